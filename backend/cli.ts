@@ -1,0 +1,2 @@
+// kelmor command line (placeholder).
+console.log('kelmor');

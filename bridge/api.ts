@@ -1,0 +1,42 @@
+// What the bridge publishes to every page as `window.Dovrel`.
+import type {
+  LanguageCode,
+  RequestArgs,
+  RequestKind,
+  RequestReply,
+} from '../main/requestChannels.js';
+
+export type NoticeHandler = (...args: unknown[]) => void;
+
+export interface DovrelController {
+  invoke<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): Promise<RequestReply<K>>;
+  send<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): void;
+  sendSync<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): RequestReply<K>;
+  on(name: string, handler: NoticeHandler): void;
+  removeListener(name: string, handler: NoticeHandler): void;
+  removeAllListeners(name: string): void;
+}
+
+export interface DovrelLogger {
+  debug(message: string): void;
+  info(message: string): void;
+  warning(message: string): void;
+  error(message: string): void;
+}
+
+export interface DovrelBridge {
+  PORT: string;
+  MAIN_LOG_PATH: string;
+  USERGUIDE_PATH: string;
+  LANGUAGE: LanguageCode;
+  logger: DovrelLogger;
+  controller: DovrelController;
+  /** Full path of a File chosen in an <input type=file> or dropped on the page; '' when unknown. */
+  getPathForFile(file: File): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    Dovrel: DovrelBridge;
+  }
+}

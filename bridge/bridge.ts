@@ -1,0 +1,2 @@
+// The bridge published to every window (placeholder).
+export {};

@@ -1,0 +1,2 @@
+// Controller entry point (placeholder until start-up lands).
+console.log('dovrel controller');

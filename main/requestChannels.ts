@@ -1,0 +1,134 @@
+// The one table of window-to-controller requests and controller-to-window notices.
+// Imported by the controller, the bridge and the pages, so the three can never drift apart.
+
+export const requestChannels = {
+  CHANGE_LANGUAGE: 'change-language',
+  CHECK_FILE_PERMISSIONS: 'check-file-permissions',
+  CHECK_STORAGE_TOKEN: 'check-storage-token',
+  DOWNLOAD_URL: 'download-url',
+  GET_CONTROLLER_PATHS: 'get-controller-paths',
+  GET_N_CPUS: 'get-n-cpus',
+  GET_SETTING: 'get-setting',
+  GET_LANGUAGE: 'get-language',
+  KELMOR_KILL: 'kelmor-kill',
+  KELMOR_READ_LOG: 'kelmor-read-log',
+  KELMOR_RUN: 'kelmor-run',
+  KELMOR_VERSION: 'kelmor-version',
+  IS_FIRST_RUN: 'is-first-run',
+  LOGGER: 'logger',
+  OPEN_EXTERNAL_URL: 'open-external-url',
+  OPEN_LOCAL_HTML: 'open-local-html',
+  SET_SETTING: 'set-setting',
+  SHOW_ITEM_IN_FOLDER: 'show-item-in-folder',
+  SHOW_OPEN_DIALOG: 'show-open-dialog',
+  SHOW_SAVE_DIALOG: 'show-save-dialog',
+} as const;
+
+export type RequestKind = (typeof requestChannels)[keyof typeof requestChannels];
+
+const requestKinds: ReadonlySet<string> = new Set(Object.values(requestChannels));
+
+export function isRequestKind(kind: unknown): kind is RequestKind {
+  return typeof kind === 'string' && requestKinds.has(kind);
+}
+
+// Per-tab notices travel as `${stem}-${tabId}`; the download status is window-wide.
+export const noticeChannels = {
+  LOGFILE_PATH: 'kelmor-logfile-path',
+  KELMOR_STDOUT: 'kelmor-stdout',
+  KELMOR_EXIT: 'kelmor-exit',
+  DOWNLOAD_STATUS: 'download-status',
+} as const;
+
+export type NoticeStem = (typeof noticeChannels)[keyof typeof noticeChannels];
+
+const noticeStems: readonly string[] = Object.values(noticeChannels);
+
+/** Substring test, not anchored: a per-tab name carries its stem anywhere. */
+export function isNoticeName(name: unknown): name is string {
+  return typeof name === 'string' && noticeStems.some((stem) => name.includes(stem));
+}
+
+export function tabNotice(stem: NoticeStem, tabId: string): string {
+  return `${stem}-${tabId}`;
+}
+
+export type LogClass =
+  'kelmor-log-error' | 'kelmor-log-primary-warning' | 'kelmor-log-primary' | '';
+
+/** A chunk of model output and its display class. */
+export type OutputNotice = [text: string, logClass: LogClass];
+
+export type DownloadStatus = [finished: number, total: number] | ['failed', 'failed'];
+
+export type LanguageCode = 'en' | 'es' | 'zh';
+
+export type ArgValue = string | number | boolean | null;
+export type ArgsDict = Record<string, ArgValue>;
+
+export interface ControllerPaths {
+  resourcesPath: string;
+  logfilePath: string;
+}
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FileFilter[];
+  properties?: Array<'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory'>;
+}
+
+export interface SaveDialogOptions {
+  title?: string;
+  defaultPath?: string;
+  buttonLabel?: string;
+  filters?: FileFilter[];
+}
+
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
+
+export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';
+
+/** Arguments and reply of every request kind. */
+export interface RequestTypes {
+  'change-language': { args: [code: LanguageCode]; reply: void };
+  'check-file-permissions': { args: [folder: string]; reply: boolean };
+  'check-storage-token': { args: []; reply: string | undefined };
+  'download-url': { args: [urls: string[], folder: string]; reply: void };
+  'get-controller-paths': { args: []; reply: ControllerPaths | undefined };
+  'get-n-cpus': { args: []; reply: number };
+  'get-setting': { args: [key: string]; reply: unknown };
+  'get-language': { args: []; reply: LanguageCode };
+  'kelmor-kill': { args: [tabId: string]; reply: void };
+  'kelmor-read-log': { args: [logfile: string, tabId: string]; reply: void };
+  'kelmor-run': {
+    args: [modelRunName: string, modelModuleName: string, args: ArgsDict, tabId: string];
+    reply: void;
+  };
+  'kelmor-version': { args: []; reply: string };
+  'is-first-run': { args: []; reply: boolean };
+  logger: { args: [level: LogLevelName, message: string]; reply: void };
+  'open-external-url': { args: [url: string]; reply: void };
+  'open-local-html': { args: [url: string]; reply: void };
+  'set-setting': { args: [key: string, value: unknown]; reply: void };
+  'show-item-in-folder': { args: [filePath: string]; reply: void };
+  'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };
+  'show-save-dialog': { args: [options: SaveDialogOptions]; reply: SaveDialogResult };
+}
+
+export type RequestArgs<K extends RequestKind> = RequestTypes[K]['args'];
+export type RequestReply<K extends RequestKind> = RequestTypes[K]['reply'];

@@ -1,0 +1,80 @@
+// Builds the application into build/ laid out as the packaged app:
+//   build/ui/, build/pages/, build/assets/   pages (Vite), served from the app's private origin
+//   build/app/main.mjs                        controller (with shell/), build/app/bridge.js the bridge
+//   build/resources/kelmor/kelmor             the backend executable (launcher + bundle)
+//   build/resources/documentation/<lang>/     the local user guide
+//   build/resources/storage_token.txt         sample-data location
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import * as esbuild from 'esbuild';
+
+const root = resolve(import.meta.dirname, '..');
+const build = join(root, 'build');
+const resources = join(build, 'resources');
+const only = process.argv[2]; // 'backend' builds just the backend
+
+function run(cmd, args) {
+  execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+}
+
+async function buildBackend() {
+  const dir = join(resources, 'kelmor');
+  mkdirSync(dir, { recursive: true });
+  await esbuild.build({
+    entryPoints: [join(root, 'backend/cli.ts')],
+    outfile: join(dir, 'kelmor.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: 'linked',
+    banner: {
+      js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
+    },
+  });
+  const launcher = join(dir, 'kelmor');
+  writeFileSync(
+    launcher,
+    `#!/bin/sh\nexec "\${KELMOR_NODE:-${process.execPath}}" "$(dirname "$0")/kelmor.mjs" "$@"\n`,
+  );
+  chmodSync(launcher, 0o755);
+}
+
+async function buildApp() {
+  await esbuild.build({
+    entryPoints: [join(root, 'main/main.ts')],
+    outfile: join(build, 'app/main.mjs'),
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: 'linked',
+  });
+  await esbuild.build({
+    entryPoints: [join(root, 'bridge/bridge.ts')],
+    outfile: join(build, 'app/bridge.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
+  });
+}
+
+if (only === 'backend') {
+  await buildBackend();
+} else {
+  run(process.execPath, [
+    join(root, 'node_modules/vite/bin/vite.js'),
+    'build',
+    '--logLevel',
+    'warn',
+  ]);
+  await buildApp();
+  await buildBackend();
+  run(process.execPath, [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    'scripts/build-resources.ts',
+  ]);
+}

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Installs everything the tests need on Debian (Chromium, Xvfb, npm packages) and runs every test.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+need=()
+command -v chromium >/dev/null || need+=(chromium)
+command -v Xvfb >/dev/null || need+=(xvfb xauth)
+command -v python3 >/dev/null || need+=(python3)
+if ((${#need[@]})); then
+  sudo_=""; [ "$(id -u)" = 0 ] || sudo_=sudo
+  $sudo_ env DEBIAN_FRONTEND=noninteractive apt-get update -qq
+  $sudo_ env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${need[@]}"
+fi
+npm ci --no-audit --no-fund
+npm test

@@ -1,0 +1,172 @@
+// The typed face of our desktop platform. The controller sees only this; everything that
+// talks to the browser lives behind it in shell/.
+import type {
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../main/requestChannels.js';
+
+export type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult };
+
+/** Origin every app page is served from, by request interception (no HTTP server). */
+export const APP_ORIGIN = 'https://dovrel.invalid';
+
+export type MenuRole =
+  | 'about'
+  | 'services'
+  | 'hide'
+  | 'hideOthers'
+  | 'unhide'
+  | 'quit'
+  | 'close'
+  | 'undo'
+  | 'redo'
+  | 'cut'
+  | 'copy'
+  | 'paste'
+  | 'pasteAndMatchStyle'
+  | 'delete'
+  | 'selectAll'
+  | 'startSpeaking'
+  | 'stopSpeaking'
+  | 'reload'
+  | 'forceReload'
+  | 'toggleDevTools'
+  | 'resetZoom'
+  | 'zoomIn'
+  | 'zoomOut'
+  | 'togglefullscreen'
+  | 'minimize'
+  | 'zoom'
+  | 'front'
+  | 'window';
+
+export type MenuItem =
+  | { type: 'separator' }
+  | { role: MenuRole; label?: string }
+  | { label: string; submenu: MenuItem[] }
+  | { label: string; click: () => void };
+
+export type MenuTemplate = MenuItem[];
+
+export interface WindowOptions {
+  width?: number;
+  height?: number;
+  minWidth?: number;
+  /** false: created hidden, shown by show() (after 'ready-to-show'). Default true. */
+  show?: boolean;
+  frame?: boolean;
+  transparent?: boolean;
+  alwaysOnTop?: boolean;
+  parent?: ShellWindow;
+  /** Minimum font size of the page, in CSS pixels. */
+  minimumFontSize?: number;
+  /** Attach the bridge with these start arguments (window.Dovrel). No bridge when absent. */
+  bridgeArgs?: string[];
+}
+
+export type WindowEvent =
+  'ready-to-show' | 'did-finish-load' | 'closed' | 'render-process-gone' | 'close';
+
+export interface CloseEvent {
+  preventDefault(): void;
+}
+
+export interface ShellWindow {
+  readonly id: number;
+  loadURL(url: string): Promise<void>;
+  show(): void;
+  maximize(): void;
+  minimize(): void;
+  isMinimized(): boolean;
+  isDestroyed(): boolean;
+  close(): void;
+  destroy(): void;
+  getBounds(): Promise<{ x: number; y: number; width: number; height: number }>;
+  setMenu(menu: MenuTemplate | null): void;
+  setContextMenu(enabled: boolean): void;
+  openDevTools(): void;
+  /** Sends a notice to the page's bridge listeners. */
+  send(name: string, ...args: unknown[]): void;
+  on(event: 'close', handler: (e: CloseEvent) => void): void;
+  on(event: 'render-process-gone', handler: (details: { reason: string }) => void): void;
+  on(event: 'ready-to-show' | 'did-finish-load' | 'closed', handler: () => void): void;
+}
+
+/** The window that made a request, handed to request handlers. */
+export interface RequestEvent {
+  sender: ShellWindow;
+}
+
+export type RequestHandler = (event: RequestEvent, ...args: never[]) => unknown;
+
+/** Requests from pages. The shell answers only kinds registered here, only from its own windows. */
+export interface ShellIpc {
+  /** ask-and-wait: the handler's result (or rejection) goes back to the page. */
+  handle(kind: string, handler: RequestHandler): void;
+  /** fire-and-forget */
+  on(kind: string, handler: RequestHandler): void;
+  /** synchronous: the handler must answer without awaiting the asking page. */
+  onSync(kind: string, handler: RequestHandler): void;
+  removeHandler(kind: string): void;
+  removeAllListeners(kind: string): void;
+}
+
+export interface MessageBoxOptions {
+  type?: 'none' | 'info' | 'error' | 'question' | 'warning';
+  title?: string;
+  message: string;
+  detail?: string;
+  buttons?: string[];
+}
+
+export interface ShellDialogs {
+  showOpenDialog(
+    parent: ShellWindow | null,
+    options?: OpenDialogOptions,
+  ): Promise<OpenDialogResult>;
+  showSaveDialog(parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
+  /** Blocks the parent window until answered; resolves with the chosen button's index. */
+  showMessageBox(
+    parent: ShellWindow | null,
+    options: MessageBoxOptions,
+  ): Promise<{ response: number }>;
+}
+
+export type AppEvent = 'ready' | 'activate' | 'before-quit' | 'window-all-closed';
+
+export interface BeforeQuitEvent {
+  preventDefault(): void;
+}
+
+export interface ShellApp {
+  /** False when running from sources in dev mode. */
+  readonly isPackaged: boolean;
+  /** Folder of the packaged resources (backend, user guide, storage token). */
+  readonly resourcesPath: string;
+  getVersion(): string;
+  getName(): string;
+  /** 'userData': per-user data folder (~/.config/Dovrel, %APPDATA%\Dovrel, ~/Library/Application Support/Dovrel). */
+  getPath(name: 'userData' | 'home' | 'temp'): string;
+  whenReady(): Promise<void>;
+  on(event: 'before-quit', handler: (e: BeforeQuitEvent) => void): void;
+  on(event: 'ready' | 'activate' | 'window-all-closed', handler: () => void): void;
+  quit(): void;
+  exit(code: number): void;
+  relaunch(): void;
+  requestSingleInstanceLock(): boolean;
+  setApplicationMenu(menu: MenuTemplate): void;
+  /** Every window uses the light colour scheme, whatever the system says. */
+  forceLightColorScheme(): void;
+}
+
+export interface Shell {
+  app: ShellApp;
+  ipc: ShellIpc;
+  dialogs: ShellDialogs;
+  createWindow(options: WindowOptions): ShellWindow;
+  /** Only http, https and mailto; anything else is refused and logged. */
+  openExternal(url: string): Promise<void>;
+  showItemInFolder(filePath: string): void;
+}

@@ -170,3 +170,18 @@ export interface Shell {
   openExternal(url: string): Promise<void>;
   showItemInFolder(filePath: string): void;
 }
+
+export interface ShellLogger {
+  debug(message: string): void;
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+/** What the controller tells the shell when it creates it (see createShell in shell/index.ts). */
+export interface ShellConfig {
+  /** Product name: names the per-user data folder and the windows. */
+  name: string;
+  version: string;
+  logger: ShellLogger;
+}

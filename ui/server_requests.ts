@@ -1,0 +1,161 @@
+// The main window's requests to the backend server. Failures are logged and turned into the
+// neutral value each caller expects, except for reading a parameter file, whose caller tells
+// the user.
+import type { ArgsDict, ArgValue } from '../main/requestChannels.js';
+
+const HOSTNAME = 'http://127.0.0.1';
+const PREFIX = 'api';
+
+/** One entry of the backend's model list, keyed by display name. */
+export interface KelmorModelEntry {
+  model_name: string;
+  [field: string]: unknown;
+}
+
+export type KelmorModelList = Record<string, KelmorModelEntry>;
+
+export interface ArgSpec {
+  name: string;
+  type: string;
+  required?: boolean | string;
+  units?: string;
+  about?: string;
+  options?: string[] | Record<string, { display_name: string }>;
+  [field: string]: unknown;
+}
+
+export interface ModelSpec {
+  args: Record<string, ArgSpec>;
+  pyname: string;
+  userguide: string;
+  [field: string]: unknown;
+}
+
+/** Pairs of the argument keys a message applies to and the message. */
+export type ValidationResult = Array<[keys: string[], message: string]>;
+
+export interface DatastackFromFile {
+  module_name: string;
+  model_run_name: string;
+  model_human_name: string;
+  args: Record<string, ArgValue>;
+}
+
+function endpoint(name: string, withLanguage = false): string {
+  const query = withLanguage ? `?language=${window.Dovrel.LANGUAGE}` : '';
+  return `${HOSTNAME}:${window.Dovrel.PORT}/${PREFIX}/${name}${query}`;
+}
+
+function postJSON(url: string, body: unknown): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+function logFailure(error: unknown): void {
+  window.Dovrel.logger.error(
+    error instanceof Error ? (error.stack ?? error.message) : String(error),
+  );
+}
+
+/** Runs a JSON request; on any failure logs it and yields `fallback`. */
+async function jsonOr<T, F>(request: () => Promise<Response>, fallback: F): Promise<T | F> {
+  try {
+    const response = await request();
+    return (await response.json()) as T;
+  } catch (error) {
+    logFailure(error);
+    return fallback;
+  }
+}
+
+/** `args` travels as JSON text inside the JSON body. */
+function withArgsText<P extends { args: ArgsDict }>(
+  payload: P,
+): Omit<P, 'args'> & { args: string } {
+  return { ...payload, args: JSON.stringify(payload.args) };
+}
+
+/** Runs a request whose reply text is a message for the user. */
+async function textMessage(request: () => Promise<Response>): Promise<string | undefined> {
+  try {
+    const response = await request();
+    const text = await response.text();
+    window.Dovrel.logger.debug(text);
+    return text;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+export function getKelmorModelNames(): Promise<KelmorModelList | undefined> {
+  return jsonOr<KelmorModelList, undefined>(() => fetch(endpoint('models', true)), undefined);
+}
+
+/** The body is the run name as a bare JSON string, not a record. */
+export function getSpec(modelName: string): Promise<ModelSpec | undefined> {
+  return jsonOr<ModelSpec, undefined>(
+    () => postJSON(endpoint('getspec', true), modelName),
+    undefined,
+  );
+}
+
+/** A failed validation counts as having no messages. */
+export function fetchValidation(modelModule: string, args: ArgsDict): Promise<ValidationResult> {
+  return jsonOr<ValidationResult, ValidationResult>(
+    () =>
+      postJSON(endpoint('validate', true), {
+        model_module: modelModule,
+        args: JSON.stringify(args),
+      }),
+    [],
+  );
+}
+
+/** Not caught: the caller shows the user that the file could not be read. */
+export async function fetchDatastackFromFile(payload: {
+  filepath: string;
+  extractPath?: string;
+}): Promise<DatastackFromFile> {
+  const response = await postJSON(endpoint('post_datastack_file'), payload);
+  return (await response.json()) as DatastackFromFile;
+}
+
+export function getVectorColumnNames(vectorPath: string): Promise<string[] | undefined> {
+  return jsonOr<string[], undefined>(
+    () => postJSON(endpoint('colnames'), { vector_path: vectorPath }),
+    undefined,
+  );
+}
+
+export function saveToPython(payload: {
+  filepath: string;
+  modelname: string;
+  args: ArgsDict;
+}): Promise<string | undefined> {
+  return textMessage(() => postJSON(endpoint('save_to_python'), withArgsText(payload)));
+}
+
+export function archiveDatastack(payload: {
+  filepath: string;
+  moduleName: string;
+  args: ArgsDict;
+}): Promise<string | undefined> {
+  return textMessage(() => postJSON(endpoint('build_datastack_archive'), withArgsText(payload)));
+}
+
+export function writeParametersToFile(payload: {
+  filepath: string;
+  moduleName: string;
+  relativePaths: boolean;
+  args: ArgsDict;
+}): Promise<string | undefined> {
+  return textMessage(() => postJSON(endpoint('write_parameter_set_file'), withArgsText(payload)));
+}
+
+export function getSupportedLanguages(): Promise<Record<string, string> | undefined> {
+  return jsonOr<Record<string, string>, undefined>(() => fetch(endpoint('languages')), undefined);
+}

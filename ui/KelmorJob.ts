@@ -1,0 +1,105 @@
+// The job record of one open model, and the store of recent runs in the window's own storage.
+import localforage from 'localforage';
+import type { ArgValue } from '../main/requestChannels.js';
+
+export type JobStatus = 'running' | 'error' | 'success' | 'canceled';
+
+export interface JobFields {
+  modelRunName: string;
+  modelHumanName: string;
+  argsValues?: Record<string, ArgValue>;
+  logfile?: string;
+  status?: JobStatus;
+}
+
+/** A job as stored and as the tabs hold it: a plain record. */
+export interface JobRecord extends JobFields {
+  hash: string | null;
+  humanTime?: string;
+}
+
+export const HASH_ARRAY_KEY = 'jobHashes';
+export const MAX_CACHED_JOBS = 30;
+
+const store = localforage.createInstance({ name: 'KelmorJobs' });
+
+/** One unsigned 32-bit value from the strong random source, as decimal text. */
+export function randomUint32Text(): string {
+  return String(crypto.getRandomValues(new Uint32Array(1))[0]);
+}
+
+/** UTC calendar date, then local wall-clock time: "yyyy-mm-dd hh:mm:ss". */
+export function formatHumanTime(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${date.toISOString().slice(0, 10)} ${time}`;
+}
+
+export default class KelmorJob implements JobRecord {
+  modelRunName: string;
+  modelHumanName: string;
+  argsValues?: Record<string, ArgValue>;
+  logfile?: string;
+  status?: JobStatus;
+  hash: string | null = null;
+  humanTime?: string;
+
+  constructor({ modelRunName, modelHumanName, argsValues, logfile, status }: JobFields) {
+    if (!modelRunName || !modelHumanName) {
+      throw new Error(
+        'Cannot create instance of KelmorJob without modelRunName and modelHumanName properties',
+      );
+    }
+    this.modelRunName = modelRunName;
+    this.modelHumanName = modelHumanName;
+    this.argsValues = argsValues;
+    this.logfile = logfile;
+    this.status = status;
+  }
+
+  // Saves read, change and write back the key list, so they run strictly one after another.
+  private static saveQueue: Promise<unknown> = Promise.resolve();
+
+  static async initDB(): Promise<void> {
+    if ((await store.getItem(HASH_ARRAY_KEY)) === null) {
+      await store.setItem(HASH_ARRAY_KEY, []);
+    }
+  }
+
+  static async getJobStore(): Promise<JobRecord[]> {
+    const hashes = (await store.getItem<string[]>(HASH_ARRAY_KEY)) ?? [];
+    const jobs = await Promise.all(hashes.map((hash) => store.getItem<JobRecord>(hash)));
+    return jobs.filter((job): job is JobRecord => job !== null);
+  }
+
+  static saveJob(job: JobRecord): Promise<JobRecord[]> {
+    const saved = KelmorJob.saveQueue.then(() => KelmorJob.writeJob(job));
+    KelmorJob.saveQueue = saved.catch(() => undefined);
+    return saved;
+  }
+
+  private static async writeJob(job: JobRecord): Promise<JobRecord[]> {
+    job.hash = randomUint32Text();
+    job.humanTime = formatHumanTime(new Date());
+    let hashes = await store.getItem<string[]>(HASH_ARRAY_KEY);
+    if (hashes === null) {
+      await KelmorJob.initDB();
+      hashes = (await store.getItem<string[]>(HASH_ARRAY_KEY)) ?? [];
+    }
+    hashes.unshift(job.hash);
+    if (hashes.length > MAX_CACHED_JOBS) {
+      const oldest = hashes.pop() as string;
+      await store.removeItem(oldest);
+    }
+    // A plain record, so that what is stored is exactly the job's fields.
+    await store.setItem(job.hash, { ...job });
+    await store.setItem(HASH_ARRAY_KEY, hashes);
+    return KelmorJob.getJobStore();
+  }
+
+  static async clearStore(): Promise<JobRecord[]> {
+    await KelmorJob.saveQueue;
+    await store.clear();
+    return KelmorJob.getJobStore();
+  }
+}

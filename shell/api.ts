@@ -184,4 +184,8 @@ export interface ShellConfig {
   name: string;
   version: string;
   logger: ShellLogger;
+  /** Browser to run the windows in (a setting may name one); DOVREL_BROWSER wins over it. */
+  browserPath?: string;
+  /** Further origins pages may fetch from besides the app and the backend (e.g. the sample-data store). */
+  connectSources?: string[];
 }

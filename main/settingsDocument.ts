@@ -1,0 +1,122 @@
+// The settings document on disk: defaults, schema, load with repair, atomic writes.
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { Ajv, type ErrorObject } from 'ajv';
+import { getLogger } from './logger.js';
+
+const logger = getLogger('settingsStore');
+
+export type Settings = Record<string, unknown>;
+
+const LOGGING_LEVELS = ['CRITICAL', 'ERROR', 'WARNING', 'INFO', 'DEBUG'];
+
+export const defaults = {
+  language: 'en',
+  nWorkers: -1,
+  loggingLevel: 'INFO',
+  taskgraphLoggingLevel: 'INFO',
+} as const satisfies Settings;
+
+export const schema = {
+  type: 'object',
+  properties: {
+    nWorkers: { type: 'number' },
+    loggingLevel: { enum: LOGGING_LEVELS },
+    taskgraphLoggingLevel: { enum: LOGGING_LEVELS },
+    language: { enum: ['en', 'es', 'zh'] },
+  },
+  required: ['language', 'nWorkers', 'loggingLevel', 'taskgraphLoggingLevel'],
+  additionalProperties: true,
+};
+
+const validate = new Ajv({ allErrors: true }).compile(schema);
+
+export interface SettingsStore {
+  get(key: string): unknown;
+  /** Stores the value and writes the document before returning. */
+  set(key: string, value: unknown): void;
+  /** Back to the defaults: the named keys, or the whole document. */
+  reset(...keys: string[]): void;
+  readonly store: Readonly<Settings>;
+}
+
+const isObject = (value: unknown): value is Settings =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// An unreadable file is kept beside the new one, so the user's old settings are not destroyed.
+function readDocument(filePath: string): unknown {
+  if (!existsSync(filePath)) return {};
+  const text = readFileSync(filePath, 'utf8');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const aside = `${filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    renameSync(filePath, aside);
+    logger.warn(
+      `settings file could not be parsed (${(error as Error).message}); kept as ${aside}`,
+    );
+    return {};
+  }
+}
+
+// Temp file + rename: a crash leaves the old document or the new one, never half of one.
+function writeDocument(filePath: string, document: Settings): void {
+  mkdirSync(dirname(filePath), { recursive: true });
+  const temp = `${filePath}.${process.pid}.tmp`;
+  writeFileSync(temp, `${JSON.stringify(document, null, '\t')}\n`);
+  renameSync(temp, filePath);
+}
+
+function violatedProperty(error: ErrorObject): string | undefined {
+  if (error.keyword === 'required')
+    return (error.params as { missingProperty: string }).missingProperty;
+  const match = /^\/([^/]+)/.exec(error.instancePath);
+  return match ? match[1].replace(/~1/g, '/').replace(/~0/g, '~') : undefined;
+}
+
+/** Repairs the document in the order the validator reports its violations. */
+export function repair(document: unknown, defaultValues: Settings): Settings {
+  if (validate(document)) return document as Settings;
+  let repaired: Settings = isObject(document) ? { ...document } : { ...defaultValues };
+  for (const error of validate.errors ?? []) {
+    logger.debug(JSON.stringify(error));
+    const property = violatedProperty(error);
+    if (property === undefined) {
+      repaired = { ...defaultValues };
+      continue;
+    }
+    logger.debug(`resetting value for setting ${property}`);
+    repaired[property] = defaultValues[property];
+  }
+  return repaired;
+}
+
+/** Opens the settings file with the given defaults, validated and repaired. */
+export function initStore(defaultValues: Settings, filePath: string): SettingsStore {
+  const loaded = readDocument(filePath);
+  let document = repair(isObject(loaded) ? { ...defaultValues, ...loaded } : loaded, defaultValues);
+  try {
+    writeDocument(filePath, document);
+  } catch (error) {
+    // The app still runs on the repaired document; later sets will report the same failure.
+    logger.error(error);
+  }
+  return {
+    get: (key) => document[key],
+    set(key, value) {
+      document = { ...document, [key]: value };
+      writeDocument(filePath, document);
+    },
+    reset(...keys) {
+      const next = keys.length === 0 ? {} : { ...document };
+      for (const key of keys.length === 0 ? Object.keys(defaultValues) : keys) {
+        next[key] = defaultValues[key];
+      }
+      document = next;
+      writeDocument(filePath, document);
+    },
+    get store() {
+      return document;
+    },
+  };
+}

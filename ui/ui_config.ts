@@ -1,5 +1,13 @@
 // The layout table: which arguments each model's form shows, in which groups, and the rules
 // that enable inputs or fill dropdowns from other inputs.
+import {
+  type ArgsEnabled,
+  type ArgsValues,
+  isNotSufficient,
+  isSufficient,
+  type RuleState,
+} from './argsValues';
+import { getVectorColumnNames } from './server_requests';
 
 /**
  * Enabled when every condition given holds: `sufficient` is enabled and filled,
@@ -11,7 +19,7 @@ export interface EnablingRule {
   option?: { key: string; value: string };
 }
 
-/** The dropdown's choices are the column names of the vector at `columnsOf`. */
+/** The dropdown's choices are the column names of the vector whose path is at `columnsOf`. */
 export interface OptionsRule {
   columnsOf: string;
 }
@@ -24,4 +32,85 @@ export interface UISpecEntry {
   hidden?: string[];
 }
 
-export const UI_SPEC: Record<string, UISpecEntry> = {};
+/** The argument keys a rule consults. */
+export function ruleKeys(rule: EnablingRule): string[] {
+  return [rule.sufficient, rule.notSufficient, rule.option?.key].filter(
+    (key): key is string => key !== undefined,
+  );
+}
+
+export function isEnabled(rule: EnablingRule, state: RuleState): boolean {
+  return (
+    (rule.sufficient === undefined || isSufficient(rule.sufficient, state)) &&
+    (rule.notSufficient === undefined || isNotSufficient(rule.notSufficient, state)) &&
+    (rule.option === undefined || state.argsValues[rule.option.key]?.value === rule.option.value)
+  );
+}
+
+/** Runs the enabling rules in order, each result stored before the next rule reads it. */
+export function evaluateEnablingRules(
+  uiSpec: UISpecEntry,
+  argsValues: ArgsValues,
+  argsEnabled: ArgsEnabled,
+): ArgsEnabled {
+  const next = { ...argsEnabled };
+  for (const [argkey, rule] of Object.entries(uiSpec.enabledFunctions ?? {})) {
+    next[argkey] = isEnabled(rule, { argsValues, argsEnabled: next });
+  }
+  return next;
+}
+
+/** Asks the backend for the vector's columns, whatever the path's state; undefined on failure. */
+export function evaluateOptionsRule(
+  rule: OptionsRule,
+  argsValues: ArgsValues,
+): Promise<string[] | undefined> {
+  return getVectorColumnNames(String(argsValues[rule.columnsOf]?.value ?? ''));
+}
+
+const FIRST_GROUP = ['workspace_dir', 'results_suffix'];
+
+export const UI_SPEC: Record<string, UISpecEntry> = {
+  carbon_stock: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_cur_path', 'carbon_pools_path'],
+      ['calc_future', 'lulc_fut_path'],
+      ['do_valuation', 'price_per_metric_ton_of_c', 'discount_rate', 'rate_change'],
+    ],
+    enabledFunctions: {
+      lulc_fut_path: { sufficient: 'calc_future' },
+      do_valuation: { sufficient: 'calc_future' },
+      price_per_metric_ton_of_c: { sufficient: 'do_valuation' },
+      discount_rate: { sufficient: 'do_valuation' },
+      rate_change: { sufficient: 'do_valuation' },
+    },
+  },
+  flow_routing: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'flow_dir_algorithm'],
+      ['calculate_streams', 'threshold_flow_accumulation'],
+    ],
+    enabledFunctions: {
+      threshold_flow_accumulation: {
+        sufficient: 'calculate_streams',
+        option: { key: 'flow_dir_algorithm', value: 'D8' },
+      },
+    },
+  },
+  green_space_access: {
+    order: [
+      FIRST_GROUP,
+      ['population_raster_path', 'parks_vector_path'],
+      ['search_radius', 'decay_function'],
+      ['groups_vector_path', 'group_field'],
+    ],
+    enabledFunctions: {
+      group_field: { sufficient: 'groups_vector_path' },
+    },
+    dropdownFunctions: {
+      group_field: { columnsOf: 'groups_vector_path' },
+    },
+  },
+};

@@ -1,9 +1,34 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Alert from 'react-bootstrap/Alert';
 import Button from 'react-bootstrap/Button';
+import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
+import Spinner from 'react-bootstrap/Spinner';
+import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
-import type { ArgsDict } from '../../../main/requestChannels';
-import type { ArgSpec } from '../../server_requests';
-import type { UISpecEntry } from '../../ui_config';
+import { MdFolderOpen } from 'react-icons/md';
+import type { ArgsDict, ArgValue } from '../../../main/requestChannels';
+import { requestChannels } from '../../../main/requestChannels';
+import {
+  type ArgsDropdownOptions,
+  type ArgsEnabled,
+  type ArgsValues,
+  argsDictFromObject,
+  initializeArgValues,
+} from '../../argsValues';
+import {
+  type ArgSpec,
+  archiveDatastack,
+  fetchValidation,
+  saveToPython,
+  writeParametersToFile,
+} from '../../server_requests';
+import { evaluateEnablingRules, evaluateOptionsRule, type UISpecEntry } from '../../ui_config';
+import { ArgsForm, type ArgsValidation } from '../ArgsForm';
+import { Expire } from '../Expire';
 import { Portal } from '../Portal';
+import { SaveAsModal } from '../SaveAsModal';
+import { readDatastack } from './readDatastack';
+import { drawAlertKey, validationFromResults } from './validation';
 
 export interface SetupTabProps {
   pyModuleName: string;
@@ -19,14 +44,278 @@ export interface SetupTabProps {
   switchTabs: (key: 'setup' | 'log') => void;
 }
 
-export function SetupTab({ sidebarFooterElementId, executeClicked }: SetupTabProps) {
+const VALIDATION_DELAY_MS = 200;
+const ARCHIVING = 'archiving...';
+const ARCHIVING_ALERT_MS = 10_000_000;
+const SAVE_ALERT_MS = 2000;
+
+interface FormState {
+  argsValues: ArgsValues;
+  argsEnabled: ArgsEnabled;
+  argsDropdownOptions: ArgsDropdownOptions;
+  argsValidation: ArgsValidation;
+}
+
+/** The "Setup" pane of a model tab: the form state, validation, loading and saving. */
+export function SetupTab(props: SetupTabProps) {
   const { t } = useTranslation();
+  const { pyModuleName, modelName, argsSpec, uiSpec, executeClicked } = props;
+
+  const [form, setFormState] = useState<FormState | null>(null);
+  const [argsValid, setArgsValid] = useState(false);
+  const [saveAlerts, setSaveAlerts] = useState<Record<string, string | undefined>>({});
+  const [scrollEventCount, setScrollEventCount] = useState(0);
+
+  // Timers and replies read the state as it is when they fire, not as it was when scheduled.
+  const formRef = useRef<FormState | null>(null);
+  const mounted = useRef(false);
+  const validationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const saveAlertsRef = useRef<Record<string, string | undefined>>({});
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const setForm = useCallback((update: (current: FormState) => FormState) => {
+    if (!formRef.current) return;
+    formRef.current = update(formRef.current);
+    setFormState(formRef.current);
+  }, []);
+
+  const kelmorValidate = useCallback(async () => {
+    if (!formRef.current) return;
+    const results = await fetchValidation(
+      propsRef.current.pyModuleName,
+      argsDictFromObject(formRef.current.argsValues),
+    );
+    if (!mounted.current) return;
+    const argsValidation = validationFromResults(propsRef.current.argsSpec, results);
+    const valid = results.length === 0;
+    setForm((current) => ({ ...current, argsValidation }));
+    setArgsValid(valid);
+  }, [setForm]);
+
+  const debouncedValidate = useCallback(() => {
+    clearTimeout(validationTimer.current);
+    validationTimer.current = setTimeout(kelmorValidate, VALIDATION_DELAY_MS);
+  }, [kelmorValidate]);
+
+  const callUISpecFunctions = useCallback(() => {
+    const { uiSpec: spec } = propsRef.current;
+    if (spec.enabledFunctions) {
+      setForm((current) => ({
+        ...current,
+        argsEnabled: evaluateEnablingRules(spec, current.argsValues, current.argsEnabled),
+      }));
+    }
+    const optionsRules = Object.entries(spec.dropdownFunctions ?? {});
+    if (optionsRules.length === 0 || !formRef.current) return;
+    const { argsValues } = formRef.current;
+    Promise.all(optionsRules.map(([, rule]) => evaluateOptionsRule(rule, argsValues))).then(
+      (replies) => {
+        if (!mounted.current) return;
+        setForm((current) => {
+          const argsDropdownOptions = { ...current.argsDropdownOptions };
+          optionsRules.forEach(([argkey], i) => {
+            // A failed request leaves the dropdown with no choices.
+            argsDropdownOptions[argkey] = replies[i];
+          });
+          return { ...current, argsDropdownOptions };
+        });
+      },
+    );
+  }, [setForm]);
+
+  const batchUpdateArgs = useCallback(
+    (argsDict: Record<string, ArgValue>) => {
+      const { argsSpec: spec, uiSpec: layout } = propsRef.current;
+      setForm((current) => ({ ...current, ...initializeArgValues(spec, layout, argsDict) }));
+      kelmorValidate();
+      callUISpecFunctions();
+    },
+    [setForm, kelmorValidate, callUISpecFunctions],
+  );
+
+  // Start: computed once; later changes of the initial values are ignored.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per tab
+  useEffect(() => {
+    mounted.current = true;
+    const { argsValues, argsDropdownOptions } = initializeArgValues(
+      argsSpec,
+      uiSpec,
+      props.argsInitValues ?? {},
+    );
+    const argsValidation: ArgsValidation = {};
+    for (const argkey of Object.keys(argsSpec)) argsValidation[argkey] = {};
+    const argsEnabled: ArgsEnabled = {};
+    for (const argkey of uiSpec.order.flat()) argsEnabled[argkey] = true;
+    formRef.current = { argsValues, argsEnabled, argsDropdownOptions, argsValidation };
+    setFormState(formRef.current);
+    kelmorValidate();
+    callUISpecFunctions();
+    return () => {
+      mounted.current = false;
+      clearTimeout(validationTimer.current);
+    };
+  }, []);
+
+  const updateArgValues = useCallback(
+    (argkey: string, value: ArgValue) => {
+      setForm((current) => ({
+        ...current,
+        argsValues: { ...current.argsValues, [argkey]: { ...current.argsValues[argkey], value } },
+      }));
+      debouncedValidate();
+      callUISpecFunctions();
+    },
+    [setForm, debouncedValidate, callUISpecFunctions],
+  );
+
+  const updateArgTouched = useCallback(
+    (argkey: string) => {
+      if (formRef.current?.argsValues[argkey]?.touched !== false) return;
+      setForm((current) => ({
+        ...current,
+        argsValues: {
+          ...current.argsValues,
+          [argkey]: { ...current.argsValues[argkey], touched: true },
+        },
+      }));
+    },
+    [setForm],
+  );
+
+  const triggerScrollEvent = useCallback(() => setScrollEventCount((count) => count + 1), []);
+
+  const loadParametersFromFile = useCallback(
+    async (filepath: string) => {
+      const datastack = await readDatastack(filepath, t);
+      if (!datastack || !mounted.current) return;
+      if (datastack.module_name === propsRef.current.pyModuleName) {
+        batchUpdateArgs(datastack.args);
+        propsRef.current.switchTabs('setup');
+        triggerScrollEvent();
+      } else {
+        window.alert(
+          t('Datastack/Logfile for {{modelName}} does not match this model.', {
+            modelName: datastack.model_human_name,
+          }),
+        );
+      }
+    },
+    [t, batchUpdateArgs, triggerScrollEvent],
+  );
+
+  const browseForDatastack = async () => {
+    const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_OPEN_DIALOG);
+    if (reply && !reply.canceled && reply.filePaths.length > 0) {
+      loadParametersFromFile(reply.filePaths[0]);
+    }
+  };
+
+  /** Adds or replaces the alert under `key` (a fresh one by default); returns the key. */
+  const setSaveAlert = (
+    message: string | undefined,
+    key = drawAlertKey(saveAlertsRef.current),
+  ): string => {
+    if (mounted.current) {
+      saveAlertsRef.current = { ...saveAlertsRef.current, [key]: message };
+      setSaveAlerts(saveAlertsRef.current);
+    }
+    return key;
+  };
+
+  const currentArgs = () => argsDictFromObject(formRef.current?.argsValues ?? {});
+
+  const saveJsonFile = async (datastackPath: string, relativePaths: boolean) => {
+    setSaveAlert(
+      await writeParametersToFile({
+        filepath: datastackPath,
+        moduleName: pyModuleName,
+        relativePaths,
+        args: currentArgs(),
+      }),
+    );
+  };
+
+  const saveDatastack = async (datastackPath: string) => {
+    const key = setSaveAlert(ARCHIVING);
+    const reply = await archiveDatastack({
+      filepath: datastackPath,
+      moduleName: pyModuleName,
+      args: currentArgs(),
+    });
+    setSaveAlert(reply, key);
+  };
+
+  const savePythonScript = async (filepath: string) => {
+    setSaveAlert(await saveToPython({ filepath, modelname: modelName, args: currentArgs() }));
+  };
+
+  const wrapKelmorExecute = () => props.kelmorExecute(currentArgs());
+
+  if (!form) return <div>{t('No args to see here')}</div>;
+
   return (
     <>
-      <p>{t('No args to see here')}</p>
-      <Portal elId={sidebarFooterElementId}>
-        <Button size="lg" className="w-100" variant="primary" disabled>
-          {t('Run')}
+      <ArgsForm
+        argsOrder={uiSpec.order}
+        argsSpec={argsSpec}
+        argsValues={form.argsValues}
+        argsEnabled={form.argsEnabled}
+        argsDropdownOptions={form.argsDropdownOptions}
+        argsValidation={form.argsValidation}
+        userguide={props.userguide}
+        scrollEventCount={scrollEventCount}
+        updateArgValues={updateArgValues}
+        updateArgTouched={updateArgTouched}
+        loadParametersFromFile={loadParametersFromFile}
+        triggerScrollEvent={triggerScrollEvent}
+      />
+      <Portal elId={props.sidebarSetupElementId}>
+        <OverlayTrigger
+          placement="right"
+          delay={{ show: 250, hide: 400 }}
+          overlay={
+            <Tooltip>{t('Browse to a datastack (.json, .tgz) or Kelmor logfile (.txt)')}</Tooltip>
+          }
+        >
+          <Button variant="link" onClick={browseForDatastack}>
+            <MdFolderOpen className="me-1" />
+            {t('Load parameters from file')}
+          </Button>
+        </OverlayTrigger>
+        <SaveAsModal
+          modelName={modelName}
+          saveJsonFile={saveJsonFile}
+          saveDatastack={saveDatastack}
+          savePythonScript={savePythonScript}
+        />
+        {Object.entries(saveAlerts).map(
+          ([key, message]) =>
+            message && (
+              <Expire key={key} delay={message === ARCHIVING ? ARCHIVING_ALERT_MS : SAVE_ALERT_MS}>
+                <Alert className="save-alert" variant="success">
+                  {message}
+                </Alert>
+              </Expire>
+            ),
+        )}
+      </Portal>
+      <Portal elId={props.sidebarFooterElementId}>
+        <Button
+          size="lg"
+          className="w-100"
+          variant="primary"
+          disabled={!argsValid || executeClicked}
+          onClick={wrapKelmorExecute}
+        >
+          {executeClicked ? (
+            <>
+              {t('Running')}
+              <Spinner animation="border" size="sm" className="ms-2" role="status" />
+            </>
+          ) : (
+            t('Run')
+          )}
         </Button>
       </Portal>
     </>

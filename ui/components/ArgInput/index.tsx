@@ -1,0 +1,235 @@
+import { type DragEvent, useEffect, useRef, useState } from 'react';
+import Button from 'react-bootstrap/Button';
+import Col from 'react-bootstrap/Col';
+import Form from 'react-bootstrap/Form';
+import InputGroup from 'react-bootstrap/InputGroup';
+import Row from 'react-bootstrap/Row';
+import { useTranslation } from 'react-i18next';
+import { MdFolderOpen } from 'react-icons/md';
+import type { ArgValue } from '../../../main/requestChannels';
+import { requestChannels } from '../../../main/requestChannels';
+import { type DropdownOptions, isFilled } from '../../argsValues';
+import type { ArgSpec } from '../../server_requests';
+import { AboutModal } from './AboutModal';
+import { setDropEffect, singleDroppedPath } from './dropFile';
+import { Feedback } from './Feedback';
+import { FormLabel } from './FormLabel';
+import { isSpatialOverlapMessage, spatialOverlapBox } from './feedback';
+
+export interface ArgInputProps {
+  argkey: string;
+  argSpec: ArgSpec;
+  userguide: string;
+  enabled: boolean;
+  value: ArgValue | undefined;
+  touched: boolean;
+  isValid: boolean | undefined;
+  validationMessage: string;
+  dropdownOptions: DropdownOptions | undefined;
+  scrollEventCount: number;
+  updateArgValues: (argkey: string, value: ArgValue) => void;
+  updateArgTouched: (argkey: string) => void;
+  triggerScrollEvent: () => void;
+}
+
+const BROWSABLE_TYPES = new Set(['csv', 'vector', 'raster', 'directory', 'file']);
+
+const PLACEHOLDERS: Record<string, string> = {
+  freestyle_string: 'text',
+  percent: 'percent: a number from 0 - 100',
+  ratio: 'ratio: a decimal from 0 - 1',
+};
+
+/** [key, label] of each choice: a list's texts are both, a map's keys carry display names. */
+function dropdownChoices(options: DropdownOptions | undefined): Array<[string, string]> {
+  if (!options) return [];
+  if (Array.isArray(options)) return options.map((option) => [option, option]);
+  return Object.entries(options).map(([key, { display_name }]) => [key, display_name]);
+}
+
+function Dropdown({
+  argkey,
+  enabled,
+  value,
+  options,
+  updateArgValues,
+}: Pick<ArgInputProps, 'argkey' | 'enabled' | 'value' | 'updateArgValues'> & {
+  options: DropdownOptions | undefined;
+}) {
+  const choices = dropdownChoices(options);
+  // A value that is not among the choices shows the first choice, as the browser would.
+  const shown = choices.some(([key]) => key === value) ? String(value) : (choices[0]?.[0] ?? '');
+  return (
+    <Form.Select
+      id={argkey}
+      name={argkey}
+      value={shown}
+      disabled={!enabled}
+      onChange={(event) => updateArgValues(argkey, event.currentTarget.value)}
+      onFocus={(event) => updateArgValues(argkey, event.currentTarget.value)}
+    >
+      {choices.map(([key, label]) => (
+        <option key={key} value={key}>
+          {label}
+        </option>
+      ))}
+    </Form.Select>
+  );
+}
+
+function BrowseButton({
+  argkey,
+  argSpec,
+  enabled,
+  updateArgValues,
+  triggerScrollEvent,
+}: Pick<
+  ArgInputProps,
+  'argkey' | 'argSpec' | 'enabled' | 'updateArgValues' | 'triggerScrollEvent'
+>) {
+  const browse = async () => {
+    const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_OPEN_DIALOG, {
+      properties: [argSpec.type === 'directory' ? 'openDirectory' : 'openFile'],
+    });
+    const chosen = reply?.filePaths?.[0];
+    if (chosen) {
+      updateArgValues(argkey, chosen);
+      triggerScrollEvent();
+    }
+  };
+  return (
+    <Button
+      variant="outline-secondary"
+      aria-label={`browse for ${argSpec.name}`}
+      disabled={!enabled}
+      onClick={browse}
+    >
+      <MdFolderOpen />
+    </Button>
+  );
+}
+
+function TextBox(props: ArgInputProps & { message: string }) {
+  const { t } = useTranslation();
+  const { argkey, argSpec, enabled, value, touched, isValid, message, scrollEventCount } = props;
+  const { updateArgValues, updateArgTouched, triggerScrollEvent } = props;
+  const ref = useRef<HTMLInputElement>(null);
+  const [dragging, setDragging] = useState(false);
+
+  // Keep the end of a long path (the file name) in view.
+  const scrollToEnd = () => {
+    if (ref.current) ref.current.scrollLeft = ref.current.scrollWidth;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: scrolls when these change
+  useEffect(scrollToEnd, [value, scrollEventCount]);
+
+  // The text box's drags never reach the form: a drop here fills this box only.
+  const onDrag = (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setDropEffect(event, enabled ? 'copy' : 'none');
+  };
+  const onDragEnter = (event: DragEvent) => {
+    onDrag(event);
+    if (enabled) setDragging(true);
+  };
+  const onDragLeave = (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setDropEffect(event, 'copy');
+    setDragging(false);
+  };
+  const onDrop = async (event: DragEvent) => {
+    event.preventDefault();
+    event.stopPropagation();
+    setDragging(false);
+    if (!enabled) return;
+    const path = await singleDroppedPath(event, t('Only drop one file at a time.'));
+    if (path) updateArgValues(argkey, path);
+    ref.current?.focus();
+    triggerScrollEvent();
+  };
+
+  return (
+    <Form.Control
+      ref={ref}
+      id={argkey}
+      name={argkey}
+      type="text"
+      className={dragging ? 'input-dragging' : undefined}
+      value={isFilled(value) ? String(value) : ''}
+      placeholder={t(PLACEHOLDERS[argSpec.type] ?? argSpec.type)}
+      disabled={!enabled}
+      isValid={enabled && touched && isValid === true}
+      isInvalid={enabled && message !== ''}
+      onChange={(event) => updateArgValues(argkey, event.currentTarget.value)}
+      onFocus={() => updateArgTouched(argkey)}
+      onBlur={scrollToEnd}
+      onDragEnter={onDragEnter}
+      onDragOver={onDrag}
+      onDragLeave={onDragLeave}
+      onDrop={onDrop}
+    />
+  );
+}
+
+function Control(props: ArgInputProps & { message: string }) {
+  const { argkey, argSpec, enabled, value, updateArgValues } = props;
+  if (argSpec.type === 'boolean') {
+    return (
+      <Form.Check
+        type="switch"
+        id={argkey}
+        name={argkey}
+        checked={isFilled(value)}
+        disabled={!enabled}
+        onChange={() => updateArgValues(argkey, !value)}
+      />
+    );
+  }
+  if (argSpec.type === 'option_string') {
+    return (
+      <Dropdown
+        argkey={argkey}
+        enabled={enabled}
+        value={value}
+        options={props.dropdownOptions}
+        updateArgValues={updateArgValues}
+      />
+    );
+  }
+  return (
+    <>
+      <TextBox {...props} />
+      {BROWSABLE_TYPES.has(argSpec.type) && <BrowseButton {...props} />}
+    </>
+  );
+}
+
+/** One labelled input row of the form. */
+export function ArgInput(props: ArgInputProps) {
+  const { t } = useTranslation();
+  const { argkey, argSpec, userguide, enabled, value, touched, validationMessage } = props;
+  const message = isSpatialOverlapMessage(validationMessage)
+    ? `${t('Not all of the spatial layers overlap each other. Bounding box:')}\n${spatialOverlapBox(
+        validationMessage,
+        String(value ?? ''),
+      )}`
+    : validationMessage;
+  return (
+    <Form.Group as={Row} className={`mb-3 arg-row${enabled ? '' : ' arg-disable'}`}>
+      <FormLabel argkey={argkey} argSpec={argSpec} />
+      <Col>
+        <InputGroup>
+          <AboutModal argkey={argkey} argSpec={argSpec} userguide={userguide} />
+          <Control {...props} message={message} />
+        </InputGroup>
+        {message !== '' && touched && argSpec.type !== 'boolean' && (
+          <Feedback argkey={argkey} argtype={argSpec.type} message={message} />
+        )}
+      </Col>
+    </Form.Group>
+  );
+}
+
+export default ArgInput;

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import Button from 'react-bootstrap/Button';
+import Form from 'react-bootstrap/Form';
+import Modal from 'react-bootstrap/Modal';
+import { useTranslation } from 'react-i18next';
+import { MdClose, MdSave } from 'react-icons/md';
+import { requestChannels } from '../../../main/requestChannels';
+
+export type DatastackType = 'json' | 'tgz' | 'py';
+
+interface DatastackKind {
+  type: DatastackType;
+  label: string;
+  description: string;
+}
+
+const DATASTACK_KINDS: DatastackKind[] = [
+  {
+    type: 'json',
+    label: 'Parameters only',
+    description:
+      'Save your parameters in a JSON file. This includes the paths to your input data, but not the data itself. Open this file in Kelmor to restore your parameters.',
+  },
+  {
+    type: 'tgz',
+    label: 'Parameters and data',
+    description:
+      'Save your parameters and input data in a compressed archive. This archive contains the same JSON file produced by the "Parameters only" option, plus the data. You can open this file in Kelmor to restore your parameters. This option is useful to copy all the necessary data to a different location.',
+  },
+  {
+    type: 'py',
+    label: 'Python script',
+    description:
+      'Save your parameters in a python script. This includes the paths to your input data, but not the data itself. Running the python script will programmatically run the model with your parameters. Use this as a starting point for batch scripts.',
+  },
+];
+
+export function defaultFileName(type: DatastackType, modelName: string): string {
+  switch (type) {
+    case 'json':
+      return `kelmor_${modelName}_args.json`;
+    case 'tgz':
+      return `kelmor_${modelName}_datastack.tgz`;
+    case 'py':
+      return `execute_kelmor_${modelName}.py`;
+  }
+}
+
+export interface SaveAsModalProps {
+  modelName: string;
+  saveJsonFile: (datastackPath: string, relativePaths: boolean) => void;
+  saveDatastack: (datastackPath: string) => void;
+  savePythonScript: (filepath: string) => void;
+}
+
+/** The "Save as..." button and its dialog; the choices made persist across openings. */
+export function SaveAsModal({
+  modelName,
+  saveJsonFile,
+  saveDatastack,
+  savePythonScript,
+}: SaveAsModalProps) {
+  const { t } = useTranslation();
+  const [show, setShow] = useState(false);
+  const [datastackType, setDatastackType] = useState<DatastackType>('json');
+  const [relativePaths, setRelativePaths] = useState(false);
+
+  const handleSave = async () => {
+    const { filePath } = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {
+      defaultPath: defaultFileName(datastackType, modelName),
+    });
+    if (filePath) {
+      if (datastackType === 'json') saveJsonFile(filePath, relativePaths);
+      else if (datastackType === 'tgz') saveDatastack(filePath);
+      else savePythonScript(filePath);
+    }
+    setShow(false);
+  };
+
+  return (
+    <>
+      <Button variant="link" aria-label="save-as" onClick={() => setShow(true)}>
+        <MdSave className="me-1" />
+        {t('Save as...')}
+      </Button>
+      <Modal show={show} onHide={() => setShow(false)} aria-labelledby="save-as-modal-title">
+        <Modal.Header>
+          <Modal.Title id="save-as-modal-title">{t('Datastack options')}</Modal.Title>
+          <Button
+            variant="secondary-outline"
+            className="ms-auto"
+            aria-label="close save-as dialog"
+            onClick={() => setShow(false)}
+          >
+            <MdClose />
+          </Button>
+        </Modal.Header>
+        <Modal.Body>
+          {/* Radio-style buttons as divs: the first holds a checkbox, which a real
+              button or label must not contain. */}
+          <div className="btn-group-vertical w-100" role="radiogroup">
+            {DATASTACK_KINDS.map(({ type, label, description }) => (
+              // biome-ignore lint/a11y/useSemanticElements: it holds a checkbox, an input cannot
+              <div
+                key={type}
+                role="radio"
+                tabIndex={0}
+                aria-checked={datastackType === type}
+                aria-label={label}
+                className={`btn btn-outline-primary text-start${datastackType === type ? ' active' : ''}`}
+                onClick={() => setDatastackType(type)}
+                onKeyDown={(event) => {
+                  if (event.key === ' ' || event.key === 'Enter') setDatastackType(type);
+                }}
+              >
+                <div className="fw-bold">{label}</div>
+                <div className="small opacity-75">{t(description)}</div>
+                {type === 'json' && (
+                  // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the click here
+                  // biome-ignore lint/a11y/useKeyWithClickEvents: only keeps the click here
+                  <div onClick={(event) => event.stopPropagation()}>
+                    <Form.Check
+                      id="relative-paths"
+                      type="checkbox"
+                      label="Use relative paths"
+                      checked={relativePaths}
+                      disabled={datastackType !== 'json'}
+                      onChange={(event) => setRelativePaths(event.currentTarget.checked)}
+                    />
+                  </div>
+                )}
+              </div>
+            ))}
+          </div>
+          <Button className="mt-3" onClick={handleSave}>
+            <MdSave className="me-1" />
+            {t('Save')}
+          </Button>
+        </Modal.Body>
+      </Modal>
+    </>
+  );
+}
+
+export default SaveAsModal;

@@ -1,0 +1,48 @@
+import type { TFunction } from 'i18next';
+import { requestChannels } from '../../../main/requestChannels';
+import { type DatastackFromFile, fetchDatastackFromFile } from '../../server_requests';
+
+function isDatastack(reply: unknown): reply is DatastackFromFile {
+  const r = reply as Partial<DatastackFromFile> | null;
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.module_name === 'string' &&
+    typeof r.args === 'object' &&
+    r.args !== null
+  );
+}
+
+/**
+ * Reads a parameter set from a JSON file, a log file or an archive (which is unpacked where the
+ * user chooses). Undefined when the user cancelled or the file could not be read; the latter
+ * is told to the user.
+ */
+export async function readDatastack(
+  filepath: string,
+  t: TFunction,
+): Promise<DatastackFromFile | undefined> {
+  const payload: { filepath: string; extractPath?: string } = { filepath };
+  if (filepath.endsWith('gz')) {
+    const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {
+      title: t('Choose location to extract archive'),
+    });
+    if (!reply?.filePath) return undefined;
+    payload.extractPath = reply.filePath;
+  }
+  try {
+    const datastack: unknown = await fetchDatastackFromFile(payload);
+    // An error reply is JSON too, but carries no parameter set.
+    if (!isDatastack(datastack))
+      throw new Error(`no parameter set in reply: ${JSON.stringify(datastack)}`);
+    return datastack;
+  } catch (error) {
+    window.Dovrel.logger.error(
+      error instanceof Error ? (error.stack ?? error.message) : String(error),
+    );
+    window.alert(
+      t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }),
+    );
+    return undefined;
+  }
+}

@@ -1,0 +1,123 @@
+// Spanish texts of the windows. The key is the English text, whole; an empty text is not yet
+// translated and shows in English.
+export const esMessages: Readonly<Record<string, string>> = {
+  // home screen
+  'Recent runs:': 'Ejecuciones recientes:',
+  "Set up a model from a sample datastack file (.json) or from an Kelmor model's logfile (.txt): ":
+    'Configure un modelo a partir de un archivo de datos de ejemplo (.json) o del archivo de registro de un modelo Kelmor (.txt): ',
+  Open: 'Abrir',
+  'Browse to a datastack (.json) or Kelmor logfile (.txt)':
+    'Busque un archivo de datos (.json) o un registro de Kelmor (.txt)',
+  'Browse to a datastack (.json, .tgz) or Kelmor logfile (.txt)':
+    'Busque un archivo de datos (.json, .tgz) o un registro de Kelmor (.txt)',
+  'Model Complete': 'Modelo completado',
+  'No Kelmor model data can be parsed from the file:\n {{filepath}}':
+    'No se pueden leer datos de un modelo Kelmor en el archivo:\n {{filepath}}',
+  // model tab
+  Setup: 'Configuración',
+  Log: 'Registro',
+  Running: 'Ejecutando',
+  'Cancel Run': 'Cancelar ejecución',
+  'Run Canceled': 'Ejecución cancelada',
+  'Open Workspace': 'Abrir espacio de trabajo',
+  'Error: see log for details': 'Error: consulte el registro para más detalles',
+  "User's Guide": 'Guía del usuario',
+  'Frequently Asked Questions': 'Preguntas frecuentes',
+  'No args to see here': '',
+  Run: 'Ejecutar',
+  // setup form
+  'Load parameters from file': 'Cargar parámetros desde un archivo',
+  'Datastack/Logfile for {{modelName}} does not match this model.':
+    'El archivo de datos o de registro de {{modelName}} no corresponde a este modelo.',
+  'Only drop one file at a time.': 'Suelte un solo archivo a la vez.',
+  'Choose location to extract archive': 'Elija dónde extraer el archivo comprimido',
+  optional: 'opcional',
+  'Not all of the spatial layers overlap each other. Bounding box:':
+    'No todas las capas espaciales se superponen. Extensión:',
+  text: 'texto',
+  'percent: a number from 0 - 100': 'porcentaje: un número de 0 a 100',
+  'ratio: a decimal from 0 - 1': 'proporción: un decimal de 0 a 1',
+  boolean: '',
+  option_string: '',
+  freestyle_string: '',
+  number: 'número',
+  integer: 'entero',
+  percent: 'porcentaje',
+  ratio: 'proporción',
+  csv: '',
+  vector: '',
+  raster: '',
+  directory: 'carpeta',
+  file: 'archivo',
+  unitless: 'sin unidades',
+  "User's guide entry": 'Entrada de la guía del usuario',
+  // save-as dialog
+  'Save as...': 'Guardar como...',
+  'Datastack options': 'Opciones de guardado',
+  'Parameters only': 'Solo parámetros',
+  'Parameters and data': 'Parámetros y datos',
+  'Python script': 'Script de Python',
+  'Save your parameters in a JSON file. This includes the paths to your input data, but not the data itself. Open this file in Kelmor to restore your parameters.':
+    '',
+  'Save your parameters and all of your input data in a compressed archive. Use this to share your parameters and data with others.':
+    '',
+  'Save your parameters in a python script. This includes the paths to your input data, but not the data itself. Running the python script will programmatically run the model with your parameters. Use this as a starting point for batch scripts.':
+    '',
+  Save: 'Guardar',
+  // settings dialog
+  'Kelmor Settings': 'Configuración de Kelmor',
+  Language: 'Idioma',
+  'Logging threshold': 'Umbral de registro',
+  'Taskgraph logging threshold': 'Umbral de registro del planificador de tareas',
+  'Taskgraph n_workers parameter': 'Parámetro n_workers del planificador de tareas',
+  Synchronous: 'Síncrono',
+  'Threaded task management': 'Gestión de tareas con hilos',
+  CPUs: 'CPU',
+  'more info': 'más información',
+  'synchronous task execution is most reliable': '',
+  'threaded task management: tasks execute only in the main process, using multiple threads.': '',
+  'n CPUs: depending on the Kelmor model, tasks may execute in parallel using up to this many processes.':
+    '',
+  'Download Sample Data': 'Descargar datos de ejemplo',
+  'Clear Recent Jobs': 'Borrar ejecuciones recientes',
+  'no kelmor workspaces will be deleted': 'no se eliminará ningún espacio de trabajo de Kelmor',
+  Warning: 'Advertencia',
+  'Changing this setting will close your tabs and relaunch the app.':
+    'Cambiar esta opción cerrará sus pestañas y reiniciará la aplicación.',
+  Cancel: 'Cancelar',
+  'Change to ': 'Cambiar a ',
+  // sample-data dialog
+  'Download Kelmor sample data': 'Descargar datos de ejemplo de Kelmor',
+  Download: 'Descargar',
+  '(required to run model)': '(necesario para ejecutar el modelo)',
+  '(recommended to run model)': '(recomendado para ejecutar el modelo)',
+  'Please choose a different folder. This application does not have permission to write to folder:':
+    'Elija otra carpeta. Esta aplicación no tiene permiso para escribir en la carpeta:',
+  'Downloading {{number}} of {{nTotal}}': 'Descargando {{number}} de {{nTotal}}',
+  'Download Complete': 'Descarga completada',
+  'Download Failed': 'Error en la descarga',
+  // error screen
+  'Something went wrong': 'Algo salió mal',
+  'Please help us fix this by reporting the problem.You may follow these steps:': '',
+  'Find the Dovrel log files using the button below.': '',
+  'Create a post on our forum ': '',
+  'and upload all the log files, along with a brief description of what happened before you saw this message.':
+    '',
+  // about and report pages
+  'version:': 'versión:',
+  'Open-Source Licenses:': 'Licencias de código abierto:',
+  'MIT and others': 'MIT y otras',
+  'Documentation: ': 'Documentación: ',
+  'Please help us by reporting problems.': '',
+  'If the problem is related to a specific Kelmor model, ': '',
+  'please see the guidelines here for reporting problems: ': '',
+  'Guidelines for posting software support questions': '',
+  'If the problem is related to this User Interface, ': '',
+  'rather than with a specific Kelmor model,': '',
+  'Consider taking a screenshot of the problem.': '',
+  'Find the log files using the button below. There may be multiple files with a ".log" extension; please include them all.':
+    '',
+  'Find My Logs': 'Buscar mis registros',
+  'Create a post on our forum and upload these items, along with a brief description of the problem.':
+    '',
+};

@@ -14,7 +14,7 @@ import { AboutModal } from './AboutModal';
 import { setDropEffect, singleDroppedPath } from './dropFile';
 import { Feedback } from './Feedback';
 import { FormLabel } from './FormLabel';
-import { isSpatialOverlapMessage, spatialOverlapBox } from './feedback';
+import { isSpatialOverlapMessage, spatialOverlapBox } from './spatialOverlap';
 
 export interface ArgInputProps {
   argkey: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isSpatialOverlapMessage, spatialOverlapBox } from './feedback';
+import { isSpatialOverlapMessage, spatialOverlapBox } from './spatialOverlap';
 
 const PREFIX = 'Not all of the spatial layers overlap each other.';
 

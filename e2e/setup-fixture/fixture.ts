@@ -1,0 +1,246 @@
+// Drives the setup form in headless Chromium against a real `kelmor serve`. The page is
+// bundled from the sources and served from the app's own origin by interception; the
+// controller's dialogs answer from replies the test queues, and every request is recorded.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import * as esbuild from 'esbuild';
+import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
+import type { ArgsDict } from '../../main/requestChannels';
+import { APP_ORIGIN } from '../../shell/api';
+
+const root = resolve(import.meta.dirname, '../..');
+const KELMOR = join(root, 'build/resources/kelmor/kelmor');
+const BROWSER = process.env.DOVREL_BROWSER ?? '/usr/lib/chromium/chromium';
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
+}
+
+export interface Backend {
+  port: number;
+  stop(): void;
+}
+
+export async function startBackend(): Promise<Backend> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(KELMOR, ['serve', '--port', String(port)], {
+    stdio: 'ignore',
+  });
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/api/ready`);
+      return { port, stop: () => child.kill() };
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  child.kill();
+  throw new Error('kelmor serve did not answer');
+}
+
+async function bundlePage(): Promise<Map<string, { body: Buffer; type: string }>> {
+  const result = await esbuild.build({
+    entryPoints: [join(import.meta.dirname, 'page.tsx')],
+    bundle: true,
+    write: false,
+    outdir: '/fixture',
+    format: 'esm',
+    jsx: 'automatic',
+    loader: { '.woff': 'file', '.woff2': 'file' },
+    define: { 'process.env.NODE_ENV': '"development"' },
+    logLevel: 'error',
+  });
+  const files = new Map<string, { body: Buffer; type: string }>();
+  for (const file of result.outputFiles) {
+    const name = file.path.replace('/fixture', '');
+    const type = name.endsWith('.css') ? 'text/css' : 'text/javascript';
+    files.set(name, { body: Buffer.from(file.contents), type });
+  }
+  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/page.css"></head><body><div id="root"></div><script type="module" src="/page.js"></script></body></html>`;
+  files.set('/index.html', { body: Buffer.from(html), type: 'text/html' });
+  return files;
+}
+
+export interface RecordedRequest {
+  url: string;
+  body: unknown;
+  at: number;
+}
+
+export interface SetupPage {
+  page: Page;
+  /** Texts of the message boxes shown so far (each is accepted). */
+  messageBoxes: string[];
+  /** Backend requests whose path ends with `endpoint`. */
+  backendRequests(endpoint: string): RecordedRequest[];
+  /** Controller requests made so far, as [kind, ...args]. */
+  controllerRequests(): Promise<unknown[][]>;
+  /** Queues the reply of the next dialog request of this kind. */
+  queueDialogReply(kind: 'show-open-dialog' | 'show-save-dialog', reply: unknown): Promise<void>;
+  /** A trusted drop of real files at the centre of the element. */
+  dropFiles(selector: string, paths: string[]): Promise<void>;
+  /** Resolves once a validation reply arrives after now. */
+  nextValidation(): Promise<void>;
+  close(): Promise<void>;
+}
+
+// The bridge as a page sees it, minus the controller: dialogs answer from queued replies.
+function installBridge(port: number) {
+  const queues: Record<string, unknown[]> = {};
+  const requests: unknown[][] = [];
+  const dropped: File[] = [];
+  const w = window as unknown as Record<string, unknown>;
+  w.bridgeTest = { queues, requests, dropped };
+  const record =
+    (kind: string) =>
+    (...args: unknown[]) =>
+      requests.push([kind, ...args]);
+  w.Dovrel = {
+    PORT: String(port),
+    MAIN_LOG_PATH: '',
+    USERGUIDE_PATH: '',
+    LANGUAGE: 'en',
+    logger: {
+      debug: record('log-debug'),
+      info: record('log-info'),
+      warning: record('log-warning'),
+      error: record('log-error'),
+    },
+    controller: {
+      invoke: async (kind: string, ...args: unknown[]) => {
+        requests.push([kind, ...args]);
+        return (queues[kind] ?? []).shift();
+      },
+      send: (kind: string, ...args: unknown[]) => requests.push([kind, ...args]),
+      sendSync: () => undefined,
+      on: () => undefined,
+      removeListener: () => undefined,
+      removeAllListeners: () => undefined,
+    },
+    getPathForFile: (file: File) => {
+      dropped.push(file);
+      return (w.pathOfDropped as (i: number) => Promise<string>)(dropped.length - 1);
+    },
+  };
+}
+
+let browser: Browser | undefined;
+let bundle: Promise<Map<string, { body: Buffer; type: string }>> | undefined;
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export async function openSetupPage(
+  backend: Backend,
+  modelName: string,
+  argsInitValues?: ArgsDict,
+): Promise<SetupPage> {
+  bundle ??= bundlePage();
+  const files = await bundle;
+  browser ??= await puppeteer.launch({
+    executablePath: BROWSER,
+    headless: true,
+    pipe: true,
+    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  });
+  const page = await browser.newPage();
+  const session: CDPSession = await page.createCDPSession();
+  const messageBoxes: string[] = [];
+  const recorded: RecordedRequest[] = [];
+  const validationWaiters: Array<() => void> = [];
+
+  page.on('dialog', (dialog) => {
+    messageBoxes.push(dialog.message());
+    dialog.accept();
+  });
+  page.on('pageerror', (error) => console.error('page error:', error));
+  page.on('response', (response) => {
+    if (response.url().includes('/api/validate') && response.request().method() === 'POST') {
+      for (const resolveWaiter of validationWaiters.splice(0)) resolveWaiter();
+    }
+  });
+  await page.setRequestInterception(true);
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === APP_ORIGIN) {
+      const file = files.get(url.pathname === '/' ? '/index.html' : url.pathname);
+      if (file) request.respond({ status: 200, contentType: file.type, body: file.body });
+      else request.respond({ status: 404, body: '' });
+      return;
+    }
+    if (request.method() === 'POST') {
+      const raw = request.postData() ?? '';
+      let body: unknown = raw;
+      try {
+        body = JSON.parse(raw);
+      } catch {}
+      recorded.push({ url: url.pathname, body, at: Date.now() });
+    }
+    request.continue();
+  });
+
+  // The path of a dropped File, found the way the shell finds it.
+  await page.exposeFunction('pathOfDropped', async (index: number) => {
+    const { result } = await session.send('Runtime.evaluate', {
+      expression: `window.bridgeTest.dropped[${index}]`,
+    });
+    const { path } = await session.send('DOM.getFileInfo', { objectId: result.objectId! });
+    return path;
+  });
+  await page.evaluateOnNewDocument(installBridge, backend.port);
+  await page.evaluateOnNewDocument(
+    (name: string, values: ArgsDict | undefined) => {
+      (window as unknown as { fixture: unknown }).fixture = {
+        modelName: name,
+        argsInitValues: values,
+        executed: [],
+        switched: [],
+      };
+    },
+    modelName,
+    argsInitValues,
+  );
+  await page.goto(`${APP_ORIGIN}/`);
+
+  return {
+    page,
+    messageBoxes,
+    backendRequests: (endpoint) => recorded.filter((r) => r.url.endsWith(endpoint)),
+    controllerRequests: () =>
+      page.evaluate(
+        () => (window as unknown as { bridgeTest: { requests: unknown[][] } }).bridgeTest.requests,
+      ),
+    queueDialogReply: async (kind, reply) => {
+      await page.evaluate(
+        (k, r) => {
+          const { queues } = (
+            window as unknown as { bridgeTest: { queues: Record<string, unknown[]> } }
+          ).bridgeTest;
+          if (!queues[k]) queues[k] = [];
+          queues[k].push(r);
+        },
+        kind,
+        reply as object,
+      );
+    },
+    dropFiles: async (selector, paths) => {
+      const box = await (await page.waitForSelector(selector))!.boundingBox();
+      const x = box!.x + box!.width / 2;
+      const y = box!.y + box!.height / 2;
+      const data = { items: [], files: paths, dragOperationsMask: 1 };
+      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+        await session.send('Input.dispatchDragEvent', { type, x, y, data });
+      }
+    },
+    nextValidation: () => new Promise((r) => validationWaiters.push(r)),
+    close: () => page.close(),
+  };
+}

@@ -1,0 +1,63 @@
+// A model tab reduced to what hosts the setup form: the two sidebar areas, the form, and
+// switches a test flips to close the tab or mark a run under way. Backend requests are real.
+import 'bootstrap/dist/css/bootstrap.min.css';
+import '../../ui/i18n/i18n';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { ArgsDict } from '../../main/requestChannels';
+import { SetupTab } from '../../ui/components/SetupTab';
+import { getSpec, type ModelSpec } from '../../ui/server_requests';
+import { UI_SPEC } from '../../ui/ui_config';
+
+declare global {
+  interface Window {
+    fixture: {
+      modelName: string;
+      argsInitValues?: ArgsDict;
+      executed: ArgsDict[];
+      switched: string[];
+      closeTab?: () => void;
+      setExecuteClicked?: (on: boolean) => void;
+    };
+  }
+}
+
+function Host() {
+  const { modelName, argsInitValues } = window.fixture;
+  const [spec, setSpec] = useState<ModelSpec>();
+  const [open, setOpen] = useState(true);
+  const [executeClicked, setExecuteClicked] = useState(false);
+  useEffect(() => {
+    getSpec(modelName).then(setSpec);
+    window.fixture.closeTab = () => setOpen(false);
+    window.fixture.setExecuteClicked = setExecuteClicked;
+  }, [modelName]);
+  if (!spec) return null;
+  return (
+    <div className="d-flex">
+      <div style={{ width: 300 }}>
+        <div id="sidebar-setup-1" />
+        <div id="sidebar-footer-1" />
+      </div>
+      <div className="flex-grow-1" id="setup-pane">
+        {open && (
+          <SetupTab
+            pyModuleName={spec.pyname}
+            userguide={spec.userguide}
+            modelName={modelName}
+            argsSpec={spec.args}
+            uiSpec={UI_SPEC[modelName]}
+            argsInitValues={argsInitValues}
+            kelmorExecute={(args) => window.fixture.executed.push(args)}
+            sidebarSetupElementId="sidebar-setup-1"
+            sidebarFooterElementId="sidebar-footer-1"
+            executeClicked={executeClicked}
+            switchTabs={(key) => window.fixture.switched.push(key)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Host />);

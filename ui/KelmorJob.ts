@@ -1,6 +1,7 @@
 // The job record of one open model, and the store of recent runs in the window's own storage.
 import localforage from 'localforage';
 import type { ArgValue } from '../main/requestChannels.js';
+import { randomUint32Text } from './randomId';
 
 export type JobStatus = 'running' | 'error' | 'success' | 'canceled';
 
@@ -22,11 +23,6 @@ export const HASH_ARRAY_KEY = 'jobHashes';
 export const MAX_CACHED_JOBS = 30;
 
 const store = localforage.createInstance({ name: 'KelmorJobs' });
-
-/** One unsigned 32-bit value from the strong random source, as decimal text. */
-export function randomUint32Text(): string {
-  return String(crypto.getRandomValues(new Uint32Array(1))[0]);
-}
 
 /** UTC calendar date, then local wall-clock time: "yyyy-mm-dd hh:mm:ss". */
 export function formatHumanTime(date: Date): string {

@@ -1,4 +1,18 @@
+import 'bootstrap/dist/css/bootstrap.min.css';
+import './styles/style.css';
 import './i18n/i18n';
 import { createRoot } from 'react-dom/client';
+import { requestChannels } from '../main/requestChannels';
+import App from './components/App';
+import ErrorBoundary from './components/ErrorBoundary';
 
-createRoot(document.getElementById('root')!).render(<p>Dovrel</p>);
+// The page's entry step: what the controller knows about this start, then the content.
+const { controller } = window.Dovrel;
+const isFirstRun = await controller.invoke(requestChannels.IS_FIRST_RUN);
+const nCPU = await controller.invoke(requestChannels.GET_N_CPUS);
+
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <ErrorBoundary>
+    <App isFirstRun={isFirstRun} nCPU={nCPU} />
+  </ErrorBoundary>,
+);

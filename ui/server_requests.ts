@@ -24,12 +24,14 @@ export interface ArgSpec {
   [field: string]: unknown;
 }
 
-export interface ModelSpec {
-  args: Record<string, ArgSpec>;
+/** A model's specification apart from its arguments; other fields are carried along unread. */
+export interface ModelInfo {
   pyname: string;
   userguide: string;
   [field: string]: unknown;
 }
+
+export type ModelSpec = ModelInfo & { args: Record<string, ArgSpec> };
 
 /** Pairs of the argument keys a message applies to and the message. */
 export type ValidationResult = Array<[keys: string[], message: string]>;

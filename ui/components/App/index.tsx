@@ -1,0 +1,237 @@
+import { type DragEvent, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import Button from 'react-bootstrap/Button';
+import Nav from 'react-bootstrap/Nav';
+import Navbar from 'react-bootstrap/Navbar';
+import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
+import Spinner from 'react-bootstrap/Spinner';
+import Tooltip from 'react-bootstrap/Tooltip';
+import { useTranslation } from 'react-i18next';
+import { MdClose, MdHome } from 'react-icons/md';
+import { type DownloadStatus, noticeChannels } from '../../../main/requestChannels';
+import i18n from '../../i18n/i18n';
+import KelmorJob, { type JobRecord, type JobStatus } from '../../KelmorJob';
+import { randomUint32Text } from '../../randomId';
+import { getKelmorModelNames, type KelmorModelList } from '../../server_requests';
+import HomeTab from '../HomeTab';
+import KelmorTab from '../KelmorTab';
+import SettingsModal from '../SettingsModal';
+import { jobsOfListedModels, mergeJobFields, nextActiveTab } from './tabs';
+
+export interface AppProps {
+  isFirstRun?: boolean;
+  nCPU?: number;
+}
+
+export type OpenKelmorModel = (job: JobRecord) => void;
+export type UpdateJobProperties = (tabID: string, fields: Partial<JobRecord>) => void;
+export type SaveJob = (tabID: string) => void;
+
+function StatusSymbol({ status }: { status?: JobStatus }) {
+  switch (status) {
+    case 'success':
+      return <>{'\u2705'}</>;
+    case 'error':
+      return <>{'\u{1F6AB}'}</>;
+    case 'running':
+      return <Spinner animation="border" size="sm" role="status" className="tab-spinner" />;
+    default:
+      return null;
+  }
+}
+
+/** Only the setup form takes dropped files; everywhere else a drop does nothing. */
+function refuseDrag(event: DragEvent) {
+  if (event.defaultPrevented) return;
+  event.preventDefault();
+  event.dataTransfer.dropEffect = 'none';
+}
+
+function refuseDrop(event: DragEvent) {
+  if (!event.defaultPrevented) event.preventDefault();
+}
+
+export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
+  const { t } = useTranslation();
+  const [activeTab, setActiveTab] = useState('home');
+  const [openTabIDs, setOpenTabIDs] = useState<string[]>([]);
+  const [openJobs, setOpenJobs] = useState<Record<string, JobRecord>>({});
+  const [kelmorList, setKelmorList] = useState<KelmorModelList | undefined>(undefined);
+  const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
+  const [showDownloadModal, setShowDownloadModal] = useState(false);
+  const [downloadedNofN, setDownloadedNofN] = useState<DownloadStatus | undefined>(undefined);
+
+  // The tab list and jobs change synchronously here, so a save right after an update sees it.
+  const tabsRef = useRef<string[]>([]);
+  const jobsRef = useRef<Record<string, JobRecord>>({});
+
+  const setJobs = useCallback((jobs: Record<string, JobRecord>) => {
+    jobsRef.current = jobs;
+    setOpenJobs(jobs);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    (async () => {
+      const models = await getKelmorModelNames();
+      if (live && models) {
+        const stored = await KelmorJob.getJobStore();
+        if (!live) return;
+        setKelmorList(models);
+        setRecentJobs(jobsOfListedModels(stored, models));
+        setShowDownloadModal(isFirstRun);
+      }
+      // Also without a model list, so the failure is at least told in the user's language.
+      if (live) await i18n.changeLanguage(window.Dovrel.LANGUAGE);
+    })();
+    const onDownloadStatus = (status: unknown) => setDownloadedNofN(status as DownloadStatus);
+    window.Dovrel.controller.on(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
+    return () => {
+      live = false;
+      window.Dovrel.controller.removeListener(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
+    };
+  }, [isFirstRun]);
+
+  const openKelmorModel: OpenKelmorModel = useCallback(
+    (job) => {
+      const tabID = randomUint32Text();
+      tabsRef.current = [...tabsRef.current, tabID];
+      setOpenTabIDs(tabsRef.current);
+      setJobs({ ...jobsRef.current, [tabID]: job });
+      setActiveTab(tabID);
+    },
+    [setJobs],
+  );
+
+  const closeKelmorModel = useCallback(
+    (tabID: string) => {
+      const position = tabsRef.current.indexOf(tabID);
+      if (position < 0) return;
+      const { [tabID]: _closed, ...jobs } = jobsRef.current;
+      setJobs(jobs);
+      tabsRef.current = tabsRef.current.filter((id) => id !== tabID);
+      setOpenTabIDs(tabsRef.current);
+      setActiveTab(nextActiveTab(tabsRef.current, position));
+    },
+    [setJobs],
+  );
+
+  const updateJobProperties: UpdateJobProperties = useCallback(
+    (tabID, fields) => {
+      const job = jobsRef.current[tabID];
+      if (!job) return;
+      setJobs({ ...jobsRef.current, [tabID]: mergeJobFields(job, fields) });
+    },
+    [setJobs],
+  );
+
+  const saveJob: SaveJob = useCallback(
+    async (tabID) => {
+      const job = jobsRef.current[tabID];
+      if (!job) return;
+      const jobs = await KelmorJob.saveJob(job);
+      setRecentJobs(jobs);
+      // The save gave the job its key and time in place.
+      if (jobsRef.current[tabID] === job) setJobs({ ...jobsRef.current, [tabID]: { ...job } });
+    },
+    [setJobs],
+  );
+
+  const clearRecentJobs = useCallback(async () => {
+    setRecentJobs(await KelmorJob.clearStore());
+  }, []);
+
+  const onTabAuxClick = (event: MouseEvent, tabID: string) => {
+    if (event.button === 1) closeKelmorModel(tabID);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only refuses drops outside the form
+    <div className="app" onDragOver={refuseDrag} onDragEnter={refuseDrag} onDrop={refuseDrop}>
+      <Navbar className="app-navbar px-2" bg="light">
+        <Navbar.Brand
+          as="button"
+          className="home-link btn btn-link"
+          onClick={() => setActiveTab('home')}
+        >
+          <MdHome className="me-1" aria-hidden />
+          Kelmor<sup className="trademark">&reg;</sup>
+        </Navbar.Brand>
+        <Nav variant="tabs" className="model-tab-buttons flex-nowrap flex-grow-1">
+          {openTabIDs.map((tabID) => {
+            const job = openJobs[tabID];
+            return (
+              <Nav.Item key={tabID} className="model-tab-item d-flex align-items-center">
+                <OverlayTrigger
+                  placement="bottom"
+                  overlay={<Tooltip id={`tab-tooltip-${tabID}`}>{job.modelHumanName}</Tooltip>}
+                >
+                  <Nav.Link
+                    as="button"
+                    active={activeTab === tabID}
+                    className="model-tab-link text-truncate"
+                    onClick={() => setActiveTab(tabID)}
+                    onAuxClick={(event: MouseEvent) => onTabAuxClick(event, tabID)}
+                  >
+                    <StatusSymbol status={job.status} /> {job.modelHumanName}
+                  </Nav.Link>
+                </OverlayTrigger>
+                <Button
+                  variant="link"
+                  size="sm"
+                  className="close-tab"
+                  aria-label={`${t('close')} ${job.modelHumanName} ${t('tab')}`}
+                  onClick={() => closeKelmorModel(tabID)}
+                >
+                  <MdClose aria-hidden />
+                </Button>
+              </Nav.Item>
+            );
+          })}
+        </Nav>
+        <div className="navbar-right d-flex align-items-center gap-2 ms-2">
+          <div className="download-progress-slot" />
+          <SettingsModal
+            clearJobsStorage={clearRecentJobs}
+            showDownloadModal={() => setShowDownloadModal(true)}
+            nCPU={nCPU}
+          />
+        </div>
+      </Navbar>
+      <main className="app-content">
+        <section
+          role="tabpanel"
+          aria-label="home tab"
+          className="home-pane"
+          hidden={activeTab !== 'home'}
+        >
+          {kelmorList && (
+            <HomeTab
+              kelmorList={kelmorList}
+              openKelmorModel={openKelmorModel}
+              recentJobs={recentJobs}
+            />
+          )}
+        </section>
+        {openTabIDs.map((tabID) => {
+          const job = openJobs[tabID];
+          return (
+            <section
+              key={tabID}
+              role="tabpanel"
+              aria-label={`${job.modelHumanName} tab`}
+              className="model-pane"
+              hidden={activeTab !== tabID}
+            >
+              <KelmorTab
+                job={job}
+                tabID={tabID}
+                saveJob={saveJob}
+                updateJobProperties={updateJobProperties}
+              />
+            </section>
+          );
+        })}
+      </main>
+    </div>
+  );
+}

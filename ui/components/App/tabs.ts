@@ -1,0 +1,26 @@
+// Pure rules of the main window's tab list.
+import type { JobRecord } from '../../KelmorJob';
+
+/** After closing the tab at position p: its right neighbour, else its left one, else home. */
+export function nextActiveTab(remaining: readonly string[], closedPosition: number): string {
+  return remaining[closedPosition] ?? remaining[closedPosition - 1] ?? 'home';
+}
+
+/** Each given field replaces the old value; a field given without a value is cleared. */
+export function mergeJobFields(job: JobRecord, fields: Partial<JobRecord>): JobRecord {
+  const merged: Record<string, unknown> = { ...job };
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) delete merged[key];
+    else merged[key] = value;
+  }
+  return merged as unknown as JobRecord;
+}
+
+/** Recent jobs whose model the backend still offers, in store order. */
+export function jobsOfListedModels(
+  jobs: readonly JobRecord[],
+  modelList: Record<string, { model_name: string }>,
+): JobRecord[] {
+  const runNames = new Set(Object.values(modelList).map((entry) => entry.model_name));
+  return jobs.filter((job) => runNames.has(job.modelRunName));
+}

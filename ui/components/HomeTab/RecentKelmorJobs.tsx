@@ -1,0 +1,79 @@
+import Card from 'react-bootstrap/Card';
+import { useTranslation } from 'react-i18next';
+import KelmorJob, { type JobRecord } from '../../KelmorJob';
+import type { OpenKelmorModel } from '../App';
+import OpenButton from './OpenButton';
+
+interface RecentKelmorJobsProps {
+  recentJobs: JobRecord[];
+  openKelmorModel: OpenKelmorModel;
+}
+
+function shownAsCard(job: JobRecord | null | undefined): job is JobRecord {
+  return Boolean(job?.argsValues && job.modelHumanName);
+}
+
+export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: RecentKelmorJobsProps) {
+  const { t } = useTranslation();
+
+  const reopen = (stored: JobRecord) => {
+    let job: KelmorJob;
+    try {
+      job = new KelmorJob(stored);
+    } catch (error) {
+      window.Dovrel.logger.debug(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    openKelmorModel(job);
+  };
+
+  const cards = recentJobs.filter(shownAsCard).map((job) => (
+    <Card
+      as="button"
+      type="button"
+      key={job.hash ?? `${job.modelRunName}-${job.humanTime}`}
+      className="recent-job-card text-start mb-2 w-100 p-0"
+      onClick={() => reopen(job)}
+    >
+      <Card.Header as="h5" className="w-100">
+        {job.modelHumanName}
+      </Card.Header>
+      <Card.Body className="w-100">
+        <div>
+          Workspace:{' '}
+          <span className="font-monospace">{String(job.argsValues?.workspace_dir ?? '')}</span>
+        </div>
+        <div>
+          Suffix:{' '}
+          <span className="font-monospace">{String(job.argsValues?.results_suffix ?? '')}</span>
+        </div>
+      </Card.Body>
+      <Card.Footer className="w-100 d-flex justify-content-between">
+        <span className="text-muted">{job.humanTime}</span>
+        {job.status === 'success' ? (
+          <span className="text-success">{t('Model Complete')}</span>
+        ) : (
+          <span className="text-danger">{job.status}</span>
+        )}
+      </Card.Footer>
+    </Card>
+  ));
+
+  return (
+    <div className="recent-jobs">
+      <div className="d-flex align-items-center justify-content-between mb-3 gap-2">
+        {cards.length > 0 ? (
+          <h4 className="mb-0">{t('Recent runs:')}</h4>
+        ) : (
+          <p className="mb-0">
+            {t(
+              "Set up a model from a sample datastack file (.json) or from an Kelmor model's logfile (.txt): ",
+            )}
+          </p>
+        )}
+        <OpenButton openKelmorModel={openKelmorModel} />
+      </div>
+      {cards}
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Col from 'react-bootstrap/Col';
+import Nav from 'react-bootstrap/Nav';
+import Row from 'react-bootstrap/Row';
+import TabContainer from 'react-bootstrap/TabContainer';
+import TabContent from 'react-bootstrap/TabContent';
+import TabPane from 'react-bootstrap/TabPane';
+import { useTranslation } from 'react-i18next';
+import { MdKeyboardArrowRight } from 'react-icons/md';
+import {
+  type ArgsDict,
+  noticeChannels,
+  requestChannels,
+  tabNotice,
+} from '../../../main/requestChannels';
+import type { JobRecord, JobStatus } from '../../KelmorJob';
+import type { SaveJob, UpdateJobProperties } from '../App';
+import LogTab from '../LogTab';
+import SetupTab from '../SetupTab';
+import { type KelmorModelSetup, kelmorGetSpec } from './kelmorGetSpec';
+import ModelStatusAlert from './ModelStatusAlert';
+import ResourcesTab from './ResourcesTab';
+
+export type SubTab = 'setup' | 'log';
+
+interface KelmorTabProps {
+  job: JobRecord;
+  tabID: string;
+  saveJob: SaveJob;
+  updateJobProperties: UpdateJobProperties;
+}
+
+/** How a run ended, as the tab records it. */
+export function exitStatus(code: number | null | undefined, userTerminated: boolean): JobStatus {
+  if (userTerminated) return 'canceled';
+  return code === 0 ? 'success' : 'error';
+}
+
+export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: KelmorTabProps) {
+  const { t } = useTranslation();
+  const [activeTab, setActiveTab] = useState<SubTab>('setup');
+  const [setup, setSetup] = useState<KelmorModelSetup | undefined>(undefined);
+  const [executeClicked, setExecuteClicked] = useState(false);
+  // Read by the exit handler, which must see a stop asked for just before it.
+  const userTerminated = useRef(false);
+  const { modelRunName } = job;
+
+  useEffect(() => {
+    let live = true;
+    kelmorGetSpec(modelRunName).then((loaded) => {
+      if (!live || !loaded) return;
+      setSetup(loaded);
+      setActiveTab('setup');
+    });
+    return () => {
+      live = false;
+    };
+  }, [modelRunName]);
+
+  const loaded = setup !== undefined;
+  useEffect(() => {
+    if (!loaded) return undefined;
+    const logfileNotice = tabNotice(noticeChannels.LOGFILE_PATH, tabID);
+    const exitNotice = tabNotice(noticeChannels.KELMOR_EXIT, tabID);
+    const kelmorLogfileCallback = (logfile: unknown) => {
+      updateJobProperties(tabID, { logfile: logfile as string, status: 'running' });
+    };
+    const kelmorExitCallback = (data: unknown) => {
+      const code = (data as { code?: number | null } | undefined)?.code;
+      updateJobProperties(tabID, { status: exitStatus(code, userTerminated.current) });
+      saveJob(tabID);
+      setExecuteClicked(false);
+      userTerminated.current = false;
+    };
+    const { controller } = window.Dovrel;
+    controller.on(logfileNotice, kelmorLogfileCallback);
+    controller.on(exitNotice, kelmorExitCallback);
+    return () => {
+      controller.removeListener(logfileNotice, kelmorLogfileCallback);
+      controller.removeListener(exitNotice, kelmorExitCallback);
+    };
+  }, [loaded, tabID, saveJob, updateJobProperties]);
+
+  const pyname = setup?.modelSpec.pyname;
+  const kelmorExecute = useCallback(
+    (args: ArgsDict) => {
+      if (!pyname) return;
+      setExecuteClicked(true);
+      const argsValues = { ...args };
+      updateJobProperties(tabID, { argsValues, status: undefined });
+      window.Dovrel.controller.send(
+        requestChannels.KELMOR_RUN,
+        modelRunName,
+        pyname,
+        argsValues,
+        tabID,
+      );
+      setActiveTab('log');
+    },
+    [modelRunName, pyname, tabID, updateJobProperties],
+  );
+
+  const terminateKelmorProcess = useCallback(() => {
+    userTerminated.current = true;
+    window.Dovrel.controller.send(requestChannels.KELMOR_KILL, tabID);
+  }, [tabID]);
+
+  const switchTabs = useCallback((key: SubTab) => setActiveTab(key), []);
+
+  const handleOpenWorkspace = useCallback(() => {
+    if (job.logfile)
+      window.Dovrel.controller.send(requestChannels.SHOW_ITEM_IN_FOLDER, job.logfile);
+  }, [job.logfile]);
+
+  if (!setup) return null;
+  const { modelSpec, argsSpec, uiSpec } = setup;
+  const sidebarSetupElementId = `sidebar-setup-${tabID}`;
+  const sidebarFooterElementId = `sidebar-footer-${tabID}`;
+
+  return (
+    <TabContainer
+      activeKey={activeTab}
+      onSelect={(key) => key && setActiveTab(key as SubTab)}
+      transition={false}
+    >
+      <Row className="kelmor-tab g-0">
+        <Col xs={3} className="kelmor-sidebar d-flex flex-column p-2">
+          <Nav variant="pills" className="flex-column sub-tab-buttons">
+            <Nav.Link as="button" eventKey="setup">
+              {t('Setup')}
+              <MdKeyboardArrowRight aria-hidden />
+            </Nav.Link>
+            <Nav.Link as="button" eventKey="log" disabled={!job.logfile}>
+              {t('Log')}
+              <MdKeyboardArrowRight aria-hidden />
+            </Nav.Link>
+          </Nav>
+          <div className="sidebar-setup" id={sidebarSetupElementId} />
+          <ResourcesTab modelRunName={modelRunName} docs={modelSpec.userguide} />
+          <div className="sidebar-footer mt-auto">
+            {job.status && (
+              <ModelStatusAlert
+                status={job.status}
+                handleOpenWorkspace={handleOpenWorkspace}
+                terminateKelmorProcess={terminateKelmorProcess}
+              />
+            )}
+            <div id={sidebarFooterElementId} />
+          </div>
+        </Col>
+        <Col xs={9} className="kelmor-main">
+          <TabContent className="h-100">
+            <TabPane eventKey="setup" aria-label="model setup tab" className="h-100">
+              <SetupTab
+                pyModuleName={modelSpec.pyname}
+                userguide={modelSpec.userguide}
+                modelName={modelRunName}
+                argsSpec={argsSpec}
+                uiSpec={uiSpec}
+                argsInitValues={job.argsValues as ArgsDict | undefined}
+                kelmorExecute={kelmorExecute}
+                sidebarSetupElementId={sidebarSetupElementId}
+                sidebarFooterElementId={sidebarFooterElementId}
+                executeClicked={executeClicked}
+                switchTabs={switchTabs}
+              />
+            </TabPane>
+            <TabPane eventKey="log" aria-label="model log tab" className="h-100">
+              <LogTab logfile={job.logfile} executeClicked={executeClicked} tabID={tabID} />
+            </TabPane>
+          </TabContent>
+        </Col>
+      </Row>
+    </TabContainer>
+  );
+}

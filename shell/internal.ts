@@ -1,7 +1,14 @@
 // What the desktop-services modules (shell/dialogs, shell/menus, shell/desktop) get from the
 // shell core to put their own UI into windows. The controller never sees this.
 import type { CDPSession, Connection } from 'puppeteer-core';
-import type { MenuTemplate, ShellDialogs, ShellLogger, ShellWindow, WindowOptions } from './api.js';
+import type {
+  MenuTemplate,
+  ShellConfig,
+  ShellDialogs,
+  ShellLogger,
+  ShellWindow,
+  WindowOptions,
+} from './api.js';
 
 /** Isolated world in which shell init scripts run: same DOM as the page, none of its globals. */
 export const SHELL_WORLD = '__dovrel_shell';
@@ -37,6 +44,12 @@ export interface WindowInternals {
 
 export interface ShellInternals {
   readonly logger: ShellLogger;
+  /** What the controller gave createShell (product name and version for the about item). */
+  readonly config: ShellConfig;
+  /** Every open window of this shell, oldest first (the Window menu lists them). */
+  windows(): WindowInternals[];
+  /** Quits the application, as ShellApp.quit does (the quit menu item). */
+  quit(): void;
   /** The browser-level CDP connection; throws before the app is ready. */
   browser(): Connection;
   /** Like WindowInternals.addInitScript, for every window created from now on. */

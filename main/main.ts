@@ -1,2 +1,174 @@
-// Controller entry point (placeholder until start-up lands).
-console.log('dovrel controller');
+// The controller's entry: start-up order, the main window, the quit sequence.
+import './lastResort.js';
+import type { ChildProcess } from 'node:child_process';
+import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
+import { bridgeArgs, isDevMode, pageUrl } from './appPages.js';
+import { i18n } from './i18n/i18n.js';
+import {
+  backendPort,
+  checkPortIsFree,
+  createBackendProcess,
+  findKelmorBinaries,
+  getBackendIsReady,
+  shutdownBackendProcess,
+} from './kelmorProcess.js';
+import { getLogger } from './logger.js';
+import { menuTemplate } from './menu.js';
+import { requestChannels } from './requestChannels.js';
+import { settingsStore, setupSettingsHandlers } from './settingsStore.js';
+import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';
+import { setupCheckFirstRun } from './setupCheckFirstRun.js';
+import { setupCheckStorageToken } from './setupCheckStorageToken.js';
+import { setupContextMenu } from './setupContextMenu.js';
+import { setupDialogs } from './setupDialogs.js';
+import { setupDownloadHandlers } from './setupDownloadHandlers.js';
+import { setupGetControllerPaths } from './setupGetControllerPaths.js';
+import { setupGetNCPUs } from './setupGetNCPUs.js';
+import { setupKelmorLogReaderHandler } from './setupKelmorLogReaderHandler.js';
+import { setupKelmorRunHandlers } from './setupKelmorRunHandlers.js';
+import { setupOpenExternalUrl } from './setupOpenExternalUrl.js';
+import { setupOpenLocalHtml } from './setupOpenLocalHtml.js';
+import { setupRendererLogger } from './setupRendererLogger.js';
+import { shell } from './shell.js';
+
+const logger = getLogger('main');
+
+let mainWindow: ShellWindow | undefined;
+let splashScreen: ShellWindow | undefined;
+let backendProcess: ChildProcess | undefined;
+let kelmorExe = '';
+let forceQuit = false;
+let shuttingDown = false;
+
+export function removeRequestListeners(): void {
+  for (const kind of Object.values(requestChannels)) {
+    shell.ipc.removeHandler(kind);
+    shell.ipc.removeAllListeners(kind);
+  }
+}
+
+/** Everything that needs neither a window nor a ready backend. */
+function setupEarlyServices(): void {
+  setupDialogs();
+  setupCheckFilePermissions();
+  setupCheckFirstRun();
+  setupCheckStorageToken();
+  setupSettingsHandlers();
+  setupGetControllerPaths();
+  setupGetNCPUs();
+  setupKelmorLogReaderHandler();
+  setupOpenExternalUrl();
+  setupRendererLogger();
+}
+
+/** The main window with its menu, events and the services bound to it. */
+function openMainWindow(firstRun: boolean): void {
+  const window = shell.createWindow({ minWidth: 800, show: false, bridgeArgs: bridgeArgs() });
+  mainWindow = window;
+  shell.app.setApplicationMenu(menuTemplate(window, isDevMode, i18n));
+  window.loadURL(pageUrl('main')).catch((error) => logger.error(error));
+  let shown = false;
+  window.on('ready-to-show', () => {
+    if (shown) return;
+    shown = true;
+    splashScreen?.destroy();
+    splashScreen = undefined;
+    window.maximize();
+    window.show();
+  });
+  window.on('did-finish-load', () => {
+    process.stdout.write('main window loaded');
+  });
+  window.on('render-process-gone', (details) => {
+    logger.error('render-process-gone event of the main window');
+    logger.error(JSON.stringify(details));
+  });
+  window.on('close', (event) => {
+    if (process.platform === 'darwin' && !forceQuit) {
+      event.preventDefault();
+      window.minimize();
+    }
+  });
+  window.on('closed', () => {
+    if (mainWindow === window) mainWindow = undefined;
+  });
+  setupContextMenu(window);
+  if (!firstRun) {
+    // macOS re-activation: the window-bound services move to the new main window.
+    for (const kind of [requestChannels.DOWNLOAD_URL, requestChannels.OPEN_LOCAL_HTML]) {
+      shell.ipc.removeAllListeners(kind);
+    }
+  }
+  setupDownloadHandlers(window);
+  if (firstRun) setupKelmorRunHandlers(kelmorExe);
+  setupOpenLocalHtml(window, isDevMode);
+  if (isDevMode) window.openDevTools();
+}
+
+export async function createWindow(): Promise<void> {
+  if (backendProcess) {
+    // Activated again after the main window closed: the backend and services are still there.
+    openMainWindow(false);
+    return;
+  }
+  logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
+  shell.app.forceLightColorScheme();
+  i18n.setLanguage(String(settingsStore.get('language')));
+  // The size of the logo the splash page shows.
+  splashScreen = shell.createWindow({
+    width: 574,
+    height: 479,
+    transparent: true,
+    frame: false,
+    alwaysOnTop: false,
+  });
+  // Waited for: the version query below blocks the event loop that serves the page.
+  await splashScreen.loadURL(pageUrl('splash')).catch((error) => logger.warn(error));
+  kelmorExe = findKelmorBinaries(isDevMode);
+  await checkPortIsFree(backendPort());
+  if (shuttingDown) return;
+  backendProcess = createBackendProcess(kelmorExe);
+  setupEarlyServices();
+  await getBackendIsReady();
+  if (shuttingDown) return;
+  openMainWindow(true);
+}
+
+function quitSequence(event: BeforeQuitEvent): void {
+  forceQuit = true;
+  if (shuttingDown) return;
+  event.preventDefault();
+  shuttingDown = true;
+  removeRequestListeners();
+  if (backendProcess) shutdownBackendProcess(backendProcess);
+  shell.app.quit();
+}
+
+export function main(): void {
+  if (process.platform === 'win32') {
+    logger.info('Windows detected, requesting single instance lock');
+    if (!shell.app.requestSingleInstanceLock()) {
+      logger.info('Another instance already has the application lock; exiting');
+      shell.app.exit(1);
+      return;
+    }
+  }
+  shell.app.whenReady().then(createWindow);
+  shell.app.on('activate', () => {
+    if (!mainWindow) createWindow();
+  });
+  shell.app.on('before-quit', quitSequence);
+  shell.app.on('window-all-closed', () => shell.app.quit());
+  // So the backend never outlives the app when the controller is told to stop. A second
+  // signal ends the process even if the quit is stuck.
+  let signalled = false;
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+    process.on(signal, () => {
+      if (signalled) process.exit(1);
+      signalled = true;
+      shell.app.quit();
+    });
+  }
+}
+
+main();

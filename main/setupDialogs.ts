@@ -1,0 +1,16 @@
+// Open and save dialogs, and showing a file in the file manager.
+import type { OpenDialogOptions, SaveDialogOptions } from '../shell/api.js';
+import { requestChannels } from './requestChannels.js';
+import { shell } from './shell.js';
+
+export function setupDialogs(): void {
+  shell.ipc.handle(requestChannels.SHOW_OPEN_DIALOG, (_event, options?: OpenDialogOptions) =>
+    shell.dialogs.showOpenDialog(null, options),
+  );
+  shell.ipc.handle(requestChannels.SHOW_SAVE_DIALOG, (_event, options: SaveDialogOptions) =>
+    shell.dialogs.showSaveDialog(null, options),
+  );
+  shell.ipc.on(requestChannels.SHOW_ITEM_IN_FOLDER, (_event, filePath: string) =>
+    shell.showItemInFolder(filePath),
+  );
+}

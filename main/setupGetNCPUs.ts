@@ -1,0 +1,8 @@
+// The number of logical processors, for the default parallelism of model runs.
+import { cpus } from 'node:os';
+import { requestChannels } from './requestChannels.js';
+import { shell } from './shell.js';
+
+export function setupGetNCPUs(): void {
+  shell.ipc.handle(requestChannels.GET_N_CPUS, () => cpus().length);
+}

@@ -1,0 +1,12 @@
+// Links from pages open in the system browser; the shell admits only http, https and mailto.
+import { getLogger } from './logger.js';
+import { requestChannels } from './requestChannels.js';
+import { shell } from './shell.js';
+
+const logger = getLogger('setupOpenExternalUrl');
+
+export function setupOpenExternalUrl(): void {
+  shell.ipc.on(requestChannels.OPEN_EXTERNAL_URL, (_event, url: string) => {
+    shell.openExternal(url).catch((error) => logger.warn(error));
+  });
+}

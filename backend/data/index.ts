@@ -1,0 +1,11 @@
+// Spatial data access for validation and models: headers of rasters, vectors and tables, and
+// bounding-box reprojection. Everything here reads headers only, so it stays fast on big inputs.
+export type { Bounds } from './bounds.js';
+export { boundsIntersect, transformBounds } from './crs.js';
+export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
+export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
+export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
+export { openRaster, readRasterInfo } from './raster/reader.js';
+export type { FieldInfo, GeometryType, VectorInfo } from './vector/info.js';
+export { readVector, readVectorInfo } from './vector/info.js';
+export type { VectorLayer } from './vector/types.js';

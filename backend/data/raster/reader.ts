@@ -1,0 +1,168 @@
+// GeoTIFF reading: the header (size, type, nodata, georeferencing) and windows of pixels, so that
+// callers can work through big rasters block by block.
+import { existsSync, statSync } from 'node:fs';
+import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
+import type { Bounds } from '../bounds.js';
+import { crsUnits } from '../crs.js';
+import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
+
+/** GDAL-style affine transform: [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
+export type GeoTransform = [number, number, number, number, number, number];
+
+export interface RasterInfo {
+  width: number;
+  height: number;
+  bandCount: number;
+  dataType: RasterDataType;
+  nodata: number | null;
+  geoTransform: GeoTransform;
+  bounds: Bounds;
+  /** "EPSG:n", or WKT / a proj string from the file's citation; null when the file names none. */
+  crs: string | null;
+  /** Units of the CRS ("metre", "degree", ...); null when there is no CRS. */
+  linearUnits: string | null;
+  metresPerUnit: number | null;
+  blockWidth: number;
+  blockHeight: number;
+}
+
+export interface Window {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface RasterReader {
+  path: string;
+  info: RasterInfo;
+  /** Pixels of one band (0-based) inside the window, row by row. */
+  read(window: Window, band?: number): Promise<TypedArray>;
+  close(): Promise<void>;
+}
+
+const USER_DEFINED = 32767;
+const UNIT_NAMES: Record<number, [string, number]> = {
+  9001: ['metre', 1],
+  9002: ['foot', 0.3048],
+  9003: ['US survey foot', 1200 / 3937],
+};
+
+function crsFromGeoKeys(keys: Record<string, unknown> | null): string | null {
+  if (!keys) return null;
+  const projected = keys.ProjectedCSTypeGeoKey as number | undefined;
+  const geographic = keys.GeographicTypeGeoKey as number | undefined;
+  const model = keys.GTModelTypeGeoKey as number | undefined;
+  if (model !== 2 && projected && projected !== USER_DEFINED) return `EPSG:${projected}`;
+  if (model !== 1 && geographic && geographic !== USER_DEFINED) return `EPSG:${geographic}`;
+  // Systems without a code travel as WKT or a proj string in the citation.
+  const citation = (keys.GTCitationGeoKey ?? keys.PCSCitationGeoKey) as string | undefined;
+  if (citation && /^(\+proj=|[A-Z]+CRS?\[)/i.test(citation.trim())) return citation.trim();
+  return null;
+}
+
+function geoTransformOf(image: GeoTIFFImage): GeoTransform {
+  const dir = image.getFileDirectory();
+  if (dir.hasTag('ModelTransformation')) {
+    const m = dir.getValue('ModelTransformation') as number[];
+    return [m[3], m[0], m[1], m[7], m[4], m[5]];
+  }
+  if (dir.hasTag('ModelPixelScale') && dir.hasTag('ModelTiepoint')) {
+    const [sx, sy] = dir.getValue('ModelPixelScale') as number[];
+    const [i, j, , x, y] = dir.getValue('ModelTiepoint') as number[];
+    return [x - i * sx, sx, 0, y + j * sy, 0, -sy];
+  }
+  // No georeferencing: pixel coordinates, as GDAL reports them.
+  return [0, 1, 0, 0, 0, 1];
+}
+
+function boundsOf(gt: GeoTransform, width: number, height: number): Bounds {
+  const xs = [0, width].flatMap((c) => [0, height].map((r) => gt[0] + c * gt[1] + r * gt[2]));
+  const ys = [0, width].flatMap((c) => [0, height].map((r) => gt[3] + c * gt[4] + r * gt[5]));
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
+
+function describe(path: string, image: GeoTIFFImage): RasterInfo {
+  const bits = image.getBitsPerSample();
+  const format = image.getSampleFormat();
+  const dataType = dataTypeFromTiff(bits, format);
+  if (!dataType) {
+    throw new Error(`${path}: unsupported pixel type (${bits}-bit, sample format ${format})`);
+  }
+  const width = image.getWidth();
+  const height = image.getHeight();
+  const geoTransform = geoTransformOf(image);
+  const keys = image.getGeoKeys() as Record<string, unknown> | null;
+  const crs = crsFromGeoKeys(keys);
+  let linearUnits: string | null = null;
+  let metresPerUnit: number | null = null;
+  if (crs) {
+    const units = crsUnits(crs);
+    linearUnits = units.linearUnits;
+    metresPerUnit = units.metresPerUnit;
+  }
+  const unitKey = UNIT_NAMES[keys?.ProjLinearUnitsGeoKey as number];
+  if (unitKey && linearUnits !== 'degree') [linearUnits, metresPerUnit] = unitKey;
+  return {
+    width,
+    height,
+    bandCount: image.getSamplesPerPixel(),
+    dataType,
+    nodata: image.getGDALNoData(),
+    geoTransform,
+    bounds: boundsOf(geoTransform, width, height),
+    crs,
+    linearUnits,
+    metresPerUnit,
+    blockWidth: image.getTileWidth(),
+    blockHeight: image.getBlockHeight(0),
+  };
+}
+
+export async function openRaster(path: string): Promise<RasterReader> {
+  if (!existsSync(path)) throw new Error(`File not found: ${path}`);
+  if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
+  let tiff: GeoTIFF;
+  let image: GeoTIFFImage;
+  try {
+    tiff = await fromFile(path);
+  } catch (err) {
+    throw new Error(`${path} is not a GeoTIFF raster: ${(err as Error).message}`);
+  }
+  try {
+    image = await tiff.getImage(0);
+  } catch (err) {
+    await tiff.close();
+    throw new Error(`${path} is not a GeoTIFF raster: ${(err as Error).message}`);
+  }
+  let info: RasterInfo;
+  try {
+    info = describe(path, image);
+  } catch (err) {
+    await tiff.close();
+    throw err;
+  }
+  return {
+    path,
+    info,
+    async read(window: Window, band = 0) {
+      const { x, y, width, height } = window;
+      const result = await image.readRasters({
+        window: [x, y, x + width, y + height],
+        samples: [band],
+        interleave: true,
+      });
+      return result as unknown as TypedArray;
+    },
+    async close() {
+      await tiff.close();
+    },
+  };
+}
+
+/** The raster's header; throws with a clear message when the file is not a GeoTIFF. */
+export async function readRasterInfo(path: string): Promise<RasterInfo> {
+  const reader = await openRaster(path);
+  await reader.close();
+  return reader.info;
+}

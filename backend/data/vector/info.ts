@@ -1,0 +1,111 @@
+// Vector layers of either format: their description and their features.
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { extname } from 'node:path';
+import type { Feature } from 'geojson';
+import { type Bounds, unionBounds } from '../bounds.js';
+import { crsUnits } from '../crs.js';
+import { readGeoJson } from './geojson.js';
+import { geometryBounds } from './geometry.js';
+import { readShapefileFeatures, readShapefileHeader } from './shapefile.js';
+import type { FieldInfo, FieldType, GeometryType, VectorInfo, VectorLayer } from './types.js';
+
+export type { FieldInfo, GeometryType, VectorInfo, VectorLayer } from './types.js';
+
+function isShapefile(path: string): boolean {
+  if (extname(path).toLowerCase() === '.shp') return true;
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(4);
+    return readSync(fd, head, 0, 4, 0) === 4 && head.readInt32BE(0) === 9994;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function checkFile(path: string): void {
+  if (!existsSync(path)) throw new Error(`File not found: ${path}`);
+  if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
+}
+
+function unitsOf(crs: string | null): Pick<VectorInfo, 'linearUnits' | 'metresPerUnit'> {
+  if (!crs) return { linearUnits: null, metresPerUnit: null };
+  const { linearUnits, metresPerUnit } = crsUnits(crs);
+  return { linearUnits, metresPerUnit };
+}
+
+function fieldType(value: unknown): FieldType | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? 'integer' : 'real';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'string') return 'string';
+  return null;
+}
+
+function widen(a: FieldType | undefined, b: FieldType | null): FieldType | undefined {
+  if (!b || a === b) return a ?? b ?? undefined;
+  if (!a) return b;
+  if ((a === 'integer' && b === 'real') || (a === 'real' && b === 'integer')) return 'real';
+  return 'string';
+}
+
+function describeGeoJson(features: Feature[], crs: string): VectorInfo {
+  const types: GeometryType[] = [];
+  const fieldTypes = new Map<string, FieldType | undefined>();
+  let bounds: Bounds | null = null;
+  for (const f of features) {
+    const g = f.geometry;
+    if (g) {
+      if (g.type !== 'GeometryCollection' && !types.includes(g.type)) types.push(g.type);
+      const b = geometryBounds(g);
+      if (b) bounds = unionBounds(bounds, b);
+    }
+    for (const [name, value] of Object.entries(f.properties ?? {})) {
+      fieldTypes.set(name, widen(fieldTypes.get(name), fieldType(value)));
+    }
+  }
+  const fields: FieldInfo[] = [...fieldTypes].map(([name, type]) => ({
+    name,
+    type: type ?? 'string',
+  }));
+  return {
+    driver: 'GeoJSON',
+    geometryTypes: types,
+    fieldNames: fields.map((f) => f.name),
+    fields,
+    featureCount: features.length,
+    bounds,
+    crs,
+    ...unitsOf(crs),
+  };
+}
+
+/** The layer's description. Shapefiles are described from their headers alone. */
+export async function readVectorInfo(path: string): Promise<VectorInfo> {
+  checkFile(path);
+  if (isShapefile(path)) {
+    const h = readShapefileHeader(path);
+    return {
+      driver: 'ESRI Shapefile',
+      geometryTypes: h.geometryType && h.featureCount ? [h.geometryType] : [],
+      fieldNames: h.fields.map((f) => f.name),
+      fields: h.fields,
+      featureCount: h.featureCount,
+      bounds: h.bounds,
+      crs: h.crs,
+      ...unitsOf(h.crs),
+    };
+  }
+  const { features, crs } = readGeoJson(path);
+  return describeGeoJson(features, crs);
+}
+
+/** The layer's description and all of its features. */
+export async function readVector(path: string): Promise<VectorLayer> {
+  checkFile(path);
+  if (isShapefile(path)) {
+    const info = await readVectorInfo(path);
+    const features = await readShapefileFeatures(path, readShapefileHeader(path).encoding);
+    return { info, features };
+  }
+  const { features, crs } = readGeoJson(path);
+  return { info: describeGeoJson(features, crs), features };
+}

@@ -1,0 +1,34 @@
+import type { Feature } from 'geojson';
+import type { Bounds } from '../bounds.js';
+
+export type GeometryType =
+  'Point' | 'MultiPoint' | 'LineString' | 'MultiLineString' | 'Polygon' | 'MultiPolygon';
+
+export type FieldType = 'integer' | 'real' | 'string' | 'boolean' | 'date';
+
+export interface FieldInfo {
+  name: string;
+  type: FieldType;
+}
+
+export type VectorDriver = 'GeoJSON' | 'ESRI Shapefile';
+
+export interface VectorInfo {
+  driver: VectorDriver;
+  /** Distinct geometry types of the features, in order of first appearance. */
+  geometryTypes: GeometryType[];
+  fieldNames: string[];
+  fields: FieldInfo[];
+  featureCount: number;
+  /** null for a layer without geometries. */
+  bounds: Bounds | null;
+  /** "EPSG:n" or WKT; GeoJSON without a crs member is EPSG:4326. null when unknown. */
+  crs: string | null;
+  linearUnits: string | null;
+  metresPerUnit: number | null;
+}
+
+export interface VectorLayer {
+  info: VectorInfo;
+  features: Feature[];
+}

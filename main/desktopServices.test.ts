@@ -1,0 +1,102 @@
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('./shell.js', () => ({ shell: {} }));
+
+const { checkFolderIsWritable } = await import('./setupCheckFilePermissions.js');
+const { APP_HAS_RUN_TOKEN, checkFirstRun } = await import('./setupCheckFirstRun.js');
+const { checkStorageToken } = await import('./setupCheckStorageToken.js');
+const { rendererLogLevel } = await import('./setupRendererLogger.js');
+const { localPageWidth } = await import('./setupOpenLocalHtml.js');
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'dovrel-services-'));
+});
+
+describe('folder writable', () => {
+  it('a writable folder with files: true, its files untouched, no probe left behind', () => {
+    writeFileSync(join(folder, 'a.txt'), 'alpha');
+    mkdirSync(join(folder, 'sub'));
+    const before = statSync(join(folder, 'a.txt')).mtimeMs;
+    expect(checkFolderIsWritable(folder)).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(['a.txt', 'sub']);
+    expect(readFileSync(join(folder, 'a.txt'), 'utf8')).toBe('alpha');
+    expect(statSync(join(folder, 'a.txt')).mtimeMs).toBe(before);
+  });
+
+  it.each([
+    // sysfs refuses new files even to root, so it stands in for a read-only folder here.
+    ['a read-only folder', () => '/sys'],
+    ['a missing folder', () => join(folder, 'missing')],
+    [
+      'a path below a file',
+      () => {
+        writeFileSync(join(folder, 'f'), '');
+        return join(folder, 'f', 'x');
+      },
+    ],
+    ['no path at all', () => undefined as unknown as string],
+  ])('%s: false', (_case, path) => {
+    expect(checkFolderIsWritable(path())).toBe(false);
+  });
+});
+
+describe('first run', () => {
+  it('true once on a fresh profile, then false, with the empty marker in place', () => {
+    expect(checkFirstRun(folder)).toBe(true);
+    expect(readFileSync(join(folder, APP_HAS_RUN_TOKEN), 'utf8')).toBe('');
+    expect(checkFirstRun(folder)).toBe(false);
+    expect(checkFirstRun(folder)).toBe(false);
+  });
+
+  it('true every time when the marker cannot be written', () => {
+    const unwritable = join(folder, 'missing', 'profile');
+    expect(checkFirstRun(unwritable)).toBe(true);
+    expect(checkFirstRun(unwritable)).toBe(true);
+  });
+});
+
+describe('storage token', () => {
+  it('is the file text unchanged, its line end included', () => {
+    writeFileSync(join(folder, 'storage_token.txt'), 'https://data.example.org/r1\n');
+    expect(checkStorageToken(folder)).toBe('https://data.example.org/r1\n');
+  });
+
+  it('is nothing when the build placed no file', () => {
+    expect(checkStorageToken(folder)).toBeUndefined();
+  });
+});
+
+it.each([
+  ['debug', 'debug'],
+  ['info', 'info'],
+  ['warning', 'warn'],
+  ['error', 'error'],
+  ['warn', 'info'],
+  ['ERROR', 'info'],
+  ['fatal', 'info'],
+  ['__proto__', 'info'],
+  ['constructor', 'info'],
+  [undefined, 'info'],
+])('window log level %j is written at %s', (name, level) => {
+  expect(rendererLogLevel(name)).toBe(level);
+});
+
+it.each([
+  [1920, 1000],
+  [1001, 1000],
+  [1000, 1000],
+  [800, 800],
+])('a main window %i wide opens user-guide pages %i wide', (mainWidth, width) => {
+  expect(localPageWidth(mainWidth)).toBe(width);
+});

@@ -1,7 +1,44 @@
+// Sends a model's existing log file to a tab, chunk by chunk, as ordinary output notices.
+import { createReadStream } from 'node:fs';
+import { EOL } from 'node:os';
+import type { RequestEvent } from '../shell/api.js';
 import { getLogger } from './logger.js';
+import {
+  noticeChannels,
+  type OutputNotice,
+  requestChannels,
+  tabNotice,
+} from './requestChannels.js';
+import { shell } from './shell.js';
 
 const logger = getLogger('setupKelmorLogReaderHandler');
 
+export const MISSING_LOGFILE_MESSAGE = 'Logfile is missing or unreadable: ';
+
+/** Resolves once the file has been sent or its failure reported; never rejects. */
+export async function readKelmorLog(
+  logfile: string,
+  send: (notice: OutputNotice) => void,
+  eol: string = EOL,
+): Promise<void> {
+  try {
+    // utf8 on the stream: a character split between two reads is never cut in half.
+    for await (const chunk of createReadStream(logfile, { encoding: 'utf8' })) {
+      send([chunk as string, '']);
+    }
+  } catch (error) {
+    logger.info(error);
+    send([`${MISSING_LOGFILE_MESSAGE}${eol}${logfile}`, '']);
+  }
+}
+
 export function setupKelmorLogReaderHandler(): void {
-  logger.debug('log reader');
+  shell.ipc.on(
+    requestChannels.KELMOR_READ_LOG,
+    (event: RequestEvent, logfile: string, tabId: string) => {
+      readKelmorLog(logfile, (notice) =>
+        event.sender.send(tabNotice(noticeChannels.KELMOR_STDOUT, tabId), notice),
+      );
+    },
+  );
 }

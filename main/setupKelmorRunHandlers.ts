@@ -1,7 +1,243 @@
+// Model runs: each a `kelmor run` process started through the system shell, its output
+// forwarded to the tab that asked for it.
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import type { RequestEvent, ShellWindow } from '../shell/api.js';
+import { markupMessage } from './kelmorLogMarkup.js';
+import { kelmorUsageLogger } from './kelmorUsageLogger.js';
 import { getLogger } from './logger.js';
+import {
+  type ArgsDict,
+  type NoticeStem,
+  noticeChannels,
+  requestChannels,
+  tabNotice,
+} from './requestChannels.js';
+import { settingsStore } from './settingsStore.js';
+import { shell } from './shell.js';
+import { shellQuote } from './shellQuote.js';
+import { writeParametersToFile } from './writeKelmorParameters.js';
 
 const logger = getLogger('setupKelmorRunHandlers');
 
+export const LOGLEVELMAP: Readonly<Record<string, string | undefined>> = {
+  DEBUG: '--debug',
+  INFO: '-vv',
+  WARNING: '-v',
+  ERROR: undefined,
+};
+
+export const TGLOGLEVELMAP: Readonly<Record<string, string | undefined>> = {
+  DEBUG: '--taskgraph-log-level=DEBUG',
+  INFO: '--taskgraph-log-level=INFO',
+  WARNING: '--taskgraph-log-level=WARNING',
+  ERROR: '--taskgraph-log-level=ERROR',
+};
+
+export const TEMP_DIR = join(shell.app.getPath('userData'), 'tmp');
+
+export const LOG_LINE_TEXT = 'Writing log messages to';
+
+/** Tab id to the process id of its running model, from the log line until the process ends. */
+export const runningJobs = new Map<string, number>();
+
+export interface RunSettings {
+  loggingLevel: string;
+  taskgraphLoggingLevel: string;
+  language: string;
+}
+
+export function runCommandElements(
+  settings: RunSettings,
+  modelRunName: string,
+  datastackPath: string,
+): string[] {
+  const flags = [LOGLEVELMAP[settings.loggingLevel], TGLOGLEVELMAP[settings.taskgraphLoggingLevel]];
+  return [
+    ...flags.filter((flag): flag is string => flag !== undefined),
+    '--language',
+    settings.language,
+    'run',
+    modelRunName,
+    '--headless',
+    '-d',
+    datastackPath,
+  ];
+}
+
+/**
+ * The command line for the system shell. `kelmorExe` is already a command text (quoted by
+ * whoever found it); every element is quoted here, so each reaches the backend as one
+ * literal argument whatever it holds.
+ */
+export function runCommand(
+  kelmorExe: string,
+  elements: string[],
+  platform: NodeJS.Platform = process.platform,
+): string {
+  return [kelmorExe, ...elements.map((element) => shellQuote(element, platform))].join(' ');
+}
+
+/**
+ * The log file named on the log line: from the "[" after the phrase to the last "]" of that
+ * line, so brackets before the phrase or inside the path do not cut it. Made absolute.
+ */
+export function logPathFromChunk(chunk: string): string | undefined {
+  const phrase = chunk.indexOf(LOG_LINE_TEXT);
+  if (phrase < 0) return undefined;
+  const lineEnd = chunk.slice(phrase).search(/\r?\n/);
+  const line = lineEnd < 0 ? chunk.slice(phrase) : chunk.slice(phrase, phrase + lineEnd);
+  const open = line.indexOf('[');
+  const close = line.lastIndexOf(']');
+  if (open < 0 || close < open) return undefined;
+  return resolve(line.slice(open + 1, close));
+}
+
+type Notify = (stem: NoticeStem, value: unknown) => void;
+
+function notifier(window: ShellWindow, tabId: string): Notify {
+  return (stem, value) => {
+    if (!window.isDestroyed()) window.send(tabNotice(stem, tabId), value);
+  };
+}
+
+function runFailedToStart(notify: Notify, message: string): void {
+  logger.error(message);
+  notify(noticeChannels.KELMOR_STDOUT, [`${message}\n`, 'kelmor-log-error']);
+  notify(noticeChannels.KELMOR_EXIT, { code: 1 });
+}
+
+async function removeTempFiles(tempDir: string, datastackPath: string): Promise<void> {
+  try {
+    await rm(datastackPath);
+  } catch (error) {
+    logger.error(error);
+  }
+  try {
+    await rm(tempDir, { recursive: true, force: true });
+  } catch (error) {
+    logger.error(error);
+  }
+}
+
+function spawnKelmor(command: string): ChildProcess {
+  // POSIX: a new process group, so a stop reaches the shell and everything under it.
+  return spawn(command, { shell: true, detached: process.platform !== 'win32' });
+}
+
+export async function runKelmorModel(
+  kelmorExe: string,
+  window: ShellWindow,
+  modelRunName: string,
+  pyModuleName: string,
+  args: ArgsDict,
+  tabId: string,
+): Promise<void> {
+  const notify = notifier(window, tabId);
+  const usageLogger = kelmorUsageLogger();
+  const settings: RunSettings = {
+    loggingLevel: String(settingsStore.get('loggingLevel')),
+    taskgraphLoggingLevel: String(settingsStore.get('taskgraphLoggingLevel')),
+    language: String(settingsStore.get('language')),
+  };
+  const nWorkers = settingsStore.get('nWorkers');
+
+  try {
+    mkdirSync(TEMP_DIR, { recursive: true });
+  } catch {
+    // mkdtemp below reports the failure that matters.
+  }
+  let tempDir: string;
+  try {
+    tempDir = await mkdtemp(join(TEMP_DIR, 'data-'));
+  } catch (error) {
+    runFailedToStart(
+      notify,
+      `Could not create a temporary folder for this run in ${TEMP_DIR}: ${(error as Error).message}`,
+    );
+    return;
+  }
+  const datastackPath = join(tempDir, 'datastack.json');
+
+  await writeParametersToFile({
+    filepath: datastackPath,
+    moduleName: pyModuleName,
+    relativePaths: false,
+    args: JSON.stringify({ ...args, n_workers: nWorkers }),
+  });
+
+  const elements = runCommandElements(settings, modelRunName, datastackPath);
+  logger.debug(`set to run ${elements.join(', ')}`);
+  let child: ChildProcess;
+  try {
+    child = spawnKelmor(runCommand(kelmorExe, elements));
+  } catch (error) {
+    runFailedToStart(notify, `Could not start the model: ${(error as Error).message}`);
+    await removeTempFiles(tempDir, datastackPath);
+    return;
+  }
+
+  let logLineSeen = false;
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => {
+    if (!logLineSeen && chunk.includes(LOG_LINE_TEXT)) {
+      logLineSeen = true;
+      if (child.pid !== undefined) runningJobs.set(tabId, child.pid);
+      notify(noticeChannels.LOGFILE_PATH, logPathFromChunk(chunk));
+      usageLogger.start(pyModuleName, args);
+    }
+    notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);
+  });
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => logger.debug(chunk));
+  child.on('error', (error) => logger.error(error));
+
+  // 'close' comes after the exit and after the last output chunk, so the tab sees every
+  // chunk before the exit notice.
+  child.on('close', async (code) => {
+    logger.debug('kelmor subprocess stdio streams closed');
+    if (runningJobs.get(tabId) === child.pid) runningJobs.delete(tabId);
+    notify(noticeChannels.KELMOR_EXIT, { code });
+    logger.debug(`kelmor exited with code ${code}`);
+    await removeTempFiles(tempDir, datastackPath);
+    usageLogger.exit('');
+  });
+}
+
+export function stopKelmorModel(tabId: string): void {
+  const pid = runningJobs.get(tabId);
+  if (pid === undefined) return;
+  if (process.platform === 'win32') {
+    execFile('taskkill', ['/pid', String(pid), '/t', '/f'], (error) => {
+      if (error) logger.error(error);
+    });
+    return;
+  }
+  try {
+    process.kill(-pid, 'SIGTERM');
+  } catch (error) {
+    logger.debug(error);
+  }
+}
+
 export function setupKelmorRunHandlers(kelmorExe: string): void {
-  logger.debug(`run handlers for ${kelmorExe}`);
+  shell.ipc.on(
+    requestChannels.KELMOR_RUN,
+    (
+      event: RequestEvent,
+      modelRunName: string,
+      pyModuleName: string,
+      args: ArgsDict,
+      tabId: string,
+    ) => {
+      runKelmorModel(kelmorExe, event.sender, modelRunName, pyModuleName, args, tabId).catch(
+        (error) => logger.error(error),
+      );
+    },
+  );
+  shell.ipc.on(requestChannels.KELMOR_KILL, (_event: RequestEvent, tabId: string) =>
+    stopKelmorModel(tabId),
+  );
 }

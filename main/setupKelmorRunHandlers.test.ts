@@ -1,0 +1,82 @@
+import { execSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { logPathFromChunk, runCommand, runCommandElements } from './setupKelmorRunHandlers.js';
+
+vi.mock('./shell.js', async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const userData = mkdtempSync(join(tmpdir(), 'runs-user-'));
+  return { shell: { app: { getPath: () => userData, isPackaged: true } } };
+});
+
+const settings = { loggingLevel: 'INFO', taskgraphLoggingLevel: 'INFO', language: 'en' };
+
+describe('runCommandElements', () => {
+  it.each([
+    ['DEBUG', 'WARNING', ['--debug', '--taskgraph-log-level=WARNING']],
+    ['INFO', 'DEBUG', ['-vv', '--taskgraph-log-level=DEBUG']],
+    ['WARNING', 'ERROR', ['-v', '--taskgraph-log-level=ERROR']],
+    ['ERROR', 'INFO', ['--taskgraph-log-level=INFO']],
+    ['CRITICAL', 'CRITICAL', []],
+  ])('levels %s and %s give flags %j', (loggingLevel, taskgraphLoggingLevel, flags) => {
+    const elements = runCommandElements(
+      { loggingLevel, taskgraphLoggingLevel, language: 'es' },
+      'carbon_stock',
+      '/t/datastack.json',
+    );
+    expect(elements).toEqual([
+      ...flags,
+      '--language',
+      'es',
+      'run',
+      'carbon_stock',
+      '--headless',
+      '-d',
+      '/t/datastack.json',
+    ]);
+  });
+});
+
+describe.runIf(process.platform !== 'win32')('runCommand through the system shell', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'quote-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  const echo = join(folder, 'argv echo.mjs');
+  writeFileSync(echo, 'process.stdout.write(JSON.stringify(process.argv.slice(2)));');
+  const kelmorExe = `"${process.execPath}" "${echo}"`;
+  const marker = join(folder, 'pwned');
+
+  it.each([
+    ['blanks', 'my model', 'en', '/data/My Documents/run 1/datastack.json'],
+    ['quotes', `it's "quoted"`, `e'n`, `/data/a "b" 'c'/datastack.json`],
+    ['dollar and backticks', '$HOME `id`', '$(id)', `/data/$(touch ${marker})/x.json`],
+    ['separators', 'a;b&c|d', 'en;id', `/data/x; touch ${marker} #/d.json`],
+    ['globs and escapes', '*', '\\n', '/data/a\\b/?[x]*.json'],
+    ['line breaks and unicode', 'línea\nzwei', '中文', '/data/日本/\tdatastack.json'],
+    ['an empty value and a flag look-alike', '', '--debug', '-d'],
+  ])('passes %s as single literal arguments', (_case, modelName, language, datastack) => {
+    const elements = runCommandElements({ ...settings, language }, modelName, datastack);
+    const argv = JSON.parse(execSync(runCommand(kelmorExe, elements), { encoding: 'utf8' }));
+    expect(argv).toEqual(elements);
+    expect(() => execSync(`test -e "${marker}"`)).toThrow();
+  });
+});
+
+describe('logPathFromChunk', () => {
+  it.each([
+    ['an absolute path', 'Writing log messages to [/w/log 1.txt]\n', '/w/log 1.txt'],
+    ['a relative path', 'Writing log messages to [ws/log.txt]', resolve('ws/log.txt')],
+    [
+      'brackets before the phrase',
+      '[12:00] [kelmor.cli] Writing log messages to [/w/l.txt]',
+      '/w/l.txt',
+    ],
+    ['brackets in the path', 'Writing log messages to [/w/[a]/l.txt]', '/w/[a]/l.txt'],
+    ['further lines in the chunk', 'Writing log messages to [/w/l.txt]\r\nnext [x]\n', '/w/l.txt'],
+  ])('reads %s', (_case, chunk, expected) => {
+    expect(logPathFromChunk(chunk)).toBe(expected);
+  });
+});

@@ -128,7 +128,13 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     async (tabID) => {
       const job = jobsRef.current[tabID];
       if (!job) return;
-      const jobs = await KelmorJob.saveJob(job);
+      let jobs: JobRecord[];
+      try {
+        jobs = await KelmorJob.saveJob(job);
+      } catch (error) {
+        window.Dovrel.logger.error(`could not save the job: ${String(error)}`);
+        return;
+      }
       setRecentJobs(jobs);
       // The save gave the job its key and time in place.
       if (jobsRef.current[tabID] === job) setJobs({ ...jobsRef.current, [tabID]: { ...job } });

@@ -1,0 +1,176 @@
+// Data archives are zip files: the parameter set at the root and every file and folder the
+// args point to under data/<arg key>/, with the args rewritten to those relative paths.
+import {
+  constants,
+  createWriteStream,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  realpathSync,
+  renameSync,
+  statSync,
+} from 'node:fs';
+import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import yauzl, { type Entry, type ZipFile } from 'yauzl';
+import yazl from 'yazl';
+import { isPathArg } from '../framework/spec.js';
+import type { Model, ModelArgs } from '../framework/types.js';
+import {
+  buildParameterSet,
+  DatastackError,
+  type LoadedParameters,
+  readParameterSetFile,
+} from './parameterSet.js';
+
+/** Name of the parameter set inside an archive. */
+export const ARCHIVE_PARAMETERS = 'parameters.kelmor.json';
+
+/** Files that belong with a layer file: its siblings with the same stem (.shp/.dbf/.prj ...). */
+function layerFiles(path: string): string[] {
+  const stem = basename(path, extname(path));
+  return readdirSync(dirname(path))
+    .filter((name) => name === basename(path) || name.startsWith(`${stem}.`))
+    .map((name) => join(dirname(path), name))
+    .filter((p) => lstatSync(p).isFile());
+}
+
+/** Every regular file under `folder` (links are left out: they may point anywhere). */
+function folderFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return folderFiles(path);
+    return entry.isFile() ? [path] : [];
+  });
+}
+
+const posix = (p: string) => p.split(sep).join('/');
+
+/** Writes the archive of `args` to `filepath` (via a temporary file, so a failure leaves none). */
+export async function buildDatastackArchive(
+  filepath: string,
+  model: Model,
+  args: ModelArgs,
+): Promise<void> {
+  const zip = new yazl.ZipFile();
+  const rewritten: ModelArgs = { ...args };
+  for (const [key, value] of Object.entries(args)) {
+    const arg = model.MODEL_SPEC.args[key];
+    if (!arg || !isPathArg(arg) || typeof value !== 'string' || !existsSync(value)) continue;
+    const source = resolve(value);
+    const target = `data/${key}/${basename(source)}`;
+    if (statSync(source).isDirectory()) {
+      for (const file of folderFiles(source)) {
+        zip.addFile(file, `${target}/${posix(relative(source, file))}`);
+      }
+    } else {
+      const files = arg.type === 'vector' || arg.type === 'raster' ? layerFiles(source) : [source];
+      for (const file of files) zip.addFile(file, `data/${key}/${basename(file)}`);
+    }
+    rewritten[key] = target;
+  }
+  const parameters = JSON.stringify(buildParameterSet(model, rewritten), null, 2);
+  zip.addBuffer(Buffer.from(`${parameters}\n`), ARCHIVE_PARAMETERS);
+  zip.end();
+  const partial = `${filepath}.partial`;
+  await pipeline(zip.outputStream, createWriteStream(partial));
+  renameSync(partial, filepath);
+}
+
+function openZip(path: string): Promise<ZipFile> {
+  return new Promise((done, fail) =>
+    yauzl.open(path, { lazyEntries: true, autoClose: false }, (err, zip) =>
+      err ? fail(new DatastackError(`Not a readable archive: ${err.message}`)) : done(zip),
+    ),
+  );
+}
+
+async function listEntries(zip: ZipFile): Promise<Entry[]> {
+  const entries: Entry[] = [];
+  const ended = new Promise<void>((done, fail) => {
+    zip.on('entry', (entry: Entry) => {
+      entries.push(entry);
+      zip.readEntry();
+    });
+    zip.on('end', done);
+    zip.on('error', (err: Error) => fail(new DatastackError(`Damaged archive: ${err.message}`)));
+  });
+  zip.readEntry();
+  await ended;
+  return entries;
+}
+
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+
+/** The entry's path inside `root`, or a DatastackError for names that would leave it. */
+function entryTarget(root: string, entry: Entry): string {
+  const name = entry.fileName.replaceAll('\\', '/');
+  if (((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK) {
+    throw new DatastackError(`The archive holds a link, which is not allowed: ${name}`);
+  }
+  const target = resolve(root, name);
+  const inside = relative(root, target);
+  if (
+    isAbsolute(name) ||
+    /^[A-Za-z]:/.test(name) ||
+    inside.startsWith('..') ||
+    isAbsolute(inside)
+  ) {
+    throw new DatastackError(`The archive holds a path outside its folder: ${name}`);
+  }
+  return target;
+}
+
+/** A folder for `target` that really lies inside `realRoot` (no link on the way leads out). */
+function makeParentInside(realRoot: string, target: string): void {
+  mkdirSync(dirname(target), { recursive: true });
+  const realParent = realpathSync(dirname(target));
+  if (realParent !== realRoot && !realParent.startsWith(realRoot + sep)) {
+    throw new DatastackError(`A folder in the extraction path leads outside it: ${target}`);
+  }
+}
+
+/**
+ * Unpacks a data archive into `extractPath` and loads its parameter set. Every entry is checked
+ * before anything is written: names outside the folder and links refuse the whole archive.
+ */
+export async function extractDatastackArchive(
+  archivePath: string,
+  extractPath: string,
+): Promise<LoadedParameters> {
+  const zip = await openZip(archivePath);
+  try {
+    const entries = await listEntries(zip);
+    mkdirSync(extractPath, { recursive: true });
+    const root = resolve(extractPath);
+    const targets = entries.map((entry) => entryTarget(root, entry));
+    if (!entries.some((e) => e.fileName === ARCHIVE_PARAMETERS)) {
+      throw new DatastackError(`The archive has no ${ARCHIVE_PARAMETERS}`);
+    }
+    const realRoot = realpathSync(root);
+    for (const [i, entry] of entries.entries()) {
+      const target = targets[i];
+      if (entry.fileName.endsWith('/')) {
+        makeParentInside(realRoot, join(target, '.'));
+        mkdirSync(target, { recursive: true });
+        continue;
+      }
+      makeParentInside(realRoot, target);
+      // O_NOFOLLOW: an existing link at the target is not written through.
+      const fd = openSync(
+        target,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
+      );
+      const stream = await new Promise<NodeJS.ReadableStream>((done, fail) =>
+        zip.openReadStream(entry, (err, s) => (err ? fail(err) : done(s))),
+      );
+      await pipeline(stream, createWriteStream('', { fd }));
+    }
+  } finally {
+    zip.close();
+  }
+  return readParameterSetFile(join(extractPath, ARCHIVE_PARAMETERS));
+}

@@ -1,0 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import type { ModelArgs, ModelSpec } from '../framework/types.js';
+import { KELMOR_VERSION } from '../version.js';
+import { DatastackError, type LoadedParameters, loadedParameters } from './parameterSet.js';
+
+const HEADER = 'Arguments for Kelmor';
+const HEADER_LINE = new RegExp(`${HEADER} (\\S+) (\\S+):\\n`);
+
+/** The message a run logs first, so that its log file reopens its args. */
+export function argumentsLogMessage(spec: ModelSpec, args: ModelArgs): string {
+  return `${HEADER} ${spec.pyname} ${KELMOR_VERSION}:\n${JSON.stringify(args, null, 2)}`;
+}
+
+/** Reads the args a run wrote at the top of its log file. */
+export function readLogFileParameters(filepath: string): LoadedParameters {
+  const text = readFileSync(filepath, 'utf8');
+  const header = HEADER_LINE.exec(text);
+  if (!header) throw new DatastackError(`${filepath} is not a parameter set, archive or log file`);
+  const start = header.index + header[0].length;
+  // The args were written with two-space indents, so the first "}" at a line start ends them.
+  const end = text.startsWith('{}', start) ? start + 2 : text.indexOf('\n}', start) + 2;
+  let args: unknown;
+  try {
+    args = JSON.parse(text.slice(start, end < 2 ? undefined : end));
+  } catch {
+    throw new DatastackError(`The arguments in the log file ${filepath} could not be read`);
+  }
+  return loadedParameters({ model_name: header[1], args }, dirname(resolve(filepath)));
+}

@@ -1,0 +1,126 @@
+// Worker processes for n_workers > 0. Each is the same kelmor entry started with
+// KELMOR_TASK_WORKER set, so it has the same task functions registered. Workers stay in the
+// run's process group (a stop signal to the group reaches them) and leave when the run does.
+import { type ChildProcess, fork } from 'node:child_process';
+import { addSink, emitRecord, type LogRecord } from '../framework/logging.js';
+import { findTaskFunction } from '../framework/taskFunctions.js';
+
+export const WORKER_ENV = 'KELMOR_TASK_WORKER';
+
+interface TaskMessage {
+  id: number;
+  taskId: string;
+  args: unknown[];
+}
+
+type WorkerMessage =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: string; stack?: string }
+  | { log: LogRecord };
+
+/** Runs a registered task function by id. */
+export async function runTaskFunction(taskId: string, args: unknown[]): Promise<unknown> {
+  const fn = findTaskFunction(taskId);
+  if (!fn) throw new Error(`no task function is registered as ${taskId}`);
+  return fn(...args);
+}
+
+/** The loop of a worker process: run what the parent sends, send back results and logs. */
+export function runTaskWorker(): void {
+  const send = (message: WorkerMessage) => process.send?.(message);
+  addSink({ threshold: 0, write: (_line, record) => send({ log: record }) });
+  process.on('disconnect', () => process.exit(0));
+  process.on('message', async ({ id, taskId, args }: TaskMessage) => {
+    try {
+      send({ id, ok: true, result: await runTaskFunction(taskId, args) });
+    } catch (error) {
+      const err = error instanceof Error ? error : new Error(String(error));
+      send({ id, ok: false, error: err.message, stack: err.stack });
+    }
+  });
+}
+
+class Worker {
+  readonly child: ChildProcess;
+  /** Taken by a task (set before the task is sent, so two tasks never share a worker). */
+  busy = false;
+  private pending?: { id: number; done: (r: unknown) => void; fail: (e: Error) => void };
+
+  constructor(onExit: (worker: Worker) => void) {
+    this.child = fork(process.argv[1], [], {
+      env: { ...process.env, [WORKER_ENV]: '1' },
+      execArgv: process.execArgv,
+      serialization: 'advanced',
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child.on('message', (message: WorkerMessage) => {
+      if ('log' in message) return emitRecord(message.log);
+      const pending = this.pending;
+      if (!pending || pending.id !== message.id) return;
+      this.pending = undefined;
+      if (message.ok) pending.done(message.result);
+      else pending.fail(Object.assign(new Error(message.error), { stack: message.stack }));
+    });
+    this.child.on('exit', (code, signal) => {
+      this.pending?.fail(new Error(`a task worker ended (code ${code}, signal ${signal})`));
+      this.pending = undefined;
+      onExit(this);
+    });
+  }
+
+  run(id: number, taskId: string, args: unknown[]): Promise<unknown> {
+    return new Promise((done, fail) => {
+      this.pending = { id, done, fail };
+      this.child.send({ id, taskId, args } satisfies TaskMessage);
+    });
+  }
+}
+
+/** Up to `size` worker processes, started on demand. */
+export class WorkerPool {
+  private readonly workers: Worker[] = [];
+  private readonly waiting: (() => void)[] = [];
+  private nextId = 0;
+  private closed = false;
+
+  constructor(private readonly size: number) {}
+
+  async run(taskId: string, args: unknown[]): Promise<unknown> {
+    const worker = await this.acquire();
+    try {
+      return await worker.run(this.nextId++, taskId, args);
+    } finally {
+      worker.busy = false;
+      this.waiting.shift()?.();
+    }
+  }
+
+  private async acquire(): Promise<Worker> {
+    for (;;) {
+      if (this.closed) throw new Error('the run is stopping');
+      let worker = this.workers.find((w) => !w.busy);
+      if (!worker && this.workers.length < this.size) {
+        worker = new Worker((gone) => this.remove(gone));
+        this.workers.push(worker);
+      }
+      if (worker) {
+        worker.busy = true;
+        return worker;
+      }
+      await new Promise<void>((wake) => this.waiting.push(wake));
+    }
+  }
+
+  private remove(worker: Worker): void {
+    const i = this.workers.indexOf(worker);
+    if (i >= 0) this.workers.splice(i, 1);
+    this.waiting.shift()?.();
+  }
+
+  /** Ends every worker. */
+  close(): void {
+    this.closed = true;
+    for (const worker of this.workers) worker.child.kill('SIGTERM');
+    for (const wake of this.waiting.splice(0)) wake();
+  }
+}

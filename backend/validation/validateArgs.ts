@@ -1,0 +1,259 @@
+// Checks one arg's value against its spec. Files are opened for their headers only.
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import {
+  type Bounds,
+  readCsvHeader,
+  readCsvTable,
+  readRasterInfo,
+  readVectorInfo,
+} from '../data/index.js';
+import { evaluate } from '../framework/expression.js';
+import { isRequired } from '../framework/spec.js';
+import type {
+  ArgSpec,
+  ColumnSpec,
+  CsvArg,
+  DirectoryArg,
+  ModelArgs,
+  NumberArg,
+  OptionList,
+  RasterArg,
+  VectorArg,
+} from '../framework/types.js';
+import { t } from '../i18n/translate.js';
+import { MESSAGES } from './messages.js';
+
+/** Where a spatial layer lies, for the overlap check. */
+export interface Footprint {
+  bounds: Bounds;
+  crs: string | null;
+}
+
+/** A message (translated) or null, and the layer's footprint when the arg is spatial and valid. */
+export interface ArgCheck {
+  message: string | null;
+  footprint?: Footprint;
+}
+
+type Say = (text: string, vars?: Record<string, unknown>) => string;
+
+const ACCESS: Record<string, [number, string]> = {
+  r: [constants.R_OK, 'read'],
+  w: [constants.W_OK, 'write'],
+  x: [constants.X_OK, 'execute'],
+};
+
+function checkPermissions(path: string, permissions: string, say: Say): string | null {
+  for (const letter of permissions) {
+    const [mode, word] = ACCESS[letter] ?? [];
+    if (mode === undefined) continue;
+    try {
+      accessSync(path, mode);
+    } catch {
+      return say(MESSAGES.NO_PERMISSION, { permission: say(word) });
+    }
+  }
+  return null;
+}
+
+function checkFile(path: string, say: Say, permissions = 'r'): string | null {
+  if (!existsSync(path)) return say(MESSAGES.FILE_NOT_FOUND);
+  if (statSync(path).isDirectory()) return say(MESSAGES.NOT_A_FILE);
+  return checkPermissions(path, permissions, say);
+}
+
+function checkDirectory(path: string, spec: DirectoryArg, say: Say): string | null {
+  const permissions = spec.permissions ?? 'r';
+  if (existsSync(path)) {
+    if (!statSync(path).isDirectory()) return say(MESSAGES.NOT_A_DIR);
+    return checkPermissions(path, permissions, say);
+  }
+  if (spec.must_exist ?? true) return say(MESSAGES.DIR_NOT_FOUND);
+  // It will be created: the nearest folder that exists must take a new sub-folder.
+  let parent = dirname(resolve(path));
+  while (!existsSync(parent) && dirname(parent) !== parent) parent = dirname(parent);
+  if (!statSync(parent).isDirectory()) {
+    return say(MESSAGES.NOT_CREATABLE, { reason: `${parent} is a file` });
+  }
+  try {
+    accessSync(parent, constants.W_OK | constants.X_OK);
+    return null;
+  } catch {
+    return say(MESSAGES.NOT_CREATABLE, { reason: `${parent} is not writable` });
+  }
+}
+
+function optionKeys(options: OptionList): string[] {
+  return Array.isArray(options) ? options : Object.keys(options);
+}
+
+function checkNumber(value: unknown, spec: NumberArg, say: Say): string | null {
+  const number = typeof value === 'number' ? value : Number(String(value).trim());
+  if (typeof value === 'boolean' || !Number.isFinite(number)) {
+    return say(MESSAGES.NOT_A_NUMBER, { value });
+  }
+  if (spec.type === 'integer' && !Number.isInteger(number)) {
+    return say(MESSAGES.NOT_AN_INTEGER, { value });
+  }
+  if (spec.type === 'percent' && (number < 0 || number > 100)) {
+    return say(MESSAGES.NOT_A_PERCENT, { value });
+  }
+  if (spec.type === 'ratio' && (number < 0 || number > 1)) {
+    return say(MESSAGES.NOT_A_RATIO, { value });
+  }
+  if (spec.expression && !evaluate(spec.expression, { value: number })) {
+    return say(MESSAGES.CONDITION_FAILED, { value, condition: spec.expression });
+  }
+  return null;
+}
+
+/** The first required column (or field) missing from `present`, matched case-insensitively. */
+function missingColumn(
+  columns: Record<string, ColumnSpec> | undefined,
+  present: string[],
+  args: ModelArgs,
+): string | null {
+  const have = new Set(present.map((c) => c.toLowerCase()));
+  for (const [name, column] of Object.entries(columns ?? {})) {
+    if (!have.has(name.toLowerCase()) && isRequired(column.required, args)) return name;
+  }
+  return null;
+}
+
+function checkCsv(path: string, spec: CsvArg, args: ModelArgs, say: Say): string | null {
+  let header: string[];
+  try {
+    header = readCsvHeader(path);
+  } catch (error) {
+    return say(MESSAGES.NOT_A_TABLE, { reason: (error as Error).message });
+  }
+  const missing = missingColumn(spec.columns, header, args);
+  if (missing) return say(MESSAGES.MISSING_COLUMN, { column: missing });
+  const index = spec.index_col;
+  if (index && header.some((c) => c.toLowerCase() === index.toLowerCase())) {
+    // Tables are small; the index column is the one place validation reads the rows.
+    const table = readCsvTable(path);
+    const values = table.rows.map((_, row) => table.text(row, index));
+    if (new Set(values).size !== values.length) {
+      return say(MESSAGES.DUPLICATE_INDEX, { column: index });
+    }
+  }
+  return null;
+}
+
+function normaliseUnits(units: string): string {
+  const u = units.toLowerCase();
+  return u === 'meter' || u === 'meters' || u === 'metres' || u === 'm' ? 'metre' : u;
+}
+
+function checkProjection(
+  spec: RasterArg | VectorArg,
+  crs: string | null,
+  linearUnits: string | null,
+  say: Say,
+): string | null {
+  if (!spec.projected && !spec.projection_units) return null;
+  if (!crs || !linearUnits) return say(MESSAGES.NO_PROJECTION);
+  if (linearUnits === 'degree') return say(MESSAGES.NOT_PROJECTED);
+  if (
+    spec.projection_units &&
+    normaliseUnits(spec.projection_units) !== normaliseUnits(linearUnits)
+  ) {
+    return say(MESSAGES.WRONG_UNITS, { units: spec.projection_units, actual: linearUnits });
+  }
+  return null;
+}
+
+async function checkRaster(path: string, spec: RasterArg, say: Say): Promise<ArgCheck> {
+  let info: Awaited<ReturnType<typeof readRasterInfo>>;
+  try {
+    info = await readRasterInfo(path);
+  } catch (error) {
+    return { message: say(MESSAGES.NOT_A_RASTER, { reason: (error as Error).message }) };
+  }
+  const bands = Object.entries(spec.bands ?? {});
+  const needed = Math.max(0, ...bands.map(([index]) => Number(index)));
+  if (info.bandCount < needed) {
+    return { message: say(MESSAGES.TOO_FEW_BANDS, { count: needed, actual: info.bandCount }) };
+  }
+  for (const [band, { type }] of bands) {
+    if (type === 'integer' && info.dataType.startsWith('float')) {
+      return { message: say(MESSAGES.BAND_NOT_INTEGER, { band, type: info.dataType }) };
+    }
+  }
+  const message = checkProjection(spec, info.crs, info.linearUnits, say);
+  return { message, footprint: { bounds: info.bounds, crs: info.crs } };
+}
+
+async function checkVector(
+  path: string,
+  spec: VectorArg,
+  args: ModelArgs,
+  say: Say,
+): Promise<ArgCheck> {
+  let info: Awaited<ReturnType<typeof readVectorInfo>>;
+  try {
+    info = await readVectorInfo(path);
+  } catch (error) {
+    return { message: say(MESSAGES.NOT_A_VECTOR, { reason: (error as Error).message }) };
+  }
+  const allowed = spec.geometry_types.map((g) => g.toUpperCase());
+  const wrong = info.geometryTypes.filter((g) => !allowed.includes(g.toUpperCase()));
+  if (wrong.length > 0) {
+    const actual = wrong.map((g) => g.toUpperCase()).join(', ');
+    return { message: say(MESSAGES.WRONG_GEOMETRY, { allowed: allowed.join(', '), actual }) };
+  }
+  const missing = missingColumn(spec.fields, info.fieldNames, args);
+  if (missing) return { message: say(MESSAGES.MISSING_FIELDS, { field: missing }) };
+  const message = checkProjection(spec, info.crs, info.linearUnits, say);
+  return { message, footprint: info.bounds ? { bounds: info.bounds, crs: info.crs } : undefined };
+}
+
+/** Checks a filled value against its spec. */
+export async function checkArg(
+  value: unknown,
+  spec: ArgSpec,
+  args: ModelArgs,
+  language: string,
+): Promise<ArgCheck> {
+  const say: Say = (text, vars) => t(text, language, vars);
+  const done = (message: string | null): ArgCheck => ({ message });
+  switch (spec.type) {
+    case 'boolean':
+      return done(
+        typeof value === 'boolean' || value === 'true' || value === 'false'
+          ? null
+          : say(MESSAGES.NOT_BOOLEAN),
+      );
+    case 'option_string': {
+      const keys = optionKeys(spec.options);
+      return done(
+        keys.includes(String(value))
+          ? null
+          : say(MESSAGES.INVALID_OPTION, { options: keys.join(', ') }),
+      );
+    }
+    case 'freestyle_string':
+      return done(
+        spec.regexp && !new RegExp(`^(?:${spec.regexp})$`).test(String(value))
+          ? say(MESSAGES.NO_MATCH, { value, pattern: spec.regexp })
+          : null,
+      );
+    case 'number':
+    case 'integer':
+    case 'percent':
+    case 'ratio':
+      return done(checkNumber(value, spec, say));
+    case 'directory':
+      return done(checkDirectory(String(value), spec, say));
+    case 'file':
+      return done(checkFile(String(value), say, spec.permissions));
+  }
+  const path = String(value);
+  const fileProblem = checkFile(path, say);
+  if (fileProblem) return done(fileProblem);
+  if (spec.type === 'csv') return done(checkCsv(path, spec, args, say));
+  if (spec.type === 'raster') return checkRaster(path, spec, say);
+  return checkVector(path, spec, args, say);
+}

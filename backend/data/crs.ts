@@ -170,7 +170,7 @@ export function boundsIntersect(a: Bounds, b: Bounds): boolean {
 /** WKT for a CRS text, for .prj files: WKT passes through, known EPSG codes are spelled out. */
 export function crsToWkt(crs: string): string {
   const text = crs.trim();
-  if (/^[A-Z]+CRS?\[/i.test(text)) return text;
+  if (/^[A-Z]+\[/i.test(text)) return text;
   const code = epsgCode(text);
   if (code === 4326) return WGS84_WKT;
   if (code !== null && ((code > 32600 && code <= 32660) || (code > 32700 && code <= 32760))) {

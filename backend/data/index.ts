@@ -3,9 +3,20 @@
 export type { Bounds } from './bounds.js';
 export { boundsIntersect, transformBounds } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
+export type { BlockFn, RasterOutput } from './raster/calculator.js';
+export {
+  forEachBlock,
+  isNodata,
+  perCell,
+  pixelNodata,
+  rasterCalculator,
+} from './raster/calculator.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
+export { newArray } from './raster/dataTypes.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';
+export type { RasterSpec, WriteOptions } from './raster/writer.js';
+export { RasterWriter, writeRaster } from './raster/writer.js';
 export type { FieldInfo, GeometryType, VectorInfo } from './vector/info.js';
 export { readVector, readVectorInfo } from './vector/info.js';
 export type { VectorLayer } from './vector/types.js';

@@ -57,7 +57,7 @@ function crsFromGeoKeys(keys: Record<string, unknown> | null): string | null {
   if (model !== 1 && geographic && geographic !== USER_DEFINED) return `EPSG:${geographic}`;
   // Systems without a code travel as WKT or a proj string in the citation.
   const citation = (keys.GTCitationGeoKey ?? keys.PCSCitationGeoKey) as string | undefined;
-  if (citation && /^(\+proj=|[A-Z]+CRS?\[)/i.test(citation.trim())) return citation.trim();
+  if (citation && /^(\+proj=|[A-Z]+\[)/i.test(citation.trim())) return citation.trim();
   return null;
 }
 

@@ -1,0 +1,145 @@
+// Block-wise raster operations: inputs on the same grid are read band by band of rows, handed to a
+// function together with the output block, and written out tile-aligned, so memory stays flat.
+import { rmSync } from 'node:fs';
+import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
+import { RasterWriter } from './writer.js';
+
+const BLOCK_ROWS = 256;
+
+export interface RasterOutput {
+  path: string;
+  dataType: RasterDataType;
+  nodata: number | null;
+}
+
+export type BlockFn = (inputs: TypedArray[], output: TypedArray, window: Window) => void;
+
+/** The nodata value as it appears in the pixel array (float32 rounds it). */
+export function pixelNodata(info: Pick<RasterInfo, 'nodata' | 'dataType'>): number | null {
+  if (info.nodata === null) return null;
+  return info.dataType === 'float32' ? Math.fround(info.nodata) : info.nodata;
+}
+
+/** Whether a pixel value is the nodata value (NaN nodata matches NaN pixels). */
+export function isNodata(value: number, nodata: number | null): boolean {
+  return nodata !== null && (value === nodata || (Number.isNaN(nodata) && Number.isNaN(value)));
+}
+
+function checkAligned(readers: RasterReader[]): void {
+  const [first, ...rest] = readers;
+  for (const r of rest) {
+    const a = first.info;
+    const b = r.info;
+    const sameGrid =
+      a.width === b.width &&
+      a.height === b.height &&
+      a.geoTransform.every(
+        (v, i) => Math.abs(v - b.geoTransform[i]) <= 1e-9 * Math.max(1, Math.abs(v)),
+      );
+    if (!sameGrid) {
+      throw new Error(
+        `${r.path} is not on the same grid as ${first.path} (${b.width}×${b.height} vs ${a.width}×${a.height}, or a different origin or pixel size)`,
+      );
+    }
+  }
+}
+
+async function openAll(paths: string[]): Promise<RasterReader[]> {
+  const readers: RasterReader[] = [];
+  try {
+    for (const p of paths) readers.push(await openRaster(p));
+  } catch (err) {
+    await Promise.all(readers.map((r) => r.close()));
+    throw err;
+  }
+  return readers;
+}
+
+/** Calls fn with each band of rows of every input (band 1), in order from the top. */
+export async function forEachBlock(
+  paths: string[],
+  fn: (inputs: TypedArray[], window: Window, infos: RasterInfo[]) => void,
+  blockRows = BLOCK_ROWS,
+): Promise<void> {
+  if (!paths.length) throw new Error('No input rasters');
+  const readers = await openAll(paths);
+  try {
+    checkAligned(readers);
+    const { width, height } = readers[0].info;
+    for (let y = 0; y < height; y += blockRows) {
+      const window = { x: 0, y, width, height: Math.min(blockRows, height - y) };
+      const blocks = await Promise.all(readers.map((r) => r.read(window)));
+      fn(
+        blocks,
+        window,
+        readers.map((r) => r.info),
+      );
+    }
+  } finally {
+    await Promise.all(readers.map((r) => r.close()));
+  }
+}
+
+/**
+ * Writes `output` on the grid of the first input, computing each block with fn. The output file
+ * is removed again when fn throws, so a failed step leaves nothing that looks finished.
+ */
+export async function rasterCalculator(
+  inputs: string[],
+  fn: BlockFn,
+  output: RasterOutput,
+): Promise<void> {
+  const first = await openRaster(inputs[0]);
+  const { width, height, geoTransform, crs } = first.info;
+  await first.close();
+  const writer = RasterWriter.create(output.path, {
+    width,
+    height,
+    geoTransform,
+    crs,
+    dataType: output.dataType,
+    nodata: output.nodata,
+  });
+  try {
+    await forEachBlock(
+      inputs,
+      (blocks, window) => {
+        const out = newArray(output.dataType, window.width * window.height);
+        fn(blocks, out, window);
+        writer.write(window, out);
+      },
+      writer.blockSize,
+    );
+    writer.close();
+  } catch (err) {
+    writer.abort();
+    rmSync(output.path, { force: true });
+    throw err;
+  }
+}
+
+/**
+ * A block function from a per-cell one: cells where any input is nodata get the output's nodata,
+ * and so do cells where op returns NaN into an integer output.
+ */
+export function perCell(
+  op: (...values: number[]) => number,
+  inputNodata: Array<number | null>,
+  outputNodata: number | null,
+  outputType: RasterDataType,
+): BlockFn {
+  const fill = outputNodata ?? (isFloat(outputType) ? Number.NaN : 0);
+  return (inputs, out) => {
+    const values = new Array<number>(inputs.length);
+    for (let i = 0; i < out.length; i++) {
+      let masked = false;
+      for (let k = 0; k < inputs.length; k++) {
+        values[k] = inputs[k][i];
+        if (isNodata(values[k], inputNodata[k])) masked = true;
+      }
+      const v = masked ? fill : op(...values);
+      out[i] = Number.isNaN(v) ? fill : v;
+    }
+  };
+}

@@ -1,0 +1,333 @@
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { forEachBlock, perCell, rasterCalculator } from './calculator.js';
+import { DATA_TYPES, newArray, type RasterDataType } from './dataTypes.js';
+import { openRaster, readRasterInfo } from './reader.js';
+import { type RasterSpec, RasterWriter, writeRaster } from './writer.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'raster-test-'));
+const UTM_GT: RasterSpec['geoTransform'] = [500000, 30, 0, 4100000, 0, -30];
+
+function spec(overrides: Partial<RasterSpec> = {}): RasterSpec {
+  return {
+    width: 300,
+    height: 270,
+    dataType: 'float32',
+    nodata: -1,
+    geoTransform: UTM_GT,
+    crs: 'EPSG:32633',
+    ...overrides,
+  };
+}
+
+async function readAll(path: string) {
+  const r = await openRaster(path);
+  const data = await r.read({ x: 0, y: 0, width: r.info.width, height: r.info.height });
+  await r.close();
+  return data;
+}
+
+describe('GeoTIFF round trip', () => {
+  const types = Object.keys(DATA_TYPES) as RasterDataType[];
+  it.each(
+    types.flatMap((t) => [
+      [t, 'deflate'],
+      [t, 'none'],
+    ]) as Array<[RasterDataType, 'deflate' | 'none']>,
+  )('%s, %s', async (dataType, compression) => {
+    const { min, max } = DATA_TYPES[dataType];
+    const s = spec({ dataType, nodata: dataType.startsWith('float') ? -3.4e38 : min });
+    const data = newArray(dataType, s.width * s.height);
+    for (let i = 0; i < data.length; i++) data[i] = (i * 7919) % Math.min(max, 60000);
+    data[0] = max;
+    data[1] = s.nodata!;
+    if (dataType.startsWith('float')) data[2] = 0.125;
+    const path = join(dir, `rt-${dataType}-${compression}.tif`);
+    writeRaster(path, s, data, { compression });
+
+    const info = await readRasterInfo(path);
+    expect(info).toMatchObject({
+      width: 300,
+      height: 270,
+      bandCount: 1,
+      dataType,
+      geoTransform: UTM_GT,
+      bounds: [500000, 4100000 - 270 * 30, 500000 + 300 * 30, 4100000],
+      crs: 'EPSG:32633',
+      linearUnits: 'metre',
+      metresPerUnit: 1,
+      blockWidth: 256,
+      blockHeight: 256,
+    });
+    expect(info.nodata).toBe(dataType === 'float32' ? Math.fround(-3.4e38) : s.nodata);
+    expect(Array.from(await readAll(path))).toEqual(Array.from(data));
+  });
+
+  it('keeps a geographic CRS, a NaN nodata and a raster without nodata', async () => {
+    const geo = join(dir, 'geo.tif');
+    writeRaster(
+      geo,
+      spec({
+        crs: 'EPSG:4326',
+        geoTransform: [10, 0.01, 0, 50, 0, -0.01],
+        nodata: Number.NaN,
+        width: 4,
+        height: 3,
+      }),
+      new Float32Array(12),
+    );
+    const info = await readRasterInfo(geo);
+    expect(info.crs).toBe('EPSG:4326');
+    expect(info.linearUnits).toBe('degree');
+    expect(info.nodata).toBeNaN();
+    expect(info.bounds[0]).toBeCloseTo(10);
+    expect(info.bounds[1]).toBeCloseTo(49.97);
+
+    const bare = join(dir, 'bare.tif');
+    writeRaster(bare, spec({ crs: null, nodata: null, width: 2, height: 2 }), new Float32Array(4));
+    expect(await readRasterInfo(bare)).toMatchObject({
+      crs: null,
+      nodata: null,
+      linearUnits: null,
+    });
+  });
+
+  it('keeps a coordinate system without an EPSG code in the citation', async () => {
+    const wkt =
+      'PROJCS["Local TM",GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563]],PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433]],PROJECTION["Transverse_Mercator"],PARAMETER["latitude_of_origin",0],PARAMETER["central_meridian",11],PARAMETER["scale_factor",1],PARAMETER["false_easting",0],PARAMETER["false_northing",0],UNIT["metre",1]]';
+    const path = join(dir, 'wkt.tif');
+    writeRaster(path, spec({ crs: wkt, width: 2, height: 2 }), new Float32Array(4));
+    const info = await readRasterInfo(path);
+    expect(info.crs).toBe(wkt);
+    expect(info.linearUnits).toBe('metre');
+  });
+
+  it('writes band by band through RasterWriter and reads windows across tiles', async () => {
+    const s = spec({ dataType: 'int32', width: 600, height: 520, nodata: null });
+    const path = join(dir, 'bands.tif');
+    const writer = RasterWriter.create(path, s);
+    for (let y = 0; y < s.height; y += writer.blockSize) {
+      const rows = Math.min(writer.blockSize, s.height - y);
+      const band = new Int32Array(rows * s.width);
+      for (let i = 0; i < band.length; i++)
+        band[i] = (y + Math.floor(i / s.width)) * 1000 + (i % s.width);
+      writer.write({ x: 0, y, width: s.width, height: rows }, band);
+    }
+    writer.close();
+    const r = await openRaster(path);
+    const w = await r.read({ x: 250, y: 250, width: 20, height: 270 });
+    await r.close();
+    expect(w[0]).toBe(250 * 1000 + 250);
+    expect(w[19 + 269 * 20]).toBe(519 * 1000 + 269);
+  });
+
+  it('refuses windows off the tile grid', () => {
+    const writer = RasterWriter.create(join(dir, 'off.tif'), spec());
+    expect(() =>
+      writer.write({ x: 10, y: 0, width: 256, height: 256 }, new Float32Array(256 * 256)),
+    ).toThrow(/not aligned/);
+    writer.abort();
+  });
+});
+
+// A TIFF written byte by byte: little-endian, stripped one row per strip, geokeys for EPSG:4326
+// and GDAL_NODATA, with the strips encoded as asked.
+function handMadeTiff(
+  compression: 1 | 5 | 8,
+  strips: Buffer[],
+  width: number,
+  height: number,
+): Buffer {
+  const entries: Array<[number, number, number[] | string]> = [
+    [256, 3, [width]],
+    [257, 3, [height]],
+    [258, 3, [16]],
+    [259, 3, [compression]],
+    [262, 3, [1]],
+    [273, 4, []], // strip offsets, filled below
+    [277, 3, [1]],
+    [278, 3, [1]],
+    [279, 4, strips.map((s) => s.length)],
+    [339, 3, [2]],
+    [33550, 12, [0.5, 0.25, 0]],
+    [33922, 12, [0, 0, 0, -60, 40, 0]],
+    [34735, 3, [1, 1, 0, 3, 1024, 0, 1, 2, 1025, 0, 1, 1, 2048, 0, 1, 4326]],
+    [42113, 2, '-99\0'],
+  ];
+  const out: Buffer[] = [];
+  let offset = 8;
+  const push = (b: Buffer) => {
+    const at = offset;
+    out.push(b);
+    offset += b.length;
+    return at;
+  };
+  entries[5][2] = strips.map((s) => push(s));
+  const size = (type: number) => ({ 2: 1, 3: 2, 4: 4, 12: 8 })[type] as number;
+  const values = entries.map(([, type, v]) => {
+    if (typeof v === 'string') return Buffer.from(v, 'latin1');
+    const b = Buffer.alloc(size(type) * v.length);
+    v.forEach((x, i) => {
+      if (type === 3) b.writeUInt16LE(x, i * 2);
+      else if (type === 4) b.writeUInt32LE(x, i * 4);
+      else b.writeDoubleLE(x, i * 8);
+    });
+    return b;
+  });
+  const far = values.map((b) => (b.length > 4 ? push(b) : -1));
+  const ifd = Buffer.alloc(2 + 12 * entries.length + 4);
+  ifd.writeUInt16LE(entries.length, 0);
+  entries.forEach(([tag, type, v], i) => {
+    ifd.writeUInt16LE(tag, 2 + 12 * i);
+    ifd.writeUInt16LE(type, 4 + 12 * i);
+    ifd.writeUInt32LE(v.length, 6 + 12 * i);
+    if (far[i] >= 0) ifd.writeUInt32LE(far[i], 10 + 12 * i);
+    else values[i].copy(ifd, 10 + 12 * i);
+  });
+  const header = Buffer.from([0x49, 0x49, 42, 0, 0, 0, 0, 0]);
+  header.writeUInt32LE(push(ifd), 4);
+  return Buffer.concat([header, ...out]);
+}
+
+// LZW with literal codes only: Clear, the bytes, End, 9 bits each, most significant bit first.
+function lzwLiterals(bytes: Buffer): Buffer {
+  const codes = [256, ...bytes, 257];
+  const out = Buffer.alloc(Math.ceil((codes.length * 9) / 8));
+  codes.forEach((code, n) => {
+    for (let b = 0; b < 9; b++) {
+      if (code & (1 << (8 - b))) {
+        const bit = n * 9 + b;
+        out[bit >> 3] |= 0x80 >> (bit & 7);
+      }
+    }
+  });
+  return out;
+}
+
+describe('hand-made stripped GeoTIFF', () => {
+  const width = 3;
+  const rows = [
+    [1, -2, 300],
+    [-99, 5, 6],
+  ];
+  const raw = rows.map((r) => {
+    const b = Buffer.alloc(2 * width);
+    r.forEach((v, i) => {
+      b.writeInt16LE(v, 2 * i);
+    });
+    return b;
+  });
+
+  it.each([
+    ['uncompressed', 1, raw],
+    ['DEFLATE', 8, raw.map((b) => deflateSync(b))],
+    ['LZW', 5, raw.map(lzwLiterals)],
+  ] as const)('%s', async (_name, compression, strips) => {
+    const path = join(dir, `hand-${compression}.tif`);
+    writeFileSync(path, handMadeTiff(compression, [...strips], width, rows.length));
+    const info = await readRasterInfo(path);
+    expect(info).toMatchObject({
+      width: 3,
+      height: 2,
+      dataType: 'int16',
+      nodata: -99,
+      crs: 'EPSG:4326',
+      linearUnits: 'degree',
+      geoTransform: [-60, 0.5, 0, 40, 0, -0.25],
+      bounds: [-60, 39.5, -58.5, 40],
+    });
+    // One window across both strips.
+    expect(Array.from(await readAll(path))).toEqual(rows.flat());
+  });
+});
+
+describe('not a raster', () => {
+  it.each([
+    ['missing.tif', null, /File not found/],
+    ['text.tif', 'lucode,c_above\n1,2\n', /is not a GeoTIFF raster/],
+    ['empty.tif', '', /is not a GeoTIFF raster/],
+  ])('%s', async (name, content, message) => {
+    const path = join(dir, name);
+    if (content !== null) writeFileSync(path, content);
+    await expect(readRasterInfo(path)).rejects.toThrow(message);
+  });
+
+  it('a folder', async () => {
+    await expect(readRasterInfo(dir)).rejects.toThrow(/is not a file/);
+  });
+});
+
+describe('rasterCalculator', () => {
+  const s = spec({ width: 600, height: 300, dataType: 'int16', nodata: -1 });
+  const a = join(dir, 'calc-a.tif');
+  const b = join(dir, 'calc-b.tif');
+  const av = new Int16Array(s.width * s.height).map((_, i) => i % 100);
+  const bv = new Int16Array(s.width * s.height).map((_, i) => (i % 7 === 0 ? -1 : 2));
+  writeRaster(a, s, av);
+  writeRaster(b, s, bv);
+
+  it('applies a per-cell function block by block and masks nodata', async () => {
+    const out = join(dir, 'calc-out.tif');
+    await rasterCalculator(
+      [a, b],
+      perCell((x, y) => x * y + 0.5, [-1, -1], -9, 'float32'),
+      {
+        path: out,
+        dataType: 'float32',
+        nodata: -9,
+      },
+    );
+    const info = await readRasterInfo(out);
+    expect(info).toMatchObject({
+      width: 600,
+      height: 300,
+      geoTransform: UTM_GT,
+      crs: 'EPSG:32633',
+      nodata: -9,
+    });
+    const got = await readAll(out);
+    for (const i of [0, 1, 7, 599, 600, 179999]) {
+      expect(got[i]).toBe(bv[i] === -1 ? -9 : av[i] * 2 + 0.5);
+    }
+    let sum = 0;
+    await forEachBlock([out], ([block]) => {
+      for (const v of block) if (v !== -9) sum += v;
+    });
+    let expected = 0;
+    av.forEach((v, i) => {
+      if (bv[i] !== -1) expected += v * 2 + 0.5;
+    });
+    expect(sum).toBeCloseTo(expected, 3);
+  });
+
+  it('refuses inputs on different grids', async () => {
+    const c = join(dir, 'calc-c.tif');
+    writeRaster(
+      c,
+      spec({ width: 600, height: 300, dataType: 'int16', geoTransform: [0, 30, 0, 0, 0, -30] }),
+      av,
+    );
+    const out = join(dir, 'calc-misaligned.tif');
+    await expect(
+      rasterCalculator([a, c], () => {}, { path: out, dataType: 'uint8', nodata: null }),
+    ).rejects.toThrow(/not on the same grid/);
+    expect(existsSync(out)).toBe(false);
+  });
+
+  it('leaves no output behind when the function fails', async () => {
+    const out = join(dir, 'calc-fail.tif');
+    await expect(
+      rasterCalculator(
+        [a],
+        () => {
+          throw new Error('boom');
+        },
+        { path: out, dataType: 'uint8', nodata: null },
+      ),
+    ).rejects.toThrow('boom');
+    expect(existsSync(out)).toBe(false);
+  });
+});

@@ -1,0 +1,254 @@
+// GeoTIFF writing, tile by tile, so that a raster never has to be held whole. Tiles are
+// 256 × 256, DEFLATE-compressed unless asked otherwise; the directory is written last.
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+import { crsUnits, epsgCode } from '../crs.js';
+import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import type { GeoTransform, Window } from './reader.js';
+
+export interface RasterSpec {
+  width: number;
+  height: number;
+  dataType: RasterDataType;
+  nodata: number | null;
+  geoTransform: GeoTransform;
+  crs: string | null;
+}
+
+export interface WriteOptions {
+  compression?: 'deflate' | 'none';
+  tileSize?: number;
+}
+
+const SHORT = 3;
+const LONG = 4;
+const ASCII = 2;
+const DOUBLE = 12;
+const USER_DEFINED = 32767;
+const MAX_CLASSIC_TIFF = 2 ** 32 - 1;
+
+type Tag = { tag: number; type: number; values: number[] | string };
+
+function geoKeys(crs: string | null): { keys: number[]; citation: string | null } {
+  // [keyId, location, count, value]; location 34737 points into GeoAsciiParams.
+  const entries: number[][] = [[1025, 0, 1, 1]]; // PixelIsArea
+  let citation: string | null = null;
+  if (crs) {
+    const geographic = crsUnits(crs).isGeographic;
+    const code = epsgCode(crs);
+    entries.push([1024, 0, 1, geographic ? 2 : 1]);
+    if (code === null) {
+      citation = `${crs}|`;
+      entries.push([1026, 34737, citation.length, 0]);
+    }
+    entries.push(
+      geographic ? [2048, 0, 1, code ?? USER_DEFINED] : [3072, 0, 1, code ?? USER_DEFINED],
+    );
+  }
+  entries.sort((a, b) => a[0] - b[0]);
+  return { keys: [1, 1, 0, entries.length, ...entries.flat()], citation };
+}
+
+function nodataText(value: number, dataType: RasterDataType): string {
+  if (Number.isNaN(value)) return 'nan';
+  return String(dataType === 'float32' ? Math.fround(value) : value);
+}
+
+export class RasterWriter {
+  private readonly fd: number;
+  private offset = 8;
+  private readonly tileSize: number;
+  private readonly tilesAcross: number;
+  private readonly tilesDown: number;
+  private readonly offsets: number[];
+  private readonly byteCounts: number[];
+  private closed = false;
+
+  private constructor(
+    readonly path: string,
+    readonly spec: RasterSpec,
+    private readonly compression: 'deflate' | 'none',
+    tileSize: number,
+  ) {
+    if (
+      !Number.isInteger(spec.width) ||
+      !Number.isInteger(spec.height) ||
+      spec.width < 1 ||
+      spec.height < 1
+    ) {
+      throw new Error(`Invalid raster size ${spec.width} × ${spec.height}`);
+    }
+    this.tileSize = tileSize;
+    this.tilesAcross = Math.ceil(spec.width / tileSize);
+    this.tilesDown = Math.ceil(spec.height / tileSize);
+    this.offsets = new Array(this.tilesAcross * this.tilesDown).fill(0);
+    this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
+    this.fd = openSync(path, 'w');
+    const header = Buffer.alloc(8);
+    header.write('II', 0, 'latin1');
+    header.writeUInt16LE(42, 2);
+    writeSync(this.fd, header, 0, 8, 0);
+  }
+
+  static create(path: string, spec: RasterSpec, options: WriteOptions = {}): RasterWriter {
+    const tileSize = options.tileSize ?? 256;
+    if (tileSize % 16 !== 0) throw new Error('The tile size must be a multiple of 16');
+    return new RasterWriter(path, spec, options.compression ?? 'deflate', tileSize);
+  }
+
+  /** The block size callers should write in: whole tiles. */
+  get blockSize(): number {
+    return this.tileSize;
+  }
+
+  /**
+   * Writes a window whose top-left corner lies on the tile grid and whose size is a whole
+   * number of tiles, or reaches the raster's right and bottom edges.
+   */
+  write(window: Window, data: TypedArray): void {
+    const { x, y, width, height } = window;
+    const t = this.tileSize;
+    const { spec } = this;
+    if (
+      x % t ||
+      y % t ||
+      (width % t && x + width !== spec.width) ||
+      (height % t && y + height !== spec.height)
+    ) {
+      throw new Error(`Window ${x},${y} ${width}×${height} is not aligned to ${t}-pixel tiles`);
+    }
+    if (x + width > spec.width || y + height > spec.height || data.length !== width * height) {
+      throw new Error(`Window ${x},${y} ${width}×${height} does not fit the raster or its data`);
+    }
+    const tile = newArray(spec.dataType, t * t);
+    for (let ty = 0; ty < height; ty += t) {
+      for (let tx = 0; tx < width; tx += t) {
+        tile.fill(spec.nodata !== null && !Number.isNaN(spec.nodata) ? spec.nodata : 0);
+        const rows = Math.min(t, height - ty);
+        const cols = Math.min(t, width - tx);
+        for (let r = 0; r < rows; r++) {
+          const start = (ty + r) * width + tx;
+          tile.set(data.subarray(start, start + cols), r * t);
+        }
+        this.writeTile((x + tx) / t, (y + ty) / t, tile);
+      }
+    }
+  }
+
+  private writeTile(col: number, row: number, tile: TypedArray): void {
+    const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);
+    const bytes = this.compression === 'deflate' ? deflateSync(raw, { level: 6 }) : raw;
+    const index = row * this.tilesAcross + col;
+    this.offsets[index] = this.offset;
+    this.byteCounts[index] = bytes.length;
+    this.append(bytes);
+  }
+
+  private append(bytes: Buffer): number {
+    const at = this.offset;
+    if (at + bytes.length + 1 > MAX_CLASSIC_TIFF) {
+      throw new Error(`${this.path}: the raster is too big for a classic TIFF file`);
+    }
+    writeSync(this.fd, bytes, 0, bytes.length, at);
+    this.offset += bytes.length + (bytes.length % 2); // words stay aligned
+    return at;
+  }
+
+  private tags(): Tag[] {
+    const { spec } = this;
+    const def = DATA_TYPES[spec.dataType];
+    const gt = spec.geoTransform;
+    const { keys, citation } = geoKeys(spec.crs);
+    const tags: Tag[] = [
+      { tag: 256, type: LONG, values: [spec.width] },
+      { tag: 257, type: LONG, values: [spec.height] },
+      { tag: 258, type: SHORT, values: [def.bits] },
+      { tag: 259, type: SHORT, values: [this.compression === 'deflate' ? 8 : 1] },
+      { tag: 262, type: SHORT, values: [1] },
+      { tag: 277, type: SHORT, values: [1] },
+      { tag: 284, type: SHORT, values: [1] },
+      { tag: 322, type: LONG, values: [this.tileSize] },
+      { tag: 323, type: LONG, values: [this.tileSize] },
+      { tag: 324, type: LONG, values: this.offsets },
+      { tag: 325, type: LONG, values: this.byteCounts },
+      { tag: 339, type: SHORT, values: [def.sampleFormat] },
+    ];
+    if (gt[2] === 0 && gt[4] === 0) {
+      tags.push({ tag: 33550, type: DOUBLE, values: [gt[1], -gt[5], 0] });
+      tags.push({ tag: 33922, type: DOUBLE, values: [0, 0, 0, gt[0], gt[3], 0] });
+    } else {
+      const m = [gt[1], gt[2], 0, gt[0], gt[4], gt[5], 0, gt[3], 0, 0, 0, 0, 0, 0, 0, 1];
+      tags.push({ tag: 34264, type: DOUBLE, values: m });
+    }
+    tags.push({ tag: 34735, type: SHORT, values: keys });
+    if (citation) tags.push({ tag: 34737, type: ASCII, values: `${citation}\0` });
+    if (spec.nodata !== null) {
+      tags.push({ tag: 42113, type: ASCII, values: `${nodataText(spec.nodata, spec.dataType)}\0` });
+    }
+    return tags;
+  }
+
+  private encode(tag: Tag): Buffer {
+    if (typeof tag.values === 'string') return Buffer.from(tag.values, 'latin1');
+    const size = tag.type === DOUBLE ? 8 : tag.type === LONG ? 4 : 2;
+    const buf = Buffer.alloc(size * tag.values.length);
+    tag.values.forEach((v, i) => {
+      if (tag.type === DOUBLE) buf.writeDoubleLE(v, i * 8);
+      else if (tag.type === LONG) buf.writeUInt32LE(v, i * 4);
+      else buf.writeUInt16LE(v, i * 2);
+    });
+    return buf;
+  }
+
+  /** Writes the directory and closes the file. Tiles never written read back as nodata. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    try {
+      const tags = this.tags();
+      const entries = Buffer.alloc(2 + 12 * tags.length + 4);
+      entries.writeUInt16LE(tags.length, 0);
+      const payloads = tags.map((t) => this.encode(t));
+      // Values longer than four bytes go before the directory.
+      const places = payloads.map((p) => (p.length > 4 ? this.append(p) : -1));
+      tags.forEach((t, i) => {
+        const off = 2 + 12 * i;
+        entries.writeUInt16LE(t.tag, off);
+        entries.writeUInt16LE(t.type, off + 2);
+        entries.writeUInt32LE(t.values.length, off + 4);
+        if (places[i] >= 0) entries.writeUInt32LE(places[i], off + 8);
+        else payloads[i].copy(entries, off + 8);
+      });
+      const ifd = this.append(entries);
+      const pointer = Buffer.alloc(4);
+      pointer.writeUInt32LE(ifd, 0);
+      writeSync(this.fd, pointer, 0, 4, 4);
+    } finally {
+      closeSync(this.fd);
+    }
+  }
+
+  /** Closes the file without a directory, after a failure. */
+  abort(): void {
+    if (this.closed) return;
+    this.closed = true;
+    closeSync(this.fd);
+  }
+}
+
+/** Writes a whole raster held in memory (for the algorithms that need one). */
+export function writeRaster(
+  path: string,
+  spec: RasterSpec,
+  data: TypedArray,
+  options?: WriteOptions,
+): void {
+  const writer = RasterWriter.create(path, spec, options);
+  try {
+    writer.write({ x: 0, y: 0, width: spec.width, height: spec.height }, data);
+    writer.close();
+  } catch (err) {
+    writer.abort();
+    throw err;
+  }
+}

@@ -1,9 +1,114 @@
 // The desktop platform the controller runs on: Chromium over a DevTools pipe.
+import { existsSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Shell, ShellConfig } from './api.js';
+import { App } from './app.js';
+import { serveAutomation } from './automation/server.js';
+import { loadBridgeSource } from './bridgeScript.js';
+import { browserNotFoundMessage, findBrowser } from './browser/discover.js';
+import { displayProblem } from './browser/display.js';
+import { ShellCore } from './core.js';
+import { Ipc } from './ipc.js';
+import { userDataPath } from './paths.js';
 
 export type * from './api.js';
 export { APP_ORIGIN } from './api.js';
 
-export function createShell(_config: ShellConfig): Shell {
-  throw new Error('not implemented');
+/** Vite's dev server, where pages come from in dev mode. */
+export const DEV_SERVER = 'http://127.0.0.1:5173';
+
+export interface ShellOptions {
+  /** Folder holding ui/, pages/, assets/ (default: the build folder). */
+  pagesRoot?: string;
+  /** Bundle the bridge from its sources instead of build/app/bridge.js. */
+  bridgeFromSources?: boolean;
+  /** Ends the process (default process.exit); tests keep their process. */
+  exitProcess?: (code: number) => void;
+  /** Quit on SIGTERM and SIGINT (default true). */
+  handleSignals?: boolean;
 }
+
+/** build/ when running from build/app/main.mjs; the project's build/ from sources. */
+function buildFolder(): string {
+  const here = dirname(fileURLToPath(import.meta.url));
+  if (basename(here) === 'app' && existsSync(join(here, '..', 'ui'))) return resolve(here, '..');
+  return resolve(here, '..', 'build');
+}
+
+export function createShell(config: ShellConfig, options: ShellOptions = {}): Shell {
+  const env = process.env;
+  const isDev = env.DOVREL_DEV === '1';
+  const headless = env.DOVREL_HEADLESS === '1';
+  const build = buildFolder();
+  const exitProcess = options.exitProcess ?? ((code: number) => process.exit(code));
+  const logger = config.logger;
+  const ipc = new Ipc(logger);
+  const found = findBrowser({ env, platform: process.platform, configured: config.browserPath });
+  const core = new ShellCore(
+    {
+      config,
+      launch: {
+        executable: 'found' in found ? found.found : '',
+        userDataDir: join(userDataPath(config.name, env, process.platform), 'browser-profile'),
+        headless,
+        devTools: isDev,
+        isRoot: process.getuid?.() === 0,
+      },
+      pagesRoot: options.pagesRoot ?? build,
+      devServer: isDev ? DEV_SERVER : undefined,
+      bridgeSource: () => loadBridgeSource(build, isDev || options.bridgeFromSources === true),
+    },
+    ipc,
+  );
+  const app = new App(core, {
+    config,
+    isPackaged: !isDev,
+    resourcesPath: join(build, 'resources'),
+    exitProcess,
+  });
+
+  core.quit = () => app.quit();
+  const fatal = (message: string) => {
+    process.stderr.write(`${message}\n`);
+    exitProcess(1);
+  };
+  setImmediate(() => {
+    const problem = displayProblem(env, process.platform, headless);
+    if (problem) return fatal(problem);
+    if (!('found' in found)) return fatal(browserNotFoundMessage(found.searched));
+    logger.debug(`browser: ${found.found}`);
+    core.start().then(
+      () => {
+        serveAutomation(core, env, logger);
+        app.emit('ready');
+      },
+      (error) => fatal(`Dovrel could not start the browser ${found.found}: ${error}`),
+    );
+  });
+  if (options.handleSignals !== false) {
+    for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => app.quit());
+  }
+
+  const shell: Shell = {
+    app,
+    ipc,
+    get dialogs() {
+      return core.desktop.dialogs;
+    },
+    createWindow: (windowOptions) => core.createWindow(windowOptions),
+    openExternal: (url) => core.desktop.openExternal(url),
+    showItemInFolder: (filePath) => core.desktop.showItemInFolder(filePath),
+  };
+  internalsOf.set(shell, core);
+  return shell;
+}
+
+/** The shell's internals, for the desktop services and for tests that drive the shell. */
+export function shellInternals(shell: Shell): ShellCore {
+  const core = internalsOf.get(shell);
+  if (!core) throw new Error('not a shell made by createShell');
+  return core;
+}
+
+const internalsOf = new WeakMap<Shell, ShellCore>();

@@ -1,0 +1,124 @@
+// Real input for tests: trusted mouse, keyboard and drop events, sent through a window's session.
+import type { AppWindow } from '../window.js';
+
+export interface WindowSummary {
+  id: number;
+  url: string;
+  title: string;
+  bounds: { x: number; y: number; width: number; height: number };
+  minimized: boolean;
+  shown: boolean;
+}
+
+const KEYS: Record<string, { code: string; keyCode: number; text?: string }> = {
+  Enter: { code: 'Enter', keyCode: 13, text: '\r' },
+  Tab: { code: 'Tab', keyCode: 9 },
+  Escape: { code: 'Escape', keyCode: 27 },
+  Backspace: { code: 'Backspace', keyCode: 8 },
+  Delete: { code: 'Delete', keyCode: 46 },
+  Space: { code: 'Space', keyCode: 32, text: ' ' },
+  ArrowUp: { code: 'ArrowUp', keyCode: 38 },
+  ArrowDown: { code: 'ArrowDown', keyCode: 40 },
+  ArrowLeft: { code: 'ArrowLeft', keyCode: 37 },
+  ArrowRight: { code: 'ArrowRight', keyCode: 39 },
+  Home: { code: 'Home', keyCode: 36 },
+  End: { code: 'End', keyCode: 35 },
+};
+
+async function session(window: AppWindow) {
+  return window.internals.session();
+}
+
+export async function summary(window: AppWindow): Promise<WindowSummary> {
+  const { url, title } = (await window.evaluate(
+    '({ url: location.href, title: document.title })',
+  )) as { url: string; title: string };
+  return {
+    id: window.id,
+    url,
+    title,
+    bounds: await window.getBounds(),
+    minimized: window.isMinimized(),
+    shown: window.isShown,
+  };
+}
+
+/** Resolves once `selector` matches an element; rejects after `timeout` ms. */
+export async function waitForSelector(
+  window: AppWindow,
+  selector: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  const expression = `!!document.querySelector(${JSON.stringify(selector)})`;
+  while (!(await window.evaluate(expression).catch(() => false))) {
+    if (Date.now() > deadline) throw new Error(`no element matches ${selector}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Centre of the element in the viewport, after scrolling it into view. */
+async function centre(window: AppWindow, selector: string): Promise<{ x: number; y: number }> {
+  await waitForSelector(window, selector);
+  return (await window.evaluate(`(() => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    element.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = element.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`)) as { x: number; y: number };
+}
+
+export async function click(
+  window: AppWindow,
+  selector: string,
+  button: 'left' | 'right' = 'left',
+): Promise<void> {
+  const { x, y } = await centre(window, selector);
+  const s = await session(window);
+  await s.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await s.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, clickCount: 1 });
+  await s.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: 1 });
+}
+
+export async function press(window: AppWindow, key: string): Promise<void> {
+  const s = await session(window);
+  const known = KEYS[key];
+  const text = known ? known.text : key;
+  const common = {
+    key: key === 'Space' ? ' ' : key,
+    code: known?.code ?? '',
+    windowsVirtualKeyCode: known?.keyCode ?? key.toUpperCase().charCodeAt(0),
+  };
+  await s.send('Input.dispatchKeyEvent', {
+    type: text ? 'keyDown' : 'rawKeyDown',
+    ...common,
+    ...(text ? { text, unmodifiedText: text } : {}),
+  });
+  await s.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+}
+
+/** Types into the focused element, one key at a time. */
+export async function type(window: AppWindow, text: string): Promise<void> {
+  for (const character of text) await press(window, character);
+}
+
+/** A trusted drop of files (by path) on the element, as the user dragging them there. */
+export async function dropFiles(
+  window: AppWindow,
+  selector: string,
+  files: string[],
+): Promise<void> {
+  const { x, y } = await centre(window, selector);
+  const s = await session(window);
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await s.send('Input.dispatchDragEvent', { type, x, y, data });
+  }
+}
+
+/** PNG of the window's page, base64. */
+export async function screenshot(window: AppWindow): Promise<string> {
+  const s = await session(window);
+  const { data } = await s.send('Page.captureScreenshot', { format: 'png' });
+  return data;
+}

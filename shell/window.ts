@@ -1,0 +1,342 @@
+// One app window: a page target of the browser, its session, its bridge and its events.
+import { EventEmitter } from 'node:events';
+import type { CDPSession } from 'puppeteer-core';
+import type {
+  CloseEvent,
+  MenuTemplate,
+  ShellLogger,
+  ShellWindow,
+  WindowEvent,
+  WindowOptions,
+} from './api.js';
+import { type Deferred, deferred } from './deferred.js';
+import { SHELL_BINDING, SHELL_WORLD, type WindowInternals } from './internal.js';
+import { randomToken } from './random.js';
+
+/** What a window needs from the shell that owns it. */
+export interface WindowHost {
+  readonly logger: ShellLogger;
+  /** Takes the new window in and opens its browser window (once the browser is ready). */
+  register(window: AppWindow): void;
+  closeTarget(targetId: string): void;
+  browserWindowId(targetId: string): Promise<number>;
+  setBounds(window: AppWindow, bounds: Record<string, unknown>): void;
+  /** Scripts installed into the window's documents, in order, at attach time. */
+  documentScripts(window: AppWindow): Array<{ source: string; world?: string }>;
+  onBindingCalled(window: AppWindow, name: string, payload: string, contextId: number): void;
+  setMenu(window: AppWindow, menu: MenuTemplate | null): void;
+  setContextMenu(window: AppWindow, enabled: boolean): void;
+  openDevTools(window: AppWindow): void;
+  gone(window: AppWindow): void;
+}
+
+export interface WindowKind {
+  options: WindowOptions;
+  /** Built-in shell UI: SHELL_BINDING in the main world too. */
+  builtin: boolean;
+}
+
+let nextId = 1;
+
+export class AppWindow extends EventEmitter implements ShellWindow {
+  readonly id = nextId++;
+  /** Names this window in its boot URL until the browser tells us its target id. */
+  readonly token = randomToken();
+  /** Proves that a bridge request comes from this window's bridge. */
+  readonly secret = randomToken();
+  readonly bridgeBinding = `__dovrel_${randomToken(8)}`;
+  readonly receiver = `__dovrelReceive_${randomToken(8)}`;
+  readonly receiverKey = randomToken();
+  readonly children = new Set<AppWindow>();
+  readonly parent: AppWindow | undefined;
+  targetId: string | undefined;
+  session: CDPSession | undefined;
+  /** Settles once the scripts are installed: document requests wait for it. */
+  readonly installed: Deferred<void> = deferred();
+  private readonly attached: Deferred<CDPSession> = deferred();
+  private readonly initScripts: string[] = [];
+  private readonly privateHandlers: Array<(message: unknown) => void> = [];
+  private shellContext: number | undefined;
+  private destroyed = false;
+  private shown: boolean;
+  private minimized = false;
+  private readyShown = false;
+  private isLoadingBoot = true;
+  readonly internals: WindowInternals;
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly kind: WindowKind,
+  ) {
+    super();
+    this.shown = kind.options.show !== false;
+    const parent = kind.options.parent;
+    if (parent !== undefined) {
+      if (!(parent instanceof AppWindow)) throw new Error('parent is not a window of this shell');
+      this.parent = parent;
+      parent.children.add(this);
+    }
+    this.internals = {
+      window: this,
+      session: () => this.attached.promise,
+      browserWindowId: async () => this.host.browserWindowId(await this.targetIdReady()),
+      addInitScript: (source) => this.addInitScript(source),
+      onPrivateMessage: (handler) => {
+        this.privateHandlers.push(handler);
+      },
+      evaluate: (expression, world) => this.evaluate(expression, world),
+    };
+    host.register(this);
+  }
+
+  get hasBridge(): boolean {
+    return this.kind.options.bridgeArgs !== undefined;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  private async targetIdReady(): Promise<string> {
+    await this.attached.promise;
+    return this.targetId!;
+  }
+
+  private addInitScript(source: string): void {
+    this.initScripts.push(source);
+    // Attached already: from the next document on.
+    this.session
+      ?.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: SHELL_WORLD })
+      .catch(() => {});
+  }
+
+  /** Init scripts of this window alone (the shell adds its own before them). */
+  ownInitScripts(): readonly string[] {
+    return this.initScripts;
+  }
+
+  /**
+   * The browser attached the window's target. Everything the first document needs goes out in
+   * one burst, before the target runs: awaiting in between would let page scripts run first.
+   */
+  attach(targetId: string, session: CDPSession, waitingForDebugger: boolean): void {
+    this.targetId = targetId;
+    this.session = session;
+    session.on('Runtime.bindingCalled', (event) => {
+      this.host.onBindingCalled(this, event.name, event.payload, event.executionContextId);
+    });
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const aux = context.auxData as { frameId?: string } | undefined;
+      if (context.name === SHELL_WORLD && aux?.frameId === targetId) this.shellContext = context.id;
+    });
+    session.on('Page.loadEventFired', () => this.onLoad());
+    session.on('Inspector.targetCrashed', () => this.crashed('crashed'));
+    const sends: Array<Promise<unknown>> = [
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', {
+        name: SHELL_BINDING,
+        executionContextName: SHELL_WORLD,
+      }),
+      session.send('Page.enable'),
+      session.send('Inspector.enable'),
+      session.send('Emulation.setEmulatedMedia', {
+        features: [{ name: 'prefers-color-scheme', value: 'light' }],
+      }),
+    ];
+    if (this.hasBridge)
+      sends.push(session.send('Runtime.addBinding', { name: this.bridgeBinding }));
+    if (this.kind.builtin) sends.push(session.send('Runtime.addBinding', { name: SHELL_BINDING }));
+    for (const script of this.host.documentScripts(this)) {
+      sends.push(
+        session.send('Page.addScriptToEvaluateOnNewDocument', {
+          source: script.source,
+          ...(script.world ? { worldName: script.world } : {}),
+        }),
+      );
+    }
+    if (waitingForDebugger) sends.push(session.send('Runtime.runIfWaitingForDebugger'));
+    this.attached.resolve(session);
+    Promise.all(sends).then(
+      () => this.installed.resolve(),
+      (error) => {
+        this.host.logger.error(`window ${this.id}: setting up the page failed: ${error}`);
+        this.installed.resolve();
+      },
+    );
+    this.applyInitialGeometry();
+  }
+
+  private applyInitialGeometry(): void {
+    const { width, height } = this.kind.options;
+    const bounds: Record<string, unknown> = {};
+    if (width) bounds.width = Math.max(width, this.kind.options.minWidth ?? 0);
+    if (height) bounds.height = height;
+    if (Object.keys(bounds).length > 0) this.host.setBounds(this, bounds);
+    if (!this.shown) this.host.setBounds(this, { windowState: 'minimized' });
+  }
+
+  private onLoad(): void {
+    if (this.isLoadingBoot) return;
+    this.emit('did-finish-load');
+    if (!this.readyShown) {
+      this.readyShown = true;
+      this.emit('ready-to-show');
+    }
+  }
+
+  handlePrivateMessage(payload: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    for (const handler of this.privateHandlers) handler(message);
+  }
+
+  crashed(reason: string): void {
+    this.emit('render-process-gone', { reason });
+  }
+
+  async loadURL(url: string): Promise<void> {
+    if (this.destroyed) throw new Error('window is destroyed');
+    const session = await this.attached.promise;
+    await this.installed.promise;
+    this.isLoadingBoot = false;
+    const loaded = new Promise<void>((resolve) =>
+      session.once('Page.loadEventFired', () => resolve()),
+    );
+    const result = await session.send('Page.navigate', { url });
+    if (result.errorText) throw new Error(`loading ${url} failed: ${result.errorText}`);
+    await loaded;
+  }
+
+  async evaluate(expression: string, world: 'main' | 'shell' = 'main'): Promise<unknown> {
+    const session = await this.attached.promise;
+    const result = await session.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      awaitPromise: true,
+      ...(world === 'shell' && this.shellContext !== undefined
+        ? { contextId: this.shellContext }
+        : {}),
+    });
+    if (result.exceptionDetails) {
+      throw new Error(
+        result.exceptionDetails.exception?.description ?? result.exceptionDetails.text,
+      );
+    }
+    return result.result.value;
+  }
+
+  /** Runs `expression` in the page without waiting: the page may be blocked in a sync request. */
+  post(expression: string): void {
+    this.session?.send('Runtime.evaluate', { expression }).catch(() => {});
+  }
+
+  send(name: string, ...args: unknown[]): void {
+    if (this.destroyed || !this.hasBridge) return;
+    this.deliver({ type: 'notice', name, args });
+  }
+
+  /** Hands a message to the bridge's receiver; only the bridge knows the key. */
+  deliver(message: unknown): void {
+    this.post(
+      `globalThis[${JSON.stringify(this.receiver)}]?.(${JSON.stringify(this.receiverKey)}, ${JSON.stringify(JSON.stringify(message))})`,
+    );
+  }
+
+  show(): void {
+    this.shown = true;
+    this.minimized = false;
+    this.host.setBounds(this, { windowState: 'normal' });
+    this.session?.send('Page.bringToFront').catch(() => {});
+  }
+
+  maximize(): void {
+    this.minimized = false;
+    this.host.setBounds(this, { windowState: 'maximized' });
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    this.host.setBounds(this, { windowState: 'minimized' });
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    if (!this.emitClose()) return;
+    this.destroy();
+  }
+
+  /** Fires 'close'; false when a handler prevented it. */
+  private emitClose(): boolean {
+    let prevented = false;
+    const event: CloseEvent = {
+      preventDefault: () => {
+        prevented = true;
+      },
+    };
+    this.emit('close', event);
+    return !prevented;
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    if (this.targetId) this.host.closeTarget(this.targetId);
+    this.gone();
+  }
+
+  /** The target is gone (closed by us, by the user, or with the browser). */
+  targetGone(): void {
+    if (this.destroyed) return;
+    this.emitClose();
+    this.gone();
+  }
+
+  private gone(): void {
+    this.destroyed = true;
+    for (const child of [...this.children]) child.destroy();
+    this.parent?.children.delete(this);
+    this.attached.reject(new Error('window closed'));
+    this.installed.resolve();
+    this.host.gone(this);
+    this.emit('closed');
+  }
+
+  async getBounds(): Promise<{ x: number; y: number; width: number; height: number }> {
+    const session = await this.attached.promise;
+    const windowId = await this.host.browserWindowId(this.targetId!);
+    const { bounds } = await session.connection()!.send('Browser.getWindowBounds', { windowId });
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+    };
+  }
+
+  setMenu(menu: MenuTemplate | null): void {
+    this.host.setMenu(this, menu);
+  }
+
+  setContextMenu(enabled: boolean): void {
+    this.host.setContextMenu(this, enabled);
+  }
+
+  openDevTools(): void {
+    this.host.openDevTools(this);
+  }
+
+  override on(event: WindowEvent, handler: (...args: never[]) => void): this {
+    return super.on(event, handler as (...args: unknown[]) => void);
+  }
+}

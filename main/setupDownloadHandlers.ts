@@ -1,8 +1,117 @@
-import type { ShellWindow } from '../shell/api.js';
+// Sample-data downloads for the main window: fetch every archive, unpack it in place, delete it,
+// and keep the window told how many of the batch are finished.
+import { unlink } from 'node:fs/promises';
+import { isAbsolute, join } from 'node:path';
+import type { RequestEvent, ShellWindow } from '../shell/api.js';
+import {
+  type DownloadItem,
+  type DownloadListener,
+  type DownloadOptions,
+  startDownload,
+} from './downloads/download.js';
+import { extractZipInplace } from './extractZipInplace.js';
 import { getLogger } from './logger.js';
+import { type DownloadStatus, noticeChannels, requestChannels } from './requestChannels.js';
+import { shell } from './shell.js';
 
 const logger = getLogger('setupDownloadHandlers');
 
+export interface DownloadService {
+  request(urls: string[], folder: string): void;
+}
+
+export function createDownloadService(
+  sendStatus: (status: DownloadStatus) => void,
+  options: DownloadOptions = {},
+): DownloadService {
+  let destination = '';
+  const queue: string[] = [];
+  let batchTotal = 0;
+
+  function finish(url: string): void {
+    const index = queue.indexOf(url);
+    if (index >= 0) queue.splice(index, 1);
+  }
+
+  function allDoneCheck(): void {
+    if (queue.length === 0) logger.info('all downloads complete');
+  }
+
+  async function unpack(savePath: string): Promise<void> {
+    try {
+      await extractZipInplace(savePath);
+    } catch (error) {
+      logger.error(`Something went wrong unzipping ${savePath}`);
+      logger.error((error as Error).stack ?? String(error));
+      return;
+    }
+    unlink(savePath).catch((error: unknown) => logger.error(error));
+  }
+
+  const listener: DownloadListener = {
+    begin(item) {
+      // The facility's name never holds a separator, so the file stays in the folder.
+      item.setSavePath(join(destination, item.getFilename()));
+    },
+    updated(item: DownloadItem, state) {
+      if (state === 'interrupted') {
+        item.cancel();
+        logger.info('download interrupted');
+      } else if (item.isPaused()) {
+        logger.info('download paused');
+      } else {
+        logger.info(`Saving: ${item.getSavePath()}`);
+        logger.info(`Received bytes: ${item.getReceivedBytes()}`);
+      }
+    },
+    async done(item, state, error) {
+      if (state === 'completed') {
+        logger.info(`${item.url} complete`);
+        await unpack(item.getSavePath());
+        finish(item.url);
+        sendStatus([batchTotal - queue.length, batchTotal]);
+      } else {
+        logger.info(`download failed: ${state}`);
+        if (error) logger.debug(error.message);
+        finish(item.url);
+        sendStatus(['failed', 'failed']);
+      }
+      allDoneCheck();
+    },
+  };
+
+  return {
+    request(urls, folder) {
+      logger.debug(`User requesting downloads for: ${urls.join(',')}`);
+      destination = folder;
+      queue.push(...urls);
+      batchTotal = queue.length;
+      sendStatus([0, batchTotal]);
+      for (const url of urls) startDownload(url, listener, options);
+    },
+  };
+}
+
+const isUrlList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((url) => typeof url === 'string');
+
 export function setupDownloadHandlers(mainWindow: ShellWindow): void {
-  logger.debug(`download handlers for window ${mainWindow.id}`);
+  const service = createDownloadService((status) => {
+    if (!mainWindow.isDestroyed()) mainWindow.send(noticeChannels.DOWNLOAD_STATUS, status);
+  });
+  shell.ipc.on(
+    requestChannels.DOWNLOAD_URL,
+    (event: RequestEvent, urls: unknown, folder: unknown) => {
+      // Only the main window downloads: no other page may fill a folder with files.
+      if (event.sender.id !== mainWindow.id) {
+        logger.warn(`download request from window ${event.sender.id} refused`);
+        return;
+      }
+      if (!isUrlList(urls) || typeof folder !== 'string' || !isAbsolute(folder)) {
+        logger.error('download request refused: needs a list of addresses and an absolute folder');
+        return;
+      }
+      service.request(urls, folder);
+    },
+  );
 }

@@ -1,0 +1,90 @@
+// Unpacks a zip archive into the folder that holds it, one entry at a time, each file streamed.
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
+import { lstat, mkdir, realpath, unlink } from 'node:fs/promises';
+import { dirname, isAbsolute, join, relative, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import yauzl, { type Entry } from 'yauzl';
+import { getLogger } from './logger.js';
+
+const logger = getLogger('extractZipInplace');
+
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+
+function isSymlink(entry: Entry): boolean {
+  return ((entry.externalFileAttributes >>> 16) & S_IFMT) === S_IFLNK;
+}
+
+/** Refuses absolute names, drive letters and ".." components; yields the path parts. */
+export function checkEntryName(name: string): string[] {
+  const parts = name.split(/[/\\]/);
+  if (isAbsolute(name) || /^([a-zA-Z]:|[/\\])/.test(name)) {
+    throw new Error(`refused absolute entry name: ${name}`);
+  }
+  if (parts.includes('..')) throw new Error(`refused entry name with "..": ${name}`);
+  return parts.filter((part) => part !== '' && part !== '.');
+}
+
+function isInside(folder: string, path: string): boolean {
+  const rel = relative(folder, path);
+  return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel));
+}
+
+/**
+ * Creates the folder and its missing parents, refusing when the part that already exists leads
+ * out of the target through a link (one left there earlier, say).
+ */
+async function makeFolderInside(realTarget: string, folder: string): Promise<void> {
+  let existing = folder;
+  for (;;) {
+    try {
+      existing = await realpath(existing);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      existing = dirname(existing);
+    }
+  }
+  if (!isInside(realTarget, existing)) {
+    throw new Error(`refused to write through a link out of the folder: ${folder}`);
+  }
+  await mkdir(folder, { recursive: true });
+}
+
+async function removeExisting(path: string): Promise<void> {
+  try {
+    const stats = await lstat(path);
+    if (!stats.isDirectory()) await unlink(path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+export async function extractZipInplace(zipFilePath: string): Promise<true> {
+  const target = dirname(zipFilePath);
+  logger.info(`extracting ${zipFilePath}`);
+  const realTarget = await realpath(target);
+  // strictFileNames: a backslash name is refused rather than guessed at.
+  const zipfile = await yauzl.openPromise(zipFilePath, { strictFileNames: true });
+  // Errors come through the iteration; this only waits for the file to be closed.
+  const closed = once(zipfile, 'close').catch(() => undefined);
+  // The iteration closes the archive at its end, and also when the loop is left by an error.
+  for await (const entry of zipfile.eachEntry()) {
+    if (isSymlink(entry)) throw new Error(`refused link entry: ${entry.fileName}`);
+    const writePath = join(target, ...checkEntryName(entry.fileName));
+    if (entry.fileName.endsWith('/')) {
+      await makeFolderInside(realTarget, writePath);
+      continue;
+    }
+    await makeFolderInside(realTarget, dirname(writePath));
+    // Replace, never write through: an existing link at this name is removed, not followed.
+    await removeExisting(writePath);
+    await pipeline(
+      await zipfile.openReadStreamPromise(entry),
+      createWriteStream(writePath, { flags: 'wx' }),
+    );
+  }
+  await closed;
+  return true;
+}

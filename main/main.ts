@@ -75,6 +75,7 @@ function openMainWindow(firstRun: boolean): void {
     splashScreen = undefined;
     window.maximize();
     window.show();
+    logger.info('main window shown');
   });
   window.on('did-finish-load', () => {
     process.stdout.write('main window loaded');
@@ -130,6 +131,7 @@ export async function createWindow(): Promise<void> {
   backendProcess = createBackendProcess(kelmorExe);
   setupEarlyServices();
   await getBackendIsReady();
+  logger.info('kelmor backend server is ready');
   if (shuttingDown) return;
   openMainWindow(true);
 }
@@ -139,6 +141,7 @@ function quitSequence(event: BeforeQuitEvent): void {
   if (shuttingDown) return;
   event.preventDefault();
   shuttingDown = true;
+  logger.info('quitting: stopping the kelmor backend server');
   removeRequestListeners();
   if (backendProcess) shutdownBackendProcess(backendProcess);
   shell.app.quit();
@@ -159,15 +162,9 @@ export function main(): void {
   });
   shell.app.on('before-quit', quitSequence);
   shell.app.on('window-all-closed', () => shell.app.quit());
-  // So the backend never outlives the app when the controller is told to stop. A second
-  // signal ends the process even if the quit is stuck.
-  let signalled = false;
+  // So the backend never outlives the app when the controller is told to stop.
   for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
-    process.on(signal, () => {
-      if (signalled) process.exit(1);
-      signalled = true;
-      shell.app.quit();
-    });
+    process.on(signal, () => shell.app.quit());
   }
 }
 

@@ -8,6 +8,9 @@ const logger = getLogger('settingsStore');
 
 export type Settings = Record<string, unknown>;
 
+/** The settings file's name in the per-user data folder. */
+export const SETTINGS_FILE = 'settings.json';
+
 const LOGGING_LEVELS = ['CRITICAL', 'ERROR', 'WARNING', 'INFO', 'DEBUG'];
 
 export const defaults = {
@@ -72,6 +75,16 @@ function violatedProperty(error: ErrorObject): string | undefined {
     return (error.params as { missingProperty: string }).missingProperty;
   const match = /^\/([^/]+)/.exec(error.instancePath);
   return match ? match[1].replace(/~1/g, '/').replace(/~0/g, '~') : undefined;
+}
+
+/** One stored value, read without opening the store; nothing when the file is unreadable. */
+export function readStoredValue(filePath: string, key: string): unknown {
+  try {
+    const document: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
+    return isObject(document) ? document[key] : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Repairs the document in the order the validator reports its violations. */

@@ -6,14 +6,13 @@ import { requestChannels } from './requestChannels.js';
 import {
   defaults,
   initStore as openStore,
+  SETTINGS_FILE,
   type Settings,
   type SettingsStore,
 } from './settingsDocument.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('settingsStore');
-
-export const SETTINGS_FILE = 'settings.json';
 
 /** Opens the settings file in the per-user data folder, validated and repaired. */
 export function initStore(defaultValues: Settings = defaults): SettingsStore {

@@ -2,12 +2,28 @@
 import { join } from 'node:path';
 import packageJson from '../package.json' with { type: 'json' };
 import { createShell } from '../shell/index.js';
+import { userDataPath } from '../shell/paths.js';
 import { getLogger, openLogFile } from './logger.js';
+import { readStoredValue, SETTINGS_FILE } from './settingsDocument.js';
 
-export const shell = createShell({
-  name: packageJson.productName,
-  version: packageJson.version,
-  logger: getLogger('shell'),
-});
+const name = packageJson.productName;
+
+// An optional `browserPath` setting names the browser; DOVREL_BROWSER still wins over it. It is
+// read from the file directly because the settings store itself needs the shell's data folder.
+const browserPath = readStoredValue(
+  join(userDataPath(name, process.env, process.platform), SETTINGS_FILE),
+  'browserPath',
+);
+
+export const shell = createShell(
+  {
+    name,
+    version: packageJson.version,
+    logger: getLogger('shell'),
+    browserPath: typeof browserPath === 'string' && browserPath ? browserPath : undefined,
+  },
+  // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.
+  { handleSignals: false },
+);
 
 openLogFile(join(shell.app.getPath('userData'), 'logs', 'main.log'));

@@ -1,0 +1,505 @@
+// The shell's own UI inside every window: the menu bar, drop-down and right-click menus and
+// the overlay that blocks a window while one of its modal dialogs is open. It runs in the
+// shell's isolated world and draws into a closed shadow root, so page code and page CSS can
+// neither reach nor restyle it; it talks to Node only through the shell's private binding.
+import { SHELL_BINDING } from '../internal.js';
+import type { MenuNode } from './model.js';
+
+/** Height of the menu bar in CSS pixels; the page is moved down by as much. */
+export const MENU_BAR_HEIGHT = 28;
+
+/** Messages from the window's shell UI to Node. */
+export type ShellUiMessage =
+  | { channel: 'shell-ui'; type: 'ready' }
+  | { channel: 'shell-ui'; type: 'activate'; id: number }
+  | {
+      channel: 'shell-ui';
+      type: 'context';
+      x: number;
+      y: number;
+      editable: boolean;
+      selectionText: string;
+    }
+  | { channel: 'shell-ui'; type: 'zoom'; direction: 1 | -1 | 0 }
+  | { channel: 'shell-ui'; type: 'blocked-click' };
+
+/** What Node can call in the window, in the shell world. */
+export interface ShellUiApi {
+  setBar(nodes: MenuNode[] | null): void;
+  showContextMenu(nodes: MenuNode[], x: number, y: number): void;
+  setZoom(factor: number): void;
+  setBlocked(blocked: boolean): void;
+  /** For tests: what the shell UI currently shows. */
+  state(): {
+    bar: string[];
+    open: string[][];
+    active: string[];
+    blocked: boolean;
+    /** Where each drawn bar entry and menu item is, to click it. */
+    targets: Array<{ label: string; accelerator: string; x: number; y: number }>;
+  };
+}
+
+export const SHELL_UI_GLOBAL = '__dovrelShellUi';
+
+/** The init script that installs the shell UI into a document. */
+export function shellUiScript(): string {
+  // `__name` is what some TypeScript loaders wrap named functions in; here it is a no-op.
+  return `(() => { const __name = (f) => f; (${shellUi.toString()})(${JSON.stringify(
+    SHELL_BINDING,
+  )}, ${JSON.stringify(SHELL_UI_GLOBAL)}, ${MENU_BAR_HEIGHT}); })();`;
+}
+
+// Everything below runs in the window: it must not use anything from its module.
+function shellUi(binding: string, globalName: string, barHeight: number): void {
+  type Item = Extract<MenuNode, { id: number }>;
+  interface Panel {
+    nodes: MenuNode[];
+    x: number;
+    y: number;
+    active: number;
+    element?: HTMLElement;
+  }
+
+  const post = (message: Record<string, unknown>) => {
+    const send = (globalThis as unknown as Record<string, (json: string) => void>)[binding];
+    send?.(JSON.stringify({ channel: 'shell-ui', ...message }));
+  };
+
+  const host = document.createElement('dovrel-shell-ui');
+  const root = host.attachShadow({ mode: 'closed' });
+  const style = document.createElement('style');
+  style.textContent = `
+    :host { all: initial !important; display: block !important; position: fixed !important;
+      inset: 0 auto auto 0 !important; width: 0 !important; height: 0 !important;
+      z-index: 2147483647 !important; visibility: visible !important; opacity: 1 !important; }
+    * { box-sizing: border-box; }
+    .ui { font: 13px/1.2 system-ui, "Segoe UI", "Noto Sans", sans-serif; color: #1f1f1f;
+      color-scheme: light; user-select: none; cursor: default; }
+    .bar { position: fixed; top: 0; left: 0; width: 100vw; height: ${barHeight}px;
+      display: flex; align-items: stretch; background: #f4f4f4; border-bottom: 1px solid #d6d6d6; }
+    .bar[hidden], .overlay[hidden] { display: none; }
+    .top { padding: 0 10px; display: flex; align-items: center; }
+    .top.active { background: #dedede; }
+    .menu { position: fixed; min-width: 220px; padding: 4px 0; background: #fff;
+      border: 1px solid #c4c4c4; border-radius: 4px; box-shadow: 0 3px 10px rgba(0,0,0,.18); }
+    .item { display: flex; justify-content: space-between; gap: 32px; padding: 5px 20px 5px 16px;
+      white-space: nowrap; }
+    .item.active { background: #1a62d0; color: #fff; }
+    .item.disabled { color: #9a9a9a; }
+    .item.disabled.active { background: #e8e8e8; color: #9a9a9a; }
+    .accel { color: inherit; opacity: .7; }
+    .sub::after { content: "\\25B8"; }
+    .sep { height: 1px; margin: 4px 0; background: #e1e1e1; }
+    .overlay { position: fixed; top: 0; left: 0; width: 100vw; height: 100vh;
+      background: rgba(0,0,0,.18); }
+  `;
+  const ui = document.createElement('div');
+  ui.className = 'ui';
+  const bar = document.createElement('div');
+  bar.className = 'bar';
+  bar.hidden = true;
+  bar.setAttribute('role', 'menubar');
+  const layer = document.createElement('div');
+  const overlay = document.createElement('div');
+  overlay.className = 'overlay';
+  overlay.hidden = true;
+  ui.append(bar, layer, overlay);
+  root.append(style, ui);
+
+  // Room for the bar and the zoom factor, kept out of the page's own style sheets.
+  const pageSheet = new CSSStyleSheet();
+  let barNodes: Item[] = [];
+  let zoom = 1;
+  let blocked = false;
+  /** Index of the highlighted top-level menu, -1 when the bar is not in use. */
+  let barActive = -1;
+  let panels: Panel[] = [];
+  let altAlone = false;
+
+  const updatePageSheet = () => {
+    const room = barNodes.length ? barHeight : 0;
+    pageSheet.replaceSync(
+      `html { padding-top: ${room}px !important; --dovrel-menu-height: ${room}px; }` +
+        (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`),
+    );
+    if (!document.adoptedStyleSheets.includes(pageSheet)) {
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageSheet];
+    }
+  };
+
+  const mount = () => {
+    const html = document.documentElement;
+    if (html && host.parentNode !== html) html.append(host);
+    if (html) updatePageSheet();
+  };
+  // Put back if the page's code removes or replaces it.
+  new MutationObserver(mount).observe(document, { childList: true, subtree: true });
+  mount();
+
+  const isItem = (node: MenuNode): node is Item => !('separator' in node);
+  const selectable = (node: MenuNode | undefined) => node !== undefined && isItem(node);
+  /** Drops separators at either end and repeated ones. */
+  const tidy = (nodes: MenuNode[]) =>
+    nodes.filter((node, i, all) => {
+      if (isItem(node)) return true;
+      const before = all.slice(0, i).some(isItem);
+      const after = all.slice(i + 1).some(isItem);
+      return before && after && isItem(all[i - 1]);
+    });
+
+  function step(panel: Panel, direction: 1 | -1) {
+    const count = panel.nodes.length;
+    for (let n = 1; n <= count; n++) {
+      const index = (((panel.active + direction * n) % count) + count) % count;
+      if (selectable(panel.nodes[index])) {
+        panel.active = index;
+        return;
+      }
+    }
+  }
+
+  function closeAll() {
+    panels = [];
+    barActive = -1;
+    render();
+  }
+
+  function openBarMenu(index: number, highlightFirst: boolean) {
+    barActive = index;
+    const top = bar.children[index] as HTMLElement | undefined;
+    const rect = top?.getBoundingClientRect();
+    const panel: Panel = {
+      nodes: tidy(barNodes[index].submenu ?? []),
+      x: rect?.left ?? 0,
+      y: barHeight,
+      active: -1,
+    };
+    if (highlightFirst) step(panel, 1);
+    panels = [panel];
+    render();
+  }
+
+  function openSubmenu(level: number, highlightFirst: boolean) {
+    const panel = panels[level];
+    const node = panel.nodes[panel.active];
+    if (!node || !isItem(node) || !node.submenu || !node.enabled) return;
+    const row = panel.element?.children[panel.active] as HTMLElement | undefined;
+    const rect = row?.getBoundingClientRect();
+    const sub: Panel = {
+      nodes: tidy(node.submenu),
+      x: rect ? rect.right - 2 : panel.x + 200,
+      y: rect ? rect.top - 5 : panel.y,
+      active: -1,
+    };
+    if (highlightFirst) step(sub, 1);
+    for (const deeper of panels.slice(level + 1)) deeper.element?.remove();
+    panels = [...panels.slice(0, level + 1), sub];
+    renderPanel(sub, level + 1);
+  }
+
+  function activate(level: number) {
+    const panel = panels[level];
+    const node = panel?.nodes[panel.active];
+    if (!node || !isItem(node) || !node.enabled) return;
+    if (node.submenu) {
+      openSubmenu(level, true);
+      return;
+    }
+    closeAll();
+    post({ type: 'activate', id: node.id });
+  }
+
+  function highlight(panel: Panel) {
+    [...(panel.element?.children ?? [])].forEach((row, index) => {
+      row.classList.toggle('active', index === panel.active);
+    });
+  }
+
+  function renderPanel(panel: Panel, level: number) {
+    const element = document.createElement('div');
+    element.className = 'menu';
+    element.setAttribute('role', 'menu');
+    panel.nodes.forEach((node, index) => {
+      const row = document.createElement('div');
+      if (!isItem(node)) {
+        row.className = 'sep';
+        element.append(row);
+        return;
+      }
+      row.className = `item${index === panel.active ? ' active' : ''}${node.enabled ? '' : ' disabled'}`;
+      row.setAttribute('role', 'menuitem');
+      const label = document.createElement('span');
+      label.textContent = node.label;
+      const right = document.createElement('span');
+      right.className = node.submenu ? 'accel sub' : 'accel';
+      right.textContent = node.accelerator ?? '';
+      row.append(label, right);
+      row.addEventListener('mouseenter', () => {
+        if (panel.active === index && panels.length === level + (node.submenu ? 2 : 1)) return;
+        panel.active = index;
+        highlight(panel);
+        // Redraw only the menus deeper than this one: the row under the pointer stays.
+        for (const deeper of panels.slice(level + 1)) deeper.element?.remove();
+        panels = panels.slice(0, level + 1);
+        if (node.submenu) openSubmenu(level, false);
+      });
+      row.addEventListener('click', () => {
+        panel.active = index;
+        activate(level);
+      });
+      element.append(row);
+    });
+    layer.append(element);
+    panel.element = element;
+    // Keep the menu inside the window.
+    const rect = element.getBoundingClientRect();
+    const x = Math.max(0, Math.min(panel.x, innerWidth - rect.width));
+    const y = Math.max(0, Math.min(panel.y, innerHeight - rect.height));
+    element.style.left = `${x}px`;
+    element.style.top = `${y}px`;
+  }
+
+  function render() {
+    mount();
+    bar.hidden = barNodes.length === 0;
+    bar.replaceChildren(
+      ...barNodes.map((node, index) => {
+        const top = document.createElement('div');
+        top.className = `top${index === barActive ? ' active' : ''}`;
+        top.setAttribute('role', 'menuitem');
+        top.textContent = node.label;
+        top.addEventListener('mousedown', () => {
+          if (barActive === index && panels.length) closeAll();
+          else openBarMenu(index, false);
+        });
+        top.addEventListener('mouseenter', () => {
+          if (panels.length && barActive !== index) openBarMenu(index, false);
+        });
+        return top;
+      }),
+    );
+    layer.replaceChildren();
+    panels.forEach(renderPanel);
+    overlay.hidden = !blocked;
+  }
+
+  // Clicks on the shell UI must not take the focus (and selection) from the page's field.
+  root.addEventListener('mousedown', (event) => event.preventDefault());
+  overlay.addEventListener('mousedown', () => post({ type: 'blocked-click' }));
+
+  const inShellUi = (event: Event) => event.composedPath().includes(host);
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  addEventListener(
+    'mousedown',
+    (event) => {
+      if (inShellUi(event)) return;
+      if (blocked) swallow(event);
+      else if (panels.length || barActive >= 0) {
+        swallow(event);
+        closeAll();
+      }
+    },
+    true,
+  );
+  for (const type of ['click', 'mouseup', 'dblclick', 'wheel', 'pointerdown']) {
+    addEventListener(type, (event) => blocked && !inShellUi(event) && swallow(event), {
+      capture: true,
+      passive: false,
+    });
+  }
+
+  addEventListener(
+    'contextmenu',
+    (event) => {
+      event.preventDefault();
+      if (blocked || inShellUi(event)) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const field = target?.closest('input, textarea, [contenteditable]') as
+        | HTMLInputElement
+        | HTMLTextAreaElement
+        | HTMLElement
+        | null;
+      const textInput =
+        field instanceof HTMLTextAreaElement ||
+        (field instanceof HTMLInputElement &&
+          /^(text|search|url|tel|email|password|number)$/.test(field.type));
+      const editable =
+        (textInput &&
+          !(field as HTMLInputElement).readOnly &&
+          !(field as HTMLInputElement).disabled) ||
+        (field instanceof HTMLElement && field.isContentEditable);
+      post({
+        type: 'context',
+        x: event.clientX,
+        y: event.clientY,
+        editable,
+        selectionText: getSelection()?.toString() ?? '',
+      });
+    },
+    true,
+  );
+
+  function onMenuKey(event: KeyboardEvent) {
+    const level = panels.length - 1;
+    const panel = panels[level];
+    switch (event.key) {
+      case 'Escape':
+        if (panels.length > 1 || (panels.length === 1 && barActive < 0)) {
+          panels = panels.slice(0, -1);
+          render();
+        } else if (panels.length === 1) {
+          panels = [];
+          render();
+        } else closeAll();
+        break;
+      case 'ArrowDown':
+      case 'ArrowUp': {
+        const direction = event.key === 'ArrowDown' ? 1 : -1;
+        if (!panel) openBarMenu(barActive, true);
+        else {
+          step(panel, direction);
+          render();
+        }
+        break;
+      }
+      case 'ArrowRight': {
+        const node = panel?.nodes[panel.active];
+        if (panel && node && isItem(node) && node.submenu) openSubmenu(level, true);
+        else if (barActive >= 0) {
+          const next = (barActive + 1) % barNodes.length;
+          if (panels.length) openBarMenu(next, true);
+          else {
+            barActive = next;
+            render();
+          }
+        }
+        break;
+      }
+      case 'ArrowLeft':
+        if (panels.length > 1) {
+          panels = panels.slice(0, -1);
+          render();
+        } else if (barActive >= 0) {
+          const prev = (barActive - 1 + barNodes.length) % barNodes.length;
+          if (panels.length) openBarMenu(prev, true);
+          else {
+            barActive = prev;
+            render();
+          }
+        }
+        break;
+      case 'Enter':
+      case ' ':
+        if (panel) activate(level);
+        else openBarMenu(barActive, true);
+        break;
+      case 'Alt':
+      case 'F10':
+        closeAll();
+        break;
+    }
+  }
+
+  addEventListener(
+    'keydown',
+    (event) => {
+      altAlone = event.key === 'Alt' && !event.ctrlKey && !event.shiftKey && !event.metaKey;
+      if (blocked) {
+        swallow(event);
+        return;
+      }
+      if (panels.length || barActive >= 0) {
+        swallow(event);
+        if (event.key !== 'Alt') onMenuKey(event);
+        return;
+      }
+      if (event.key === 'F10' && barNodes.length && !event.ctrlKey && !event.altKey) {
+        swallow(event);
+        barActive = 0;
+        render();
+        return;
+      }
+      // The window's zoom is the shell's own factor, not the browser's.
+      if ((event.ctrlKey || event.metaKey) && !event.altKey) {
+        const direction = { '+': 1, '=': 1, '-': -1, _: -1, '0': 0 }[event.key];
+        if (direction !== undefined) {
+          swallow(event);
+          post({ type: 'zoom', direction });
+        }
+      }
+    },
+    true,
+  );
+  addEventListener(
+    'keyup',
+    (event) => {
+      if (event.key !== 'Alt' || !altAlone || blocked) return;
+      altAlone = false;
+      if (panels.length || barActive >= 0) closeAll();
+      else if (barNodes.length) {
+        barActive = 0;
+        render();
+      }
+    },
+    true,
+  );
+  addEventListener('blur', () => {
+    if (panels.length || barActive >= 0) closeAll();
+  });
+
+  const api = {
+    setBar(nodes: MenuNode[] | null) {
+      barNodes = (nodes ?? []).filter(isItem);
+      barActive = -1;
+      panels = [];
+      updatePageSheet();
+      render();
+    },
+    showContextMenu(nodes: MenuNode[], x: number, y: number) {
+      const shown = tidy(nodes);
+      barActive = -1;
+      panels = shown.length ? [{ nodes: shown, x, y, active: -1 }] : [];
+      render();
+    },
+    setZoom(factor: number) {
+      zoom = factor;
+      updatePageSheet();
+    },
+    setBlocked(value: boolean) {
+      blocked = value;
+      if (blocked) closeAll();
+      else render();
+    },
+    state() {
+      const labels = (nodes: MenuNode[]) => nodes.map((n) => (isItem(n) ? n.label : '-'));
+      return {
+        bar: barNodes.map((n) => n.label),
+        open: panels.map((p) => labels(p.nodes)),
+        active: [
+          ...(barActive >= 0 ? [barNodes[barActive].label] : []),
+          ...panels.map((p) => labels(p.nodes)[p.active] ?? ''),
+        ],
+        blocked,
+        targets: [...bar.children, ...layer.querySelectorAll('.item')].map((el) => {
+          const rect = el.getBoundingClientRect();
+          const [label, accelerator] = el.classList.contains('item')
+            ? [el.children[0].textContent, el.children[1].textContent]
+            : [el.textContent, ''];
+          return {
+            label: label ?? '',
+            accelerator: accelerator ?? '',
+            x: rect.left + rect.width / 2,
+            y: rect.top + rect.height / 2,
+          };
+        }),
+      };
+    },
+  };
+  (globalThis as unknown as Record<string, unknown>)[globalName] = api;
+  post({ type: 'ready' });
+}

@@ -1,0 +1,191 @@
+import type { MenuTemplate, ShellWindow } from '../api.js';
+import type { ShellInternals, WindowInternals } from '../internal.js';
+import { SHELL_UI_GLOBAL, type ShellUiApi, type ShellUiMessage, shellUiScript } from './client.js';
+import { type BuiltMenu, buildMenu, contextMenuTemplate, type MenuAction } from './model.js';
+import { performRole } from './roleActions.js';
+import { stepZoom } from './zoom.js';
+
+export interface Menus {
+  /** The bar of every window that has not set its own (or opted out with null). */
+  setApplicationMenu(menu: MenuTemplate): void;
+  /** This window's own bar; null removes it. */
+  setWindowMenu(window: ShellWindow, menu: MenuTemplate | null): void;
+  setContextMenu(window: ShellWindow, enabled: boolean): void;
+  /** Blocks (or unblocks) all input to a window; a click on it calls `onBlockedClick`. */
+  setBlocked(window: ShellWindow, blocked: boolean, onBlockedClick?: () => void): void;
+}
+
+interface WindowMenuState {
+  /** undefined: follows the application menu; null: no bar. */
+  own?: MenuTemplate | null;
+  contextMenu: boolean;
+  zoom: number;
+  blocked: boolean;
+  onBlockedClick?: () => void;
+  /** Actions of what the window shows now: its bar and its open right-click menu. */
+  bar?: BuiltMenu;
+  context?: BuiltMenu;
+}
+
+function call(target: WindowInternals, method: keyof ShellUiApi, ...args: unknown[]) {
+  const params = args.map((a) => JSON.stringify(a)).join(', ');
+  return target.evaluate(`globalThis.${SHELL_UI_GLOBAL}?.${method}(${params})`, 'shell');
+}
+
+/**
+ * The in-window menus of a shell: installs the shell UI script into every window, draws the
+ * application menu as a bar at the top, the right-click menu, and performs the chosen items.
+ * Call once, before the first window is created.
+ */
+export function createMenus(
+  internals: ShellInternals,
+  /** Shows the product's name and version (the about item). */
+  about: (window: ShellWindow) => void,
+  platform = process.platform,
+): Menus {
+  const { logger } = internals;
+  const appName = internals.config.name;
+  const devMode = process.env.DOVREL_DEV === '1';
+  const states = new Map<WindowInternals, WindowMenuState>();
+  let applicationMenu: MenuTemplate | null = null;
+
+  const stateOf = (target: WindowInternals) => {
+    let state = states.get(target);
+    if (!state) {
+      state = { contextMenu: false, zoom: 1, blocked: false };
+      states.set(target, state);
+      target.window.on('closed', () => states.delete(target));
+    }
+    return state;
+  };
+
+  const failed = (what: string) => (error: unknown) =>
+    logger.warn(`Menu: ${what} failed: ${error instanceof Error ? error.message : error}`);
+
+  async function windowList(): Promise<Array<{ label: string; click: () => void }>> {
+    const all = internals.windows();
+    const titles = await Promise.all(
+      all.map((w) => w.evaluate('document.title', 'main').catch(() => '')),
+    );
+    return all.map((w, i) => ({
+      label: String(titles[i] || appName),
+      click: () => void w.session().then((s) => s.send('Page.bringToFront')),
+    }));
+  }
+
+  async function build(template: MenuTemplate): Promise<BuiltMenu> {
+    const usesWindowList = JSON.stringify(template, (_k, v) => v).includes('"role":"window"');
+    return buildMenu(template, {
+      platform,
+      appName,
+      windowList: usesWindowList ? await windowList() : undefined,
+    });
+  }
+
+  async function drawBar(target: WindowInternals) {
+    const state = stateOf(target);
+    const template = state.own === undefined ? applicationMenu : state.own;
+    state.bar = template ? await build(template) : undefined;
+    await call(target, 'setBar', state.bar?.nodes ?? null);
+  }
+
+  function zoom(target: WindowInternals, direction: 1 | -1 | 0) {
+    const state = stateOf(target);
+    state.zoom = direction === 0 ? 1 : stepZoom(state.zoom, direction);
+    call(target, 'setZoom', state.zoom).catch(failed('zoom'));
+  }
+
+  function run(action: MenuAction | undefined, target: WindowInternals) {
+    if (!action) return;
+    if ('click' in action) {
+      try {
+        action.click();
+      } catch (error) {
+        failed('menu item')(error);
+      }
+      return;
+    }
+    performRole(action.role, target, {
+      internals,
+      zoom,
+      about: (w) => about(w.window),
+    }).catch(failed(action.role));
+  }
+
+  async function showContextMenu(
+    target: WindowInternals,
+    facts: Extract<ShellUiMessage, { type: 'context' }>,
+  ) {
+    const state = stateOf(target);
+    if (!state.contextMenu) return;
+    const inspect = () => {
+      target.window.openDevTools();
+      const expression = `inspect(document.elementFromPoint(${facts.x}, ${facts.y}))`;
+      void target
+        .session()
+        .then((s) => s.send('Runtime.evaluate', { expression, includeCommandLineAPI: true }))
+        .catch(failed('inspect'));
+    };
+    state.context = await build(contextMenuTemplate(facts, devMode, inspect));
+    await call(target, 'showContextMenu', state.context.nodes, facts.x, facts.y);
+  }
+
+  function onMessage(target: WindowInternals, message: ShellUiMessage) {
+    const state = stateOf(target);
+    switch (message.type) {
+      case 'ready':
+        drawBar(target).catch(failed('menu bar'));
+        if (state.zoom !== 1) call(target, 'setZoom', state.zoom).catch(failed('zoom'));
+        if (state.blocked) call(target, 'setBlocked', true).catch(failed('block'));
+        return;
+      case 'activate': {
+        const action = state.context?.actions.get(message.id) ?? state.bar?.actions.get(message.id);
+        state.context = undefined;
+        run(action, target);
+        return;
+      }
+      case 'context':
+        showContextMenu(target, message).catch(failed('right-click menu'));
+        return;
+      case 'zoom':
+        zoom(target, message.direction);
+        return;
+      case 'blocked-click':
+        state.onBlockedClick?.();
+        return;
+    }
+  }
+
+  internals.addInitScript(shellUiScript());
+  internals.onWindowCreated((target) => {
+    stateOf(target);
+    target.onPrivateMessage((message) => {
+      const m = message as ShellUiMessage;
+      if (m && typeof m === 'object' && m.channel === 'shell-ui') onMessage(target, m);
+    });
+  });
+
+  return {
+    setApplicationMenu(menu) {
+      applicationMenu = menu;
+      for (const target of states.keys()) {
+        if (stateOf(target).own === undefined) drawBar(target).catch(failed('menu bar'));
+      }
+    },
+    setWindowMenu(window, menu) {
+      const target = internals.window(window);
+      stateOf(target).own = menu;
+      drawBar(target).catch(failed('menu bar'));
+    },
+    setContextMenu(window, enabled) {
+      stateOf(internals.window(window)).contextMenu = enabled;
+    },
+    setBlocked(window, blocked, onBlockedClick) {
+      const target = internals.window(window);
+      const state = stateOf(target);
+      state.blocked = blocked;
+      state.onBlockedClick = blocked ? onBlockedClick : undefined;
+      call(target, 'setBlocked', blocked).catch(failed('block'));
+    },
+  };
+}

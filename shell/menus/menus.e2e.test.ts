@@ -1,0 +1,175 @@
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MenuTemplate, ShellWindow } from '../api.js';
+import { startTestShell, type TestShell } from '../desktop/testShell.js';
+import { SHELL_UI_GLOBAL, type ShellUiApi } from './client.js';
+import { createMenus, type Menus } from './index.js';
+
+type UiState = ReturnType<ShellUiApi['state']>;
+
+const TEMPLATE: MenuTemplate = [
+  { label: 'File', submenu: [{ role: 'quit' }] },
+  {
+    label: 'Edit',
+    submenu: [
+      { role: 'undo' },
+      { role: 'redo' },
+      { type: 'separator' },
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { role: 'delete' },
+      { type: 'separator' },
+      { role: 'selectAll' },
+    ],
+  },
+  {
+    label: 'View',
+    submenu: [{ role: 'resetZoom' }, { role: 'zoomIn' }, { role: 'zoomOut' }],
+  },
+];
+
+const PAGE = `<!doctype html><title>menus</title>
+<style>body{margin:0} header{position:relative;height:40px;background:#357}</style>
+<header id=top>Top bar</header><input id=a value="hello world"><input id=b>
+<p id=text>Some text to select</p>`;
+
+let shell: TestShell;
+let menus: Menus;
+
+beforeAll(async () => {
+  shell = await startTestShell();
+  menus = createMenus(shell.internals, () => {}, 'linux');
+  menus.setApplicationMenu(TEMPLATE);
+});
+afterAll(() => shell?.close());
+
+async function uiState(window: ShellWindow): Promise<UiState> {
+  return (await shell.internals
+    .window(window)
+    .evaluate(`${SHELL_UI_GLOBAL}.state()`, 'shell')) as UiState;
+}
+
+async function waitFor(window: ShellWindow, test: (s: UiState) => boolean): Promise<UiState> {
+  for (let i = 0; i < 100; i++) {
+    const state = await uiState(window).catch(() => undefined);
+    if (state && test(state)) return state;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`shell UI never got there: ${JSON.stringify(await uiState(window))}`);
+}
+
+async function clickTarget(window: ShellWindow, page: Page, label: string) {
+  const state = await waitFor(window, (s) => s.targets.some((t) => t.label === label));
+  const target = state.targets.find((t) => t.label === label)!;
+  await page.mouse.click(target.x, target.y);
+}
+
+async function open(): Promise<{ window: ShellWindow; page: Page }> {
+  const opened = await shell.openPage(PAGE);
+  await waitFor(opened.window, (s) => s.bar.length > 0);
+  return opened;
+}
+
+describe('menu bar', () => {
+  it('opens the Edit menu with the keyboard and shows the platform shortcuts', async () => {
+    const { window, page } = await open();
+    await page.focus('#b');
+    await page.keyboard.press('Alt');
+    await waitFor(window, (s) => s.active[0] === 'File');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const state = await waitFor(window, (s) => s.open.length === 1);
+    expect(state.active).toEqual(['Edit', 'Undo']);
+    expect(state.open[0]).toEqual([
+      'Undo',
+      'Redo',
+      '-',
+      'Cut',
+      'Copy',
+      'Paste',
+      'Delete',
+      '-',
+      'Select All',
+    ]);
+    const accelerators = Object.fromEntries(state.targets.map((t) => [t.label, t.accelerator]));
+    expect(accelerators).toMatchObject({ Undo: 'Ctrl+Z', Redo: 'Ctrl+Shift+Z', Copy: 'Ctrl+C' });
+    // Keys go to the menu, not to the focused field.
+    await page.keyboard.press('ArrowDown');
+    expect((await uiState(window)).active).toEqual(['Edit', 'Redo']);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await waitFor(window, (s) => s.open.length === 0 && s.active.length === 0);
+    await page.keyboard.type('x');
+    expect(await page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('x');
+  });
+
+  it('leaves the page its top bar by moving the page below the menu bar', async () => {
+    const { page } = await open();
+    const top = await page.$eval('#top', (el) => el.getBoundingClientRect().top);
+    expect(top).toBe(28);
+  });
+
+  it('zoom in changes the zoom of that window only, reset restores it', async () => {
+    const { window, page } = await open();
+    const other = await open();
+    await clickTarget(window, page, 'View');
+    await clickTarget(window, page, 'Zoom In');
+    const zoomOf = (p: Page) => p.evaluate(() => getComputedStyle(document.body).zoom);
+    await expect.poll(() => zoomOf(page)).toBe('1.1');
+    expect(await zoomOf(other.page)).toBe('1');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('=');
+    await page.keyboard.up('Control');
+    await expect.poll(() => zoomOf(page)).toBe('1.25');
+    await clickTarget(window, page, 'View');
+    await clickTarget(window, page, 'Actual Size');
+    await expect.poll(() => zoomOf(page)).toBe('1');
+  });
+
+  it('a window with setMenu(null) has no bar and keeps its whole height', async () => {
+    const { window, page } = await open();
+    menus.setWindowMenu(window, null);
+    await waitFor(window, (s) => s.bar.length === 0);
+    expect(await page.$eval('#top', (el) => el.getBoundingClientRect().top)).toBe(0);
+    await page.reload();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await uiState(window)).bar).toEqual([]);
+  });
+});
+
+describe('right-click menu', () => {
+  it('copies and pastes between two inputs, in a window without a bar', async () => {
+    const { window, page } = await open();
+    menus.setWindowMenu(window, null);
+    menus.setContextMenu(window, true);
+    await page.focus('#a');
+    await page.$eval('#a', (el) => (el as HTMLInputElement).setSelectionRange(0, 5));
+    const a = await page.$('#a');
+    const box = (await a!.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + 5, { button: 'right' });
+    const state = await waitFor(window, (s) => s.open.length === 1);
+    expect(state.open[0]).toEqual(['Undo', 'Redo', '-', 'Cut', 'Copy', 'Paste', '-', 'Select All']);
+    await clickTarget(window, page, 'Copy');
+    await page.focus('#b');
+    const b = (await (await page.$('#b'))!.boundingBox())!;
+    await page.mouse.click(b.x + 10, b.y + 5, { button: 'right' });
+    await clickTarget(window, page, 'Paste');
+    await expect.poll(() => page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('hello');
+  });
+
+  it('offers copy for selected text and nothing on an empty spot', async () => {
+    const { window, page } = await open();
+    menus.setContextMenu(window, true);
+    await page.evaluate(() => getSelection()!.selectAllChildren(document.getElementById('text')!));
+    const p = (await (await page.$('#text'))!.boundingBox())!;
+    await page.mouse.click(p.x + 5, p.y + 5, { button: 'right' });
+    const state = await waitFor(window, (s) => s.open.length === 1);
+    expect(state.open[0]).toEqual(['Copy', '-', 'Select All']);
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => getSelection()!.removeAllRanges());
+    await page.mouse.click(400, 500, { button: 'right' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await uiState(window)).open).toEqual([]);
+  });
+});

@@ -1,0 +1,94 @@
+import type { MenuItem, MenuRole, MenuTemplate } from '../api.js';
+import { roleAccelerator, roleLabel } from './roles.js';
+
+/** A menu entry as the window draws it; `id` names its action on the Node side. */
+export type MenuNode =
+  | { separator: true }
+  | { id: number; label: string; accelerator?: string; enabled: boolean; submenu?: MenuNode[] };
+
+export type MenuAction = { role: MenuRole } | { click: () => void };
+
+export interface BuiltMenu {
+  nodes: MenuNode[];
+  actions: Map<number, MenuAction>;
+}
+
+export interface MenuContext {
+  platform: NodeJS.Platform;
+  appName: string;
+  /** Entries of the window list (role "window"): a label and what choosing it does. */
+  windowList?: Array<{ label: string; click: () => void }>;
+}
+
+// Items that only make sense in a native macOS menu; drawn, but greyed out.
+const UNAVAILABLE: ReadonlySet<MenuRole> = new Set(['services', 'hideOthers']);
+
+/** Turns a template into what the window draws, numbering every item with an action. */
+export function buildMenu(template: MenuTemplate, context: MenuContext): BuiltMenu {
+  const actions = new Map<number, MenuAction>();
+  let nextId = 1;
+  const item = (label: string, action: MenuAction | undefined, extra = {}): MenuNode => {
+    const id = nextId++;
+    if (action) actions.set(id, action);
+    return { id, label, enabled: action !== undefined, ...extra };
+  };
+  const build = (items: MenuItem[]): MenuNode[] =>
+    items.map((entry): MenuNode => {
+      if ('type' in entry) return { separator: true };
+      if ('submenu' in entry) {
+        return { id: nextId++, label: entry.label, enabled: true, submenu: build(entry.submenu) };
+      }
+      if ('click' in entry) return item(entry.label, { click: entry.click });
+      const label = entry.label ?? roleLabel(entry.role, context.platform, context.appName);
+      if (entry.role === 'window') {
+        const list = context.windowList ?? [];
+        return {
+          id: nextId++,
+          label,
+          enabled: list.length > 0,
+          submenu: list.map((w) => item(w.label, { click: w.click })),
+        };
+      }
+      const accelerator = roleAccelerator(entry.role, context.platform);
+      const action = UNAVAILABLE.has(entry.role) ? undefined : { role: entry.role };
+      return item(label, action, accelerator ? { accelerator } : {});
+    });
+  return { nodes: build(template), actions };
+}
+
+/** What the window reports about the point that was right-clicked. */
+export interface ContextFacts {
+  x: number;
+  y: number;
+  editable: boolean;
+  selectionText: string;
+}
+
+/**
+ * The right-click menu: "Inspect Element" first in development mode, then the editing items
+ * for an editable element, or copy and select all for a selection that is not blank.
+ */
+export function contextMenuTemplate(
+  facts: ContextFacts,
+  devMode: boolean,
+  inspect: () => void,
+): MenuTemplate {
+  const items: MenuTemplate = devMode
+    ? [{ label: 'Inspect Element', click: inspect }, { type: 'separator' }]
+    : [];
+  if (facts.editable) {
+    items.push(
+      { role: 'undo' },
+      { role: 'redo' },
+      { type: 'separator' },
+      { role: 'cut' },
+      { role: 'copy' },
+      { role: 'paste' },
+      { type: 'separator' },
+      { role: 'selectAll' },
+    );
+  } else if (facts.selectionText.trim() !== '') {
+    items.push({ role: 'copy' }, { type: 'separator' }, { role: 'selectAll' });
+  }
+  return items;
+}

@@ -1,22 +1,116 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { getLogger } from '../framework/logging.js';
+import { checkAccess } from './access.js';
+import { HttpError, type Reply, routes } from './routes.js';
+
+const logger = getLogger('kelmor.server');
+
+/** Largest request body accepted; parameter sets are small. */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export interface ServeOptions {
   port: number;
 }
 
-/** Serves the HTTP API on 127.0.0.1 until the process is told to stop. */
+/** The body as text; a body over the cap is refused (and the rest of it read and dropped). */
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else if (size - chunk.length <= MAX_BODY_BYTES) {
+        // Crossed the cap with this chunk: refuse once, keep none of it.
+        chunks.length = 0;
+        reject(new HttpError(`The body is larger than ${MAX_BODY_BYTES} bytes`, 413));
+      }
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, reply: Reply, headers: Record<string, string>) {
+  const isJson = 'json' in reply;
+  const body = isJson ? JSON.stringify(reply.json) : reply.text;
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': isJson ? 'application/json' : 'text/plain; charset=utf-8',
+  });
+  res.end(body);
+}
+
+async function handle(req: IncomingMessage, res: ServerResponse, port: number): Promise<void> {
+  const access = checkAccess(req, port);
+  if (!access.ok) {
+    logger.warning(`refused ${req.method} ${req.url}: ${access.reason}`);
+    send(res, 403, { text: access.reason }, {});
+    return;
+  }
+  const cors: Record<string, string> = access.origin
+    ? { 'Access-Control-Allow-Origin': access.origin, Vary: 'Origin' }
+    : {};
+  const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
+  const match = /^\/api\/([a-z_]+)\/?$/.exec(url.pathname);
+  const route = match && Object.hasOwn(routes, match[1]) ? routes[match[1]] : undefined;
+  if (!route) {
+    send(res, 404, { text: `No such endpoint: ${url.pathname}` }, cors);
+    return;
+  }
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, {
+      ...cors,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+    res.end();
+    return;
+  }
+  if (req.method !== route.method) {
+    send(
+      res,
+      405,
+      { text: `${url.pathname} takes ${route.method}` },
+      { ...cors, Allow: route.method },
+    );
+    return;
+  }
+  try {
+    let body: unknown;
+    if (route.method === 'POST') {
+      const text = await readBody(req);
+      try {
+        body = JSON.parse(text);
+      } catch {
+        throw new HttpError('The body is not valid JSON');
+      }
+    }
+    const reply = await route.handle({ query: url.searchParams, body });
+    send(res, reply.status ?? 200, reply, cors);
+  } catch (error) {
+    const status = error instanceof HttpError ? error.status : 500;
+    const message = (error as Error).message ?? String(error);
+    logger.error(`${url.pathname}: ${message}`);
+    if (!res.headersSent) send(res, status, { text: message }, cors);
+  }
+}
+
+/** Serves the HTTP API on 127.0.0.1 at `port`. */
 export function startServer({ port }: ServeOptions): Promise<Server> {
   const server = createServer((req, res) => {
-    if (req.url?.startsWith('/api/ready')) {
-      res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end('ready');
-      return;
-    }
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('not found');
+    handle(req, res, port).catch((error) => {
+      logger.exception(`request ${req.url} failed`, error);
+      if (!res.headersSent) send(res, 500, { text: 'Internal error' }, {});
+    });
   });
+  server.requestTimeout = 0; // archives of big folders may take long
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve(server));
+    server.listen(port, '127.0.0.1', () => {
+      logger.info(`serving on http://127.0.0.1:${port}/api/`);
+      resolve(server);
+    });
   });
 }

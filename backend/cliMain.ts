@@ -1,0 +1,142 @@
+// The kelmor command line; the entry registers the models first, then calls runCli.
+import { Command, InvalidArgumentError } from 'commander';
+import { loadParameterSource } from './datastack/load.js';
+import { requireModel } from './datastack/parameterSet.js';
+import { addSink } from './framework/logging.js';
+import { listModels } from './framework/registry.js';
+import { type LevelName, LOG_LEVELS } from './framework/types.js';
+import { localizeSpec } from './i18n/localizeSpec.js';
+import { isLanguage, t } from './i18n/translate.js';
+import { runModel } from './run/runModel.js';
+import { startServer } from './server/server.js';
+import { runTaskWorker, WORKER_ENV } from './taskgraph/workers.js';
+import { validateModel } from './validation/validate.js';
+import { KELMOR_VERSION } from './version.js';
+
+interface GlobalOptions {
+  debug?: boolean;
+  verbose: number;
+  taskgraphLogLevel?: LevelName;
+  language: string;
+}
+
+function parseLevel(value: string): LevelName {
+  const level = value.toUpperCase();
+  if (!Object.hasOwn(LOG_LEVELS, level)) {
+    throw new InvalidArgumentError(`one of ${Object.keys(LOG_LEVELS).join(', ')}`);
+  }
+  return level as LevelName;
+}
+
+function parseLanguage(value: string): string {
+  if (!isLanguage(value)) throw new InvalidArgumentError('one of en, es, zh');
+  return value;
+}
+
+/** --debug: everything; -vv: INFO; -v: WARNING; no flag: errors only. */
+function consoleLevel({ debug, verbose }: GlobalOptions): LevelName {
+  if (debug) return 'DEBUG';
+  return verbose >= 2 ? 'INFO' : verbose === 1 ? 'WARNING' : 'ERROR';
+}
+
+function say(line: string) {
+  process.stdout.write(`${line}\n`);
+}
+
+function buildProgram(): Command {
+  const program = new Command('kelmor')
+    .description('Runs the Kelmor spatial models and serves them to Dovrel.')
+    .version(`${KELMOR_VERSION}`, '--version', 'print the version and exit')
+    .option('--debug', 'log everything')
+    .option('-v, --verbose', 'log more: -v warnings, -vv information', (_, n: number) => n + 1, 0)
+    .option('--taskgraph-log-level <LEVEL>', 'threshold of the task scheduler log', parseLevel)
+    .option('--language <CODE>', 'language of texts: en, es or zh', parseLanguage, 'en')
+    .showHelpAfterError();
+  const globals = () => program.opts<GlobalOptions>();
+
+  program
+    .command('serve')
+    .description('serve the HTTP API on 127.0.0.1 until terminated')
+    .requiredOption('--port <PORT>', 'port to listen on', (v) => {
+      const port = Number(v);
+      if (!Number.isInteger(port) || port < 1 || port > 65535) {
+        throw new InvalidArgumentError('a port number');
+      }
+      return port;
+    })
+    .action(async ({ port }: { port: number }) => {
+      const threshold = LOG_LEVELS[globals().debug ? 'DEBUG' : consoleLevel(globals())];
+      addSink({ threshold, write: (line) => process.stdout.write(line) });
+      const server = await startServer({ port });
+      const stop = () => server.close(() => process.exit(0));
+      process.on('SIGTERM', stop);
+      process.on('SIGINT', stop);
+    });
+
+  program
+    .command('run')
+    .description('run a model with the inputs of a parameter set, without questions')
+    .argument('<MODEL>', 'model run name')
+    .requiredOption('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
+    .option('--headless', 'run without asking anything (the only way kelmor runs)')
+    .action(async (model: string, { datastack }: { datastack: string }) => {
+      const options = globals();
+      process.exitCode = await runModel({
+        model,
+        datastack,
+        consoleLevel: consoleLevel(options),
+        taskgraphLevel: options.taskgraphLogLevel,
+        language: options.language,
+      });
+    });
+
+  program
+    .command('list')
+    .description('list the models')
+    .action(() => {
+      const language = globals().language;
+      for (const { MODEL_SPEC: spec } of listModels()) {
+        say(`${spec.model_id.padEnd(32)} ${t(spec.model_title, language)}`);
+      }
+    });
+
+  program
+    .command('getspec')
+    .description("print a model's specification as JSON")
+    .argument('<MODEL>', 'model run name')
+    .action((model: string) => {
+      say(
+        JSON.stringify(localizeSpec(requireModel(model).MODEL_SPEC, globals().language), null, 2),
+      );
+    });
+
+  program
+    .command('validate')
+    .description('check the inputs of a parameter set; exit status 1 when any is invalid')
+    .argument('<MODEL>', 'model run name')
+    .requiredOption('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
+    .action(async (name: string, { datastack }: { datastack: string }) => {
+      const model = requireModel(name);
+      const { args } = await loadParameterSource(datastack);
+      const warnings = await validateModel(model, args, globals().language);
+      for (const [keys, message] of warnings) say(`${keys.join(', ')}: ${message}`);
+      if (warnings.length === 0) say(t('All inputs are valid', globals().language));
+      process.exitCode = warnings.length === 0 ? 0 : 1;
+    });
+
+  return program;
+}
+
+/** Runs the command line (or, in a task worker process, the worker loop). */
+export async function runCli(argv: string[]): Promise<void> {
+  if (process.env[WORKER_ENV]) {
+    runTaskWorker();
+    return;
+  }
+  try {
+    await buildProgram().parseAsync(argv);
+  } catch (error) {
+    process.stderr.write(`kelmor: ${(error as Error).message}\n`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,36 @@
+import { closeSync, openSync, readSync } from 'node:fs';
+import { extractDatastackArchive } from './archive.js';
+import { readLogFileParameters } from './logFile.js';
+import { DatastackError, type LoadedParameters, readParameterSetFile } from './parameterSet.js';
+
+function head(filepath: string): Buffer {
+  let fd: number;
+  try {
+    fd = openSync(filepath, 'r');
+  } catch (error) {
+    throw new DatastackError(`Cannot open ${filepath}: ${(error as Error).message}`);
+  }
+  try {
+    const buffer = Buffer.alloc(64);
+    return buffer.subarray(0, readSync(fd, buffer, 0, buffer.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Reads a parameter set from a JSON parameter file, a model's log file or (unpacked into
+ * `extractPath`) a data archive, told apart by their content.
+ */
+export async function loadParameterSource(
+  filepath: string,
+  extractPath?: string,
+): Promise<LoadedParameters> {
+  const start = head(filepath);
+  if (start.subarray(0, 4).equals(Buffer.from('PK\x03\x04', 'latin1'))) {
+    if (!extractPath) throw new DatastackError('A data archive needs a folder to unpack it into');
+    return extractDatastackArchive(filepath, extractPath);
+  }
+  if (start.toString('utf8').trimStart().startsWith('{')) return readParameterSetFile(filepath);
+  return readLogFileParameters(filepath);
+}

@@ -1,0 +1,127 @@
+// `kelmor run`: one model run without questions, logged to a file in the workspace and to
+// standard output, one record per write.
+import { closeSync, openSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { loadParameterSource } from '../datastack/load.js';
+import { argumentsLogMessage } from '../datastack/logFile.js';
+import { requireModel } from '../datastack/parameterSet.js';
+import { addSink, formatRecord, getLogger, setLoggerLevel } from '../framework/logging.js';
+import { type LevelName, LOG_LEVELS, type ModelArgs } from '../framework/types.js';
+import { makeWorkspace } from '../framework/workspace.js';
+import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
+import { validateModel } from '../validation/validate.js';
+
+const logger = getLogger('kelmor.cli');
+
+export interface RunOptions {
+  model: string;
+  datastack: string;
+  /** Threshold of the records printed on standard output; the log file gets them all. */
+  consoleLevel: LevelName;
+  taskgraphLevel?: LevelName;
+  language: string;
+}
+
+function logFileName(modelId: string, now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  const date = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+  const time = `${p(now.getHours())}_${p(now.getMinutes())}_${p(now.getSeconds())}`;
+  return `kelmor-log-${modelId}-${date}--${time}.txt`;
+}
+
+/** A failure before the log file exists still reaches standard output in the record format. */
+function failEarly(message: string): number {
+  const line = formatRecord({ name: logger.name, level: 'ERROR', message, created: Date.now() });
+  process.stdout.write(line);
+  return 1;
+}
+
+function nWorkersOf(args: ModelArgs): number {
+  const n = Number(args.n_workers ?? -1);
+  return Number.isInteger(n) && n >= -1 ? n : -1;
+}
+
+/** Runs the model; resolves with the exit status. SIGTERM stops the run and its workers. */
+export async function runModel(options: RunOptions): Promise<number> {
+  let args: ModelArgs;
+  let model: ReturnType<typeof requireModel>;
+  let workspace: ReturnType<typeof makeWorkspace>;
+  try {
+    model = requireModel(options.model);
+    const loaded = await loadParameterSource(options.datastack);
+    if (loaded.model_run_name !== model.MODEL_SPEC.model_id) {
+      return failEarly(
+        `The parameter set ${options.datastack} is for ${loaded.model_run_name}, not ${model.MODEL_SPEC.model_id}`,
+      );
+    }
+    args = loaded.args;
+    if (typeof args.workspace_dir !== 'string' || args.workspace_dir.trim() === '') {
+      return failEarly('The parameter set has no workspace_dir');
+    }
+    workspace = makeWorkspace(args);
+  } catch (error) {
+    return failEarly((error as Error).message);
+  }
+  const spec = model.MODEL_SPEC;
+
+  const logPath = join(workspace.dir, logFileName(spec.model_id));
+  const fd = openSync(logPath, 'a');
+  process.stdout.write(`Writing log messages to [${logPath}]\n`);
+  const removeSinks = [
+    addSink({ threshold: 0, write: (line) => writeSync(fd, line) }),
+    addSink({ threshold: LOG_LEVELS[options.consoleLevel], write: (l) => process.stdout.write(l) }),
+  ];
+  if (options.taskgraphLevel) setLoggerLevel(TASKGRAPH_LOGGER, options.taskgraphLevel);
+  logger.info(argumentsLogMessage(spec, args));
+
+  const stop = new AbortController();
+  const graph = new KelmorTaskGraph({
+    nWorkers: nWorkersOf(args),
+    cacheDir: join(workspace.dir, 'taskgraph_cache'),
+    signal: stop.signal,
+  });
+  const onTerm = () => {
+    logger.warning('Run stopped by a termination signal');
+    stop.abort();
+    graph.close();
+    closeSync(fd);
+    // End by the signal itself, so that whoever started the run sees how it ended.
+    process.removeListener('SIGTERM', onTerm);
+    process.kill(process.pid, 'SIGTERM');
+  };
+  process.on('SIGTERM', onTerm);
+
+  const started = Date.now();
+  try {
+    const warnings = await validateModel(model, args, options.language);
+    if (warnings.length > 0) {
+      for (const [keys, message] of warnings) {
+        logger.error(`Invalid input ${keys.join(', ')}: ${message}`);
+      }
+      logger.error(`${spec.model_title} did not run: its inputs are not valid`);
+      return 1;
+    }
+    logger.info(`Starting ${spec.model_title}`);
+    await model.execute(args, {
+      logger: getLogger(spec.pyname),
+      taskGraph: graph,
+      workspace,
+      nWorkers: nWorkersOf(args),
+      signal: stop.signal,
+    });
+    await graph.join();
+    const seconds = ((Date.now() - started) / 1000).toFixed(2);
+    logger.info(
+      `${spec.model_title} finished in ${seconds} seconds; results are in ${workspace.dir}`,
+    );
+    return 0;
+  } catch (error) {
+    logger.exception(`${spec.model_title} failed`, error);
+    return 1;
+  } finally {
+    graph.close();
+    process.removeListener('SIGTERM', onTerm);
+    for (const remove of removeSinks) remove();
+    if (!stop.signal.aborted) closeSync(fd);
+  }
+}

@@ -1,0 +1,208 @@
+// The endpoints under /api/: what each takes and what it replies.
+
+import { readVectorInfo } from '../data/index.js';
+import { buildDatastackArchive } from '../datastack/archive.js';
+import { loadParameterSource } from '../datastack/load.js';
+import { requireModel, writeParameterSetFile } from '../datastack/parameterSet.js';
+import { writePythonScript } from '../datastack/pythonScript.js';
+import { listModels } from '../framework/registry.js';
+import type { ModelArgs } from '../framework/types.js';
+import { localizeSpec } from '../i18n/localizeSpec.js';
+import { isLanguage, LANGUAGES, t } from '../i18n/translate.js';
+import { recordUsage } from '../usage/usageLog.js';
+import { validateModel } from '../validation/validate.js';
+
+export type Reply = { status?: number; json: unknown } | { status?: number; text: string };
+
+export interface RouteRequest {
+  query: URLSearchParams;
+  body: unknown;
+}
+
+/** A refusal with a plain message for the client (400 unless said otherwise). */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
+
+interface Route {
+  method: 'GET' | 'POST';
+  handle(req: RouteRequest): Promise<Reply> | Reply;
+}
+
+function field(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError('The body must be a JSON object');
+  }
+  return (body as Record<string, unknown>)[name];
+}
+
+function textField(body: unknown, name: string): string {
+  const value = field(body, name);
+  if (typeof value !== 'string' || value === '') throw new HttpError(`"${name}" must be a text`);
+  return value;
+}
+
+/** `args` travels as JSON text inside the JSON body. */
+function argsField(body: unknown, name = 'args'): ModelArgs {
+  const text = textField(body, name);
+  let args: unknown;
+  try {
+    args = JSON.parse(text);
+  } catch {
+    throw new HttpError(`"${name}" must be the JSON text of an object`);
+  }
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new HttpError(`"${name}" must be the JSON text of an object`);
+  }
+  return args as ModelArgs;
+}
+
+function languageOf(query: URLSearchParams): string {
+  const language = query.get('language') ?? 'en';
+  return isLanguage(language) ? language : 'en';
+}
+
+function modelOf(name: unknown) {
+  try {
+    return requireModel(name);
+  } catch (error) {
+    throw new HttpError((error as Error).message);
+  }
+}
+
+/** Runs a file-writing step; its failure becomes a message for the user, not a crash. */
+async function save(what: string, write: () => void | Promise<void>): Promise<Reply> {
+  try {
+    await write();
+    return { text: `${what} saved` };
+  } catch (error) {
+    throw new HttpError(`${what} could not be saved: ${(error as Error).message}`, 500);
+  }
+}
+
+export const routes: Record<string, Route> = {
+  ready: { method: 'GET', handle: () => ({ text: 'ready' }) },
+
+  models: {
+    method: 'GET',
+    handle: ({ query }) => {
+      const language = languageOf(query);
+      const reply: Record<string, unknown> = {};
+      for (const { MODEL_SPEC: spec } of listModels()) {
+        reply[t(spec.model_title, language)] = {
+          model_name: spec.model_id,
+          model_title: t(spec.model_title, language),
+          aliases: spec.aliases ?? [],
+        };
+      }
+      return { json: reply };
+    },
+  },
+
+  getspec: {
+    method: 'POST',
+    handle: ({ query, body }) => ({
+      json: localizeSpec(modelOf(body).MODEL_SPEC, languageOf(query)),
+    }),
+  },
+
+  validate: {
+    method: 'POST',
+    handle: async ({ query, body }) => ({
+      json: await validateModel(
+        modelOf(field(body, 'model_module')),
+        argsField(body),
+        languageOf(query),
+      ),
+    }),
+  },
+
+  colnames: {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const path = textField(body, 'vector_path');
+      try {
+        return { json: (await readVectorInfo(path)).fieldNames };
+      } catch (error) {
+        throw new HttpError(`Could not read the columns of ${path}: ${(error as Error).message}`);
+      }
+    },
+  },
+
+  post_datastack_file: {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const extractPath = field(body, 'extractPath');
+      if (extractPath !== undefined && (typeof extractPath !== 'string' || extractPath === '')) {
+        throw new HttpError('"extractPath" must be a text');
+      }
+      try {
+        return { json: await loadParameterSource(textField(body, 'filepath'), extractPath) };
+      } catch (error) {
+        throw new HttpError((error as Error).message);
+      }
+    },
+  },
+
+  write_parameter_set_file: {
+    method: 'POST',
+    handle: ({ body }) => {
+      const model = modelOf(field(body, 'moduleName'));
+      const relativePaths = field(body, 'relativePaths') === true;
+      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
+      return save('Parameter set', () =>
+        writeParameterSetFile(filepath, model, args, relativePaths),
+      );
+    },
+  },
+
+  build_datastack_archive: {
+    method: 'POST',
+    handle: ({ body }) => {
+      const model = modelOf(field(body, 'moduleName'));
+      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
+      return save('Data archive', () => buildDatastackArchive(filepath, model, args));
+    },
+  },
+
+  save_to_python: {
+    method: 'POST',
+    handle: ({ body }) => {
+      const model = modelOf(field(body, 'modelname'));
+      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
+      return save('Python script', () => writePythonScript(filepath, model, args));
+    },
+  },
+
+  languages: { method: 'GET', handle: () => ({ json: LANGUAGES }) },
+
+  log_model_start: {
+    method: 'POST',
+    handle: ({ body }) => {
+      recordUsage('start', {
+        session_id: textField(body, 'session_id'),
+        model_pyname: textField(body, 'model_pyname'),
+        model_args: argsField(body, 'model_args'),
+        kelmor_interface: field(body, 'kelmor_interface'),
+      });
+      return { text: 'logged' };
+    },
+  },
+
+  log_model_exit: {
+    method: 'POST',
+    handle: ({ body }) => {
+      const status = field(body, 'status');
+      recordUsage('exit', {
+        session_id: textField(body, 'session_id'),
+        status: typeof status === 'string' ? status : '',
+      });
+      return { text: 'logged' };
+    },
+  },
+};

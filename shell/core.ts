@@ -115,6 +115,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       discover: true,
       filter: [{ type: 'page' }],
     });
+    await this.allowBackendAccess(connection);
     await new Router(this, connection).enable();
     await connection.send('Target.setAutoAttach', {
       autoAttach: true,
@@ -125,6 +126,22 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     this.started = true;
     for (const window of this.open) this.openTarget(window);
     this.ready.resolve();
+  }
+
+  /**
+   * Pages talk to the backend on 127.0.0.1: the browser asks the user's leave for that, per origin.
+   * The app's own origin gets it up front; no other origin does.
+   */
+  private async allowBackendAccess(connection: Connection): Promise<void> {
+    for (const name of ['loopback-network', 'local-network-access']) {
+      await connection
+        .send('Browser.setPermission', {
+          origin: this.origin,
+          permission: { name },
+          setting: 'granted',
+        })
+        .catch((error) => this.logger.debug(`permission ${name} not granted: ${error}`));
+    }
   }
 
   /** Closes the browser; resolves once its process has ended. */
@@ -244,9 +261,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   }
 
   setBounds(window: AppWindow, bounds: Protocol.Browser.Bounds): void {
-    // A window state change must come alone; size changes need the normal state.
-    window.internals
-      .browserWindowId()
+    window.boundsQueue = window.boundsQueue
+      .then(() => window.internals.browserWindowId())
       .then((windowId) => this.browser().send('Browser.setWindowBounds', { windowId, bounds }))
       .catch((error) => this.logger.debug(`window ${window.id}: bounds not set: ${error}`));
   }

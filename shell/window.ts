@@ -60,6 +60,9 @@ export class AppWindow extends EventEmitter implements ShellWindow {
   private destroyed = false;
   private shown: boolean;
   private minimized = false;
+  private wantsMaximized = false;
+  /** Bounds changes go to the browser one after another, in the order asked. */
+  boundsQueue: Promise<unknown> = Promise.resolve();
   private readyShown = false;
   private isLoadingBoot = true;
   readonly internals: WindowInternals;
@@ -247,13 +250,23 @@ export class AppWindow extends EventEmitter implements ShellWindow {
   }
 
   show(): void {
-    this.shown = true;
+    if (!this.shown) {
+      // Created hidden (minimised): a maximise asked for meanwhile applies now.
+      this.shown = true;
+      this.host.setBounds(this, { windowState: 'normal' });
+      if (this.wantsMaximized) this.host.setBounds(this, { windowState: 'maximized' });
+    } else if (this.minimized) {
+      this.host.setBounds(this, { windowState: 'normal' });
+    }
     this.minimized = false;
-    this.host.setBounds(this, { windowState: 'normal' });
     this.session?.send('Page.bringToFront').catch(() => {});
   }
 
   maximize(): void {
+    this.wantsMaximized = true;
+    if (!this.shown) return;
+    // The browser maximises only a window in the normal state.
+    if (this.minimized) this.host.setBounds(this, { windowState: 'normal' });
     this.minimized = false;
     this.host.setBounds(this, { windowState: 'maximized' });
   }

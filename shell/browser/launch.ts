@@ -50,7 +50,6 @@ export interface LaunchedBrowser {
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
   const child = spawn(options.executable, browserArgs(options), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
-    detached: process.platform !== 'win32',
   });
   const [, , , toBrowser, fromBrowser] = child.stdio;
   if (!toBrowser || !fromBrowser) throw new Error('browser pipes missing');

@@ -1,8 +1,14 @@
 // Flat catalogs keyed by the English text itself; placeholders are names in double braces.
+import { es } from './es/index.js';
+import { zh } from './zh/index.js';
+
 export const LANGUAGES = { en: 'English', es: 'español', zh: '中文' } as const;
 export type LanguageCode = keyof typeof LANGUAGES;
 
-const catalogs: Record<string, Map<string, string>> = { es: new Map(), zh: new Map() };
+const catalogs: Record<string, Map<string, string>> = {
+  es: new Map(Object.entries(es)),
+  zh: new Map(Object.entries(zh)),
+};
 
 export function isLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && Object.hasOwn(LANGUAGES, code);

@@ -1,0 +1,5 @@
+import { userguide } from './userguide.js';
+import { validation } from './validation.js';
+
+/** Every Spanish text of the backend, keyed by its English text. */
+export const es: Record<string, string> = { ...validation, ...userguide };

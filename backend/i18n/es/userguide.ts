@@ -1,0 +1,16 @@
+export const userguide: Record<string, string> = {
+  'Kelmor user guide': 'Guía del usuario de Kelmor',
+  'All models': 'Todos los modelos',
+  Description: 'Descripción',
+  Formula: 'Fórmula',
+  Sources: 'Fuentes',
+  Inputs: 'Entradas',
+  Outputs: 'Salidas',
+  Type: 'Tipo',
+  Units: 'Unidades',
+  Column: 'Columna',
+  Field: 'Campo',
+  required: 'obligatorio',
+  optional: 'opcional',
+  'required when {{condition}}': 'obligatorio cuando {{condition}}',
+};

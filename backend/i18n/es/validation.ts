@@ -1,0 +1,41 @@
+import { MESSAGES as M } from '../../validation/messages.js';
+
+export const validation: Record<string, string> = {
+  [M.MISSING_KEY]: 'Falta la clave en el diccionario de argumentos',
+  [M.MISSING_VALUE]: 'La entrada es obligatoria pero no tiene valor',
+  [M.NOT_BOOLEAN]: 'El valor debe ser verdadero o falso',
+  [M.INVALID_OPTION]: 'El valor debe ser uno de: {{options}}',
+  [M.NO_MATCH]: 'El valor "{{value}}" no coincide con el patrón {{pattern}}',
+  [M.NOT_A_NUMBER]: 'El valor "{{value}}" no se pudo interpretar como un número',
+  [M.NOT_AN_INTEGER]: 'El valor "{{value}}" no representa un número entero',
+  [M.CONDITION_FAILED]: 'El valor "{{value}}" no cumple la condición {{condition}}',
+  [M.NOT_A_PERCENT]: 'El valor "{{value}}" debe estar entre 0 y 100',
+  [M.NOT_A_RATIO]: 'El valor "{{value}}" debe estar entre 0 y 1',
+  [M.FILE_NOT_FOUND]: 'No se encontró el archivo',
+  [M.NOT_A_FILE]: 'La ruta debe ser un archivo, no una carpeta',
+  [M.DIR_NOT_FOUND]: 'No se encontró el directorio',
+  [M.NOT_A_DIR]: 'La ruta debe ser un directorio',
+  [M.NO_PERMISSION]: 'Debe tener permiso de {{permission}} sobre esta ruta',
+  [M.NOT_CREATABLE]: 'No se puede crear la carpeta aquí: {{reason}}',
+  [M.NOT_A_RASTER]: 'No se pudo abrir el archivo como ráster: {{reason}}',
+  [M.NOT_A_VECTOR]: 'No se pudo abrir el archivo como vector: {{reason}}',
+  [M.NOT_A_TABLE]: 'No se pudo abrir el archivo como tabla CSV: {{reason}}',
+  [M.TOO_FEW_BANDS]: 'El ráster debe tener al menos {{count}} bandas, pero tiene {{actual}}',
+  [M.BAND_NOT_INTEGER]:
+    'La banda {{band}} debe contener enteros, pero su tipo de datos es {{type}}',
+  [M.WRONG_GEOMETRY]:
+    'El tipo de geometría debe ser uno de {{allowed}}, pero la capa tiene {{actual}}',
+  [M.MISSING_FIELDS]: 'Se esperaba el campo "{{field}}" pero no se encontró',
+  [M.MISSING_COLUMN]: 'Se esperaba la columna "{{column}}" pero no se encontró',
+  [M.DUPLICATE_INDEX]: 'La columna "{{column}}" debe tener un valor único en cada fila',
+  [M.NO_PROJECTION]: 'La capa no tiene sistema de coordenadas',
+  [M.NOT_PROJECTED]: 'La capa debe estar proyectada en unidades lineales',
+  [M.WRONG_UNITS]: 'La capa debe estar proyectada en {{units}}, pero sus unidades son {{actual}}',
+  [M.NO_OVERLAP]:
+    'No todas las capas espaciales se superponen entre sí. Todos los cuadros delimitadores deben intersecarse',
+  [M.BAD_CONDITION]: 'Esta entrada no se puede comprobar: {{reason}}',
+  read: 'lectura',
+  write: 'escritura',
+  execute: 'ejecución',
+  'All inputs are valid': 'Todas las entradas son válidas',
+};

@@ -1,0 +1,5 @@
+import { userguide } from './userguide.js';
+import { validation } from './validation.js';
+
+/** Every Chinese text of the backend, keyed by its English text. */
+export const zh: Record<string, string> = { ...validation, ...userguide };

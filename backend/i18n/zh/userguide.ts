@@ -1,0 +1,16 @@
+export const userguide: Record<string, string> = {
+  'Kelmor user guide': 'Kelmor 用户指南',
+  'All models': '所有模型',
+  Description: '说明',
+  Formula: '公式',
+  Sources: '参考文献',
+  Inputs: '输入',
+  Outputs: '输出',
+  Type: '类型',
+  Units: '单位',
+  Column: '列',
+  Field: '字段',
+  required: '必填',
+  optional: '可选',
+  'required when {{condition}}': '当 {{condition}} 时必填',
+};

@@ -1,0 +1,131 @@
+// The local user guide: plain HTML pages made from the models' own specs, one folder per
+// language, no scripts.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ArgSpec, ColumnSpec, Model, ModelSpec, OptionList } from '../framework/types.js';
+import { localizeSpec } from '../i18n/localizeSpec.js';
+import { LANGUAGES, t } from '../i18n/translate.js';
+
+const STYLE = `body { font-family: system-ui, sans-serif; max-width: 52rem; margin: 2rem auto;
+  padding: 0 1rem; line-height: 1.5; color: #222; }
+h1 { border-bottom: 2px solid #4a7a4a; padding-bottom: .3rem; }
+h2 { margin-top: 2rem; color: #2f5a2f; }
+section.arg { border-left: 3px solid #cfdccf; padding-left: .8rem; margin: 1rem 0; }
+.meta { color: #555; font-size: .9rem; }
+pre.formula { background: #f4f7f4; padding: .8rem; white-space: pre-wrap; }
+table { border-collapse: collapse; } td, th { border: 1px solid #ccc; padding: .2rem .5rem; }
+`;
+
+const escape = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** The anchor of an arg's section: its key with "_" replaced by "-". */
+export function argAnchor(key: string): string {
+  return key.replaceAll('_', '-');
+}
+
+function page(title: string, language: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="${language}">
+<head><meta charset="utf-8"><title>${escape(title)}</title>
+<link rel="stylesheet" href="style.css"></head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+const paragraphs = (text: string) =>
+  text
+    .split(/\n\s*\n/)
+    .map((p) => `<p>${escape(p.trim())}</p>`)
+    .join('\n');
+
+function optionsHtml(options: OptionList): string {
+  const items = Array.isArray(options)
+    ? options.map((o) => `<li><code>${escape(o)}</code></li>`)
+    : Object.entries(options).map(
+        ([key, o]) =>
+          `<li><code>${escape(key)}</code>: ${escape(o.display_name)}${o.about ? ` — ${escape(o.about)}` : ''}</li>`,
+      );
+  return `<ul>${items.join('')}</ul>`;
+}
+
+function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang: string): string {
+  const rows = Object.entries(columns).map(
+    ([name, c]) =>
+      `<tr><td><code>${escape(name)}</code></td><td>${escape(c.type)}</td><td>${escape(c.units ?? '')}</td><td>${escape(c.about)}</td></tr>`,
+  );
+  const head = [heading, t('Type', lang), t('Units', lang), t('Description', lang)]
+    .map((h) => `<th>${escape(h)}</th>`)
+    .join('');
+  return `<table><tr>${head}</tr>${rows.join('')}</table>`;
+}
+
+function argSection(key: string, arg: ArgSpec, lang: string): string {
+  const required =
+    arg.required === undefined || arg.required === true
+      ? t('required', lang)
+      : arg.required === false
+        ? t('optional', lang)
+        : t('required when {{condition}}', lang, { condition: arg.required });
+  const meta = [arg.type, required, arg.units && arg.units !== 'unitless' ? arg.units : '']
+    .filter(Boolean)
+    .join(' · ');
+  let extra = '';
+  if (arg.type === 'option_string') extra = optionsHtml(arg.options);
+  if (arg.type === 'csv' && arg.columns) extra = columnsHtml(arg.columns, t('Column', lang), lang);
+  if (arg.type === 'vector' && arg.fields) extra = columnsHtml(arg.fields, t('Field', lang), lang);
+  return `<section class="arg" id="${argAnchor(key)}">
+<h3>${escape(arg.name)} <span class="meta">(<code>${escape(key)}</code>)</span></h3>
+<p class="meta">${escape(meta)}</p>
+${paragraphs(arg.about)}
+${extra}
+</section>`;
+}
+
+function modelPage(spec: ModelSpec, lang: string): string {
+  const inputs = Object.entries(spec.args).map(([key, arg]) => argSection(key, arg, lang));
+  const outputs = spec.outputs.map(
+    (o) => `<li><code>${escape(o.path)}</code>: ${escape(o.about)}</li>`,
+  );
+  const sources = (spec.sources ?? []).map((s) => `<li>${escape(s)}</li>`);
+  return page(
+    spec.model_title,
+    lang,
+    `<p><a href="index.html">${escape(t('All models', lang))}</a></p>
+<h1>${escape(spec.model_title)}</h1>
+<h2>${escape(t('Description', lang))}</h2>
+${paragraphs(spec.description)}
+${spec.formula ? `<h2>${escape(t('Formula', lang))}</h2>\n<pre class="formula">${escape(spec.formula)}</pre>` : ''}
+${sources.length ? `<h2>${escape(t('Sources', lang))}</h2>\n<ul>${sources.join('')}</ul>` : ''}
+<h2>${escape(t('Inputs', lang))}</h2>
+${inputs.join('\n')}
+<h2>${escape(t('Outputs', lang))}</h2>
+<ul>${outputs.join('')}</ul>`,
+  );
+}
+
+function indexPage(specs: ModelSpec[], lang: string): string {
+  const items = specs.map(
+    (s) => `<li><a href="${escape(s.userguide)}">${escape(s.model_title)}</a></li>`,
+  );
+  const title = t('Kelmor user guide', lang);
+  return page(title, lang, `<h1>${escape(title)}</h1>\n<ul>${items.join('\n')}</ul>`);
+}
+
+/** Writes documentation/<language>/ for every language: index.html, style.css, model pages. */
+export function writeUserGuide(documentationDir: string, models: readonly Model[]): void {
+  for (const lang of Object.keys(LANGUAGES)) {
+    const dir = join(documentationDir, lang);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'style.css'), STYLE);
+    const specs = models.map((m) => localizeSpec(m.MODEL_SPEC, lang));
+    for (const spec of specs) writeFileSync(join(dir, spec.userguide), modelPage(spec, lang));
+    writeFileSync(join(dir, 'index.html'), indexPage(specs, lang));
+  }
+}

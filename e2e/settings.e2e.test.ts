@@ -1,0 +1,49 @@
+// The settings file as the controller finds it at start-up, and the settings requests.
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { type RunningApp, startApp } from './harness';
+
+let app: RunningApp | undefined;
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+async function startWithSettings(text: string) {
+  const userData = mkdtempSync(join(tmpdir(), 'dovrel-settings-e2e-'));
+  writeFileSync(join(userData, 'settings.json'), text);
+  app = await startApp({ userData });
+  await app.waitForOutput('main window shown');
+  return { userData, main: await app.window('ui/index.html') };
+}
+
+const stored = (userData: string) =>
+  JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8'));
+
+it('repairs a bad file at start-up; the windows and later sets see the repaired store', async () => {
+  const { userData, main } = await startWithSettings(
+    JSON.stringify({ language: 'fr', nWorkers: 4, loggingLevel: 'info', mine: 'kept' }),
+  );
+  expect(stored(userData)).toEqual({
+    language: 'en',
+    nWorkers: 4,
+    loggingLevel: 'INFO',
+    taskgraphLoggingLevel: 'INFO',
+    mine: 'kept',
+  });
+  expect(await main.evaluate('window.Dovrel.LANGUAGE')).toBe('en');
+  expect(await main.evaluate(`window.Dovrel.controller.invoke('get-setting', 'nWorkers')`)).toBe(4);
+  await main.evaluate(`window.Dovrel.controller.send('set-setting', 'loggingLevel', 'DEBUG')`);
+  await expect.poll(() => stored(userData).loggingLevel).toBe('DEBUG');
+});
+
+it('starts from the defaults when the file cannot be parsed, keeping the old file aside', async () => {
+  const { userData, main } = await startWithSettings('{"language": "zh",');
+  expect(await main.evaluate('window.Dovrel.LANGUAGE')).toBe('en');
+  const aside = readdirSync(userData).filter((name) => name.startsWith('settings.json.corrupt-'));
+  expect(aside).toHaveLength(1);
+  expect(readFileSync(join(userData, aside[0]), 'utf8')).toBe('{"language": "zh",');
+});

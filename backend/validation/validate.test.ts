@@ -1,0 +1,389 @@
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { writeRaster } from '../data/index.js';
+import type { ArgSpec, Model, ModelArgs } from '../framework/types.js';
+import { validateModel } from './validate.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-validate-'));
+const f = (name: string) => join(dir, name);
+
+function raster(name: string, crs: string | null, originX: number, dataType: 'uint8' | 'float32') {
+  const data = dataType === 'uint8' ? new Uint8Array(4) : new Float32Array(4);
+  const geoTransform: [number, number, number, number, number, number] =
+    crs === 'EPSG:4326' ? [originX, 0.001, 0, 10, 0, -0.001] : [originX, 30, 0, 4_000_060, 0, -30];
+  writeRaster(f(name), { width: 2, height: 2, dataType, nodata: 0, geoTransform, crs }, data);
+}
+
+function geojson(name: string, type: string, coordinates: unknown, properties = { name: 'a' }) {
+  writeFileSync(
+    f(name),
+    JSON.stringify({
+      type: 'FeatureCollection',
+      crs: { type: 'name', properties: { name: 'urn:ogc:def:crs:EPSG::32631' } },
+      features: [{ type: 'Feature', properties, geometry: { type, coordinates } }],
+    }),
+  );
+}
+
+beforeAll(() => {
+  raster('lulc.tif', 'EPSG:32631', 500_000, 'uint8');
+  raster('far.tif', 'EPSG:32631', 900_000, 'uint8');
+  raster('float.tif', 'EPSG:32631', 500_000, 'float32');
+  raster('geographic.tif', 'EPSG:4326', 3, 'uint8');
+  geojson('points.geojson', 'Point', [500_010, 4_000_010]);
+  geojson('polygon.geojson', 'Polygon', [
+    [
+      [500_000, 4_000_000],
+      [500_050, 4_000_000],
+      [500_050, 4_000_050],
+      [500_000, 4_000_000],
+    ],
+  ]);
+  writeFileSync(f('table.csv'), 'LuCode,c_above\n1,10\n2,20\n');
+  writeFileSync(f('duplicates.csv'), 'lucode,c_above\n1,10\n1,20\n');
+  writeFileSync(f('not_a_raster.tif'), 'hello');
+  mkdirSync(f('folder'));
+  mkdirSync(f('locked'));
+  chmodSync(f('locked'), 0o500);
+});
+
+function modelWith(args: Record<string, ArgSpec>, overlap?: string[]): Model {
+  return {
+    MODEL_SPEC: {
+      model_id: 'm',
+      pyname: 'kelmor.m',
+      model_title: 'M',
+      userguide: 'm.html',
+      description: '',
+      outputs: [],
+      args,
+      args_with_spatial_overlap: overlap,
+    },
+    execute: async () => {},
+  };
+}
+
+/** The message for the single arg `a` of type `spec` given `value`, or null when valid. */
+async function messageFor(spec: ArgSpec, value: unknown, language = 'en') {
+  const warnings = await validateModel(modelWith({ a: spec }), { a: value }, language);
+  return warnings.length ? warnings[0][1] : null;
+}
+
+type Case = [label: string, spec: ArgSpec, value: unknown, expected: string | RegExp | null];
+
+const base = { name: 'A', about: '' };
+const number = (extra: object = {}) => ({ ...base, type: 'number', ...extra }) as ArgSpec;
+const asRoot = process.getuid?.() === 0;
+
+const cases: Record<string, Case[]> = {
+  boolean: [
+    ['true', { ...base, type: 'boolean' }, true, null],
+    ['false counts as a value', { ...base, type: 'boolean' }, false, null],
+    ['the text "false"', { ...base, type: 'boolean' }, 'false', null],
+    ['a number', { ...base, type: 'boolean' }, 3, 'Value must be either true or false'],
+  ],
+  option_string: [
+    ['a listed option', { ...base, type: 'option_string', options: ['d8', 'mfd'] }, 'mfd', null],
+    [
+      'a key of an option map',
+      { ...base, type: 'option_string', options: { lin: { display_name: 'Linear' } } },
+      'lin',
+      null,
+    ],
+    [
+      'a display name is not a key',
+      { ...base, type: 'option_string', options: { lin: { display_name: 'Linear' } } },
+      'Linear',
+      'Value must be one of: lin',
+    ],
+  ],
+  freestyle_string: [
+    ['matches', { ...base, type: 'freestyle_string', regexp: '[a-z]+' }, 'abc', null],
+    [
+      'the whole value must match',
+      { ...base, type: 'freestyle_string', regexp: '[a-z]+' },
+      'ab1',
+      /does not match/,
+    ],
+  ],
+  number: [
+    ['number text', number(), '3.5', null],
+    ['zero is a value', number({ expression: 'value >= 0' }), 0, null],
+    ['not a number', number(), 'abc', 'Value "abc" could not be interpreted as a number'],
+    [
+      'fails its expression',
+      number({ expression: 'value > 0' }),
+      -1,
+      'Value "-1" does not meet condition value > 0',
+    ],
+    [
+      'compound expression',
+      number({ expression: '(value >= 1) and (value <= 365)' }),
+      366,
+      /does not meet/,
+    ],
+  ],
+  integer: [
+    ['integer text', { ...base, type: 'integer' }, '7', null],
+    ['a fraction', { ...base, type: 'integer' }, 7.5, 'Value "7.5" does not represent an integer'],
+  ],
+  percent: [
+    ['in range', { ...base, type: 'percent' }, 55, null],
+    ['above 100', { ...base, type: 'percent' }, 101, 'Value "101" must be between 0 and 100'],
+  ],
+  ratio: [
+    ['in range', { ...base, type: 'ratio' }, '0.25', null],
+    ['above 1', { ...base, type: 'ratio' }, 1.5, 'Value "1.5" must be between 0 and 1'],
+  ],
+  file: [
+    ['exists', { ...base, type: 'file' }, f('table.csv'), null],
+    ['missing', { ...base, type: 'file' }, f('nope.txt'), 'File not found'],
+    ['a folder', { ...base, type: 'file' }, f('folder'), 'Path must be a file, not a folder'],
+  ],
+  directory: [
+    ['exists', { ...base, type: 'directory' }, f('folder'), null],
+    ['missing', { ...base, type: 'directory' }, f('nope'), 'Directory not found'],
+    ['a file', { ...base, type: 'directory' }, f('table.csv'), 'Path must be a directory'],
+    ['creatable', { ...base, type: 'directory', must_exist: false }, f('new/deeper'), null],
+    [
+      'under a file',
+      { ...base, type: 'directory', must_exist: false },
+      f('table.csv/sub'),
+      /cannot be created here/,
+    ],
+    ...(asRoot
+      ? []
+      : ([
+          [
+            'not writable',
+            { ...base, type: 'directory', permissions: 'rw' },
+            f('locked'),
+            'You must have write access to this path',
+          ],
+        ] as Case[])),
+  ],
+  csv: [
+    [
+      'columns match case-insensitively',
+      { ...base, type: 'csv', columns: { lucode: { type: 'integer', about: '' } } },
+      f('table.csv'),
+      null,
+    ],
+    [
+      'missing column',
+      { ...base, type: 'csv', columns: { c_soil: { type: 'number', about: '' } } },
+      f('table.csv'),
+      'Expected the column "c_soil" but did not find it',
+    ],
+    [
+      'optional column may be missing',
+      { ...base, type: 'csv', columns: { c_soil: { type: 'number', about: '', required: false } } },
+      f('table.csv'),
+      null,
+    ],
+    [
+      'duplicate index values',
+      { ...base, type: 'csv', index_col: 'lucode' },
+      f('duplicates.csv'),
+      'The column "lucode" must have a unique value in every row',
+    ],
+  ],
+  raster: [
+    [
+      'integer band',
+      { ...base, type: 'raster', bands: { 1: { type: 'integer' } } },
+      f('lulc.tif'),
+      null,
+    ],
+    [
+      'not a raster',
+      { ...base, type: 'raster' },
+      f('not_a_raster.tif'),
+      /could not be opened as a raster/,
+    ],
+    [
+      'too few bands',
+      { ...base, type: 'raster', bands: { 2: { type: 'number' } } },
+      f('lulc.tif'),
+      /at least 2 bands, but it has 1/,
+    ],
+    [
+      'float where integers are needed',
+      { ...base, type: 'raster', bands: { 1: { type: 'integer' } } },
+      f('float.tif'),
+      'Band 1 must hold integers, but its data type is float32',
+    ],
+    ['projected', { ...base, type: 'raster', projected: true }, f('lulc.tif'), null],
+    [
+      'geographic where projected is needed',
+      { ...base, type: 'raster', projected: true },
+      f('geographic.tif'),
+      'The layer must be projected in linear units',
+    ],
+    ['metre units', { ...base, type: 'raster', projection_units: 'meter' }, f('lulc.tif'), null],
+  ],
+  vector: [
+    [
+      'allowed geometry',
+      { ...base, type: 'vector', geometry_types: ['POINT', 'MULTIPOINT'] },
+      f('points.geojson'),
+      null,
+    ],
+    [
+      'wrong geometry',
+      { ...base, type: 'vector', geometry_types: ['POINT'] },
+      f('polygon.geojson'),
+      'Geometry type must be one of POINT, but the layer has POLYGON',
+    ],
+    [
+      'field present, any case',
+      {
+        ...base,
+        type: 'vector',
+        geometry_types: ['POINT'],
+        fields: { NAME: { type: 'freestyle_string', about: '' } },
+      },
+      f('points.geojson'),
+      null,
+    ],
+    [
+      'field missing',
+      {
+        ...base,
+        type: 'vector',
+        geometry_types: ['POINT'],
+        fields: { pop: { type: 'number', about: '' } },
+      },
+      f('points.geojson'),
+      'Expected the field "pop" but did not find it',
+    ],
+    [
+      'not a vector',
+      { ...base, type: 'vector', geometry_types: ['POINT'] },
+      f('table.csv'),
+      /could not be opened as a vector/,
+    ],
+  ],
+};
+
+describe.each(Object.entries(cases))('a %s arg', (_type, table) => {
+  it.each(table)('%s', async (_label, spec, value, expected) => {
+    const message = await messageFor(spec, value);
+    if (expected === null) expect(message).toBeNull();
+    else if (typeof expected === 'string') expect(message).toBe(expected);
+    else expect(message).toMatch(expected);
+  });
+});
+
+describe('required args', () => {
+  const model = modelWith({
+    workspace_dir: { ...base, type: 'directory', must_exist: false },
+    do_valuation: { ...base, type: 'boolean', required: false },
+    price: { ...base, type: 'number', required: 'do_valuation' },
+    rate: { ...base, type: 'number', required: 'do_valuation and not price' },
+    note: { ...base, type: 'freestyle_string', required: false },
+  });
+
+  it('reports a missing key and an empty value differently, grouping keys by message', async () => {
+    const args: ModelArgs = { do_valuation: true, price: '', rate: '' };
+    expect(await validateModel(model, args, 'en')).toEqual([
+      [['workspace_dir'], 'Key is missing from the args dict'],
+      [['price', 'rate'], 'Input is required but has no value'],
+    ]);
+  });
+
+  it.each([
+    ['switch off: neither needed', { do_valuation: false }, []],
+    ['switch on: price needed', { do_valuation: true, rate: 3 }, ['price']],
+    ['price given: rate not needed', { do_valuation: true, price: 5 }, []],
+  ] as [string, ModelArgs, string[]][])('condition: %s', async (_label, args, missing) => {
+    const warnings = await validateModel(model, { workspace_dir: f('ws'), ...args }, 'en');
+    expect(warnings.flatMap(([keys]) => keys)).toEqual(missing);
+  });
+
+  it('a malformed condition is a message, not a crash', async () => {
+    const broken = modelWith({ x: { ...base, type: 'number', required: 'a and (' } });
+    expect(await validateModel(broken, { x: 1 }, 'en')).toEqual([
+      [['x'], expect.stringMatching(/^This input cannot be checked/)],
+    ]);
+  });
+});
+
+describe('spatial overlap', () => {
+  const spatial = modelWith(
+    {
+      lulc: { ...base, type: 'raster' },
+      other: { ...base, type: 'raster' },
+      points: { ...base, type: 'vector', geometry_types: ['POINT'] },
+    },
+    ['lulc', 'other', 'points'],
+  );
+
+  it('names every layer with its bounding box, separated by "|"', async () => {
+    const args = { lulc: f('lulc.tif'), other: f('far.tif'), points: f('points.geojson') };
+    const warnings = await validateModel(spatial, args, 'en');
+    expect(warnings).toHaveLength(1);
+    const [keys, message] = warnings[0];
+    expect(keys).toEqual(['lulc', 'other', 'points']);
+    expect(message.startsWith('Not all of the spatial layers overlap each other')).toBe(true);
+    const layers = message.slice(message.indexOf(': ') + 2).split(' | ');
+    expect(layers).toEqual([
+      `${f('lulc.tif')}: [500000, 4000000, 500060, 4000060]`,
+      `${f('far.tif')}: [900000, 4000000, 900060, 4000060]`,
+      `${f('points.geojson')}: [500010, 4000010, 500010, 4000010]`,
+    ]);
+  });
+
+  it('passes layers that overlap, and skips optional layers left empty', async () => {
+    const args = { lulc: f('lulc.tif'), other: '', points: f('points.geojson') };
+    const optional = modelWith(
+      { ...spatial.MODEL_SPEC.args, other: { ...base, type: 'raster', required: false } },
+      ['lulc', 'other', 'points'],
+    );
+    expect(await validateModel(optional, args, 'en')).toEqual([]);
+  });
+
+  it('compares layers in different coordinate systems after reprojection', async () => {
+    // geographic.tif lies near 3°E 10°N, far from the UTM 31N rasters at 4000 km north.
+    const args = { lulc: f('lulc.tif'), other: f('geographic.tif'), points: '' };
+    const optionalPoints = modelWith(
+      {
+        ...spatial.MODEL_SPEC.args,
+        points: { ...base, type: 'vector', geometry_types: ['POINT'], required: false },
+      },
+      ['lulc', 'other', 'points'],
+    );
+    const warnings = await validateModel(optionalPoints, args, 'en');
+    expect(warnings[0]?.[1]).toMatch(/^Not all of the spatial layers overlap each other/);
+  });
+});
+
+describe('languages', () => {
+  it.each([
+    ['es', 'No se encontró el archivo'],
+    ['zh', '未找到文件'],
+    ['fr', 'File not found'],
+  ])('%s messages', async (language, expected) => {
+    expect(await messageFor({ ...base, type: 'file' }, f('nope'), language)).toBe(expected);
+  });
+
+  it('fills placeholders in translated messages', async () => {
+    expect(await messageFor(number({ expression: 'value > 0' }), -2, 'es')).toBe(
+      'El valor "-2" no cumple la condición value > 0',
+    );
+  });
+});
+
+describe('model checks', () => {
+  it('are merged with the spec checks', async () => {
+    const model: Model = {
+      ...modelWith({ a: number() }),
+      validate: async (args) => (Number(args.a) > 10 ? [[['a'], 'too big for this model']] : []),
+    };
+    expect(await validateModel(model, { a: 11 }, 'en')).toEqual([
+      [['a'], 'too big for this model'],
+    ]);
+  });
+});

@@ -195,3 +195,16 @@ export function crsToWkt(crs: string): string {
   }
   throw new Error(`No WKT is known for the coordinate system ${shorten(text)}`);
 }
+
+/** A function that moves points from one system to another (the identity for the same system). */
+export function pointTransformer(
+  fromCrs: string,
+  toCrs: string,
+): (x: number, y: number) => [number, number] {
+  if (sameCrs(fromCrs, toCrs)) return (x, y) => [x, y];
+  const converter = proj4(projName(fromCrs), projName(toCrs));
+  return (x, y) => {
+    const [px, py] = converter.forward([x, y]);
+    return [px, py];
+  };
+}

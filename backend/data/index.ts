@@ -1,7 +1,7 @@
 // Spatial data access for validation and models: headers of rasters, vectors and tables, and
 // bounding-box reprojection. Everything here reads headers only, so it stays fast on big inputs.
 export type { Bounds } from './bounds.js';
-export { boundsIntersect, transformBounds } from './crs.js';
+export { boundsIntersect, crsUnits, pointTransformer, sameCrs, transformBounds } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { BlockFn, RasterOutput } from './raster/calculator.js';
 export {
@@ -17,6 +17,17 @@ export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/re
 export { openRaster, readRasterInfo } from './raster/reader.js';
 export type { RasterSpec, WriteOptions } from './raster/writer.js';
 export { RasterWriter, writeRaster } from './raster/writer.js';
+export { writeGeoJson } from './vector/geojson.js';
+export {
+  distanceToPolygon,
+  geometryBounds,
+  mapPositions,
+  pointInPolygon,
+  polygonArea,
+  polygonsOf,
+} from './vector/geometry.js';
 export type { FieldInfo, GeometryType, VectorInfo } from './vector/info.js';
 export { readVector, readVectorInfo } from './vector/info.js';
+export type { FieldDef } from './vector/shapefile.js';
+export { writeShapefile } from './vector/shapefile.js';
 export type { VectorLayer } from './vector/types.js';

@@ -63,3 +63,51 @@ export function pointInPolygon(x: number, y: number, rings: Position[][]): boole
   }
   return inside;
 }
+
+function segmentDistance2(x: number, y: number, a: Position, b: Position): number {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - a[0]) * dx + (y - a[1]) * dy) / len2));
+  const px = a[0] + t * dx - x;
+  const py = a[1] + t * dy - y;
+  return px * px + py * py;
+}
+
+/** Distance from a point to a polygon: 0 inside, else to the nearest edge. */
+export function distanceToPolygon(x: number, y: number, rings: Position[][]): number {
+  if (pointInPolygon(x, y, rings)) return 0;
+  let best = Infinity;
+  for (const ring of rings) {
+    for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+      best = Math.min(best, segmentDistance2(x, y, ring[j], ring[i]));
+    }
+  }
+  return Math.sqrt(best);
+}
+
+/** Area of a polygon (outer ring minus holes), in squared map units. */
+export function polygonArea(rings: Position[][]): number {
+  return rings.reduce(
+    (sum, ring, i) => sum + ((i === 0 ? 1 : -1) * Math.abs(ringArea2(ring))) / 2,
+    0,
+  );
+}
+
+/** The same geometry with every position moved by `move`. */
+export function mapPositions<G extends Geometry>(
+  geometry: G,
+  move: (x: number, y: number) => [number, number],
+): G {
+  const walk = (c: unknown): unknown =>
+    typeof (c as number[])[0] === 'number'
+      ? move((c as number[])[0], (c as number[])[1])
+      : (c as unknown[]).map(walk);
+  if (geometry.type === 'GeometryCollection') {
+    return { ...geometry, geometries: geometry.geometries.map((g) => mapPositions(g, move)) };
+  }
+  return {
+    ...geometry,
+    coordinates: walk((geometry as { coordinates: unknown }).coordinates),
+  } as G;
+}

@@ -1,0 +1,59 @@
+// Inputs and helpers every model shares.
+import type { ArgSpec, ModelArgs } from '../framework/types.js';
+
+export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
+  workspace_dir: {
+    name: 'Workspace',
+    type: 'directory',
+    must_exist: false,
+    permissions: 'rwx',
+    about: 'The folder where the model writes its outputs and intermediate files.',
+  },
+  results_suffix: {
+    name: 'File suffix',
+    type: 'freestyle_string',
+    required: false,
+    regexp: '[a-zA-Z0-9_-]*',
+    about: 'Text added to every output file name, so that runs can share a workspace.',
+  },
+  n_workers: {
+    name: 'Taskgraph n_workers parameter',
+    type: 'integer',
+    required: false,
+    expression: 'value >= -1',
+    about:
+      'How many worker processes run the tasks: -1 runs them one after another, 0 runs them concurrently in the model process.',
+  },
+};
+
+/** Float nodata of every float output: the most negative float32. */
+export const FLOAT_NODATA = -3.4028234663852886e38;
+
+export function isOn(value: unknown): boolean {
+  return value === true || value === 'true' || value === 'True' || value === 1;
+}
+
+/** A numeric arg; the text forms that parameter files and forms send are accepted. */
+export function numberArg(args: ModelArgs, key: string): number {
+  const value = Number(args[key]);
+  if (
+    args[key] === '' ||
+    args[key] === null ||
+    args[key] === undefined ||
+    !Number.isFinite(value)
+  ) {
+    throw new Error(`The value of ${key} is not a number: ${JSON.stringify(args[key])}`);
+  }
+  return value;
+}
+
+export function pathArg(args: ModelArgs, key: string): string {
+  const value = args[key];
+  if (typeof value !== 'string' || value === '') throw new Error(`No path given for ${key}`);
+  return value;
+}
+
+/** Whether an optional path arg is given. */
+export function hasPath(args: ModelArgs, key: string): boolean {
+  return typeof args[key] === 'string' && args[key] !== '';
+}

@@ -1,0 +1,187 @@
+// Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
+// accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
+import { perCell, pixelNodata, rasterCalculator, readRasterInfo } from '../data/index.js';
+import { taskFunction } from '../framework/taskFunctions.js';
+import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
+import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import {
+  d8Accumulation,
+  d8Directions,
+  mfdAccumulation,
+  mfdReceivers,
+  NO_DIRECTION,
+  priorityFlood,
+} from './hydrology/flow.js';
+import { loadGrid, writeOnGrid } from './hydrology/grid.js';
+
+export type FlowAlgorithm = 'D8' | 'MFD';
+/** Stream threshold with MFD routing, where the form offers none. */
+export const MFD_STREAM_THRESHOLD = 1000;
+const MFD_NODATA = 0xffff;
+const STREAM_NODATA = 255;
+
+export const MODEL_SPEC: ModelSpec = {
+  model_id: 'flow_routing',
+  pyname: 'kelmor.flow_routing',
+  model_title: 'Flow Routing',
+  userguide: 'flow_routing.html',
+  description:
+    'Routes water over a digital elevation model. Depressions are first filled to their spill level, so that every cell drains to the edge of the map or to a nodata area. Flow then goes from each cell either to its steepest downhill neighbour (D8) or to all downhill neighbours in proportion to slope (MFD). Flat areas drain towards their outlet.\n\n' +
+    'Flow accumulation counts the cells whose flow passes through each cell, the cell itself included. Optionally, cells whose accumulation reaches a threshold are marked as streams.',
+  formula:
+    'Filling: priority flood from the map edge; a cell lower than the cell it is reached from is raised to it\n' +
+    'D8: flow to the neighbour with the largest drop / distance\n' +
+    'MFD: share to neighbour i = tan(β_i)^1.1 / Σ_j tan(β_j)^1.1 over downhill neighbours\n' +
+    'Accumulation(c) = 1 + Σ over upstream neighbours u of share(u → c) × Accumulation(u)\n' +
+    'Stream: Accumulation ≥ threshold',
+  sources: [
+    'Barnes, R., Lehman, C., Mulla, D. (2014). Priority-flood: An optimal depression-filling and watershed-labeling algorithm for digital elevation models. Computers & Geosciences 62, 117–127.',
+    "O'Callaghan, J. F., Mark, D. M. (1984). The extraction of drainage networks from digital elevation data. Computer Vision, Graphics, and Image Processing 28(3), 323–344.",
+    'Freeman, T. G. (1991). Calculating catchment area with divergent flow based on a regular grid. Computers & Geosciences 17(3), 413–422.',
+  ],
+  args: {
+    ...WORKSPACE_ARGS,
+    dem_path: {
+      name: 'Digital elevation model',
+      type: 'raster',
+      bands: { 1: { type: 'number', units: 'm' } },
+      projected: true,
+      about:
+        'Map of elevation. Cells without data are treated as outlets for the cells around them.',
+    },
+    flow_dir_algorithm: {
+      name: 'Flow direction algorithm',
+      type: 'option_string',
+      options: {
+        D8: { display_name: 'D8', about: 'All flow goes to the steepest downhill neighbour.' },
+        MFD: {
+          display_name: 'Multiple flow direction',
+          about: 'Flow is shared among all downhill neighbours in proportion to slope.',
+        },
+      },
+      about: 'How flow leaves each cell.',
+    },
+    calculate_streams: {
+      name: 'Calculate streams',
+      type: 'boolean',
+      required: false,
+      about: 'Mark the cells whose flow accumulation reaches the threshold as streams.',
+    },
+    threshold_flow_accumulation: {
+      name: 'Threshold flow accumulation',
+      type: 'number',
+      required: "calculate_streams and flow_dir_algorithm == 'D8'",
+      units: 'cells',
+      expression: 'value > 0',
+      about: `The number of upstream cells that must flow into a cell before it is a stream. With multiple flow directions, ${MFD_STREAM_THRESHOLD} cells apply when no threshold is given.`,
+    },
+  },
+  outputs: [
+    { path: 'filled_dem.tif', about: 'The DEM with its depressions filled (m).' },
+    {
+      path: 'flow_direction.tif',
+      about:
+        'D8: the direction of flow, 0 east, 1 north-east, 2 north ... 7 south-east. MFD: a bit mask of the directions flow goes to, bit k for direction k.',
+    },
+    {
+      path: 'flow_accumulation.tif',
+      about: 'Number of cells whose flow passes through each cell.',
+    },
+    { path: 'streams.tif', about: '1 on streams, 0 elsewhere.' },
+  ],
+};
+
+export const fillTask = taskFunction(
+  'flow_routing.fill',
+  async (demPath: string, outPath: string) => {
+    const dem = await loadGrid(demPath);
+    const { filled } = priorityFlood(dem.values, dem.grid);
+    writeOnGrid(outPath, dem, Float32Array.from(filled), 'float32', FLOAT_NODATA);
+  },
+);
+
+export const directionTask = taskFunction(
+  'flow_routing.direction',
+  async (filledPath: string, algorithm: FlowAlgorithm, outPath: string) => {
+    const filled = await loadGrid(filledPath);
+    // Flooding the filled DEM changes nothing but gives flat cells their way out.
+    const flood = priorityFlood(filled.values, filled.grid);
+    if (algorithm === 'D8') {
+      writeOnGrid(outPath, filled, d8Directions(flood, filled.grid), 'uint8', NO_DIRECTION);
+    } else {
+      writeOnGrid(outPath, filled, mfdReceivers(flood, filled.grid), 'uint16', MFD_NODATA);
+    }
+  },
+);
+
+export const accumulationTask = taskFunction(
+  'flow_routing.accumulation',
+  async (filledPath: string, directionPath: string, algorithm: FlowAlgorithm, outPath: string) => {
+    const filled = await loadGrid(filledPath);
+    const dir = await loadGrid(directionPath);
+    const acc =
+      algorithm === 'D8'
+        ? d8Accumulation(Uint8Array.from(dir.values), filled.grid)
+        : mfdAccumulation(Uint16Array.from(dir.values), filled.values, filled.grid);
+    writeOnGrid(outPath, filled, Float32Array.from(acc), 'float32', FLOAT_NODATA);
+  },
+);
+
+export const streamsTask = taskFunction(
+  'flow_routing.streams',
+  async (accPath: string, threshold: number, outPath: string) => {
+    const nodata = pixelNodata(await readRasterInfo(accPath));
+    await rasterCalculator(
+      [accPath],
+      perCell((acc) => (acc >= threshold ? 1 : 0), [nodata], STREAM_NODATA, 'uint8'),
+      { path: outPath, dataType: 'uint8', nodata: STREAM_NODATA },
+    );
+  },
+);
+
+export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+  const { taskGraph: graph, workspace: ws } = ctx;
+  const algorithm = String(args.flow_dir_algorithm ?? 'D8').toUpperCase() as FlowAlgorithm;
+  if (algorithm !== 'D8' && algorithm !== 'MFD') {
+    throw new Error(`Unknown flow direction algorithm: ${String(args.flow_dir_algorithm)}`);
+  }
+  const filledOut = ws.path('filled_dem.tif');
+  const dirOut = ws.path('flow_direction.tif');
+  const accOut = ws.path('flow_accumulation.tif');
+  const fill = graph.add({
+    func: fillTask,
+    args: [pathArg(args, 'dem_path'), filledOut],
+    target_path_list: [filledOut],
+    task_name: 'fill depressions',
+  });
+  const dir = graph.add({
+    func: directionTask,
+    args: [filledOut, algorithm, dirOut],
+    target_path_list: [dirOut],
+    dependent_task_list: [fill],
+    task_name: `${algorithm} flow direction`,
+  });
+  const acc = graph.add({
+    func: accumulationTask,
+    args: [filledOut, dirOut, algorithm, accOut],
+    target_path_list: [accOut],
+    dependent_task_list: [dir],
+    task_name: `${algorithm} flow accumulation`,
+  });
+  if (isOn(args.calculate_streams)) {
+    const threshold =
+      algorithm === 'D8' || (args.threshold_flow_accumulation ?? '') !== ''
+        ? numberArg(args, 'threshold_flow_accumulation')
+        : MFD_STREAM_THRESHOLD;
+    const streamsOut = ws.path('streams.tif');
+    graph.add({
+      func: streamsTask,
+      args: [accOut, threshold, streamsOut],
+      target_path_list: [streamsOut],
+      dependent_task_list: [acc],
+      task_name: 'streams',
+    });
+  }
+}
+
+export const flowRouting: Model = { MODEL_SPEC, execute };

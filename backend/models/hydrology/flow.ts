@@ -1,0 +1,219 @@
+// Whole-grid hydrology on typed arrays: priority-flood depression filling, D8 and multiple-flow
+// directions, and flow accumulation.
+//
+// Directions are numbered counter-clockwise from east: 0 E, 1 NE, 2 N, 3 NW, 4 W, 5 SW, 6 S, 7 SE.
+import { CellHeap } from './heap.js';
+
+export const DX = [1, 1, 0, -1, -1, -1, 0, 1];
+export const DY = [0, -1, -1, -1, 0, 1, 1, 1];
+/** Direction code of a cell that is nodata. */
+export const NO_DIRECTION = 255;
+/** Exponent of the slope in Freeman's multiple-flow weights. */
+export const MFD_EXPONENT = 1.1;
+
+export interface Grid {
+  width: number;
+  height: number;
+  /** 1 where the cell has data. */
+  valid: Uint8Array;
+  /** Cell size in x and y (positive), for slopes. */
+  cellX: number;
+  cellY: number;
+}
+
+/** Index of the neighbour in direction k, or -1 when it is off the grid or nodata. */
+export function neighbour(grid: Grid, cell: number, k: number): number {
+  const x = (cell % grid.width) + DX[k];
+  const y = Math.floor(cell / grid.width) + DY[k];
+  if (x < 0 || y < 0 || x >= grid.width || y >= grid.height) return -1;
+  const n = y * grid.width + x;
+  return grid.valid[n] ? n : -1;
+}
+
+function distances(grid: Grid): number[] {
+  return DX.map((dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
+}
+
+export interface Flood {
+  filled: Float64Array;
+  /** For each cell, the direction towards the cell the flood reached it from (outlets: off the grid). */
+  floodDirection: Uint8Array;
+}
+
+/**
+ * Fills every depression to its spill level (Barnes, Lehman & Mulla 2014, priority-flood with a
+ * plateau queue). The flood starts from the cells on the grid's edge or next to nodata, so those
+ * drain out; the order in which it reaches cells gives flat areas a direction towards their outlet.
+ */
+export function priorityFlood(dem: Float64Array, grid: Grid): Flood {
+  const n = grid.width * grid.height;
+  const filled = Float64Array.from(dem);
+  const floodDirection = new Uint8Array(n).fill(NO_DIRECTION);
+  const closed = new Uint8Array(n);
+  const heap = new CellHeap(n);
+  const plateau = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+
+  for (let c = 0; c < n; c++) {
+    if (!grid.valid[c]) continue;
+    for (let k = 0; k < 8; k++) {
+      if (neighbour(grid, c, k) < 0) {
+        floodDirection[c] = k; // drains off the grid or into nodata
+        closed[c] = 1;
+        heap.push(c, filled[c]);
+        break;
+      }
+    }
+  }
+  while (head < tail || heap.size > 0) {
+    const c = head < tail ? plateau[head++] : heap.pop();
+    for (let k = 0; k < 8; k++) {
+      const nb = neighbour(grid, c, k);
+      if (nb < 0 || closed[nb]) continue;
+      closed[nb] = 1;
+      floodDirection[nb] = (k + 4) % 8;
+      if (filled[nb] <= filled[c]) {
+        filled[nb] = filled[c];
+        plateau[tail++] = nb;
+      } else {
+        heap.push(nb, filled[nb]);
+      }
+    }
+  }
+  return { filled, floodDirection };
+}
+
+/** Steepest-descent direction of each cell on a filled DEM; flats follow the flood. */
+export function d8Directions(flood: Flood, grid: Grid): Uint8Array {
+  const { filled, floodDirection } = flood;
+  const dist = distances(grid);
+  const dir = new Uint8Array(filled.length).fill(NO_DIRECTION);
+  for (let c = 0; c < filled.length; c++) {
+    if (!grid.valid[c]) continue;
+    let best = -1;
+    let bestSlope = 0;
+    for (let k = 0; k < 8; k++) {
+      const nb = neighbour(grid, c, k);
+      if (nb < 0) continue;
+      const slope = (filled[c] - filled[nb]) / dist[k];
+      if (slope > bestSlope) {
+        bestSlope = slope;
+        best = k;
+      }
+    }
+    dir[c] = best >= 0 ? best : floodDirection[c];
+  }
+  return dir;
+}
+
+/**
+ * Multiple-flow receivers as a bit mask per cell (bit k: flow goes in direction k): every lower
+ * neighbour (Freeman 1991); a cell without one passes all its flow along the flood direction.
+ */
+export function mfdReceivers(flood: Flood, grid: Grid): Uint16Array {
+  const { filled, floodDirection } = flood;
+  const mask = new Uint16Array(filled.length);
+  for (let c = 0; c < filled.length; c++) {
+    if (!grid.valid[c]) continue;
+    let bits = 0;
+    for (let k = 0; k < 8; k++) {
+      const nb = neighbour(grid, c, k);
+      if (nb >= 0 && filled[nb] < filled[c]) bits |= 1 << k;
+    }
+    mask[c] = bits || 1 << floodDirection[c];
+  }
+  return mask;
+}
+
+/** The share of a cell's flow that goes in each direction of its receiver mask. */
+export function mfdWeights(
+  filled: Float64Array,
+  grid: Grid,
+  cell: number,
+  bits: number,
+  out: Float64Array,
+): void {
+  const dist = distances(grid);
+  let total = 0;
+  for (let k = 0; k < 8; k++) {
+    out[k] = 0;
+    if (!(bits & (1 << k))) continue;
+    const nb = neighbour(grid, cell, k);
+    const drop = nb >= 0 ? filled[cell] - filled[nb] : 0;
+    out[k] = drop > 0 ? (drop / dist[k]) ** MFD_EXPONENT : 0;
+    total += out[k];
+  }
+  if (total === 0) {
+    // A single receiver along a flat or off the grid.
+    let count = 0;
+    for (let k = 0; k < 8; k++) if (bits & (1 << k)) count++;
+    for (let k = 0; k < 8; k++) out[k] = bits & (1 << k) ? 1 / count : 0;
+    return;
+  }
+  for (let k = 0; k < 8; k++) out[k] /= total;
+}
+
+/**
+ * Number of cells (the cell itself included) whose flow passes through each cell, in upstream-to-
+ * downstream order found from the receivers (Kahn's algorithm), so any acyclic routing works.
+ * `share(cell, out)` fills the fraction of the cell's flow sent in each direction.
+ */
+export function accumulate(
+  grid: Grid,
+  receivers: (cell: number) => number,
+  share: (cell: number, out: Float64Array) => void,
+): Float64Array {
+  const n = grid.width * grid.height;
+  const acc = new Float64Array(n);
+  const pending = new Uint8Array(n);
+  for (let c = 0; c < n; c++) {
+    if (!grid.valid[c]) continue;
+    acc[c] = 1;
+    const bits = receivers(c);
+    for (let k = 0; k < 8; k++) {
+      const nb = bits & (1 << k) ? neighbour(grid, c, k) : -1;
+      if (nb >= 0) pending[nb]++;
+    }
+  }
+  const queue = new Int32Array(n);
+  let tail = 0;
+  for (let c = 0; c < n; c++) if (grid.valid[c] && pending[c] === 0) queue[tail++] = c;
+  const weights = new Float64Array(8);
+  for (let head = 0; head < tail; head++) {
+    const c = queue[head];
+    const bits = receivers(c);
+    share(c, weights);
+    for (let k = 0; k < 8; k++) {
+      const nb = bits & (1 << k) ? neighbour(grid, c, k) : -1;
+      if (nb < 0) continue;
+      acc[nb] += acc[c] * weights[k];
+      if (--pending[nb] === 0) queue[tail++] = nb;
+    }
+  }
+  if (tail !== grid.valid.reduce((s, v) => s + v, 0)) {
+    throw new Error('The flow directions form a loop; they cannot be accumulated');
+  }
+  return acc;
+}
+
+/** Accumulation along D8 directions. */
+export function d8Accumulation(dir: Uint8Array, grid: Grid): Float64Array {
+  return accumulate(
+    grid,
+    (c) => 1 << dir[c],
+    (c, out) => {
+      out.fill(0);
+      out[dir[c]] = 1;
+    },
+  );
+}
+
+/** Accumulation along multiple-flow receivers, weighted by slope. */
+export function mfdAccumulation(mask: Uint16Array, filled: Float64Array, grid: Grid): Float64Array {
+  return accumulate(
+    grid,
+    (c) => mask[c],
+    (c, out) => mfdWeights(filled, grid, c, mask[c], out),
+  );
+}

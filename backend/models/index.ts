@@ -1,0 +1,7 @@
+// The model set, in the order of the model list.
+import type { Model } from '../framework/types.js';
+import { carbonStock } from './carbon_stock.js';
+import { flowRouting } from './flow_routing.js';
+import { greenSpaceAccess } from './green_space_access.js';
+
+export const MODELS: readonly Model[] = [carbonStock, flowRouting, greenSpaceAccess];

@@ -1,0 +1,121 @@
+// Drives the real app's main window for the workspace tests: model list, tabs, runs and the
+// recent runs. Input data is made here, small and deterministic.
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { writeRaster } from '../backend/data/index';
+import { type RunningApp, type StartOptions, startApp, type WindowHandle } from './harness';
+
+export interface Workspace {
+  app: RunningApp;
+  win: WindowHandle;
+}
+
+/** The visible model pane. */
+export const ACTIVE = 'section.model-pane:not([hidden])';
+export const RUN_BUTTON = `${ACTIVE} [id^="sidebar-footer-"] button`;
+export const STATUS = `${ACTIVE} .model-status-alert`;
+
+export async function startWorkspace(options: StartOptions = {}): Promise<Workspace> {
+  const app = await startApp(options);
+  const win = await app.window('/ui/index.html');
+  await win.waitForSelector('.kelmor-model-button', 30_000);
+  return { app, win };
+}
+
+/** Opens a model from the home list and waits for its form. */
+export async function openModel(win: WindowHandle, displayName: string): Promise<void> {
+  await win.click('.home-link');
+  await win.click(`.kelmor-model-button[title="${displayName}"]`);
+  await win.waitForSelector(`${ACTIVE}[aria-label="${displayName} tab"] .args-form`, 20_000);
+}
+
+export function text(win: WindowHandle, selector: string): Promise<string> {
+  return win.evaluate<string>(
+    `document.querySelector(${JSON.stringify(selector)})?.textContent ?? ''`,
+  );
+}
+
+export function count(win: WindowHandle, selector: string): Promise<number> {
+  return win.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
+}
+
+/** Types into a text input of the visible form, replacing what it held. */
+export async function typeArg(win: WindowHandle, argkey: string, value: string): Promise<void> {
+  const selector = `${ACTIVE} #${argkey}`;
+  await win.click(selector);
+  await win.evaluate(`document.querySelector(${JSON.stringify(selector)}).select()`);
+  await win.press('Backspace');
+  await win.type(value);
+}
+
+export async function fillArgs(win: WindowHandle, args: Record<string, string>): Promise<void> {
+  for (const [argkey, value] of Object.entries(args)) await typeArg(win, argkey, value);
+}
+
+/** Waits until validation has enabled Run, then presses it. */
+export async function run(win: WindowHandle): Promise<void> {
+  await win.waitFor(
+    `(() => { const b = document.querySelector(${JSON.stringify(RUN_BUTTON)}); return b && !b.disabled; })()`,
+    20_000,
+  );
+  await win.click(RUN_BUTTON);
+}
+
+export async function waitForStatus(
+  win: WindowHandle,
+  status: string,
+  timeout = 60_000,
+): Promise<void> {
+  await win.waitFor(
+    `document.querySelector(${JSON.stringify(STATUS)})?.textContent.includes(${JSON.stringify(status)})`,
+    timeout,
+  );
+}
+
+/** The tab id of the visible model pane, from the names of its sidebar areas. */
+export function activeTabID(win: WindowHandle): Promise<string> {
+  return win.evaluate<string>(
+    `document.querySelector(${JSON.stringify(`${ACTIVE} [id^="sidebar-footer-"]`)}).id.slice('sidebar-footer-'.length)`,
+  );
+}
+
+/** Land cover and carbon pools for carbon_stock: `size` × `size` cells of three classes. */
+export function carbonStockInputs(dir: string, size = 16): Record<string, string> {
+  mkdirSync(dir, { recursive: true });
+  const lulc = join(dir, 'lulc.tif');
+  const data = new Int32Array(size * size).map((_, i) => 1 + (i % 3));
+  writeRaster(
+    lulc,
+    {
+      width: size,
+      height: size,
+      dataType: 'int32',
+      nodata: -1,
+      geoTransform: [500000, 30, 0, 4100000, 0, -30],
+      crs: 'EPSG:32633',
+    },
+    data,
+  );
+  const pools = join(dir, 'pools.csv');
+  writeFileSync(
+    pools,
+    'lucode,c_above,c_below,c_soil,c_dead\n1,10,2,30,1\n2,50,10,40,5\n3,0,0,5,0\n',
+  );
+  return { lulc_cur_path: lulc, carbon_pools_path: pools };
+}
+
+/**
+ * A folder of stand-ins for the file manager's commands, which write their arguments to
+ * `calls.txt`, so a test sees what the app asked to show.
+ */
+export function fileManagerStandIns(dir: string): { bin: string; calls: string } {
+  const bin = join(dir, 'bin');
+  mkdirSync(bin, { recursive: true });
+  const calls = join(dir, 'calls.txt');
+  for (const command of ['gdbus', 'xdg-open']) {
+    const path = join(bin, command);
+    writeFileSync(path, `#!/bin/sh\necho "${command} $*" >> '${calls}'\n`);
+    chmodSync(path, 0o755);
+  }
+  return { bin, calls };
+}

@@ -1,0 +1,238 @@
+// Model runs from the main window of the real app, with the real backend running real models.
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { WindowHandle } from './harness';
+import {
+  ACTIVE,
+  activeTabID,
+  carbonStockInputs,
+  count,
+  fileManagerStandIns,
+  fillArgs,
+  openModel,
+  run,
+  STATUS,
+  startWorkspace,
+  text,
+  type Workspace,
+  waitForStatus,
+} from './workspace-fixture';
+
+const dir = mkdtempSync(join(tmpdir(), 'dovrel-workspace-run-'));
+let open: Workspace[] = [];
+
+async function start(userData: string, env: Record<string, string> = {}): Promise<Workspace> {
+  const ws = await startWorkspace({ userData, env });
+  open.push(ws);
+  return ws;
+}
+
+afterEach(async () => {
+  await Promise.all(open.map((ws) => ws.app.stop()));
+  open = [];
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Records, from inside the page, which run states were drawn: a fast run can pass them quickly. */
+function watchRunStates(win: WindowHandle): Promise<unknown> {
+  return win.evaluate(`(() => {
+    window.__seen = [];
+    const note = (what) => { if (!window.__seen.includes(what)) window.__seen.push(what); };
+    new MutationObserver(() => {
+      if (document.querySelector('.model-tab-link.active .tab-spinner')) note('spinner');
+      if (document.querySelector('${STATUS}')?.textContent.includes('Cancel Run')) note('cancel');
+      if (!document.querySelector('${ACTIVE} .sub-tab-buttons button:nth-child(2)').disabled) note('log enabled');
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    return true;
+  })()`);
+}
+
+function logButtonDisabled(win: WindowHandle): Promise<boolean> {
+  return win.evaluate<boolean>(
+    `document.querySelector('${ACTIVE} .sub-tab-buttons button:nth-child(2)').disabled`,
+  );
+}
+
+function recentCards(win: WindowHandle): Promise<string[]> {
+  return win.evaluate<string[]>(
+    `[...document.querySelectorAll('.recent-job-card')].map((c) => c.innerText)`,
+  );
+}
+
+/** Process groups of the model runs that the app under `userData` started. */
+function runGroups(userData: string): number[] {
+  const lines = execFileSync('ps', ['-eo', 'pgid=,args='], { encoding: 'utf8' }).split('\n');
+  return lines
+    .filter((line) => line.includes(' run ') && line.includes(userData))
+    .map((line) => Number(line.trim().split(/\s+/)[0]));
+}
+
+function groupAlive(pgid: number): boolean {
+  const lines = execFileSync('ps', ['-eo', 'pgid='], { encoding: 'utf8' }).split('\n');
+  return lines.some((line) => Number(line.trim()) === pgid);
+}
+
+async function until(check: () => boolean, timeout = 10_000): Promise<boolean> {
+  const deadline = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > deadline) return false;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return true;
+}
+
+describe('a model run', () => {
+  it('runs to completion, opens its workspace and stays among the recent runs after a restart', async () => {
+    const userData = join(dir, 'user-complete');
+    mkdirSync(userData);
+    const standIns = fileManagerStandIns(join(dir, 'fm'));
+    const env = { PATH: `${standIns.bin}:${process.env.PATH}` };
+    let { win, app } = await start(userData, env);
+    const workspace = join(dir, 'complete out');
+    await openModel(win, 'Carbon Stock');
+    await fillArgs(win, {
+      workspace_dir: workspace,
+      results_suffix: 'e2e',
+      ...carbonStockInputs(join(dir, 'complete-data')),
+    });
+    await watchRunStates(win);
+    await run(win);
+    await win.waitForSelector(`${ACTIVE} [aria-label="model log tab"].active`);
+    await waitForStatus(win, 'Model Complete');
+
+    expect(await win.evaluate('window.__seen')).toEqual(
+      expect.arrayContaining(['spinner', 'cancel', 'log enabled']),
+    );
+    expect(await text(win, '.model-tab-link.active')).toContain('\u2705');
+    expect(await count(win, `${ACTIVE} .log-row.kelmor-log-primary`)).toBeGreaterThan(0);
+    expect(await logButtonDisabled(win)).toBe(false);
+
+    const logfile = readdirSync(workspace).find((name) => /log.*\.txt$/.test(name));
+    expect(logfile).toBeDefined();
+    await win.click(`${STATUS} button`);
+    expect(
+      await until(
+        () =>
+          existsSync(standIns.calls) &&
+          readFileSync(standIns.calls, 'utf8').includes(
+            pathToFileURL(join(workspace, logfile as string)).href,
+          ),
+      ),
+    ).toBe(true);
+
+    await win.click('.home-link');
+    const cards = await recentCards(win);
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toContain(workspace);
+    expect(cards[0]).toContain('e2e');
+    expect(cards[0]).toContain('Model Complete');
+
+    await app.quit();
+    ({ win, app } = await start(userData, env));
+    await win.waitForSelector('.recent-job-card');
+    expect(await recentCards(win)).toEqual(cards);
+
+    // Reopened: the stored log is shown and nothing runs.
+    await win.click('.recent-job-card');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await text(win, STATUS)).toContain('Model Complete');
+    await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(2)`);
+    await win.waitFor(`document.querySelectorAll('${ACTIVE} .log-row').length > 0`);
+    expect(await count(win, `${ACTIVE} .log-row.kelmor-log-primary`)).toBe(0);
+    expect(runGroups(userData)).toEqual([]);
+    await win.click('.home-link');
+    expect(await recentCards(win)).toHaveLength(1);
+  });
+
+  it('a run that fails before its log line ends in error, keeps Log disabled and is saved', async () => {
+    const userData = join(dir, 'user-failing');
+    mkdirSync(userData);
+    // The run's temporary folder cannot be made where a file stands in its place.
+    writeFileSync(join(userData, 'tmp'), 'not a folder');
+    const { win } = await start(userData);
+    await openModel(win, 'Carbon Stock');
+    await fillArgs(win, {
+      workspace_dir: join(dir, 'failing out'),
+      ...carbonStockInputs(join(dir, 'failing-data')),
+    });
+    await run(win);
+    await waitForStatus(win, 'Error: see log for details');
+    expect(await logButtonDisabled(win)).toBe(true);
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} [aria-label="model log tab"]').classList.contains('active')`,
+      ),
+    ).toBe(true);
+    await win.waitFor(`document.querySelectorAll('${ACTIVE} .log-row').length > 0`);
+    await win.click('.home-link');
+    const cards = await recentCards(win);
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toContain('error');
+  });
+});
+
+describe('long runs', () => {
+  // Large enough that the run is still going when the test acts on it.
+  const LONG_SIZE = 3000;
+
+  it('cancelling ends the run as "Run Canceled" and leaves no process in its group', async () => {
+    const userData = join(dir, 'user-cancel');
+    mkdirSync(userData);
+    const { win } = await start(userData);
+    await openModel(win, 'Carbon Stock');
+    await fillArgs(win, {
+      workspace_dir: join(dir, 'cancel out'),
+      ...carbonStockInputs(join(dir, 'long-data'), LONG_SIZE),
+    });
+    await run(win);
+    await waitForStatus(win, 'Cancel Run');
+    const [group] = runGroups(userData);
+    expect(group).toBeGreaterThan(0);
+    await win.click(`${STATUS} button`);
+    await waitForStatus(win, 'Run Canceled');
+    expect(await until(() => !groupAlive(group))).toBe(true);
+    await win.click('.home-link');
+    expect((await recentCards(win))[0]).toContain('canceled');
+  });
+
+  it('two tabs of one model run at once; a closed tab leaves its run going', async () => {
+    const userData = join(dir, 'user-two');
+    mkdirSync(userData);
+    const { win } = await start(userData);
+    const data = carbonStockInputs(join(dir, 'long-data'), LONG_SIZE);
+    await openModel(win, 'Carbon Stock');
+    const first = await activeTabID(win);
+    await fillArgs(win, { workspace_dir: join(dir, 'two a'), ...data });
+    await run(win);
+    await openModel(win, 'Carbon Stock');
+    await fillArgs(win, { workspace_dir: join(dir, 'two b'), ...data });
+    await run(win);
+    await waitForStatus(win, 'Cancel Run');
+    expect(runGroups(userData)).toHaveLength(2);
+
+    // Close the first tab, whose run goes on and ends unrecorded.
+    await win.click(`.model-tab-item:nth-child(1) .close-tab`);
+    expect(await count(win, '.model-tab-item')).toBe(1);
+    expect(await activeTabID(win)).not.toBe(first);
+    await waitForStatus(win, 'Model Complete', 120_000);
+    expect(await until(() => runGroups(userData).length === 0, 120_000)).toBe(true);
+    expect(existsSync(join(dir, 'two a'))).toBe(true);
+    await win.click('.home-link');
+    const cards = await recentCards(win);
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toContain('two b');
+  });
+});

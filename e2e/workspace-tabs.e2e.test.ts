@@ -1,0 +1,200 @@
+// The main window's tabs and the recent runs as the home screen shows them, in the real app.
+// Stored runs are seeded straight into the window's own storage, as earlier sessions left them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WindowHandle } from './harness';
+import {
+  ACTIVE,
+  count,
+  openModel,
+  startWorkspace,
+  text,
+  type Workspace,
+} from './workspace-fixture';
+
+let ws: Workspace;
+let win: WindowHandle;
+
+beforeAll(async () => {
+  ws = await startWorkspace();
+  win = ws.win;
+});
+
+afterAll(async () => {
+  await ws?.app.stop();
+});
+
+function tabNames(): Promise<string[]> {
+  return win.evaluate<string[]>(
+    `[...document.querySelectorAll('.model-tab-link')].map((b) => b.textContent.trim())`,
+  );
+}
+
+function activeTabName(): Promise<string> {
+  return win.evaluate<string>(
+    `document.querySelector('.model-tab-link.active')?.textContent.trim() ?? 'home'`,
+  );
+}
+
+async function closeAllTabs(): Promise<void> {
+  while ((await count(win, '.close-tab')) > 0) await win.click('.close-tab');
+}
+
+interface StoredJob {
+  modelRunName: string;
+  modelHumanName: unknown;
+  argsValues?: Record<string, unknown>;
+  status?: string;
+  hash: string;
+  humanTime: string;
+}
+
+/** Writes the key list and the given records where the recent-runs store keeps them, then reloads. */
+async function seedStoreAndReload(
+  hashes: string[],
+  jobs: StoredJob[],
+  shown = '.home-pane .recent-jobs',
+): Promise<void> {
+  await win.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('KelmorJobs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keyvaluepairs', 'readwrite');
+      const store = tx.objectStore('keyvaluepairs');
+      store.clear();
+      store.put(${JSON.stringify(hashes)}, 'jobHashes');
+      for (const job of ${JSON.stringify(jobs)}) store.put(job, job.hash);
+      tx.oncomplete = () => { open.result.close(); resolve(true); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
+  await win.evaluate('location.reload()').catch(() => undefined);
+  await win.waitForSelector(shown, 30_000);
+}
+
+function storedJob(n: number, overrides: Partial<StoredJob> = {}): StoredJob {
+  return {
+    modelRunName: 'carbon_stock',
+    modelHumanName: 'Carbon Stock',
+    argsValues: { workspace_dir: `/data/run-${n}`, results_suffix: `s${n}` },
+    status: 'success',
+    hash: String(1000 + n),
+    humanTime: `2026-01-0${1 + (n % 9)} 10:00:00`,
+    ...overrides,
+  };
+}
+
+describe('tabs', () => {
+  it('opens one tab per choice, even of the same model, and closes by the neighbour rule', async () => {
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Flow Routing');
+    expect(await tabNames()).toEqual(['Carbon Stock', 'Carbon Stock', 'Flow Routing']);
+    const ids = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('[id^="sidebar-footer-"]')].map((e) => e.id)`,
+    );
+    expect(new Set(ids).size).toBe(3);
+
+    // A, B, C with B active: closing B makes C active.
+    await win.click('.model-tab-item:nth-child(2) .model-tab-link');
+    expect(await activeTabName()).toBe('Carbon Stock');
+    await win.click('.model-tab-item:nth-child(2) .close-tab');
+    expect(await tabNames()).toEqual(['Carbon Stock', 'Flow Routing']);
+    expect(await activeTabName()).toBe('Flow Routing');
+    // Closing the last makes the one before it active; closing the only one shows home.
+    await win.click('.model-tab-item:nth-child(2) .close-tab');
+    expect(await activeTabName()).toBe('Carbon Stock');
+    await win.click('.close-tab');
+    expect(await activeTabName()).toBe('home');
+    expect(await win.evaluate('document.querySelector(".home-pane").hidden')).toBe(false);
+  });
+
+  it('closing a background tab moves the view to its neighbour', async () => {
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Flow Routing');
+    await openModel(win, 'Green Space Access');
+    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
+    await win.click('.model-tab-item:nth-child(3) .close-tab');
+    expect(await activeTabName()).toBe('Flow Routing');
+    await closeAllTabs();
+  });
+
+  it('names each close button, and a middle click closes a tab', async () => {
+    await openModel(win, 'Carbon Stock');
+    expect(
+      await win.evaluate(`document.querySelector('.close-tab').getAttribute('aria-label')`),
+    ).toBe('close Carbon Stock tab');
+    await win.evaluate(
+      `document.querySelector('.model-tab-link').dispatchEvent(new MouseEvent('auxclick', { bubbles: true, button: 1 }))`,
+    );
+    expect(await tabNames()).toEqual([]);
+  });
+
+  it('hidden panes keep their form values', async () => {
+    await openModel(win, 'Carbon Stock');
+    await win.click(`${ACTIVE} #results_suffix`);
+    await win.type('kept');
+    await openModel(win, 'Flow Routing');
+    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
+    expect(await win.evaluate(`document.querySelector('${ACTIVE} #results_suffix').value`)).toBe(
+      'kept',
+    );
+    await closeAllTabs();
+  });
+});
+
+describe('recent runs', () => {
+  it('shows stored runs newest first, skipping a key without its entry and retired models', async () => {
+    await seedStoreAndReload(
+      ['1001', '9999', '1002', '1003', '1004'],
+      [
+        storedJob(1),
+        storedJob(2, { modelRunName: 'retired_model', modelHumanName: 'Retired' }),
+        storedJob(3, { status: 'canceled' }),
+        storedJob(4, { argsValues: undefined }),
+      ],
+    );
+    const cards = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('.recent-job-card')].map((c) => c.innerText)`,
+    );
+    expect(cards).toHaveLength(2);
+    expect(cards[0]).toContain('/data/run-1');
+    expect(cards[0]).toContain('Model Complete');
+    expect(cards[1]).toContain('/data/run-3');
+    expect(await text(win, '.recent-job-card:nth-of-type(2) .card-footer .text-danger')).toBe(
+      'canceled',
+    );
+    expect(await text(win, '.recent-jobs h4')).toBe('Recent runs:');
+  });
+
+  it('without runs to show, offers the set-up text beside the Open button', async () => {
+    await seedStoreAndReload([], []);
+    expect(await text(win, '.recent-jobs p')).toContain('Set up a model from a sample datastack');
+    expect(await count(win, '.open-button')).toBe(1);
+  });
+
+  it('reopening a run twice opens two tabs with its values and status', async () => {
+    await seedStoreAndReload(['1005'], [storedJob(5)]);
+    await win.click('.recent-job-card');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    await win.click('.home-link');
+    await win.click('.recent-job-card');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await tabNames()).toEqual(['\u2705 Carbon Stock', '\u2705 Carbon Stock']);
+    expect(await win.evaluate(`document.querySelector('${ACTIVE} #workspace_dir').value`)).toBe(
+      '/data/run-5',
+    );
+    expect(await text(win, `${ACTIVE} .model-status-alert`)).toContain('Model Complete');
+    await closeAllTabs();
+  });
+
+  it('a record that cannot be drawn brings up the failure screen', async () => {
+    await seedStoreAndReload(
+      ['1006'],
+      [storedJob(6, { modelHumanName: { not: 'text' } })],
+      '.error-boundary',
+    );
+    expect(await text(win, '.error-boundary h1')).toBe('\u{1F986}  Something went wrong');
+    expect(await text(win, '.error-boundary')).toContain('Find My Logs');
+    await seedStoreAndReload([], []);
+  });
+});

@@ -1,0 +1,275 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type KelmorServer, startKelmorServer } from '../testing/kelmorProcess.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-server-'));
+const userData = join(dir, 'user-data');
+const table = join(dir, 'values.csv');
+let server: KelmorServer;
+
+beforeAll(async () => {
+  writeFileSync(table, 'value\n1\n2\n');
+  writeFileSync(
+    join(dir, 'zones.geojson'),
+    JSON.stringify({
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          properties: { zone: 'a', pop: 3 },
+          geometry: { type: 'Point', coordinates: [1, 2] },
+        },
+      ],
+    }),
+  );
+  server = await startKelmorServer({ DOVREL_USER_DATA: userData });
+});
+
+afterAll(() => server?.stop());
+
+const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
+  fetch(server.url(endpoint), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
+/** A raw request, for headers that fetch will not send (Host). */
+function rawGet(path: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((done, fail) => {
+    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
+      res.resume();
+      done(res.statusCode ?? 0);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+const validArgs = () => ({
+  workspace_dir: join(dir, 'ws'),
+  results_suffix: '',
+  table_path: table,
+  factor: 2,
+});
+
+describe('reading endpoints', () => {
+  it('ready answers', async () => {
+    expect((await fetch(server.url('ready'))).status).toBe(200);
+  });
+
+  it('models maps display names to run names', async () => {
+    const reply = await (await fetch(server.url('models?language=en'))).json();
+    expect(reply['Fixture Sum']).toMatchObject({ model_name: 'fixture_sum' });
+  });
+
+  it('getspec takes the run name as a bare JSON string', async () => {
+    const spec = await (await post('getspec?language=en', '"fixture_sum"')).json();
+    expect(spec).toMatchObject({ pyname: 'kelmor.fixture_sum', userguide: 'fixture_sum.html' });
+    expect(spec.args.factor).toMatchObject({ type: 'number', name: 'Factor', units: 'unitless' });
+  });
+
+  it('languages lists en, es and zh by their own names', async () => {
+    expect(await (await fetch(server.url('languages'))).json()).toEqual({
+      en: 'English',
+      es: 'español',
+      zh: '中文',
+    });
+  });
+
+  it('validate returns the message pairs, in the asked language', async () => {
+    const args = { ...validArgs(), table_path: join(dir, 'missing.csv') };
+    const body = { model_module: 'kelmor.fixture_sum', args: JSON.stringify(args) };
+    expect(await (await post('validate?language=en', body)).json()).toEqual([
+      [['table_path'], 'File not found'],
+    ]);
+    expect(await (await post('validate?language=zh', body)).json()).toEqual([
+      [['table_path'], '未找到文件'],
+    ]);
+    const valid = { model_module: 'kelmor.fixture_sum', args: JSON.stringify(validArgs()) };
+    expect(await (await post('validate?language=en', valid)).json()).toEqual([]);
+  });
+
+  it('colnames lists the fields of a vector', async () => {
+    const reply = await post('colnames', { vector_path: join(dir, 'zones.geojson') });
+    expect(await reply.json()).toEqual(['zone', 'pop']);
+  });
+});
+
+describe('parameter sets through the API', () => {
+  it('keeps quotes and backslashes intact through the double JSON encoding', async () => {
+    const filepath = join(dir, 'tricky.json');
+    const suffix = 'a "quoted" \\ back\\slash \u00e9';
+    const args = { ...validArgs(), results_suffix: suffix };
+    const saved = await post('write_parameter_set_file', {
+      filepath,
+      moduleName: 'kelmor.fixture_sum',
+      relativePaths: false,
+      args: JSON.stringify(args),
+    });
+    expect(await saved.text()).toBe('Parameter set saved');
+    expect(JSON.parse(readFileSync(filepath, 'utf8')).args.results_suffix).toBe(suffix);
+    const loaded = await (await post('post_datastack_file', { filepath })).json();
+    expect(loaded).toEqual({
+      module_name: 'kelmor.fixture_sum',
+      model_run_name: 'fixture_sum',
+      model_human_name: 'Fixture Sum',
+      args,
+    });
+  });
+
+  it('builds an archive and unpacks it where asked', async () => {
+    const filepath = join(dir, 'archive.zip');
+    const reply = await post('build_datastack_archive', {
+      filepath,
+      moduleName: 'kelmor.fixture_sum',
+      args: JSON.stringify(validArgs()),
+    });
+    expect(await reply.text()).toBe('Data archive saved');
+    const extractPath = join(dir, 'unpacked');
+    const loaded = await (await post('post_datastack_file', { filepath, extractPath })).json();
+    expect(loaded.args.table_path).toBe(join(extractPath, 'data/table_path/values.csv'));
+    expect(readFileSync(loaded.args.table_path, 'utf8')).toBe('value\n1\n2\n');
+  });
+
+  it('writes a Python script', async () => {
+    const filepath = join(dir, 'rerun.py');
+    const reply = await post('save_to_python', {
+      filepath,
+      modelname: 'fixture_sum',
+      args: JSON.stringify(validArgs()),
+    });
+    expect(await reply.text()).toBe('Python script saved');
+    expect(readFileSync(filepath, 'utf8')).toContain('MODEL = "fixture_sum"');
+  });
+
+  it('reports a file that cannot be written as a message', async () => {
+    const reply = await post('write_parameter_set_file', {
+      filepath: join(dir, 'no/such/folder/p.json'),
+      moduleName: 'kelmor.fixture_sum',
+      relativePaths: false,
+      args: '{}',
+    });
+    expect(reply.status).toBe(500);
+    expect(await reply.text()).toMatch(/^Parameter set could not be saved: /);
+  });
+});
+
+describe('usage reports', () => {
+  it('are appended to a local JSON-lines file', async () => {
+    const start = {
+      model_pyname: 'kelmor.fixture_sum',
+      model_args: JSON.stringify({ factor: 2 }),
+      kelmor_interface: 'Dovrel 3.14.0',
+      session_id: 'c4d1b7a0-0000-4000-8000-000000000001',
+    };
+    expect((await post('log_model_start', start)).status).toBe(200);
+    expect(
+      (await post('log_model_exit', { session_id: start.session_id, status: '' })).status,
+    ).toBe(200);
+    const lines = readFileSync(join(userData, 'kelmor_usage.jsonl'), 'utf8').trim().split('\n');
+    expect(lines.map((l) => JSON.parse(l))).toEqual([
+      expect.objectContaining({
+        event: 'start',
+        model_args: { factor: 2 },
+        session_id: start.session_id,
+      }),
+      expect.objectContaining({ event: 'exit', status: '', session_id: start.session_id }),
+    ]);
+  });
+});
+
+describe('who may ask', () => {
+  it('refuses a foreign Origin and a foreign Host', async () => {
+    const foreign = await fetch(server.url('models'), {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(foreign.status).toBe(403);
+    expect(await rawGet('/api/ready', { Host: `evil.example:${server.port}` })).toBe(403);
+    expect(await rawGet('/api/ready', { Host: 'localhost:1' })).toBe(403);
+    expect(await rawGet('/api/ready', { Host: `localhost:${server.port}` })).toBe(200);
+  });
+
+  it.each(['https://dovrel.invalid', 'http://localhost:5173', 'http://127.0.0.1:5173'])(
+    'accepts the preflight and the request from %s',
+    async (origin) => {
+      const preflight = await fetch(server.url('validate'), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+      const reply = await post('getspec', '"fixture_sum"', { Origin: origin });
+      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+    },
+  );
+
+  it('refuses the preflight from a foreign origin', async () => {
+    const preflight = await fetch(server.url('validate'), {
+      method: 'OPTIONS',
+      headers: { Origin: 'null', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['malformed JSON', 'validate', '{"model_module": ', 400, /not valid JSON/],
+    [
+      'args that are not JSON text',
+      'validate',
+      { model_module: 'kelmor.fixture_sum', args: '{x' },
+      400,
+      /"args"/,
+    ],
+    [
+      'args as an object',
+      'validate',
+      { model_module: 'kelmor.fixture_sum', args: {} },
+      400,
+      /"args"/,
+    ],
+    ['an unknown model', 'getspec', '"no_such_model"', 400, /Unknown model/],
+    ['a body that is not an object', 'colnames', '[1]', 400, /JSON object/],
+    ['an unreadable vector', 'colnames', { vector_path: table }, 400, /Could not read the columns/],
+    [
+      'a missing parameter file',
+      'post_datastack_file',
+      { filepath: join(dir, 'none.json') },
+      400,
+      /Cannot open/,
+    ],
+    [
+      'an archive without extractPath',
+      'post_datastack_file',
+      { filepath: join(dir, 'archive.zip') },
+      400,
+      /folder to unpack/,
+    ],
+  ])('%s → %d', async (_label, endpoint, body, status, message) => {
+    const reply = await post(endpoint, body);
+    expect(reply.status).toBe(status);
+    expect(await reply.text()).toMatch(message);
+  });
+
+  it('refuses an oversize body and keeps serving', async () => {
+    const reply = await post('validate', `"${'x'.repeat(2 * 1024 * 1024)}"`);
+    expect(reply.status).toBe(413);
+    expect((await fetch(server.url('ready'))).status).toBe(200);
+  });
+
+  it('answers unknown endpoints and wrong methods', async () => {
+    expect((await fetch(server.url('nothing'))).status).toBe(404);
+    expect((await fetch(server.url('validate'))).status).toBe(405);
+  });
+});

@@ -1,0 +1,68 @@
+// Starting the kelmor command line (with the fixture model) as a real child process in tests.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const ENTRY = join(ROOT, 'backend/testing/kelmorWithFixture.ts');
+
+/** The command and arguments that run kelmor from the sources. */
+export function kelmorCommand(args: string[]): [string, string[]] {
+  return [process.execPath, ['--import', 'tsx', ENTRY, ...args]];
+}
+
+/** Runs kelmor to its end. */
+export function runKelmor(args: string[], env: NodeJS.ProcessEnv = {}) {
+  const [cmd, argv] = kelmorCommand(args);
+  return spawnSync(cmd, argv, { cwd: ROOT, env: { ...process.env, ...env }, encoding: 'utf8' });
+}
+
+/** Starts kelmor in a new process group (as the controller does), output collected. */
+export function startKelmor(args: string[], env: NodeJS.ProcessEnv = {}) {
+  const [cmd, argv] = kelmorCommand(args);
+  const child = spawn(cmd, argv, { cwd: ROOT, env: { ...process.env, ...env }, detached: true });
+  let stdout = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr.resume();
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((done) =>
+    child.on('exit', (code, signal) => done({ code, signal })),
+  );
+  return { child, exited, stdout: () => stdout };
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface KelmorServer {
+  port: number;
+  url: (endpoint: string) => string;
+  stop: () => void;
+  child: ChildProcess;
+}
+
+/** Starts `kelmor serve` on a free port and waits until it answers. */
+export async function startKelmorServer(env: NodeJS.ProcessEnv = {}): Promise<KelmorServer> {
+  const port = await freePort();
+  const { child } = startKelmor(['--debug', 'serve', '--port', String(port)], env);
+  const url = (endpoint: string) => `http://127.0.0.1:${port}/api/${endpoint}`;
+  for (let i = 0; ; i++) {
+    try {
+      await fetch(url('ready'));
+      break;
+    } catch (error) {
+      if (i > 100) throw error;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return { port, url, child, stop: () => child.kill('SIGTERM') };
+}

@@ -2,6 +2,7 @@
 // the overlay that blocks a window while one of its modal dialogs is open. It runs in the
 // shell's isolated world and draws into a closed shadow root, so page code and page CSS can
 // neither reach nor restyle it; it talks to Node only through the shell's private binding.
+import { clientScript } from '../desktop/clientScript.js';
 import { SHELL_BINDING } from '../internal.js';
 import type { MenuNode } from './model.js';
 
@@ -44,10 +45,7 @@ export const SHELL_UI_GLOBAL = '__dovrelShellUi';
 
 /** The init script that installs the shell UI into a document. */
 export function shellUiScript(): string {
-  // `__name` is what some TypeScript loaders wrap named functions in; here it is a no-op.
-  return `(() => { const __name = (f) => f; (${shellUi.toString()})(${JSON.stringify(
-    SHELL_BINDING,
-  )}, ${JSON.stringify(SHELL_UI_GLOBAL)}, ${MENU_BAR_HEIGHT}); })();`;
+  return clientScript(shellUi, [SHELL_BINDING, SHELL_UI_GLOBAL, MENU_BAR_HEIGHT]);
 }
 
 // Everything below runs in the window: it must not use anything from its module.

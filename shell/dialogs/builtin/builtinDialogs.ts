@@ -1,0 +1,184 @@
+import { basename, dirname } from 'node:path';
+import type {
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../../main/requestChannels.js';
+import type { MessageBoxOptions, ShellWindow } from '../../api.js';
+import type { ShellInternals, WindowInternals } from '../../internal.js';
+import { cancelResponse, messageButtons } from '../messageButtons.js';
+import { kindOf, listFolder, makeFolder, resolveTyped } from './fileSystem.js';
+import { messageHtml, messageScript } from './messagePage.js';
+import { pickerHtml, pickerScript } from './pickerPage.js';
+import { DIALOG_GLOBAL, type DialogMessage, type PickerSetup } from './protocol.js';
+
+/** Blocks or unblocks input to a window; a click on the blocked window calls `onClick`. */
+export type BlockWindow = (window: ShellWindow, blocked: boolean, onClick?: () => void) => void;
+
+export interface BuiltinDialogs {
+  open(parent: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult>;
+  save(parent: ShellWindow | null, options: SaveDialogOptions): Promise<SaveDialogResult>;
+  message(parent: ShellWindow | null, options: MessageBoxOptions): Promise<{ response: number }>;
+}
+
+const isStrings = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((v) => typeof v === 'string');
+
+/** Where a picker starts: the default folder, the folder of the default file, or home. */
+async function startFolder(defaultPath: string | undefined, home: string) {
+  if (!defaultPath) return { folder: home, name: '' };
+  const kind = await kindOf(defaultPath);
+  if (kind === 'directory') return { folder: defaultPath, name: '' };
+  const folder = dirname(defaultPath);
+  return {
+    folder: (await kindOf(folder)) === 'directory' ? folder : home,
+    name: basename(defaultPath),
+  };
+}
+
+/**
+ * Pickers and message boxes drawn by the shell itself, each in a modal child window of its
+ * parent. `defaultPath` arrives absolute.
+ */
+export function createBuiltinDialogs(
+  internals: ShellInternals,
+  block: BlockWindow,
+  home: string,
+): BuiltinDialogs {
+  const base = internals.serve('dialogs', {
+    files: {
+      'picker.html': pickerHtml('picker.js'),
+      'picker.js': pickerScript(),
+      'message.html': messageHtml('message.js'),
+      'message.js': messageScript(),
+    },
+  });
+
+  function run<T>(
+    parent: ShellWindow | null,
+    page: string,
+    size: { width: number; height: number },
+    setup: unknown,
+    accept: (result: unknown) => T | undefined,
+    canceled: T,
+    allowFolderCreation = false,
+  ): Promise<T> {
+    return new Promise((resolve) => {
+      const window = internals.createBuiltinWindow(`${base}${page}`, {
+        ...size,
+        parent: parent ?? undefined,
+        minWidth: 360,
+      });
+      const target: WindowInternals = internals.window(window);
+      let settled = false;
+      const settle = (result: T) => {
+        if (settled) return;
+        settled = true;
+        if (parent && !parent.isDestroyed()) block(parent, false);
+        if (!window.isDestroyed()) window.close();
+        resolve(result);
+      };
+      const reply = (id: number, value: unknown) =>
+        target
+          .evaluate(`${DIALOG_GLOBAL}.reply(${id}, ${JSON.stringify(value)})`, 'main')
+          .catch((error) => internals.logger.debug(`Dialog reply failed: ${error}`));
+
+      target.onPrivateMessage(async (raw) => {
+        const message = raw as DialogMessage;
+        if (!message || typeof message !== 'object' || message.channel !== 'dialog') return;
+        if (message.type === 'done') {
+          settle(accept(message.result) ?? canceled);
+          return;
+        }
+        const args = (message.args ?? {}) as Record<string, string>;
+        const text = (key: string) => (typeof args[key] === 'string' ? args[key] : '');
+        switch (message.op) {
+          case 'setup':
+            return reply(message.id, setup);
+          case 'list':
+            return reply(message.id, await listFolder(text('folder') || home));
+          case 'resolve':
+            return reply(message.id, await resolveTyped(text('input'), text('base') || home, home));
+          case 'mkdir':
+            return reply(
+              message.id,
+              allowFolderCreation
+                ? await makeFolder(text('folder'), text('name'))
+                : { error: 'New folders cannot be made here' },
+            );
+        }
+      });
+      window.on('closed', () => settle(canceled));
+      if (parent) {
+        parent.on('closed', () => settle(canceled));
+        block(parent, true, () => {
+          target
+            .session()
+            .then((session) => session.send('Page.bringToFront'))
+            .catch(() => {});
+        });
+      }
+    });
+  }
+
+  const PICKER_SIZE = { width: 720, height: 500 };
+
+  return {
+    async open(parent, options) {
+      const { folder } = await startFolder(options.defaultPath, home);
+      const setup: PickerSetup = { kind: 'open', options, home, folder };
+      return run<OpenDialogResult>(
+        parent,
+        'picker.html',
+        PICKER_SIZE,
+        setup,
+        (result) => {
+          const r = result as OpenDialogResult;
+          if (r?.canceled === false && isStrings(r.filePaths) && r.filePaths.length) {
+            return { canceled: false, filePaths: r.filePaths };
+          }
+        },
+        { canceled: true, filePaths: [] },
+        options.properties?.includes('createDirectory'),
+      );
+    },
+
+    async save(parent, options) {
+      const { folder, name } = await startFolder(options.defaultPath, home);
+      const setup: PickerSetup = { kind: 'save', options, home, folder, name };
+      return run<SaveDialogResult>(
+        parent,
+        'picker.html',
+        PICKER_SIZE,
+        setup,
+        (result) => {
+          const r = result as SaveDialogResult;
+          if (r?.canceled === false && typeof r.filePath === 'string' && r.filePath) {
+            return { canceled: false, filePath: r.filePath };
+          }
+        },
+        { canceled: true, filePath: '' },
+        true,
+      );
+    },
+
+    message(parent, options) {
+      const buttons = messageButtons(options);
+      const cancelId = cancelResponse(buttons);
+      return run(
+        parent,
+        'message.html',
+        { width: 460, height: 220 },
+        { ...options, buttons, cancelId },
+        (result) => {
+          const response = (result as { response?: unknown })?.response;
+          if (Number.isInteger(response) && (response as number) >= 0) {
+            if ((response as number) < buttons.length) return { response: response as number };
+          }
+        },
+        { response: cancelId },
+      );
+    },
+  };
+}

@@ -1,0 +1,408 @@
+// The built-in file picker: a page of the shell's own, browsing the real file system through
+// requests that Node answers (see ./fileSystem.ts).
+import { clientScript } from '../../desktop/clientScript.js';
+import { SHELL_BINDING } from '../../internal.js';
+import { DIALOG_GLOBAL } from './protocol.js';
+import { type DialogRequester, dialogRequester } from './requester.js';
+
+/** Defined by the script's prelude (see pickerScript). */
+declare const requester: DialogRequester;
+
+export const PICKER_STYLE = `
+  :root { color-scheme: light; }
+  * { box-sizing: border-box; }
+  body { margin: 0; font: 13px/1.3 system-ui, "Segoe UI", "Noto Sans", sans-serif; color: #1f1f1f;
+    background: #fafafa; height: 100vh; display: flex; flex-direction: column; }
+  h1 { font-size: 15px; font-weight: 600; margin: 12px 14px 6px; }
+  .row { display: flex; gap: 6px; align-items: center; padding: 4px 14px; }
+  .grow { flex: 1; min-width: 0; }
+  input, select, button { font: inherit; }
+  input, select { padding: 4px 6px; border: 1px solid #b9b9b9; border-radius: 3px; background: #fff; }
+  button { padding: 4px 12px; border: 1px solid #b0b0b0; border-radius: 3px; background: #f1f1f1; }
+  button.primary { background: #1a62d0; border-color: #1a62d0; color: #fff; }
+  button:disabled { opacity: .5; }
+  :focus-visible { outline: 2px solid #1a62d0; outline-offset: 1px; }
+  ul { list-style: none; margin: 4px 14px; padding: 0; flex: 1; overflow: auto; background: #fff;
+    border: 1px solid #c9c9c9; border-radius: 3px; }
+  li { padding: 3px 8px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
+  li.dir::before { content: "\\1F4C1  "; }
+  li.file::before { content: "\\1F4C4  "; }
+  li.selected { background: #d4e3fb; }
+  li.cursor { outline: 1px dotted #1a62d0; outline-offset: -1px; }
+  .error { color: #b00020; min-height: 1.3em; padding: 0 14px; }
+  .confirm { background: #fff4d6; border-top: 1px solid #e8cf7d; }
+  [hidden] { display: none !important; }
+`;
+
+export function pickerHtml(script: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title></title>
+<style>${PICKER_STYLE}</style></head><body><script src="${script}"></script></body></html>`;
+}
+
+export function pickerScript(): string {
+  return clientScript(picker, [SHELL_BINDING, DIALOG_GLOBAL], { requester: dialogRequester });
+}
+
+// Runs in the dialog window: self-contained.
+function picker(binding: string, globalName: string): void {
+  interface Entry {
+    name: string;
+    directory: boolean;
+  }
+  interface Filter {
+    name: string;
+    extensions: string[];
+  }
+  type Setup = {
+    kind: 'open' | 'save';
+    options: {
+      title?: string;
+      buttonLabel?: string;
+      filters?: Filter[];
+      properties?: string[];
+    };
+    home: string;
+    folder: string;
+    name?: string;
+  };
+  interface Listing {
+    folder: string;
+    parent: string | null;
+    entries: Entry[];
+    error?: string;
+  }
+  interface Resolved {
+    path: string;
+    kind: 'directory' | 'file' | 'missing';
+    parentExists: boolean;
+  }
+  const { request, finish } = requester(binding, globalName);
+
+  const el = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    props: Record<string, unknown> = {},
+    ...children: Array<Node | string>
+  ): HTMLElementTagNameMap[K] => {
+    const node: HTMLElement = document.createElement(tag);
+    Object.assign(node, props);
+    node.append(...children);
+    return node as HTMLElementTagNameMap[K];
+  };
+
+  async function start() {
+    const setup = await request<Setup>('setup', {});
+    const props = setup.options.properties ?? [];
+    const save = setup.kind === 'save';
+    const folders = !save && props.includes('openDirectory');
+    const multiple = !save && props.includes('multiSelections');
+    const canCreate = save || props.includes('createDirectory');
+    const filters: Filter[] = setup.options.filters?.length ? setup.options.filters : [];
+    const heading = setup.options.title || (save ? 'Save' : folders ? 'Select Folder' : 'Open');
+    document.title = heading;
+
+    let folder = setup.folder;
+    let entries: Entry[] = [];
+    let selected = new Set<number>();
+    let cursor = -1;
+    let anchor = -1;
+    let pendingOverwrite: string | null = null;
+
+    const up = el('button', { textContent: 'Up', title: 'Parent folder (Alt+Up)' });
+    const home = el('button', { textContent: 'Home' });
+    const location = el('input', { className: 'grow', spellcheck: false });
+    location.setAttribute('aria-label', 'Location');
+    const list = el('ul', { tabIndex: 0 });
+    list.setAttribute('role', 'listbox');
+    list.setAttribute('aria-multiselectable', String(multiple));
+    const nameInput = el('input', {
+      className: 'grow',
+      value: setup.name ?? '',
+      spellcheck: false,
+    });
+    nameInput.setAttribute('aria-label', 'Name');
+    const nameRow = el('label', { className: 'row', hidden: !save }, 'Name ', nameInput);
+    const error = el('div', { className: 'error' });
+    error.setAttribute('role', 'alert');
+    const confirmText = el('span', { className: 'grow' });
+    const replace = el('button', { textContent: 'Replace' });
+    const keep = el('button', { textContent: 'Cancel' });
+    const confirm = el(
+      'div',
+      { className: 'row confirm', hidden: true },
+      confirmText,
+      replace,
+      keep,
+    );
+    const newFolder = el('button', { textContent: 'New Folder', hidden: !canCreate });
+    const filter = el('select', { hidden: filters.length === 0 });
+    filter.setAttribute('aria-label', 'File type');
+    filters.forEach((f, i) => {
+      const label = `${f.name} (${f.extensions.map((x) => (x === '*' ? '*' : `*.${x}`)).join(', ')})`;
+      filter.append(el('option', { value: String(i), textContent: label }));
+    });
+    const cancel = el('button', { textContent: 'Cancel' });
+    const ok = el('button', {
+      className: 'primary',
+      textContent:
+        setup.options.buttonLabel || (save ? 'Save' : folders ? 'Select Folder' : 'Open'),
+    });
+    document.body.append(
+      el('h1', { textContent: heading }),
+      el('div', { className: 'row' }, up, home, location),
+      list,
+      nameRow,
+      error,
+      confirm,
+      el(
+        'div',
+        { className: 'row' },
+        newFolder,
+        filter,
+        el('span', { className: 'grow' }),
+        cancel,
+        ok,
+      ),
+    );
+
+    const matches = (name: string) => {
+      const current = filters[Number(filter.value)];
+      if (!current) return true;
+      const lower = name.toLowerCase();
+      return current.extensions.some(
+        (x) => x === '*' || lower.endsWith(`.${x.toLowerCase().replace(/^\./, '')}`),
+      );
+    };
+
+    function draw() {
+      list.replaceChildren(
+        ...entries.map((entry, index) => {
+          const item = el('li', {
+            className: `${entry.directory ? 'dir' : 'file'}${selected.has(index) ? ' selected' : ''}${
+              index === cursor ? ' cursor' : ''
+            }`,
+            textContent: entry.name,
+          });
+          item.setAttribute('role', 'option');
+          item.setAttribute('aria-selected', String(selected.has(index)));
+          item.addEventListener('mousedown', (event) =>
+            choose(index, event.ctrlKey || event.metaKey, event.shiftKey),
+          );
+          item.addEventListener('dblclick', () => enter(index));
+          return item;
+        }),
+      );
+      list.children[cursor]?.scrollIntoView({ block: 'nearest' });
+      ok.disabled = !save && !folders && ![...selected].some((i) => entries[i]) && cursor < 0;
+    }
+
+    function choose(index: number, toggle: boolean, range: boolean) {
+      if (multiple && range && anchor >= 0) {
+        selected = new Set();
+        for (let i = Math.min(anchor, index); i <= Math.max(anchor, index); i++) selected.add(i);
+      } else if (multiple && toggle) {
+        if (!selected.delete(index)) selected.add(index);
+        anchor = index;
+      } else {
+        selected = new Set([index]);
+        anchor = index;
+      }
+      cursor = index;
+      const entry = entries[index];
+      if (save && entry && !entry.directory) nameInput.value = entry.name;
+      draw();
+    }
+
+    let parent: string | null = null;
+    async function go(target: string) {
+      const listing = await request<Listing>('list', { folder: target });
+      if (listing.error && listing.folder !== folder && entries.length) {
+        error.textContent = `${listing.folder}: ${listing.error}`;
+        return;
+      }
+      folder = listing.folder;
+      parent = listing.parent;
+      entries = listing.entries.filter((e) => (e.directory ? true : !folders && matches(e.name)));
+      selected = new Set();
+      cursor = entries.length ? 0 : -1;
+      anchor = -1;
+      location.value = folder;
+      error.textContent = listing.error ? `${listing.folder}: ${listing.error}` : '';
+      up.disabled = parent === null;
+      draw();
+    }
+
+    function enter(index: number) {
+      const entry = entries[index];
+      if (!entry) return;
+      const path = `${folder.replace(/[\\/]$/, '')}${folder.includes('\\') ? '\\' : '/'}${entry.name}`;
+      if (entry.directory) void go(path);
+      else if (!folders && !save) finish({ canceled: false, filePaths: [path] });
+      else if (save) void saveAs(entry.name);
+    }
+
+    const join = (name: string) =>
+      `${folder.replace(/[\\/]$/, '')}${folder.includes('\\') ? '\\' : '/'}${name}`;
+
+    function accept() {
+      error.textContent = '';
+      if (save) {
+        void saveAs(nameInput.value);
+        return;
+      }
+      const picked = [...selected].sort((a, b) => a - b).map((i) => entries[i]);
+      if (folders) {
+        const chosen = picked.filter((e) => e.directory).map((e) => join(e.name));
+        finish({ canceled: false, filePaths: chosen.length ? chosen : [folder] });
+        return;
+      }
+      const files = picked.filter((e) => !e.directory);
+      if (files.length) finish({ canceled: false, filePaths: files.map((e) => join(e.name)) });
+      else if (picked[0]?.directory) void go(join(picked[0].name));
+    }
+
+    async function saveAs(name: string) {
+      if (!name.trim()) {
+        error.textContent = 'Enter a file name';
+        nameInput.focus();
+        return;
+      }
+      const target = await request<Resolved>('resolve', { input: name, base: folder });
+      if (target.kind === 'directory') {
+        nameInput.value = '';
+        await go(target.path);
+      } else if (target.kind === 'file') {
+        pendingOverwrite = target.path;
+        confirmText.textContent = `"${target.path}" already exists. Replace it?`;
+        confirm.hidden = false;
+        keep.focus();
+      } else if (!target.parentExists) {
+        error.textContent = `The folder of "${target.path}" does not exist`;
+      } else finish({ canceled: false, filePath: target.path });
+    }
+
+    async function typed() {
+      const input = location.value;
+      if (!input.trim()) return;
+      const target = await request<Resolved>('resolve', { input, base: folder });
+      if (target.kind === 'directory') await go(target.path);
+      else if (target.kind === 'file' && !folders && !save) {
+        finish({ canceled: false, filePaths: [target.path] });
+      } else if (save && target.parentExists) {
+        const at = Math.max(target.path.lastIndexOf('/'), target.path.lastIndexOf('\\'));
+        nameInput.value = target.path.slice(at + 1);
+        await go(target.path.slice(0, at) || '/');
+        await saveAs(nameInput.value);
+      } else error.textContent = `${target.path}: No such folder`;
+    }
+
+    const cancelDialog = () =>
+      finish(save ? { canceled: true, filePath: '' } : { canceled: true, filePaths: [] });
+
+    up.addEventListener('click', () => parent !== null && void go(parent));
+    home.addEventListener('click', () => void go(setup.home));
+    cancel.addEventListener('click', cancelDialog);
+    ok.addEventListener('click', accept);
+    filter.addEventListener('change', () => void go(folder));
+    replace.addEventListener('click', () => {
+      if (pendingOverwrite) finish({ canceled: false, filePath: pendingOverwrite });
+    });
+    keep.addEventListener('click', () => {
+      confirm.hidden = true;
+      pendingOverwrite = null;
+      nameInput.focus();
+    });
+    newFolder.addEventListener('click', async () => {
+      const input = el('input', { className: 'grow', value: 'New Folder' });
+      input.setAttribute('aria-label', 'New folder name');
+      const row = el('li', {}, input);
+      list.prepend(row);
+      input.focus();
+      input.select();
+      const done = async (create: boolean) => {
+        if (!row.isConnected) return;
+        row.remove();
+        if (!create) return list.focus();
+        const made = await request<{ path: string } | { error: string }>('mkdir', {
+          folder,
+          name: input.value,
+        });
+        if ('error' in made) error.textContent = made.error;
+        else await go(made.path);
+        list.focus();
+      };
+      input.addEventListener('keydown', (event) => {
+        event.stopPropagation();
+        if (event.key === 'Enter') void done(true);
+        if (event.key === 'Escape') void done(false);
+      });
+      input.addEventListener('blur', () => void done(false));
+    });
+    location.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        void typed();
+      }
+    });
+    nameInput.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        accept();
+      }
+    });
+    list.addEventListener('keydown', (event) => {
+      const last = entries.length - 1;
+      const move = (index: number) => {
+        if (index < 0 || index > last) return;
+        event.preventDefault();
+        if (event.shiftKey && multiple) choose(index, false, true);
+        else if ((event.ctrlKey || event.metaKey) && multiple) {
+          cursor = index;
+          draw();
+        } else choose(index, false, false);
+      };
+      if (event.key === 'ArrowDown') move(Math.min(last, cursor + 1));
+      else if (event.key === 'ArrowUp' && event.altKey) parent !== null && void go(parent);
+      else if (event.key === 'ArrowUp') move(Math.max(0, cursor - 1));
+      else if (event.key === 'Home') move(0);
+      else if (event.key === 'End') move(last);
+      else if (event.key === 'Backspace' && parent !== null) void go(parent);
+      else if (event.key === ' ' && multiple && cursor >= 0) {
+        event.preventDefault();
+        choose(cursor, true, false);
+      } else if (event.key === 'Enter' && cursor >= 0) {
+        event.preventDefault();
+        const entry = entries[cursor];
+        if (entry?.directory && !(folders && event.ctrlKey)) enter(cursor);
+        else if (selected.size && !selected.has(cursor)) accept();
+        else {
+          if (!selected.has(cursor)) choose(cursor, false, false);
+          accept();
+        }
+      } else if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
+        const key = event.key.toLowerCase();
+        const found = entries.findIndex(
+          (e, i) => i > cursor && e.name.toLowerCase().startsWith(key),
+        );
+        const wrapped =
+          found >= 0 ? found : entries.findIndex((e) => e.name.toLowerCase().startsWith(key));
+        if (wrapped >= 0) move(wrapped);
+      }
+    });
+    addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      if (!confirm.hidden) keep.click();
+      else cancelDialog();
+    });
+
+    await go(folder);
+    (save ? nameInput : list).focus();
+    if (save)
+      nameInput.setSelectionRange(
+        0,
+        nameInput.value.replace(/\.[^.]*$/, '').length || nameInput.value.length,
+      );
+  }
+
+  void start();
+}

@@ -1,0 +1,29 @@
+// Messages between a built-in dialog page and Node.
+
+import type { OpenDialogOptions, SaveDialogOptions } from '../../../main/requestChannels.js';
+import type { MessageBoxOptions } from '../../api.js';
+import type { FolderListing, ResolvedPath } from './fileSystem.js';
+
+/** Global, in the dialog page, through which Node answers its requests. */
+export const DIALOG_GLOBAL = '__dovrelDialog';
+
+export type PickerSetup =
+  | { kind: 'open'; options: OpenDialogOptions; home: string; folder: string }
+  | { kind: 'save'; options: SaveDialogOptions; home: string; folder: string; name: string };
+
+export interface DialogRequests {
+  setup: { args: Record<string, never>; reply: PickerSetup | MessageBoxOptions };
+  list: { args: { folder: string }; reply: FolderListing };
+  resolve: { args: { input: string; base: string }; reply: ResolvedPath };
+  mkdir: { args: { folder: string; name: string }; reply: { path: string } | { error: string } };
+}
+
+export type DialogMessage =
+  | {
+      channel: 'dialog';
+      type: 'request';
+      id: number;
+      op: keyof DialogRequests;
+      args: DialogRequests[keyof DialogRequests]['args'];
+    }
+  | { channel: 'dialog'; type: 'done'; result: unknown };

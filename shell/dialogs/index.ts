@@ -1,0 +1,93 @@
+import { homedir } from 'node:os';
+import { isAbsolute, join, resolve } from 'node:path';
+import type { ShellDialogs, ShellWindow } from '../api.js';
+import { type CommandRunner, describeCommand, runCommand } from '../desktop/run.js';
+import type { ShellInternals } from '../internal.js';
+import { type BlockWindow, createBuiltinDialogs } from './builtin/builtinDialogs.js';
+import { NativeDialogFailed, parsePaths } from './native/helper.js';
+import { chooseNativeHelper } from './native/select.js';
+
+export interface DialogEnvironment {
+  env: NodeJS.ProcessEnv;
+  platform: NodeJS.Platform;
+  home: string;
+  run: CommandRunner;
+}
+
+/** "~" and relative default paths are taken from the home folder. */
+function absoluteFrom(home: string, path: string | undefined): string | undefined {
+  if (!path) return undefined;
+  if (path === '~') return home;
+  if (path.startsWith('~/')) return join(home, path.slice(2));
+  return isAbsolute(path) ? path : resolve(home, path);
+}
+
+/**
+ * Open, save and message dialogs: the platform's dialog program where there is one (zenity or
+ * kdialog, osascript, PowerShell), the shell's built-in modal windows otherwise or when that
+ * program fails. A parent window takes no input until its dialog is answered.
+ */
+export function createDialogs(
+  internals: ShellInternals,
+  block: BlockWindow,
+  environment: Partial<DialogEnvironment> = {},
+): ShellDialogs {
+  const {
+    env = process.env,
+    platform = process.platform,
+    home = homedir(),
+    run = runCommand,
+  } = environment;
+  const { logger } = internals;
+  const helper = chooseNativeHelper(env, platform);
+  const builtin = createBuiltinDialogs(internals, block, home);
+
+  /** Runs the native dialog with its parent blocked; undefined when the program failed. */
+  async function native<T>(
+    parent: ShellWindow | null,
+    command: Parameters<CommandRunner>[0],
+    read: (result: Awaited<ReturnType<CommandRunner>>) => T,
+  ): Promise<T | undefined> {
+    if (parent) block(parent, true);
+    try {
+      return read(await run(command));
+    } catch (error) {
+      if (!(error instanceof NativeDialogFailed)) throw error;
+      logger.warn(
+        `${describeCommand(command)} failed (${error.message}); using the built-in dialog`,
+      );
+      return undefined;
+    } finally {
+      if (parent && !parent.isDestroyed()) block(parent, false);
+    }
+  }
+
+  return {
+    async showOpenDialog(parent, options = {}) {
+      const normalized = { ...options, defaultPath: absoluteFrom(home, options.defaultPath) };
+      const answer =
+        helper && (await native(parent, helper.openCommand(normalized, home), parsePaths));
+      return answer ?? builtin.open(parent, normalized);
+    },
+
+    async showSaveDialog(parent, options) {
+      const normalized = { ...options, defaultPath: absoluteFrom(home, options.defaultPath) };
+      const answer =
+        helper &&
+        (await native(parent, helper.saveCommand(normalized, home), (result) => {
+          const paths = parsePaths(result);
+          return { canceled: paths.canceled, filePath: paths.filePaths[0] ?? '' };
+        }));
+      return answer ?? builtin.save(parent, normalized);
+    },
+
+    async showMessageBox(parent, options) {
+      if (helper) {
+        const box = helper.messageBox(options);
+        const response = await native(parent, box.command, box.response);
+        if (response !== undefined) return { response };
+      }
+      return builtin.message(parent, options);
+    },
+  };
+}

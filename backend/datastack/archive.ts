@@ -58,7 +58,9 @@ export async function buildDatastackArchive(
   const rewritten: ModelArgs = { ...args };
   for (const [key, value] of Object.entries(args)) {
     const arg = model.MODEL_SPEC.args[key];
-    if (!arg || !isPathArg(arg) || typeof value !== 'string' || !existsSync(value)) continue;
+    // The workspace is where results go, not an input: it stays where it is.
+    if (key === 'workspace_dir' || !arg || !isPathArg(arg)) continue;
+    if (typeof value !== 'string' || value === '' || !existsSync(value)) continue;
     const source = resolve(value);
     const target = `data/${key}/${basename(source)}`;
     if (statSync(source).isDirectory()) {
@@ -95,7 +97,17 @@ async function listEntries(zip: ZipFile): Promise<Entry[]> {
       zip.readEntry();
     });
     zip.on('end', done);
-    zip.on('error', (err: Error) => fail(new DatastackError(`Damaged archive: ${err.message}`)));
+    zip.on('error', (err: Error) => {
+      // The zip reader refuses such names itself, before our own check sees them.
+      const escape = /^(?:invalid relative path|absolute path): (.*)$/.exec(err.message);
+      fail(
+        new DatastackError(
+          escape
+            ? `The archive holds a path outside its folder: ${escape[1]}`
+            : `Damaged archive: ${err.message}`,
+        ),
+      );
+    });
   });
   zip.readEntry();
   await ended;

@@ -1,0 +1,233 @@
+import { spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import yazl from 'yazl';
+import { formatRecord } from '../framework/logging.js';
+import { registerModels } from '../framework/registry.js';
+import type { Model } from '../framework/types.js';
+import { fixtureModel } from '../testing/fixtureModel.js';
+import { kelmorCommand } from '../testing/kelmorProcess.js';
+import { ARCHIVE_PARAMETERS, buildDatastackArchive } from './archive.js';
+import { loadParameterSource } from './load.js';
+import { argumentsLogMessage } from './logFile.js';
+import { writeParameterSetFile } from './parameterSet.js';
+import { writePythonScript } from './pythonScript.js';
+
+const layersModel: Model = {
+  MODEL_SPEC: {
+    model_id: 'layers_fixture',
+    pyname: 'kelmor.layers_fixture',
+    model_title: 'Layers Fixture',
+    userguide: 'layers_fixture.html',
+    description: '',
+    outputs: [],
+    args: {
+      workspace_dir: { type: 'directory', name: 'Workspace', about: '', must_exist: false },
+      zones: { type: 'vector', name: 'Zones', about: '', geometry_types: ['POLYGON'] },
+      species_dir: { type: 'directory', name: 'Species', about: '' },
+      note: { type: 'freestyle_string', name: 'Note', about: '', required: false },
+      optional_table: { type: 'csv', name: 'Table', about: '', required: false },
+    },
+  },
+  execute: async () => {},
+};
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-datastack-'));
+const data = join(dir, 'data');
+
+beforeAll(() => {
+  registerModels([layersModel, fixtureModel]);
+  mkdirSync(join(data, 'species', 'birds'), { recursive: true });
+  for (const ext of ['shp', 'shx', 'dbf', 'prj']) writeFileSync(join(data, `zones.${ext}`), ext);
+  writeFileSync(join(data, 'zones_other.shp'), 'not a sidecar');
+  writeFileSync(join(data, 'species', 'a.tif'), 'a');
+  writeFileSync(join(data, 'species', 'birds', 'b.tif'), 'b');
+  writeFileSync(join(data, 'values.csv'), 'value\n1\n2\n3\n');
+});
+
+const layerArgs = () => ({
+  workspace_dir: join(dir, 'ws'),
+  zones: join(data, 'zones.shp'),
+  species_dir: join(data, 'species'),
+  note: 'not a path',
+  optional_table: '',
+});
+
+describe('JSON parameter files', () => {
+  it('round-trips absolute paths', async () => {
+    const file = join(dir, 'absolute.json');
+    writeParameterSetFile(file, layersModel, layerArgs(), false);
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    expect(saved).toMatchObject({ model_id: 'layers_fixture', args: layerArgs() });
+    expect(saved.kelmor_version).toMatch(/^\d+\.\d+\.\d+/);
+    expect((await loadParameterSource(file)).args).toEqual(layerArgs());
+  });
+
+  it('writes paths relative to its folder on request and resolves them on load', async () => {
+    const file = join(dir, 'sets', 'relative.json');
+    mkdirSync(join(dir, 'sets'), { recursive: true });
+    writeParameterSetFile(file, layersModel, layerArgs(), true);
+    const saved = JSON.parse(readFileSync(file, 'utf8')).args;
+    expect(saved).toMatchObject({
+      zones: join('..', 'data', 'zones.shp'),
+      species_dir: join('..', 'data', 'species'),
+      note: 'not a path',
+      optional_table: '',
+    });
+    expect((await loadParameterSource(file)).args).toEqual(layerArgs());
+  });
+
+  it.each([
+    ['not JSON', '{ nope', /as JSON/],
+    ['an unknown model', '{"model_id": "nope", "args": {}}', /Unknown model: nope/],
+    ['no args', '{"model_id": "layers_fixture"}', /no args/],
+  ])('refuses a file with %s', async (_label, text, message) => {
+    const file = join(dir, 'bad.json');
+    writeFileSync(file, text);
+    await expect(loadParameterSource(file)).rejects.toThrow(message);
+  });
+});
+
+describe('log files', () => {
+  it('reopen the args a run wrote at their top', async () => {
+    const args = { ...layerArgs(), note: 'line one\n}\nline "two"' };
+    const file = join(dir, 'run-log.txt');
+    const record = (message: string) =>
+      formatRecord({ name: 'kelmor.cli', level: 'INFO', message, created: Date.now() });
+    writeFileSync(
+      file,
+      record(argumentsLogMessage(layersModel.MODEL_SPEC, args)) + record('Starting Layers Fixture'),
+    );
+    expect(await loadParameterSource(file)).toEqual({
+      module_name: 'kelmor.layers_fixture',
+      model_run_name: 'layers_fixture',
+      model_human_name: 'Layers Fixture',
+      args,
+    });
+  });
+
+  it('refuse a text without the args header', async () => {
+    const file = join(dir, 'other.txt');
+    writeFileSync(file, 'just some text\n');
+    await expect(loadParameterSource(file)).rejects.toThrow(/not a parameter set, archive or log/);
+  });
+});
+
+describe('data archives', () => {
+  it('hold every file the args point to, sidecars and folders included', async () => {
+    mkdirSync(join(dir, 'ws', 'old-outputs'), { recursive: true });
+    const archive = join(dir, 'layers.zip');
+    await buildDatastackArchive(archive, layersModel, layerArgs());
+    const target = join(dir, 'extracted');
+    const loaded = await loadParameterSource(archive, target);
+    expect(loaded.args).toEqual({
+      workspace_dir: join(dir, 'ws'),
+      zones: join(target, 'data/zones/zones.shp'),
+      species_dir: join(target, 'data/species_dir/species'),
+      note: 'not a path',
+      optional_table: '',
+    });
+    expect(readdirSync(join(target, 'data/zones')).sort()).toEqual([
+      'zones.dbf',
+      'zones.prj',
+      'zones.shp',
+      'zones.shx',
+    ]);
+    expect(readFileSync(join(target, 'data/species_dir/species/birds/b.tif'), 'utf8')).toBe('b');
+  });
+});
+
+/** A zip written with safe names, then renamed byte for byte into the hostile ones. */
+async function hostileZip(entries: { name: string; link?: boolean }[]): Promise<string> {
+  const zip = new yazl.ZipFile();
+  const placeholders = entries.map(({ name }, i) =>
+    `${String(i).padStart(2, '0')}`.padEnd(name.length, 'Q'),
+  );
+  zip.addBuffer(Buffer.from('{"model_id":"fixture_sum","args":{}}'), ARCHIVE_PARAMETERS);
+  entries.forEach(({ link }, i) => {
+    zip.addBuffer(Buffer.from(link ? '../../../' : 'payload'), placeholders[i], {
+      mode: link ? 0o120777 : 0o100644,
+      compress: false,
+    });
+  });
+  zip.end();
+  const chunks: Buffer[] = [];
+  for await (const chunk of zip.outputStream) chunks.push(chunk as Buffer);
+  let bytes = Buffer.concat(chunks).toString('latin1');
+  entries.forEach(({ name }, i) => {
+    bytes = bytes.replaceAll(placeholders[i], name);
+  });
+  const file = join(dir, `hostile-${Math.random().toString(36).slice(2)}.zip`);
+  writeFileSync(file, Buffer.from(bytes, 'latin1'));
+  return file;
+}
+
+describe('hostile archives are refused whole', () => {
+  const outside = join(dir, 'outside.txt');
+
+  it.each([
+    ['a ".." entry', [{ name: 'ok.txt' }, { name: '../outside.txt' }], /outside its folder/],
+    ['a nested ".." entry', [{ name: 'data/../../outside.txt' }], /outside its folder/],
+    ['an absolute name', [{ name: `${outside}` }], /outside its folder|absolute/],
+    ['a backslash ".." entry', [{ name: '..\\outside.txt' }], /outside its folder/],
+    ['a link', [{ name: 'data/link', link: true }], /link/],
+  ])('%s', async (_label, entries, message) => {
+    const target = join(dir, `target-${Math.random().toString(36).slice(2)}`);
+    const archive = await hostileZip(entries);
+    await expect(loadParameterSource(archive, target)).rejects.toThrow(message);
+    expect(existsSync(outside)).toBe(false);
+    expect(existsSync(target) ? readdirSync(target) : []).toEqual([]);
+  });
+
+  it('does not write through a link already inside the target folder', async () => {
+    const target = join(dir, 'target-with-link');
+    mkdirSync(target);
+    mkdirSync(join(dir, 'elsewhere'));
+    symlinkSync(join(dir, 'elsewhere'), join(target, 'data'));
+    const archive = await hostileZip([{ name: 'data/planted.txt' }]);
+    await expect(loadParameterSource(archive, target)).rejects.toThrow(/leads outside/);
+    expect(readdirSync(join(dir, 'elsewhere'))).toEqual([]);
+  });
+});
+
+describe('Python scripts', () => {
+  it('rerun the model through the kelmor command line', () => {
+    const workspace = join(dir, 'script ws "it\'s" $HOME');
+    const args = {
+      workspace_dir: workspace,
+      results_suffix: 'py',
+      table_path: join(data, 'values.csv'),
+      factor: 3,
+    };
+    const script = join(dir, 'rerun.py');
+    writePythonScript(script, fixtureModel, args);
+    // KELMOR names one executable, so the test wraps the source entry in a small launcher.
+    const launcher = join(dir, 'kelmor-launcher');
+    const [node, argv] = kelmorCommand([]);
+    writeFileSync(
+      launcher,
+      `#!/bin/sh\nexec "${node}" ${argv.map((a) => `"${a}"`).join(' ')} "$@"\n`,
+    );
+    chmodSync(launcher, 0o755);
+    const run = spawnSync('python3', [script], {
+      cwd: process.cwd(),
+      env: { ...process.env, KELMOR: launcher },
+      encoding: 'utf8',
+    });
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+    expect(run.stdout).toContain('Writing log messages to [');
+    expect(readFileSync(join(workspace, 'total_py.txt'), 'utf8')).toBe('18\n');
+  });
+});

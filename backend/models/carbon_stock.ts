@@ -1,6 +1,6 @@
 // Carbon Stock: carbon stored in four pools per land-cover class, mapped over the land-cover
 // raster; optionally the change to a future land cover and the net present value of that change.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import {
   type CsvTable,
   forEachBlock,
@@ -196,6 +196,7 @@ export const stockMap = taskFunction(
       { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
     );
     if (missing.size) {
+      rmSync(outPath);
       throw new Error(
         `The land-cover map ${lulcPath} has codes that are not in the carbon pools table: ${[...missing].sort((a, b) => a - b).join(', ')}`,
       );

@@ -1,0 +1,146 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openRaster, writeRaster } from '../data/index.js';
+import { flowRouting } from './flow_routing.js';
+import {
+  d8Accumulation,
+  d8Directions,
+  type Grid,
+  mfdAccumulation,
+  mfdReceivers,
+  priorityFlood,
+} from './hydrology/flow.js';
+import { runModelInProcess, tempDir } from './testing.js';
+
+function grid(width: number, height: number, valid?: number[]): Grid {
+  return {
+    width,
+    height,
+    valid: Uint8Array.from(valid ?? new Array(width * height).fill(1)),
+    cellX: 1,
+    cellY: 1,
+  };
+}
+
+// A closed basin with a pit in the middle that spills through the one low cell of its rim.
+const BASIN = [9, 9, 9, 9, 9, 9, 5, 5, 5, 9, 9, 5, 1, 5, 9, 9, 5, 5, 5, 9, 9, 9, 9, 4, 9];
+const E = 0,
+  NE = 1,
+  N = 2,
+  W = 4,
+  SW = 5,
+  S = 6,
+  SE = 7;
+
+describe('hydrology', () => {
+  it('fills the pit to its spill level and routes everything to the outlet (D8)', () => {
+    const g = grid(5, 5);
+    const flood = priorityFlood(Float64Array.from(BASIN), g);
+    expect(Array.from(flood.filled)).toEqual(BASIN.map((z, i) => (i === 12 ? 5 : z)));
+    const dir = d8Directions(flood, g);
+    // Steepest descent where there is one; the filled pit follows the flood towards the outlet.
+    expect([dir[18], dir[17], dir[0], dir[24], dir[22], dir[12], dir[23]]).toEqual([
+      S,
+      SE,
+      SE,
+      W,
+      E,
+      SE,
+      SW,
+    ]);
+    const acc = d8Accumulation(dir, g);
+    expect(acc[23]).toBe(25);
+  });
+
+  it('accumulates along a slope and leaves nodata out', () => {
+    const g = grid(5, 1, [1, 1, 1, 0, 1]);
+    const flood = priorityFlood(Float64Array.from([4, 3, 2, -9999, 1]), g);
+    const dir = d8Directions(flood, g);
+    expect(Array.from(dir).filter((_, i) => i !== 3)).toEqual([E, E, E, E]); // into nodata and off the grid
+    expect(Array.from(d8Accumulation(dir, g))).toEqual([1, 2, 3, 0, 1]);
+  });
+
+  it('shares flow among lower neighbours by slope^1.1 (MFD) and conserves it', () => {
+    const g = grid(2, 2);
+    const flood = priorityFlood(Float64Array.from([3, 2, 2, 1]), g);
+    const mask = mfdReceivers(flood, g);
+    expect(mask[0]).toBe((1 << E) | (1 << S) | (1 << SE));
+    const acc = mfdAccumulation(mask, flood.filled, g);
+    // From the top-left cell: slopes 1 (E), 1 (S), 2/√2 (SE).
+    const diag = Math.SQRT2 ** 1.1;
+    const share = 1 / (2 + diag);
+    expect(acc[1]).toBeCloseTo(1 + share, 12);
+    expect(acc[2]).toBeCloseTo(1 + share, 12);
+    expect(acc[3]).toBeCloseTo(4, 12);
+  });
+
+  it('drains a flat towards its outlet', () => {
+    const g = grid(5, 3);
+    const flood = priorityFlood(
+      Float64Array.from([9, 9, 9, 9, 9, 9, 2, 2, 2, 1, 9, 9, 9, 9, 9]),
+      g,
+    );
+    const dir = d8Directions(flood, g);
+    expect([dir[6], dir[7], dir[8]]).toEqual([E, E, E]);
+  });
+});
+
+async function pixels(path: string): Promise<number[]> {
+  const r = await openRaster(path);
+  const data = await r.read({ x: 0, y: 0, width: r.info.width, height: r.info.height });
+  await r.close();
+  return Array.from(data);
+}
+
+describe('flow_routing', () => {
+  const dir = tempDir('flow');
+  const dem = join(dir, 'dem.tif');
+  writeRaster(
+    dem,
+    {
+      width: 5,
+      height: 5,
+      dataType: 'int16',
+      nodata: -9999,
+      crs: 'EPSG:32633',
+      geoTransform: [0, 30, 0, 150, 0, -30],
+    },
+    Int16Array.from(BASIN),
+  );
+
+  it.each([
+    ['D8', 10, 10],
+    ['MFD', 10, 10],
+    ['MFD', '', 1000],
+  ])(
+    '%s, threshold "%s": filled DEM, directions, accumulation and streams',
+    async (algorithm, given, threshold) => {
+      const ws = join(dir, `ws-${algorithm}-${given}`);
+      await runModelInProcess(flowRouting, {
+        workspace_dir: ws,
+        dem_path: dem,
+        flow_dir_algorithm: algorithm,
+        calculate_streams: true,
+        threshold_flow_accumulation: given,
+      });
+      expect((await pixels(join(ws, 'filled_dem.tif')))[12]).toBe(5);
+      const acc = await pixels(join(ws, 'flow_accumulation.tif'));
+      expect(acc[23]).toBeCloseTo(25, 4);
+      const streams = await pixels(join(ws, 'streams.tif'));
+      expect(streams).toEqual(acc.map((a) => (a >= threshold ? 1 : 0)));
+      expect(streams[23]).toBe(threshold === 10 ? 1 : 0);
+    },
+  );
+
+  it('writes no streams unless asked', async () => {
+    const ws = join(dir, 'ws-nostreams');
+    await runModelInProcess(flowRouting, {
+      workspace_dir: ws,
+      dem_path: dem,
+      flow_dir_algorithm: 'D8',
+    });
+    expect(existsSync(join(ws, 'flow_accumulation.tif'))).toBe(true);
+    expect(existsSync(join(ws, 'streams.tif'))).toBe(false);
+  });
+});

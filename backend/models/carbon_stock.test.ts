@@ -1,21 +1,21 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openRaster, writeRaster } from '../data/index.js';
+import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
 import { carbonStock, discountFactor } from './carbon_stock.js';
 import { FLOAT_NODATA } from './common.js';
 import { runModelInProcess, tempDir } from './testing.js';
 
 const ND = 255;
 // 100 m cells: one hectare each, so a cell's stock is its class's density.
-const GRID = {
+const GRID: RasterSpec = {
   width: 4,
   height: 4,
   dataType: 'uint8',
   nodata: ND,
   crs: 'EPSG:32610',
   geoTransform: [440000, 100, 0, 3750000, 0, -100],
-} as const;
+};
 const CURRENT = [1, 1, 2, 2, 1, 3, 2, 2, 3, 3, ND, 2, 1, 1, 1, 3];
 const FUTURE = [2, 2, 2, 2, 1, 3, 3, 3, 3, 3, ND, 3, 1, 1, 1, 1];
 // Densities (Mg C/ha): 1 → 10+5+20+1 = 36, 2 → 50+10+30+2 = 92, 3 → 0+0+5+0 = 5.

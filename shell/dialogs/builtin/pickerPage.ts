@@ -335,7 +335,6 @@ function picker(binding: string, globalName: string): void {
         if (event.key === 'Enter') void done(true);
         if (event.key === 'Escape') void done(false);
       });
-      input.addEventListener('blur', () => void done(false));
     });
     location.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') {

@@ -1,0 +1,203 @@
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ShellDialogs, ShellWindow } from '../../api.js';
+import { startTestShell, type TestShell } from '../../desktop/testShell.js';
+import { SHELL_UI_GLOBAL } from '../../menus/client.js';
+import { createMenus } from '../../menus/index.js';
+import { createDialogs } from '../index.js';
+
+let shell: TestShell;
+let dialogs: ShellDialogs;
+let parent: ShellWindow;
+let root: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'dovrel-picker-'));
+  mkdirSync(join(root, 'data', 'nested'), { recursive: true });
+  for (const file of ['data/nested/land.tif', 'data/nested/notes.txt', 'data/rivers.shp']) {
+    writeFileSync(join(root, file), 'x');
+  }
+  writeFileSync(join(root, 'existing.json'), '{"keep": true}');
+  writeFileSync(join(root, '.hidden'), '');
+  shell = await startTestShell();
+  const menus = createMenus(shell.internals, () => {});
+  dialogs = createDialogs(shell.internals, menus.setBlocked, {
+    env: { DOVREL_DIALOGS: 'builtin' },
+    home: root,
+  });
+  parent = (await shell.openPage('<!doctype html><title>parent</title><input id=field>')).window;
+});
+afterAll(async () => {
+  await shell?.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const names = (page: Page) => page.$$eval('li', (items) => items.map((li) => li.textContent));
+
+/** Opens a dialog and waits until the picker lists its first folder. */
+async function openDialog<T>(show: () => Promise<T>) {
+  const opened = shell.nextBuiltinWindow();
+  const result = show();
+  const { page } = await opened;
+  await page.waitForSelector('li, .error:not(:empty)');
+  return { page, result };
+}
+
+const parentBlocked = () =>
+  shell.internals.window(parent).evaluate(`${SHELL_UI_GLOBAL}.state().blocked`, 'shell');
+
+describe('built-in open dialog', () => {
+  it('picks a file in a nested folder with the keyboard, blocking the parent meanwhile', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: root, properties: ['openFile'] }),
+    );
+    expect(await names(page)).toEqual(['data', 'existing.json']);
+    await expect.poll(parentBlocked).toBe(true);
+    await page.keyboard.press('Enter'); // into data
+    await page.waitForFunction(() => document.querySelector('li')?.textContent === 'nested');
+    await page.keyboard.press('Enter'); // into nested
+    await page.waitForFunction(() => document.querySelector('li')?.textContent === 'land.tif');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await result).toEqual({
+      canceled: false,
+      filePaths: [join(root, 'data', 'nested', 'notes.txt')],
+    });
+    await expect.poll(parentBlocked).toBe(false);
+  });
+
+  it('answers canceled on Escape and when the dialog window is closed', async () => {
+    const first = await openDialog(() => dialogs.showOpenDialog(parent, { defaultPath: root }));
+    await first.page.keyboard.press('Escape');
+    expect(await first.result).toEqual({ canceled: true, filePaths: [] });
+    const second = await openDialog(() => dialogs.showOpenDialog(null, { defaultPath: root }));
+    await second.page.close();
+    expect(await second.result).toEqual({ canceled: true, filePaths: [] });
+  });
+
+  it('picks a folder: only folders are listed, the button takes the current folder', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: root, properties: ['openDirectory'] }),
+    );
+    expect(await names(page)).toEqual(['data']);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.querySelector('li')?.textContent === 'nested');
+    await page.click('li'); // selects nested
+    await page.click('button.primary');
+    expect(await result).toEqual({ canceled: false, filePaths: [join(root, 'data', 'nested')] });
+  });
+
+  it('filters by extension, and the filter can be switched', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, {
+        defaultPath: join(root, 'data', 'nested'),
+        filters: [
+          { name: 'Text', extensions: ['TXT'] },
+          { name: 'All files', extensions: ['*'] },
+        ],
+        properties: ['openFile', 'multiSelections'],
+      }),
+    );
+    expect(await names(page)).toEqual(['notes.txt']);
+    await page.select('select', '1');
+    await page.waitForFunction(() => document.querySelectorAll('li').length === 2);
+    // Both files, by Ctrl+click.
+    await page.click('li');
+    await page.keyboard.down('Control');
+    await page.click('li:nth-child(2)');
+    await page.keyboard.up('Control');
+    await page.click('button.primary');
+    expect(await result).toEqual({
+      canceled: false,
+      filePaths: [
+        join(root, 'data', 'nested', 'land.tif'),
+        join(root, 'data', 'nested', 'notes.txt'),
+      ],
+    });
+  });
+
+  it('opens a typed relative path', async () => {
+    const { page, result } = await openDialog(() => dialogs.showOpenDialog(parent, {}));
+    await page.click('input[aria-label="Location"]', { count: 3 });
+    await page.keyboard.type('data/rivers.shp\n');
+    expect(await result).toEqual({
+      canceled: false,
+      filePaths: [join(root, 'data', 'rivers.shp')],
+    });
+  });
+});
+
+describe('built-in save dialog', () => {
+  it('saves under a new name in the folder of the default path', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showSaveDialog(parent, { defaultPath: join(root, 'existing.json') }),
+    );
+    const name = 'input[aria-label="Name"]';
+    expect(await page.$eval(name, (el) => (el as HTMLInputElement).value)).toBe('existing.json');
+    await page.click(name, { count: 3 });
+    await page.keyboard.type('result.json\n');
+    expect(await result).toEqual({ canceled: false, filePath: join(root, 'result.json') });
+  });
+
+  it('asks before replacing an existing file; declining keeps the dialog open', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showSaveDialog(parent, { defaultPath: 'existing.json' }),
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.confirm:not([hidden])');
+    expect(await page.$eval('.confirm span', (el) => el.textContent)).toContain('existing.json');
+    await page.keyboard.press('Escape'); // declines, the dialog stays
+    await page.waitForSelector('.confirm[hidden]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.confirm:not([hidden])');
+    await page.click('.confirm button');
+    expect(await result).toEqual({ canceled: false, filePath: join(root, 'existing.json') });
+  });
+
+  it('makes a new folder and saves into it', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showSaveDialog(parent, { defaultPath: 'out.json' }),
+    );
+    await page.click('button:not([hidden])::-p-text(New Folder)');
+    await page.keyboard.type('runs\n');
+    await page.waitForFunction(() =>
+      (document.querySelector('input[aria-label="Location"]') as HTMLInputElement).value.endsWith(
+        'runs',
+      ),
+    );
+    expect(statSync(join(root, 'runs')).isDirectory()).toBe(true);
+    await page.click('input[aria-label="Name"]', { count: 3 });
+    await page.keyboard.type('out.json\n');
+    expect(await result).toEqual({ canceled: false, filePath: join(root, 'runs', 'out.json') });
+  });
+});
+
+describe('built-in message box', () => {
+  it('shows the texts literally and answers the chosen button, Escape the cancel one', async () => {
+    const opened = shell.nextBuiltinWindow();
+    const result = dialogs.showMessageBox(parent, {
+      type: 'warning',
+      title: 'Replace?',
+      message: '<b>not bold</b>',
+      detail: 'a & b',
+      buttons: ['Replace', 'Cancel'],
+    });
+    const { page } = await opened;
+    await page.waitForSelector('button');
+    expect(await page.$eval('.message', (el) => [el.textContent, el.children.length])).toEqual([
+      '<b>not bold</b>',
+      0,
+    ]);
+    await page.click('button:nth-child(1)');
+    expect(await result).toEqual({ response: 0 });
+
+    const again = shell.nextBuiltinWindow();
+    const second = dialogs.showMessageBox(parent, { message: 'x', buttons: ['Replace', 'Cancel'] });
+    await (await again).page.waitForSelector('button');
+    await (await again).page.keyboard.press('Escape');
+    expect(await second).toEqual({ response: 1 });
+  });
+});

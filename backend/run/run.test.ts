@@ -1,0 +1,220 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runKelmor, startKelmor } from '../testing/kelmorProcess.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-run-'));
+const table = join(dir, 'values.csv');
+const RECORD =
+  /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,\d{3} \((kelmor(?:\.\w+)+)\) (DEBUG|INFO|WARNING|ERROR|CRITICAL) /;
+
+beforeAll(() => {
+  writeFileSync(table, `value\n${Array.from({ length: 10 }, (_, i) => i + 1).join('\n')}\n`);
+});
+
+let counter = 0;
+/** A parameter file for the fixture model with its own workspace. */
+function datastack(args: Record<string, unknown> = {}, workspace = join(dir, `ws${counter++}`)) {
+  const file = join(dir, `datastack${counter++}.json`);
+  const all = {
+    workspace_dir: workspace,
+    results_suffix: '',
+    table_path: table,
+    factor: 2,
+    ...args,
+  };
+  writeFileSync(file, JSON.stringify({ model_id: 'fixture_sum', args: all }));
+  return { file, workspace, args: all };
+}
+
+function run(file: string, flags: string[] = ['-vv']) {
+  return runKelmor([...flags, '--language', 'en', 'run', 'fixture_sum', '--headless', '-d', file]);
+}
+
+const logPathOf = (stdout: string) => /Writing log messages to \[([^\]]+)\]/.exec(stdout)?.[1];
+const records = (text: string) => text.split('\n').filter((line) => RECORD.test(line));
+
+describe('a run', () => {
+  it('names its log first, then writes every record to the log and to stdout', () => {
+    const { file, workspace, args } = datastack();
+    const result = run(file);
+    expect(result.status).toBe(0);
+    const [first, ...rest] = result.stdout.split('\n');
+    expect(first).toMatch(/^Writing log messages to \[.+\]$/);
+    const logPath = logPathOf(first) ?? '';
+    expect(logPath.startsWith(workspace)).toBe(true);
+    // Records may span lines (the args); every record line starts with its logger and level.
+    const printed = records(rest.join('\n'));
+    expect(printed.length).toBeGreaterThan(2);
+    expect(printed.map((l) => RECORD.exec(l)?.[1])).toContain('kelmor.fixture_sum');
+    const logged = readFileSync(logPath, 'utf8');
+    for (const line of printed) expect(logged).toContain(line);
+    expect(readFileSync(join(workspace, 'total.txt'), 'utf8')).toBe('110\n');
+    // The log file reopens the run's args.
+    const reopened = runKelmor(['validate', 'fixture_sum', '-d', logPath]);
+    expect(reopened.stdout).toContain('All inputs are valid');
+    expect(logged).toContain(JSON.stringify(args.table_path));
+  });
+
+  it.each([
+    ['no flag: errors only', [], ['ERROR']],
+    ['-v: warnings and up', ['-v'], ['ERROR', 'WARNING']],
+    ['--debug: everything', ['--debug'], ['DEBUG', 'INFO', 'ERROR', 'WARNING']],
+  ])('%s on stdout, everything in the log file', (_label, flags, allowed) => {
+    const { file } = datastack({ factor: -1 }); // invalid: an ERROR record is always there
+    const result = run(file, flags);
+    const levels = records(result.stdout).map((l) => RECORD.exec(l)?.[2]);
+    expect(levels).toContain('ERROR');
+    for (const level of levels) expect(allowed).toContain(level);
+    const logged = records(readFileSync(logPathOf(result.stdout) ?? '', 'utf8'));
+    expect(logged.map((l) => RECORD.exec(l)?.[2])).toContain('INFO');
+  });
+});
+
+describe('exit status', () => {
+  it.each([
+    ['a missing parameter file', () => join(dir, 'missing.json'), /Cannot open/, false],
+    [
+      'a parameter file of another model',
+      () => {
+        const file = join(dir, 'other.json');
+        writeFileSync(file, JSON.stringify({ model_id: 'carbon_stock', args: {} }));
+        return file;
+      },
+      /is for carbon_stock, not fixture_sum/,
+      false,
+    ],
+    [
+      'invalid inputs',
+      () => datastack({ factor: -1 }).file,
+      /Invalid input factor: Value "-1" does not meet/,
+      true,
+    ],
+    [
+      'a task that fails',
+      () => {
+        const bad = join(dir, 'bad.csv');
+        writeFileSync(bad, 'value\nnot a number\n');
+        return datastack({ table_path: bad }).file;
+      },
+      /task part 0 failed: .*is not a number/,
+      true,
+    ],
+  ])('is 1 for %s, with the reason at ERROR', (_label, makeFile, reason, hasLog) => {
+    const result = run(makeFile());
+    expect(result.status).toBe(1);
+    const errors = records(result.stdout).filter((l) => RECORD.exec(l)?.[2] === 'ERROR');
+    expect(errors.join('\n')).toMatch(reason);
+    expect(result.stdout.includes('Writing log messages to [')).toBe(hasLog);
+  });
+
+  it('is 1 for an unknown model', () => {
+    const result = runKelmor(['run', 'no_such_model', '--headless', '-d', datastack().file]);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toMatch(/ERROR Unknown model: no_such_model/);
+  });
+});
+
+describe('task scheduling', () => {
+  const outputs = (workspace: string) =>
+    Object.fromEntries(
+      readdirSync(workspace)
+        .filter((name) => name.endsWith('.txt') && !name.startsWith('kelmor-log'))
+        .map((name) => [name, readFileSync(join(workspace, name), 'utf8')]),
+    );
+
+  it('gives the same outputs with n_workers -1, 0 and 4', () => {
+    const results = [-1, 0, 4].map((n) => {
+      const { file, workspace } = datastack({ n_workers: n, results_suffix: 'x' });
+      expect(run(file).status).toBe(0);
+      return outputs(workspace);
+    });
+    expect(Object.keys(results[0]).sort()).toEqual([
+      'part_0_x.txt',
+      'part_1_x.txt',
+      'part_2_x.txt',
+      'part_3_x.txt',
+      'total_x.txt',
+    ]);
+    expect(results[1]).toEqual(results[0]);
+    expect(results[2]).toEqual(results[0]);
+  });
+
+  it('skips unchanged tasks on a second run in the same workspace, and reruns changed ones', () => {
+    const own = join(dir, 'own-table.csv');
+    writeFileSync(own, 'value\n1\n2\n');
+    const { file, workspace } = datastack({ table_path: own });
+    const tgInfo = ['-vv', '--taskgraph-log-level=INFO'];
+    expect(run(file, tgInfo).stdout).not.toMatch(/skipped/);
+    const second = run(file, tgInfo);
+    expect(second.status).toBe(0);
+    expect(second.stdout.match(/\(kelmor\.taskgraph\) INFO task .* skipped/g)).toHaveLength(5);
+    // The scheduler's threshold hides its own records without touching the model's.
+    const quiet = run(file, ['-vv', '--taskgraph-log-level=ERROR']);
+    expect(quiet.stdout).not.toMatch(/kelmor\.taskgraph/);
+    expect(quiet.stdout).toMatch(/kelmor\.fixture_sum/);
+
+    writeFileSync(own, 'value\n1\n2\n30\n');
+    const third = run(file, tgInfo);
+    expect(third.stdout).not.toMatch(/skipped/);
+    expect(readFileSync(join(workspace, 'total.txt'), 'utf8')).toBe('66\n');
+  });
+
+  it('reruns a task whose output was changed or removed', () => {
+    const { file, workspace } = datastack();
+    run(file);
+    writeFileSync(join(workspace, 'part_1.txt'), '1000\n');
+    const tgInfo = ['-vv', '--taskgraph-log-level=INFO'];
+    const again = run(file, tgInfo).stdout;
+    expect(again).not.toMatch(/task part 1 skipped/);
+    expect(again).toMatch(/task part 0 skipped/);
+    expect(readFileSync(join(workspace, 'total.txt'), 'utf8')).toBe('110\n');
+  });
+});
+
+/** Process ids whose parent is `pid` (from /proc). */
+function childrenOf(pid: number): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => {
+      try {
+        const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** Alive and not a zombie. */
+function isRunning(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
+
+describe('stopping', () => {
+  it('SIGTERM to the process group ends the run and every worker', async () => {
+    const { file, workspace } = datastack({ n_workers: 4, hold_seconds: 120 });
+    const run = startKelmor(['--debug', 'run', 'fixture_sum', '--headless', '-d', file]);
+    const pid = run.child.pid ?? 0;
+    while (!/task part 3 started/.test(run.stdout())) await new Promise((r) => setTimeout(r, 100));
+    let workers: number[] = [];
+    while (workers.length < 4) {
+      await new Promise((r) => setTimeout(r, 100));
+      workers = childrenOf(pid);
+    }
+    process.kill(-pid, 'SIGTERM');
+    expect(await run.exited).toEqual({ code: null, signal: 'SIGTERM' });
+    for (let i = 0; i < 50 && workers.some(isRunning); i++) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(workers.filter(isRunning)).toEqual([]);
+    expect(existsSync(join(workspace, 'total.txt'))).toBe(false);
+  }, 60_000);
+});

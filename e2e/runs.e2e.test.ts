@@ -1,0 +1,233 @@
+// The run service against the real kelmor command line and server (with the test fixture model):
+// real processes, real shell quoting, real usage reports. Only the desktop shell is stood in for.
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type KelmorServer, startKelmorServer } from '../backend/testing/kelmorProcess.js';
+import { USAGE_FILE } from '../backend/usage/usageLog.js';
+import { type ArgsDict, noticeChannels, requestChannels } from '../main/requestChannels.js';
+import { settingsStore } from '../main/settingsStore.js';
+import { runningJobs, setupKelmorRunHandlers, TEMP_DIR } from '../main/setupKelmorRunHandlers.js';
+import type { RequestEvent, ShellWindow } from '../shell/api.js';
+
+// A data folder whose path needs quoting at every turn: the datastack lives under it.
+const { userData, handlers } = await vi.hoisted(async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  return {
+    userData: mkdtempSync(join(tmpdir(), `run user 'q' "d" $HOME \`x\` ; `)),
+    handlers: new Map<string, (event: RequestEvent, ...args: unknown[]) => void>(),
+  };
+});
+vi.mock('../main/shell.js', () => ({
+  shell: {
+    app: { getPath: () => userData, isPackaged: true },
+    ipc: {
+      on: (kind: string, handler: (event: RequestEvent, ...args: unknown[]) => void) =>
+        handlers.set(kind, handler),
+    },
+  },
+}));
+
+const ROOT = join(import.meta.dirname, '..');
+const KELMOR = `"${process.execPath}" --import tsx "${join(ROOT, 'backend/testing/kelmorWithFixture.ts')}"`;
+
+let server: KelmorServer;
+const usageData = join(userData, 'usage');
+
+beforeAll(async () => {
+  server = await startKelmorServer({ DOVREL_USER_DATA: usageData });
+  process.env.PORT = String(server.port);
+  setupKelmorRunHandlers(KELMOR);
+});
+afterAll(() => {
+  server?.stop();
+  rmSync(userData, { recursive: true, force: true });
+});
+beforeEach(() => {
+  delete process.env.NO_USAGE_STATS;
+  settingsStore.set('nWorkers', -1);
+  settingsStore.set('loggingLevel', 'INFO');
+});
+
+type Notice = [name: string, value: unknown];
+
+const window = (() => {
+  const notices: Notice[] = [];
+  const win = {
+    id: 1,
+    isDestroyed: () => false,
+    send: (name: string, value: unknown) => notices.push([name, value]),
+  } as unknown as ShellWindow;
+  return { win, notices };
+})();
+
+let nextTab = 100;
+
+function tabNotices(tabId: string): Notice[] {
+  return window.notices
+    .filter(([name]) => name.endsWith(`-${tabId}`))
+    .map(([name, value]) => [name.slice(0, -tabId.length - 1), value]);
+}
+
+const hasExited = (tabId: string) =>
+  tabNotices(tabId).some(([name]) => name === noticeChannels.KELMOR_EXIT);
+
+function startRun(args: ArgsDict, modelRunName = 'fixture_sum'): string {
+  const tabId = String(nextTab++);
+  handlers.get(requestChannels.KELMOR_RUN)?.(
+    { sender: window.win },
+    modelRunName,
+    'kelmor.fixture_sum',
+    args,
+    tabId,
+  );
+  return tabId;
+}
+
+async function waitUntil(check: () => boolean, timeout = 60_000): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout, interval: 50 });
+}
+
+async function run(args: ArgsDict, modelRunName?: string): Promise<Notice[]> {
+  const tabId = startRun(args, modelRunName);
+  await waitUntil(() => hasExited(tabId));
+  return tabNotices(tabId);
+}
+
+function fixtureArgs(name: string, extra: ArgsDict = {}): ArgsDict {
+  const folder = join(userData, name);
+  mkdirSync(folder, { recursive: true });
+  const table = join(folder, 'values.csv');
+  writeFileSync(table, 'value\n1\n2\n3\n4\n5\n');
+  return { workspace_dir: join(folder, 'workspace'), table_path: table, factor: 2, ...extra };
+}
+
+function usageReports(): Array<Record<string, unknown>> {
+  const path = join(usageData, USAGE_FILE);
+  if (!existsSync(path)) return [];
+  return readFileSync(path, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
+}
+
+const groupIsGone = (pid: number) => {
+  try {
+    process.kill(-pid, 0);
+    return false;
+  } catch {
+    return true;
+  }
+};
+
+describe('a model run', () => {
+  it('sends the log path, then the output, then the exit, and cleans up after itself', async () => {
+    settingsStore.set('nWorkers', 2);
+    const args = fixtureArgs('whole run', { n_workers: 7 });
+    const notices = await run(args);
+
+    const names = notices.map(([name]) => name);
+    expect(names[0]).toBe(noticeChannels.LOGFILE_PATH);
+    expect(names.at(-1)).toBe(noticeChannels.KELMOR_EXIT);
+    expect(names.slice(1, -1).every((name) => name === noticeChannels.KELMOR_STDOUT)).toBe(true);
+    expect(notices.at(-1)?.[1]).toEqual({ code: 0 });
+
+    const logfile = notices[0][1] as string;
+    expect(logfile.startsWith(join(args.workspace_dir as string, 'kelmor-log-'))).toBe(true);
+    const output = notices.filter(([name]) => name === noticeChannels.KELMOR_STDOUT);
+    const text = output.map(([, value]) => (value as [string, string])[0]).join('');
+    expect(text).toContain('Writing log messages to');
+    expect(output.map(([, value]) => (value as [string, string])[1])).toContain(
+      'kelmor-log-primary',
+    );
+    // The setting wins over the window's own n_workers.
+    expect(readFileSync(logfile, 'utf8')).toMatch(/"n_workers": 2\b/);
+    expect(readFileSync(join(args.workspace_dir as string, 'total.txt'), 'utf8').trim()).toBe('30');
+    expect(readdirSync(TEMP_DIR)).toEqual([]);
+  });
+
+  it('reports start and exit under one session, with the window’s own arguments', async () => {
+    const args = fixtureArgs('usage', { note: `a "quoted" \\ value` });
+    const before = usageReports().length;
+    await run(args);
+    await waitUntil(() => usageReports().length === before + 2, 10_000);
+    const [start, exit] = usageReports().slice(before);
+    expect(start).toMatchObject({
+      event: 'start',
+      model_pyname: 'kelmor.fixture_sum',
+      // The server accepts only JSON text here and keeps it decoded: the values came through
+      // both encodings intact, without the n_workers the run adds.
+      model_args: args,
+      kelmor_interface: expect.stringMatching(/^Dovrel \d+\.\d+\.\d+/),
+    });
+    expect(exit).toMatchObject({ event: 'exit', session_id: start.session_id, status: '' });
+  });
+
+  it('sends no usage report with NO_USAGE_STATS set', async () => {
+    process.env.NO_USAGE_STATS = '1';
+    const before = usageReports().length;
+    const notices = await run(fixtureArgs('no stats'));
+    expect(notices.at(-1)?.[1]).toEqual({ code: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(usageReports()).toHaveLength(before);
+  });
+
+  it('ends without a log path when the backend fails before its log line', async () => {
+    const before = usageReports().length;
+    const notices = await run(fixtureArgs('unknown model'), 'no_such_model');
+    expect(notices.map(([name]) => name)).not.toContain(noticeChannels.LOGFILE_PATH);
+    expect(notices.at(-1)?.[1]).not.toEqual({ code: 0 });
+    expect(readdirSync(TEMP_DIR)).toEqual([]);
+    // Only the exit is reported: the run never started.
+    await waitUntil(() => usageReports().length === before + 1, 10_000);
+    expect(usageReports().at(-1)).toMatchObject({ event: 'exit' });
+  });
+
+  it('stops a long run and everything in its process group', async () => {
+    const tabId = startRun(fixtureArgs('long run', { hold_seconds: 60 }));
+    await waitUntil(() => runningJobs.has(tabId));
+    const pid = runningJobs.get(tabId) as number;
+    handlers.get(requestChannels.KELMOR_KILL)?.({ sender: window.win }, tabId);
+    await waitUntil(() => hasExited(tabId), 20_000);
+    expect(tabNotices(tabId).at(-1)?.[1]).toEqual({ code: null });
+    expect(runningJobs.has(tabId)).toBe(false);
+    await waitUntil(() => groupIsGone(pid), 10_000);
+  });
+
+  it('ignores a stop for a tab without a running model', () => {
+    expect(() =>
+      handlers.get(requestChannels.KELMOR_KILL)?.({ sender: window.win }, 'no-such-tab'),
+    ).not.toThrow();
+  });
+
+  it('runs two models at once, each with its own notices and folder', async () => {
+    const first = startRun(fixtureArgs('twin a', { hold_seconds: 1 }));
+    const second = startRun(fixtureArgs('twin b', { hold_seconds: 1 }));
+    await waitUntil(() => runningJobs.has(first) && runningJobs.has(second));
+    expect(readdirSync(TEMP_DIR)).toHaveLength(2);
+    await waitUntil(() => hasExited(first) && hasExited(second));
+    for (const tabId of [first, second]) {
+      expect(tabNotices(tabId).at(-1)?.[1]).toEqual({ code: 0 });
+    }
+    const paths = [first, second].map((tabId) => tabNotices(tabId)[0][1]);
+    expect(paths[0]).toContain('twin a');
+    expect(paths[1]).toContain('twin b');
+    expect(readdirSync(TEMP_DIR)).toEqual([]);
+  });
+
+  it('tells the tab when the temporary folder cannot be made', async () => {
+    rmSync(TEMP_DIR, { recursive: true, force: true });
+    writeFileSync(TEMP_DIR, 'a file where the folder belongs');
+    try {
+      const notices = await run(fixtureArgs('no temp'));
+      expect(notices).toEqual([
+        [noticeChannels.KELMOR_STDOUT, [expect.stringContaining(TEMP_DIR), 'kelmor-log-error']],
+        [noticeChannels.KELMOR_EXIT, { code: 1 }],
+      ]);
+    } finally {
+      rmSync(TEMP_DIR, { force: true });
+    }
+  });
+});

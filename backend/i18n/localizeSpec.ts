@@ -1,50 +1,65 @@
 import type { ArgSpec, ColumnSpec, ModelSpec, OptionList } from '../framework/types.js';
 import { t } from './translate.js';
 
-function localizeOptions(options: OptionList, language: string): OptionList {
+type MapText = (text: string) => string;
+
+function mapOptions(options: OptionList, fn: MapText): OptionList {
   if (Array.isArray(options)) return options;
   return Object.fromEntries(
     Object.entries(options).map(([key, option]) => [
       key,
       {
         ...option,
-        display_name: t(option.display_name, language),
-        ...(option.about === undefined ? {} : { about: t(option.about, language) }),
+        display_name: fn(option.display_name),
+        ...(option.about === undefined ? {} : { about: fn(option.about) }),
       },
     ]),
   );
 }
 
-function localizeColumns(columns: Record<string, ColumnSpec>, language: string) {
+function mapColumns(columns: Record<string, ColumnSpec>, fn: MapText) {
   return Object.fromEntries(
     Object.entries(columns).map(([key, column]) => [
       key,
       {
         ...column,
-        about: t(column.about, language),
-        ...(column.options ? { options: localizeOptions(column.options, language) } : {}),
+        about: fn(column.about),
+        ...(column.options ? { options: mapOptions(column.options, fn) } : {}),
       },
     ]),
   );
 }
 
-function localizeArg(arg: ArgSpec, language: string): ArgSpec {
-  const out = { ...arg, name: t(arg.name, language), about: t(arg.about, language) };
-  if (out.type === 'option_string') out.options = localizeOptions(out.options, language);
-  if (out.type === 'csv' && out.columns) out.columns = localizeColumns(out.columns, language);
-  if (out.type === 'vector' && out.fields) out.fields = localizeColumns(out.fields, language);
+function mapArg(arg: ArgSpec, fn: MapText): ArgSpec {
+  const out = { ...arg, name: fn(arg.name), about: fn(arg.about) };
+  if (out.type === 'option_string') out.options = mapOptions(out.options, fn);
+  if (out.type === 'csv' && out.columns) out.columns = mapColumns(out.columns, fn);
+  if (out.type === 'vector' && out.fields) out.fields = mapColumns(out.fields, fn);
   return out;
+}
+
+/** A copy of the spec with `fn` applied to every text a user reads. */
+function mapSpecTexts(spec: ModelSpec, fn: MapText): ModelSpec {
+  return {
+    ...spec,
+    model_title: fn(spec.model_title),
+    description: fn(spec.description),
+    args: Object.fromEntries(Object.entries(spec.args).map(([key, arg]) => [key, mapArg(arg, fn)])),
+    outputs: spec.outputs.map((o) => ({ ...o, about: fn(o.about) })),
+  };
 }
 
 /** A copy of the spec with every text a user reads in `language` (English where missing). */
 export function localizeSpec(spec: ModelSpec, language: string): ModelSpec {
-  return {
-    ...spec,
-    model_title: t(spec.model_title, language),
-    description: t(spec.description, language),
-    args: Object.fromEntries(
-      Object.entries(spec.args).map(([key, arg]) => [key, localizeArg(arg, language)]),
-    ),
-    outputs: spec.outputs.map((o) => ({ ...o, about: t(o.about, language) })),
-  };
+  return mapSpecTexts(spec, (text) => t(text, language));
+}
+
+/** Every text of the spec that the catalogs translate. */
+export function specTexts(spec: ModelSpec): Set<string> {
+  const texts = new Set<string>();
+  mapSpecTexts(spec, (text) => {
+    if (text !== '') texts.add(text);
+    return text;
+  });
+  return texts;
 }

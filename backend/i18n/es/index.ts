@@ -1,5 +1,6 @@
+import { models } from './models.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
 
 /** Every Spanish text of the backend, keyed by its English text. */
-export const es: Record<string, string> = { ...validation, ...userguide };
+export const es: Record<string, string> = { ...validation, ...userguide, ...models };

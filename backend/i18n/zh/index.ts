@@ -1,5 +1,6 @@
+import { models } from './models.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
 
 /** Every Chinese text of the backend, keyed by its English text. */
-export const zh: Record<string, string> = { ...validation, ...userguide };
+export const zh: Record<string, string> = { ...validation, ...userguide, ...models };

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { MODELS } from '../models/index.js';
+import { MESSAGES } from '../validation/messages.js';
+import { es } from './es/index.js';
+import { localizeSpec, specTexts } from './localizeSpec.js';
+import { t } from './translate.js';
+import { zh } from './zh/index.js';
+
+const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
+
+describe.each([
+  ['es', es],
+  ['zh', zh],
+])('the %s catalog', (_language, catalog) => {
+  it('translates every validation message and every text of every model', () => {
+    const english = [
+      ...Object.values(MESSAGES),
+      ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
+    ];
+    expect(english.filter((text) => !Object.hasOwn(catalog, text))).toEqual([]);
+  });
+
+  it('keeps the placeholders of each English text', () => {
+    const broken = Object.entries(catalog).filter(
+      ([english, translated]) => placeholders(english).join() !== placeholders(translated).join(),
+    );
+    expect(broken).toEqual([]);
+  });
+});
+
+describe('translation', () => {
+  it('falls back to English and leaves unknown placeholders as they are', () => {
+    expect(t('Some text no catalog has {{x}}', 'es', { x: 1 })).toBe('Some text no catalog has 1');
+    expect(t(MESSAGES.INVALID_OPTION, 'zh')).toBe('值必须是以下之一：{{options}}');
+  });
+
+  it.each(MODELS.map((m) => [m.MODEL_SPEC.model_id, m.MODEL_SPEC] as const))(
+    'localises %s texts only: keys, types and constraints stay',
+    (_id, spec) => {
+      expect(localizeSpec(spec, 'en')).toEqual(spec);
+      const localized = localizeSpec(spec, 'zh');
+      expect(localized.model_title).not.toBe(spec.model_title);
+      for (const [key, arg] of Object.entries(spec.args)) {
+        const { name, about, ...rest } = localized.args[key];
+        expect(name).toBe(t(arg.name, 'zh'));
+        expect(about).toBe(t(arg.about, 'zh'));
+        expect(Object.keys(rest)).toEqual(
+          Object.keys(arg).filter((k) => k !== 'name' && k !== 'about'),
+        );
+        expect(rest.type).toBe(arg.type);
+        expect(rest.required).toEqual(arg.required);
+      }
+    },
+  );
+});

@@ -1,0 +1,140 @@
+import { mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import yauzl from 'yauzl';
+import { readRasterInfo, readVectorInfo } from '../data/index.js';
+import { readParameterSetFile } from '../datastack/parameterSet.js';
+import { findModel, registerModels } from '../framework/registry.js';
+import { MODELS } from '../models/index.js';
+import { runModelInProcess, tempDir } from '../models/testing.js';
+import { SAMPLE_DATASETS } from './datasets.js';
+import { generateSampleData } from './generate.js';
+import { startSampleDataServer } from './serve.js';
+
+if (!findModel('carbon_stock')) registerModels(MODELS);
+
+function unzip(archive: string, into: string): Promise<void> {
+  return new Promise((done, fail) => {
+    yauzl.open(archive, { lazyEntries: true }, (err, zip) => {
+      if (err) return fail(err);
+      zip.on('entry', (entry) => {
+        zip.openReadStream(entry, (e, stream) => {
+          if (e) return fail(e);
+          const chunks: Buffer[] = [];
+          stream.on('data', (c) => chunks.push(c));
+          stream.on('end', () => {
+            mkdirSync(dirname(join(into, entry.fileName)), { recursive: true });
+            writeFileSync(join(into, entry.fileName), Buffer.concat(chunks));
+            zip.readEntry();
+          });
+        });
+      });
+      zip.on('end', done);
+      zip.readEntry();
+    });
+  });
+}
+
+const out = tempDir('sampledata');
+let registry: Record<string, number>;
+beforeAll(async () => {
+  registry = await generateSampleData(out, { size: 64 });
+});
+
+describe('sample data', () => {
+  it('writes one archive per dataset and their sizes in registry.json', () => {
+    expect(JSON.parse(readFileSync(join(out, 'registry.json'), 'utf8'))).toEqual(registry);
+    for (const { filename } of SAMPLE_DATASETS)
+      expect(registry[filename]).toBe(statSync(join(out, filename)).size);
+    expect(SAMPLE_DATASETS.at(-1)?.name).toBe('Terrain');
+  });
+
+  it('is the same byte for byte each time', async () => {
+    const again = tempDir('sampledata-again');
+    await generateSampleData(again, { size: 64 });
+    for (const { filename } of SAMPLE_DATASETS) {
+      expect(readFileSync(join(again, filename)).equals(readFileSync(join(out, filename)))).toBe(
+        true,
+      );
+    }
+  });
+
+  it('runs every model on its unpacked sample data', async () => {
+    const unpacked = tempDir('sampledata-unpacked');
+    for (const { filename } of SAMPLE_DATASETS) await unzip(join(out, filename), unpacked);
+    const dem = await readRasterInfo(join(unpacked, 'Terrain', 'dem.tif'));
+    expect(dem).toMatchObject({ width: 64, height: 64, crs: 'EPSG:32633', linearUnits: 'metre' });
+    expect(
+      (await readVectorInfo(join(unpacked, 'GreenSpaceAccess', 'parks.shp'))).featureCount,
+    ).toBe(6);
+
+    for (const [folder, file, output] of [
+      ['CarbonStock', 'carbon_stock_sample.json', 'npv.tif'],
+      ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
+      ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
+    ]) {
+      const loaded = readParameterSetFile(join(unpacked, folder, file));
+      await runModelInProcess(findModel(loaded.model_run_name)!, loaded.args);
+      expect(statSync(join(String(loaded.args.workspace_dir), output)).size).toBeGreaterThan(0);
+    }
+    const summary = readFileSync(
+      join(unpacked, 'carbon_stock_workspace', 'carbon_summary.csv'),
+      'utf8',
+    );
+    // Towns grow over forest and grassland: the future holds less carbon.
+    const change = Number(/total_change,([-\d.e]+)/.exec(summary)?.[1]);
+    expect(change).toBeLessThan(0);
+  });
+});
+
+describe('sample data server', () => {
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    writeFileSync(join(dirname(out), 'secret.txt'), 'not for you');
+    symlinkSync(join(dirname(out), 'secret.txt'), join(out, 'link.txt'));
+    server = await startSampleDataServer(out, 0);
+    port = (server.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+  function get(path: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+      (done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+          let body = '';
+          res.on('data', (c) => {
+            body += c;
+          });
+          res.on('end', () => done({ status: res.statusCode!, headers: res.headers, body }));
+        });
+        req.on('error', fail);
+        req.end();
+      },
+    );
+  }
+
+  it('serves the size list to the app page and the archives to the controller', async () => {
+    const list = await get('/registry.json', { origin: 'https://dovrel.invalid' });
+    expect(list.status).toBe(200);
+    expect(list.headers['access-control-allow-origin']).toBe('https://dovrel.invalid');
+    expect(JSON.parse(list.body)).toEqual(registry);
+    const zip = await get('/CarbonStock.zip');
+    expect(zip.status).toBe(200);
+    expect(Number(zip.headers['content-length'])).toBe(registry['CarbonStock.zip']);
+  });
+
+  it.each([
+    ['a foreign page', '/registry.json', { origin: 'https://evil.example' }, 403],
+    ['a foreign host name', '/registry.json', { host: 'evil.example' }, 403],
+    ['a path out of the folder', '/..%2fsecret.txt', {}, 404],
+    ['a link out of the folder', '/link.txt', {}, 404],
+    ['a missing file', '/nothing.zip', {}, 404],
+  ])('refuses %s', async (_name, path, headers, status) => {
+    const res = await get(path, headers);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain('not for you');
+  });
+});

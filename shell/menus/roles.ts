@@ -86,7 +86,7 @@ function formatAccelerator(acc: Accelerator, platform: NodeJS.Platform): string 
   const functionKey = /^F\d+$/.test(acc.key);
   if (platform === 'darwin') {
     const mods = `${acc.control ? '⌃' : ''}${acc.alt ? '⌥' : ''}${acc.shift ? '⇧' : ''}`;
-    return `${mods}${functionKey || acc.control ? '' : '⌘'}${acc.key}`;
+    return `${mods}${functionKey ? '' : '⌘'}${acc.key}`;
   }
   const mods = [functionKey ? '' : 'Ctrl', acc.shift ? 'Shift' : '', acc.alt ? 'Alt' : ''];
   return [...mods.filter(Boolean), acc.key].join('+');

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import type { MenuTemplate } from '../api.js';
+import { buildMenu, contextMenuTemplate } from './model.js';
+import { roleAccelerator, roleLabel } from './roles.js';
+import { stepZoom } from './zoom.js';
+
+describe('standard items', () => {
+  it.each([
+    ['undo', 'linux', 'Undo', 'Ctrl+Z'],
+    ['redo', 'linux', 'Redo', 'Ctrl+Shift+Z'],
+    ['redo', 'win32', 'Redo', 'Ctrl+Y'],
+    ['redo', 'darwin', 'Redo', '⇧⌘Z'],
+    ['pasteAndMatchStyle', 'darwin', 'Paste and Match Style', '⌥⇧⌘V'],
+    ['selectAll', 'win32', 'Select All', 'Ctrl+A'],
+    ['delete', 'linux', 'Delete', undefined],
+    ['zoomIn', 'linux', 'Zoom In', 'Ctrl++'],
+    ['resetZoom', 'darwin', 'Actual Size', '⌘0'],
+    ['togglefullscreen', 'linux', 'Toggle Full Screen', 'F11'],
+    ['togglefullscreen', 'darwin', 'Toggle Full Screen', '⌃⌘F'],
+    ['quit', 'linux', 'Quit', 'Ctrl+Q'],
+    ['quit', 'win32', 'Exit', undefined],
+    ['quit', 'darwin', 'Quit Dovrel', '⌘Q'],
+    ['close', 'darwin', 'Close Window', '⌘W'],
+    ['about', 'darwin', 'About Dovrel', undefined],
+    ['hideOthers', 'darwin', 'Hide Others', '⌥⌘H'],
+  ] as const)('%s on %s: "%s" %s', (role, platform, label, accelerator) => {
+    expect(roleLabel(role, platform, 'Dovrel')).toBe(label);
+    expect(roleAccelerator(role, platform)).toBe(accelerator);
+  });
+});
+
+describe('buildMenu', () => {
+  it('numbers the items with actions, keeps own labels and greys out what cannot work', () => {
+    const click = () => {};
+    const template: MenuTemplate = [
+      {
+        label: 'Edit',
+        submenu: [{ role: 'copy' }, { type: 'separator' }, { role: 'paste', label: 'Insert' }],
+      },
+      { label: 'Dovrel', submenu: [{ role: 'services' }, { label: 'About Kelmor', click }] },
+    ];
+    const { nodes, actions } = buildMenu(template, { platform: 'linux', appName: 'Dovrel' });
+    expect(nodes).toEqual([
+      {
+        id: 1,
+        label: 'Edit',
+        enabled: true,
+        submenu: [
+          { id: 2, label: 'Copy', accelerator: 'Ctrl+C', enabled: true },
+          { separator: true },
+          { id: 3, label: 'Insert', accelerator: 'Ctrl+V', enabled: true },
+        ],
+      },
+      {
+        id: 4,
+        label: 'Dovrel',
+        enabled: true,
+        submenu: [
+          { id: 5, label: 'Services', enabled: false },
+          { id: 6, label: 'About Kelmor', enabled: true },
+        ],
+      },
+    ]);
+    expect([...actions]).toEqual([
+      [2, { role: 'copy' }],
+      [3, { role: 'paste' }],
+      [6, { click }],
+    ]);
+  });
+
+  it('expands the window list', () => {
+    const click = () => {};
+    const { nodes } = buildMenu([{ role: 'window' }], {
+      platform: 'darwin',
+      appName: 'Dovrel',
+      windowList: [{ label: 'Dovrel', click }],
+    });
+    expect(nodes).toEqual([
+      {
+        id: 1,
+        label: 'Window',
+        enabled: true,
+        submenu: [{ id: 2, label: 'Dovrel', enabled: true }],
+      },
+    ]);
+  });
+});
+
+describe('right-click menu', () => {
+  const roles = (template: MenuTemplate) =>
+    template.map((item) => ('role' in item ? item.role : 'label' in item ? item.label : '-'));
+  const at = { x: 1, y: 2 };
+  it.each([
+    [
+      'editable',
+      { editable: true, selectionText: '' },
+      false,
+      ['undo', 'redo', '-', 'cut', 'copy', 'paste', '-', 'selectAll'],
+    ],
+    [
+      'selected text',
+      { editable: false, selectionText: ' words ' },
+      false,
+      ['copy', '-', 'selectAll'],
+    ],
+    ['blank selection', { editable: false, selectionText: ' \n ' }, false, []],
+    ['empty spot', { editable: false, selectionText: '' }, false, []],
+    [
+      'empty spot, dev mode',
+      { editable: false, selectionText: '' },
+      true,
+      ['Inspect Element', '-'],
+    ],
+    [
+      'editable wins over a selection',
+      { editable: true, selectionText: 'x' },
+      true,
+      ['Inspect Element', '-', 'undo', 'redo', '-', 'cut', 'copy', 'paste', '-', 'selectAll'],
+    ],
+  ])('%s', (_name, facts, devMode, expected) => {
+    expect(roles(contextMenuTemplate({ ...at, ...facts }, devMode, () => {}))).toEqual(expected);
+  });
+});
+
+describe('zoom steps', () => {
+  it.each([
+    [1, 1, 1.1],
+    [1, -1, 0.9],
+    [1.05, 1, 1.1],
+    [1.05, -1, 1],
+    [5, 1, 5],
+    [0.25, -1, 0.25],
+  ] as const)('%s by %s is %s', (factor, direction, expected) => {
+    expect(stepZoom(factor, direction)).toBe(expected);
+  });
+});

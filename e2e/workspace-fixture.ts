@@ -39,13 +39,20 @@ export function count(win: WindowHandle, selector: string): Promise<number> {
   return win.evaluate<number>(`document.querySelectorAll(${JSON.stringify(selector)}).length`);
 }
 
-/** Types into a text input of the visible form, replacing what it held. */
+/**
+ * Enters a value in a text input of the visible form, replacing what it held: focused by a real
+ * click, the value set as typing would, with one input event (key events would spell a path's
+ * "." as the Delete key's code).
+ */
 export async function typeArg(win: WindowHandle, argkey: string, value: string): Promise<void> {
-  const selector = `${ACTIVE} #${argkey}`;
-  await win.click(selector);
-  await win.evaluate(`document.querySelector(${JSON.stringify(selector)}).select()`);
-  await win.press('Backspace');
-  await win.type(value);
+  const selector = JSON.stringify(`${ACTIVE} #${argkey}`);
+  await win.click(`${ACTIVE} #${argkey}`);
+  await win.evaluate(`(() => {
+    const input = document.querySelector(${selector});
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    return true;
+  })()`);
 }
 
 export async function fillArgs(win: WindowHandle, args: Record<string, string>): Promise<void> {
@@ -118,4 +125,36 @@ export function fileManagerStandIns(dir: string): { bin: string; calls: string }
     chmodSync(path, 0o755);
   }
   return { bin, calls };
+}
+
+/** A recent-run record as the window stores it. */
+export interface StoredJob {
+  modelRunName: string;
+  modelHumanName: unknown;
+  argsValues?: Record<string, unknown>;
+  logfile?: string;
+  status?: string;
+  hash: string;
+  humanTime: string;
+}
+
+/** Replaces the recent-runs store's content: the key list and the given records. */
+export async function seedRecentRuns(
+  win: WindowHandle,
+  hashes: string[],
+  jobs: StoredJob[],
+): Promise<void> {
+  await win.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('KelmorJobs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('keyvaluepairs', 'readwrite');
+      const store = tx.objectStore('keyvaluepairs');
+      store.clear();
+      store.put(${JSON.stringify(hashes)}, 'jobHashes');
+      for (const job of ${JSON.stringify(jobs)}) store.put(job, job.hash);
+      tx.oncomplete = () => { open.result.close(); resolve(true); };
+      tx.onerror = () => reject(tx.error);
+    };
+  })`);
 }

@@ -6,6 +6,8 @@ import {
   ACTIVE,
   count,
   openModel,
+  type StoredJob,
+  seedRecentRuns,
   startWorkspace,
   text,
   type Workspace,
@@ -39,34 +41,13 @@ async function closeAllTabs(): Promise<void> {
   while ((await count(win, '.close-tab')) > 0) await win.click('.close-tab');
 }
 
-interface StoredJob {
-  modelRunName: string;
-  modelHumanName: unknown;
-  argsValues?: Record<string, unknown>;
-  status?: string;
-  hash: string;
-  humanTime: string;
-}
-
-/** Writes the key list and the given records where the recent-runs store keeps them, then reloads. */
+/** Seeds the store as earlier sessions left it, then reloads the window. */
 async function seedStoreAndReload(
   hashes: string[],
   jobs: StoredJob[],
   shown = '.home-pane .recent-jobs',
 ): Promise<void> {
-  await win.evaluate(`new Promise((resolve, reject) => {
-    const open = indexedDB.open('KelmorJobs');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const tx = open.result.transaction('keyvaluepairs', 'readwrite');
-      const store = tx.objectStore('keyvaluepairs');
-      store.clear();
-      store.put(${JSON.stringify(hashes)}, 'jobHashes');
-      for (const job of ${JSON.stringify(jobs)}) store.put(job, job.hash);
-      tx.oncomplete = () => { open.result.close(); resolve(true); };
-      tx.onerror = () => reject(tx.error);
-    };
-  })`);
+  await seedRecentRuns(win, hashes, jobs);
   await win.evaluate('location.reload()').catch(() => undefined);
   await win.waitForSelector(shown, 30_000);
 }

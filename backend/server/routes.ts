@@ -6,7 +6,7 @@ import { loadParameterSource } from '../datastack/load.js';
 import { requireModel, writeParameterSetFile } from '../datastack/parameterSet.js';
 import { writePythonScript } from '../datastack/pythonScript.js';
 import { listModels } from '../framework/registry.js';
-import type { ModelArgs } from '../framework/types.js';
+import type { Model, ModelArgs } from '../framework/types.js';
 import { localizeSpec } from '../i18n/localizeSpec.js';
 import { isLanguage, LANGUAGES, t } from '../i18n/translate.js';
 import { recordUsage } from '../usage/usageLog.js';
@@ -75,14 +75,26 @@ function modelOf(name: unknown) {
   }
 }
 
-/** Runs a file-writing step; its failure becomes a message for the user, not a crash. */
-async function save(what: string, write: () => void | Promise<void>): Promise<Reply> {
-  try {
-    await write();
-    return { text: `${what} saved` };
-  } catch (error) {
-    throw new HttpError(`${what} could not be saved: ${(error as Error).message}`, 500);
-  }
+type Writer = (filepath: string, model: Model, args: ModelArgs, body: unknown) => unknown;
+
+/**
+ * A POST that writes a file from `filepath`, the model named by `modelField` and `args`; a
+ * failure becomes a message for the user, not a crash.
+ */
+function saveRoute(what: string, modelField: string, write: Writer): Route {
+  return {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const model = modelOf(field(body, modelField));
+      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
+      try {
+        await write(filepath, model, args, body);
+        return { text: `${what} saved` };
+      } catch (error) {
+        throw new HttpError(`${what} could not be saved: ${(error as Error).message}`, 500);
+      }
+    },
+  };
 }
 
 export const routes: Record<string, Route> = {
@@ -149,35 +161,11 @@ export const routes: Record<string, Route> = {
     },
   },
 
-  write_parameter_set_file: {
-    method: 'POST',
-    handle: ({ body }) => {
-      const model = modelOf(field(body, 'moduleName'));
-      const relativePaths = field(body, 'relativePaths') === true;
-      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
-      return save('Parameter set', () =>
-        writeParameterSetFile(filepath, model, args, relativePaths),
-      );
-    },
-  },
-
-  build_datastack_archive: {
-    method: 'POST',
-    handle: ({ body }) => {
-      const model = modelOf(field(body, 'moduleName'));
-      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
-      return save('Data archive', () => buildDatastackArchive(filepath, model, args));
-    },
-  },
-
-  save_to_python: {
-    method: 'POST',
-    handle: ({ body }) => {
-      const model = modelOf(field(body, 'modelname'));
-      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
-      return save('Python script', () => writePythonScript(filepath, model, args));
-    },
-  },
+  write_parameter_set_file: saveRoute('Parameter set', 'moduleName', (path, model, args, body) =>
+    writeParameterSetFile(path, model, args, field(body, 'relativePaths') === true),
+  ),
+  build_datastack_archive: saveRoute('Data archive', 'moduleName', buildDatastackArchive),
+  save_to_python: saveRoute('Python script', 'modelname', writePythonScript),
 
   languages: { method: 'GET', handle: () => ({ json: LANGUAGES }) },
 

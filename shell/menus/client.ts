@@ -118,7 +118,9 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
   const updatePageSheet = () => {
     const room = barNodes.length ? barHeight : 0;
     pageSheet.replaceSync(
-      `html { padding-top: ${room}px !important; --dovrel-menu-height: ${room}px; }` +
+      // Pages that size themselves to the viewport subtract --dovrel-menu-height.
+      `html { padding-top: ${room}px !important; box-sizing: border-box !important; ` +
+        `--dovrel-menu-height: ${room}px; }` +
         (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`),
     );
     if (!document.adoptedStyleSheets.includes(pageSheet)) {

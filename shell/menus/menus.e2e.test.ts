@@ -104,10 +104,25 @@ describe('menu bar', () => {
     expect(await page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('x');
   });
 
-  it('leaves the page its top bar by moving the page below the menu bar', async () => {
-    const { page } = await open();
-    const top = await page.$eval('#top', (el) => el.getBoundingClientRect().top);
-    expect(top).toBe(28);
+  it('moves the page below the bar; a full-height layout fits without scrolling', async () => {
+    const { window, page } = await shell.openPage(`<!doctype html><style>
+      html, body { height: 100%; margin: 0 }
+      .app { display: flex; flex-direction: column; height: calc(100vh - var(--dovrel-menu-height, 0px)) }
+      nav { flex: none; height: 40px } main { flex: 1 }</style>
+      <div class=app><nav id=top>Top bar</nav><main id=main>content</main></div>`);
+    await waitFor(window, (s) => s.bar.length > 0);
+    const layout = await page.evaluate(() => ({
+      top: document.getElementById('top')!.getBoundingClientRect().top,
+      bottom: document.getElementById('main')!.getBoundingClientRect().bottom,
+      height: innerHeight,
+      scrolls: document.scrollingElement!.scrollHeight > innerHeight,
+    }));
+    expect(layout).toEqual({
+      top: 28,
+      bottom: layout.height,
+      height: layout.height,
+      scrolls: false,
+    });
   });
 
   it('zoom in changes the zoom of that window only, reset restores it', async () => {

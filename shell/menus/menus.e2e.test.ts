@@ -188,3 +188,29 @@ describe('right-click menu', () => {
     expect((await uiState(window)).open).toEqual([]);
   });
 });
+
+describe('isolation from the page', () => {
+  it('page CSS and page code can neither hide, reach nor remove the shell UI', async () => {
+    const { window, page } = await shell.openPage(`<!doctype html><style>
+      dovrel-shell-ui { display: none !important; } * { color: red !important; }</style>
+      <p>page</p>`);
+    await waitFor(window, (s) => s.bar.length > 0);
+    const reach = await page.evaluate(() => {
+      const host = document.querySelector('dovrel-shell-ui')!;
+      return {
+        shadow: host.shadowRoot,
+        shown: getComputedStyle(host).display,
+        binding: typeof (window as unknown as Record<string, unknown>).__dovrelShell,
+        ui: typeof (window as unknown as Record<string, unknown>).__dovrelShellUi,
+      };
+    });
+    expect(reach).toEqual({ shadow: null, shown: 'block', binding: 'undefined', ui: 'undefined' });
+    await page.evaluate(() => document.querySelector('dovrel-shell-ui')!.remove());
+    await expect
+      .poll(() => page.evaluate(() => !!document.querySelector('dovrel-shell-ui')))
+      .toBe(true);
+    // Still usable after being put back.
+    await clickTarget(window, page, 'Edit');
+    await waitFor(window, (s) => s.open.length === 1);
+  });
+});

@@ -98,6 +98,12 @@ const cases: Record<string, Case[]> = {
       'Linear',
       'Value must be one of: lin',
     ],
+    [
+      'choices from the data (none in the spec) are left to the model',
+      { ...base, type: 'option_string', options: [] },
+      'district',
+      null,
+    ],
   ],
   freestyle_string: [
     ['matches', { ...base, type: 'freestyle_string', regexp: '[a-z]+' }, 'abc', null],

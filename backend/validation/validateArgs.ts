@@ -227,7 +227,9 @@ export async function checkArg(
           : say(MESSAGES.NOT_BOOLEAN),
       );
     case 'option_string': {
+      // No choices in the spec: they come from the user's data and the model checks them.
       const keys = optionKeys(spec.options);
+      if (keys.length === 0) return done(null);
       return done(
         keys.includes(String(value))
           ? null

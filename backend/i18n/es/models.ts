@@ -118,4 +118,7 @@ export const models: Record<string, string> = {
     'Los parques con su superficie (area_m2), su alcance (reach_pop) y la superficie por persona alcanzada (ratio).',
   'Population, population with access and mean access, for all and per group.':
     'Población, población con acceso y acceso medio, en total y por grupo.',
+  // Messages of the models' own checks.
+  'The population groups layer has no field "{{field}}"':
+    'La capa de grupos de población no tiene el campo "{{field}}"',
 };

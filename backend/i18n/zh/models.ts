@@ -106,4 +106,6 @@ export const models: Record<string, string> = {
     '公园及其面积（area_m2）、可达人口（reach_pop）和人均可达面积（ratio）。',
   'Population, population with access and mean access, for all and per group.':
     '总体及各分组的人口、可达人口和平均可达性。',
+  // Messages of the models' own checks.
+  'The population groups layer has no field "{{field}}"': '人口分组图层没有字段“{{field}}”',
 };

@@ -9,9 +9,10 @@ import * as esbuild from 'esbuild';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import type { ArgsDict } from '../../main/requestChannels';
 import { APP_ORIGIN } from '../../shell/api';
+import type { UISpecEntry } from '../../ui/ui_config';
 
 const root = resolve(import.meta.dirname, '../..');
-const KELMOR = join(root, 'build/resources/kelmor/kelmor');
+const KELMOR = process.env.TMP_KELMOR ?? join(root, 'build/resources/kelmor/kelmor');
 const BROWSER = process.env.DOVREL_BROWSER ?? '/usr/lib/chromium/chromium';
 
 async function freePort(): Promise<number> {
@@ -53,7 +54,7 @@ async function bundlePage(): Promise<Map<string, { body: Buffer; type: string }>
     format: 'esm',
     jsx: 'automatic',
     loader: { '.woff': 'file', '.woff2': 'file' },
-    define: { 'process.env.NODE_ENV': '"development"' },
+    define: { 'process.env.NODE_ENV': '"production"' },
     logLevel: 'error',
   });
   const files = new Map<string, { body: Buffer; type: string }>();
@@ -85,8 +86,10 @@ export interface SetupPage {
   queueDialogReply(kind: 'show-open-dialog' | 'show-save-dialog', reply: unknown): Promise<void>;
   /** A trusted drop of real files at the centre of the element. */
   dropFiles(selector: string, paths: string[]): Promise<void>;
-  /** Resolves once a validation reply arrives after now. */
-  nextValidation(): Promise<void>;
+  /** How many validation replies have arrived so far. */
+  validationCount(): number;
+  /** Resolves once `count` validation replies have arrived (default: the first). */
+  untilValidated(count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -138,10 +141,16 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+export interface SetupOptions {
+  argsInitValues?: ArgsDict;
+  /** Replaces the model's layout entry. */
+  uiSpec?: UISpecEntry;
+}
+
 export async function openSetupPage(
   backend: Backend,
   modelName: string,
-  argsInitValues?: ArgsDict,
+  options: SetupOptions = {},
 ): Promise<SetupPage> {
   bundle ??= bundlePage();
   const files = await bundle;
@@ -149,22 +158,35 @@ export async function openSetupPage(
     executablePath: BROWSER,
     headless: true,
     pipe: true,
-    args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    // The page's origin is public to Chromium; the backend is on loopback.
+    args: [
+      '--disable-features=LocalNetworkAccessChecks',
+      // Timers keep their delays in pages the test does not bring to front.
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   const page = await browser.newPage();
   const session: CDPSession = await page.createCDPSession();
   const messageBoxes: string[] = [];
   const recorded: RecordedRequest[] = [];
-  const validationWaiters: Array<() => void> = [];
+  let validations = 0;
+  const validationWaiters: Array<{ count: number; resolve: () => void }> = [];
 
   page.on('dialog', (dialog) => {
     messageBoxes.push(dialog.message());
     dialog.accept();
   });
   page.on('pageerror', (error) => console.error('page error:', error));
-  page.on('response', (response) => {
-    if (response.url().includes('/api/validate') && response.request().method() === 'POST') {
-      for (const resolveWaiter of validationWaiters.splice(0)) resolveWaiter();
+  page.on('requestfinished', (request) => {
+    if (request.url().includes('/api/validate') && request.method() === 'POST') {
+      validations += 1;
+      for (const waiter of validationWaiters.filter((w) => w.count <= validations)) {
+        validationWaiters.splice(validationWaiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
     }
   });
   await page.setRequestInterception(true);
@@ -197,16 +219,16 @@ export async function openSetupPage(
   });
   await page.evaluateOnNewDocument(installBridge, backend.port);
   await page.evaluateOnNewDocument(
-    (name: string, values: ArgsDict | undefined) => {
+    (name: string, given: SetupOptions) => {
       (window as unknown as { fixture: unknown }).fixture = {
         modelName: name,
-        argsInitValues: values,
+        ...given,
         executed: [],
         switched: [],
       };
     },
     modelName,
-    argsInitValues,
+    options,
   );
   await page.goto(`${APP_ORIGIN}/`);
 
@@ -240,7 +262,14 @@ export async function openSetupPage(
         await session.send('Input.dispatchDragEvent', { type, x, y, data });
       }
     },
-    nextValidation: () => new Promise((r) => validationWaiters.push(r)),
+    validationCount: () => validations,
+    untilValidated: async (count = 1) => {
+      if (count > validations) {
+        await new Promise<void>((resolve) => validationWaiters.push({ count, resolve }));
+      }
+      // The reply is in; let the page apply it and draw.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    },
     close: () => page.close(),
   };
 }

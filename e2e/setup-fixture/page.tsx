@@ -7,13 +7,15 @@ import { createRoot } from 'react-dom/client';
 import type { ArgsDict } from '../../main/requestChannels';
 import { SetupTab } from '../../ui/components/SetupTab';
 import { getSpec, type ModelSpec } from '../../ui/server_requests';
-import { UI_SPEC } from '../../ui/ui_config';
+import { UI_SPEC, type UISpecEntry } from '../../ui/ui_config';
 
 declare global {
   interface Window {
     fixture: {
       modelName: string;
       argsInitValues?: ArgsDict;
+      /** Replaces the model's layout entry. */
+      uiSpec?: UISpecEntry;
       executed: ArgsDict[];
       switched: string[];
       closeTab?: () => void;
@@ -23,7 +25,7 @@ declare global {
 }
 
 function Host() {
-  const { modelName, argsInitValues } = window.fixture;
+  const { modelName, argsInitValues, uiSpec } = window.fixture;
   const [spec, setSpec] = useState<ModelSpec>();
   const [open, setOpen] = useState(true);
   const [executeClicked, setExecuteClicked] = useState(false);
@@ -46,7 +48,7 @@ function Host() {
             userguide={spec.userguide}
             modelName={modelName}
             argsSpec={spec.args}
-            uiSpec={UI_SPEC[modelName]}
+            uiSpec={uiSpec ?? UI_SPEC[modelName]}
             argsInitValues={argsInitValues}
             kelmorExecute={(args) => window.fixture.executed.push(args)}
             sidebarSetupElementId="sidebar-setup-1"

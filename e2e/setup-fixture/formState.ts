@@ -1,0 +1,71 @@
+// Reading the setup form's visible state in the browser, and writing parameter sets
+// through the backend for tests to load.
+import type { Page } from 'puppeteer-core';
+import type { ArgsDict } from '../../main/requestChannels';
+import type { Backend, SetupPage } from './fixture';
+
+export interface FormSnapshot {
+  values: Record<string, string | boolean>;
+  valid: string[];
+  invalid: string[];
+  disabled: string[];
+  feedback: Record<string, string>;
+}
+
+/** Every input's value, marks and shown message, keyed by argument key. */
+export function formSnapshot(page: Page): Promise<FormSnapshot> {
+  return page.evaluate(() => {
+    const snapshot: FormSnapshot = {
+      values: {},
+      valid: [],
+      invalid: [],
+      disabled: [],
+      feedback: {},
+    };
+    const controls = document.querySelectorAll<HTMLInputElement | HTMLSelectElement>(
+      '.args-form input, .args-form select',
+    );
+    for (const control of controls) {
+      const key = control.id;
+      snapshot.values[key] =
+        control instanceof HTMLInputElement && control.type === 'checkbox'
+          ? control.checked
+          : control.value;
+      if (control.classList.contains('is-valid')) snapshot.valid.push(key);
+      if (control.classList.contains('is-invalid')) snapshot.invalid.push(key);
+      if (control.disabled) snapshot.disabled.push(key);
+    }
+    for (const line of document.querySelectorAll('.arg-feedback')) {
+      snapshot.feedback[line.id.replace(/-feedback$/, '')] = line.textContent ?? '';
+    }
+    return snapshot;
+  });
+}
+
+export async function runButton(setup: SetupPage): Promise<{ text: string; disabled: boolean }> {
+  return setup.page.$eval('#sidebar-footer-1 button', (button) => ({
+    text: button.textContent ?? '',
+    disabled: (button as HTMLButtonElement).disabled,
+  }));
+}
+
+/** Writes a JSON parameter file with the backend's own writer. */
+export async function writeParameterSet(
+  backend: Backend,
+  filepath: string,
+  moduleName: string,
+  args: ArgsDict,
+): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${backend.port}/api/write_parameter_set_file`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      filepath,
+      moduleName,
+      relativePaths: false,
+      args: JSON.stringify(args),
+    }),
+  });
+  await response.text();
+  return filepath;
+}

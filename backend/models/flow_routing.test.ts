@@ -24,14 +24,15 @@ function grid(width: number, height: number, valid?: number[]): Grid {
 }
 
 // A closed basin with a pit in the middle that spills through the one low cell of its rim.
-const BASIN = [9, 9, 9, 9, 9, 9, 5, 5, 5, 9, 9, 5, 1, 5, 9, 9, 5, 5, 5, 9, 9, 9, 9, 4, 9];
-const E = 0,
-  NE = 1,
-  N = 2,
-  W = 4,
-  SW = 5,
-  S = 6,
-  SE = 7;
+// biome-ignore format: a 5 × 5 grid
+const BASIN = [
+  9, 9, 9, 9, 9,
+  9, 5, 5, 5, 9,
+  9, 5, 1, 5, 9,
+  9, 5, 5, 5, 9,
+  9, 9, 9, 4, 9,
+];
+const [E, W, SW, S, SE] = [0, 4, 5, 6, 7];
 
 describe('hydrology', () => {
   it('fills the pit to its spill level and routes everything to the outlet (D8)', () => {

@@ -64,14 +64,14 @@ function carbon(root: string, l: Landscape): void {
   // Mg C/ha, of the order of temperate values.
   writeFileSync(
     join(dir, 'carbon_pools.csv'),
-    [
+    `${[
       'lucode,lulc_name,c_above,c_below,c_soil,c_dead',
       `${LULC.water},water,0,0,0,0`,
       `${LULC.forest},forest,140,35,110,12`,
       `${LULC.grassland},grassland,5,12,80,1`,
       `${LULC.cropland},cropland,4,2,60,0`,
       `${LULC.urban},urban,2,1,25,0`,
-    ].join('\n') + '\n',
+    ].join('\n')}\n`,
   );
   const common = {
     lulc_cur_path: join(dir, 'lulc_current.tif'),

@@ -1,0 +1,257 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Feature } from 'geojson';
+import { describe, expect, it } from 'vitest';
+import { writeGeoJson } from './geojson.js';
+import { readVector, readVectorInfo } from './info.js';
+import { writeShapefile } from './shapefile.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'vector-test-'));
+
+// A polygon with a hole (exterior counter-clockwise, as GeoJSON has it) and a two-part polygon.
+const OUTER = [
+  [0, 0],
+  [10, 0],
+  [10, 10],
+  [0, 10],
+  [0, 0],
+];
+const HOLE = [
+  [2, 2],
+  [2, 4],
+  [4, 4],
+  [4, 2],
+  [2, 2],
+];
+const POLYGONS: Feature[] = [
+  {
+    type: 'Feature',
+    properties: { name: 'Río Añil', code: 7, area: 96.5 },
+    geometry: { type: 'Polygon', coordinates: [OUTER, HOLE] },
+  },
+  {
+    type: 'Feature',
+    properties: { name: 'islands', code: -2, area: null },
+    geometry: {
+      type: 'MultiPolygon',
+      coordinates: [
+        [
+          [
+            [20, 20],
+            [21, 20],
+            [21, 21],
+            [20, 20],
+          ],
+        ],
+        [
+          [
+            [30, 30],
+            [31, 30],
+            [31, 32],
+            [30, 30],
+          ],
+        ],
+      ],
+    },
+  },
+];
+
+describe('shapefile', () => {
+  it('round-trips polygons with holes, fields and the CRS', async () => {
+    const path = join(dir, 'zones.shp');
+    writeShapefile(
+      path,
+      'Polygon',
+      [
+        { name: 'name', type: 'string' },
+        { name: 'code', type: 'integer' },
+        { name: 'area', type: 'real' },
+      ],
+      POLYGONS,
+      'EPSG:32633',
+    );
+    const info = await readVectorInfo(path);
+    expect(info).toMatchObject({
+      driver: 'ESRI Shapefile',
+      geometryTypes: ['Polygon'],
+      fieldNames: ['name', 'code', 'area'],
+      fields: [
+        { name: 'name', type: 'string' },
+        { name: 'code', type: 'integer' },
+        { name: 'area', type: 'real' },
+      ],
+      featureCount: 2,
+      bounds: [0, 0, 31, 32],
+      linearUnits: 'metre',
+    });
+    expect(info.crs).toContain('UTM zone 33N');
+    const { features } = await readVector(path);
+    expect(features.map((f) => f.properties)).toEqual([
+      { name: 'Río Añil', code: 7, area: 96.5 },
+      { name: 'islands', code: -2, area: null },
+    ]);
+    // The reader rebuilds the hole inside its polygon and the two parts as a MultiPolygon.
+    const first = features[0].geometry as { type: string; coordinates: number[][][] };
+    expect(first.type).toBe('Polygon');
+    expect(first.coordinates).toHaveLength(2);
+    expect(features[1].geometry?.type).toBe('MultiPolygon');
+  });
+
+  it('round-trips points', async () => {
+    const path = join(dir, 'points.shp');
+    const points: Feature[] = [
+      {
+        type: 'Feature',
+        properties: { id: 1 },
+        geometry: { type: 'Point', coordinates: [-120.5, 38.25] },
+      },
+      {
+        type: 'Feature',
+        properties: { id: 2 },
+        geometry: { type: 'Point', coordinates: [-119, 39] },
+      },
+    ];
+    writeShapefile(path, 'Point', [{ name: 'id', type: 'integer' }], points, 'EPSG:4326');
+    expect(await readVectorInfo(path)).toMatchObject({
+      geometryTypes: ['Point'],
+      featureCount: 2,
+      bounds: [-120.5, 38.25, -119, 39],
+      linearUnits: 'degree',
+    });
+    expect((await readVector(path)).features.map((f) => f.geometry)).toEqual(
+      points.map((p) => p.geometry),
+    );
+  });
+
+  it('reads a hand-made file: one point, one numeric field, no .prj', async () => {
+    const shp = Buffer.alloc(100 + 8 + 20);
+    shp.writeInt32BE(9994, 0);
+    shp.writeInt32BE(shp.length / 2, 24);
+    shp.writeInt32LE(1000, 28);
+    shp.writeInt32LE(1, 32);
+    [3, 4, 3, 4].forEach((v, i) => {
+      shp.writeDoubleLE(v, 36 + 8 * i);
+    });
+    shp.writeInt32BE(1, 100);
+    shp.writeInt32BE(10, 104);
+    shp.writeInt32LE(1, 108);
+    shp.writeDoubleLE(3, 112);
+    shp.writeDoubleLE(4, 120);
+    const shx = Buffer.alloc(108);
+    shp.copy(shx, 0, 0, 100);
+    shx.writeInt32BE(54, 24);
+    shx.writeInt32BE(50, 100);
+    shx.writeInt32BE(10, 104);
+    // dBASE III: header, one field POP N(5,0), one record "   42", end mark.
+    const dbf = Buffer.alloc(32 + 32 + 1 + 6 + 1, 0);
+    dbf[0] = 3;
+    dbf.writeUInt32LE(1, 4);
+    dbf.writeUInt16LE(65, 8);
+    dbf.writeUInt16LE(6, 10);
+    dbf.write('POP', 32, 'latin1');
+    dbf[43] = 'N'.charCodeAt(0);
+    dbf[48] = 5;
+    dbf[64] = 0x0d;
+    dbf.write('    42', 65, 'latin1');
+    dbf[71] = 0x1a;
+    writeFileSync(join(dir, 'hand.shp'), shp);
+    writeFileSync(join(dir, 'hand.shx'), shx);
+    writeFileSync(join(dir, 'hand.dbf'), dbf);
+    const path = join(dir, 'hand.shp');
+    expect(await readVectorInfo(path)).toMatchObject({
+      geometryTypes: ['Point'],
+      fieldNames: ['POP'],
+      fields: [{ name: 'POP', type: 'integer' }],
+      featureCount: 1,
+      bounds: [3, 4, 3, 4],
+      crs: null,
+    });
+    expect((await readVector(path)).features).toEqual([
+      {
+        type: 'Feature',
+        properties: { POP: 42 },
+        geometry: { type: 'Point', coordinates: [3, 4] },
+      },
+    ]);
+  });
+
+  it('refuses a file that is not a shapefile', async () => {
+    const path = join(dir, 'bad.shp');
+    writeFileSync(path, 'hello, I am text');
+    await expect(readVectorInfo(path)).rejects.toThrow(/not an ESRI Shapefile/);
+  });
+
+  it('refuses a shapefile without its attribute table', async () => {
+    const path = join(dir, 'nodbf.shp');
+    writeShapefile(path, 'Point', [], [], null);
+    rmSync(join(dir, 'nodbf.dbf'));
+    await expect(readVectorInfo(path)).rejects.toThrow(/\.dbf\) is missing/);
+  });
+});
+
+describe('GeoJSON', () => {
+  it('round-trips features and a projected CRS', async () => {
+    const path = join(dir, 'zones.geojson');
+    writeGeoJson(path, POLYGONS, 'EPSG:32633');
+    expect(await readVectorInfo(path)).toMatchObject({
+      driver: 'GeoJSON',
+      geometryTypes: ['Polygon', 'MultiPolygon'],
+      fieldNames: ['name', 'code', 'area'],
+      fields: [
+        { name: 'name', type: 'string' },
+        { name: 'code', type: 'integer' },
+        { name: 'area', type: 'real' },
+      ],
+      featureCount: 2,
+      bounds: [0, 0, 31, 32],
+      crs: 'EPSG:32633',
+      linearUnits: 'metre',
+    });
+    expect((await readVector(path)).features).toEqual(POLYGONS);
+  });
+
+  it('reads a hand-written file: WGS 84 by default, mixed numbers widen to real', async () => {
+    const path = join(dir, 'hand.json');
+    writeFileSync(
+      path,
+      '{"type":"FeatureCollection","features":[' +
+        '{"type":"Feature","properties":{"Name":"a","v":1},"geometry":{"type":"LineString","coordinates":[[-1,50],[2,51.5]]}},' +
+        '{"type":"Feature","properties":{"Name":"b","v":2.5},"geometry":null}]}',
+    );
+    expect(await readVectorInfo(path)).toMatchObject({
+      geometryTypes: ['LineString'],
+      fields: [
+        { name: 'Name', type: 'string' },
+        { name: 'v', type: 'real' },
+      ],
+      featureCount: 2,
+      bounds: [-1, 50, 2, 51.5],
+      crs: 'EPSG:4326',
+      linearUnits: 'degree',
+    });
+  });
+
+  it.each([
+    ['not JSON', '{"type": "FeatureCollection", ', /is not a GeoJSON file/],
+    ['JSON of another kind', '{"name": "x"}', /has no "type"/],
+    [
+      'a feature without coordinates',
+      '{"type":"Feature","properties":{},"geometry":{"type":"Point"}}',
+      /feature 0 has no valid geometry/,
+    ],
+    [
+      'features that are not a list',
+      '{"type":"FeatureCollection","features":{}}',
+      /"features" is not a list/,
+    ],
+  ])('refuses %s', async (_name, content, message) => {
+    const path = join(dir, 'bad.geojson');
+    writeFileSync(path, content);
+    await expect(readVectorInfo(path)).rejects.toThrow(message);
+  });
+
+  it('says when the file is missing', async () => {
+    await expect(readVectorInfo(join(dir, 'nope.geojson'))).rejects.toThrow(/File not found/);
+  });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { MODELS } from '../backend/models/index';
 import type { ArgsEnabled, ArgsValues } from './argsValues';
-import { evaluateEnablingRules, type UISpecEntry } from './ui_config';
+import { evaluateEnablingRules, ruleKeys, UI_SPEC, type UISpecEntry } from './ui_config';
 
 function values(entries: Record<string, string | boolean>): ArgsValues {
   return Object.fromEntries(
@@ -87,4 +88,52 @@ describe('evaluateEnablingRules', () => {
       dependant: true,
     });
   });
+});
+
+describe('UI_SPEC against the backend model set', () => {
+  it('has an entry for exactly the models the backend offers', () => {
+    expect(Object.keys(UI_SPEC).sort()).toEqual(MODELS.map((m) => m.MODEL_SPEC.model_id).sort());
+  });
+
+  describe.each(MODELS.map((m) => [m.MODEL_SPEC.model_id, m.MODEL_SPEC] as const))(
+    '%s',
+    (modelId, spec) => {
+      const entry = UI_SPEC[modelId];
+      const shown = entry.order.flat();
+
+      it('shows only arguments of the specification, each once, workspace first', () => {
+        expect(entry.order[0]).toEqual(['workspace_dir', 'results_suffix']);
+        expect(shown.filter((key) => !(key in spec.args))).toEqual([]);
+        expect(new Set(shown).size).toBe(shown.length);
+        for (const key of entry.hidden ?? []) expect(spec.args).toHaveProperty(key);
+      });
+
+      it('gives every dropdown its options', () => {
+        for (const key of shown) {
+          const arg = spec.args[key];
+          if (arg.type === 'option_string') expect(arg.options, key).toBeDefined();
+        }
+      });
+
+      it('rules name only shown arguments and follow the rules of their controllers', () => {
+        const ruled = Object.keys(entry.enabledFunctions ?? {});
+        for (const [key, rule] of Object.entries(entry.enabledFunctions ?? {})) {
+          expect(shown, key).toContain(key);
+          for (const controller of ruleKeys(rule)) {
+            expect(shown, `${key} consults ${controller}`).toContain(controller);
+            if (ruled.includes(controller) && controller !== key) {
+              expect(ruled.indexOf(controller), `${controller} before ${key}`).toBeLessThan(
+                ruled.indexOf(key),
+              );
+            }
+          }
+        }
+        for (const [key, rule] of Object.entries(entry.dropdownFunctions ?? {})) {
+          expect(shown).toContain(key);
+          expect(shown).toContain(rule.columnsOf);
+          expect(spec.args[key].type).toBe('option_string');
+        }
+      });
+    },
+  );
 });

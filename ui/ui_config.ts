@@ -76,11 +76,21 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       FIRST_GROUP,
       ['lulc_cur_path', 'carbon_pools_path'],
       ['calc_future', 'lulc_fut_path'],
-      ['do_valuation', 'price_per_metric_ton_of_c', 'discount_rate', 'rate_change'],
+      [
+        'do_valuation',
+        'lulc_cur_year',
+        'lulc_fut_year',
+        'price_per_metric_ton_of_c',
+        'discount_rate',
+        'rate_change',
+      ],
     ],
     enabledFunctions: {
       lulc_fut_path: { sufficient: 'calc_future' },
+      // Valuation prices the change between the two land covers.
       do_valuation: { sufficient: 'calc_future' },
+      lulc_cur_year: { sufficient: 'do_valuation' },
+      lulc_fut_year: { sufficient: 'do_valuation' },
       price_per_metric_ton_of_c: { sufficient: 'do_valuation' },
       discount_rate: { sufficient: 'do_valuation' },
       rate_change: { sufficient: 'do_valuation' },
@@ -93,6 +103,7 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       ['calculate_streams', 'threshold_flow_accumulation'],
     ],
     enabledFunctions: {
+      // Multiple flow direction uses a fixed threshold.
       threshold_flow_accumulation: {
         sufficient: 'calculate_streams',
         option: { key: 'flow_dir_algorithm', value: 'D8' },

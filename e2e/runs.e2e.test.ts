@@ -90,9 +90,21 @@ async function waitUntil(check: () => boolean, timeout = 60_000): Promise<void> 
   await vi.waitFor(() => expect(check()).toBe(true), { timeout, interval: 50 });
 }
 
+function tempFolders(): string[] {
+  try {
+    return readdirSync(TEMP_DIR);
+  } catch {
+    return []; // not there, or not a folder
+  }
+}
+
+/** The temporary files go after the exit notice; the exit report right after them. */
+const tempFilesRemoved = () => waitUntil(() => tempFolders().length === 0, 10_000);
+
 async function run(args: ArgsDict, modelRunName?: string): Promise<Notice[]> {
   const tabId = startRun(args, modelRunName);
   await waitUntil(() => hasExited(tabId));
+  await tempFilesRemoved();
   return tabNotices(tabId);
 }
 
@@ -145,44 +157,58 @@ describe('a model run', () => {
     // The setting wins over the window's own n_workers.
     expect(readFileSync(logfile, 'utf8')).toMatch(/"n_workers": 2\b/);
     expect(readFileSync(join(args.workspace_dir as string, 'total.txt'), 'utf8').trim()).toBe('30');
-    expect(readdirSync(TEMP_DIR)).toEqual([]);
   });
 
   it('reports start and exit under one session, with the window’s own arguments', async () => {
     const args = fixtureArgs('usage', { note: `a "quoted" \\ value` });
-    const before = usageReports().length;
     await run(args);
-    await waitUntil(() => usageReports().length === before + 2, 10_000);
-    const [start, exit] = usageReports().slice(before);
-    expect(start).toMatchObject({
-      event: 'start',
+    const ours = () => {
+      const reports = usageReports();
+      const start = reports.find(
+        (report) =>
+          report.event === 'start' &&
+          (report.model_args as ArgsDict).workspace_dir === args.workspace_dir,
+      );
+      const exit = reports.find(
+        (report) => report.event === 'exit' && report.session_id === start?.session_id,
+      );
+      return { start, exit };
+    };
+    await waitUntil(() => ours().exit !== undefined, 10_000);
+    expect(ours().start).toMatchObject({
       model_pyname: 'kelmor.fixture_sum',
       // The server accepts only JSON text here and keeps it decoded: the values came through
       // both encodings intact, without the n_workers the run adds.
       model_args: args,
       kelmor_interface: expect.stringMatching(/^Dovrel \d+\.\d+\.\d+/),
+      session_id: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
     });
-    expect(exit).toMatchObject({ event: 'exit', session_id: start.session_id, status: '' });
+    expect(ours().exit).toMatchObject({ status: '' });
   });
 
   it('sends no usage report with NO_USAGE_STATS set', async () => {
-    process.env.NO_USAGE_STATS = '1';
+    await new Promise((resolve) => setTimeout(resolve, 300)); // earlier reports land
     const before = usageReports().length;
+    process.env.NO_USAGE_STATS = '1';
     const notices = await run(fixtureArgs('no stats'));
     expect(notices.at(-1)?.[1]).toEqual({ code: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(usageReports()).toHaveLength(before);
   });
 
   it('ends without a log path when the backend fails before its log line', async () => {
-    const before = usageReports().length;
     const notices = await run(fixtureArgs('unknown model'), 'no_such_model');
     expect(notices.map(([name]) => name)).not.toContain(noticeChannels.LOGFILE_PATH);
     expect(notices.at(-1)?.[1]).not.toEqual({ code: 0 });
-    expect(readdirSync(TEMP_DIR)).toEqual([]);
     // Only the exit is reported: the run never started.
-    await waitUntil(() => usageReports().length === before + 1, 10_000);
-    expect(usageReports().at(-1)).toMatchObject({ event: 'exit' });
+    const exitsWithoutStart = () => {
+      const reports = usageReports();
+      const started = new Set(reports.filter((r) => r.event === 'start').map((r) => r.session_id));
+      return reports.filter((r) => r.event === 'exit' && !started.has(r.session_id));
+    };
+    await waitUntil(() => exitsWithoutStart().length === 1, 10_000);
   });
 
   it('stops a long run and everything in its process group', async () => {
@@ -191,6 +217,7 @@ describe('a model run', () => {
     const pid = runningJobs.get(tabId) as number;
     handlers.get(requestChannels.KELMOR_KILL)?.({ sender: window.win }, tabId);
     await waitUntil(() => hasExited(tabId), 20_000);
+    await tempFilesRemoved();
     expect(tabNotices(tabId).at(-1)?.[1]).toEqual({ code: null });
     expect(runningJobs.has(tabId)).toBe(false);
     await waitUntil(() => groupIsGone(pid), 10_000);
@@ -206,15 +233,15 @@ describe('a model run', () => {
     const first = startRun(fixtureArgs('twin a', { hold_seconds: 1 }));
     const second = startRun(fixtureArgs('twin b', { hold_seconds: 1 }));
     await waitUntil(() => runningJobs.has(first) && runningJobs.has(second));
-    expect(readdirSync(TEMP_DIR)).toHaveLength(2);
+    expect(tempFolders()).toHaveLength(2);
     await waitUntil(() => hasExited(first) && hasExited(second));
+    await tempFilesRemoved();
     for (const tabId of [first, second]) {
       expect(tabNotices(tabId).at(-1)?.[1]).toEqual({ code: 0 });
     }
     const paths = [first, second].map((tabId) => tabNotices(tabId)[0][1]);
     expect(paths[0]).toContain('twin a');
     expect(paths[1]).toContain('twin b');
-    expect(readdirSync(TEMP_DIR)).toEqual([]);
   });
 
   it('tells the tab when the temporary folder cannot be made', async () => {

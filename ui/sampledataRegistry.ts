@@ -1,5 +1,7 @@
 // The downloadable sample datasets, in the order the dialog lists them, the base data last.
-// Keys are display names (shown untranslated); archives lie at the sample-data location.
+// Keys are display names (shown untranslated). The rows come with the backend's sample-data
+// generator, so the dialog always offers exactly the archives it makes.
+import { SAMPLE_DATASETS } from '../backend/sampledata/datasets';
 
 export interface SampledataEntry {
   filename: string;
@@ -10,12 +12,9 @@ export interface SampledataEntry {
 /** The release's own sample-data location; the storage token, when there is one, wins over it. */
 export const BASE_URL = 'https://storage.example.org/kelmor/sample-data';
 
-export const sampledataRegistry: Readonly<Record<string, SampledataEntry>> = {
-  'Carbon Stock': { filename: 'CarbonStock.zip' },
-  'Flow Routing': { filename: 'FlowRouting.zip', note: '(required to run model)' },
-  'Green Space Access': { filename: 'GreenSpaceAccess.zip' },
-  'Base Data': {
-    filename: 'Base_Data.zip',
-    note: 'Terrain for the Flow Routing and Soil Erosion models',
-  },
-};
+export const sampledataRegistry: Readonly<Record<string, SampledataEntry>> = Object.fromEntries(
+  SAMPLE_DATASETS.map(({ name, filename, note }) => [
+    name,
+    note === undefined ? { filename } : { filename, note },
+  ]),
+);

@@ -238,7 +238,7 @@ export interface ModelContext {
   workspace: Workspace;
   /** -1: one after another in this process; 0: concurrently in this process; n: n workers. */
   nWorkers: number;
-  /** Aborted when the run is being stopped. */
+  /** Aborted once the run has failed (a task failed), so long model code can give up early. */
   signal: AbortSignal;
 }
 

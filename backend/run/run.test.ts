@@ -199,22 +199,34 @@ function isRunning(pid: number): boolean {
 }
 
 describe('stopping', () => {
-  it('SIGTERM to the process group ends the run and every worker', async () => {
-    const { file, workspace } = datastack({ n_workers: 4, hold_seconds: 120 });
-    const run = startKelmor(['--debug', 'run', 'fixture_sum', '--headless', '-d', file]);
-    const pid = run.child.pid ?? 0;
-    while (!/task part 3 started/.test(run.stdout())) await new Promise((r) => setTimeout(r, 100));
-    let workers: number[] = [];
-    while (workers.length < 4) {
-      await new Promise((r) => setTimeout(r, 100));
-      workers = childrenOf(pid);
-    }
-    process.kill(-pid, 'SIGTERM');
-    expect(await run.exited).toEqual({ code: null, signal: 'SIGTERM' });
-    for (let i = 0; i < 50 && workers.some(isRunning); i++) {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    expect(workers.filter(isRunning)).toEqual([]);
-    expect(existsSync(join(workspace, 'total.txt'))).toBe(false);
-  }, 60_000);
+  it.each([
+    ['4 workers waiting', { n_workers: 4, hold_seconds: 120 }, 4],
+    [
+      'one task computing in the run itself',
+      { n_workers: -1, hold_seconds: 120, hold_busy: true },
+      0,
+    ],
+  ])(
+    'SIGTERM to the process group ends the run and every worker: %s',
+    async (_label, extra, nWorkers) => {
+      const { file, workspace } = datastack(extra);
+      const run = startKelmor(['--debug', 'run', 'fixture_sum', '--headless', '-d', file]);
+      const pid = run.child.pid ?? 0;
+      const lastStarted = `task part ${nWorkers === 0 ? 0 : 3} started`;
+      while (!run.stdout().includes(lastStarted)) await new Promise((r) => setTimeout(r, 100));
+      let workers: number[] = [];
+      while (workers.length < nWorkers) {
+        await new Promise((r) => setTimeout(r, 100));
+        workers = childrenOf(pid);
+      }
+      process.kill(-pid, 'SIGTERM');
+      expect(await run.exited).toEqual({ code: null, signal: 'SIGTERM' });
+      for (let i = 0; i < 50 && workers.some(isRunning); i++) {
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(workers.filter(isRunning)).toEqual([]);
+      expect(existsSync(join(workspace, 'total.txt'))).toBe(false);
+    },
+    60_000,
+  );
 });

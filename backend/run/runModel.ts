@@ -41,7 +41,7 @@ function nWorkersOf(args: ModelArgs): number {
   return Number.isInteger(n) && n >= -1 ? n : -1;
 }
 
-/** Runs the model; resolves with the exit status. SIGTERM stops the run and its workers. */
+/** Runs the model; resolves with the exit status. */
 export async function runModel(options: RunOptions): Promise<number> {
   let args: ModelArgs;
   let model: ReturnType<typeof requireModel>;
@@ -74,22 +74,23 @@ export async function runModel(options: RunOptions): Promise<number> {
   if (options.taskgraphLevel) setLoggerLevel(TASKGRAPH_LOGGER, options.taskgraphLevel);
   logger.info(argumentsLogMessage(spec, args));
 
-  const stop = new AbortController();
+  const failed = new AbortController();
   const graph = new KelmorTaskGraph({
     nWorkers: nWorkersOf(args),
     cacheDir: join(workspace.dir, 'taskgraph_cache'),
-    signal: stop.signal,
+    onFailure: () => failed.abort(),
   });
-  const onTerm = () => {
-    logger.warning('Run stopped by a termination signal');
-    stop.abort();
+  // No handler for SIGTERM: its default action ends the run at once, even inside a long
+  // computation, and the same signal to the process group ends the workers.
+  let ended = false;
+  /** Ends workers and logging once. */
+  const end = () => {
+    if (ended) return;
+    ended = true;
     graph.close();
+    for (const remove of removeSinks) remove();
     closeSync(fd);
-    // End by the signal itself, so that whoever started the run sees how it ended.
-    process.removeListener('SIGTERM', onTerm);
-    process.kill(process.pid, 'SIGTERM');
   };
-  process.on('SIGTERM', onTerm);
 
   const started = Date.now();
   try {
@@ -107,7 +108,7 @@ export async function runModel(options: RunOptions): Promise<number> {
       taskGraph: graph,
       workspace,
       nWorkers: nWorkersOf(args),
-      signal: stop.signal,
+      signal: failed.signal,
     });
     await graph.join();
     const seconds = ((Date.now() - started) / 1000).toFixed(2);
@@ -119,9 +120,6 @@ export async function runModel(options: RunOptions): Promise<number> {
     logger.exception(`${spec.model_title} failed`, error);
     return 1;
   } finally {
-    graph.close();
-    process.removeListener('SIGTERM', onTerm);
-    for (const remove of removeSinks) remove();
-    if (!stop.signal.aborted) closeSync(fd);
+    end();
   }
 }

@@ -12,7 +12,8 @@ export interface TaskGraphOptions {
   nWorkers: number;
   /** Folder of the record of finished tasks (inside the workspace). */
   cacheDir: string;
-  signal?: AbortSignal;
+  /** Called once, at the first task that fails. */
+  onFailure?: (error: Error) => void;
 }
 
 class ScheduledTask<R> implements Task<R> {
@@ -74,7 +75,6 @@ export class KelmorTaskGraph implements TaskGraph {
     { args = [] as unknown as A, target_path_list = [], ignore_path_list = [] }: TaskOptions<A, R>,
   ): Promise<R> {
     if (this.failure) throw new Error(`task ${name} did not run because the run failed`);
-    if (this.options.signal?.aborted) throw new Error(`task ${name} did not run: stopped`);
     const cacheable = target_path_list.length > 0;
     const key = cacheable
       ? this.cache.key({
@@ -101,8 +101,11 @@ export class KelmorTaskGraph implements TaskGraph {
       return result;
     } catch (error) {
       const err = error instanceof Error ? error : new Error(String(error));
-      this.failure ??= err;
       logger.error(`task ${name} failed: ${err.message}`);
+      if (!this.failure) {
+        this.failure = err;
+        this.options.onFailure?.(err);
+      }
       throw err;
     }
   }

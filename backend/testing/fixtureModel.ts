@@ -51,6 +51,12 @@ const MODEL_SPEC: ModelSpec = {
       units: 'unitless',
       expression: 'value > 0',
     },
+    hold_busy: {
+      type: 'boolean',
+      name: 'Busy hold',
+      about: 'Hold by computing instead of waiting, so that the process is never idle.',
+      required: false,
+    },
     hold_seconds: {
       type: 'number',
       name: 'Hold',
@@ -62,8 +68,16 @@ const MODEL_SPEC: ModelSpec = {
 
 const sumPart = taskFunction(
   'fixture_sum.part',
-  async (table: string, factor: number, part: number, hold: number, target: string) => {
-    if (hold > 0) await new Promise((r) => setTimeout(r, hold * 1000));
+  async (
+    table: string,
+    factor: number,
+    part: number,
+    hold: number,
+    busy: boolean,
+    target: string,
+  ) => {
+    if (busy) for (const until = Date.now() + hold * 1000; Date.now() < until; );
+    else if (hold > 0) await new Promise((r) => setTimeout(r, hold * 1000));
     const values = readCsvTable(table);
     let sum = 0;
     for (let row = part; row < values.rows.length; row += PARTS) sum += values.number(row, 'value');
@@ -87,7 +101,14 @@ export const fixtureModel: Model = {
         target,
         task: taskGraph.add({
           func: sumPart,
-          args: [String(args.table_path), Number(args.factor), part, hold, target],
+          args: [
+            String(args.table_path),
+            Number(args.factor),
+            part,
+            hold,
+            args.hold_busy === true,
+            target,
+          ],
           target_path_list: [target],
           task_name: `part ${part}`,
         }),

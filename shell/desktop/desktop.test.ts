@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellLogger } from '../api.js';
 import { openExternal } from './openExternal.js';
 import type { Command, CommandResult } from './run.js';
 import { showItemInFolder } from './showItemInFolder.js';
+import { recordingLogger } from './testLogger.js';
 
 function recorder(results: Array<Partial<CommandResult>> = []) {
   const commands: Command[] = [];
-  const logged: string[] = [];
-  const logger: ShellLogger = {
-    debug: (m) => logged.push(`debug ${m}`),
-    info: (m) => logged.push(`info ${m}`),
-    warn: (m) => logged.push(`warn ${m}`),
-    error: (m) => logged.push(`error ${m}`),
-  };
+  const { logger, logged } = recordingLogger();
   const run = async (command: Command): Promise<CommandResult> => {
     commands.push(command);
     return { code: 0, stdout: '', stderr: '', ...results.shift() };

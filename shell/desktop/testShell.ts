@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
-import { APP_ORIGIN, type ShellLogger, type ShellWindow, type WindowOptions } from '../api.js';
+import { APP_ORIGIN, type ShellWindow, type WindowOptions } from '../api.js';
 import {
   SHELL_BINDING,
   SHELL_PATH,
@@ -13,6 +13,7 @@ import {
   type ShellInternals,
   type WindowInternals,
 } from '../internal.js';
+import { recordingLogger } from './testLogger.js';
 
 export interface TestShell {
   internals: ShellInternals;
@@ -81,13 +82,7 @@ export async function startTestShell(): Promise<TestShell> {
     defaultViewport: { width: 900, height: 700 },
     args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
   });
-  const logged: string[] = [];
-  const logger: ShellLogger = {
-    debug: (m) => logged.push(`debug ${m}`),
-    info: (m) => logged.push(`info ${m}`),
-    warn: (m) => logged.push(`warn ${m}`),
-    error: (m) => logged.push(`error ${m}`),
-  };
+  const { logger, logged } = recordingLogger();
   const served = new Map<string, ShellContent>();
   const pages = new Map<string, string>();
   const globalScripts: string[] = [];

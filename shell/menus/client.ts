@@ -344,6 +344,17 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
     true,
   );
 
+  /** The next top-level menu: opened when one is open, else only highlighted. */
+  function moveAlongBar(direction: 1 | -1) {
+    if (barActive < 0) return;
+    const next = (barActive + direction + barNodes.length) % barNodes.length;
+    if (panels.length) openBarMenu(next, true);
+    else {
+      barActive = next;
+      render();
+    }
+  }
+
   function onMenuKey(event: KeyboardEvent) {
     const level = panels.length - 1;
     const panel = panels[level];
@@ -370,28 +381,14 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
       case 'ArrowRight': {
         const node = panel?.nodes[panel.active];
         if (panel && node && isItem(node) && node.submenu) openSubmenu(level, true);
-        else if (barActive >= 0) {
-          const next = (barActive + 1) % barNodes.length;
-          if (panels.length) openBarMenu(next, true);
-          else {
-            barActive = next;
-            render();
-          }
-        }
+        else moveAlongBar(1);
         break;
       }
       case 'ArrowLeft':
         if (panels.length > 1) {
           panels = panels.slice(0, -1);
           render();
-        } else if (barActive >= 0) {
-          const prev = (barActive - 1 + barNodes.length) % barNodes.length;
-          if (panels.length) openBarMenu(prev, true);
-          else {
-            barActive = prev;
-            render();
-          }
-        }
+        } else moveAlongBar(-1);
         break;
       case 'Enter':
       case ' ':

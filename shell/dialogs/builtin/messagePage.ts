@@ -2,7 +2,7 @@
 // parsed as markup.
 import { clientScript } from '../../desktop/clientScript.js';
 import { SHELL_BINDING } from '../../internal.js';
-import { PICKER_STYLE } from './pickerPage.js';
+import { dialogHtml, PICKER_STYLE } from './pickerPage.js';
 import { DIALOG_GLOBAL } from './protocol.js';
 import { type DialogRequester, dialogRequester } from './requester.js';
 
@@ -19,8 +19,7 @@ const MESSAGE_STYLE = `${PICKER_STYLE}
 `;
 
 export function messageHtml(script: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title></title>
-<style>${MESSAGE_STYLE}</style></head><body><script src="${script}"></script></body></html>`;
+  return dialogHtml(MESSAGE_STYLE, script);
 }
 
 export function messageScript(): string {

@@ -35,6 +35,9 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+/** A key press that answers the dialog: its window may be gone before the key is let go. */
+const answerKey = (page: Page, key: 'Enter' | 'Escape') => page.keyboard.down(key).catch(() => {});
+
 const names = (page: Page) => page.$$eval('li', (items) => items.map((li) => li.textContent));
 
 /** Opens a dialog and waits until the picker lists its first folder. */
@@ -61,7 +64,7 @@ describe('built-in open dialog', () => {
     await page.keyboard.press('Enter'); // into nested
     await page.waitForFunction(() => document.querySelector('li')?.textContent === 'land.tif');
     await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('Enter');
+    await answerKey(page, 'Enter');
     expect(await result).toEqual({
       canceled: false,
       filePaths: [join(root, 'data', 'nested', 'notes.txt')],
@@ -71,7 +74,7 @@ describe('built-in open dialog', () => {
 
   it('answers canceled on Escape and when the dialog window is closed', async () => {
     const first = await openDialog(() => dialogs.showOpenDialog(parent, { defaultPath: root }));
-    await first.page.keyboard.press('Escape');
+    await answerKey(first.page, 'Escape');
     expect(await first.result).toEqual({ canceled: true, filePaths: [] });
     const second = await openDialog(() => dialogs.showOpenDialog(null, { defaultPath: root }));
     await second.page.close();
@@ -122,7 +125,8 @@ describe('built-in open dialog', () => {
   it('opens a typed relative path', async () => {
     const { page, result } = await openDialog(() => dialogs.showOpenDialog(parent, {}));
     await page.click('input[aria-label="Location"]', { count: 3 });
-    await page.keyboard.type('data/rivers.shp\n');
+    await page.keyboard.type('data/rivers.shp');
+    await answerKey(page, 'Enter');
     expect(await result).toEqual({
       canceled: false,
       filePaths: [join(root, 'data', 'rivers.shp')],
@@ -138,7 +142,8 @@ describe('built-in save dialog', () => {
     const name = 'input[aria-label="Name"]';
     expect(await page.$eval(name, (el) => (el as HTMLInputElement).value)).toBe('existing.json');
     await page.click(name, { count: 3 });
-    await page.keyboard.type('result.json\n');
+    await page.keyboard.type('result.json');
+    await answerKey(page, 'Enter');
     expect(await result).toEqual({ canceled: false, filePath: join(root, 'result.json') });
   });
 
@@ -170,7 +175,8 @@ describe('built-in save dialog', () => {
     );
     expect(statSync(join(root, 'runs')).isDirectory()).toBe(true);
     await page.click('input[aria-label="Name"]', { count: 3 });
-    await page.keyboard.type('out.json\n');
+    await page.keyboard.type('out.json');
+    await answerKey(page, 'Enter');
     expect(await result).toEqual({ canceled: false, filePath: join(root, 'runs', 'out.json') });
   });
 });
@@ -197,7 +203,7 @@ describe('built-in message box', () => {
     const again = shell.nextBuiltinWindow();
     const second = dialogs.showMessageBox(parent, { message: 'x', buttons: ['Replace', 'Cancel'] });
     await (await again).page.waitForSelector('button');
-    await (await again).page.keyboard.press('Escape');
+    await answerKey((await again).page, 'Escape');
     expect(await second).toEqual({ response: 1 });
   });
 });

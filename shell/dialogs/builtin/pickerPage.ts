@@ -34,9 +34,14 @@ export const PICKER_STYLE = `
   [hidden] { display: none !important; }
 `;
 
-export function pickerHtml(script: string): string {
+/** A dialog page: its style and its one script, which draws everything. */
+export function dialogHtml(style: string, script: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title></title>
-<style>${PICKER_STYLE}</style></head><body><script src="${script}"></script></body></html>`;
+<style>${style}</style></head><body><script src="${script}"></script></body></html>`;
+}
+
+export function pickerHtml(script: string): string {
+  return dialogHtml(PICKER_STYLE, script);
 }
 
 export function pickerScript(): string {

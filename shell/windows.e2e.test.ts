@@ -1,0 +1,142 @@
+// Window life in real headless Chromium: events, parents and children, drops, quitting.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGIN, type ShellWindow, type WindowOptions } from './api.js';
+import { dropFiles } from './automation/actions.js';
+import { startTestShell, type TestShell } from './fixtures/startShell.js';
+import type { AppWindow } from './window.js';
+
+const PAGE = `${APP_ORIGIN}/pages/first.html`;
+
+let t: TestShell;
+
+function open(options: WindowOptions = {}): { window: AppWindow; events: string[] } {
+  const window = t.shell.createWindow({ bridgeArgs: [], ...options }) as AppWindow;
+  const events: string[] = [];
+  for (const name of ['ready-to-show', 'did-finish-load', 'close', 'closed'] as const) {
+    window.on(name, () => events.push(name));
+  }
+  return { window, events };
+}
+
+async function pageTargets(): Promise<string[]> {
+  const { targetInfos } = await t.core.browser().send('Target.getTargets');
+  return targetInfos.filter((info) => info.type === 'page').map((info) => info.targetId);
+}
+
+beforeAll(async () => {
+  t = await startTestShell();
+});
+
+afterAll(() => t?.stop());
+
+describe('events', () => {
+  it('fires did-finish-load on every load and ready-to-show once', async () => {
+    const { window, events } = open({ show: false });
+    await window.loadURL(PAGE);
+    await window.loadURL(`${APP_ORIGIN}/ui/index.html`);
+    expect(events).toEqual(['did-finish-load', 'ready-to-show', 'did-finish-load']);
+    window.destroy();
+  });
+
+  it('fires close then closed, and a prevented close keeps the window', async () => {
+    const { window, events } = open();
+    await window.loadURL(PAGE);
+    let keep = true;
+    window.on('close', (event) => {
+      if (keep) event.preventDefault();
+    });
+    window.close();
+    expect(window.isDestroyed()).toBe(false);
+    keep = false;
+    window.close();
+    expect(events.filter((e) => e.startsWith('close'))).toEqual(['close', 'close', 'closed']);
+    expect(window.isDestroyed()).toBe(true);
+    await expect.poll(pageTargets).not.toContain(window.targetId);
+  });
+
+  it('fires close and closed when the window goes away by itself', async () => {
+    const { window, events } = open();
+    await window.loadURL(PAGE);
+    // As the user closing it with the title-bar button.
+    await t.core.browser().send('Target.closeTarget', { targetId: window.targetId! });
+    await expect
+      .poll(() => events.filter((e) => e.startsWith('close')))
+      .toEqual(['close', 'closed']);
+  });
+
+  it('destroys without asking', async () => {
+    const { window, events } = open();
+    await window.loadURL(PAGE);
+    window.destroy();
+    expect(events.filter((e) => e.startsWith('close'))).toEqual(['closed']);
+  });
+});
+
+describe('parents and children', () => {
+  it('closes the children, and theirs, with their parent', async () => {
+    const parent = open();
+    const child = open({ parent: parent.window });
+    const grandchild = open({ parent: child.window });
+    const sibling = open();
+    await Promise.all([parent, child, grandchild, sibling].map((w) => w.window.loadURL(PAGE)));
+    parent.window.close();
+    expect([child.events, grandchild.events].map((e) => e.at(-1))).toEqual(['closed', 'closed']);
+    await expect.poll(pageTargets).toEqual([sibling.window.targetId]);
+    sibling.window.destroy();
+  });
+
+  it('refuses a parent from elsewhere', () => {
+    expect(() => open({ parent: {} as ShellWindow })).toThrow(/parent/);
+  });
+});
+
+describe('dropped files', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'dovrel-drop-'));
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('tells the full path of a dropped file, blanks and accents included', async () => {
+    mkdirSync(join(folder, 'Datos de campo'));
+    const files = [join(folder, 'Datos de campo', 'Año ñandú é.tif'), join(folder, 'b c.csv')];
+    for (const file of files) writeFileSync(file, 'x');
+    const { window } = open();
+    await window.loadURL(PAGE);
+    await dropFiles(window, '#drop', files);
+    await expect.poll(() => window.evaluate('window.dropped')).toEqual(files);
+    expect(await window.evaluate(`Dovrel.getPathForFile(new File(['x'], 'made.txt'))`)).toBe('');
+    window.destroy();
+  });
+});
+
+describe('geometry', () => {
+  it('keeps a window no narrower than its minimum width', async () => {
+    const { window } = open({ width: 900, height: 600, minWidth: 700 });
+    await window.loadURL(PAGE);
+    const windowId = await window.internals.browserWindowId();
+    await t.core.browser().send('Browser.setWindowBounds', { windowId, bounds: { width: 500 } });
+    await expect.poll(async () => (await window.getBounds()).width).toBe(700);
+    window.destroy();
+  });
+});
+
+describe('quitting', () => {
+  it('lets before-quit cancel a quit; the next quit closes everything and exits 0', async () => {
+    const { window, events } = open();
+    await window.loadURL(PAGE);
+    let cancel = true;
+    t.shell.app.on('before-quit', (event) => {
+      if (cancel) event.preventDefault();
+      cancel = false;
+    });
+    t.shell.app.quit();
+    expect(window.isDestroyed()).toBe(false);
+    t.shell.app.quit();
+    expect(events.at(-1)).toBe('closed');
+    await expect.poll(() => t.exits).toEqual([0]);
+  });
+});

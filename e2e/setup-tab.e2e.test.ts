@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeSetupData } from './setup-fixture/data';
 import {
   type Backend,
   closeBrowser,
@@ -160,10 +161,45 @@ describe('loading a parameter set', () => {
 });
 
 describe('Run', () => {
-  it('is disabled until a validation reply without messages, then runs the current values', async () => {
+  it('is enabled by the first reply without messages and runs the current values', async () => {
+    const data = writeSetupData(dir);
+    const setup = await openSetupPage(backend, 'carbon_stock', {
+      argsInitValues: {
+        workspace_dir: data.workspace,
+        lulc_cur_path: data.lulcCur,
+        carbon_pools_path: data.pools,
+      },
+    });
+    await setup.untilValidated();
+    expect(await runButton(setup)).toEqual({ text: 'Run', disabled: false });
+    await setup.page.click('#sidebar-footer-1 button');
+    const [executed] = await setup.page.evaluate(() => window.fixture.executed);
+    expect(executed).toEqual({
+      workspace_dir: data.workspace,
+      results_suffix: '',
+      lulc_cur_path: data.lulcCur,
+      carbon_pools_path: data.pools,
+      calc_future: false,
+      lulc_fut_path: '',
+      do_valuation: false,
+      lulc_cur_year: '',
+      lulc_fut_year: '',
+      price_per_metric_ton_of_c: '',
+      discount_rate: '',
+      rate_change: '',
+    });
+    await setup.page.evaluate(() => window.fixture.setExecuteClicked?.(true));
+    await setup.page.waitForFunction(() =>
+      document.querySelector('#sidebar-footer-1 button')?.textContent?.startsWith('Running'),
+    );
+    expect((await runButton(setup)).disabled).toBe(true);
+    await setup.close();
+  });
+
+  it('stays disabled while the backend has messages', async () => {
     const setup = await openSetupPage(backend, 'carbon_stock');
     await setup.untilValidated();
-    expect(await runButton(setup)).toMatchObject({ disabled: true });
+    expect(await runButton(setup)).toEqual({ text: 'Run', disabled: true });
     await setup.close();
   });
 });

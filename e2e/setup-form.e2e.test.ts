@@ -1,0 +1,249 @@
+// The argument form in a real browser against the real backend: marks and messages, the
+// overlap message, dropdowns, browsing, the info dialog and dropped files.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SetupData, writeSetupData } from './setup-fixture/data';
+import { type Backend, closeBrowser, openSetupPage, startBackend } from './setup-fixture/fixture';
+import { formSnapshot, writeParameterSet } from './setup-fixture/formState';
+
+let backend: Backend;
+let dir: string;
+let data: SetupData;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  dir = mkdtempSync(join(tmpdir(), 'dovrel-form-'));
+  data = writeSetupData(dir);
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  backend?.stop();
+});
+
+describe('marks and messages', () => {
+  it('shows the message of every touched input, and marks only enabled ones', async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock', {
+      argsInitValues: {
+        workspace_dir: data.workspace,
+        lulc_cur_path: data.lulcCur,
+        // on, but disabled because calc_future is off: its inputs are disabled with it
+        do_valuation: true,
+        rate_change: 'abc',
+      },
+    });
+    await setup.untilValidated();
+    const form = await formSnapshot(setup.page);
+    expect(form.valid).toEqual(expect.arrayContaining(['workspace_dir', 'lulc_cur_path']));
+    expect(form.disabled).toEqual(
+      expect.arrayContaining(['lulc_fut_path', 'do_valuation', 'lulc_cur_year', 'rate_change']),
+    );
+    // enabled with a message: marked and explained
+    expect(form.invalid).toEqual(['carbon_pools_path']);
+    expect(form.feedback.carbon_pools_path).toMatch(/^csv : \S/);
+    // disabled with a message: explained, not marked
+    expect(form.feedback.lulc_cur_year).toMatch(/^integer : \S/);
+    expect(form.feedback.rate_change).toMatch(/^number : \S/);
+    expect(Object.keys(form.feedback).sort()).toEqual(
+      [
+        'carbon_pools_path',
+        'lulc_cur_year',
+        'lulc_fut_year',
+        'price_per_metric_ton_of_c',
+        'discount_rate',
+        'rate_change',
+      ].sort(),
+    );
+    await setup.close();
+  });
+
+  it('marks an untouched input invalid at once and shows its message after focus', async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    let form = await formSnapshot(setup.page);
+    expect(form.invalid).toContain('carbon_pools_path');
+    expect(form.feedback).toEqual({});
+    await setup.page.focus('#carbon_pools_path');
+    await setup.page.waitForSelector('#carbon_pools_path-feedback');
+    form = await formSnapshot(setup.page);
+    expect(Object.keys(form.feedback)).toEqual(['carbon_pools_path']);
+    await setup.close();
+  });
+
+  it('gives each layer of an overlap message its own box, numbers 22 columns apart', async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock', {
+      argsInitValues: {
+        workspace_dir: data.workspace,
+        lulc_cur_path: data.lulcCur,
+        carbon_pools_path: data.pools,
+        calc_future: true,
+        lulc_fut_path: data.lulcFar,
+      },
+    });
+    await setup.untilValidated();
+    const { feedback } = await formSnapshot(setup.page);
+    for (const [argkey, west] of [
+      ['lulc_cur_path', '440000'],
+      ['lulc_fut_path', '540000'],
+    ]) {
+      const [first, box] = feedback[argkey].split('\n');
+      expect(first).toBe(
+        'raster : Not all of the spatial layers overlap each other. Bounding box:',
+      );
+      const starts = [...box.matchAll(/\S+/g)].map((m) => m.index + 1);
+      expect(starts).toEqual([1, 23, 45, 67]);
+      expect(box).toContain(west);
+    }
+    await setup.close();
+  });
+});
+
+describe('dropdowns', () => {
+  it('shows display names, sends keys and enables an input for one choice only', async () => {
+    const setup = await openSetupPage(backend, 'flow_routing', {
+      argsInitValues: { calculate_streams: true },
+    });
+    await setup.untilValidated();
+    const choices = await setup.page.$$eval('#flow_dir_algorithm option', (options) =>
+      options.map((o) => [(o as HTMLOptionElement).value, o.textContent]),
+    );
+    expect(choices).toEqual([
+      ['D8', 'D8'],
+      ['MFD', 'Multiple flow direction'],
+    ]);
+    expect((await formSnapshot(setup.page)).disabled).not.toContain('threshold_flow_accumulation');
+    const count = setup.validationCount();
+    await setup.page.select('#flow_dir_algorithm', 'MFD');
+    await setup.untilValidated(count + 1);
+    const sent = setup.backendRequests('/api/validate').at(-1)!.body as { args: string };
+    expect(JSON.parse(sent.args).flow_dir_algorithm).toBe('MFD');
+    expect((await formSnapshot(setup.page)).disabled).toContain('threshold_flow_accumulation');
+    await setup.close();
+  });
+
+  it("takes a dropdown's choices from the columns of the vector given", async () => {
+    const setup = await openSetupPage(backend, 'green_space_access');
+    await setup.untilValidated();
+    // no choices yet: the value is absent and left out of what is validated
+    expect(await setup.page.$$('#group_field option')).toHaveLength(0);
+    const first = setup.backendRequests('/api/validate')[0].body as { args: string };
+    expect(JSON.parse(first.args)).not.toHaveProperty('group_field');
+    expect((await formSnapshot(setup.page)).disabled).toContain('group_field');
+
+    await setup.page.type('#groups_vector_path', data.groups);
+    await setup.page.waitForFunction(
+      () => document.querySelectorAll('#group_field option').length > 0,
+    );
+    const names = await setup.page.$$eval('#group_field option', (o) =>
+      o.map((e) => e.textContent),
+    );
+    expect(names.map((n) => n?.toLowerCase())).toEqual(['district', 'ward']);
+    expect((await formSnapshot(setup.page)).disabled).not.toContain('group_field');
+    await setup.close();
+  });
+});
+
+describe('browsing and the info dialog', () => {
+  it('browses for a folder or a file as the type asks, and shows the end of the path', async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    const longPath = join(dir, 'a'.repeat(120), 'land cover now.tif');
+    await setup.queueDialogReply('show-open-dialog', {
+      canceled: false,
+      filePaths: [data.workspace],
+    });
+    await setup.page.click('button[aria-label="browse for Workspace"]');
+    await setup.page.waitForFunction(
+      (p) => document.querySelector<HTMLInputElement>('#workspace_dir')?.value === p,
+      {},
+      data.workspace,
+    );
+    await setup.queueDialogReply('show-open-dialog', { canceled: false, filePaths: [longPath] });
+    await setup.page.click('button[aria-label="browse for Current land use/land cover"]');
+    await setup.page.waitForFunction(
+      (p) => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value === p,
+      {},
+      longPath,
+    );
+    const requests = await setup.controllerRequests();
+    expect(requests).toEqual([
+      ['show-open-dialog', { properties: ['openDirectory'] }],
+      ['show-open-dialog', { properties: ['openFile'] }],
+    ]);
+    // scrolled to the end, so the file name shows
+    const scroll = await setup.page.$eval('#lulc_cur_path', (input) => {
+      const el = input as HTMLInputElement;
+      return el.scrollWidth - el.clientWidth - el.scrollLeft;
+    });
+    expect(scroll).toBeLessThanOrEqual(1);
+    // browsing does not touch: no message text yet
+    expect((await formSnapshot(setup.page)).feedback).toEqual({});
+    await setup.close();
+  });
+
+  it("opens the argument's section of the user's guide in a documentation window", async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    await setup.page.click('button[aria-label="info about Carbon pools"]');
+    const link = await setup.page.waitForSelector(
+      'a[aria-label="open user guide section for this input in web browser"]',
+    );
+    expect(await setup.page.$eval('.modal-title', (t) => t.textContent)).toBe('Carbon pools');
+    const title = await link!.evaluate((a) => a.getAttribute('title'));
+    expect(title).toMatch(/^\/en\/carbon_stock[^#]*#carbon-pools-path$/);
+    await link!.click();
+    const sent = (await setup.controllerRequests()).filter(([kind]) => kind === 'open-local-html');
+    expect(sent).toHaveLength(1);
+    expect(sent[0][1]).toMatch(/#carbon-pools-path$/);
+    expect(setup.page.url()).toBe('https://dovrel.invalid/');
+    await setup.close();
+  });
+});
+
+describe('dropped files', () => {
+  it('fills a text box with the one file dropped on it, and refuses two', async () => {
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    await setup.dropFiles('#lulc_cur_path', [data.lulcCur]);
+    await setup.page.waitForFunction(
+      (p) => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value === p,
+      {},
+      data.lulcCur,
+    );
+    expect(await setup.page.evaluate(() => document.activeElement?.id)).toBe('lulc_cur_path');
+    expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
+
+    await setup.dropFiles('#carbon_pools_path', [data.pools, data.lulcFut]);
+    await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
+    expect((await formSnapshot(setup.page)).values.carbon_pools_path).toBe('');
+    await setup.close();
+  });
+
+  it('loads a parameter set dropped on the form, and refuses two files', async () => {
+    const file = await writeParameterSet(
+      backend,
+      join(dir, 'dropped.json'),
+      'kelmor.carbon_stock',
+      {
+        workspace_dir: data.workspace,
+        results_suffix: 'dropped',
+      },
+    );
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    await setup.dropFiles('label[for="calc_future"]', [file, data.pools]);
+    await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
+    expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
+
+    await setup.dropFiles('label[for="calc_future"]', [file]);
+    await setup.page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('#results_suffix')?.value === 'dropped',
+    );
+    const form = await formSnapshot(setup.page);
+    expect(form.values.workspace_dir).toBe(data.workspace);
+    expect(await setup.page.$('.args-form.dragging')).toBeNull();
+    await setup.close();
+  });
+});

@@ -1,0 +1,143 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RequestHandler } from '../shell/api.js';
+
+const handlers = new Map<string, RequestHandler>();
+const fakeShell = vi.hoisted(() => ({ app: { resourcesPath: '' } }));
+vi.mock('./shell.js', () => ({
+  shell: {
+    app: fakeShell.app,
+    ipc: { handle: (kind: string, handler: RequestHandler) => handlers.set(kind, handler) },
+  },
+}));
+
+const { openLogFile } = await import('./logger.js');
+const kelmor = await import('./kelmorProcess.js');
+
+let folder: string;
+let logFile: string;
+const logged = () => readFileSync(logFile, 'utf8');
+const retryLines = () => [...logged().matchAll(/retry # (\d+)/g)].map((match) => Number(match[1]));
+
+async function freePort(): Promise<string> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  await new Promise((done) => server.close(done));
+  return String(port);
+}
+
+let servers: Server[] = [];
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'dovrel-kelmor-'));
+  logFile = join(folder, 'main.log');
+  openLogFile(logFile);
+  process.env.PORT = await freePort();
+});
+afterEach(() => {
+  for (const server of servers) server.close();
+  servers = [];
+});
+
+function answerWith(status: number): Server {
+  const server = createHttpServer((_request, response) => response.writeHead(status).end());
+  servers.push(server);
+  return server.listen(Number(process.env.PORT), '127.0.0.1');
+}
+
+describe('getBackendIsReady', () => {
+  it.each([200, 404, 500])(
+    'a first answer with status %i means ready, no retry',
+    async (status) => {
+      await once(answerWith(status), 'listening');
+      await kelmor.getBackendIsReady();
+      expect(retryLines()).toEqual([]);
+    },
+  );
+
+  it('retries refused connections every 300 ms, numbered from 1, until the server answers', async () => {
+    setTimeout(() => answerWith(200), 1000);
+    await kelmor.getBackendIsReady();
+    const retries = retryLines();
+    expect(retries.length).toBeGreaterThanOrEqual(3);
+    expect(retries).toEqual(retries.map((_, index) => index + 1));
+  });
+
+  it('gives up after the last retry, naming the number of retries', async () => {
+    await expect(kelmor.getBackendIsReady({ retries: 2 })).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+    expect(retryLines()).toEqual([1, 2]);
+    expect(logged()).toContain('Not able to connect to server after 2 tries.');
+  });
+
+  it('fails at once, without retrying, on anything but a refused connection', async () => {
+    const server = createServer((socket) => socket.destroy());
+    servers.push(server);
+    await once(server.listen(Number(process.env.PORT), '127.0.0.1'), 'listening');
+    await expect(kelmor.getBackendIsReady()).rejects.toThrow();
+    expect(retryLines()).toEqual([]);
+  });
+});
+
+describe('findKelmorBinaries', () => {
+  it('packaged: runs the quoted path, also with blanks in it, and keeps the version line end', async () => {
+    const resources = join(folder, 'My Apps', 'Dovrel resources');
+    mkdirSync(join(resources, 'kelmor'), { recursive: true });
+    const executable = join(resources, 'kelmor', 'kelmor');
+    writeFileSync(executable, '#!/bin/sh\n[ "$1" = --version ] && printf "9.8.7\\n"\n');
+    chmodSync(executable, 0o755);
+    fakeShell.app.resourcesPath = resources;
+
+    expect(kelmor.findKelmorBinaries(false)).toBe(`"${executable}"`);
+    const version = handlers.get('kelmor-version');
+    expect(await version?.({} as never)).toBe('9.8.7\n');
+    expect(logged()).toContain(`Found kelmor binaries "${executable}" for version 9.8.7\n`);
+  });
+
+  it('dev mode: the bare name, found on PATH', () => {
+    expect(kelmor.kelmorExecutable(true, '/ignored', 'linux')).toBe('kelmor');
+    expect(kelmor.kelmorExecutable(true, '/ignored', 'win32')).toBe('kelmor.exe');
+  });
+
+  it('a missing executable prints no version: empty text, start-up goes on', async () => {
+    fakeShell.app.resourcesPath = join(folder, 'nowhere');
+    kelmor.findKelmorBinaries(false);
+    expect(await handlers.get('kelmor-version')?.({} as never)).toBe('');
+  });
+});
+
+describe('the server process', () => {
+  it.each([
+    ['linux', `exec "/r/kelmor" --debug serve --port '56789'`],
+    ['win32', `"/r/kelmor" --debug serve --port ^"56789^"`],
+  ] as const)('%s command line', (platform, command) => {
+    expect(kelmor.serverCommand('"/r/kelmor"', '56789', platform)).toBe(command);
+  });
+
+  it('is the shell-started process itself, so SIGTERM reaches the backend', async () => {
+    const script = join(folder, 'server');
+    const pidFile = join(folder, 'pid');
+    writeFileSync(script, `#!/bin/sh\necho $$ > "${pidFile}"\nexec sleep 30\n`);
+    chmodSync(script, 0o755);
+    const backend = kelmor.createBackendProcess(`"${script}"`);
+    await vi.waitFor(() => expect(readFileSync(pidFile, 'utf8')).toMatch(/\d+\n/));
+    expect(Number(readFileSync(pidFile, 'utf8'))).toBe(backend.pid);
+    const exited = once(backend, 'exit');
+    kelmor.shutdownBackendProcess(backend);
+    expect(await exited).toEqual([null, 'SIGTERM']);
+  });
+
+  it('stopping a backend that has already ended does not fail', async () => {
+    const gone = spawn('true');
+    await once(gone, 'exit');
+    expect(() => kelmor.shutdownBackendProcess(gone)).not.toThrow();
+    expect(logged()).toContain('could not signal kelmor backend process');
+  });
+});

@@ -117,6 +117,16 @@ describe('log files', () => {
     });
   });
 
+  it('reopen a run without args, and refuse a log cut off inside its args', async () => {
+    const file = join(dir, 'short-log.txt');
+    const header = argumentsLogMessage(layersModel.MODEL_SPEC, {});
+    writeFileSync(file, `${header}\nnext record\n`);
+    expect((await loadParameterSource(file)).args).toEqual({});
+    const cut = argumentsLogMessage(layersModel.MODEL_SPEC, layerArgs()).slice(0, -20);
+    writeFileSync(file, cut);
+    await expect(loadParameterSource(file)).rejects.toThrow(/could not be read/);
+  });
+
   it('refuse a text without the args header', async () => {
     const file = join(dir, 'other.txt');
     writeFileSync(file, 'just some text\n');

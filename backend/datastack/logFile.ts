@@ -18,11 +18,13 @@ export function readLogFileParameters(filepath: string): LoadedParameters {
   const header = HEADER_LINE.exec(text);
   if (!header) throw new DatastackError(`${filepath} is not a parameter set, archive or log file`);
   const start = header.index + header[0].length;
-  // The args were written with two-space indents, so the first "}" at a line start ends them.
-  const end = text.startsWith('{}', start) ? start + 2 : text.indexOf('\n}', start) + 2;
+  // Written with two-space indents: the args end at the first "}" that starts a line (or at
+  // once, for no args).
+  const close = text.startsWith('{}', start) ? start + 1 : text.indexOf('\n}', start) + 1;
   let args: unknown;
   try {
-    args = JSON.parse(text.slice(start, end < 2 ? undefined : end));
+    if (close <= 0) throw new Error('unterminated');
+    args = JSON.parse(text.slice(start, close + 1));
   } catch {
     throw new DatastackError(`The arguments in the log file ${filepath} could not be read`);
   }

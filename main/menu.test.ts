@@ -24,6 +24,7 @@ const { i18n } = await import('./i18n/i18n.js');
 
 const mainWindow = { id: 1 } as ShellWindow;
 const brackets = { t: (key: string) => `<${key}>` };
+const words = (text: string) => text.split(' ');
 
 type Labelled = { label: string; submenu?: MenuItem[]; click?: () => void };
 const labels = (items: MenuItem[]) => items.map((item) => (item as Labelled).label);
@@ -43,74 +44,34 @@ beforeEach(() => {
 describe('menuTemplate per platform', () => {
   it.each(['linux', 'win32'] as const)('%s: no app menu, File quits, Window closes', (platform) => {
     const menu = menuTemplate(mainWindow, false, brackets, platform);
-    expect(labels(menu)).toEqual(['<File>', '<Edit>', '<View>', '<Window>', '<About>']);
+    expect(labels(menu)).toEqual(words('<File> <Edit> <View> <Window> <About>'));
     expect(roles(submenu(menu, '<File>'))).toEqual(['quit']);
-    expect(roles(submenu(menu, '<Edit>'))).toEqual([
-      'undo',
-      'redo',
-      '-',
-      'cut',
-      'copy',
-      'paste',
-      'delete',
-      '-',
-      'selectAll',
-    ]);
+    expect(roles(submenu(menu, '<Edit>'))).toEqual(
+      words('undo redo - cut copy paste delete - selectAll'),
+    );
     expect(roles(submenu(menu, '<Window>'))).toEqual(['minimize', 'zoom', 'close']);
   });
 
   it('darwin: app menu first, File closes, Speech submenu, window list', () => {
     const menu = menuTemplate(mainWindow, false, brackets, 'darwin');
-    expect(labels(menu)).toEqual(['Dovrel', '<File>', '<Edit>', '<View>', '<Window>', '<About>']);
-    expect(roles(submenu(menu, 'Dovrel'))).toEqual([
-      'about',
-      '-',
-      'services',
-      '-',
-      'hide',
-      'hideOthers',
-      'unhide',
-      '-',
-      'quit',
-    ]);
+    expect(labels(menu)).toEqual(words('Dovrel <File> <Edit> <View> <Window> <About>'));
+    expect(roles(submenu(menu, 'Dovrel'))).toEqual(
+      words('about - services - hide hideOthers unhide - quit'),
+    );
     expect(roles(submenu(menu, '<File>'))).toEqual(['close']);
     const edit = submenu(menu, '<Edit>') ?? [];
-    expect(roles(edit)).toEqual([
-      'undo',
-      'redo',
-      '-',
-      'cut',
-      'copy',
-      'paste',
-      'pasteAndMatchStyle',
-      'delete',
-      'selectAll',
-      '-',
-      '<Speech>',
-    ]);
+    expect(roles(edit)).toEqual(
+      words('undo redo - cut copy paste pasteAndMatchStyle delete selectAll - <Speech>'),
+    );
     expect(roles(submenu(edit, '<Speech>'))).toEqual(['startSpeaking', 'stopSpeaking']);
-    expect(roles(submenu(menu, '<Window>'))).toEqual([
-      'minimize',
-      'zoom',
-      '-',
-      'front',
-      '-',
-      'window',
-    ]);
+    expect(roles(submenu(menu, '<Window>'))).toEqual(words('minimize zoom - front - window'));
   });
 
   it.each(['linux', 'darwin'] as const)('%s: View and About are the same', (platform) => {
     const menu = menuTemplate(mainWindow, false, brackets, platform);
-    expect(roles(submenu(menu, '<View>'))).toEqual([
-      'reload',
-      'forceReload',
-      '-',
-      'resetZoom',
-      'zoomIn',
-      'zoomOut',
-      '-',
-      'togglefullscreen',
-    ]);
+    expect(roles(submenu(menu, '<View>'))).toEqual(
+      words('reload forceReload - resetZoom zoomIn zoomOut - togglefullscreen'),
+    );
     expect(roles(submenu(menu, '<About>'))).toEqual(['<About Kelmor>', '<Report a problem>']);
   });
 });

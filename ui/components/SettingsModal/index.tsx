@@ -174,7 +174,7 @@ export default function SettingsModal({
         size="lg"
         aria-labelledby="settings-modal-title"
       >
-        <Modal.Header>
+        <Modal.Header className="justify-content-between">
           <Modal.Title id="settings-modal-title">{t('Kelmor Settings')}</Modal.Title>
           <Button
             variant="secondary-outline"
@@ -264,7 +264,7 @@ export default function SettingsModal({
             {t('Download Sample Data')}
           </Button>
           <hr />
-          <Button variant="secondary" onClick={clearJobsStorage} className="me-2">
+          <Button variant="secondary" onClick={clearJobsStorage} className="clear-recent-jobs me-2">
             {t('Clear Recent Jobs')}
           </Button>
           <span>{t('no kelmor workspaces will be deleted')}</span>

@@ -72,7 +72,7 @@ export interface RunningApp {
   /** SIGTERM: the app's own quit sequence. */
   quit(): Promise<Exit>;
   kill(): Promise<Exit>;
-  /** Kills the app if still running and removes the temp user-data folder. */
+  /** Quits the app (killing it if it hangs) and removes the temp user-data folder. */
   stop(): Promise<void>;
 }
 
@@ -252,9 +252,15 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       return exited;
     },
     stop: async () => {
-      if (!ended()) child.kill('SIGKILL');
+      // The quit sequence first, so the browser and the backend go with the app.
+      if (!ended()) child.kill('SIGTERM');
+      const timer = setTimeout(() => ended() || child.kill('SIGKILL'), 5000);
       await exited;
-      if (ownUserData) rmSync(userData, { recursive: true, force: true });
+      clearTimeout(timer);
+      // The browser's last helper processes may still be closing files in the profile.
+      if (ownUserData) {
+        rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      }
     },
   };
   return app;

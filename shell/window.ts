@@ -133,7 +133,6 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       if (context.name === SHELL_WORLD && aux?.frameId === targetId) this.shellContext = context.id;
     });
     session.on('Page.loadEventFired', () => this.onLoad());
-    session.on('Inspector.targetCrashed', () => this.crashed('crashed'));
     const sends: Array<Promise<unknown>> = [
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', {
@@ -141,7 +140,6 @@ export class AppWindow extends EventEmitter implements ShellWindow {
         executionContextName: SHELL_WORLD,
       }),
       session.send('Page.enable'),
-      session.send('Inspector.enable'),
       session.send('Emulation.setEmulatedMedia', {
         features: [{ name: 'prefers-color-scheme', value: 'light' }],
       }),
@@ -349,6 +347,9 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     this.host.openDevTools(this);
   }
 
+  override on(event: 'close', handler: (e: CloseEvent) => void): this;
+  override on(event: 'render-process-gone', handler: (details: { reason: string }) => void): this;
+  override on(event: 'ready-to-show' | 'did-finish-load' | 'closed', handler: () => void): this;
   override on(event: WindowEvent, handler: (...args: never[]) => void): this {
     return super.on(event, handler as (...args: unknown[]) => void);
   }

@@ -15,9 +15,10 @@ let t: TestShell;
 function open(options: WindowOptions = {}): { window: AppWindow; events: string[] } {
   const window = t.shell.createWindow({ bridgeArgs: [], ...options }) as AppWindow;
   const events: string[] = [];
-  for (const name of ['ready-to-show', 'did-finish-load', 'close', 'closed'] as const) {
+  for (const name of ['ready-to-show', 'did-finish-load', 'closed'] as const) {
     window.on(name, () => events.push(name));
   }
+  window.on('close', () => events.push('close'));
   return { window, events };
 }
 
@@ -65,6 +66,18 @@ describe('events', () => {
     await expect
       .poll(() => events.filter((e) => e.startsWith('close')))
       .toEqual(['close', 'closed']);
+  });
+
+  it('tells when the page process dies, and keeps the window', async () => {
+    const { window } = open();
+    await window.loadURL(PAGE);
+    const gone: Array<{ reason: string }> = [];
+    window.on('render-process-gone', (details) => gone.push(details));
+    (await window.internals.session()).send('Page.crash').catch(() => {});
+    await expect.poll(() => gone).toHaveLength(1);
+    expect(gone[0].reason).toMatch(/crash|kill/);
+    expect(window.isDestroyed()).toBe(false);
+    window.destroy();
   });
 
   it('destroys without asking', async () => {

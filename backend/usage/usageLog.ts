@@ -1,7 +1,7 @@
 // Usage reports of model runs, kept on this machine only: one JSON line per report in the
 // user's Dovrel data folder. Nothing is sent anywhere.
 import { appendFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { userDataPath } from '../../shell/paths.js';
 
 export const USAGE_FILE = 'kelmor_usage.jsonl';
@@ -12,6 +12,6 @@ export function usageLogPath(env = process.env): string {
 
 export function recordUsage(event: 'start' | 'exit', fields: Record<string, unknown>): void {
   const path = usageLogPath();
-  mkdirSync(join(path, '..'), { recursive: true });
+  mkdirSync(dirname(path), { recursive: true });
   appendFileSync(path, `${JSON.stringify({ event, time: new Date().toISOString(), ...fields })}\n`);
 }

@@ -1,0 +1,175 @@
+// The save-as dialog in a real browser: each kind written by the real backend, default names,
+// the relative-paths box across openings, and the save alerts.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type SetupData, writeSetupData } from './setup-fixture/data';
+import {
+  type Backend,
+  closeBrowser,
+  openSetupPage,
+  type SetupPage,
+  startBackend,
+} from './setup-fixture/fixture';
+
+let backend: Backend;
+let dir: string;
+let data: SetupData;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  dir = mkdtempSync(join(tmpdir(), 'dovrel-saveas-'));
+  data = writeSetupData(dir);
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  backend?.stop();
+});
+
+async function openCarbon(): Promise<SetupPage> {
+  const setup = await openSetupPage(backend, 'carbon_stock', {
+    argsInitValues: {
+      workspace_dir: data.workspace,
+      lulc_cur_path: data.lulcCur,
+      carbon_pools_path: data.pools,
+    },
+  });
+  await setup.untilValidated();
+  return setup;
+}
+
+async function openDialog(setup: SetupPage): Promise<void> {
+  await setup.page.click('button[aria-label="save-as"]');
+  await setup.page.waitForSelector('.modal.show [role="radiogroup"]');
+}
+
+async function clickSave(setup: SetupPage): Promise<void> {
+  const [save] = await setup.page.$$(
+    'xpath/.//div[contains(@class,"modal")]//button[normalize-space()="Save"]',
+  );
+  await save.click();
+  await setup.page.waitForFunction(() => !document.querySelector('.modal'));
+}
+
+function saveAlertTexts(setup: SetupPage): Promise<string[]> {
+  return setup.page.$$eval('#sidebar-setup-1 .save-alert', (alerts) =>
+    alerts.map((a) => a.textContent ?? ''),
+  );
+}
+
+describe('saving', () => {
+  it.each([
+    ['Parameters only', 'kelmor_carbon_stock_args.json', '/api/write_parameter_set_file'],
+    ['Parameters and data', 'kelmor_carbon_stock_datastack.tgz', '/api/build_datastack_archive'],
+    ['Python script', 'execute_kelmor_carbon_stock.py', '/api/save_to_python'],
+  ])('"%s" proposes %s and is written by the backend', async (label, defaultName, endpoint) => {
+    const setup = await openCarbon();
+    const target = join(dir, `saved-${defaultName}`);
+    await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
+    await openDialog(setup);
+    await setup.page.click(`[role="radio"][aria-label="${label}"]`);
+    await clickSave(setup);
+    await expect.poll(() => existsSync(target), { timeout: 20_000 }).toBe(true);
+    const dialogs = (await setup.controllerRequests()).filter(
+      ([kind]) => kind === 'show-save-dialog',
+    );
+    expect(dialogs).toEqual([['show-save-dialog', { defaultPath: defaultName }]]);
+    const [request] = setup.backendRequests(endpoint);
+    const body = request.body as { filepath: string; args: string };
+    expect(body.filepath).toBe(target);
+    expect(JSON.parse(body.args)).toMatchObject({ lulc_cur_path: data.lulcCur });
+    await expect.poll(() => saveAlertTexts(setup)).toHaveLength(1);
+    await setup.close();
+  });
+
+  it('keeps "Use relative paths" across openings and uses it only for parameters', async () => {
+    const setup = await openCarbon();
+    await openDialog(setup);
+    const box = '#relative-paths';
+    expect(
+      await setup.page.$eval(box, (b) => [
+        (b as HTMLInputElement).checked,
+        (b as HTMLInputElement).disabled,
+      ]),
+    ).toEqual([false, false]);
+    await setup.page.click(box);
+    await setup.page.click('button[aria-label="close save-as dialog"]');
+    await setup.page.waitForFunction(() => !document.querySelector('.modal'));
+
+    await openDialog(setup);
+    await setup.page.click('[role="radio"][aria-label="Python script"]');
+    expect(
+      await setup.page.$eval(box, (b) => [
+        (b as HTMLInputElement).checked,
+        (b as HTMLInputElement).disabled,
+      ]),
+    ).toEqual([true, true]);
+    await setup.page.click('[role="radio"][aria-label="Parameters only"]');
+    expect(
+      await setup.page.$eval(box, (b) => [
+        (b as HTMLInputElement).checked,
+        (b as HTMLInputElement).disabled,
+      ]),
+    ).toEqual([true, false]);
+
+    const target = join(dir, 'relative.json');
+    await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
+    await clickSave(setup);
+    await expect.poll(() => existsSync(target), { timeout: 20_000 }).toBe(true);
+    const [request] = setup.backendRequests('/api/write_parameter_set_file');
+    expect((request.body as { relativePaths: boolean }).relativePaths).toBe(true);
+    // the backend wrote the land cover relative to the file's folder
+    expect(readFileSync(target, 'utf8')).not.toContain(dir);
+    await setup.close();
+  });
+
+  it('closes without saving or an alert when the save dialog is cancelled', async () => {
+    const setup = await openCarbon();
+    await setup.queueDialogReply('show-save-dialog', { canceled: true, filePath: '' });
+    await openDialog(setup);
+    await clickSave(setup);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(setup.backendRequests('/api/write_parameter_set_file')).toHaveLength(0);
+    expect(await saveAlertTexts(setup)).toEqual([]);
+    await setup.close();
+  });
+
+  it('shows "archiving..." until the archive is written, then the reply for 2 seconds', async () => {
+    const setup = await openCarbon();
+    // Every alert text the sidebar shows, in order, with when it was last seen.
+    await setup.page.evaluate(() => {
+      const seen: Array<{ text: string; gone?: number }> = [];
+      (window as unknown as { alertsSeen: typeof seen }).alertsSeen = seen;
+      new MutationObserver(() => {
+        const shown = [...document.querySelectorAll('#sidebar-setup-1 .save-alert')].map(
+          (a) => a.textContent ?? '',
+        );
+        for (const entry of seen)
+          if (!entry.gone && !shown.includes(entry.text)) entry.gone = Date.now();
+        for (const text of shown)
+          if (!seen.some((e) => e.text === text && !e.gone)) seen.push({ text });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const target = join(dir, 'archive.tgz');
+    await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
+    await openDialog(setup);
+    await setup.page.click('[role="radio"][aria-label="Parameters and data"]');
+    await clickSave(setup);
+    const seen = () =>
+      setup.page.evaluate(
+        () =>
+          (window as unknown as { alertsSeen: Array<{ text: string; gone?: number }> }).alertsSeen,
+      );
+    await expect.poll(async () => (await seen()).length, { timeout: 20_000 }).toBe(2);
+    const [archiving, reply] = await seen();
+    expect(archiving.text).toBe('archiving...');
+    expect(reply.text).not.toBe('');
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await saveAlertTexts(setup)).toEqual([reply.text]);
+    await expect.poll(() => saveAlertTexts(setup), { timeout: 5000 }).toEqual([]);
+    expect(existsSync(target)).toBe(true);
+    await setup.close();
+  });
+});

@@ -17,6 +17,8 @@ const { APP_HAS_RUN_TOKEN, checkFirstRun } = await import('./setupCheckFirstRun.
 const { checkStorageToken } = await import('./setupCheckStorageToken.js');
 const { rendererLogLevel } = await import('./setupRendererLogger.js');
 const { localPageWidth } = await import('./setupOpenLocalHtml.js');
+const { sampleDataSources } = await import('./sampleDataSources.js');
+const { BASE_URL } = await import('../ui/sampledataRegistry.js');
 
 let folder: string;
 beforeEach(() => {
@@ -74,6 +76,18 @@ describe('storage token', () => {
 
   it('is nothing when the build placed no file', () => {
     expect(checkStorageToken(folder)).toBeUndefined();
+  });
+
+  it.each([
+    ['https://data.example.org/r1\n', ['https://data.example.org/r1/', `${BASE_URL}/`]],
+    ['http://127.0.0.1:8765/sample-data//', ['http://127.0.0.1:8765/sample-data/', `${BASE_URL}/`]],
+    [`${BASE_URL}\n`, [`${BASE_URL}/`]],
+    ['file:///etc', [`${BASE_URL}/`]],
+    ['not a location', [`${BASE_URL}/`]],
+    [undefined, [`${BASE_URL}/`]],
+  ])('token %j lets pages fetch sample data from %j only', (token, sources) => {
+    if (token !== undefined) writeFileSync(join(folder, 'storage_token.txt'), token);
+    expect(sampleDataSources(folder)).toEqual(sources);
   });
 });
 

@@ -3,11 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getLogger } from './logger.js';
 import { requestChannels } from './requestChannels.js';
+import { STORAGE_TOKEN } from './sampleDataSources.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupCheckStorageToken');
-
-export const STORAGE_TOKEN = 'storage_token.txt';
 
 /** The file's text unchanged (a trailing line end included), or nothing when unreadable. */
 export function checkStorageToken(

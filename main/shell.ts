@@ -4,6 +4,7 @@ import packageJson from '../package.json' with { type: 'json' };
 import { createShell } from '../shell/index.js';
 import { userDataPath } from '../shell/paths.js';
 import { getLogger, openLogFile } from './logger.js';
+import { sampleDataSources } from './sampleDataSources.js';
 import { readStoredValue, SETTINGS_FILE } from './settingsDocument.js';
 
 const name = packageJson.productName;
@@ -21,6 +22,7 @@ export const shell = createShell(
     version: packageJson.version,
     logger: getLogger('shell'),
     browserPath: typeof browserPath === 'string' && browserPath ? browserPath : undefined,
+    connectSources: sampleDataSources(),
   },
   // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.
   { handleSignals: false },

@@ -68,7 +68,10 @@ function buildProgram(): Command {
       const threshold = LOG_LEVELS[globals().debug ? 'DEBUG' : consoleLevel(globals())];
       addSink({ threshold, write: (line) => process.stdout.write(line) });
       const server = await startServer({ port });
-      const stop = () => server.close(() => process.exit(0));
+      const stop = () => {
+        server.close(() => process.exit(0));
+        server.closeAllConnections(); // a request still being answered must not delay the stop
+      };
       process.on('SIGTERM', stop);
       process.on('SIGINT', stop);
     });

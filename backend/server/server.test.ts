@@ -273,3 +273,13 @@ describe('bad requests', () => {
     expect((await fetch(server.url('validate'))).status).toBe(405);
   });
 });
+
+describe('stopping', () => {
+  it('ends with status 0 on SIGTERM, even with a connection open', async () => {
+    const other = await startKelmorServer({ DOVREL_USER_DATA: userData });
+    await fetch(other.url('ready'), { keepalive: true });
+    const exited = new Promise((done) => other.child.on('exit', (code) => done(code)));
+    other.stop();
+    expect(await exited).toBe(0);
+  });
+});

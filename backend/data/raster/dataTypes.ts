@@ -12,7 +12,11 @@ export type TypedArray =
   | Float32Array
   | Float64Array;
 
-type ArrayCtor = { new (length: number): TypedArray; BYTES_PER_ELEMENT: number };
+type ArrayCtor = {
+  new (length: number): TypedArray;
+  new (buffer: ArrayBuffer): TypedArray;
+  BYTES_PER_ELEMENT: number;
+};
 
 interface DataTypeDef {
   bits: number;

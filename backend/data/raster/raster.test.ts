@@ -124,6 +124,16 @@ describe('GeoTIFF round trip', () => {
     expect(w[19 + 269 * 20]).toBe(519 * 1000 + 269);
   });
 
+  it('reads tiles that were never written as nodata', async () => {
+    const s = spec({ dataType: 'int16', width: 300, height: 300, nodata: -5 });
+    const path = join(dir, 'sparse.tif');
+    const writer = RasterWriter.create(path, s);
+    writer.write({ x: 0, y: 0, width: 300, height: 256 }, new Int16Array(300 * 256).fill(3));
+    writer.close();
+    const data = await readAll(path);
+    expect([data[0], data[300 * 256 - 1], data[300 * 256], data.at(-1)]).toEqual([3, 3, -5, -5]);
+  });
+
   it('refuses windows off the tile grid', () => {
     const writer = RasterWriter.create(join(dir, 'off.tif'), spec());
     expect(() =>

@@ -5,6 +5,7 @@ import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
 import type { Bounds } from '../bounds.js';
 import { crsUnits } from '../crs.js';
 import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { tileReader } from './tiles.js';
 
 /** GDAL-style affine transform: [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
 export type GeoTransform = [number, number, number, number, number, number];
@@ -136,8 +137,10 @@ export async function openRaster(path: string): Promise<RasterReader> {
     throw new Error(`${path} is not a GeoTIFF raster: ${(err as Error).message}`);
   }
   let info: RasterInfo;
+  let tiles: Awaited<ReturnType<typeof tileReader>>;
   try {
     info = describe(path, image);
+    tiles = await tileReader(image, info.dataType);
   } catch (err) {
     await tiff.close();
     throw err;
@@ -146,6 +149,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
     path,
     info,
     async read(window: Window, band = 0) {
+      if (tiles && band === 0) return tiles.read(window);
       const { x, y, width, height } = window;
       const result = await image.readRasters({
         window: [x, y, x + width, y + height],

@@ -137,7 +137,7 @@ export class RasterWriter {
 
   private writeTile(col: number, row: number, tile: TypedArray): void {
     const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);
-    const bytes = this.compression === 'deflate' ? deflateSync(raw, { level: 6 }) : raw;
+    const bytes = this.compression === 'deflate' ? deflateSync(raw, { level: 1 }) : raw;
     const index = row * this.tilesAcross + col;
     this.offsets[index] = this.offset;
     this.byteCounts[index] = bytes.length;

@@ -30,7 +30,7 @@ export function neighbour(grid: Grid, cell: number, k: number): number {
   return grid.valid[n] ? n : -1;
 }
 
-function distances(grid: Grid): number[] {
+export function distances(grid: Grid): number[] {
   return DX.map((dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
 }
 
@@ -133,8 +133,8 @@ export function mfdWeights(
   cell: number,
   bits: number,
   out: Float64Array,
+  dist: number[],
 ): void {
-  const dist = distances(grid);
   let total = 0;
   for (let k = 0; k < 8; k++) {
     out[k] = 0;
@@ -156,64 +156,70 @@ export function mfdWeights(
 
 /**
  * Number of cells (the cell itself included) whose flow passes through each cell, in upstream-to-
- * downstream order found from the receivers (Kahn's algorithm), so any acyclic routing works.
- * `share(cell, out)` fills the fraction of the cell's flow sent in each direction.
+ * downstream order found from the receiver masks (Kahn's algorithm), so any acyclic routing works.
+ * `share(cell, out)` fills the fraction of the cell's flow sent in each direction; without it a
+ * cell's single receiver gets all of it.
  */
 export function accumulate(
   grid: Grid,
-  receivers: (cell: number) => number,
-  share: (cell: number, out: Float64Array) => void,
+  receivers: Uint16Array,
+  share?: (cell: number, out: Float64Array) => void,
 ): Float64Array {
-  const n = grid.width * grid.height;
+  const { width, height, valid } = grid;
+  const n = width * height;
   const acc = new Float64Array(n);
   const pending = new Uint8Array(n);
+  // Receivers that are on the grid and have data, per cell.
+  const inside = new Uint16Array(n);
+  let count = 0;
   for (let c = 0; c < n; c++) {
-    if (!grid.valid[c]) continue;
+    if (!valid[c]) continue;
+    count++;
     acc[c] = 1;
-    const bits = receivers(c);
+    const x = c % width;
+    const y = (c - x) / width;
+    const bits = receivers[c];
+    let kept = 0;
     for (let k = 0; k < 8; k++) {
-      const nb = bits & (1 << k) ? neighbour(grid, c, k) : -1;
-      if (nb >= 0) pending[nb]++;
+      if (!(bits & (1 << k))) continue;
+      const nx = x + DX[k];
+      const ny = y + DY[k];
+      if (nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[ny * width + nx]) continue;
+      kept |= 1 << k;
+      pending[ny * width + nx]++;
     }
+    inside[c] = kept;
   }
   const queue = new Int32Array(n);
   let tail = 0;
-  for (let c = 0; c < n; c++) if (grid.valid[c] && pending[c] === 0) queue[tail++] = c;
-  const weights = new Float64Array(8);
+  for (let c = 0; c < n; c++) if (valid[c] && pending[c] === 0) queue[tail++] = c;
+  const weights = new Float64Array(8).fill(1);
   for (let head = 0; head < tail; head++) {
     const c = queue[head];
-    const bits = receivers(c);
-    share(c, weights);
+    const bits = inside[c];
+    if (!bits) continue;
+    share?.(c, weights);
     for (let k = 0; k < 8; k++) {
-      const nb = bits & (1 << k) ? neighbour(grid, c, k) : -1;
-      if (nb < 0) continue;
+      if (!(bits & (1 << k))) continue;
+      const nb = c + DY[k] * width + DX[k];
       acc[nb] += acc[c] * weights[k];
       if (--pending[nb] === 0) queue[tail++] = nb;
     }
   }
-  if (tail !== grid.valid.reduce((s, v) => s + v, 0)) {
+  if (tail !== count)
     throw new Error('The flow directions form a loop; they cannot be accumulated');
-  }
   return acc;
 }
 
 /** Accumulation along D8 directions. */
 export function d8Accumulation(dir: Uint8Array, grid: Grid): Float64Array {
-  return accumulate(
-    grid,
-    (c) => 1 << dir[c],
-    (c, out) => {
-      out.fill(0);
-      out[dir[c]] = 1;
-    },
-  );
+  const receivers = new Uint16Array(dir.length);
+  for (let c = 0; c < dir.length; c++) if (dir[c] < 8) receivers[c] = 1 << dir[c];
+  return accumulate(grid, receivers);
 }
 
 /** Accumulation along multiple-flow receivers, weighted by slope. */
 export function mfdAccumulation(mask: Uint16Array, filled: Float64Array, grid: Grid): Float64Array {
-  return accumulate(
-    grid,
-    (c) => mask[c],
-    (c, out) => mfdWeights(filled, grid, c, mask[c], out),
-  );
+  const dist = distances(grid);
+  return accumulate(grid, mask, (c, out) => mfdWeights(filled, grid, c, mask[c], out, dist));
 }

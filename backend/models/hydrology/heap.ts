@@ -25,9 +25,15 @@ export class CellHeap {
 
   private swap(a: number, b: number): void {
     const { keys, seqs, cells } = this;
-    [keys[a], keys[b]] = [keys[b], keys[a]];
-    [seqs[a], seqs[b]] = [seqs[b], seqs[a]];
-    [cells[a], cells[b]] = [cells[b], cells[a]];
+    const key = keys[a];
+    keys[a] = keys[b];
+    keys[b] = key;
+    const seq = seqs[a];
+    seqs[a] = seqs[b];
+    seqs[b] = seq;
+    const cell = cells[a];
+    cells[a] = cells[b];
+    cells[b] = cell;
   }
 
   push(cell: number, key: number): void {

@@ -12,7 +12,7 @@ import { APP_ORIGIN } from '../../shell/api';
 import type { UISpecEntry } from '../../ui/ui_config';
 
 const root = resolve(import.meta.dirname, '../..');
-const KELMOR = process.env.TMP_KELMOR ?? join(root, 'build/resources/kelmor/kelmor');
+const KELMOR = join(root, 'build/resources/kelmor/kelmor');
 const BROWSER = process.env.DOVREL_BROWSER ?? '/usr/lib/chromium/chromium';
 
 async function freePort(): Promise<number> {

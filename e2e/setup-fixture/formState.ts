@@ -51,7 +51,7 @@ export async function runButton(setup: SetupPage): Promise<{ text: string; disab
 
 /** Writes a JSON parameter file with the backend's own writer. */
 export async function writeParameterSet(
-  backend: Backend,
+  backend: Pick<Backend, 'port'> | { port: string },
   filepath: string,
   moduleName: string,
   args: ArgsDict,

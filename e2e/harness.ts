@@ -63,7 +63,7 @@ export interface RunningApp {
     options?: { stream?: 'stdout' | 'stderr'; timeout?: number },
   ): Promise<void>;
   readonly exited: Promise<Exit>;
-  windows(): Promise<WindowSummary[]>;
+  windows(timeout?: number): Promise<WindowSummary[]>;
   /** The first open window whose URL contains `urlPart` (or that `match` accepts), once there. */
   window(
     match: string | ((window: WindowSummary) => boolean),
@@ -104,7 +104,9 @@ class AutomationClient {
   >();
 
   constructor(private readonly socket: Socket) {
-    createInterface({ input: socket }).on('line', (line) => {
+    const lines = createInterface({ input: socket });
+    lines.on('error', () => {});
+    lines.on('line', (line) => {
       const reply = JSON.parse(line) as AutomationReply;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -226,7 +228,7 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
         `${text} on ${stream}`,
       ),
     exited,
-    windows: () => client.request<WindowSummary[]>('windows'),
+    windows: (timeout) => client.request<WindowSummary[]>('windows', {}, timeout),
     window: async (match, timeout = 30_000) => {
       const accepts =
         typeof match === 'string' ? (window: WindowSummary) => window.url.includes(match) : match;

@@ -62,7 +62,9 @@ export function serveAutomation(
   socket.on('error', () => {});
   socket.unref();
   logger.info('automation channel open');
-  createInterface({ input: socket }).on('line', (line) => {
+  const lines = createInterface({ input: socket });
+  lines.on('error', () => {});
+  lines.on('line', (line) => {
     let request: AutomationRequest;
     try {
       request = JSON.parse(line);

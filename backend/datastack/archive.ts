@@ -99,11 +99,11 @@ async function listEntries(zip: ZipFile): Promise<Entry[]> {
     zip.on('end', done);
     zip.on('error', (err: Error) => {
       // The zip reader refuses such names itself, before our own check sees them.
-      const escape = /^(?:invalid relative path|absolute path): (.*)$/.exec(err.message);
+      const outside = /^(?:invalid relative path|absolute path): (.*)$/.exec(err.message);
       fail(
         new DatastackError(
-          escape
-            ? `The archive holds a path outside its folder: ${escape[1]}`
+          outside
+            ? `The archive holds a path outside its folder: ${outside[1]}`
             : `Damaged archive: ${err.message}`,
         ),
       );

@@ -16,7 +16,7 @@ pre.formula { background: #f4f7f4; padding: .8rem; white-space: pre-wrap; }
 table { border-collapse: collapse; } td, th { border: 1px solid #ccc; padding: .2rem .5rem; }
 `;
 
-const escape = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
@@ -30,7 +30,7 @@ export function argAnchor(key: string): string {
 function page(title: string, language: string, body: string): string {
   return `<!DOCTYPE html>
 <html lang="${language}">
-<head><meta charset="utf-8"><title>${escape(title)}</title>
+<head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="style.css"></head>
 <body>
 ${body}
@@ -42,15 +42,15 @@ ${body}
 const paragraphs = (text: string) =>
   text
     .split(/\n\s*\n/)
-    .map((p) => `<p>${escape(p.trim())}</p>`)
+    .map((p) => `<p>${escapeHtml(p.trim())}</p>`)
     .join('\n');
 
 function optionsHtml(options: OptionList): string {
   const items = Array.isArray(options)
-    ? options.map((o) => `<li><code>${escape(o)}</code></li>`)
+    ? options.map((o) => `<li><code>${escapeHtml(o)}</code></li>`)
     : Object.entries(options).map(
         ([key, o]) =>
-          `<li><code>${escape(key)}</code>: ${escape(o.display_name)}${o.about ? ` — ${escape(o.about)}` : ''}</li>`,
+          `<li><code>${escapeHtml(key)}</code>: ${escapeHtml(o.display_name)}${o.about ? ` — ${escapeHtml(o.about)}` : ''}</li>`,
       );
   return `<ul>${items.join('')}</ul>`;
 }
@@ -58,10 +58,10 @@ function optionsHtml(options: OptionList): string {
 function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang: string): string {
   const rows = Object.entries(columns).map(
     ([name, c]) =>
-      `<tr><td><code>${escape(name)}</code></td><td>${escape(c.type)}</td><td>${escape(c.units ?? '')}</td><td>${escape(c.about)}</td></tr>`,
+      `<tr><td><code>${escapeHtml(name)}</code></td><td>${escapeHtml(c.type)}</td><td>${escapeHtml(c.units ?? '')}</td><td>${escapeHtml(c.about)}</td></tr>`,
   );
   const head = [heading, t('Type', lang), t('Units', lang), t('Description', lang)]
-    .map((h) => `<th>${escape(h)}</th>`)
+    .map((h) => `<th>${escapeHtml(h)}</th>`)
     .join('');
   return `<table><tr>${head}</tr>${rows.join('')}</table>`;
 }
@@ -81,8 +81,8 @@ function argSection(key: string, arg: ArgSpec, lang: string): string {
   if (arg.type === 'csv' && arg.columns) extra = columnsHtml(arg.columns, t('Column', lang), lang);
   if (arg.type === 'vector' && arg.fields) extra = columnsHtml(arg.fields, t('Field', lang), lang);
   return `<section class="arg" id="${argAnchor(key)}">
-<h3>${escape(arg.name)} <span class="meta">(<code>${escape(key)}</code>)</span></h3>
-<p class="meta">${escape(meta)}</p>
+<h3>${escapeHtml(arg.name)} <span class="meta">(<code>${escapeHtml(key)}</code>)</span></h3>
+<p class="meta">${escapeHtml(meta)}</p>
 ${paragraphs(arg.about)}
 ${extra}
 </section>`;
@@ -91,31 +91,31 @@ ${extra}
 function modelPage(spec: ModelSpec, lang: string): string {
   const inputs = Object.entries(spec.args).map(([key, arg]) => argSection(key, arg, lang));
   const outputs = spec.outputs.map(
-    (o) => `<li><code>${escape(o.path)}</code>: ${escape(o.about)}</li>`,
+    (o) => `<li><code>${escapeHtml(o.path)}</code>: ${escapeHtml(o.about)}</li>`,
   );
-  const sources = (spec.sources ?? []).map((s) => `<li>${escape(s)}</li>`);
+  const sources = (spec.sources ?? []).map((s) => `<li>${escapeHtml(s)}</li>`);
   return page(
     spec.model_title,
     lang,
-    `<p><a href="index.html">${escape(t('All models', lang))}</a></p>
-<h1>${escape(spec.model_title)}</h1>
-<h2>${escape(t('Description', lang))}</h2>
+    `<p><a href="index.html">${escapeHtml(t('All models', lang))}</a></p>
+<h1>${escapeHtml(spec.model_title)}</h1>
+<h2>${escapeHtml(t('Description', lang))}</h2>
 ${paragraphs(spec.description)}
-${spec.formula ? `<h2>${escape(t('Formula', lang))}</h2>\n<pre class="formula">${escape(spec.formula)}</pre>` : ''}
-${sources.length ? `<h2>${escape(t('Sources', lang))}</h2>\n<ul>${sources.join('')}</ul>` : ''}
-<h2>${escape(t('Inputs', lang))}</h2>
+${spec.formula ? `<h2>${escapeHtml(t('Formula', lang))}</h2>\n<pre class="formula">${escapeHtml(spec.formula)}</pre>` : ''}
+${sources.length ? `<h2>${escapeHtml(t('Sources', lang))}</h2>\n<ul>${sources.join('')}</ul>` : ''}
+<h2>${escapeHtml(t('Inputs', lang))}</h2>
 ${inputs.join('\n')}
-<h2>${escape(t('Outputs', lang))}</h2>
+<h2>${escapeHtml(t('Outputs', lang))}</h2>
 <ul>${outputs.join('')}</ul>`,
   );
 }
 
 function indexPage(specs: ModelSpec[], lang: string): string {
   const items = specs.map(
-    (s) => `<li><a href="${escape(s.userguide)}">${escape(s.model_title)}</a></li>`,
+    (s) => `<li><a href="${escapeHtml(s.userguide)}">${escapeHtml(s.model_title)}</a></li>`,
   );
   const title = t('Kelmor user guide', lang);
-  return page(title, lang, `<h1>${escape(title)}</h1>\n<ul>${items.join('\n')}</ul>`);
+  return page(title, lang, `<h1>${escapeHtml(title)}</h1>\n<ul>${items.join('\n')}</ul>`);
 }
 
 /** Writes documentation/<language>/ for every language: index.html, style.css, model pages. */

@@ -202,9 +202,11 @@ describe('who may ask', () => {
           Origin: origin,
           'Access-Control-Request-Method': 'POST',
           'Access-Control-Request-Headers': 'content-type',
+          'Access-Control-Request-Private-Network': 'true',
         },
       });
       expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
       expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
       expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
       const reply = await post('getspec', '"fixture_sum"', { Origin: origin });

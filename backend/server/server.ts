@@ -64,6 +64,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, port: number): 
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       'Access-Control-Allow-Headers': 'Content-Type',
       'Access-Control-Max-Age': '600',
+      // Chromium asks before a page reaches a loopback server; our pages may.
+      ...(req.headers['access-control-request-private-network'] === 'true'
+        ? { 'Access-Control-Allow-Private-Network': 'true' }
+        : {}),
     });
     res.end();
     return;

@@ -14,7 +14,6 @@ import {
 import { bridgeScript } from './bridgeScript.js';
 import { handOff, type LaunchOptions, launchBrowser } from './browser/launch.js';
 import { type Deferred, deferred } from './deferred.js';
-import { unavailableDesktopServices } from './desktopSeam.js';
 import {
   type DesktopServices,
   SHELL_BINDING,
@@ -49,7 +48,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   readonly devServer: string | undefined;
   readonly connectSources: readonly string[];
   readonly ready: Deferred<void> = deferred();
-  desktop: DesktopServices;
+  /** Dialogs, menus, links: set by createShell right after construction. */
+  desktop!: DesktopServices;
   private readonly open = new Set<AppWindow>();
   private readonly byTarget = new Map<string, AppWindow>();
   private readonly byToken = new Map<string, AppWindow>();
@@ -74,7 +74,6 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     this.pagesRoot = settings.pagesRoot;
     this.devServer = settings.devServer;
     this.connectSources = settings.config.connectSources ?? [];
-    this.desktop = unavailableDesktopServices(this.logger);
   }
 
   get origin(): string {

@@ -9,6 +9,7 @@ import { loadBridgeSource } from './bridgeScript.js';
 import { browserNotFoundMessage, findBrowser } from './browser/discover.js';
 import { displayProblem } from './browser/display.js';
 import { ShellCore } from './core.js';
+import { createDesktopServices } from './desktop/index.js';
 import { Ipc } from './ipc.js';
 import { userDataPath } from './paths.js';
 
@@ -61,6 +62,7 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
     },
     ipc,
   );
+  core.desktop = createDesktopServices(core);
   const app = new App(core, {
     config,
     isPackaged: !isDev,

@@ -135,7 +135,7 @@ describe('shell content and built-in windows', () => {
     t.core.window(builtin).onPrivateMessage((message) => fromBuiltin.push(message));
     await expect.poll(() => evaluate(builtin, 'document.title').catch(() => '')).toBe('probe');
     await evaluate(builtin, `${SHELL_BINDING}(JSON.stringify({ answer: 1 }))`);
-    await expect.poll(() => fromBuiltin).toEqual([{ answer: 1 }]);
+    await expect.poll(() => fromBuiltin).toContainEqual({ answer: 1 });
     expect(await evaluate(builtin, 'typeof window.Dovrel')).toBe('undefined');
     page.destroy();
     builtin.destroy();

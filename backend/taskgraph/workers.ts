@@ -61,6 +61,10 @@ class Worker {
       if (message.ok) pending.done(message.result);
       else pending.fail(Object.assign(new Error(message.error), { stack: message.stack }));
     });
+    this.child.on('error', (error) => {
+      this.pending?.fail(error);
+      this.pending = undefined;
+    });
     this.child.on('exit', (code, signal) => {
       this.pending?.fail(new Error(`a task worker ended (code ${code}, signal ${signal})`));
       this.pending = undefined;

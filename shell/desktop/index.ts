@@ -18,7 +18,7 @@ export const createDesktopServices: DesktopServicesFactory = (internals) => {
       detail: `Version ${config.version}`,
     });
   });
-  const dialogs = createDialogs(internals, menus.setBlocked);
+  const dialogs = createDialogs(internals, menus);
   return {
     dialogs,
     openExternal: (url) => openExternal(url, logger),

@@ -3,7 +3,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import type { ShellDialogs, ShellWindow } from '../api.js';
 import { type CommandRunner, describeCommand, runCommand } from '../desktop/run.js';
 import type { ShellInternals } from '../internal.js';
-import { type BlockWindow, createBuiltinDialogs } from './builtin/builtinDialogs.js';
+import { createBuiltinDialogs, type DialogWindowUi } from './builtin/builtinDialogs.js';
 import { NativeDialogFailed, parsePaths } from './native/helper.js';
 import { chooseNativeHelper } from './native/select.js';
 
@@ -29,7 +29,7 @@ function absoluteFrom(home: string, path: string | undefined): string | undefine
  */
 export function createDialogs(
   internals: ShellInternals,
-  block: BlockWindow,
+  ui: DialogWindowUi,
   environment: Partial<DialogEnvironment> = {},
 ): ShellDialogs {
   const {
@@ -40,7 +40,7 @@ export function createDialogs(
   } = environment;
   const { logger } = internals;
   const helper = chooseNativeHelper(env, platform);
-  const builtin = createBuiltinDialogs(internals, block, home);
+  const builtin = createBuiltinDialogs(internals, ui, home);
 
   /** Runs the native dialog with its parent blocked; undefined when the program failed. */
   async function native<T>(
@@ -48,7 +48,7 @@ export function createDialogs(
     command: Parameters<CommandRunner>[0],
     read: (result: Awaited<ReturnType<CommandRunner>>) => T,
   ): Promise<T | undefined> {
-    if (parent) block(parent, true);
+    if (parent) ui.setBlocked(parent, true);
     try {
       return read(await run(command));
     } catch (error) {
@@ -58,7 +58,7 @@ export function createDialogs(
       );
       return undefined;
     } finally {
-      if (parent && !parent.isDestroyed()) block(parent, false);
+      if (parent && !parent.isDestroyed()) ui.setBlocked(parent, false);
     }
   }
 
@@ -66,7 +66,10 @@ export function createDialogs(
     async showOpenDialog(parent, options = {}) {
       const normalized = { ...options, defaultPath: absoluteFrom(home, options.defaultPath) };
       const answer =
-        helper && (await native(parent, helper.openCommand(normalized, home), parsePaths));
+        helper &&
+        (await native(parent, helper.openCommand(normalized, home), (result) =>
+          parsePaths(result, helper.cancelExitCode),
+        ));
       return answer ?? builtin.open(parent, normalized);
     },
 
@@ -75,7 +78,7 @@ export function createDialogs(
       const answer =
         helper &&
         (await native(parent, helper.saveCommand(normalized, home), (result) => {
-          const paths = parsePaths(result);
+          const paths = parsePaths(result, helper.cancelExitCode);
           return { canceled: paths.canceled, filePath: paths.filePaths[0] ?? '' };
         }));
       return answer ?? builtin.save(parent, normalized);

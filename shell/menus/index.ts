@@ -1,7 +1,13 @@
 import type { MenuTemplate, ShellWindow } from '../api.js';
 import type { ShellInternals, WindowInternals } from '../internal.js';
 import { SHELL_UI_GLOBAL, type ShellUiApi, type ShellUiMessage, shellUiScript } from './client.js';
-import { type BuiltMenu, buildMenu, contextMenuTemplate, type MenuAction } from './model.js';
+import {
+  type BuiltMenu,
+  buildMenu,
+  type ContextFacts,
+  contextMenuTemplate,
+  type MenuAction,
+} from './model.js';
 import { performRole } from './roleActions.js';
 import { stepZoom } from './zoom.js';
 
@@ -112,10 +118,7 @@ export function createMenus(
     }).catch(failed(action.role));
   }
 
-  async function showContextMenu(
-    target: WindowInternals,
-    facts: Extract<ShellUiMessage, { type: 'context' }>,
-  ) {
+  async function showContextMenu(target: WindowInternals, facts: ContextFacts) {
     const state = stateOf(target);
     if (!state.contextMenu) return;
     const inspect = () => {
@@ -144,9 +147,18 @@ export function createMenus(
         run(action, target);
         return;
       }
-      case 'context':
-        showContextMenu(target, message).catch(failed('right-click menu'));
+      case 'context': {
+        // The point ends up in an expression: numbers only.
+        const coordinate = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+        const facts = {
+          x: coordinate(message.x),
+          y: coordinate(message.y),
+          editable: message.editable === true,
+          selectionText: String(message.selectionText ?? ''),
+        };
+        showContextMenu(target, facts).catch(failed('right-click menu'));
         return;
+      }
       case 'zoom':
         zoom(target, message.direction);
         return;

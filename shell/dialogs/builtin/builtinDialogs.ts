@@ -13,8 +13,13 @@ import { messageHtml, messageScript } from './messagePage.js';
 import { pickerHtml, pickerScript } from './pickerPage.js';
 import { DIALOG_GLOBAL, type DialogMessage, type PickerSetup } from './protocol.js';
 
-/** Blocks or unblocks input to a window; a click on the blocked window calls `onClick`. */
-export type BlockWindow = (window: ShellWindow, blocked: boolean, onClick?: () => void) => void;
+/** What dialogs need of the shell UI in windows (see shell/menus). */
+export interface DialogWindowUi {
+  /** Blocks or unblocks input to a window; a click on the blocked window calls `onClick`. */
+  setBlocked(window: ShellWindow, blocked: boolean, onClick?: () => void): void;
+  setWindowMenu(window: ShellWindow, menu: null): void;
+  setContextMenu(window: ShellWindow, enabled: boolean): void;
+}
 
 export interface BuiltinDialogs {
   open(parent: ShellWindow | null, options: OpenDialogOptions): Promise<OpenDialogResult>;
@@ -43,7 +48,7 @@ async function startFolder(defaultPath: string | undefined, home: string) {
  */
 export function createBuiltinDialogs(
   internals: ShellInternals,
-  block: BlockWindow,
+  ui: DialogWindowUi,
   home: string,
 ): BuiltinDialogs {
   const base = internals.serve('dialogs', {
@@ -71,11 +76,13 @@ export function createBuiltinDialogs(
         minWidth: 360,
       });
       const target: WindowInternals = internals.window(window);
+      ui.setWindowMenu(window, null);
+      ui.setContextMenu(window, true);
       let settled = false;
       const settle = (result: T) => {
         if (settled) return;
         settled = true;
-        if (parent && !parent.isDestroyed()) block(parent, false);
+        if (parent && !parent.isDestroyed()) ui.setBlocked(parent, false);
         if (!window.isDestroyed()) window.close();
         resolve(result);
       };
@@ -112,7 +119,7 @@ export function createBuiltinDialogs(
       window.on('closed', () => settle(canceled));
       if (parent) {
         parent.on('closed', () => settle(canceled));
-        block(parent, true, () => {
+        ui.setBlocked(parent, true, () => {
           target
             .session()
             .then((session) => session.send('Page.bringToFront'))

@@ -24,7 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(root, '.hidden'), '');
   shell = await startTestShell();
   const menus = createMenus(shell.internals, () => {});
-  dialogs = createDialogs(shell.internals, menus.setBlocked, {
+  menus.setApplicationMenu([{ label: 'Edit', submenu: [{ role: 'copy' }] }]);
+  dialogs = createDialogs(shell.internals, menus, {
     env: { DOVREL_DIALOGS: 'builtin' },
     home: root,
   });
@@ -44,21 +45,34 @@ const names = (page: Page) => page.$$eval('li', (items) => items.map((li) => li.
 async function openDialog<T>(show: () => Promise<T>) {
   const opened = shell.nextBuiltinWindow();
   const result = show();
-  const { page } = await opened;
+  const { page, window } = await opened;
   await page.waitForSelector('li, .error:not(:empty)');
-  return { page, result };
+  return { page, window, result };
 }
 
-const parentBlocked = () =>
-  shell.internals.window(parent).evaluate(`${SHELL_UI_GLOBAL}.state().blocked`, 'shell');
+const uiState = (window: ShellWindow) =>
+  shell.internals.window(window).evaluate(`${SHELL_UI_GLOBAL}.state()`, 'shell') as Promise<{
+    bar: string[];
+    blocked: boolean;
+  }>;
+
+const parentBlocked = async () => (await uiState(parent)).blocked;
 
 describe('built-in open dialog', () => {
   it('picks a file in a nested folder with the keyboard, blocking the parent meanwhile', async () => {
-    const { page, result } = await openDialog(() =>
+    const { page, window, result } = await openDialog(() =>
       dialogs.showOpenDialog(parent, { defaultPath: root, properties: ['openFile'] }),
     );
     expect(await names(page)).toEqual(['data', 'existing.json']);
     await expect.poll(parentBlocked).toBe(true);
+    // The parent has the application menu, the dialog has none.
+    expect((await uiState(parent)).bar).toEqual(['Edit']);
+    expect((await uiState(window)).bar).toEqual([]);
+    // A click on the parent does not reach its page.
+    const parentPage = shell.pageOf(parent);
+    const field = (await (await parentPage.$('#field'))!.boundingBox())!;
+    await parentPage.mouse.click(field.x + 5, field.y + 5);
+    expect(await parentPage.evaluate(() => document.activeElement?.id)).not.toBe('field');
     await page.keyboard.press('Enter'); // into data
     await page.waitForFunction(() => document.querySelector('li')?.textContent === 'nested');
     await page.keyboard.press('Enter'); // into nested

@@ -197,7 +197,7 @@ function picker(binding: string, globalName: string): void {
         }),
       );
       list.children[cursor]?.scrollIntoView({ block: 'nearest' });
-      ok.disabled = !save && !folders && ![...selected].some((i) => entries[i]) && cursor < 0;
+      ok.disabled = !save && !folders && selected.size === 0;
     }
 
     function choose(index: number, toggle: boolean, range: boolean) {

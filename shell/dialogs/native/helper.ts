@@ -14,6 +14,8 @@ export interface NativeMessageBox {
  */
 export interface NativeDialogHelper {
   readonly name: string;
+  /** Exit status of a picker the user dismissed; any other non-zero status is a failure. */
+  readonly cancelExitCode: number | null;
   openCommand(options: OpenDialogOptions, home: string): Command;
   saveCommand(options: SaveDialogOptions, home: string): Command;
   messageBox(options: MessageBoxOptions): NativeMessageBox;
@@ -22,9 +24,13 @@ export interface NativeDialogHelper {
 /** The helper program could not be run or ended in an unexpected way. */
 export class NativeDialogFailed extends Error {}
 
-/** Helpers answer 0 with one path per line, or 1 when the user cancelled. */
-export function parsePaths(result: CommandResult): OpenDialogResult {
-  if (result.code === 1) return { canceled: true, filePaths: [] };
+/**
+ * Helpers answer 0 with one path per line (none when dismissed), or `cancelExitCode` when the
+ * user dismissed the picker.
+ */
+export function parsePaths(result: CommandResult, cancelExitCode: number | null): OpenDialogResult {
+  if (result.code !== null && result.code === cancelExitCode)
+    return { canceled: true, filePaths: [] };
   if (result.code !== 0) {
     throw new NativeDialogFailed(
       result.error?.message ?? `exited ${result.code}: ${result.stderr.trim()}`,

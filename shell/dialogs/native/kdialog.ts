@@ -41,6 +41,7 @@ function dismissedOr(buttons: string[], index: number): number {
 
 export const kdialog: NativeDialogHelper = {
   name: 'kdialog',
+  cancelExitCode: 1,
 
   openCommand(options, home) {
     const start = options.defaultPath ?? home;

@@ -208,7 +208,11 @@ describe('osascript command lines', () => {
   const script = (command: Command) => {
     expect(command.command).toBe('osascript');
     expect(command.args.filter((_, i) => i % 2 === 0).every((a) => a === '-e')).toBe(true);
-    return command.args.filter((_, i) => i % 2 === 1);
+    const lines = command.args.filter((_, i) => i % 2 === 1);
+    // Dismissing answers nothing; other errors fail the command.
+    expect(lines[0]).toBe('try');
+    expect(lines.slice(-3)).toEqual(['on error number -128', 'return ""', 'end try']);
+    return lines.slice(1, -3);
   };
 
   it.each([
@@ -249,7 +253,8 @@ describe('osascript command lines', () => {
       'set answer to display alert "Bad" message "Why" as critical buttons {"OK", "Cancel"} default button 1',
     );
     expect(alert.response(done('Cancel\n'))).toBe(1);
-    expect(alert.response(done('', 1))).toBe(1);
+    expect(alert.response(done('\n'))).toBe(1);
+    expect(() => alert.response(done('', 1))).toThrow();
     const list = osascriptHelper.messageBox({ message: 'Which?', buttons: ['a', 'b', 'c', 'd'] });
     expect(script(list.command)[0]).toMatch(
       /^set answer to choose from list \{"a", "b", "c", "d"\}/,
@@ -333,13 +338,16 @@ describe('reading picked paths', () => {
     ],
     ['folder with trailing slash', done('/a/dir/\n'), { canceled: false, filePaths: ['/a/dir'] }],
     ['root stays', done('/\n'), { canceled: false, filePaths: ['/'] }],
-    ['cancelled', done('', 1), { canceled: true, filePaths: [] }],
+    ['nothing printed', done('\n'), { canceled: true, filePaths: [] }],
+    ['cancel status', done('', 1), { canceled: true, filePaths: [] }],
   ])('%s', (_name, result, expected) => {
-    expect(parsePaths(result)).toEqual(expected);
+    expect(parsePaths(result, 1)).toEqual(expected);
   });
 
-  it('a helper that crashed is a failure, not a cancel', () => {
-    expect(() => parsePaths(done('', 5))).toThrow(/exited 5/);
+  it('any other status is a failure, not a cancel', () => {
+    expect(() => parsePaths(done('', 5), 1)).toThrow(/exited 5/);
+    expect(() => parsePaths(done('', 1), null)).toThrow(/exited 1/);
+    expect(() => parsePaths(done('', 1), 3)).toThrow(/exited 1/);
   });
 });
 

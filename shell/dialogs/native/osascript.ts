@@ -20,8 +20,10 @@ function appleScriptList(items: string[]): string {
   return `{${items.map(appleScriptString).join(', ')}}`;
 }
 
+/** A dismissed dialog (error -128) answers nothing; any other error makes osascript fail. */
 function osascript(lines: string[]): { command: string; args: string[] } {
-  return { command: 'osascript', args: lines.flatMap((line) => ['-e', line]) };
+  const script = ['try', ...lines, 'on error number -128', 'return ""', 'end try'];
+  return { command: 'osascript', args: script.flatMap((line) => ['-e', line]) };
 }
 
 function promptClause(title: string | undefined): string {
@@ -51,6 +53,7 @@ const PRINT_PICKED = [
 
 export const osascriptHelper: NativeDialogHelper = {
   name: 'osascript',
+  cancelExitCode: null,
 
   openCommand(options) {
     const what = isDirectory(options) ? 'choose folder' : 'choose file';
@@ -102,8 +105,8 @@ export const osascriptHelper: NativeDialogHelper = {
     return {
       command: osascript(script),
       response(result) {
-        checkAnswered(result, [0, 1]);
-        const index = result.code === 0 ? buttons.indexOf(result.stdout.replace(/\n$/, '')) : -1;
+        checkAnswered(result, [0]);
+        const index = buttons.indexOf(result.stdout.replace(/\n$/, ''));
         return index === -1 ? cancelResponse(buttons) : index;
       },
     };

@@ -50,8 +50,9 @@ function titleLine(property: string, title: string | undefined): string[] {
   return title ? [`$d.${property} = ${powershellString(title)}`] : [];
 }
 
+// 3, because a script that fails exits 1.
 const SHOW_AND_PRINT = [
-  'if ($d.ShowDialog() -ne [System.Windows.Forms.DialogResult]::OK) { exit 1 }',
+  'if ($d.ShowDialog() -ne [System.Windows.Forms.DialogResult]::OK) { exit 3 }',
 ];
 
 const ICONS: Partial<Record<NonNullable<MessageBoxOptions['type']>, string>> = {
@@ -63,6 +64,7 @@ const ICONS: Partial<Record<NonNullable<MessageBoxOptions['type']>, string>> = {
 
 export const powershell: NativeDialogHelper = {
   name: 'powershell',
+  cancelExitCode: 3,
 
   openCommand(options) {
     if (isDirectory(options)) {

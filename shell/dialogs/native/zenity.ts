@@ -36,6 +36,7 @@ function commonFileArgs(options: {
 
 export const zenity: NativeDialogHelper = {
   name: 'zenity',
+  cancelExitCode: 1,
 
   openCommand(options) {
     const args = commonFileArgs(options);

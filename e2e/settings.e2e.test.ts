@@ -12,10 +12,10 @@ afterEach(async () => {
   app = undefined;
 });
 
-async function startWithSettings(text: string) {
+async function startWithSettings(text: string, env: Record<string, string | undefined> = {}) {
   const userData = mkdtempSync(join(tmpdir(), 'dovrel-settings-e2e-'));
   writeFileSync(join(userData, 'settings.json'), text);
-  app = await startApp({ userData });
+  app = await startApp({ userData, env });
   await app.waitForOutput('main window shown');
   return { userData, main: await app.window('ui/index.html') };
 }
@@ -46,4 +46,10 @@ it('starts from the defaults when the file cannot be parsed, keeping the old fil
   const aside = readdirSync(userData).filter((name) => name.startsWith('settings.json.corrupt-'));
   expect(aside).toHaveLength(1);
   expect(readFileSync(join(userData, aside[0]), 'utf8')).toBe('{"language": "zh",');
+});
+
+it('a browserPath setting names the browser when DOVREL_BROWSER is not set', async () => {
+  const browser = '/usr/lib/chromium/chromium';
+  await startWithSettings(JSON.stringify({ browserPath: browser }), { DOVREL_BROWSER: undefined });
+  expect(app?.stdout()).toContain(`[shell] browser: ${browser}\n`);
 });

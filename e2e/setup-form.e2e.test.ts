@@ -1,34 +1,18 @@
 // The argument form in a real browser against the real backend: marks and messages, the
 // overlap message, dropdowns, browsing, the info dialog and dropped files.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SetupData, writeSetupData } from './setup-fixture/data';
-import { type Backend, closeBrowser, openSetupPage, startBackend } from './setup-fixture/fixture';
+import { describe, expect, it } from 'vitest';
+import { openSetupPage, startSetupSuite } from './setup-fixture/fixture';
 import { formSnapshot, writeParameterSet } from './setup-fixture/formState';
 
-let backend: Backend;
-let dir: string;
-let data: SetupData;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  dir = mkdtempSync(join(tmpdir(), 'dovrel-form-'));
-  data = writeSetupData(dir);
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  backend?.stop();
-});
+const suite = startSetupSuite('dovrel-form');
 
 describe('marks and messages', () => {
   it('shows the message of every touched input, and marks only enabled ones', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock', {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
       argsInitValues: {
-        workspace_dir: data.workspace,
-        lulc_cur_path: data.lulcCur,
+        workspace_dir: suite.data.workspace,
+        lulc_cur_path: suite.data.lulcCur,
         // on, but disabled because calc_future is off: its inputs are disabled with it
         do_valuation: true,
         rate_change: 'abc',
@@ -60,7 +44,7 @@ describe('marks and messages', () => {
   });
 
   it('marks an untouched input invalid at once and shows its message after focus', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     let form = await formSnapshot(setup.page);
     expect(form.invalid).toContain('carbon_pools_path');
@@ -73,13 +57,13 @@ describe('marks and messages', () => {
   });
 
   it('gives each layer of an overlap message its own box, numbers 22 columns apart', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock', {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
       argsInitValues: {
-        workspace_dir: data.workspace,
-        lulc_cur_path: data.lulcCur,
-        carbon_pools_path: data.pools,
+        workspace_dir: suite.data.workspace,
+        lulc_cur_path: suite.data.lulcCur,
+        carbon_pools_path: suite.data.pools,
         calc_future: true,
-        lulc_fut_path: data.lulcFar,
+        lulc_fut_path: suite.data.lulcFar,
       },
     });
     await setup.untilValidated();
@@ -102,7 +86,7 @@ describe('marks and messages', () => {
 
 describe('dropdowns', () => {
   it('shows display names, sends keys and enables an input for one choice only', async () => {
-    const setup = await openSetupPage(backend, 'flow_routing', {
+    const setup = await openSetupPage(suite.backend, 'flow_routing', {
       argsInitValues: { calculate_streams: true },
     });
     await setup.untilValidated();
@@ -124,7 +108,7 @@ describe('dropdowns', () => {
   });
 
   it("takes a dropdown's choices from the columns of the vector given", async () => {
-    const setup = await openSetupPage(backend, 'green_space_access');
+    const setup = await openSetupPage(suite.backend, 'green_space_access');
     await setup.untilValidated();
     // no choices yet: the value is absent and left out of what is validated
     expect(await setup.page.$$('#group_field option')).toHaveLength(0);
@@ -132,7 +116,7 @@ describe('dropdowns', () => {
     expect(JSON.parse(first.args)).not.toHaveProperty('group_field');
     expect((await formSnapshot(setup.page)).disabled).toContain('group_field');
 
-    await setup.page.type('#groups_vector_path', data.groups);
+    await setup.page.type('#groups_vector_path', suite.data.groups);
     await setup.page.waitForFunction(
       () => document.querySelectorAll('#group_field option').length > 0,
     );
@@ -147,18 +131,18 @@ describe('dropdowns', () => {
 
 describe('browsing and the info dialog', () => {
   it('browses for a folder or a file as the type asks, and shows the end of the path', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
-    const longPath = join(dir, 'a'.repeat(120), 'land cover now.tif');
+    const longPath = join(suite.dir, 'a'.repeat(120), 'land cover now.tif');
     await setup.queueDialogReply('show-open-dialog', {
       canceled: false,
-      filePaths: [data.workspace],
+      filePaths: [suite.data.workspace],
     });
     await setup.page.click('button[aria-label="browse for Workspace"]');
     await setup.page.waitForFunction(
       (p) => document.querySelector<HTMLInputElement>('#workspace_dir')?.value === p,
       {},
-      data.workspace,
+      suite.data.workspace,
     );
     await setup.queueDialogReply('show-open-dialog', { canceled: false, filePaths: [longPath] });
     await setup.page.click('button[aria-label="browse for Current land use/land cover"]');
@@ -184,7 +168,7 @@ describe('browsing and the info dialog', () => {
   });
 
   it("opens the argument's section of the user's guide in a documentation window", async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     await setup.page.click('button[aria-label="info about Carbon pools"]');
     const link = await setup.page.waitForSelector(
@@ -204,18 +188,18 @@ describe('browsing and the info dialog', () => {
 
 describe('dropped files', () => {
   it('fills a text box with the one file dropped on it, and refuses two', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
-    await setup.dropFiles('#lulc_cur_path', [data.lulcCur]);
+    await setup.dropFiles('#lulc_cur_path', [suite.data.lulcCur]);
     await setup.page.waitForFunction(
       (p) => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value === p,
       {},
-      data.lulcCur,
+      suite.data.lulcCur,
     );
     expect(await setup.page.evaluate(() => document.activeElement?.id)).toBe('lulc_cur_path');
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
-    await setup.dropFiles('#carbon_pools_path', [data.pools, data.lulcFut]);
+    await setup.dropFiles('#carbon_pools_path', [suite.data.pools, suite.data.lulcFut]);
     await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
     expect((await formSnapshot(setup.page)).values.carbon_pools_path).toBe('');
     await setup.close();
@@ -223,17 +207,17 @@ describe('dropped files', () => {
 
   it('loads a parameter set dropped on the form, and refuses two files', async () => {
     const file = await writeParameterSet(
-      backend,
-      join(dir, 'dropped.json'),
+      suite.backend,
+      join(suite.dir, 'dropped.json'),
       'kelmor.carbon_stock',
       {
-        workspace_dir: data.workspace,
+        workspace_dir: suite.data.workspace,
         results_suffix: 'dropped',
       },
     );
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
-    await setup.dropFiles('label[for="calc_future"]', [file, data.pools]);
+    await setup.dropFiles('label[for="calc_future"]', [file, suite.data.pools]);
     await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
@@ -242,7 +226,7 @@ describe('dropped files', () => {
       () => document.querySelector<HTMLInputElement>('#results_suffix')?.value === 'dropped',
     );
     const form = await formSnapshot(setup.page);
-    expect(form.values.workspace_dir).toBe(data.workspace);
+    expect(form.values.workspace_dir).toBe(suite.data.workspace);
     expect(await setup.page.$('.args-form.dragging')).toBeNull();
     await setup.close();
   });

@@ -1,39 +1,18 @@
 // The save-as dialog in a real browser: each kind written by the real backend, default names,
 // the relative-paths box across openings, and the save alerts.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SetupData, writeSetupData } from './setup-fixture/data';
-import {
-  type Backend,
-  closeBrowser,
-  openSetupPage,
-  type SetupPage,
-  startBackend,
-} from './setup-fixture/fixture';
+import { describe, expect, it } from 'vitest';
+import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
 
-let backend: Backend;
-let dir: string;
-let data: SetupData;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  dir = mkdtempSync(join(tmpdir(), 'dovrel-saveas-'));
-  data = writeSetupData(dir);
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  backend?.stop();
-});
+const suite = startSetupSuite('dovrel-saveas');
 
 async function openCarbon(): Promise<SetupPage> {
-  const setup = await openSetupPage(backend, 'carbon_stock', {
+  const setup = await openSetupPage(suite.backend, 'carbon_stock', {
     argsInitValues: {
-      workspace_dir: data.workspace,
-      lulc_cur_path: data.lulcCur,
-      carbon_pools_path: data.pools,
+      workspace_dir: suite.data.workspace,
+      lulc_cur_path: suite.data.lulcCur,
+      carbon_pools_path: suite.data.pools,
     },
   });
   await setup.untilValidated();
@@ -66,7 +45,7 @@ describe('saving', () => {
     ['Python script', 'execute_kelmor_carbon_stock.py', '/api/save_to_python'],
   ])('"%s" proposes %s and is written by the backend', async (label, defaultName, endpoint) => {
     const setup = await openCarbon();
-    const target = join(dir, `saved-${defaultName}`);
+    const target = join(suite.dir, `saved-${defaultName}`);
     await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
     await openDialog(setup);
     await setup.page.click(`[role="radio"][aria-label="${label}"]`);
@@ -79,7 +58,7 @@ describe('saving', () => {
     const [request] = setup.backendRequests(endpoint);
     const body = request.body as { filepath: string; args: string };
     expect(body.filepath).toBe(target);
-    expect(JSON.parse(body.args)).toMatchObject({ lulc_cur_path: data.lulcCur });
+    expect(JSON.parse(body.args)).toMatchObject({ lulc_cur_path: suite.data.lulcCur });
     await expect.poll(() => saveAlertTexts(setup)).toHaveLength(1);
     await setup.close();
   });
@@ -114,14 +93,14 @@ describe('saving', () => {
       ]),
     ).toEqual([true, false]);
 
-    const target = join(dir, 'relative.json');
+    const target = join(suite.dir, 'relative.json');
     await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
     await clickSave(setup);
     await expect.poll(() => existsSync(target), { timeout: 20_000 }).toBe(true);
     const [request] = setup.backendRequests('/api/write_parameter_set_file');
     expect((request.body as { relativePaths: boolean }).relativePaths).toBe(true);
     // the backend wrote the land cover relative to the file's folder
-    expect(readFileSync(target, 'utf8')).not.toContain(dir);
+    expect(readFileSync(target, 'utf8')).not.toContain(suite.dir);
     await setup.close();
   });
 
@@ -152,7 +131,7 @@ describe('saving', () => {
           if (!seen.some((e) => e.text === text && !e.gone)) seen.push({ text });
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
     });
-    const target = join(dir, 'archive.tgz');
+    const target = join(suite.dir, 'archive.tgz');
     await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
     await openDialog(setup);
     await setup.page.click('[role="radio"][aria-label="Parameters and data"]');

@@ -1,31 +1,12 @@
 // The setup tab in a real browser against the real backend: validation verdicts and their
 // timing, loading parameter sets, and the Run button.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeSetupData } from './setup-fixture/data';
-import {
-  type Backend,
-  closeBrowser,
-  openSetupPage,
-  type SetupPage,
-  startBackend,
-} from './setup-fixture/fixture';
+import { describe, expect, it } from 'vitest';
+import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
 import { formSnapshot, runButton, writeParameterSet } from './setup-fixture/formState';
 
-let backend: Backend;
-let dir: string;
-
-beforeAll(async () => {
-  backend = await startBackend();
-  dir = mkdtempSync(join(tmpdir(), 'dovrel-setup-'));
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  backend?.stop();
-});
+const suite = startSetupSuite('dovrel-setup');
 
 async function clickLoad(setup: SetupPage, filepath: string): Promise<void> {
   await setup.queueDialogReply('show-open-dialog', { canceled: false, filePaths: [filepath] });
@@ -35,8 +16,8 @@ async function clickLoad(setup: SetupPage, filepath: string): Promise<void> {
 
 describe('validation', () => {
   it('keeps Run disabled for a message about an argument that is not on the form', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock', {
-      argsInitValues: { workspace_dir: dir },
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
+      argsInitValues: { workspace_dir: suite.dir },
       uiSpec: { order: [['workspace_dir', 'results_suffix']] },
     });
     await setup.untilValidated();
@@ -48,7 +29,7 @@ describe('validation', () => {
   });
 
   it('validates once, 200 ms after the last of two edits 100 ms apart', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     const before = setup.backendRequests('/api/validate').length;
     // Typed in the page, so that the 100 ms between the edits is not stretched by the wire.
@@ -77,11 +58,16 @@ describe('validation', () => {
 
 describe('loading a parameter set', () => {
   it('refuses a file of another model and changes nothing', async () => {
-    const file = await writeParameterSet(backend, join(dir, 'other.json'), 'kelmor.flow_routing', {
-      workspace_dir: '/somewhere/else',
-    });
-    const setup = await openSetupPage(backend, 'carbon_stock', {
-      argsInitValues: { workspace_dir: dir, results_suffix: 'mine', calc_future: true },
+    const file = await writeParameterSet(
+      suite.backend,
+      join(suite.dir, 'other.json'),
+      'kelmor.flow_routing',
+      {
+        workspace_dir: '/somewhere/else',
+      },
+    );
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
+      argsInitValues: { workspace_dir: suite.dir, results_suffix: 'mine', calc_future: true },
     });
     await setup.untilValidated();
     const before = await formSnapshot(setup.page);
@@ -96,12 +82,12 @@ describe('loading a parameter set', () => {
 
   it('resets every value and untouches every input for an empty parameter set', async () => {
     const file = await writeParameterSet(
-      backend,
-      join(dir, 'empty.json'),
+      suite.backend,
+      join(suite.dir, 'empty.json'),
       'kelmor.carbon_stock',
       {},
     );
-    const setup = await openSetupPage(backend, 'carbon_stock', {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
       argsInitValues: { results_suffix: 'mine', calc_future: true },
     });
     await setup.untilValidated();
@@ -123,9 +109,9 @@ describe('loading a parameter set', () => {
   });
 
   it('shows an unreadable file in a message box', async () => {
-    const file = join(dir, 'not-parameters.json');
+    const file = join(suite.dir, 'not-parameters.json');
     writeFileSync(file, 'this is not a parameter set');
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     await clickLoad(setup, file);
     await expect.poll(() => setup.messageBoxes).toHaveLength(1);
@@ -138,13 +124,13 @@ describe('loading a parameter set', () => {
   });
 
   it('asks where to extract an archive, and does nothing when that is cancelled', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock', {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
       argsInitValues: { results_suffix: 'mine' },
     });
     await setup.untilValidated();
     const before = await formSnapshot(setup.page);
     await setup.queueDialogReply('show-save-dialog', { canceled: true, filePath: '' });
-    await clickLoad(setup, join(dir, 'saved.tar.gz'));
+    await clickLoad(setup, join(suite.dir, 'saved.tar.gz'));
     await expect
       .poll(async () => (await setup.controllerRequests()).map(([kind]) => kind))
       .toEqual(['show-open-dialog', 'show-save-dialog']);
@@ -162,12 +148,11 @@ describe('loading a parameter set', () => {
 
 describe('Run', () => {
   it('is enabled by the first reply without messages and runs the current values', async () => {
-    const data = writeSetupData(dir);
-    const setup = await openSetupPage(backend, 'carbon_stock', {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock', {
       argsInitValues: {
-        workspace_dir: data.workspace,
-        lulc_cur_path: data.lulcCur,
-        carbon_pools_path: data.pools,
+        workspace_dir: suite.data.workspace,
+        lulc_cur_path: suite.data.lulcCur,
+        carbon_pools_path: suite.data.pools,
       },
     });
     await setup.untilValidated();
@@ -175,10 +160,10 @@ describe('Run', () => {
     await setup.page.click('#sidebar-footer-1 button');
     const [executed] = await setup.page.evaluate(() => window.fixture.executed);
     expect(executed).toEqual({
-      workspace_dir: data.workspace,
+      workspace_dir: suite.data.workspace,
       results_suffix: '',
-      lulc_cur_path: data.lulcCur,
-      carbon_pools_path: data.pools,
+      lulc_cur_path: suite.data.lulcCur,
+      carbon_pools_path: suite.data.pools,
       calc_future: false,
       lulc_fut_path: '',
       do_valuation: false,
@@ -197,7 +182,7 @@ describe('Run', () => {
   });
 
   it('stays disabled while the backend has messages', async () => {
-    const setup = await openSetupPage(backend, 'carbon_stock');
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     expect(await runButton(setup)).toEqual({ text: 'Run', disabled: true });
     await setup.close();

@@ -2,26 +2,21 @@
 // bundled from the sources and served from the app's own origin by interception; the
 // controller's dialogs answer from replies the test queues, and every request is recorded.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { ArgsDict } from '../../main/requestChannels';
 import { APP_ORIGIN } from '../../shell/api';
 import type { UISpecEntry } from '../../ui/ui_config';
+import { freePort } from '../harness';
+import { type SetupData, writeSetupData } from './data';
 
 const root = resolve(import.meta.dirname, '../..');
 const KELMOR = join(root, 'build/resources/kelmor/kelmor');
 const BROWSER = process.env.DOVREL_BROWSER ?? '/usr/lib/chromium/chromium';
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
 
 export interface Backend {
   port: number;
@@ -29,7 +24,7 @@ export interface Backend {
 }
 
 export async function startBackend(): Promise<Backend> {
-  const port = await freePort();
+  const port = Number(await freePort());
   const child: ChildProcess = spawn(KELMOR, ['serve', '--port', String(port)], {
     stdio: 'ignore',
   });
@@ -272,4 +267,26 @@ export async function openSetupPage(
     },
     close: () => page.close(),
   };
+}
+
+export interface SetupSuite {
+  backend: Backend;
+  /** A fresh folder of this suite, holding `data`. */
+  dir: string;
+  data: SetupData;
+}
+
+/** One backend, one browser and one data folder for the tests of a file. */
+export function startSetupSuite(prefix: string): SetupSuite {
+  const suite = {} as SetupSuite;
+  beforeAll(async () => {
+    suite.backend = await startBackend();
+    suite.dir = mkdtempSync(join(tmpdir(), `${prefix}-`));
+    suite.data = writeSetupData(suite.dir);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    suite.backend?.stop();
+  });
+  return suite;
 }

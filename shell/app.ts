@@ -5,6 +5,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BeforeQuitEvent, MenuTemplate, ShellApp, ShellConfig } from './api.js';
+import { processIsAlive } from './browser/profile.js';
 import type { ShellCore } from './core.js';
 import { userDataPath } from './paths.js';
 
@@ -122,7 +123,7 @@ export function takeInstanceLock(file: string): boolean {
       return true;
     } catch {
       const owner = Number(readFileSafe(file));
-      if (owner && owner !== process.pid && isAlive(owner)) return false;
+      if (owner && owner !== process.pid && processIsAlive(owner)) return false;
       rmSync(file, { force: true });
     }
   }
@@ -134,14 +135,5 @@ function readFileSafe(file: string): string {
     return readFileSync(file, 'utf8');
   } catch {
     return '';
-  }
-}
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }

@@ -8,6 +8,7 @@ import { serveAutomation } from './automation/server.js';
 import { loadBridgeSource } from './bridgeScript.js';
 import { browserNotFoundMessage, findBrowser } from './browser/discover.js';
 import { displayProblem } from './browser/display.js';
+import { chooseProfile } from './browser/profile.js';
 import { ShellCore } from './core.js';
 import { createDesktopServices } from './desktop/index.js';
 import { Ipc } from './ipc.js';
@@ -51,7 +52,7 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
       config,
       launch: {
         executable: 'found' in found ? found.found : '',
-        userDataDir: join(userDataPath(config.name, env, process.platform), 'browser-profile'),
+        userDataDir: chooseProfile(userDataPath(config.name, env, process.platform)),
         headless,
         devTools: isDev,
         isRoot: process.getuid?.() === 0,

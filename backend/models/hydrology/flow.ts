@@ -30,7 +30,20 @@ export function neighbour(grid: Grid, cell: number, k: number): number {
   return grid.valid[n] ? n : -1;
 }
 
-export function distances(grid: Grid): number[] {
+/** Fills out[k] with the neighbour in direction k, or -1 (see `neighbour`). */
+export function neighbours(grid: Grid, cell: number, out: Int32Array): void {
+  const { width, height, valid } = grid;
+  const x = cell % width;
+  const y = (cell - x) / width;
+  for (let k = 0; k < 8; k++) {
+    const nx = x + DX[k];
+    const ny = y + DY[k];
+    const n = ny * width + nx;
+    out[k] = nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[n] ? -1 : n;
+  }
+}
+
+function distances(grid: Grid): number[] {
   return DX.map((dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
 }
 
@@ -55,10 +68,12 @@ export function priorityFlood(dem: Float64Array, grid: Grid): Flood {
   let head = 0;
   let tail = 0;
 
+  const nbs = new Int32Array(8);
   for (let c = 0; c < n; c++) {
     if (!grid.valid[c]) continue;
+    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      if (neighbour(grid, c, k) < 0) {
+      if (nbs[k] < 0) {
         floodDirection[c] = k; // drains off the grid or into nodata
         closed[c] = 1;
         heap.push(c, filled[c]);
@@ -68,8 +83,9 @@ export function priorityFlood(dem: Float64Array, grid: Grid): Flood {
   }
   while (head < tail || heap.size > 0) {
     const c = head < tail ? plateau[head++] : heap.pop();
+    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      const nb = neighbour(grid, c, k);
+      const nb = nbs[k];
       if (nb < 0 || closed[nb]) continue;
       closed[nb] = 1;
       floodDirection[nb] = (k + 4) % 8;
@@ -89,12 +105,14 @@ export function d8Directions(flood: Flood, grid: Grid): Uint8Array {
   const { filled, floodDirection } = flood;
   const dist = distances(grid);
   const dir = new Uint8Array(filled.length).fill(NO_DIRECTION);
+  const nbs = new Int32Array(8);
   for (let c = 0; c < filled.length; c++) {
     if (!grid.valid[c]) continue;
     let best = -1;
     let bestSlope = 0;
+    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      const nb = neighbour(grid, c, k);
+      const nb = nbs[k];
       if (nb < 0) continue;
       const slope = (filled[c] - filled[nb]) / dist[k];
       if (slope > bestSlope) {
@@ -114,11 +132,13 @@ export function d8Directions(flood: Flood, grid: Grid): Uint8Array {
 export function mfdReceivers(flood: Flood, grid: Grid): Uint16Array {
   const { filled, floodDirection } = flood;
   const mask = new Uint16Array(filled.length);
+  const nbs = new Int32Array(8);
   for (let c = 0; c < filled.length; c++) {
     if (!grid.valid[c]) continue;
     let bits = 0;
+    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      const nb = neighbour(grid, c, k);
+      const nb = nbs[k];
       if (nb >= 0 && filled[nb] < filled[c]) bits |= 1 << k;
     }
     mask[c] = bits || 1 << floodDirection[c];
@@ -126,44 +146,45 @@ export function mfdReceivers(flood: Flood, grid: Grid): Uint16Array {
   return mask;
 }
 
-/** The share of a cell's flow that goes in each direction of its receiver mask. */
-export function mfdWeights(
+/**
+ * The share of a cell's flow that goes to each receiver in `bits` (all on the grid, with data):
+ * by slope^1.1, or evenly when none is lower (a flat).
+ */
+function mfdWeights(
   filled: Float64Array,
-  grid: Grid,
+  offsets: number[],
+  dist: number[],
   cell: number,
   bits: number,
   out: Float64Array,
-  dist: number[],
 ): void {
   let total = 0;
+  let count = 0;
   for (let k = 0; k < 8; k++) {
     out[k] = 0;
     if (!(bits & (1 << k))) continue;
-    const nb = neighbour(grid, cell, k);
-    const drop = nb >= 0 ? filled[cell] - filled[nb] : 0;
-    out[k] = drop > 0 ? (drop / dist[k]) ** MFD_EXPONENT : 0;
-    total += out[k];
+    count++;
+    const drop = filled[cell] - filled[cell + offsets[k]];
+    if (drop > 0) {
+      out[k] = (drop / dist[k]) ** MFD_EXPONENT;
+      total += out[k];
+    }
   }
-  if (total === 0) {
-    // A single receiver along a flat or off the grid.
-    let count = 0;
-    for (let k = 0; k < 8; k++) if (bits & (1 << k)) count++;
-    for (let k = 0; k < 8; k++) out[k] = bits & (1 << k) ? 1 / count : 0;
-    return;
+  for (let k = 0; k < 8; k++) {
+    if (bits & (1 << k)) out[k] = total > 0 ? out[k] / total : 1 / count;
   }
-  for (let k = 0; k < 8; k++) out[k] /= total;
 }
 
 /**
  * Number of cells (the cell itself included) whose flow passes through each cell, in upstream-to-
  * downstream order found from the receiver masks (Kahn's algorithm), so any acyclic routing works.
- * `share(cell, out)` fills the fraction of the cell's flow sent in each direction; without it a
- * cell's single receiver gets all of it.
+ * `share(cell, bits, out)` fills the fraction of the cell's flow sent to each receiver in bits;
+ * without it a cell's single receiver gets all of it.
  */
 export function accumulate(
   grid: Grid,
   receivers: Uint16Array,
-  share?: (cell: number, out: Float64Array) => void,
+  share?: (cell: number, bits: number, out: Float64Array) => void,
 ): Float64Array {
   const { width, height, valid } = grid;
   const n = width * height;
@@ -198,7 +219,7 @@ export function accumulate(
     const c = queue[head];
     const bits = inside[c];
     if (!bits) continue;
-    share?.(c, weights);
+    share?.(c, bits, weights);
     for (let k = 0; k < 8; k++) {
       if (!(bits & (1 << k))) continue;
       const nb = c + DY[k] * width + DX[k];
@@ -221,5 +242,6 @@ export function d8Accumulation(dir: Uint8Array, grid: Grid): Float64Array {
 /** Accumulation along multiple-flow receivers, weighted by slope. */
 export function mfdAccumulation(mask: Uint16Array, filled: Float64Array, grid: Grid): Float64Array {
   const dist = distances(grid);
-  return accumulate(grid, mask, (c, out) => mfdWeights(filled, grid, c, mask[c], out, dist));
+  const offsets = DX.map((dx, k) => DY[k] * grid.width + dx);
+  return accumulate(grid, mask, (c, bits, out) => mfdWeights(filled, offsets, dist, c, bits, out));
 }

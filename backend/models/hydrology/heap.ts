@@ -1,15 +1,12 @@
-// A binary min-heap of cell indices keyed by elevation, in typed arrays. Equal keys come out in
-// the order they went in, so results do not depend on heap internals.
+// A binary min-heap of cell indices keyed by elevation, in typed arrays, sifting by moving a
+// hole rather than swapping. Deterministic: the same pushes give the same pops.
 export class CellHeap {
-  private keys: Float64Array;
-  private seqs: Float64Array;
-  private cells: Int32Array;
+  private readonly keys: Float64Array;
+  private readonly cells: Int32Array;
   private n = 0;
-  private seq = 0;
 
   constructor(capacity: number) {
     this.keys = new Float64Array(Math.max(1, capacity));
-    this.seqs = new Float64Array(Math.max(1, capacity));
     this.cells = new Int32Array(Math.max(1, capacity));
   }
 
@@ -17,55 +14,38 @@ export class CellHeap {
     return this.n;
   }
 
-  private less(a: number, b: number): boolean {
-    return (
-      this.keys[a] < this.keys[b] || (this.keys[a] === this.keys[b] && this.seqs[a] < this.seqs[b])
-    );
-  }
-
-  private swap(a: number, b: number): void {
-    const { keys, seqs, cells } = this;
-    const key = keys[a];
-    keys[a] = keys[b];
-    keys[b] = key;
-    const seq = seqs[a];
-    seqs[a] = seqs[b];
-    seqs[b] = seq;
-    const cell = cells[a];
-    cells[a] = cells[b];
-    cells[b] = cell;
-  }
-
   push(cell: number, key: number): void {
+    const { keys, cells } = this;
     let i = this.n++;
-    this.keys[i] = key;
-    this.seqs[i] = this.seq++;
-    this.cells[i] = cell;
     while (i > 0) {
       const parent = (i - 1) >> 1;
-      if (!this.less(i, parent)) break;
-      this.swap(i, parent);
+      if (keys[parent] <= key) break;
+      keys[i] = keys[parent];
+      cells[i] = cells[parent];
       i = parent;
     }
+    keys[i] = key;
+    cells[i] = cell;
   }
 
   pop(): number {
-    const top = this.cells[0];
-    this.n--;
-    if (this.n > 0) {
-      this.swap(0, this.n);
-      let i = 0;
-      for (;;) {
-        const l = 2 * i + 1;
-        const r = l + 1;
-        let m = i;
-        if (l < this.n && this.less(l, m)) m = l;
-        if (r < this.n && this.less(r, m)) m = r;
-        if (m === i) break;
-        this.swap(i, m);
-        i = m;
-      }
+    const { keys, cells } = this;
+    const top = cells[0];
+    const n = --this.n;
+    const key = keys[n];
+    const cell = cells[n];
+    let i = 0;
+    for (;;) {
+      let child = 2 * i + 1;
+      if (child >= n) break;
+      if (child + 1 < n && keys[child + 1] < keys[child]) child++;
+      if (keys[child] >= key) break;
+      keys[i] = keys[child];
+      cells[i] = cells[child];
+      i = child;
     }
+    keys[i] = key;
+    cells[i] = cell;
     return top;
   }
 }

@@ -1,16 +1,18 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellDialogs, ShellWindow } from '../../api.js';
+import type { Command, CommandResult } from '../../desktop/run.js';
 import { startTestShell, type TestShell } from '../../desktop/testShell.js';
 import { SHELL_UI_GLOBAL } from '../../menus/client.js';
-import { createMenus } from '../../menus/index.js';
+import { createMenus, type Menus } from '../../menus/index.js';
 import { createDialogs } from '../index.js';
 
 let shell: TestShell;
 let dialogs: ShellDialogs;
+let menus: Menus;
 let parent: ShellWindow;
 let root: string;
 
@@ -23,7 +25,7 @@ beforeAll(async () => {
   writeFileSync(join(root, 'existing.json'), '{"keep": true}');
   writeFileSync(join(root, '.hidden'), '');
   shell = await startTestShell();
-  const menus = createMenus(shell.internals, () => {});
+  menus = createMenus(shell.internals, () => {});
   menus.setApplicationMenu([{ label: 'Edit', submenu: [{ role: 'copy' }] }]);
   dialogs = createDialogs(shell.internals, menus, {
     env: { DOVREL_DIALOGS: 'builtin' },
@@ -219,5 +221,57 @@ describe('built-in message box', () => {
     await (await again).page.waitForSelector('button');
     await answerKey((await again).page, 'Escape');
     expect(await second).toEqual({ response: 1 });
+  });
+});
+
+describe('native dialog programs', () => {
+  /** Dialogs that find a `zenity` on PATH and run it through `run`. */
+  function withZenity(run: (command: Command) => Promise<CommandResult>) {
+    const bin = join(root, 'bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, 'zenity'), '');
+    chmodSync(join(bin, 'zenity'), 0o755);
+    return createDialogs(shell.internals, menus, {
+      env: { DISPLAY: ':99', PATH: bin },
+      platform: 'linux',
+      home: root,
+      run,
+    });
+  }
+
+  it('answers from the program, with the parent blocked while it runs', async () => {
+    const seen: Array<{ command: Command; blocked: boolean }> = [];
+    const native = withZenity(async (command) => {
+      seen.push({ command, blocked: await parentBlocked() });
+      return { code: 0, stdout: `${root}/data/rivers.shp\n`, stderr: '' };
+    });
+    const result = await native.showOpenDialog(parent, { defaultPath: 'data' });
+    expect(result).toEqual({ canceled: false, filePaths: [join(root, 'data', 'rivers.shp')] });
+    expect(seen).toEqual([
+      {
+        command: {
+          command: 'zenity',
+          args: ['--file-selection', `--filename=${join(root, 'data')}`],
+        },
+        blocked: true,
+      },
+    ]);
+    await expect.poll(parentBlocked).toBe(false);
+  });
+
+  it('falls back to the built-in dialog when the program fails, and logs it', async () => {
+    const native = withZenity(async () => ({
+      code: null,
+      stdout: '',
+      stderr: '',
+      error: new Error('spawn zenity ENOENT'),
+    }));
+    const { page, result } = await openDialog(() =>
+      native.showSaveDialog(parent, { defaultPath: join(root, 'fallback.json') }),
+    );
+    await page.focus('input[aria-label="Name"]');
+    await answerKey(page, 'Enter');
+    expect(await result).toEqual({ canceled: false, filePath: join(root, 'fallback.json') });
+    expect(shell.logged).toContainEqual(expect.stringMatching(/^warn "zenity" .*ENOENT.*built-in/));
   });
 });

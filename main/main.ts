@@ -37,6 +37,8 @@ let mainWindow: ShellWindow | undefined;
 let splashScreen: ShellWindow | undefined;
 let backendProcess: ChildProcess | undefined;
 let kelmorExe = '';
+let starting = false;
+let backendReady = false;
 let forceQuit = false;
 let shuttingDown = false;
 
@@ -61,8 +63,11 @@ function setupEarlyServices(): void {
   setupRendererLogger();
 }
 
-/** The main window with its menu, events and the services bound to it. */
-function openMainWindow(firstRun: boolean): void {
+/**
+ * The main window with its menu, events and the services bound to it. `again`: a later main
+ * window after macOS re-activation, when the services of the first one are still registered.
+ */
+function openMainWindow(again: boolean): void {
   const window = shell.createWindow({ minWidth: 800, show: false, bridgeArgs: bridgeArgs() });
   mainWindow = window;
   shell.app.setApplicationMenu(menuTemplate(window, isDevMode, i18n));
@@ -94,24 +99,25 @@ function openMainWindow(firstRun: boolean): void {
     if (mainWindow === window) mainWindow = undefined;
   });
   setupContextMenu(window);
-  if (!firstRun) {
-    // macOS re-activation: the window-bound services move to the new main window.
+  if (again) {
+    // The window-bound services move to the new main window; the run service stays as it is.
     for (const kind of [requestChannels.DOWNLOAD_URL, requestChannels.OPEN_LOCAL_HTML]) {
       shell.ipc.removeAllListeners(kind);
     }
   }
   setupDownloadHandlers(window);
-  if (firstRun) setupKelmorRunHandlers(kelmorExe);
+  if (!again) setupKelmorRunHandlers(kelmorExe);
   setupOpenLocalHtml(window, isDevMode);
   if (isDevMode) window.openDevTools();
 }
 
 export async function createWindow(): Promise<void> {
-  if (backendProcess) {
+  if (starting) {
     // Activated again after the main window closed: the backend and services are still there.
-    openMainWindow(false);
+    if (backendReady && !mainWindow) openMainWindow(true);
     return;
   }
+  starting = true;
   logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
   shell.app.forceLightColorScheme();
   i18n.setLanguage(String(settingsStore.get('language')));
@@ -131,9 +137,10 @@ export async function createWindow(): Promise<void> {
   backendProcess = createBackendProcess(kelmorExe);
   setupEarlyServices();
   await getBackendIsReady();
+  backendReady = true;
   logger.info('kelmor backend server is ready');
   if (shuttingDown) return;
-  openMainWindow(true);
+  openMainWindow(false);
 }
 
 function quitSequence(event: BeforeQuitEvent): void {

@@ -66,6 +66,14 @@ describe('reading endpoints', () => {
     expect(reply['Fixture Sum']).toMatchObject({ model_name: 'fixture_sum' });
   });
 
+  it('models and getspec speak the asked language', async () => {
+    const models = await (await fetch(server.url('models?language=es'))).json();
+    expect(models['Reservas de carbono']).toMatchObject({ model_name: 'carbon_stock' });
+    const spec = await (await post('getspec?language=zh', '"carbon_stock"')).json();
+    expect(spec.model_title).toBe('碳储量');
+    expect(spec.args.workspace_dir.name).toBe('工作空间');
+  });
+
   it('getspec takes the run name as a bare JSON string', async () => {
     const spec = await (await post('getspec?language=en', '"fixture_sum"')).json();
     expect(spec).toMatchObject({ pyname: 'kelmor.fixture_sum', userguide: 'fixture_sum.html' });

@@ -61,11 +61,13 @@ export function evaluateEnablingRules(
 }
 
 /** Asks the backend for the vector's columns, whatever the path's state; undefined on failure. */
-export function evaluateOptionsRule(
+export async function evaluateOptionsRule(
   rule: OptionsRule,
   argsValues: ArgsValues,
 ): Promise<string[] | undefined> {
-  return getVectorColumnNames(String(argsValues[rule.columnsOf]?.value ?? ''));
+  const columns = await getVectorColumnNames(String(argsValues[rule.columnsOf]?.value ?? ''));
+  // An error body is not a list of columns.
+  return Array.isArray(columns) ? columns : undefined;
 }
 
 const FIRST_GROUP = ['workspace_dir', 'results_suffix'];

@@ -82,11 +82,16 @@ export function SetupTab(props: SetupTabProps) {
 
   const kelmorValidate = useCallback(async () => {
     if (!formRef.current) return;
-    const results = await fetchValidation(
+    const reply = await fetchValidation(
       propsRef.current.pyModuleName,
       argsDictFromObject(formRef.current.argsValues),
     );
     if (!mounted.current) return;
+    // A reply of another shape (an error body) counts as a failed request.
+    if (!Array.isArray(reply)) {
+      window.Dovrel.logger.error(`validation reply is not a list: ${JSON.stringify(reply)}`);
+    }
+    const results = Array.isArray(reply) ? reply : [];
     const argsValidation = validationFromResults(propsRef.current.argsSpec, results);
     const valid = results.length === 0;
     setForm((current) => ({ ...current, argsValidation }));
@@ -187,7 +192,7 @@ export function SetupTab(props: SetupTabProps) {
 
   const loadParametersFromFile = useCallback(
     async (filepath: string) => {
-      const datastack = await readDatastack(filepath, t);
+      const datastack = await readDatastack(filepath, t, () => mounted.current);
       if (!datastack || !mounted.current) return;
       if (datastack.module_name === propsRef.current.pyModuleName) {
         batchUpdateArgs(datastack.args);

@@ -16,11 +16,12 @@ function isDatastack(reply: unknown): reply is DatastackFromFile {
 /**
  * Reads a parameter set from a JSON file, a log file or an archive (which is unpacked where the
  * user chooses). Undefined when the user cancelled or the file could not be read; the latter
- * is told to the user.
+ * is told to the user while `isLive()` holds.
  */
 export async function readDatastack(
   filepath: string,
   t: TFunction,
+  isLive: () => boolean,
 ): Promise<DatastackFromFile | undefined> {
   const payload: { filepath: string; extractPath?: string } = { filepath };
   if (filepath.endsWith('gz')) {
@@ -40,9 +41,11 @@ export async function readDatastack(
     window.Dovrel.logger.error(
       error instanceof Error ? (error.stack ?? error.message) : String(error),
     );
-    window.alert(
-      t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }),
-    );
+    if (isLive()) {
+      window.alert(
+        t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }),
+      );
+    }
     return undefined;
   }
 }

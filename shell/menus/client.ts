@@ -355,6 +355,16 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
     }
   }
 
+  function findShortcut(nodes: MenuNode[], combo: string): Item | undefined {
+    for (const node of nodes) {
+      if (!isItem(node) || !node.enabled) continue;
+      if (node.shortcut === combo) return node;
+      const inner = node.submenu && findShortcut(node.submenu, combo);
+      if (inner) return inner;
+    }
+    return undefined;
+  }
+
   function onMenuKey(event: KeyboardEvent) {
     const level = panels.length - 1;
     const panel = panels[level];
@@ -420,6 +430,22 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
         barActive = 0;
         render();
         return;
+      }
+      if (event.ctrlKey || event.metaKey) {
+        const combo = [
+          'mod',
+          event.shiftKey && 'shift',
+          event.altKey && 'alt',
+          event.key.toLowerCase(),
+        ]
+          .filter(Boolean)
+          .join('+');
+        const item = findShortcut(barNodes, combo);
+        if (item) {
+          swallow(event);
+          post({ type: 'activate', id: item.id });
+          return;
+        }
       }
       // The window's zoom is the shell's own factor, not the browser's.
       if ((event.ctrlKey || event.metaKey) && !event.altKey) {

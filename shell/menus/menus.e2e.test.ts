@@ -142,6 +142,17 @@ describe('menu bar', () => {
     await expect.poll(() => zoomOf(page)).toBe('1');
   });
 
+  it('the quit shortcut shown in the File menu works from a field', async () => {
+    const { page } = await open();
+    await page.focus('#b');
+    const before = shell.logged.filter((l) => l === 'quit').length;
+    await page.keyboard.down('Control');
+    await page.keyboard.press('q');
+    await page.keyboard.up('Control');
+    await expect.poll(() => shell.logged.filter((l) => l === 'quit').length).toBe(before + 1);
+    expect(await page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('');
+  });
+
   it('a window with setMenu(null) has no bar and keeps its whole height', async () => {
     const { window, page } = await open();
     menus.setWindowMenu(window, null);

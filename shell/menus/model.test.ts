@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuTemplate } from '../api.js';
 import { buildMenu, contextMenuTemplate } from './model.js';
-import { roleAccelerator, roleLabel } from './roles.js';
+import { roleAccelerator, roleLabel, roleShortcut } from './roles.js';
 import { stepZoom } from './zoom.js';
 
 describe('standard items', () => {
@@ -26,6 +26,20 @@ describe('standard items', () => {
   ] as const)('%s on %s: "%s" %s', (role, platform, label, accelerator) => {
     expect(roleLabel(role, platform, 'Dovrel')).toBe(label);
     expect(roleAccelerator(role, platform)).toBe(accelerator);
+  });
+});
+
+describe('shortcuts the shell listens for', () => {
+  it.each([
+    ['quit', 'linux', 'mod+q'],
+    ['quit', 'win32', undefined],
+    ['minimize', 'darwin', 'mod+m'],
+    ['hide', 'linux', undefined],
+    // The browser does these itself.
+    ['copy', 'linux', undefined],
+    ['reload', 'linux', undefined],
+  ] as const)('%s on %s: %s', (role, platform, shortcut) => {
+    expect(roleShortcut(role, platform)).toBe(shortcut);
   });
 });
 

@@ -1,10 +1,18 @@
 import type { MenuItem, MenuRole, MenuTemplate } from '../api.js';
-import { roleAccelerator, roleLabel } from './roles.js';
+import { roleAccelerator, roleLabel, roleShortcut } from './roles.js';
 
 /** A menu entry as the window draws it; `id` names its action on the Node side. */
 export type MenuNode =
   | { separator: true }
-  | { id: number; label: string; accelerator?: string; enabled: boolean; submenu?: MenuNode[] };
+  | {
+      id: number;
+      label: string;
+      accelerator?: string;
+      /** Keys the window itself listens for (see roleShortcut). */
+      shortcut?: string;
+      enabled: boolean;
+      submenu?: MenuNode[];
+    };
 
 export type MenuAction = { role: MenuRole } | { click: () => void };
 
@@ -50,8 +58,12 @@ export function buildMenu(template: MenuTemplate, context: MenuContext): BuiltMe
         };
       }
       const accelerator = roleAccelerator(entry.role, context.platform);
+      const shortcut = roleShortcut(entry.role, context.platform);
       const action = UNAVAILABLE.has(entry.role) ? undefined : { role: entry.role };
-      return item(label, action, accelerator ? { accelerator } : {});
+      return item(label, action, {
+        ...(accelerator ? { accelerator } : {}),
+        ...(shortcut ? { shortcut } : {}),
+      });
     });
   return { nodes: build(template), actions };
 }

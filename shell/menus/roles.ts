@@ -103,3 +103,23 @@ export function roleAccelerator(role: MenuRole, platform: NodeJS.Platform): stri
   const resolved = acc && forPlatform(acc, platform);
   return resolved ? formatAccelerator(resolved, platform) : undefined;
 }
+
+// Shortcuts that an app window of the browser does not act on by itself: the shell listens.
+const SHELL_SHORTCUTS: ReadonlySet<MenuRole> = new Set(['quit', 'minimize', 'hide']);
+
+/**
+ * The key combination the shell listens for to run a standard item, written as the window
+ * matches it ("mod+q": mod is Ctrl, or Command on macOS); none when the browser does it.
+ */
+export function roleShortcut(role: MenuRole, platform: NodeJS.Platform): string | undefined {
+  const acc = SHELL_SHORTCUTS.has(role) ? ACCELERATORS[role] : undefined;
+  const resolved = acc && forPlatform(acc, platform);
+  if (!resolved) return undefined;
+  const parts = [
+    'mod',
+    resolved.shift && 'shift',
+    resolved.alt && 'alt',
+    resolved.key.toLowerCase(),
+  ];
+  return parts.filter(Boolean).join('+');
+}

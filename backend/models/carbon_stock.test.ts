@@ -1,10 +1,10 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
+import { type RasterSpec, writeRaster } from '../data/index.js';
 import { carbonStock, discountFactor } from './carbon_stock.js';
 import { FLOAT_NODATA } from './common.js';
-import { runModelInProcess, tempDir } from './testing.js';
+import { readPixels, runModelInProcess, tempDir } from './testing.js';
 
 const ND = 255;
 // 100 m cells: one hectare each, so a cell's stock is its class's density.
@@ -30,14 +30,19 @@ function fixture() {
   writeRaster(cur, GRID, Uint8Array.from(CURRENT));
   writeRaster(fut, GRID, Uint8Array.from(FUTURE));
   writeFileSync(pools, POOLS);
-  return { dir, cur, fut, pools, ws: join(dir, 'ws') };
+  const ws = join(dir, 'ws');
+  return {
+    dir,
+    cur,
+    fut,
+    pools,
+    ws,
+    args: { workspace_dir: ws, lulc_cur_path: cur, carbon_pools_path: pools },
+  };
 }
 
 async function pixels(path: string): Promise<number[]> {
-  const r = await openRaster(path);
-  const data = await r.read({ x: 0, y: 0, width: r.info.width, height: r.info.height });
-  await r.close();
-  return Array.from(data).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v));
+  return (await readPixels(path)).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v));
 }
 
 function summary(path: string): Record<string, number> {
@@ -48,12 +53,7 @@ function summary(path: string): Record<string, number> {
 describe('carbon_stock', () => {
   it('maps the current stock and its total', async () => {
     const f = fixture();
-    await runModelInProcess(carbonStock, {
-      workspace_dir: f.ws,
-      results_suffix: 'a',
-      lulc_cur_path: f.cur,
-      carbon_pools_path: f.pools,
-    });
+    await runModelInProcess(carbonStock, { ...f.args, results_suffix: 'a' });
     const stock = await pixels(join(f.ws, 'c_storage_cur_a.tif'));
     const density: Record<number, number> = { 1: 36, 2: 92, 3: 5 };
     expect(stock).toEqual(CURRENT.map((c) => (c === ND ? Number.NaN : density[c])));
@@ -65,9 +65,7 @@ describe('carbon_stock', () => {
   it('maps the future stock, the change and its net present value', async () => {
     const f = fixture();
     await runModelInProcess(carbonStock, {
-      workspace_dir: f.ws,
-      lulc_cur_path: f.cur,
-      carbon_pools_path: f.pools,
+      ...f.args,
       calc_future: true,
       lulc_fut_path: f.fut,
       do_valuation: true,
@@ -94,9 +92,7 @@ describe('carbon_stock', () => {
   it('skips valuation without a future land cover', async () => {
     const f = fixture();
     await runModelInProcess(carbonStock, {
-      workspace_dir: f.ws,
-      lulc_cur_path: f.cur,
-      carbon_pools_path: f.pools,
+      ...f.args,
       do_valuation: true,
     });
     expect(existsSync(join(f.ws, 'npv.tif'))).toBe(false);
@@ -126,13 +122,7 @@ describe('carbon_stock', () => {
   ])('fails with a clear message on %s', async (_name, table, message) => {
     const f = fixture();
     writeFileSync(f.pools, table);
-    await expect(
-      runModelInProcess(carbonStock, {
-        workspace_dir: f.ws,
-        lulc_cur_path: f.cur,
-        carbon_pools_path: f.pools,
-      }),
-    ).rejects.toThrow(message);
+    await expect(runModelInProcess(carbonStock, f.args)).rejects.toThrow(message);
     expect(existsSync(join(f.ws, 'carbon_summary.csv'))).toBe(false);
     expect(existsSync(join(f.ws, 'c_storage_cur.tif'))).toBe(false);
   });

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openRaster, writeRaster } from '../data/index.js';
+import { writeRaster } from '../data/index.js';
 import { flowRouting } from './flow_routing.js';
 import {
   d8Accumulation,
@@ -11,7 +11,7 @@ import {
   mfdReceivers,
   priorityFlood,
 } from './hydrology/flow.js';
-import { runModelInProcess, tempDir } from './testing.js';
+import { readPixels, runModelInProcess, tempDir } from './testing.js';
 
 function grid(width: number, height: number, valid?: number[]): Grid {
   return {
@@ -87,13 +87,6 @@ describe('hydrology', () => {
   });
 });
 
-async function pixels(path: string): Promise<number[]> {
-  const r = await openRaster(path);
-  const data = await r.read({ x: 0, y: 0, width: r.info.width, height: r.info.height });
-  await r.close();
-  return Array.from(data);
-}
-
 describe('flow_routing', () => {
   const dir = tempDir('flow');
   const dem = join(dir, 'dem.tif');
@@ -125,10 +118,10 @@ describe('flow_routing', () => {
         calculate_streams: true,
         threshold_flow_accumulation: given,
       });
-      expect((await pixels(join(ws, 'filled_dem.tif')))[12]).toBe(5);
-      const acc = await pixels(join(ws, 'flow_accumulation.tif'));
+      expect((await readPixels(join(ws, 'filled_dem.tif')))[12]).toBe(5);
+      const acc = await readPixels(join(ws, 'flow_accumulation.tif'));
       expect(acc[23]).toBeCloseTo(25, 4);
-      const streams = await pixels(join(ws, 'streams.tif'));
+      const streams = await readPixels(join(ws, 'streams.tif'));
       expect(streams).toEqual(acc.map((a) => (a >= threshold ? 1 : 0)));
       expect(streams[23]).toBe(threshold === 10 ? 1 : 0);
     },

@@ -1,15 +1,23 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openRaster, writeRaster, writeShapefile } from '../data/index.js';
+import { type RasterSpec, writeRaster, writeShapefile } from '../data/index.js';
 import { FLOAT_NODATA } from './common.js';
 import { decayWeight, greenSpaceAccess } from './green_space_access.js';
-import { runModelInProcess, tempDir } from './testing.js';
+import { readPixels, runModelInProcess, tempDir } from './testing.js';
 
 // 3 × 3 cells of 10 m, people 1..9 row by row; one park of 100 m² over the top-left cell.
 // Distances from the cell centres to the park: 0, 5, 15 / 5, √50, √250 / 15, √250, √450.
 const DISTANCES = [0, 5, 15, 5, Math.sqrt(50), Math.sqrt(250), 15, Math.sqrt(250), Math.sqrt(450)];
 const POPULATION = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const POP_GRID: RasterSpec = {
+  width: 3,
+  height: 3,
+  dataType: 'float32',
+  nodata: -1,
+  crs: 'EPSG:32633',
+  geoTransform: [0, 10, 0, 30, 0, -10],
+};
 const square = (x0: number, y0: number, x1: number, y1: number) => [
   [
     [x0, y0],
@@ -23,18 +31,7 @@ const square = (x0: number, y0: number, x1: number, y1: number) => [
 function fixture() {
   const dir = tempDir('green');
   const pop = join(dir, 'population.tif');
-  writeRaster(
-    pop,
-    {
-      width: 3,
-      height: 3,
-      dataType: 'float32',
-      nodata: -1,
-      crs: 'EPSG:32633',
-      geoTransform: [0, 10, 0, 30, 0, -10],
-    },
-    Float32Array.from(POPULATION),
-  );
+  writeRaster(pop, POP_GRID, Float32Array.from(POPULATION));
   const parks = join(dir, 'parks.shp');
   writeShapefile(
     parks,
@@ -69,14 +66,14 @@ function fixture() {
       ],
     }),
   );
-  return { dir, pop, parks, groups, ws: join(dir, 'ws') };
-}
-
-async function pixels(path: string): Promise<number[]> {
-  const r = await openRaster(path);
-  const data = await r.read({ x: 0, y: 0, width: 3, height: 3 });
-  await r.close();
-  return Array.from(data);
+  const ws = join(dir, 'ws');
+  const args = {
+    workspace_dir: ws,
+    population_raster_path: pop,
+    parks_vector_path: parks,
+    search_radius: 15,
+  };
+  return { dir, pop, parks, groups, ws, args };
 }
 
 function csvRows(path: string): Record<string, number[]> {
@@ -90,11 +87,9 @@ describe('green_space_access', () => {
     async (decay) => {
       const f = fixture();
       await runModelInProcess(greenSpaceAccess, {
-        workspace_dir: f.ws,
+        ...f.args,
         results_suffix: decay,
-        population_raster_path: f.pop,
-        parks_vector_path: f.parks,
-        search_radius: 15,
+
         decay_function: decay,
       });
       const weights = DISTANCES.map((d) => decayWeight(decay, d, 15));
@@ -103,7 +98,7 @@ describe('green_space_access', () => {
       const parks = JSON.parse(readFileSync(join(f.ws, `parks_reach_${decay}.geojson`), 'utf8'));
       expect(parks.features[0].properties).toMatchObject({ name: 'Corner park', area_m2: 100 });
       expect(parks.features[0].properties.reach_pop).toBeCloseTo(reach, 4);
-      const access = await pixels(join(f.ws, `green_space_access_${decay}.tif`));
+      const access = await readPixels(join(f.ws, `green_space_access_${decay}.tif`));
       access.forEach((a, i) => {
         expect(a).toBeCloseTo((100 / reach) * weights[i], 4);
       });
@@ -115,10 +110,8 @@ describe('green_space_access', () => {
   it('sums population and access per group', async () => {
     const f = fixture();
     await runModelInProcess(greenSpaceAccess, {
-      workspace_dir: f.ws,
-      population_raster_path: f.pop,
-      parks_vector_path: f.parks,
-      search_radius: 15,
+      ...f.args,
+
       decay_function: 'binary',
       groups_vector_path: f.groups,
       group_field: 'district',
@@ -136,26 +129,13 @@ describe('green_space_access', () => {
 
   it('leaves cells without population data out', async () => {
     const f = fixture();
-    writeRaster(
-      f.pop,
-      {
-        width: 3,
-        height: 3,
-        dataType: 'float32',
-        nodata: -1,
-        crs: 'EPSG:32633',
-        geoTransform: [0, 10, 0, 30, 0, -10],
-      },
-      Float32Array.from([1, -1, 3, 4, 5, 6, 7, 8, 9]),
-    );
+    writeRaster(f.pop, POP_GRID, Float32Array.from([1, -1, 3, 4, 5, 6, 7, 8, 9]));
     await runModelInProcess(greenSpaceAccess, {
-      workspace_dir: f.ws,
-      population_raster_path: f.pop,
-      parks_vector_path: f.parks,
-      search_radius: 15,
+      ...f.args,
+
       decay_function: 'binary',
     });
-    const access = await pixels(join(f.ws, 'green_space_access.tif'));
+    const access = await readPixels(join(f.ws, 'green_space_access.tif'));
     expect(access[1]).toBe(Math.fround(FLOAT_NODATA));
     expect(access[0]).toBeCloseTo(100 / 20, 4);
   });

@@ -2,6 +2,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { openRaster } from '../data/index.js';
 import { getLogger } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
@@ -28,5 +29,16 @@ export async function runModelInProcess(model: Model, args: ModelArgs): Promise<
     await graph.join();
   } finally {
     graph.close();
+  }
+}
+
+/** Every pixel of band 1, row by row. */
+export async function readPixels(path: string): Promise<number[]> {
+  const reader = await openRaster(path);
+  try {
+    const { width, height } = reader.info;
+    return Array.from(await reader.read({ x: 0, y: 0, width, height }));
+  } finally {
+    await reader.close();
   }
 }

@@ -5,9 +5,14 @@ import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
 import { writeGeoJson } from './geojson.js';
 import { readVector, readVectorInfo } from './info.js';
-import { writeShapefile } from './shapefile.js';
+import { type FieldDef, writeShapefile } from './shapefile.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'vector-test-'));
+const ZONE_FIELDS: FieldDef[] = [
+  { name: 'name', type: 'string' },
+  { name: 'code', type: 'integer' },
+  { name: 'area', type: 'real' },
+];
 
 // A polygon with a hole (exterior counter-clockwise, as GeoJSON has it) and a two-part polygon.
 const OUTER = [
@@ -60,27 +65,13 @@ const POLYGONS: Feature[] = [
 describe('shapefile', () => {
   it('round-trips polygons with holes, fields and the CRS', async () => {
     const path = join(dir, 'zones.shp');
-    writeShapefile(
-      path,
-      'Polygon',
-      [
-        { name: 'name', type: 'string' },
-        { name: 'code', type: 'integer' },
-        { name: 'area', type: 'real' },
-      ],
-      POLYGONS,
-      'EPSG:32633',
-    );
+    writeShapefile(path, 'Polygon', ZONE_FIELDS, POLYGONS, 'EPSG:32633');
     const info = await readVectorInfo(path);
     expect(info).toMatchObject({
       driver: 'ESRI Shapefile',
       geometryTypes: ['Polygon'],
       fieldNames: ['name', 'code', 'area'],
-      fields: [
-        { name: 'name', type: 'string' },
-        { name: 'code', type: 'integer' },
-        { name: 'area', type: 'real' },
-      ],
+      fields: ZONE_FIELDS,
       featureCount: 2,
       bounds: [0, 0, 31, 32],
       linearUnits: 'metre',
@@ -198,11 +189,7 @@ describe('GeoJSON', () => {
       driver: 'GeoJSON',
       geometryTypes: ['Polygon', 'MultiPolygon'],
       fieldNames: ['name', 'code', 'area'],
-      fields: [
-        { name: 'name', type: 'string' },
-        { name: 'code', type: 'integer' },
-        { name: 'area', type: 'real' },
-      ],
+      fields: ZONE_FIELDS,
       featureCount: 2,
       bounds: [0, 0, 31, 32],
       crs: 'EPSG:32633',

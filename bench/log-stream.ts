@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seedRecentRuns, startWorkspace } from '../e2e/workspace-fixture';
+import { closeWorkspace, seedRecentRuns, startWorkspace } from '../e2e/workspace-fixture';
 
 const megabytes = Number(process.argv[2] ?? 10);
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-log-stream-'));
@@ -18,8 +18,8 @@ for (let i = 0; size < megabytes * 1024 * 1024; i++) {
   lines.push(line);
   size += line.length;
 }
-const lastLine = `line ${lines.length - 1} `;
-writeFileSync(logfile, lines.join(''));
+const lastLine = 'END OF LOG';
+writeFileSync(logfile, `${lines.join('')}${lastLine}\n`);
 
 const { app, win } = await startWorkspace();
 try {
@@ -41,42 +41,42 @@ try {
   await win.evaluate('location.reload()').catch(() => undefined);
   await win.waitForSelector('.recent-job-card', 30_000);
   const heapBefore = await win.evaluate<number>('performance.memory?.usedJSHeapSize ?? 0');
-  await win.click('.recent-job-card');
-  await win.waitForSelector('section.model-pane:not([hidden]) .args-form', 30_000);
+  // Frames are timed in the page from the click that opens the run until the log's last line
+  // is drawn; the stored log streams in from the moment the tab exists.
+  await win.evaluate(`(() => {
+    const bench = { started: performance.now(), last: performance.now(), longest: 0, frames: 0 };
+    window.__bench = bench;
+    const frame = (now) => {
+      bench.longest = Math.max(bench.longest, now - bench.last);
+      bench.last = now;
+      bench.frames += 1;
+      const rows = [...document.querySelectorAll('section.model-pane:not([hidden]) .log-row')];
+      if (rows.some((r) => r.textContent.includes(${JSON.stringify(lastLine)}))) {
+        bench.done = { ms: now - bench.started, rows: rows.length };
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    document.querySelector('.recent-job-card').click();
+    return true;
+  })()`);
   await win.click('section.model-pane:not([hidden]) .sub-tab-buttons button:nth-child(2)');
-  // Frames are timed in the page while the file streams in, until its last line is drawn.
+  await win.waitFor('window.__bench.done', 600_000);
   const result = await win.evaluate<{
-    ms: number;
-    longestFrame: number;
+    longest: number;
     frames: number;
-    rows: number;
-  }>(
-    `new Promise((resolve) => {
-      const started = performance.now();
-      let last = started;
-      let longest = 0;
-      let frames = 0;
-      const frame = (now) => {
-        longest = Math.max(longest, now - last);
-        last = now;
-        frames += 1;
-        const rows = [...document.querySelectorAll('section.model-pane:not([hidden]) .log-row')];
-        if (rows.some((r) => r.textContent.includes(${JSON.stringify(lastLine)}))) {
-          resolve({ ms: now - started, longestFrame: longest, frames, rows: rows.length });
-        } else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })`,
-  );
+    done: { ms: number; rows: number };
+  }>('window.__bench');
   await new Promise((r) => setTimeout(r, 500));
   const heapAfter = await win.evaluate<number>('performance.memory?.usedJSHeapSize ?? 0');
   const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
   console.log(`log-stream: ${mb(size)} MB, ${lines.length} lines`);
-  console.log(`  streamed and drawn in ${result.ms.toFixed(0)} ms over ${result.frames} frames`);
-  console.log(`  longest frame ${result.longestFrame.toFixed(1)} ms`);
-  console.log(`  rows in the page afterwards: ${result.rows}`);
+  console.log(
+    `  streamed and drawn in ${result.done.ms.toFixed(0)} ms over ${result.frames} frames`,
+  );
+  console.log(`  longest frame ${result.longest.toFixed(1)} ms`);
+  console.log(`  rows in the page afterwards: ${result.done.rows}`);
   console.log(`  JS heap: ${mb(heapBefore)} MB before, ${mb(heapAfter)} MB after`);
 } finally {
-  await app.stop();
+  await closeWorkspace({ app, win });
   rmSync(dir, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 // Time from clicking a model in the home list to its tab showing the form, in the real app.
 // Usage: npm run build && npx tsx bench/open-model.ts [model display name] [repeats]
-import { startWorkspace } from '../e2e/workspace-fixture';
+import { closeWorkspace, startWorkspace } from '../e2e/workspace-fixture';
 
 const model = process.argv[2] ?? 'Carbon Stock';
 const repeats = Number(process.argv[3] ?? 10);
@@ -32,5 +32,5 @@ try {
   console.log(`  first ${times[0].toFixed(1)} ms, median ${median.toFixed(1)} ms,`);
   console.log(`  min ${sorted[0].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
 } finally {
-  await app.stop();
+  await closeWorkspace({ app, win });
 }

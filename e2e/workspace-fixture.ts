@@ -17,9 +17,20 @@ export const STATUS = `${ACTIVE} .model-status-alert`;
 
 export async function startWorkspace(options: StartOptions = {}): Promise<Workspace> {
   const app = await startApp(options);
-  const win = await app.window('/ui/index.html');
-  await win.waitForSelector('.kelmor-model-button', 30_000);
-  return { app, win };
+  try {
+    const win = await app.window('/ui/index.html');
+    await win.waitForSelector('.kelmor-model-button', 30_000);
+    return { app, win };
+  } catch (error) {
+    await app.stop();
+    throw error;
+  }
+}
+
+/** Quits the app through its own quit sequence (the browser closes first), then cleans up. */
+export async function closeWorkspace(ws: Workspace): Promise<void> {
+  await ws.app.quit();
+  await ws.app.stop();
 }
 
 /** Opens a model from the home list and waits for its form. */

@@ -18,6 +18,7 @@ import {
   ACTIVE,
   activeTabID,
   carbonStockInputs,
+  closeWorkspace,
   count,
   fileManagerStandIns,
   fillArgs,
@@ -40,7 +41,7 @@ async function start(userData: string, env: Record<string, string> = {}): Promis
 }
 
 afterEach(async () => {
-  await Promise.all(open.map((ws) => ws.app.stop()));
+  await Promise.all(open.map(closeWorkspace));
   open = [];
 });
 

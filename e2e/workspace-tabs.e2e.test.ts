@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowHandle } from './harness';
 import {
   ACTIVE,
+  closeWorkspace,
   count,
   openModel,
   type StoredJob,
@@ -22,7 +23,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await ws?.app.stop();
+  if (ws) await closeWorkspace(ws);
 });
 
 function tabNames(): Promise<string[]> {

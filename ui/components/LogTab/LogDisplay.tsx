@@ -2,11 +2,12 @@ import {
   type ClipboardEvent,
   type KeyboardEvent,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
-import { type LogBuffer, type RowPoint, textBetween } from './logRows';
+import { LAYOUT_BUDGET, type LogBuffer, type RowPoint, textBetween } from './logRows';
 
 interface LogDisplayProps {
   logdata: LogBuffer;
@@ -67,6 +68,7 @@ export default function LogDisplay({ logdata, version }: LogDisplayProps) {
       const inner =
         view.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       if (logdata.setColumns(Math.max(20, Math.floor(inner / next.charWidth)))) {
+        logdata.layOut(LAYOUT_BUDGET);
         setLayoutVersion((v) => v + 1);
       }
       scrollToEnd();
@@ -75,6 +77,17 @@ export default function LogDisplay({ logdata, version }: LogDisplayProps) {
     observer.observe(view);
     return () => observer.disconnect();
   }, [logdata, scrollToEnd]);
+
+  // What is left of a long burst is laid out a slice per turn, letting the window draw between.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new version may leave more to do
+  useEffect(() => {
+    if (!logdata.pending) return undefined;
+    const timer = setTimeout(() => {
+      logdata.layOut(LAYOUT_BUDGET);
+      setLayoutVersion((v) => v + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [logdata, version, layoutVersion]);
 
   // The view follows the end of the log after every update, also when scrolled up.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each new version of the log

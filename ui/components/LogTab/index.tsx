@@ -6,7 +6,7 @@ import {
   tabNotice,
 } from '../../../main/requestChannels';
 import LogDisplay from './LogDisplay';
-import { LogBuffer } from './logRows';
+import { LAYOUT_BUDGET, LogBuffer } from './logRows';
 
 /** Chunks arriving closer together than this are drawn together. */
 export const LOG_BATCH_MS = 10;
@@ -56,6 +56,7 @@ export default function LogTab({ logfile, executeClicked, tabID }: LogTabProps) 
     const notice = tabNotice(noticeChannels.KELMOR_STDOUT, tabID);
     const batcher = new LogBatcher((chunks) => {
       logdata.append(chunks);
+      logdata.layOut(LAYOUT_BUDGET);
       setVersion((v) => v + 1);
     });
     const onOutput = (chunk: unknown) => batcher.debouncedLogUpdate(chunk as OutputNotice);

@@ -69,18 +69,24 @@ describe('copying from the rows', () => {
 });
 
 describe('log buffer', () => {
-  it('lays the rows out again for a new width and keeps the full text', () => {
+  it('lays rows out in slices, again for a new width, and keeps the full text', () => {
     const log = new LogBuffer();
     log.append([
       ['aaaa bbbb cccc\n', 'kelmor-log-primary'],
       ['dd\n', ''],
     ]);
+    expect(log.rows).toHaveLength(0);
+    expect(log.layOut(1)).toBe(true);
+    expect(log.rows).toHaveLength(1);
+    expect(log.layOut()).toBe(false);
     expect(log.rows).toHaveLength(2);
     expect(log.setColumns(5)).toBe(true);
+    log.layOut();
     expect(log.rows.map((r) => r.text)).toEqual(['aaaa ', 'bbbb ', 'cccc', 'dd']);
     expect(log.setColumns(5)).toBe(false);
     expect(log.fullText()).toBe('aaaa bbbb cccc\ndd\n');
     log.clear();
+    expect(log.pending).toBe(false);
     expect(log.rows).toEqual([]);
     expect(log.fullText()).toBe('');
   });

@@ -29,13 +29,30 @@ function charColumns(codePoint: number): number {
 
 const MAYBE_WIDE = /[\t\u1100-\uffff]/;
 
+/** `wrapLine` for text whose every character takes one column: no scan of each character. */
+function wrapNarrow(line: string, width: number): string[] {
+  if (line.length <= width) return [line];
+  const pieces: string[] = [];
+  let start = 0;
+  while (line.length - start > width) {
+    // Looks back at most one row's width, so a line without blanks costs no more than one with.
+    let blank = start + width - 1;
+    while (blank >= start && line.charCodeAt(blank) !== 32) blank--;
+    const end = blank >= start ? blank + 1 : start + width;
+    pieces.push(line.slice(start, end));
+    start = end;
+  }
+  pieces.push(line.slice(start));
+  return pieces;
+}
+
 /**
  * Splits one line into pieces that fit `columns`, breaking after the last blank that fits and
  * inside a word only where the word alone is too long. The pieces joined give the line back.
  */
 export function wrapLine(line: string, columns: number): string[] {
   const width = Math.max(1, columns);
-  if (line.length <= width && !MAYBE_WIDE.test(line)) return [line];
+  if (!MAYBE_WIDE.test(line)) return wrapNarrow(line, width);
   const pieces: string[] = [];
   let start = 0;
   let used = 0;
@@ -96,29 +113,51 @@ export function textBetween(rows: readonly LogRow[], start: RowPoint, end: RowPo
   return parts.join('');
 }
 
-/** Chunks shown in a log view, and their rows for the current width. */
+/** Characters laid out at one go: big enough for any ordinary batch, small enough for a frame. */
+export const LAYOUT_BUDGET = 512 * 1024;
+
+/**
+ * Chunks shown in a log view, and their rows for the current width. Rows are laid out a slice
+ * at a time, so a burst of megabytes never holds up the window for long.
+ */
 export class LogBuffer {
   private chunks: OutputNotice[] = [];
+  /** How many chunks have their rows in `rows`. */
+  private laidOut = 0;
   rows: LogRow[] = [];
   private columns = 80;
 
   append(chunks: readonly OutputNotice[]): void {
-    for (const chunk of chunks) {
-      this.chunks.push(chunk);
+    for (const chunk of chunks) this.chunks.push(chunk);
+  }
+
+  get pending(): boolean {
+    return this.laidOut < this.chunks.length;
+  }
+
+  /** Lays out further chunks, about `budget` characters of them; true while some remain. */
+  layOut(budget = Number.POSITIVE_INFINITY): boolean {
+    let used = 0;
+    while (this.pending && used < budget) {
+      const chunk = this.chunks[this.laidOut++];
       for (const row of chunkRows(chunk, this.columns)) this.rows.push(row);
+      used += chunk[0].length;
     }
+    return this.pending;
   }
 
   clear(): void {
     this.chunks = [];
     this.rows = [];
+    this.laidOut = 0;
   }
 
-  /** Lays the rows out again for a new width; false when nothing changed. */
+  /** Starts the layout again for a new width; false when the width is unchanged. */
   setColumns(columns: number): boolean {
     if (columns === this.columns) return false;
     this.columns = columns;
-    this.rows = this.chunks.flatMap((chunk) => chunkRows(chunk, columns));
+    this.rows = [];
+    this.laidOut = 0;
     return true;
   }
 

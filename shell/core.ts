@@ -308,6 +308,11 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     return true;
   }
 
+  mayLoadFiles(frameId: string): boolean {
+    const window = this.byTarget.get(frameId);
+    return window !== undefined && !window.hasBridge && !window.kind.builtin;
+  }
+
   async whenInstalled(frameId: string): Promise<void> {
     await this.byTarget.get(frameId)?.installed.promise;
   }

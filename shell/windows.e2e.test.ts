@@ -2,9 +2,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, type ShellWindow, type WindowOptions } from './api.js';
-import { dropFiles } from './automation/actions.js';
+import { click, dropFiles } from './automation/actions.js';
 import { startTestShell, type TestShell } from './fixtures/startShell.js';
 import type { AppWindow } from './window.js';
 
@@ -123,6 +124,37 @@ describe('dropped files', () => {
     await expect.poll(() => window.evaluate('window.dropped')).toEqual(files);
     expect(await window.evaluate(`Dovrel.getPathForFile(new File(['x'], 'made.txt'))`)).toBe('');
     window.destroy();
+  });
+});
+
+describe('documentation windows', () => {
+  it('show local pages and follow links between them, but no page can leave for the web', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'dovrel-guide-'));
+    writeFileSync(
+      join(folder, 'a.html'),
+      '<title>A</title><a id="next" href="b.html#x">b</a><a id="web" href="https://example.com/">w</a>',
+    );
+    writeFileSync(join(folder, 'b.html'), '<title>B</title><p id="x">b</p>');
+    const { window: docs } = open({ bridgeArgs: undefined });
+    await docs.loadURL(pathToFileURL(join(folder, 'a.html')).href);
+    expect(await docs.evaluate('[document.title, typeof window.Dovrel]')).toEqual([
+      'A',
+      'undefined',
+    ]);
+    await click(docs, '#web');
+    await click(docs, '#next');
+    await expect.poll(() => docs.evaluate('document.title').catch(() => '')).toBe('B');
+    expect(t.logged).toContain('warn: blocked navigation to https://example.com/');
+
+    // An app page may not open local files.
+    const { window: app } = open();
+    await app.loadURL(PAGE);
+    const file = JSON.stringify(pathToFileURL(join(folder, 'a.html')).href);
+    await app.evaluate(`location.href = ${file}; new Promise((r) => setTimeout(r, 300))`);
+    expect(await app.evaluate('location.href')).toBe(PAGE);
+    docs.destroy();
+    app.destroy();
+    rmSync(folder, { recursive: true, force: true });
   });
 });
 

@@ -29,6 +29,8 @@ export interface RouterHost {
   bootWindow(token: string, frameId: string): Promise<boolean>;
   /** A top-level document of a target the shell did not open: refused, and the target closed. */
   isStranger(frameId: string): boolean;
+  /** Local files are for the documentation windows the controller opens (no bridge). */
+  mayLoadFiles(frameId: string): boolean;
   /** Settles once the scripts of the window whose target is `frameId` are installed. */
   whenInstalled(frameId: string): Promise<void>;
   answerSync(body: string): Promise<Reply>;
@@ -82,6 +84,15 @@ export class Router {
       return;
     }
     const isDocument = resourceType === 'Document';
+    if (url.protocol === 'file:') {
+      if (this.host.mayLoadFiles(frameId)) {
+        await this.connection.send('Fetch.continueRequest', { requestId }).catch(() => {});
+      } else {
+        this.host.logger.warn(`blocked loading ${request.url}`);
+        this.fail(requestId, 'Aborted');
+      }
+      return;
+    }
     const appPages = url.origin === APP_ORIGIN || url.origin === this.host.devServer;
     if (isDocument && !appPages) {
       this.host.logger.warn(`blocked navigation to ${request.url}`);

@@ -31,11 +31,7 @@ export function requireModel(name: unknown): Model {
 }
 
 /** Applies `fn` to every filled path arg of the model, leaving other values as they are. */
-export function mapPathArgs(
-  model: Model,
-  args: ModelArgs,
-  fn: (path: string) => string,
-): ModelArgs {
+function mapPathArgs(model: Model, args: ModelArgs, fn: (path: string) => string): ModelArgs {
   return Object.fromEntries(
     Object.entries(args).map(([key, value]) => {
       const arg = model.MODEL_SPEC.args[key];

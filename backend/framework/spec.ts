@@ -1,4 +1,4 @@
-import { evaluate, isFilled } from './expression.js';
+import { evaluate } from './expression.js';
 import type { ArgSpec, ModelArgs, Required } from './types.js';
 
 const PATH_TYPES: ReadonlySet<string> = new Set(['csv', 'vector', 'raster', 'directory', 'file']);
@@ -13,5 +13,3 @@ export function isRequired(required: Required | undefined, args: ModelArgs): boo
   if (required === undefined || typeof required === 'boolean') return required ?? true;
   return evaluate(required, args);
 }
-
-export { isFilled };

@@ -5,27 +5,18 @@ import { zh } from './zh/index.js';
 export const LANGUAGES = { en: 'English', es: 'español', zh: '中文' } as const;
 export type LanguageCode = keyof typeof LANGUAGES;
 
-const catalogs: Record<string, Map<string, string>> = {
-  es: new Map(Object.entries(es)),
-  zh: new Map(Object.entries(zh)),
-};
+const catalogs = new Map([
+  ['es', new Map(Object.entries(es))],
+  ['zh', new Map(Object.entries(zh))],
+]);
 
 export function isLanguage(code: unknown): code is LanguageCode {
   return typeof code === 'string' && Object.hasOwn(LANGUAGES, code);
 }
 
-/** Adds translations of English texts for one language (later entries win). */
-export function addTranslations(
-  language: Exclude<LanguageCode, 'en'>,
-  entries: Record<string, string>,
-) {
-  const catalog = catalogs[language];
-  for (const [english, translated] of Object.entries(entries)) catalog.set(english, translated);
-}
-
 /** The text in `language` (English when the catalog lacks it), placeholders filled in. */
 export function t(text: string, language: string, vars: Record<string, unknown> = {}): string {
-  const translated = catalogs[language]?.get(text) ?? text;
+  const translated = catalogs.get(language)?.get(text) ?? text;
   return translated.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
     Object.hasOwn(vars, name) ? String(vars[name]) : whole,
   );

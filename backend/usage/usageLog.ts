@@ -6,7 +6,7 @@ import { userDataPath } from '../../shell/paths.js';
 
 export const USAGE_FILE = 'kelmor_usage.jsonl';
 
-export function usageLogPath(env = process.env): string {
+function usageLogPath(env = process.env): string {
   return join(userDataPath('Dovrel', env, process.platform), USAGE_FILE);
 }
 

@@ -23,7 +23,7 @@ const escapeHtml = (text: string) =>
   );
 
 /** The anchor of an arg's section: its key with "_" replaced by "-". */
-export function argAnchor(key: string): string {
+function argAnchor(key: string): string {
   return key.replaceAll('_', '-');
 }
 

@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { describe, expect, it } from 'vitest';
+import { OPEN_SOURCE_COMPONENTS } from './openSourceLicenses';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Packages that the backend's own code imports, as bundled into its executable. */
+async function backendPackages(): Promise<Set<string>> {
+  const { metafile } = await build({
+    entryPoints: [join(root, 'backend/cli.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+    metafile: true,
+    logLevel: 'silent',
+  });
+  const packages = new Set<string>();
+  for (const [input, { imports }] of Object.entries(metafile.inputs)) {
+    if (input.includes('node_modules/')) continue;
+    for (const { path } of imports) {
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
+      if (match) packages.add(match[1]);
+    }
+  }
+  return packages;
+}
+
+describe('open-source licence table', () => {
+  it('lists exactly the packages the backend is built on, with their own licences', async () => {
+    const listed = OPEN_SOURCE_COMPONENTS.flatMap((c) => (c.npmName ? [c.npmName] : []));
+    expect([...(await backendPackages())].sort()).toEqual([...listed].sort());
+    for (const component of OPEN_SOURCE_COMPONENTS) {
+      if (!component.npmName) continue;
+      const pkg = JSON.parse(
+        readFileSync(join(root, 'node_modules', component.npmName, 'package.json'), 'utf8'),
+      );
+      expect(component.license, component.name).toBe(pkg.license);
+    }
+  });
+});

@@ -67,6 +67,15 @@ describe('start-up order', () => {
     const waiting = await app.windows();
     expect(waiting.map((window) => new URL(window.url).pathname)).toEqual(['/pages/splash.html']);
     expect(waiting[0].bounds).toMatchObject({ width: 574, height: 479 });
+    const splash = await app.window('pages/splash.html');
+    // The logo is loaded at its own size and wholly in view.
+    expect(
+      await splash.evaluate(`(() => {
+        const logo = document.getElementById('splash-logo');
+        const box = logo.getBoundingClientRect();
+        return [logo.naturalWidth, logo.naturalHeight, box.bottom <= innerHeight, box.right <= innerWidth];
+      })()`),
+    ).toEqual([574, 479, true, true]);
 
     await app.waitForOutput('main window loaded');
     const main = await app.window('ui/index.html');

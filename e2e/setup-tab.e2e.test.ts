@@ -4,7 +4,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
-import { formSnapshot, runButton, writeParameterSet } from './setup-fixture/formState';
+import {
+  formSnapshot,
+  runButton,
+  writeArchive,
+  writeParameterSet,
+} from './setup-fixture/formState';
 
 const suite = startSetupSuite('dovrel-setup');
 
@@ -120,6 +125,27 @@ describe('loading a parameter set', () => {
     );
     const log = (await setup.controllerRequests()).filter(([kind]) => kind === 'log-error');
     expect(log).toHaveLength(1);
+    await setup.close();
+  });
+
+  it('unpacks an archive where the user chooses and loads the unpacked inputs', async () => {
+    const { data, backend, dir } = suite;
+    const archive = await writeArchive(backend, join(dir, 'carbon.tgz'), 'kelmor.carbon_stock', {
+      workspace_dir: data.workspace,
+      lulc_cur_path: data.lulcCur,
+    });
+    const extractTo = join(dir, 'unpacked');
+    const setup = await openSetupPage(backend, 'carbon_stock');
+    await setup.untilValidated();
+    await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: extractTo });
+    await clickLoad(setup, archive);
+    await setup.page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value !== '',
+    );
+    const [request] = setup.backendRequests('/api/post_datastack_file');
+    expect(request.body).toEqual({ filepath: archive, extractPath: extractTo });
+    const { values } = await formSnapshot(setup.page);
+    expect(String(values.lulc_cur_path).startsWith(extractTo)).toBe(true);
     await setup.close();
   });
 

@@ -49,23 +49,45 @@ export async function runButton(setup: SetupPage): Promise<{ text: string; disab
   }));
 }
 
-/** Writes a JSON parameter file with the backend's own writer. */
-export async function writeParameterSet(
-  backend: Pick<Backend, 'port'> | { port: string },
+type BackendAddress = Pick<Backend, 'port'> | { port: string };
+
+/** Has the backend write a file of `args`; resolves with its path once written. */
+async function writeThroughBackend(
+  backend: BackendAddress,
+  endpoint: string,
+  filepath: string,
+  body: Record<string, unknown>,
+  args: ArgsDict,
+): Promise<string> {
+  const response = await fetch(`http://127.0.0.1:${backend.port}/api/${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ filepath, ...body, args: JSON.stringify(args) }),
+  });
+  await response.text();
+  return filepath;
+}
+
+export function writeParameterSet(
+  backend: BackendAddress,
   filepath: string,
   moduleName: string,
   args: ArgsDict,
 ): Promise<string> {
-  const response = await fetch(`http://127.0.0.1:${backend.port}/api/write_parameter_set_file`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      filepath,
-      moduleName,
-      relativePaths: false,
-      args: JSON.stringify(args),
-    }),
-  });
-  await response.text();
-  return filepath;
+  return writeThroughBackend(
+    backend,
+    'write_parameter_set_file',
+    filepath,
+    { moduleName, relativePaths: false },
+    args,
+  );
+}
+
+export function writeArchive(
+  backend: BackendAddress,
+  filepath: string,
+  moduleName: string,
+  args: ArgsDict,
+): Promise<string> {
+  return writeThroughBackend(backend, 'build_datastack_archive', filepath, { moduleName }, args);
 }

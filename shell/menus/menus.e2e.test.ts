@@ -164,6 +164,60 @@ describe('menu bar', () => {
   });
 });
 
+describe('standard items', () => {
+  async function choose(window: ShellWindow, page: Page, menu: string, item: string) {
+    await clickTarget(window, page, menu);
+    await clickTarget(window, page, item);
+    await waitFor(window, (s) => s.open.length === 0);
+  }
+
+  it('edit items act on the focused field: select all, delete, undo, redo', async () => {
+    const { window, page } = await open();
+    await page.focus('#b');
+    await page.keyboard.type('abc');
+    const value = () => page.$eval('#b', (el) => (el as HTMLInputElement).value);
+    await choose(window, page, 'Edit', 'Select All');
+    await expect
+      .poll(() =>
+        page.$eval('#b', (el) => [
+          (el as HTMLInputElement).selectionStart,
+          (el as HTMLInputElement).selectionEnd,
+        ]),
+      )
+      .toEqual([0, 3]);
+    await choose(window, page, 'Edit', 'Delete');
+    await expect.poll(value).toBe('');
+    await choose(window, page, 'Edit', 'Undo');
+    await expect.poll(value).toBe('abc');
+    await choose(window, page, 'Edit', 'Redo');
+    await expect.poll(value).toBe('');
+  });
+
+  it('reload and full screen act on the window', async () => {
+    const { window, page } = await open();
+    menus.setWindowMenu(window, [
+      { label: 'View', submenu: [{ role: 'reload' }, { role: 'togglefullscreen' }] },
+    ]);
+    await waitFor(window, (s) => s.bar[0] === 'View');
+    await page.evaluate(() => {
+      (window as unknown as { marker: number }).marker = 1;
+    });
+    await choose(window, page, 'View', 'Reload');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { marker?: number }).marker))
+      .toBeUndefined();
+    await waitFor(window, (s) => s.bar[0] === 'View');
+    const session = await shell.internals.window(window).session();
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const state = async () =>
+      (await session.send('Browser.getWindowBounds', { windowId })).bounds.windowState;
+    await choose(window, page, 'View', 'Toggle Full Screen');
+    await expect.poll(state).toBe('fullscreen');
+    await choose(window, page, 'View', 'Toggle Full Screen');
+    await expect.poll(state).toBe('normal');
+  });
+});
+
 describe('right-click menu', () => {
   it('copies and pastes between two inputs, in a window without a bar', async () => {
     const { window, page } = await open();

@@ -96,6 +96,23 @@ export function crsUnits(crs: string): CrsUnits {
   return { linearUnits: units, metresPerUnit: def.to_meter ?? null, isGeographic: false };
 }
 
+/**
+ * The units of a layer's CRS for its description: a system this module cannot read leaves the
+ * units unknown rather than making the whole file unreadable.
+ */
+export function layerUnits(crs: string | null): {
+  linearUnits: string | null;
+  metresPerUnit: number | null;
+} {
+  if (!crs) return { linearUnits: null, metresPerUnit: null };
+  try {
+    const { linearUnits, metresPerUnit } = crsUnits(crs);
+    return { linearUnits, metresPerUnit };
+  } catch {
+    return { linearUnits: null, metresPerUnit: null };
+  }
+}
+
 /** Whether two CRS texts describe the same system (same code, or same proj4 definition). */
 export function sameCrs(a: string, b: string): boolean {
   if (a === b) return true;

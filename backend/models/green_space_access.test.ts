@@ -1,7 +1,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type RasterSpec, writeRaster, writeShapefile } from '../data/index.js';
+import {
+  pointTransformer,
+  type RasterSpec,
+  writeGeoJson,
+  writeRaster,
+  writeShapefile,
+} from '../data/index.js';
 import { FLOAT_NODATA } from './common.js';
 import { decayWeight, greenSpaceAccess } from './green_space_access.js';
 import { readPixels, runModelInProcess, tempDir } from './testing.js';
@@ -125,6 +131,30 @@ describe('green_space_access', () => {
     expect(rows.west[2]).toBeCloseTo(100 / 22, 4);
     expect(rows.east.slice(0, 2)).toEqual([33, 10]);
     expect(rows.east[2]).toBeCloseTo((10 * 100) / 22 / 33, 4);
+  });
+
+  it('moves parks in another coordinate system onto the population grid', async () => {
+    const f = fixture();
+    // The same park in longitude and latitude; a radius of 15.5 m keeps the cells at 15 m in
+    // reach and those at √250 ≈ 15.8 m out, whatever the rounding of the reprojection.
+    const toLonLat = pointTransformer('EPSG:32633', 'EPSG:4326');
+    const ring = square(0, 20, 10, 30)[0].map(([x, y]) => toLonLat(x, y));
+    const parks = join(f.dir, 'parks_wgs84.geojson');
+    writeGeoJson(
+      parks,
+      [{ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [ring] } }],
+      'EPSG:4326',
+    );
+    await runModelInProcess(greenSpaceAccess, {
+      ...f.args,
+      parks_vector_path: parks,
+      search_radius: 15.5,
+      decay_function: 'binary',
+    });
+    const park = JSON.parse(readFileSync(join(f.ws, 'parks_reach.geojson'), 'utf8')).features[0]
+      .properties;
+    expect(park.reach_pop).toBe(22);
+    expect(park.area_m2).toBeCloseTo(100, 1);
   });
 
   it('leaves cells without population data out', async () => {

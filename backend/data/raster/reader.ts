@@ -3,7 +3,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
 import type { Bounds } from '../bounds.js';
-import { crsUnits } from '../crs.js';
+import { layerUnits } from '../crs.js';
 import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { tileReader } from './tiles.js';
 
@@ -95,13 +95,7 @@ function describe(path: string, image: GeoTIFFImage): RasterInfo {
   const geoTransform = geoTransformOf(image);
   const keys = image.getGeoKeys() as Record<string, unknown> | null;
   const crs = crsFromGeoKeys(keys);
-  let linearUnits: string | null = null;
-  let metresPerUnit: number | null = null;
-  if (crs) {
-    const units = crsUnits(crs);
-    linearUnits = units.linearUnits;
-    metresPerUnit = units.metresPerUnit;
-  }
+  let { linearUnits, metresPerUnit } = layerUnits(crs);
   const unitKey = UNIT_NAMES[keys?.ProjLinearUnitsGeoKey as number];
   if (unitKey && linearUnits !== 'degree') [linearUnits, metresPerUnit] = unitKey;
   return {

@@ -3,7 +3,7 @@ import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { Feature } from 'geojson';
 import { type Bounds, unionBounds } from '../bounds.js';
-import { crsUnits } from '../crs.js';
+import { layerUnits } from '../crs.js';
 import { readGeoJson } from './geojson.js';
 import { geometryBounds } from './geometry.js';
 import { readShapefileFeatures, readShapefileHeader } from './shapefile.js';
@@ -25,12 +25,6 @@ function isShapefile(path: string): boolean {
 function checkFile(path: string): void {
   if (!existsSync(path)) throw new Error(`File not found: ${path}`);
   if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
-}
-
-function unitsOf(crs: string | null): Pick<VectorInfo, 'linearUnits' | 'metresPerUnit'> {
-  if (!crs) return { linearUnits: null, metresPerUnit: null };
-  const { linearUnits, metresPerUnit } = crsUnits(crs);
-  return { linearUnits, metresPerUnit };
 }
 
 function fieldType(value: unknown): FieldType | null {
@@ -74,7 +68,7 @@ function describeGeoJson(features: Feature[], crs: string): VectorInfo {
     featureCount: features.length,
     bounds,
     crs,
-    ...unitsOf(crs),
+    ...layerUnits(crs),
   };
 }
 
@@ -91,7 +85,7 @@ export async function readVectorInfo(path: string): Promise<VectorInfo> {
       featureCount: h.featureCount,
       bounds: h.bounds,
       crs: h.crs,
-      ...unitsOf(h.crs),
+      ...layerUnits(h.crs),
     };
   }
   const { features, crs } = readGeoJson(path);

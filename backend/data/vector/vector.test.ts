@@ -167,6 +167,23 @@ describe('shapefile', () => {
     ]);
   });
 
+  it('keeps a .prj it cannot interpret, with unknown units', async () => {
+    const path = join(dir, 'oddprj.shp');
+    writeShapefile(
+      path,
+      'Point',
+      [],
+      [{ type: 'Feature', properties: {}, geometry: { type: 'Point', coordinates: [1, 2] } }],
+      null,
+    );
+    writeFileSync(join(dir, 'oddprj.prj'), 'LOCAL_CS["site grid"');
+    expect(await readVectorInfo(path)).toMatchObject({
+      crs: 'LOCAL_CS["site grid"',
+      linearUnits: null,
+      featureCount: 1,
+    });
+  });
+
   it('refuses a file that is not a shapefile', async () => {
     const path = join(dir, 'bad.shp');
     writeFileSync(path, 'hello, I am text');

@@ -59,7 +59,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Python script': 'Script de Python',
   'Save your parameters in a JSON file. This includes the paths to your input data, but not the data itself. Open this file in Kelmor to restore your parameters.':
     '',
-  'Save your parameters and all of your input data in a compressed archive. Use this to share your parameters and data with others.':
+  'Save your parameters and input data in a compressed archive. This archive contains the same JSON file produced by the "Parameters only" option, plus the data. You can open this file in Kelmor to restore your parameters. This option is useful to copy all the necessary data to a different location.':
     '',
   'Save your parameters in a python script. This includes the paths to your input data, but not the data itself. Running the python script will programmatically run the model with your parameters. Use this as a starting point for batch scripts.':
     '',
@@ -97,6 +97,9 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Download Complete': 'Descarga completada',
   'Download Failed': 'Error en la descarga',
   // error screen
+  close: 'cerrar',
+  tab: 'pestaña',
+  'There may be multiple files with a ".log" extension.': '',
   'Something went wrong': 'Algo salió mal',
   'Please help us fix this by reporting the problem.You may follow these steps:': '',
   'Find the Dovrel log files using the button below.': '',

@@ -58,8 +58,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Python script': 'Python 脚本',
   'Save your parameters in a JSON file. This includes the paths to your input data, but not the data itself. Open this file in Kelmor to restore your parameters.':
     '将参数保存为 JSON 文件。其中包括输入数据的路径，但不包括数据本身。在 Kelmor 中打开此文件可恢复参数。',
-  'Save your parameters and all of your input data in a compressed archive. Use this to share your parameters and data with others.':
-    '将参数和全部输入数据保存到压缩存档中。可用于与他人共享参数和数据。',
+  'Save your parameters and input data in a compressed archive. This archive contains the same JSON file produced by the "Parameters only" option, plus the data. You can open this file in Kelmor to restore your parameters. This option is useful to copy all the necessary data to a different location.':
+    '将参数和输入数据保存到压缩存档中。该存档包含“仅参数”选项生成的同一个 JSON 文件以及数据本身。在 Kelmor 中打开此文件可恢复参数。此选项便于把所需的全部数据复制到其他位置。',
   'Save your parameters in a python script. This includes the paths to your input data, but not the data itself. Running the python script will programmatically run the model with your parameters. Use this as a starting point for batch scripts.':
     '将参数保存为 Python 脚本。其中包括输入数据的路径，但不包括数据本身。运行该脚本将以这些参数运行模型。可作为批处理脚本的起点。',
   Save: '保存',
@@ -101,6 +101,9 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Download Complete': '下载完成',
   'Download Failed': '下载失败',
   // error screen
+  close: '关闭',
+  tab: '标签页',
+  'There may be multiple files with a ".log" extension.': '可能有多个扩展名为 ".log" 的文件。',
   'Something went wrong': '出现了问题',
   'Please help us fix this by reporting the problem.You may follow these steps:':
     '请报告此问题，帮助我们修复。您可以按以下步骤操作：',

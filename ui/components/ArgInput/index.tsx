@@ -57,8 +57,13 @@ function Dropdown({
   options: DropdownOptions | undefined;
 }) {
   const choices = dropdownChoices(options);
-  // A value that is not among the choices shows the first choice, as the browser would.
-  const shown = choices.some(([key]) => key === value) ? String(value) : (choices[0]?.[0] ?? '');
+  // A value that is not among the choices shows the first choice, as the browser would; a
+  // number loaded from a file matches the key of the same text.
+  const current = value === undefined || value === null ? undefined : String(value);
+  const shown =
+    current !== undefined && choices.some(([key]) => key === current)
+      ? current
+      : (choices[0]?.[0] ?? '');
   return (
     <Form.Select
       id={argkey}

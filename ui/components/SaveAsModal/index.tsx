@@ -66,9 +66,10 @@ export function SaveAsModal({
   const [relativePaths, setRelativePaths] = useState(false);
 
   const handleSave = async () => {
-    const { filePath } = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {
+    const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {
       defaultPath: defaultFileName(datastackType, modelName),
     });
+    const filePath = reply?.filePath;
     if (filePath) {
       if (datastackType === 'json') saveJsonFile(filePath, relativePaths);
       else if (datastackType === 'tgz') saveDatastack(filePath);

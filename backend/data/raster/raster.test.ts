@@ -134,6 +134,16 @@ describe('GeoTIFF round trip', () => {
     expect([data[0], data[300 * 256 - 1], data[300 * 256], data.at(-1)]).toEqual([3, 3, -5, -5]);
   });
 
+  it('keeps a rotated geotransform', async () => {
+    const path = join(dir, 'rotated.tif');
+    const rotated: RasterSpec['geoTransform'] = [1000, 10, 2, 5000, 3, -10];
+    writeRaster(path, spec({ geoTransform: rotated, width: 4, height: 2 }), new Float32Array(8));
+    const info = await readRasterInfo(path);
+    expect(info.geoTransform).toEqual(rotated);
+    // Corners: (0,0) → (1000, 5000), (4,0) → (1040, 5012), (0,2) → (1004, 4980), (4,2) → (1044, 4992).
+    expect(info.bounds).toEqual([1000, 4980, 1044, 5012]);
+  });
+
   it('refuses windows off the tile grid', () => {
     const writer = RasterWriter.create(join(dir, 'off.tif'), spec());
     expect(() =>
@@ -150,6 +160,7 @@ function handMadeTiff(
   strips: Buffer[],
   width: number,
   height: number,
+  predictor = 1,
 ): Buffer {
   const entries: Array<[number, number, number[] | string]> = [
     [256, 3, [width]],
@@ -161,6 +172,7 @@ function handMadeTiff(
     [277, 3, [1]],
     [278, 3, [1]],
     [279, 4, strips.map((s) => s.length)],
+    [317, 3, [predictor]],
     [339, 3, [2]],
     [33550, 12, [0.5, 0.25, 0]],
     [33922, 12, [0, 0, 0, -60, 40, 0]],
@@ -231,13 +243,23 @@ describe('hand-made stripped GeoTIFF', () => {
     return b;
   });
 
+  // Horizontal differencing (TIFF predictor 2): each value stored as the difference to its left.
+  const differenced = rows.map((r) => {
+    const b = Buffer.alloc(2 * width);
+    r.forEach((v, i) => {
+      b.writeInt16LE(i ? v - r[i - 1] : v, 2 * i);
+    });
+    return deflateSync(b);
+  });
+
   it.each([
-    ['uncompressed', 1, raw],
-    ['DEFLATE', 8, raw.map((b) => deflateSync(b))],
-    ['LZW', 5, raw.map(lzwLiterals)],
-  ] as const)('%s', async (_name, compression, strips) => {
-    const path = join(dir, `hand-${compression}.tif`);
-    writeFileSync(path, handMadeTiff(compression, [...strips], width, rows.length));
+    ['uncompressed', 1, raw, 1],
+    ['DEFLATE', 8, raw.map((b) => deflateSync(b)), 1],
+    ['DEFLATE with the horizontal predictor', 8, differenced, 2],
+    ['LZW', 5, raw.map(lzwLiterals), 1],
+  ] as const)('%s', async (name, compression, strips, predictor) => {
+    const path = join(dir, `hand-${name.replaceAll(' ', '-')}.tif`);
+    writeFileSync(path, handMadeTiff(compression, [...strips], width, rows.length, predictor));
     const info = await readRasterInfo(path);
     expect(info).toMatchObject({
       width: 3,

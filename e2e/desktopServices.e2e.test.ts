@@ -107,3 +107,10 @@ it('open local page: a child window as wide as the main window (at most 1000), n
   expect(bounds.height).toBe(mainBounds.height);
   expect(await page.evaluate('typeof window.Dovrel')).toBe('undefined');
 });
+
+it('open external link: an address that is not http, https or mailto is refused and logged', async () => {
+  await send('open-external-url', 'file:///etc/passwd');
+  await expect
+    .poll(() => readFileSync(join(app.userData, 'logs', 'main.log'), 'utf8'))
+    .toContain('Refused to open "file:///etc/passwd"');
+});

@@ -1,3 +1,6 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuItem, ShellWindow, WindowOptions } from '../shell/api.js';
 
@@ -21,6 +24,7 @@ vi.mock('./shell.js', () => ({
 
 const { menuTemplate } = await import('./menu.js');
 const { i18n } = await import('./i18n/i18n.js');
+const { openLogFile } = await import('./logger.js');
 
 const mainWindow = { id: 1 } as ShellWindow;
 const brackets = { t: (key: string) => `<${key}>` };
@@ -119,6 +123,17 @@ describe('auxiliary windows', () => {
     expect(vi.mocked(created[2].window.loadURL)).toHaveBeenCalledWith(
       'https://dovrel.invalid/pages/report.html',
     );
+  });
+
+  it('a problem report logs the process dump before its window opens', () => {
+    const log = join(mkdtempSync(join(tmpdir(), 'dovrel-menu-')), 'main.log');
+    openLogFile(log);
+    click(menuTemplate(mainWindow, false, brackets, 'linux'), '<Report a problem>');
+    const text = readFileSync(log, 'utf8');
+    expect(text).toContain('[menu] PROBLEM REPORT: process dump\n');
+    expect(text).toContain(`[menu] ${JSON.stringify(process.versions, null, 2)}\n`);
+    expect(text).toContain(`[menu] "${process.arch}"\n[`);
+    expect(text).toContain(`[menu] "${process.platform}"\n`);
   });
 
   it('in dev mode the window gets the flag and its developer tools', () => {

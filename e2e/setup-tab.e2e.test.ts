@@ -37,18 +37,12 @@ describe('validation', () => {
     const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     const before = setup.backendRequests('/api/validate').length;
-    // Typed in the page, so that the 100 ms between the edits is not stretched by the wire.
+    // Edited in the page, so that the 100 ms between the edits is not stretched by the wire.
     const secondEditAt = await setup.page.evaluate(async () => {
-      const input = document.querySelector<HTMLInputElement>('#results_suffix')!;
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-      const edit = (text: string) => {
-        setValue.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-      };
-      edit('a');
+      window.fixture.edit('results_suffix', 'a');
       await new Promise((r) => setTimeout(r, 100));
       const at = Date.now();
-      edit('ab');
+      window.fixture.edit('results_suffix', 'ab');
       return at;
     });
     await new Promise((r) => setTimeout(r, 700));
@@ -57,6 +51,19 @@ describe('validation', () => {
     expect(sent[0].at - secondEditAt).toBeGreaterThanOrEqual(190);
     const { args } = sent[0].body as { args: string };
     expect(JSON.parse(args)).toMatchObject({ results_suffix: 'ab' });
+    await setup.close();
+  });
+  it('sends no delayed validation once the tab is closed', async () => {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
+    await setup.untilValidated();
+    await setup.page.evaluate(() => {
+      window.fixture.edit('results_suffix', 'x');
+      window.fixture.closeTab?.();
+    });
+    const sent = setup.backendRequests('/api/validate').length;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(setup.backendRequests('/api/validate')).toHaveLength(sent);
+    expect(await setup.page.$('.args-form')).toBeNull();
     await setup.close();
   });
 });

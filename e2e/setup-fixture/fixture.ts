@@ -220,6 +220,7 @@ export async function openSetupPage(
         ...given,
         executed: [],
         switched: [],
+        edit: () => undefined,
       };
     },
     modelName,

@@ -20,6 +20,8 @@ declare global {
       switched: string[];
       closeTab?: () => void;
       setExecuteClicked?: (on: boolean) => void;
+      /** Replaces a text box's text as typing does, in one input event. */
+      edit: (argkey: string, text: string) => void;
     };
   }
 }
@@ -61,5 +63,11 @@ function Host() {
     </div>
   );
 }
+
+window.fixture.edit = (argkey, text) => {
+  const input = document.querySelector<HTMLInputElement>(`input#${argkey}`)!;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+};
 
 createRoot(document.getElementById('root')!).render(<Host />);

@@ -1,0 +1,133 @@
+// The application menu of the real app and the About and Report-a-problem windows it opens.
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { type RunningApp, startApp, type WindowHandle } from './harness';
+
+const VERSION = '<b>9.9</b> & <script>document.title="pwned"</script> "quoted"\n';
+
+/** The backend's launcher runs this instead of node: its version text holds markup. */
+function backendWithVersion(version: string): string {
+  const script = join(mkdtempSync(join(tmpdir(), 'dovrel-version-')), 'node');
+  writeFileSync(
+    script,
+    `#!/bin/sh\ncase "$*" in *--version*) printf '%s' '${version.replace(/'/g, `'\\''`)}'; exit 0;; esac\nexec "${process.execPath}" "$@"\n`,
+  );
+  chmodSync(script, 0o755);
+  return script;
+}
+
+let app: RunningApp | undefined;
+const folders: string[] = [];
+
+afterEach(async () => {
+  await app?.stop();
+  app = undefined;
+});
+
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+});
+
+const menuHeight = (win: WindowHandle) =>
+  win.evaluate<string>(
+    `getComputedStyle(document.documentElement).getPropertyValue('--dovrel-menu-height').trim()`,
+  );
+
+/** Opens the last top-level menu ("About") with the keyboard and picks its n-th item. */
+async function chooseFromAboutMenu(win: WindowHandle, item: number): Promise<void> {
+  await win.press('F10');
+  await win.press('ArrowLeft');
+  for (let i = 0; i < item; i += 1) await win.press('ArrowDown');
+  await win.press('Enter');
+}
+
+async function countWindows(running: RunningApp, page: string): Promise<number> {
+  return (await running.windows()).filter((w) => w.url.includes(page)).length;
+}
+
+async function mainWindow(running: RunningApp): Promise<WindowHandle> {
+  const win = await running.window('/ui/index.html');
+  await win.waitForSelector('.kelmor-model-button', 30_000);
+  return win;
+}
+
+describe('application menu', () => {
+  it('opens a new About window each time, without a menu bar, with a working right-click menu', async () => {
+    const runtime = backendWithVersion(VERSION);
+    folders.push(join(runtime, '..'));
+    app = await startApp({ env: { KELMOR_NODE: runtime } });
+    const win = await mainWindow(app);
+    expect(await menuHeight(win)).not.toMatch(/^(0px)?$/);
+
+    await chooseFromAboutMenu(win, 1);
+    const about = await app.window('/pages/about.html');
+    await about.waitForSelector('#version-string');
+    await chooseFromAboutMenu(win, 1);
+    await expect.poll(() => countWindows(app!, '/pages/about.html'), { timeout: 10_000 }).toBe(2);
+
+    // The version is shown as the backend printed it, never as markup.
+    expect(await about.evaluate('document.getElementById("version-string").textContent')).toBe(
+      VERSION,
+    );
+    expect(await about.evaluate('document.querySelectorAll("#version-string *").length')).toBe(0);
+    expect(await about.evaluate('document.title')).not.toBe('pwned');
+
+    expect(await menuHeight(about)).toMatch(/^(0px)?$/);
+    const before = await about.screenshot();
+    await about.rightClick('h4');
+    await expect.poll(async () => (await about.screenshot()).equals(before)).toBe(false);
+    const withMenu = await about.screenshot();
+    await about.press('Escape');
+    await expect.poll(async () => (await about.screenshot()).equals(withMenu)).toBe(false);
+  });
+
+  it('opens the Report-a-problem window', async () => {
+    app = await startApp();
+    const win = await mainWindow(app);
+    await chooseFromAboutMenu(win, 2);
+    const report = await app.window('/pages/report.html');
+    await report.waitForSelector('button');
+    expect(await report.evaluate('document.querySelector("h3").textContent')).toBe(
+      'Please help us by reporting problems.',
+    );
+    expect(await menuHeight(report)).toMatch(/^(0px)?$/);
+  });
+});
+
+describe('information pages in Chinese', () => {
+  it('draw in the stored language from the start; the About link labels stay English', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'dovrel-zh-'));
+    folders.push(userData);
+    writeFileSync(
+      join(userData, 'settings.json'),
+      JSON.stringify({
+        language: 'zh',
+        nWorkers: -1,
+        loggingLevel: 'INFO',
+        taskgraphLoggingLevel: 'INFO',
+      }),
+    );
+    app = await startApp({ userData });
+    const win = await mainWindow(app);
+
+    await chooseFromAboutMenu(win, 2);
+    const report = await app.window('/pages/report.html');
+    await report.waitForSelector('h3');
+    expect(await report.evaluate('document.querySelector("h3").textContent')).toBe(
+      '请报告问题来帮助我们。',
+    );
+    expect(await report.evaluate('document.querySelector("button").textContent')).toBe(
+      '查找我的日志',
+    );
+
+    await chooseFromAboutMenu(win, 1);
+    const about = await app.window('/pages/about.html');
+    await about.waitForSelector('#version-string');
+    const text = await about.evaluate<string>('document.body.textContent');
+    expect(text).toContain('版本：');
+    expect(text).toContain('开源许可证：');
+    expect(text).toContain('Documentation');
+  });
+});

@@ -61,7 +61,16 @@ export class Router {
         this.fail(event.requestId, 'Failed');
       });
     });
-    await this.connection.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
+    const patterns: Protocol.Fetch.RequestPattern[] = [{ urlPattern: '*' }];
+    // Dev server pages get the app's policy too, added to the dev server's answer.
+    if (this.host.devServer) {
+      patterns.push({
+        urlPattern: `${this.host.devServer}/*`,
+        resourceType: 'Document',
+        requestStage: 'Response',
+      });
+    }
+    await this.connection.send('Fetch.enable', { patterns });
     // Pages talk to the backend on 127.0.0.1; Chromium asks before a site reaches the loopback
     // address space, so our own origin (and only it) is granted that up front.
     for (const origin of [APP_ORIGIN, this.host.devServer]) {
@@ -76,6 +85,26 @@ export class Router {
 
   private async route(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {
     const { request, requestId, resourceType, frameId } = event;
+    if (event.responseErrorReason !== undefined) {
+      this.fail(requestId, event.responseErrorReason);
+      return;
+    }
+    if (event.responseStatusCode !== undefined) {
+      await this.connection
+        .send('Fetch.continueResponse', {
+          requestId,
+          responseCode: event.responseStatusCode,
+          responsePhrase: event.responseStatusText ?? '',
+          responseHeaders: [
+            ...(event.responseHeaders ?? []).filter(
+              (header) => header.name.toLowerCase() !== 'content-security-policy',
+            ),
+            { name: 'Content-Security-Policy', value: this.policy() },
+          ],
+        })
+        .catch(() => {});
+      return;
+    }
     let url: URL;
     try {
       url = new URL(request.url);
@@ -169,11 +198,7 @@ export class Router {
       ...reply.headers,
     };
     if (isDocument || headers['Content-Type']?.startsWith('text/html')) {
-      headers['Content-Security-Policy'] = contentSecurityPolicy({
-        port: process.env.PORT,
-        connectSources: this.host.connectSources,
-        devServer: this.host.devServer,
-      });
+      headers['Content-Security-Policy'] = this.policy();
     }
     await this.connection
       .send('Fetch.fulfillRequest', {
@@ -183,6 +208,14 @@ export class Router {
         body: Buffer.from(reply.body).toString('base64'),
       })
       .catch(() => {});
+  }
+
+  private policy(): string {
+    return contentSecurityPolicy({
+      port: process.env.PORT,
+      connectSources: this.host.connectSources,
+      devServer: this.host.devServer,
+    });
   }
 
   private fail(requestId: string, errorReason: Protocol.Network.ErrorReason): void {

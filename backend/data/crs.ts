@@ -179,11 +179,6 @@ export function transformBounds(bounds: Bounds, fromCrs: string, toCrs: string):
   return out;
 }
 
-/** Whether two boxes in the same system share at least a point. */
-export function boundsIntersect(a: Bounds, b: Bounds): boolean {
-  return a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
-}
-
 /** WKT for a CRS text, for .prj files: WKT passes through, known EPSG codes are spelled out. */
 export function crsToWkt(crs: string): string {
   const text = crs.trim();

@@ -1,7 +1,8 @@
-// Spatial data access for validation and models: headers of rasters, vectors and tables, and
-// bounding-box reprojection. Everything here reads headers only, so it stays fast on big inputs.
+// Spatial data for validation and models: GeoTIFF rasters read and written block by block,
+// GeoJSON and Shapefile vectors, CSV tables and coordinate systems. The read...Info and
+// readCsvHeader functions read headers only, so validation stays fast on big inputs.
 export type { Bounds } from './bounds.js';
-export { boundsIntersect, crsUnits, pointTransformer, sameCrs, transformBounds } from './crs.js';
+export { pointTransformer, transformBounds } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { BlockFn, RasterOutput } from './raster/calculator.js';
 export {
@@ -12,7 +13,6 @@ export {
   rasterCalculator,
 } from './raster/calculator.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
-export { newArray } from './raster/dataTypes.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';
 export type { RasterSpec, WriteOptions } from './raster/writer.js';

@@ -28,15 +28,13 @@ afterAll(async () => {
   await app?.stop();
 });
 
-const invoke = <T>(kind: string, ...args: unknown[]) =>
+/** Calls the page's bridge as the page's own code would. */
+const bridge = <T>(method: 'invoke' | 'send', kind: string, args: unknown[]) =>
   main.evaluate<T>(
-    `window.Dovrel.controller.invoke(${[kind, ...args].map((a) => JSON.stringify(a)).join(', ')})`,
+    `window.Dovrel.controller.${method}(${[kind, ...args].map((a) => JSON.stringify(a)).join(', ')})`,
   );
-
-const send = (kind: string, ...args: unknown[]) =>
-  main.evaluate(
-    `window.Dovrel.controller.send(${[kind, ...args].map((a) => JSON.stringify(a)).join(', ')})`,
-  );
+const invoke = <T>(kind: string, ...args: unknown[]) => bridge<T>('invoke', kind, args);
+const send = (kind: string, ...args: unknown[]) => bridge('send', kind, args);
 
 describe('folder writable', () => {
   it('a folder with files: true, and the folder is as it was', async () => {

@@ -1,4 +1,5 @@
 // The kelmor command line; the entry registers the models first, then calls runCli.
+import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
 import { loadParameterSource } from './datastack/load.js';
 import { requireModel } from './datastack/parameterSet.js';
@@ -74,6 +75,11 @@ function buildProgram(): Command {
       };
       process.on('SIGTERM', stop);
       process.on('SIGINT', stop);
+      // Started by an app through a pipe: when that app is gone (even killed), so is the server.
+      const stdin = fstatSync(0);
+      if (stdin.isFIFO() || stdin.isSocket()) {
+        process.stdin.on('end', stop).on('error', stop).resume();
+      }
     });
 
   program

@@ -292,4 +292,11 @@ describe('stopping', () => {
     other.stop();
     expect(await exited).toBe(0);
   });
+
+  it('ends when the app that started it through a pipe is gone', async () => {
+    const other = await startKelmorServer({ DOVREL_USER_DATA: userData });
+    const exited = new Promise((done) => other.child.on('exit', (code) => done(code)));
+    other.child.stdin?.end();
+    expect(await exited).toBe(0);
+  });
 });

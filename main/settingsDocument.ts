@@ -1,5 +1,14 @@
 // The settings document on disk: defaults, schema, load with repair, atomic writes.
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { Ajv, type ErrorObject } from 'ajv';
 import { getLogger } from './logger.js';
@@ -66,7 +75,13 @@ function readDocument(filePath: string): unknown {
 function writeDocument(filePath: string, document: Settings): void {
   mkdirSync(dirname(filePath), { recursive: true });
   const temp = `${filePath}.${process.pid}.tmp`;
-  writeFileSync(temp, `${JSON.stringify(document, null, '\t')}\n`);
+  const descriptor = openSync(temp, 'w');
+  try {
+    writeSync(descriptor, `${JSON.stringify(document, null, '\t')}\n`);
+    fsyncSync(descriptor); // on disk before the rename makes it the settings file
+  } finally {
+    closeSync(descriptor);
+  }
   renameSync(temp, filePath);
 }
 

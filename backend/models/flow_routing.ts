@@ -121,8 +121,8 @@ export const accumulationTask = taskFunction(
     const dir = await loadGrid(directionPath);
     const acc =
       algorithm === 'D8'
-        ? d8Accumulation(Uint8Array.from(dir.values), filled.grid)
-        : mfdAccumulation(Uint16Array.from(dir.values), filled.values, filled.grid);
+        ? d8Accumulation(dir.values as Uint8Array, filled.grid)
+        : mfdAccumulation(dir.values as Uint16Array, Float64Array.from(filled.values), filled.grid);
     writeOnGrid(outPath, filled, Float32Array.from(acc), 'float32', FLOAT_NODATA);
   },
 );

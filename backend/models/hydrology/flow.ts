@@ -58,7 +58,7 @@ export interface Flood {
  * plateau queue). The flood starts from the cells on the grid's edge or next to nodata, so those
  * drain out; the order in which it reaches cells gives flat areas a direction towards their outlet.
  */
-export function priorityFlood(dem: Float64Array, grid: Grid): Flood {
+export function priorityFlood(dem: ArrayLike<number>, grid: Grid): Flood {
   const n = grid.width * grid.height;
   const filled = Float64Array.from(dem);
   const floodDirection = new Uint8Array(n).fill(NO_DIRECTION);

@@ -10,7 +10,8 @@ import type { RasterDataType, TypedArray } from '../../data/raster/dataTypes.js'
 import type { Grid } from './flow.js';
 
 export interface LoadedGrid {
-  values: Float64Array;
+  /** The pixels in the raster's own type. */
+  values: TypedArray;
   grid: Grid;
   info: RasterInfo;
 }
@@ -19,8 +20,7 @@ export async function loadGrid(path: string): Promise<LoadedGrid> {
   const reader = await openRaster(path);
   try {
     const { info } = reader;
-    const raw = await reader.read({ x: 0, y: 0, width: info.width, height: info.height });
-    const values = Float64Array.from(raw);
+    const values = await reader.read({ x: 0, y: 0, width: info.width, height: info.height });
     const nodata = pixelNodata(info);
     const valid = new Uint8Array(values.length);
     for (let i = 0; i < values.length; i++)

@@ -35,7 +35,12 @@ function isInside(folder: string, path: string): boolean {
  * Creates the folder and its missing parents, refusing when the part that already exists leads
  * out of the target through a link (one left there earlier, say).
  */
-async function makeFolderInside(realTarget: string, folder: string): Promise<void> {
+async function makeFolderInside(
+  realTarget: string,
+  folder: string,
+  made: Set<string>,
+): Promise<void> {
+  if (made.has(folder)) return;
   let existing = folder;
   for (;;) {
     try {
@@ -50,6 +55,7 @@ async function makeFolderInside(realTarget: string, folder: string): Promise<voi
     throw new Error(`refused to write through a link out of the folder: ${folder}`);
   }
   await mkdir(folder, { recursive: true });
+  made.add(folder);
 }
 
 async function removeExisting(path: string): Promise<void> {
@@ -69,15 +75,17 @@ export async function extractZipInplace(zipFilePath: string): Promise<true> {
   const zipfile = await yauzl.openPromise(zipFilePath, { strictFileNames: true });
   // Errors come through the iteration; this only waits for the file to be closed.
   const closed = once(zipfile, 'close').catch(() => undefined);
+  // Folders this unpacking made or checked: many entries share one.
+  const made = new Set<string>();
   // The iteration closes the archive at its end, and also when the loop is left by an error.
   for await (const entry of zipfile.eachEntry()) {
     if (isSymlink(entry)) throw new Error(`refused link entry: ${entry.fileName}`);
     const writePath = join(target, ...checkEntryName(entry.fileName));
     if (entry.fileName.endsWith('/')) {
-      await makeFolderInside(realTarget, writePath);
+      await makeFolderInside(realTarget, writePath, made);
       continue;
     }
-    await makeFolderInside(realTarget, dirname(writePath));
+    await makeFolderInside(realTarget, dirname(writePath), made);
     // Replace, never write through: an existing link at this name is removed, not followed.
     await removeExisting(writePath);
     await pipeline(

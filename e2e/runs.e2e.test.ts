@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type KelmorServer, startKelmorServer } from '../backend/testing/kelmorProcess.js';
 import { USAGE_FILE } from '../backend/usage/usageLog.js';
+import { kelmorUsageLogger } from '../main/kelmorUsageLogger.js';
 import { type ArgsDict, noticeChannels, requestChannels } from '../main/requestChannels.js';
 import { settingsStore } from '../main/settingsStore.js';
 import { runningJobs, setupKelmorRunHandlers, TEMP_DIR } from '../main/setupKelmorRunHandlers.js';
@@ -196,6 +197,28 @@ describe('a model run', () => {
     expect(notices.at(-1)?.[1]).toEqual({ code: 0 });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(usageReports()).toHaveLength(before);
+  });
+
+  it('sends no usage report in development mode', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const before = usageReports().length;
+    const reporter = kelmorUsageLogger(true);
+    reporter.start('kelmor.fixture_sum', { factor: 1 });
+    reporter.exit('');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(usageReports()).toHaveLength(before);
+  });
+
+  it('still starts the run when the parameter file cannot be written', async () => {
+    const port = process.env.PORT;
+    process.env.PORT = '1'; // nothing listens: the request fails
+    try {
+      const notices = await run(fixtureArgs('no datastack'));
+      expect(notices.at(-1)?.[0]).toBe(noticeChannels.KELMOR_EXIT);
+      expect(notices.at(-1)?.[1]).not.toEqual({ code: 0 });
+    } finally {
+      process.env.PORT = port;
+    }
   });
 
   it('ends without a log path when the backend fails before its log line', async () => {

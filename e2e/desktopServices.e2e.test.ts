@@ -25,6 +25,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // A quit, not a kill: a killed controller would leave its backend running.
+  await app?.quit();
   await app?.stop();
 });
 

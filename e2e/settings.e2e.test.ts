@@ -8,6 +8,8 @@ import { type RunningApp, startApp } from './harness';
 let app: RunningApp | undefined;
 
 afterEach(async () => {
+  // A quit, not a kill: a killed controller would leave its backend running.
+  await app?.quit();
   await app?.stop();
   app = undefined;
 });

@@ -20,6 +20,8 @@ const defaultPortIsFree = await portIsFree('56789');
 let app: RunningApp | undefined;
 
 afterEach(async () => {
+  // A quit, not a kill: a killed controller would leave its backend running.
+  await app?.quit();
   await app?.stop();
   app = undefined;
 });

@@ -100,10 +100,10 @@ describe('sample data server', () => {
   });
   afterAll(() => new Promise<void>((done) => server.close(() => done())));
 
-  function get(path: string, headers: Record<string, string> = {}) {
+  function get(path: string, headers: Record<string, string> = {}, method = 'GET') {
     return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
       (done, fail) => {
-        const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+        const req = request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
           let body = '';
           res.on('data', (c) => {
             body += c;
@@ -124,6 +124,21 @@ describe('sample data server', () => {
     const zip = await get('/CarbonStock.zip');
     expect(zip.status).toBe(200);
     expect(Number(zip.headers['content-length'])).toBe(registry['CarbonStock.zip']);
+  });
+
+  it('answers the preflight of the app page, loopback access included', async () => {
+    const headers = {
+      origin: 'https://dovrel.invalid',
+      'access-control-request-private-network': 'true',
+    };
+    const res = await get('/registry.json', headers, 'OPTIONS');
+    expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('https://dovrel.invalid');
+    expect(res.headers['access-control-allow-private-network']).toBe('true');
+    expect(
+      (await get('/registry.json', { ...headers, origin: 'https://evil.example' }, 'OPTIONS'))
+        .status,
+    ).toBe(403);
   });
 
   it.each([

@@ -40,6 +40,16 @@ export function startSampleDataServer(root: string, port: number): Promise<Serve
     }
     if (access.origin) res.setHeader('access-control-allow-origin', access.origin);
     res.setHeader('vary', 'Origin');
+    if (req.method === 'OPTIONS' && access.origin) {
+      // Chromium asks first before a page reaches a loopback server.
+      const privateNetwork = req.headers['access-control-request-private-network'] === 'true';
+      res.writeHead(204, {
+        'access-control-allow-methods': 'GET, HEAD',
+        ...(privateNetwork ? { 'access-control-allow-private-network': 'true' } : {}),
+      });
+      res.end();
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

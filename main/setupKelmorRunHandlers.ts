@@ -185,7 +185,9 @@ export async function runKelmorModel(
     if (!logLineSeen && chunk.includes(LOG_LINE_TEXT)) {
       logLineSeen = true;
       if (child.pid !== undefined) runningJobs.set(tabId, child.pid);
-      notify(noticeChannels.LOGFILE_PATH, logPathFromChunk(chunk));
+      const logfile = logPathFromChunk(chunk);
+      if (logfile) notify(noticeChannels.LOGFILE_PATH, logfile);
+      else logger.error(`no log file named in: ${chunk}`);
       usageLogger.start(pyModuleName, args);
     }
     notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);

@@ -24,6 +24,15 @@ export interface DataDownloadModalProps {
 
 const SELECT_ALL = 'Select All';
 
+async function storageToken(): Promise<string | undefined> {
+  try {
+    return await window.Dovrel.controller.invoke(requestChannels.CHECK_STORAGE_TOKEN);
+  } catch (error) {
+    window.Dovrel.logger.debug(`no storage token: ${String(error)}`);
+    return undefined;
+  }
+}
+
 async function fetchSizes(base: string, signal: AbortSignal): Promise<unknown> {
   try {
     const response = await fetch(registryUrl(base), { signal });
@@ -48,8 +57,7 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
   useEffect(() => {
     const abort = new AbortController();
     (async () => {
-      const token = await window.Dovrel.controller.invoke(requestChannels.CHECK_STORAGE_TOKEN);
-      const base = sampledataBase(token);
+      const base = sampledataBase(await storageToken());
       const sizes = await fetchSizes(base, abort.signal);
       const loaded = sampledataRows(sampledataRegistry, base, sizes);
       setRowStates(Object.fromEntries(loaded.map((row) => [row.name, true])));

@@ -25,20 +25,15 @@ export default function DownloadProgressBar({
   }
   const [first, second] = downloadedNofN;
 
-  if (first === 'failed') {
+  if (first === 'failed' || first === second) {
+    const failed = first === 'failed';
     return (
       <Expire key={notice.current.key} delay={expireAfter}>
-        <Alert className="download-alert d-flex mb-0 py-1 px-2" variant="danger">
-          {t('Download Failed')}
-        </Alert>
-      </Expire>
-    );
-  }
-  if (first === second) {
-    return (
-      <Expire key={notice.current.key} delay={expireAfter}>
-        <Alert className="download-alert d-flex mb-0 py-1 px-2" variant="success">
-          {t('Download Complete')}
+        <Alert
+          className="download-alert d-flex mb-0 py-1 px-2"
+          variant={failed ? 'danger' : 'success'}
+        >
+          {failed ? t('Download Failed') : t('Download Complete')}
         </Alert>
       </Expire>
     );

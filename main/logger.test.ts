@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
@@ -49,4 +49,13 @@ it.each([
   const logger = getLogger('console');
   for (const name of ['debug', 'info', 'warn', 'error'] as const) logger[name](name);
   expect(written.map((line) => line.trim().split(' ').at(-1))).toEqual(shown);
+});
+
+it('a log file that cannot be opened is reported on the console, and the app goes on', () => {
+  const errors: string[] = [];
+  vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => errors.push(String(chunk)) > 0);
+  const below = join(mkdtempSync(join(tmpdir(), 'dovrel-log-')), 'file');
+  writeFileSync(below, '');
+  expect(() => openLogFile(join(below, 'logs', 'main.log'))).not.toThrow();
+  expect(errors.join('')).toMatch(/\[logger\] no log file .*ENOTDIR/);
 });

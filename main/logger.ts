@@ -41,17 +41,24 @@ function messageText(message: unknown): string {
 // Lines written before the file is opened wait here, so start-up messages reach the file too.
 let fileDescriptor: number | undefined;
 let filePath = '';
-let pending: string[] = [];
+let pending: string[] | undefined = [];
 
-/** Opens the log file (created with its folder if needed) and writes what waited for it. */
+/**
+ * Opens the log file (created with its folder if needed) and writes what waited for it. When it
+ * cannot be opened the log goes on to the console only: no reason to stop the app.
+ */
 export function openLogFile(path: string): void {
-  if (fileDescriptor !== undefined) closeSync(fileDescriptor);
-  mkdirSync(dirname(path), { recursive: true });
-  fileDescriptor = openSync(path, 'a');
-  filePath = path;
-  const waiting = pending;
-  pending = [];
-  for (const line of waiting) writeSync(fileDescriptor, line);
+  try {
+    mkdirSync(dirname(path), { recursive: true });
+    const opened = openSync(path, 'a');
+    if (fileDescriptor !== undefined) closeSync(fileDescriptor);
+    fileDescriptor = opened;
+    filePath = path;
+    for (const line of pending ?? []) writeSync(opened, line);
+  } catch (error) {
+    process.stderr.write(`${formatLine(new Date(), 'logger', `no log file ${path}: ${error}`)}\n`);
+  }
+  pending = undefined;
 }
 
 /** The log file's path; empty until it has been opened. */
@@ -62,8 +69,8 @@ export function getLogFilePath(): string {
 function write(level: LogLevel, label: string, message: unknown): void {
   const line = formatLine(new Date(), label, messageText(message));
   // Synchronous, so the lines logged just before a fatal exit are on disk.
-  if (fileDescriptor === undefined) pending.push(`${line}\n`);
-  else writeSync(fileDescriptor, `${line}\n`);
+  if (fileDescriptor !== undefined) writeSync(fileDescriptor, `${line}\n`);
+  else pending?.push(`${line}\n`);
   if (LEVEL_RANK[level] < consoleThreshold()) return;
   if (LEVEL_RANK[level] >= LEVEL_RANK.warn) process.stderr.write(`${line}\n`);
   else process.stdout.write(`${line}\n`);

@@ -209,7 +209,8 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     );
     const result = await session.send('Page.navigate', { url });
     if (result.errorText) throw new Error(`loading ${url} failed: ${result.errorText}`);
-    await loaded;
+    // A move within the same document (a new #fragment) loads nothing.
+    if (result.loaderId) await loaded;
   }
 
   async evaluate(expression: string, world: 'main' | 'shell' = 'main'): Promise<unknown> {

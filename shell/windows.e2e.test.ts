@@ -39,6 +39,7 @@ describe('events', () => {
     const { window, events } = open({ show: false });
     await window.loadURL(PAGE);
     await window.loadURL(`${APP_ORIGIN}/ui/index.html`);
+    await window.loadURL(`${APP_ORIGIN}/ui/index.html#part`);
     expect(events).toEqual(['did-finish-load', 'ready-to-show', 'did-finish-load']);
     window.destroy();
   });

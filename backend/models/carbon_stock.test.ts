@@ -2,6 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type RasterSpec, writeRaster } from '../data/index.js';
+import { validateModel } from '../validation/validate.js';
 import { carbonStock, discountFactor } from './carbon_stock.js';
 import { FLOAT_NODATA } from './common.js';
 import { readPixels, runModelInProcess, tempDir } from './testing.js';
@@ -126,6 +127,35 @@ describe('carbon_stock', () => {
     expect(existsSync(join(f.ws, 'carbon_summary.csv'))).toBe(false);
     expect(existsSync(join(f.ws, 'c_storage_cur.tif'))).toBe(false);
   });
+
+  it.each([
+    ['the current map alone', {}, []],
+    ['valuation ticked without a future', { do_valuation: true }, []],
+    ['a future without its map', { calc_future: true }, ['lulc_fut_path']],
+    [
+      'valuation without its values',
+      { calc_future: true, do_valuation: true, lulc_fut_path: 'future' },
+      [
+        'lulc_cur_year',
+        'lulc_fut_year',
+        'price_per_metric_ton_of_c',
+        'discount_rate',
+        'rate_change',
+      ],
+    ],
+  ] as Array<[string, Record<string, unknown>, string[]]>)(
+    'asks for what %s needs',
+    async (_name, extra, missing) => {
+      const f = fixture();
+      const args = {
+        ...f.args,
+        ...extra,
+        ...(extra.lulc_fut_path ? { lulc_fut_path: f.fut } : {}),
+      };
+      const keys = (await validateModel(carbonStock, args, 'en')).flatMap(([k]) => k).sort();
+      expect(keys).toEqual([...missing].sort());
+    },
+  );
 
   it('discounts over the years with price change', () => {
     expect(discountFactor(1, 7, 3)).toBe(1);

@@ -8,7 +8,11 @@ import { type RunningApp, type StartOptions, startApp, type WindowHandle } from 
 export interface Workspace {
   app: RunningApp;
   win: WindowHandle;
+  /** The sample-data dialog was open when the model list came (then closed for the test). */
+  dataDialogShown?: boolean;
 }
+
+const DATA_DIALOG = '.download-data-modal';
 
 /** The visible model pane. */
 export const ACTIVE = 'section.model-pane:not([hidden])';
@@ -20,7 +24,13 @@ export async function startWorkspace(options: StartOptions = {}): Promise<Worksp
   try {
     const win = await app.window('/ui/index.html');
     await win.waitForSelector('.kelmor-model-button', 30_000);
-    return { app, win };
+    const dataDialogShown = (await count(win, DATA_DIALOG)) > 0;
+    if (dataDialogShown) {
+      await win.waitForSelector(`${DATA_DIALOG}.show`);
+      await win.click(`${DATA_DIALOG} .modal-footer .btn-secondary`);
+      await win.waitFor(`!document.querySelector('.modal')`, 20_000);
+    }
+    return { app, win, dataDialogShown };
   } catch (error) {
     await app.stop();
     throw error;

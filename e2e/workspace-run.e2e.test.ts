@@ -75,7 +75,7 @@ function recentCards(win: WindowHandle): Promise<string[]> {
 
 /** Process groups of the model runs that the app under `userData` started. */
 function runGroups(userData: string): number[] {
-  const lines = execFileSync('ps', ['-eo', 'pgid=,args='], { encoding: 'utf8' }).split('\n');
+  const lines = execFileSync('ps', ['-ww', '-eo', 'pgid=,args='], { encoding: 'utf8' }).split('\n');
   return lines
     .filter((line) => line.includes(' run ') && line.includes(userData))
     .map((line) => Number(line.trim().split(/\s+/)[0]));
@@ -101,7 +101,8 @@ describe('a model run', () => {
     mkdirSync(userData);
     const standIns = fileManagerStandIns(join(dir, 'fm'));
     const env = { PATH: `${standIns.bin}:${process.env.PATH}` };
-    let { win, app } = await start(userData, env);
+    let { win, app, dataDialogShown } = await start(userData, env);
+    expect(dataDialogShown).toBe(true);
     const workspace = join(dir, 'complete out');
     await openModel(win, 'Carbon Stock');
     await fillArgs(win, {
@@ -142,7 +143,8 @@ describe('a model run', () => {
     expect(cards[0]).toContain('Model Complete');
 
     await app.quit();
-    ({ win, app } = await start(userData, env));
+    ({ win, app, dataDialogShown } = await start(userData, env));
+    expect(dataDialogShown).toBe(false);
     await win.waitForSelector('.recent-job-card');
     expect(await recentCards(win)).toEqual(cards);
 
@@ -187,7 +189,7 @@ describe('a model run', () => {
 
 describe('long runs', () => {
   // Large enough that the run is still going when the test acts on it.
-  const LONG_SIZE = 3000;
+  const LONG_SIZE = 4000;
 
   it('cancelling ends the run as "Run Canceled" and leaves no process in its group', async () => {
     const userData = join(dir, 'user-cancel');
@@ -217,15 +219,18 @@ describe('long runs', () => {
     await openModel(win, 'Carbon Stock');
     const first = await activeTabID(win);
     await fillArgs(win, { workspace_dir: join(dir, 'two a'), ...data });
-    await run(win);
     await openModel(win, 'Carbon Stock');
     await fillArgs(win, { workspace_dir: join(dir, 'two b'), ...data });
+    // Both forms are ready, so the two runs start a moment apart.
+    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
+    await run(win);
+    await win.click('.model-tab-item:nth-child(2) .model-tab-link');
     await run(win);
     await waitForStatus(win, 'Cancel Run');
     expect(runGroups(userData)).toHaveLength(2);
 
     // Close the first tab, whose run goes on and ends unrecorded.
-    await win.click(`.model-tab-item:nth-child(1) .close-tab`);
+    await win.click('.model-tab-item:nth-child(1) .close-tab');
     expect(await count(win, '.model-tab-item')).toBe(1);
     expect(await activeTabID(win)).not.toBe(first);
     await waitForStatus(win, 'Model Complete', 120_000);

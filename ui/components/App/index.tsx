@@ -12,6 +12,8 @@ import i18n from '../../i18n/i18n';
 import KelmorJob, { type JobRecord, type JobStatus } from '../../KelmorJob';
 import { randomUint32Text } from '../../randomId';
 import { getKelmorModelNames, type KelmorModelList } from '../../server_requests';
+import DataDownloadModal from '../DataDownloadModal';
+import DownloadProgressBar from '../DownloadProgressBar';
 import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
@@ -25,6 +27,8 @@ export interface AppProps {
 export type OpenKelmorModel = (job: JobRecord) => void;
 export type UpdateJobProperties = (tabID: string, fields: Partial<JobRecord>) => void;
 export type SaveJob = (tabID: string) => void;
+
+const DOWNLOAD_DISPLAY_MS = 5000;
 
 function StatusSymbol({ status }: { status?: JobStatus }) {
   switch (status) {
@@ -153,6 +157,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only refuses drops outside the form
     <div className="app" onDragOver={refuseDrag} onDragEnter={refuseDrag} onDrop={refuseDrop}>
+      <DataDownloadModal show={showDownloadModal} closeModal={() => setShowDownloadModal(false)} />
       <Navbar className="app-navbar px-2" bg="light">
         <Navbar.Brand
           as="button"
@@ -195,7 +200,12 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
           })}
         </Nav>
         <div className="navbar-right d-flex align-items-center gap-2 ms-2">
-          <div className="download-progress-slot" />
+          {downloadedNofN && (
+            <DownloadProgressBar
+              downloadedNofN={downloadedNofN}
+              expireAfter={DOWNLOAD_DISPLAY_MS}
+            />
+          )}
           <SettingsModal
             clearJobsStorage={clearRecentJobs}
             showDownloadModal={() => setShowDownloadModal(true)}

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { writeRaster } from '../data/index.js';
+import { validateModel } from '../validation/validate.js';
 import { flowRouting } from './flow_routing.js';
 import {
   d8Accumulation,
@@ -126,6 +127,22 @@ describe('flow_routing', () => {
       expect(streams[23]).toBe(threshold === 10 ? 1 : 0);
     },
   );
+
+  it.each([
+    ['D8', true, ['threshold_flow_accumulation']],
+    ['MFD', true, []],
+    ['D8', false, []],
+  ])('%s with streams %s asks for %j', async (algorithm, streams, missing) => {
+    const args = {
+      workspace_dir: join(dir, 'ws-validate'),
+      dem_path: dem,
+      flow_dir_algorithm: algorithm,
+      calculate_streams: streams,
+    };
+    expect((await validateModel(flowRouting, args, 'en')).flatMap(([keys]) => keys)).toEqual(
+      missing,
+    );
+  });
 
   it('writes no streams unless asked', async () => {
     const ws = join(dir, 'ws-nostreams');

@@ -8,6 +8,7 @@ import {
   writeRaster,
   writeShapefile,
 } from '../data/index.js';
+import { validateModel } from '../validation/validate.js';
 import { FLOAT_NODATA } from './common.js';
 import { decayWeight, greenSpaceAccess } from './green_space_access.js';
 import { readPixels, runModelInProcess, tempDir } from './testing.js';
@@ -168,6 +169,16 @@ describe('green_space_access', () => {
     const access = await readPixels(join(f.ws, 'green_space_access.tif'));
     expect(access[1]).toBe(Math.fround(FLOAT_NODATA));
     expect(access[0]).toBeCloseTo(100 / 20, 4);
+  });
+
+  it('asks for the group field only with a groups layer', async () => {
+    const f = fixture();
+    const args = { ...f.args, decay_function: 'linear' };
+    const keys = async (extra: Record<string, unknown>) =>
+      (await validateModel(greenSpaceAccess, { ...args, ...extra }, 'en')).flatMap(([k]) => k);
+    expect(await keys({ groups_vector_path: f.groups })).toEqual(['group_field']);
+    expect(await keys({ groups_vector_path: f.groups, group_field: 'District' })).toEqual([]);
+    expect(await keys({ group_field: 'district' })).toEqual([]);
   });
 
   it('checks that the group field is a field of the groups layer', async () => {

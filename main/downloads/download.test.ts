@@ -1,0 +1,71 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DoneState, startDownload, suggestedFileName } from './download.js';
+
+describe('suggestedFileName', () => {
+  const url = new URL('http://h/data/Carbon%20Stock.zip?x=1');
+  it.each([
+    ['the address', undefined, 'Carbon Stock.zip'],
+    ['a quoted name', 'attachment; filename="set.zip"', 'set.zip'],
+    ['a bare name', 'attachment; filename=set.zip; size=3', 'set.zip'],
+    ['an encoded name', "attachment; filename*=UTF-8''datos%20%C3%B1.zip", 'datos ñ.zip'],
+    ['a name with folders', 'attachment; filename="../../etc/evil.zip"', 'evil.zip'],
+    ['a Windows path', 'attachment; filename="..\\..\\evil.zip"', 'evil.zip'],
+    ['a name of dots', 'attachment; filename=".."', 'download'],
+    ['reserved characters', 'attachment; filename="a:b*?.zip"', 'a_b__.zip'],
+  ])('takes %s', (_case, disposition, name) => {
+    expect(suggestedFileName(url, disposition)).toBe(name);
+  });
+
+  it('falls back when the address ends in a slash', () => {
+    expect(suggestedFileName(new URL('http://h/data/'))).toBe('download');
+  });
+});
+
+describe('startDownload', () => {
+  let server: http.Server;
+  let base: string;
+  const folder = mkdtempSync(join(tmpdir(), 'download-'));
+
+  beforeAll(async () => {
+    // Sends a first part and then waits: the download is under way when it is cancelled.
+    server = http.createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': 1_000_000 });
+      response.write(Buffer.alloc(10_000));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('ends as cancelled when cancelled and leaves no file behind', async () => {
+    const state = await new Promise<DoneState>((done) => {
+      startDownload(
+        `${base}/big.zip`,
+        {
+          begin: (item) => item.setSavePath(join(folder, item.getFilename())),
+          updated: (item) => item.cancel(),
+          done: (_item, finalState) => done(finalState),
+        },
+        { progressIntervalMs: 0 },
+      );
+    });
+    expect(state).toBe('cancelled');
+    await expect.poll(() => readdirSync(folder)).toEqual([]);
+  });
+
+  it.each(['ftp://127.0.0.1/x.zip', 'not an address'])('refuses %s', async (url) => {
+    const state = await new Promise<DoneState>((done) => {
+      startDownload(url, { begin: () => {}, updated: () => {}, done: (_item, s) => done(s) });
+    });
+    expect(state).toBe('interrupted');
+  });
+});

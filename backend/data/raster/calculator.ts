@@ -1,6 +1,7 @@
 // Block-wise raster operations: inputs on the same grid are read band by band of rows, handed to a
 // function together with the output block, and written out tile-aligned, so memory stays flat.
 import { rmSync } from 'node:fs';
+import { sameCrs } from '../crs.js';
 import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
 import { RasterWriter } from './writer.js';
@@ -37,6 +38,9 @@ function checkAligned(readers: RasterReader[]): void {
       a.geoTransform.every(
         (v, i) => Math.abs(v - b.geoTransform[i]) <= 1e-9 * Math.max(1, Math.abs(v)),
       );
+    if (a.crs && b.crs && !sameCrs(a.crs, b.crs)) {
+      throw new Error(`${r.path} is not in the coordinate system of ${first.path}`);
+    }
     if (!sameGrid) {
       throw new Error(
         `${r.path} is not on the same grid as ${first.path} (${b.width}×${b.height} vs ${a.width}×${a.height}, or a different origin or pixel size)`,

@@ -335,19 +335,21 @@ describe('rasterCalculator', () => {
     expect(sum).toBeCloseTo(expected, 3);
   });
 
-  it('refuses inputs on different grids', async () => {
-    const c = join(dir, 'calc-c.tif');
-    writeRaster(
-      c,
-      spec({ width: 600, height: 300, dataType: 'int16', geoTransform: [0, 30, 0, 0, 0, -30] }),
-      av,
-    );
-    const out = join(dir, 'calc-misaligned.tif');
-    await expect(
-      rasterCalculator([a, c], () => {}, { path: out, dataType: 'uint8', nodata: null }),
-    ).rejects.toThrow(/not on the same grid/);
-    expect(existsSync(out)).toBe(false);
-  });
+  it.each([
+    ['on another grid', { geoTransform: [0, 30, 0, 0, 0, -30] }, /not on the same grid/],
+    ['in another coordinate system', { crs: 'EPSG:32634' }, /not in the coordinate system/],
+  ] as Array<[string, Partial<RasterSpec>, RegExp]>)(
+    'refuses inputs %s',
+    async (name, change, message) => {
+      const c = join(dir, `calc-${name.replaceAll(' ', '-')}.tif`);
+      writeRaster(c, spec({ width: 600, height: 300, dataType: 'int16', ...change }), av);
+      const out = join(dir, 'calc-misaligned.tif');
+      await expect(
+        rasterCalculator([a, c], () => {}, { path: out, dataType: 'uint8', nodata: null }),
+      ).rejects.toThrow(message);
+      expect(existsSync(out)).toBe(false);
+    },
+  );
 
   it('leaves no output behind when the function fails', async () => {
     const out = join(dir, 'calc-fail.tif');

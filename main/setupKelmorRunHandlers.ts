@@ -194,17 +194,26 @@ export async function runKelmorModel(
   });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => logger.debug(chunk));
-  child.on('error', (error) => logger.error(error));
-
-  // 'close' comes after the exit and after the last output chunk, so the tab sees every
-  // chunk before the exit notice.
-  child.on('close', async (code) => {
-    logger.debug('kelmor subprocess stdio streams closed');
+  let ended = false;
+  const end = async (code: number | null) => {
+    if (ended) return;
+    ended = true;
     if (runningJobs.get(tabId) === child.pid) runningJobs.delete(tabId);
     notify(noticeChannels.KELMOR_EXIT, { code });
     logger.debug(`kelmor exited with code ${code}`);
     await removeTempFiles(tempDir, datastackPath);
     usageLogger.exit('');
+  };
+  child.on('error', (error) => {
+    logger.error(error);
+    // A process that never started sends no 'close'; the tab must still hear the end.
+    if (child.pid === undefined) end(1);
+  });
+  // 'close' comes after the exit and after the last output chunk, so the tab sees every
+  // chunk before the exit notice.
+  child.on('close', (code) => {
+    logger.debug('kelmor subprocess stdio streams closed');
+    end(code);
   });
 }
 

@@ -19,6 +19,7 @@ import {
   rasterCalculator,
   readRasterInfo,
   readVector,
+  readVectorInfo,
   type Window,
   writeGeoJson,
 } from '../data/index.js';
@@ -130,17 +131,18 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-interface Park {
+/** A park or group area on the population grid. */
+interface Area {
   rings: Position[][][];
   bbox: Bounds;
-  area: number;
+  squareMetres: number;
 }
 
-/** Parks in the raster's coordinate system, with their areas in m². */
+/** The polygons of a layer in the raster's coordinate system, with their areas. */
 async function loadPolygons(
   path: string,
   info: RasterInfo,
-): Promise<Array<{ feature: Feature; park: Park }>> {
+): Promise<Array<{ feature: Feature; area: Area }>> {
   const layer = await readVector(path);
   const move =
     layer.info.crs && info.crs
@@ -154,17 +156,17 @@ async function loadPolygons(
       const rings = polygonsOf(geometry);
       return {
         feature,
-        park: {
+        area: {
           rings,
           bbox: geometryBounds(geometry) ?? [0, 0, 0, 0],
-          area: rings.reduce((s, r) => s + polygonArea(r), 0) * m2,
+          squareMetres: rings.reduce((s, r) => s + polygonArea(r), 0) * m2,
         },
       };
     });
 }
 
-function distanceToPark(x: number, y: number, park: Park): number {
-  return Math.min(...park.rings.map((rings) => distanceToPolygon(x, y, rings)));
+function distanceToArea(x: number, y: number, area: Area): number {
+  return Math.min(...area.rings.map((rings) => distanceToPolygon(x, y, rings)));
 }
 
 /**
@@ -172,7 +174,7 @@ function distanceToPark(x: number, y: number, park: Park): number {
  * index in the block.
  */
 function eachCellInReach(
-  park: Park,
+  park: Area,
   info: RasterInfo,
   window: Window,
   radiusUnits: number,
@@ -192,7 +194,7 @@ function eachCellInReach(
     const y = oy + (row + 0.5) * py;
     for (let col = col0; col <= col1; col++) {
       const x = ox + (col + 0.5) * px;
-      const w = decayWeight(decay, distanceToPark(x, y, park), radiusUnits);
+      const w = decayWeight(decay, distanceToArea(x, y, park), radiusUnits);
       if (w > 0) visit((row - window.y) * window.width + col, w);
     }
   }
@@ -218,24 +220,24 @@ export const reachTask = taskFunction(
     const reach = new Float64Array(parks.length);
     const r = radiusInUnits(radius, info);
     await forEachBlock([popPath], ([pop], window) => {
-      parks.forEach(({ park }, j) => {
+      parks.forEach(({ area: park }, j) => {
         eachCellInReach(park, info, window, r, decay, (i, w) => {
           if (!isNodata(pop[i], nodata) && !Number.isNaN(pop[i])) reach[j] += pop[i] * w;
         });
       });
     });
-    const ratios = parks.map(({ park }, j) => (reach[j] > 0 ? park.area / reach[j] : 0));
-    const features = parks.map(({ feature, park }, j) => ({
+    const ratios = parks.map(({ area }, j) => (reach[j] > 0 ? area.squareMetres / reach[j] : 0));
+    const features = parks.map(({ feature, area }, j) => ({
       ...feature,
       properties: {
         ...feature.properties,
-        area_m2: park.area,
+        area_m2: area.squareMetres,
         reach_pop: reach[j],
         ratio: ratios[j],
       },
     }));
-    const layer = await readVector(parksPath);
-    writeGeoJson(outPath, features, layer.info.crs ?? info.crs ?? 'EPSG:4326');
+    const { crs } = await readVectorInfo(parksPath);
+    writeGeoJson(outPath, features, crs ?? info.crs ?? 'EPSG:4326');
     return ratios;
   },
 );
@@ -257,7 +259,7 @@ export const accessTask = taskFunction(
     await rasterCalculator(
       [popPath],
       ([pop], out, window) => {
-        parks.forEach(({ park }, j) => {
+        parks.forEach(({ area: park }, j) => {
           if (ratios[j] === 0) return;
           eachCellInReach(park, info, window, r, decay, (i, w) => {
             out[i] += ratios[j] * w;
@@ -310,12 +312,12 @@ export const summaryTask = taskFunction(
         const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
         // A cell belongs to the first group polygon that holds its centre.
         const g = groups.findIndex(
-          ({ park }) =>
-            x >= park.bbox[0] &&
-            x <= park.bbox[2] &&
-            y >= park.bbox[1] &&
-            y <= park.bbox[3] &&
-            park.rings.some((rings) => pointInPolygon(x, y, rings)),
+          ({ area }) =>
+            x >= area.bbox[0] &&
+            x <= area.bbox[2] &&
+            y >= area.bbox[1] &&
+            y <= area.bbox[3] &&
+            area.rings.some((rings) => pointInPolygon(x, y, rings)),
         );
         if (g >= 0) add(totals.get(names[g])!);
       }

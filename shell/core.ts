@@ -38,7 +38,7 @@ export interface CoreSettings {
 
 /** Keeps the window no narrower than its minimum width, from the page's resize events. */
 const MIN_WIDTH_WATCH = `addEventListener('resize', () => {
-  globalThis.${SHELL_BINDING}?.(JSON.stringify({ type: 'dovrel-core:resize', width: outerWidth }));
+  globalThis.${SHELL_BINDING}?.(JSON.stringify({ type: 'dovrel-core:resize' }));
 });`;
 
 export class ShellCore extends EventEmitter implements WindowHost, RouterHost, ShellInternals {
@@ -174,7 +174,9 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     if (window.hasBridge) this.bySecret.set(window.secret, window);
     if (window.kind.options.minWidth) {
       window.internals.addInitScript(MIN_WIDTH_WATCH);
-      window.internals.onPrivateMessage((message) => this.keepMinWidth(window, message));
+      window.internals.onPrivateMessage((message) => {
+        if ((message as { type?: string }).type === 'dovrel-core:resize') this.keepMinWidth(window);
+      });
     }
     for (const handler of this.createdHandlers) handler(window.internals);
     if (this.started) this.openTarget(window);
@@ -266,10 +268,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       .catch((error) => this.logger.debug(`window ${window.id}: bounds not set: ${error}`));
   }
 
-  private keepMinWidth(window: AppWindow, message: unknown): void {
+  keepMinWidth(window: AppWindow): void {
     const minWidth = window.kind.options.minWidth ?? 0;
-    const { type, width } = message as { type?: string; width?: number };
-    if (type !== 'dovrel-core:resize' || typeof width !== 'number' || width >= minWidth) return;
     window
       .getBounds()
       .then((bounds) => {

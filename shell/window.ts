@@ -11,6 +11,7 @@ import type {
 } from './api.js';
 import { type Deferred, deferred } from './deferred.js';
 import { SHELL_BINDING, SHELL_WORLD, type WindowInternals } from './internal.js';
+import { BOOT_PATH } from './origin/router.js';
 import { randomToken } from './random.js';
 
 /** What a window needs from the shell that owns it. */
@@ -21,6 +22,8 @@ export interface WindowHost {
   closeTarget(targetId: string): void;
   browserWindowId(targetId: string): Promise<number>;
   setBounds(window: AppWindow, bounds: Record<string, unknown>): void;
+  /** Widens the window to its minimum width if it is narrower. */
+  keepMinWidth(window: AppWindow): void;
   /** Scripts installed into the window's documents, in order, at attach time. */
   documentScripts(window: AppWindow): Array<{ source: string; world?: string }>;
   onBindingCalled(window: AppWindow, name: string, payload: string, contextId: number): void;
@@ -64,7 +67,8 @@ export class AppWindow extends EventEmitter implements ShellWindow {
   /** Bounds changes go to the browser one after another, in the order asked. */
   boundsQueue: Promise<unknown> = Promise.resolve();
   private readyShown = false;
-  private isLoadingBoot = true;
+  /** The blank page a window opens on, before its first loadURL; its load is no app event. */
+  private isBootPage = true;
   readonly internals: WindowInternals;
 
   constructor(
@@ -132,6 +136,9 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       const aux = context.auxData as { frameId?: string } | undefined;
       if (context.name === SHELL_WORLD && aux?.frameId === targetId) this.shellContext = context.id;
     });
+    session.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId === undefined) this.isBootPage = frame.url.includes(BOOT_PATH);
+    });
     session.on('Page.loadEventFired', () => this.onLoad());
     const sends: Array<Promise<unknown>> = [
       session.send('Runtime.enable'),
@@ -173,11 +180,12 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     if (width) bounds.width = Math.max(width, this.kind.options.minWidth ?? 0);
     if (height) bounds.height = height;
     if (Object.keys(bounds).length > 0) this.host.setBounds(this, bounds);
+    else if (this.kind.options.minWidth) this.host.keepMinWidth(this);
     if (!this.shown) this.host.setBounds(this, { windowState: 'minimized' });
   }
 
   private onLoad(): void {
-    if (this.isLoadingBoot) return;
+    if (this.isBootPage) return;
     this.emit('did-finish-load');
     if (!this.readyShown) {
       this.readyShown = true;
@@ -203,7 +211,6 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     if (this.destroyed) throw new Error('window is destroyed');
     const session = await this.attached.promise;
     await this.installed.promise;
-    this.isLoadingBoot = false;
     const loaded = new Promise<void>((resolve) =>
       session.once('Page.loadEventFired', () => resolve()),
     );

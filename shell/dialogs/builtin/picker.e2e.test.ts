@@ -138,6 +138,29 @@ describe('built-in open dialog', () => {
     });
   });
 
+  it('a folder of many files draws only the rows in sight and scrolls to the cursor', async () => {
+    const many = join(root, 'many');
+    mkdirSync(many);
+    for (let i = 0; i < 2000; i++) writeFileSync(join(many, `tile_${i}.tif`), '');
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: many }),
+    );
+    expect((await names(page)).length).toBeLessThan(100);
+    await page.keyboard.press('End');
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('li')].some((li) => li.textContent === 'tile_1999.tif'),
+    );
+    const row = await page.$eval('li.cursor', (li) => {
+      const box = li.getBoundingClientRect();
+      const list = li.parentElement!.getBoundingClientRect();
+      return { name: li.textContent, inSight: box.top >= list.top && box.bottom <= list.bottom };
+    });
+    expect(row).toEqual({ name: 'tile_1999.tif', inSight: true });
+    await answerKey(page, 'Enter');
+    expect(await result).toEqual({ canceled: false, filePaths: [join(many, 'tile_1999.tif')] });
+    rmSync(many, { recursive: true });
+  });
+
   it('opens a typed relative path', async () => {
     const { page, result } = await openDialog(() => dialogs.showOpenDialog(parent, {}));
     await page.click('input[aria-label="Location"]', { count: 3 });

@@ -9,7 +9,7 @@ import { type DialogRequester, dialogRequester } from './requester.js';
 declare const requester: DialogRequester;
 
 export const PICKER_STYLE = `
-  :root { color-scheme: light; }
+  :root { color-scheme: light; --row: 22px; }
   * { box-sizing: border-box; }
   body { margin: 0; font: 13px/1.3 system-ui, "Segoe UI", "Noto Sans", sans-serif; color: #1f1f1f;
     background: #fafafa; height: 100vh; display: flex; flex-direction: column; }
@@ -23,8 +23,12 @@ export const PICKER_STYLE = `
   button:disabled { opacity: .5; }
   :focus-visible { outline: 2px solid #1a62d0; outline-offset: 1px; }
   ul { list-style: none; margin: 4px 14px; padding: 0; flex: 1; overflow: auto; background: #fff;
-    border: 1px solid #c9c9c9; border-radius: 3px; }
-  li { padding: 3px 8px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
+    border: 1px solid #c9c9c9; border-radius: 3px; position: relative; }
+  /* Only the rows in sight exist; this gives the list the height of all of them. */
+  ul::after { content: ""; position: absolute; left: 0; width: 1px; height: 1px;
+    top: calc(var(--rows, 0) * var(--row)); }
+  li { position: absolute; left: 0; right: 0; height: var(--row); line-height: var(--row);
+    padding: 0 8px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
   li.dir::before { content: "\\1F4C1  "; }
   li.file::before { content: "\\1F4C4  "; }
   li.selected { background: #d4e3fb; }
@@ -139,6 +143,14 @@ function picker(binding: string, globalName: string): void {
       keep,
     );
     const newFolder = el('button', { textContent: 'New Folder', hidden: !canCreate });
+    const newFolderName = el('input', { className: 'grow', value: 'New Folder' });
+    newFolderName.setAttribute('aria-label', 'New folder name');
+    const newFolderRow = el(
+      'label',
+      { className: 'row', hidden: true },
+      'New folder ',
+      newFolderName,
+    );
     const filter = el('select', { hidden: filters.length === 0 });
     filter.setAttribute('aria-label', 'File type');
     filters.forEach((f, i) => {
@@ -154,6 +166,7 @@ function picker(binding: string, globalName: string): void {
     document.body.append(
       el('h1', { textContent: heading }),
       el('div', { className: 'row' }, up, home, location),
+      newFolderRow,
       list,
       nameRow,
       error,
@@ -178,27 +191,62 @@ function picker(binding: string, globalName: string): void {
       );
     };
 
+    const ROW = 22;
+
+    /** Rows drawn now, by entry index; kept while in sight so clicks land on the same row. */
+    let drawn = new Map<number, HTMLElement>();
+
+    /** Draws the rows in sight, with their selection and cursor marks. */
     function draw() {
-      list.replaceChildren(
-        ...entries.map((entry, index) => {
-          const item = el('li', {
-            className: `${entry.directory ? 'dir' : 'file'}${selected.has(index) ? ' selected' : ''}${
-              index === cursor ? ' cursor' : ''
-            }`,
-            textContent: entry.name,
-          });
-          item.setAttribute('role', 'option');
-          item.setAttribute('aria-selected', String(selected.has(index)));
-          item.addEventListener('mousedown', (event) =>
-            choose(index, event.ctrlKey || event.metaKey, event.shiftKey),
-          );
-          item.addEventListener('dblclick', () => enter(index));
-          return item;
-        }),
-      );
-      list.children[cursor]?.scrollIntoView({ block: 'nearest' });
+      list.style.setProperty('--rows', String(entries.length));
+      const first = Math.max(0, Math.floor(list.scrollTop / ROW) - 5);
+      const last = Math.min(entries.length, first + Math.ceil(list.clientHeight / ROW) + 10);
+      const next = new Map<number, HTMLElement>();
+      for (let index = first; index < last; index++) {
+        let row = drawn.get(index);
+        if (!row) {
+          const entry = entries[index];
+          row = el('li', { textContent: entry.name });
+          row.style.top = `${index * ROW}px`;
+          row.dataset.index = String(index);
+          row.setAttribute('role', 'option');
+        }
+        row.className = `${entries[index].directory ? 'dir' : 'file'}${
+          selected.has(index) ? ' selected' : ''
+        }${index === cursor ? ' cursor' : ''}`;
+        row.setAttribute('aria-selected', String(selected.has(index)));
+        next.set(index, row);
+      }
+      drawn = next;
+      list.replaceChildren(...next.values());
       ok.disabled = !save && !folders && selected.size === 0;
     }
+
+    /** Scrolls the cursor's row into sight, then draws. */
+    function showCursor() {
+      if (cursor >= 0) {
+        const top = cursor * ROW;
+        if (top < list.scrollTop) list.scrollTop = top;
+        else if (top + ROW > list.scrollTop + list.clientHeight) {
+          list.scrollTop = top + ROW - list.clientHeight;
+        }
+      }
+      draw();
+    }
+    list.addEventListener('scroll', draw);
+
+    const rowIndex = (event: Event) => {
+      const row = (event.target as Element).closest('li[data-index]') as HTMLElement | null;
+      return row ? Number(row.dataset.index) : -1;
+    };
+    list.addEventListener('mousedown', (event) => {
+      const index = rowIndex(event);
+      if (index >= 0) choose(index, event.ctrlKey || event.metaKey, event.shiftKey);
+    });
+    list.addEventListener('dblclick', (event) => {
+      const index = rowIndex(event);
+      if (index >= 0) enter(index);
+    });
 
     function choose(index: number, toggle: boolean, range: boolean) {
       if (multiple && range && anchor >= 0) {
@@ -214,7 +262,7 @@ function picker(binding: string, globalName: string): void {
       cursor = index;
       const entry = entries[index];
       if (save && entry && !entry.directory) nameInput.value = entry.name;
-      draw();
+      showCursor();
     }
 
     let parent: string | null = null;
@@ -233,7 +281,9 @@ function picker(binding: string, globalName: string): void {
       location.value = folder;
       error.textContent = listing.error ? `${listing.folder}: ${listing.error}` : '';
       up.disabled = parent === null;
-      draw();
+      drawn = new Map();
+      list.scrollTop = 0;
+      showCursor();
     }
 
     function enter(index: number) {
@@ -316,30 +366,25 @@ function picker(binding: string, globalName: string): void {
       pendingOverwrite = null;
       nameInput.focus();
     });
-    newFolder.addEventListener('click', async () => {
-      const input = el('input', { className: 'grow', value: 'New Folder' });
-      input.setAttribute('aria-label', 'New folder name');
-      const row = el('li', {}, input);
-      list.prepend(row);
-      input.focus();
-      input.select();
-      const done = async (create: boolean) => {
-        if (!row.isConnected) return;
-        row.remove();
-        if (!create) return list.focus();
-        const made = await request<{ path: string } | { error: string }>('mkdir', {
-          folder,
-          name: input.value,
-        });
-        if ('error' in made) error.textContent = made.error;
-        else await go(made.path);
-        list.focus();
-      };
-      input.addEventListener('keydown', (event) => {
-        event.stopPropagation();
-        if (event.key === 'Enter') void done(true);
-        if (event.key === 'Escape') void done(false);
+    newFolder.addEventListener('click', () => {
+      newFolderRow.hidden = false;
+      newFolderName.value = 'New Folder';
+      newFolderName.focus();
+      newFolderName.select();
+    });
+    newFolderName.addEventListener('keydown', async (event) => {
+      if (event.key !== 'Enter' && event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      newFolderRow.hidden = true;
+      list.focus();
+      if (event.key === 'Escape') return;
+      const made = await request<{ path: string } | { error: string }>('mkdir', {
+        folder,
+        name: newFolderName.value,
       });
+      if ('error' in made) error.textContent = made.error;
+      else await go(made.path);
     });
     location.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') {
@@ -361,7 +406,7 @@ function picker(binding: string, globalName: string): void {
         if (event.shiftKey && multiple) choose(index, false, true);
         else if ((event.ctrlKey || event.metaKey) && multiple) {
           cursor = index;
-          draw();
+          showCursor();
         } else choose(index, false, false);
       };
       if (event.key === 'ArrowDown') move(Math.min(last, cursor + 1));

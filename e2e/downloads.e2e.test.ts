@@ -53,7 +53,12 @@ beforeAll(async () => {
       response.writeHead(404).end();
     }
   });
-  await new Promise<void>((done) => server.listen(Number(token.port), token.hostname, done));
+  await new Promise<void>((done, fail) => {
+    server.once('error', (error) =>
+      fail(new Error(`cannot serve the storage token's location ${token.href}: ${error.message}`)),
+    );
+    server.listen(Number(token.port), token.hostname, done);
+  });
 
   app = await startApp({ env: { HOME: home, DOVREL_DIALOGS: 'builtin' } });
   win = await app.window('/ui/index.html');

@@ -26,7 +26,7 @@ import { type Landscape, LULC, makeLandscape } from './synthetic.js';
 const CRS = 'EPSG:32633';
 const CELL = 30;
 const ORIGIN: [number, number] = [500000, 4650000];
-/** Fixed time stamp of archive entries, so archives are byte-for-byte repeatable. */
+/** Fixed time stamp of archive entries and tables, so archives are byte-for-byte repeatable. */
 const ENTRY_TIME = new Date(Date.UTC(2026, 0, 1));
 
 function grid(l: Landscape, dataType: RasterSpec['dataType'], nodata: number | null): RasterSpec {
@@ -143,6 +143,7 @@ function greenSpace(root: string, l: Landscape): void {
     ],
     parks,
     CRS,
+    ENTRY_TIME,
   );
   const [w, h] = [l.width * CELL, l.height * CELL];
   const districts: Feature[] = ['north-west', 'north-east', 'south-west', 'south-east'].map(

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, statSync, symlinkSync, writeFileSync } from 'n
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import yauzl from 'yauzl';
 import { readRasterInfo, readVectorInfo } from '../data/index.js';
 import { readParameterSetFile } from '../datastack/parameterSet.js';
@@ -51,9 +51,15 @@ describe('sample data', () => {
     expect(SAMPLE_DATASETS.at(-1)?.name).toBe('Terrain');
   });
 
-  it('is the same byte for byte each time', async () => {
+  it('is the same byte for byte each time, whatever the date', async () => {
     const again = tempDir('sampledata-again');
-    await generateSampleData(again, { size: 64 });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2031-06-15T12:00:00Z'));
+    try {
+      await generateSampleData(again, { size: 64 });
+    } finally {
+      vi.useRealTimers();
+    }
     for (const { filename } of SAMPLE_DATASETS) {
       expect(readFileSync(join(again, filename)).equals(readFileSync(join(out, filename)))).toBe(
         true,

@@ -197,17 +197,16 @@ function mainHeader(type: number, fileBytes: number, bbox: Bounds): Buffer {
   return h;
 }
 
-function dbfBytes(fields: FieldDef[], features: Feature[]): Buffer {
+function dbfBytes(fields: FieldDef[], features: Feature[], modified: Date): Buffer {
   const layouts = fields.map((f) => FIELD_LAYOUT[f.type]);
   const recordLength = 1 + layouts.reduce((s, l) => s + l.length, 0);
   const headerLength = 32 + 32 * fields.length + 1;
   const out = Buffer.alloc(headerLength + recordLength * features.length + 1, 0x20);
   out.fill(0, 0, headerLength);
-  const now = new Date();
   out[0] = 0x03;
-  out[1] = now.getUTCFullYear() - 1900;
-  out[2] = now.getUTCMonth() + 1;
-  out[3] = now.getUTCDate();
+  out[1] = modified.getUTCFullYear() - 1900;
+  out[2] = modified.getUTCMonth() + 1;
+  out[3] = modified.getUTCDate();
   out.writeUInt32LE(features.length, 4);
   out.writeUInt16LE(headerLength, 8);
   out.writeUInt16LE(recordLength, 10);
@@ -241,13 +240,14 @@ function dbfBytes(fields: FieldDef[], features: Feature[]): Buffer {
   return out;
 }
 
-/** Writes .shp, .shx, .dbf (UTF-8, named in .cpg) and .prj. */
+/** Writes .shp, .shx, .dbf (UTF-8, named in .cpg) and .prj; `modified` is the table's date. */
 export function writeShapefile(
   path: string,
   geometryType: 'Point' | 'Polygon',
   fields: FieldDef[],
   features: Feature[],
   crs: string | null,
+  modified = new Date(),
 ): void {
   const shapes = features.map((f) => shapeOf(f, geometryType));
   const type = geometryType === 'Point' ? 1 : 5;
@@ -278,7 +278,7 @@ export function writeShapefile(
   const stem = path.replace(/\.shp$/i, '');
   writeFileSync(`${stem}.shp`, Buffer.concat([mainHeader(type, offset, bbox), ...records]));
   writeFileSync(`${stem}.shx`, Buffer.concat([mainHeader(type, 100 + index.length, bbox), index]));
-  writeFileSync(`${stem}.dbf`, dbfBytes(fields, features));
+  writeFileSync(`${stem}.dbf`, dbfBytes(fields, features, modified));
   writeFileSync(`${stem}.cpg`, 'UTF-8');
   if (crs) writeFileSync(`${stem}.prj`, crsToWkt(crs));
 }

@@ -56,11 +56,15 @@ export interface WindowOptions {
   minWidth?: number;
   /** false: created hidden, shown by show() (after 'ready-to-show'). Default true. */
   show?: boolean;
+  /**
+   * Chromium app windows always have the system frame, are opaque and never stay on top:
+   * frame, transparent and alwaysOnTop are accepted and have no effect.
+   */
   frame?: boolean;
   transparent?: boolean;
   alwaysOnTop?: boolean;
   parent?: ShellWindow;
-  /** Minimum font size of the page, in CSS pixels. */
+  /** Minimum font size of the page, in CSS pixels. Not available over DevTools: no effect. */
   minimumFontSize?: number;
   /** Attach the bridge with these start arguments (window.Dovrel). No bridge when absent. */
   bridgeArgs?: string[];
@@ -154,6 +158,7 @@ export interface ShellApp {
   on(event: 'ready' | 'activate' | 'window-all-closed', handler: () => void): void;
   quit(): void;
   exit(code: number): void;
+  /** Starts the app again, with the same command, once this process has ended; then call quit(). */
   relaunch(): void;
   requestSingleInstanceLock(): boolean;
   setApplicationMenu(menu: MenuTemplate): void;

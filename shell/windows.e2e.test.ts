@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN, type ShellWindow, type WindowOptions } from './api.js';
-import { click, dropFiles } from './automation/actions.js';
+import { click, dropFiles, press, type } from './automation/actions.js';
 import { startTestShell, type TestShell } from './fixtures/startShell.js';
 import type { AppWindow } from './window.js';
 
@@ -105,6 +105,36 @@ describe('parents and children', () => {
 
   it('refuses a parent from elsewhere', () => {
     expect(() => open({ parent: {} as ShellWindow })).toThrow(/parent/);
+  });
+});
+
+describe('test input', () => {
+  it('clicks, types and presses keys as real input events', async () => {
+    const { window } = open();
+    await window.loadURL(PAGE);
+    await window.evaluate(`window.input = [];
+      for (const type of ['mousedown', 'click', 'contextmenu', 'keydown'])
+        document.addEventListener(type, (e) => window.input.push([type, e.isTrusted, e.key ?? e.button]));`);
+    await click(window, '#text');
+    await type(window, 'Año 2.5');
+    await press(window, 'Backspace');
+    await click(window, '#drop', 'right');
+    expect(await window.evaluate('document.getElementById("text").value')).toBe('Año 2.');
+    const input = (await window.evaluate('window.input')) as Array<[string, boolean, unknown]>;
+    expect(input.every(([, trusted]) => trusted)).toBe(true);
+    expect(input.filter(([type]) => type !== 'keydown')).toEqual([
+      ['mousedown', true, 0],
+      ['click', true, 0],
+      ['mousedown', true, 2],
+      ['contextmenu', true, 2],
+    ]);
+    expect(
+      input
+        .filter(([type]) => type === 'keydown')
+        .map(([, , key]) => key)
+        .join(''),
+    ).toBe('Año 2.5Backspace');
+    window.destroy();
   });
 });
 

@@ -80,14 +80,20 @@ export async function click(
   await s.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: 1 });
 }
 
-export async function press(window: AppWindow, key: string): Promise<void> {
+/** Virtual key code of a typed character: letters and digits have their own, others none. */
+function characterKeyCode(character: string): number {
+  return /^[a-z0-9]$/i.test(character) ? character.toUpperCase().charCodeAt(0) : 0;
+}
+
+export async function press(window: AppWindow, name: string): Promise<void> {
+  const key = name === '\n' ? 'Enter' : name;
   const s = await session(window);
   const known = KEYS[key];
   const text = known ? known.text : key;
   const common = {
     key: key === 'Space' ? ' ' : key,
     code: known?.code ?? '',
-    windowsVirtualKeyCode: known?.keyCode ?? key.toUpperCase().charCodeAt(0),
+    windowsVirtualKeyCode: known?.keyCode ?? characterKeyCode(key),
   };
   await s.send('Input.dispatchKeyEvent', {
     type: text ? 'keyDown' : 'rawKeyDown',

@@ -1,4 +1,4 @@
-import type { MenuTemplate, ShellWindow } from '../api.js';
+import type { MenuRole, MenuTemplate, ShellWindow } from '../api.js';
 import type { ShellInternals, WindowInternals } from '../internal.js';
 import { SHELL_UI_GLOBAL, type ShellUiApi, type ShellUiMessage, shellUiScript } from './client.js';
 import {
@@ -31,6 +31,12 @@ interface WindowMenuState {
   /** Actions of what the window shows now: its bar and its open right-click menu. */
   bar?: BuiltMenu;
   context?: BuiltMenu;
+}
+
+function hasRole(items: MenuTemplate, role: MenuRole): boolean {
+  return items.some((item) =>
+    'submenu' in item ? hasRole(item.submenu, role) : 'role' in item && item.role === role,
+  );
 }
 
 function call(target: WindowInternals, method: keyof ShellUiApi, ...args: unknown[]) {
@@ -80,11 +86,10 @@ export function createMenus(
   }
 
   async function build(template: MenuTemplate): Promise<BuiltMenu> {
-    const usesWindowList = JSON.stringify(template, (_k, v) => v).includes('"role":"window"');
     return buildMenu(template, {
       platform,
       appName,
-      windowList: usesWindowList ? await windowList() : undefined,
+      windowList: hasRole(template, 'window') ? await windowList() : undefined,
     });
   }
 
@@ -135,6 +140,8 @@ export function createMenus(
 
   function onMessage(target: WindowInternals, message: ShellUiMessage) {
     const state = stateOf(target);
+    // A window under a modal dialog takes no input, whatever its page does.
+    if (state.blocked && message.type !== 'ready' && message.type !== 'blocked-click') return;
     switch (message.type) {
       case 'ready':
         drawBar(target).catch(failed('menu bar'));
@@ -160,7 +167,7 @@ export function createMenus(
         return;
       }
       case 'zoom':
-        zoom(target, message.direction);
+        if ([1, -1, 0].includes(message.direction)) zoom(target, message.direction);
         return;
       case 'blocked-click':
         state.onBlockedClick?.();

@@ -286,17 +286,17 @@ function picker(binding: string, globalName: string): void {
       showCursor();
     }
 
+    /** A name in the current folder, with the folder's own separator. */
+    const join = (name: string) =>
+      `${folder.replace(/[\\/]$/, '')}${folder.includes('\\') ? '\\' : '/'}${name}`;
+
     function enter(index: number) {
       const entry = entries[index];
       if (!entry) return;
-      const path = `${folder.replace(/[\\/]$/, '')}${folder.includes('\\') ? '\\' : '/'}${entry.name}`;
-      if (entry.directory) void go(path);
-      else if (!folders && !save) finish({ canceled: false, filePaths: [path] });
+      if (entry.directory) void go(join(entry.name));
+      else if (!folders && !save) finish({ canceled: false, filePaths: [join(entry.name)] });
       else if (save) void saveAs(entry.name);
     }
-
-    const join = (name: string) =>
-      `${folder.replace(/[\\/]$/, '')}${folder.includes('\\') ? '\\' : '/'}${name}`;
 
     function accept() {
       error.textContent = '';

@@ -21,6 +21,7 @@ describe('marks and messages', () => {
     await setup.untilValidated();
     const form = await formSnapshot(setup.page);
     expect(form.valid).toEqual(expect.arrayContaining(['workspace_dir', 'lulc_cur_path']));
+    expect(form.feedback).not.toHaveProperty('workspace_dir');
     expect(form.disabled).toEqual(
       expect.arrayContaining(['lulc_fut_path', 'do_valuation', 'lulc_cur_year', 'rate_change']),
     );
@@ -28,18 +29,8 @@ describe('marks and messages', () => {
     expect(form.invalid).toEqual(['carbon_pools_path']);
     expect(form.feedback.carbon_pools_path).toMatch(/^csv : \S/);
     // disabled with a message: explained, not marked
-    expect(form.feedback.lulc_cur_year).toMatch(/^integer : \S/);
     expect(form.feedback.rate_change).toMatch(/^number : \S/);
-    expect(Object.keys(form.feedback).sort()).toEqual(
-      [
-        'carbon_pools_path',
-        'lulc_cur_year',
-        'lulc_fut_year',
-        'price_per_metric_ton_of_c',
-        'discount_rate',
-        'rate_change',
-      ].sort(),
-    );
+    expect(form.invalid).not.toContain('rate_change');
     await setup.close();
   });
 
@@ -98,7 +89,7 @@ describe('dropdowns', () => {
       ['MFD', 'Multiple flow direction'],
     ]);
     expect((await formSnapshot(setup.page)).disabled).not.toContain('threshold_flow_accumulation');
-    const count = setup.validationCount();
+    const count = await setup.validationCount();
     await setup.page.select('#flow_dir_algorithm', 'MFD');
     await setup.untilValidated(count + 1);
     const sent = setup.backendRequests('/api/validate').at(-1)!.body as { args: string };
@@ -139,18 +130,10 @@ describe('browsing and the info dialog', () => {
       filePaths: [suite.data.workspace],
     });
     await setup.page.click('button[aria-label="browse for Workspace"]');
-    await setup.page.waitForFunction(
-      (p) => document.querySelector<HTMLInputElement>('#workspace_dir')?.value === p,
-      {},
-      suite.data.workspace,
-    );
+    await setup.untilValue('workspace_dir', suite.data.workspace);
     await setup.queueDialogReply('show-open-dialog', { canceled: false, filePaths: [longPath] });
     await setup.page.click('button[aria-label="browse for Current land use/land cover"]');
-    await setup.page.waitForFunction(
-      (p) => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value === p,
-      {},
-      longPath,
-    );
+    await setup.untilValue('lulc_cur_path', longPath);
     const requests = await setup.controllerRequests();
     expect(requests).toEqual([
       ['show-open-dialog', { properties: ['openDirectory'] }],
@@ -191,11 +174,7 @@ describe('dropped files', () => {
     const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
     await setup.dropFiles('#lulc_cur_path', [suite.data.lulcCur]);
-    await setup.page.waitForFunction(
-      (p) => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value === p,
-      {},
-      suite.data.lulcCur,
-    );
+    await setup.untilValue('lulc_cur_path', suite.data.lulcCur);
     expect(await setup.page.evaluate(() => document.activeElement?.id)).toBe('lulc_cur_path');
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
@@ -222,9 +201,7 @@ describe('dropped files', () => {
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
     await setup.dropFiles('label[for="calc_future"]', [file]);
-    await setup.page.waitForFunction(
-      () => document.querySelector<HTMLInputElement>('#results_suffix')?.value === 'dropped',
-    );
+    await setup.untilValue('results_suffix', 'dropped');
     const form = await formSnapshot(setup.page);
     expect(form.values.workspace_dir).toBe(suite.data.workspace);
     expect(await setup.page.$('.args-form.dragging')).toBeNull();

@@ -3,17 +3,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { validCarbonArgs } from './setup-fixture/data';
 import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
 
 const suite = startSetupSuite('dovrel-saveas');
 
 async function openCarbon(): Promise<SetupPage> {
   const setup = await openSetupPage(suite.backend, 'carbon_stock', {
-    argsInitValues: {
-      workspace_dir: suite.data.workspace,
-      lulc_cur_path: suite.data.lulcCur,
-      carbon_pools_path: suite.data.pools,
-    },
+    argsInitValues: validCarbonArgs(suite.data),
   });
   await setup.untilValidated();
   return setup;
@@ -30,6 +27,14 @@ async function clickSave(setup: SetupPage): Promise<void> {
   );
   await save.click();
   await setup.page.waitForFunction(() => !document.querySelector('.modal'));
+}
+
+/** [ticked, disabled] of "Use relative paths". */
+function relativePathsBox(setup: SetupPage): Promise<boolean[]> {
+  return setup.page.$eval('#relative-paths', (box) => [
+    (box as HTMLInputElement).checked,
+    (box as HTMLInputElement).disabled,
+  ]);
 }
 
 function saveAlertTexts(setup: SetupPage): Promise<string[]> {
@@ -66,32 +71,16 @@ describe('saving', () => {
   it('keeps "Use relative paths" across openings and uses it only for parameters', async () => {
     const setup = await openCarbon();
     await openDialog(setup);
-    const box = '#relative-paths';
-    expect(
-      await setup.page.$eval(box, (b) => [
-        (b as HTMLInputElement).checked,
-        (b as HTMLInputElement).disabled,
-      ]),
-    ).toEqual([false, false]);
-    await setup.page.click(box);
+    expect(await relativePathsBox(setup)).toEqual([false, false]);
+    await setup.page.click('#relative-paths');
     await setup.page.click('button[aria-label="close save-as dialog"]');
     await setup.page.waitForFunction(() => !document.querySelector('.modal'));
 
     await openDialog(setup);
     await setup.page.click('[role="radio"][aria-label="Python script"]');
-    expect(
-      await setup.page.$eval(box, (b) => [
-        (b as HTMLInputElement).checked,
-        (b as HTMLInputElement).disabled,
-      ]),
-    ).toEqual([true, true]);
+    expect(await relativePathsBox(setup)).toEqual([true, true]);
     await setup.page.click('[role="radio"][aria-label="Parameters only"]');
-    expect(
-      await setup.page.$eval(box, (b) => [
-        (b as HTMLInputElement).checked,
-        (b as HTMLInputElement).disabled,
-      ]),
-    ).toEqual([true, false]);
+    expect(await relativePathsBox(setup)).toEqual([true, false]);
 
     const target = join(suite.dir, 'relative.json');
     await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });

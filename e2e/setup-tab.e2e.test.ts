@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { validCarbonArgs } from './setup-fixture/data';
 import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
 import {
   formSnapshot,
@@ -182,11 +183,7 @@ describe('loading a parameter set', () => {
 describe('Run', () => {
   it('is enabled by the first reply without messages and runs the current values', async () => {
     const setup = await openSetupPage(suite.backend, 'carbon_stock', {
-      argsInitValues: {
-        workspace_dir: suite.data.workspace,
-        lulc_cur_path: suite.data.lulcCur,
-        carbon_pools_path: suite.data.pools,
-      },
+      argsInitValues: validCarbonArgs(suite.data),
     });
     await setup.untilValidated();
     expect(await runButton(setup)).toEqual({ text: 'Run', disabled: false });

@@ -64,3 +64,12 @@ export function writeSetupData(dir: string): SetupData {
   );
   return data;
 }
+
+/** Inputs of carbon_stock that the backend finds valid. */
+export function validCarbonArgs(data: SetupData): Record<string, string> {
+  return {
+    workspace_dir: data.workspace,
+    lulc_cur_path: data.lulcCur,
+    carbon_pools_path: data.pools,
+  };
+}

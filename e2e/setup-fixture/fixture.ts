@@ -81,20 +81,53 @@ export interface SetupPage {
   queueDialogReply(kind: 'show-open-dialog' | 'show-save-dialog', reply: unknown): Promise<void>;
   /** A trusted drop of real files at the centre of the element. */
   dropFiles(selector: string, paths: string[]): Promise<void>;
-  /** How many validation replies have arrived so far. */
-  validationCount(): number;
-  /** Resolves once `count` validation replies have arrived (default: the first). */
+  /** Resolves once the input of `argkey` shows `value`. */
+  untilValue(argkey: string, value: string): Promise<void>;
+  /** How many validation replies the page has read so far. */
+  validationCount(): Promise<number>;
+  /** Resolves once the page has read and drawn `count` validation replies (default: one). */
   untilValidated(count?: number): Promise<void>;
   close(): Promise<void>;
 }
 
+/** What the stand-in bridge keeps for the test, in the page. */
+interface BridgeTest {
+  queues: Record<string, unknown[]>;
+  requests: unknown[][];
+  dropped: File[];
+  validationsRead: number;
+}
+
+declare global {
+  interface Window {
+    bridgeTest: BridgeTest;
+  }
+}
+
 // The bridge as a page sees it, minus the controller: dialogs answer from queued replies.
 function installBridge(port: number) {
-  const queues: Record<string, unknown[]> = {};
-  const requests: unknown[][] = [];
-  const dropped: File[] = [];
   const w = window as unknown as Record<string, unknown>;
-  w.bridgeTest = { queues, requests, dropped };
+  const bridgeTest: BridgeTest = { queues: {}, requests: [], dropped: [], validationsRead: 0 };
+  const { queues, requests, dropped } = bridgeTest;
+  window.bridgeTest = bridgeTest;
+  // Counts the validation replies once the page has read them: network events come too early.
+  const realFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    if (String(input).includes('/api/validate')) {
+      const read = response.json.bind(response);
+      response.json = async () => {
+        try {
+          return await read();
+        } finally {
+          setTimeout(() => {
+            bridgeTest.validationsRead += 1;
+          }, 0);
+        }
+      };
+    }
+    return response;
+  };
   const record =
     (kind: string) =>
     (...args: unknown[]) =>
@@ -167,23 +200,12 @@ export async function openSetupPage(
   const session: CDPSession = await page.createCDPSession();
   const messageBoxes: string[] = [];
   const recorded: RecordedRequest[] = [];
-  let validations = 0;
-  const validationWaiters: Array<{ count: number; resolve: () => void }> = [];
 
   page.on('dialog', (dialog) => {
     messageBoxes.push(dialog.message());
     dialog.accept();
   });
   page.on('pageerror', (error) => console.error('page error:', error));
-  page.on('requestfinished', (request) => {
-    if (request.url().includes('/api/validate') && request.method() === 'POST') {
-      validations += 1;
-      for (const waiter of validationWaiters.filter((w) => w.count <= validations)) {
-        validationWaiters.splice(validationWaiters.indexOf(waiter), 1);
-        waiter.resolve();
-      }
-    }
-  });
   await page.setRequestInterception(true);
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -232,16 +254,11 @@ export async function openSetupPage(
     page,
     messageBoxes,
     backendRequests: (endpoint) => recorded.filter((r) => r.url.endsWith(endpoint)),
-    controllerRequests: () =>
-      page.evaluate(
-        () => (window as unknown as { bridgeTest: { requests: unknown[][] } }).bridgeTest.requests,
-      ),
+    controllerRequests: () => page.evaluate(() => window.bridgeTest.requests),
     queueDialogReply: async (kind, reply) => {
       await page.evaluate(
         (k, r) => {
-          const { queues } = (
-            window as unknown as { bridgeTest: { queues: Record<string, unknown[]> } }
-          ).bridgeTest;
+          const { queues } = window.bridgeTest;
           if (!queues[k]) queues[k] = [];
           queues[k].push(r);
         },
@@ -258,12 +275,18 @@ export async function openSetupPage(
         await session.send('Input.dispatchDragEvent', { type, x, y, data });
       }
     },
-    validationCount: () => validations,
+    untilValue: async (argkey, value) => {
+      await page.waitForFunction(
+        (key, text) => document.querySelector<HTMLInputElement>(`#${key}`)?.value === text,
+        {},
+        argkey,
+        value,
+      );
+    },
+    validationCount: () => page.evaluate(() => window.bridgeTest.validationsRead),
     untilValidated: async (count = 1) => {
-      if (count > validations) {
-        await new Promise<void>((resolve) => validationWaiters.push({ count, resolve }));
-      }
-      // The reply is in; let the page apply it and draw.
+      await page.waitForFunction((n) => window.bridgeTest.validationsRead >= n, {}, count);
+      // The reply is read; let the page apply it and draw.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     },
     close: () => page.close(),

@@ -135,14 +135,25 @@ export function perCell(
 ): BlockFn {
   const fill = outputNodata ?? (isFloat(outputType) ? Number.NaN : 0);
   return (inputs, out) => {
+    // A mask of the cells where any input is nodata, then the operation on the others; calling
+    // op with fixed arguments (not spread) keeps the common one- and two-input cases fast.
+    const masked = new Uint8Array(out.length);
+    inputs.forEach((input, k) => {
+      const nodata = inputNodata[k];
+      if (nodata === null) return;
+      for (let i = 0; i < out.length; i++) if (isNodata(input[i], nodata)) masked[i] = 1;
+    });
+    const [a, b] = inputs;
     const values = new Array<number>(inputs.length);
     for (let i = 0; i < out.length; i++) {
-      let masked = false;
-      for (let k = 0; k < inputs.length; k++) {
-        values[k] = inputs[k][i];
-        if (isNodata(values[k], inputNodata[k])) masked = true;
+      let v: number;
+      if (masked[i]) v = fill;
+      else if (inputs.length === 1) v = op(a[i]);
+      else if (inputs.length === 2) v = op(a[i], b[i]);
+      else {
+        for (let k = 0; k < inputs.length; k++) values[k] = inputs[k][i];
+        v = op(...values);
       }
-      const v = masked ? fill : op(...values);
       out[i] = Number.isNaN(v) ? fill : v;
     }
   };

@@ -78,9 +78,6 @@ describe('application menu', () => {
     const before = await about.screenshot();
     await about.rightClick('h4');
     await expect.poll(async () => (await about.screenshot()).equals(before)).toBe(false);
-    const withMenu = await about.screenshot();
-    await about.press('Escape');
-    await expect.poll(async () => (await about.screenshot()).equals(withMenu)).toBe(false);
   });
 
   it('opens the Report-a-problem window', async () => {

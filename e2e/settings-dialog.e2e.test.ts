@@ -44,9 +44,17 @@ async function choose(selector: string, value: string): Promise<void> {
   await win.waitFor(`document.querySelector(${q}).value === ${JSON.stringify(value)}`);
 }
 
+/** Waits until a dialog has slid into place, so a click lands where its button is. */
+async function settled(selector: string): Promise<void> {
+  await win.waitForSelector(selector);
+  await win.waitFor(
+    `getComputedStyle(document.querySelector(${JSON.stringify(`${selector} .modal-dialog`)})).transform === 'none'`,
+  );
+}
+
 async function openSettings(): Promise<void> {
   await win.click('button[aria-label="settings"]');
-  await win.waitForSelector(`${DIALOG} select[name="loggingLevel"]`);
+  await settled(DIALOG);
 }
 
 beforeAll(async () => {
@@ -105,7 +113,7 @@ describe('settings dialog', () => {
 
   it('stores nothing when the language change is cancelled', async () => {
     await pickNext(`${DIALOG} select[name="language"]`);
-    await win.waitForSelector('.confirm-modal.show');
+    await settled('.confirm-modal.show');
     expect(await text(win, '.confirm-modal.show .btn-primary')).toBe('Change to español');
     await win.click('.confirm-modal.show .btn-secondary');
     await win.waitFor(`!document.querySelector('.confirm-modal')`);
@@ -115,7 +123,7 @@ describe('settings dialog', () => {
     expect(storedSettings().language).toBe('en');
     // picking it again asks again
     await pickNext(`${DIALOG} select[name="language"]`);
-    await win.waitForSelector('.confirm-modal.show');
+    await settled('.confirm-modal.show');
     await win.click('.confirm-modal.show .btn-secondary');
     await win.waitFor(`!document.querySelector('.confirm-modal')`);
     await win.click('button[aria-label="close settings"]');

@@ -57,13 +57,24 @@ export async function waitForSelector(
   }
 }
 
-/** Centre of the element in the viewport, after scrolling it into view. */
+/**
+ * Centre of the element in the viewport, after scrolling it into view and once it has stopped
+ * moving (a dialog sliding in would otherwise take the click somewhere else).
+ */
 async function centre(window: AppWindow, selector: string): Promise<{ x: number; y: number }> {
   await waitForSelector(window, selector);
-  return (await window.evaluate(`(() => {
+  return (await window.evaluate(`(async () => {
     const element = document.querySelector(${JSON.stringify(selector)});
     element.scrollIntoView({ block: 'center', inline: 'center' });
-    const box = element.getBoundingClientRect();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let box = element.getBoundingClientRect();
+    for (let i = 0; i < 60; i += 1) {
+      await frame();
+      const next = element.getBoundingClientRect();
+      const still = next.left === box.left && next.top === box.top;
+      box = next;
+      if (still) break;
+    }
     return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`)) as { x: number; y: number };
 }

@@ -215,7 +215,8 @@ function Control(props: ArgInputProps & { message: string }) {
 export function ArgInput(props: ArgInputProps) {
   const { t } = useTranslation();
   const { argkey, argSpec, userguide, enabled, value, touched, validationMessage } = props;
-  const message = isSpatialOverlapMessage(validationMessage)
+  const overlap = isSpatialOverlapMessage(validationMessage);
+  const message = overlap
     ? `${t('Not all of the spatial layers overlap each other. Bounding box:')}\n${spatialOverlapBox(
         validationMessage,
         String(value ?? ''),
@@ -230,7 +231,7 @@ export function ArgInput(props: ArgInputProps) {
           <Control {...props} message={message} />
         </InputGroup>
         {message !== '' && touched && argSpec.type !== 'boolean' && (
-          <Feedback argkey={argkey} argtype={argSpec.type} message={message} />
+          <Feedback argkey={argkey} argtype={argSpec.type} message={message} columns={overlap} />
         )}
       </Col>
     </Form.Group>

@@ -18,3 +18,10 @@ export function cancelResponse(buttons: string[]): number {
 export function messageText(options: MessageBoxOptions): string {
   return options.detail ? `${options.message}\n\n${options.detail}` : options.message;
 }
+
+/** The chosen button's index, or the dismissed answer when `index` names no button. */
+export function answerOrCancel(buttons: string[], index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < buttons.length
+    ? index
+    : cancelResponse(buttons);
+}

@@ -7,7 +7,7 @@ import type {
 } from '../../../main/requestChannels.js';
 import type { MessageBoxOptions, ShellWindow } from '../../api.js';
 import type { ShellInternals, WindowInternals } from '../../internal.js';
-import { cancelResponse, messageButtons } from '../messageButtons.js';
+import { answerOrCancel, cancelResponse, messageButtons } from '../messageButtons.js';
 import { kindOf, listFolder, makeFolder, resolveTyped } from './fileSystem.js';
 import { messageHtml, messageScript } from './messagePage.js';
 import { pickerHtml, pickerScript } from './pickerPage.js';
@@ -178,12 +178,9 @@ export function createBuiltinDialogs(
         'message.html',
         { width: 460, height: 220 },
         { ...options, buttons, cancelId },
-        (result) => {
-          const response = (result as { response?: unknown })?.response;
-          if (Number.isInteger(response) && (response as number) >= 0) {
-            if ((response as number) < buttons.length) return { response: response as number };
-          }
-        },
+        (result) => ({
+          response: answerOrCancel(buttons, Number((result as { response?: unknown })?.response)),
+        }),
         { response: cancelId },
       );
     },

@@ -1,5 +1,5 @@
 import type { FileFilter } from '../../../main/requestChannels.js';
-import { cancelResponse, messageButtons, messageText } from '../messageButtons.js';
+import { answerOrCancel, messageButtons, messageText } from '../messageButtons.js';
 import {
   checkAnswered,
   filterPatterns,
@@ -33,10 +33,6 @@ const HTML_ESCAPES: Record<string, string> = {
 function kdialogText(text: string): string {
   const escaped = text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]).replace(/\r?\n/g, '<br>');
   return `<qt>${escaped}</qt>`;
-}
-
-function dismissedOr(buttons: string[], index: number): number {
-  return index < buttons.length ? index : cancelResponse(buttons);
 }
 
 export const kdialog: NativeDialogHelper = {
@@ -108,7 +104,7 @@ export const kdialog: NativeDialogHelper = {
         },
         response(result) {
           checkAnswered(result, [0, 1, 2]);
-          return dismissedOr(buttons, result.code as number);
+          return answerOrCancel(buttons, result.code as number);
         },
       };
     }
@@ -120,10 +116,7 @@ export const kdialog: NativeDialogHelper = {
       },
       response(result) {
         checkAnswered(result, [0, 1]);
-        const index = Number.parseInt(result.stdout, 10);
-        return result.code === 0 && index >= 0
-          ? dismissedOr(buttons, index)
-          : cancelResponse(buttons);
+        return answerOrCancel(buttons, result.code === 0 ? Number.parseInt(result.stdout, 10) : -1);
       },
     };
   },

@@ -1,5 +1,5 @@
 import type { FileFilter } from '../../../main/requestChannels.js';
-import { cancelResponse, messageButtons } from '../messageButtons.js';
+import { answerOrCancel, messageButtons } from '../messageButtons.js';
 import {
   checkAnswered,
   filterPatterns,
@@ -106,8 +106,7 @@ export const osascriptHelper: NativeDialogHelper = {
       command: osascript(script),
       response(result) {
         checkAnswered(result, [0]);
-        const index = buttons.indexOf(result.stdout.replace(/\n$/, ''));
-        return index === -1 ? cancelResponse(buttons) : index;
+        return answerOrCancel(buttons, buttons.indexOf(result.stdout.replace(/\n$/, '')));
       },
     };
   },

@@ -1,6 +1,6 @@
 import type { FileFilter } from '../../../main/requestChannels.js';
 import type { MessageBoxOptions } from '../../api.js';
-import { cancelResponse, messageButtons, messageText } from '../messageButtons.js';
+import { answerOrCancel, messageButtons, messageText } from '../messageButtons.js';
 import {
   checkAnswered,
   filterPatterns,
@@ -148,8 +148,7 @@ export const powershell: NativeDialogHelper = {
       command: powershellCommand(lines),
       response(result) {
         checkAnswered(result, [0]);
-        const index = Number.parseInt(result.stdout, 10);
-        return index >= 0 && index < buttons.length ? index : cancelResponse(buttons);
+        return answerOrCancel(buttons, Number.parseInt(result.stdout, 10));
       },
     };
   },

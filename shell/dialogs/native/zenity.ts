@@ -1,5 +1,5 @@
 import type { FileFilter } from '../../../main/requestChannels.js';
-import { cancelResponse, messageButtons, messageText } from '../messageButtons.js';
+import { answerOrCancel, messageButtons, messageText } from '../messageButtons.js';
 import {
   checkAnswered,
   filterPatterns,
@@ -77,8 +77,7 @@ export const zenity: NativeDialogHelper = {
       command: { command: 'zenity', args },
       response(result) {
         checkAnswered(result, [0, 1]);
-        const index = labels.indexOf(result.stdout.replace(/\r?\n$/, ''));
-        return index === -1 ? cancelResponse(buttons) : index;
+        return answerOrCancel(buttons, labels.indexOf(result.stdout.replace(/\r?\n$/, '')));
       },
     };
   },

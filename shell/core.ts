@@ -91,8 +91,15 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       stderrTail.push(...chunk.toString().split('\n').filter(Boolean));
       stderrTail.splice(0, stderrTail.length - 20);
     });
+    const failedToStart = new Promise<never>((_, reject) => {
+      browser.process.once('error', reject);
+      browser.process.once('exit', (code, signal) => {
+        if (!this.started) reject(new Error(`it ended at once (${signal ?? `exit ${code}`})`));
+      });
+    });
+    failedToStart.catch(() => {});
     browser.process.on('exit', (code, signal) => {
-      if (this.closingBrowser) return;
+      if (this.closingBrowser || !this.started) return;
       this.logger.error(
         `the browser ended (${signal ?? `exit ${code}`}); last output:\n${stderrTail.join('\n')}`,
       );
@@ -110,6 +117,13 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     connection.on('Target.targetCrashed', (event: Protocol.Target.TargetCrashedEvent) => {
       this.byTarget.get(event.targetId)?.crashed(event.status);
     });
+    await Promise.race([this.setUpBrowser(connection), failedToStart]);
+    this.started = true;
+    for (const window of this.open) this.openTarget(window);
+    this.ready.resolve();
+  }
+
+  private async setUpBrowser(connection: Connection): Promise<void> {
     await connection.send('Target.setDiscoverTargets', {
       discover: true,
       filter: [{ type: 'page' }],
@@ -122,9 +136,6 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       flatten: true,
       filter: [{ type: 'page' }],
     });
-    this.started = true;
-    for (const window of this.open) this.openTarget(window);
-    this.ready.resolve();
   }
 
   /**
@@ -191,9 +202,16 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
         .catch((error) => this.logger.error(`opening window ${window.id} failed: ${error}`));
       return;
     }
-    handOff(this.settings.launch, url).on('error', (error) =>
-      this.logger.error(`opening window ${window.id} failed: ${error}`),
-    );
+    const child = handOff(this.settings.launch, url);
+    const failed = (why: string) => {
+      if (window.targetId) return;
+      this.logger.error(`opening window ${window.id} failed: ${why}`);
+      window.targetGone();
+    };
+    child.on('error', (error) => failed(String(error)));
+    child.on('exit', (code) => {
+      if (code !== 0) failed(`the browser said exit ${code}`);
+    });
   }
 
   private onAttached(event: Protocol.Target.AttachedToTargetEvent): void {

@@ -31,7 +31,7 @@ export const MODEL_SPEC: ModelSpec = {
     'NPV = price × (change / T) × Σ_{t=0}^{T−1} 1 / ((1 + r/100)^t × (1 + c/100)^t), T = future year − current year, r = discount rate, c = annual price change',
   sources: [
     'IPCC (2006). 2006 IPCC Guidelines for National Greenhouse Gas Inventories, Volume 4: Agriculture, Forestry and Other Land Use, chapter 2 (carbon pools and the stock-difference method).',
-    'Boardman, A. E., Greenberg, D. H., Vining, A. R., Weimer, D. L. (2018). Cost-Benefit Analysis: Concepts and Practice, 5th edition. Cambridge University Press, chapter 6 (discounting future values).',
+    'Boardman, A. E., Greenberg, D. H., Vining, A. R., Weimer, D. L. (2018). Cost-Benefit Analysis: Concepts and Practice, 5th edition. Cambridge University Press (discounting future values).',
   ],
   args: {
     ...WORKSPACE_ARGS,

@@ -128,6 +128,13 @@ describe('shell content and built-in windows', () => {
     expect(await evaluate(page, `typeof globalThis.${SHELL_BINDING}`)).toBe('undefined');
     // The shell world shares the DOM but not the page's globals.
     expect(await internals.evaluate('typeof Dovrel', 'shell')).toBe('undefined');
+    const bare = t.shell.createWindow({ bridgeArgs: [] });
+    await bare.loadURL(PAGE);
+    expect(await t.core.window(bare).evaluate('[typeof Dovrel, document.title]', 'shell')).toEqual([
+      'undefined',
+      'First script',
+    ]);
+    bare.destroy();
     expect(messages).toContainEqual({ sawDovrel: 'undefined', href: '/pages/first.html' });
 
     const builtin = t.core.createBuiltinWindow(`${base}index.html`, { width: 300, height: 200 });

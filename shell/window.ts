@@ -136,6 +136,12 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       const aux = context.auxData as { frameId?: string } | undefined;
       if (context.name === SHELL_WORLD && aux?.frameId === targetId) this.shellContext = context.id;
     });
+    session.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      if (executionContextId === this.shellContext) this.shellContext = undefined;
+    });
+    session.on('Runtime.executionContextsCleared', () => {
+      this.shellContext = undefined;
+    });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId === undefined) this.isBootPage = frame.url.includes(BOOT_PATH);
     });
@@ -222,13 +228,12 @@ export class AppWindow extends EventEmitter implements ShellWindow {
 
   async evaluate(expression: string, world: 'main' | 'shell' = 'main'): Promise<unknown> {
     const session = await this.attached.promise;
+    const contextId = world === 'shell' ? await this.shellWorld(session) : undefined;
     const result = await session.send('Runtime.evaluate', {
       expression,
       returnByValue: true,
       awaitPromise: true,
-      ...(world === 'shell' && this.shellContext !== undefined
-        ? { contextId: this.shellContext }
-        : {}),
+      ...(contextId === undefined ? {} : { contextId }),
     });
     if (result.exceptionDetails) {
       throw new Error(
@@ -236,6 +241,16 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       );
     }
     return result.result.value;
+  }
+
+  /** The shell world of the current document; made now if no init script has made it. */
+  private async shellWorld(session: CDPSession): Promise<number> {
+    if (this.shellContext !== undefined) return this.shellContext;
+    const { executionContextId } = await session.send('Page.createIsolatedWorld', {
+      frameId: this.targetId!,
+      worldName: SHELL_WORLD,
+    });
+    return executionContextId;
   }
 
   /** Runs `expression` in the page without waiting: the page may be blocked in a sync request. */

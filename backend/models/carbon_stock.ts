@@ -258,10 +258,10 @@ export const npvMap = taskFunction(
 
 export const writeSummary = taskFunction(
   'carbon_stock.summary',
-  (outPath: string, rows: Array<[string, number | null, string]>): void => {
+  (outPath: string, rows: Array<[string, number, string]>): void => {
     const lines = ['measure,value,units'];
     for (const [name, value, units] of rows) {
-      if (value !== null) lines.push(`${name},${value},${units}`);
+      lines.push(`${name},${value},${units}`);
     }
     writeFileSync(outPath, `${lines.join('\n')}\n`);
   },
@@ -284,7 +284,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
     target_path_list: [curOut],
     task_name: 'current carbon stock',
   });
-  const rows: Array<[string, Promise<number> | null, string]> = [
+  const rows: Array<[string, Promise<number>, string]> = [
     ['total_current_stock', cur.join(), 'Mg C'],
   ];
 

@@ -179,3 +179,55 @@ export async function seedRecentRuns(
     };
   })`);
 }
+
+/** Answers the open dialog that the app shows: with a path, or cancelled when `path` is null. */
+export async function answerOpenDialog(app: RunningApp, path: string | null): Promise<void> {
+  const picker = await app.window('picker.html', 10_000);
+  const location = `document.querySelector('input[aria-label="Location"]')`;
+  // The picker fills the location with its first folder once listed.
+  await picker.waitFor(`${location}?.value`);
+  if (path === null) {
+    await picker.evaluate(
+      `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Cancel').click()`,
+    );
+    return;
+  }
+  await picker.evaluate(`(() => {
+    const input = ${location};
+    input.value = ${JSON.stringify(path)};
+    input.focus();
+    return true;
+  })()`);
+  await picker.press('Enter');
+}
+
+/** Has the app's backend write a parameter-set file, as the save-as dialog would. */
+export async function writeParameterFile(
+  app: RunningApp,
+  filepath: string,
+  moduleName: string,
+  args: Record<string, unknown>,
+): Promise<void> {
+  const response = await fetch(`http://127.0.0.1:${app.port}/api/write_parameter_set_file`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      filepath,
+      moduleName,
+      relativePaths: false,
+      args: JSON.stringify(args),
+    }),
+  });
+  await response.text();
+}
+
+/** The whole log of the visible model tab, as Ctrl+A and copy inside the log view give it. */
+export function copyWholeLog(win: WindowHandle): Promise<string> {
+  return win.evaluate<string>(`new Promise((resolve) => {
+    const view = document.querySelector('${ACTIVE} .log-display');
+    document.addEventListener('copy', (e) => resolve(e.clipboardData.getData('text/plain')), { once: true });
+    view.focus();
+    view.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', ctrlKey: true, bubbles: true }));
+    document.execCommand('copy');
+  })`);
+}

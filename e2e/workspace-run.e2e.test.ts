@@ -19,6 +19,7 @@ import {
   activeTabID,
   carbonStockInputs,
   closeWorkspace,
+  copyWholeLog,
   count,
   fileManagerStandIns,
   fillArgs,
@@ -156,8 +157,18 @@ describe('a model run', () => {
     await win.waitFor(`document.querySelectorAll('${ACTIVE} .log-row').length > 0`);
     expect(await count(win, `${ACTIVE} .log-row.kelmor-log-primary`)).toBe(0);
     expect(runGroups(userData)).toEqual([]);
+    const stored = await copyWholeLog(win);
+    expect(stored).toContain('Arguments for Kelmor');
+
+    // Running again in the same tab: the old status goes at once, the view starts empty.
+    await run(win);
+    expect(await text(win, STATUS)).not.toContain('Model Complete');
+    await waitForStatus(win, 'Model Complete');
+    const rerun = await copyWholeLog(win);
+    expect(rerun.startsWith('Writing log messages to')).toBe(true);
+    expect(rerun.split('Arguments for Kelmor')).toHaveLength(2);
     await win.click('.home-link');
-    expect(await recentCards(win)).toHaveLength(1);
+    expect(await recentCards(win)).toHaveLength(2);
   });
 
   it('a run that fails before its log line ends in error, keeps Log disabled and is saved', async () => {

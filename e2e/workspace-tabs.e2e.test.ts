@@ -1,10 +1,15 @@
 // The main window's tabs and the recent runs as the home screen shows them, in the real app.
 // Stored runs are seeded straight into the window's own storage, as earlier sessions left them.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowHandle } from './harness';
 import {
   ACTIVE,
+  answerOpenDialog,
   closeWorkspace,
+  copyWholeLog,
   count,
   openModel,
   type StoredJob,
@@ -12,10 +17,12 @@ import {
   startWorkspace,
   text,
   type Workspace,
+  writeParameterFile,
 } from './workspace-fixture';
 
 let ws: Workspace;
 let win: WindowHandle;
+const dir = mkdtempSync(join(tmpdir(), 'dovrel-workspace-tabs-'));
 
 beforeAll(async () => {
   ws = await startWorkspace();
@@ -24,6 +31,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (ws) await closeWorkspace(ws);
+  rmSync(dir, { recursive: true, force: true });
 });
 
 function tabNames(): Promise<string[]> {
@@ -111,6 +119,19 @@ describe('tabs', () => {
     expect(await tabNames()).toEqual([]);
   });
 
+  it("links the model's user's guide page and its forum tag", async () => {
+    await openModel(win, 'Flow Routing');
+    const links = await win.evaluate<Record<string, string>>(`Object.fromEntries(
+      [...document.querySelectorAll('${ACTIVE} .resources-links a')].map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]))`);
+    expect(links["go to user's guide in web browser"]).toMatch(
+      /^file:\/\/\/.*\/documentation\/en\/flow_routing\.html$/,
+    );
+    expect(links['go to frequently asked questions in web browser']).toMatch(
+      /\/tag\/flow-routing$/,
+    );
+    await closeAllTabs();
+  });
+
   it('hidden panes keep their form values', async () => {
     await openModel(win, 'Carbon Stock');
     await win.click(`${ACTIVE} #results_suffix`);
@@ -120,6 +141,31 @@ describe('tabs', () => {
     expect(await win.evaluate(`document.querySelector('${ACTIVE} #results_suffix').value`)).toBe(
       'kept',
     );
+    await closeAllTabs();
+  });
+});
+
+describe('the Open button', () => {
+  it('opens a parameter file in a new tab with its values; a cancelled dialog opens nothing', async () => {
+    await win.click('.open-button');
+    await answerOpenDialog(ws.app, null);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await tabNames()).toEqual([]);
+
+    const params = join(dir, 'saved params.json');
+    await writeParameterFile(ws.app, params, 'kelmor.carbon_stock', {
+      workspace_dir: '/data/opened',
+      results_suffix: 'op',
+    });
+    await win.click('.open-button');
+    await answerOpenDialog(ws.app, params);
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    expect(await win.evaluate(`document.querySelector('${ACTIVE} #results_suffix').value`)).toBe(
+      'op',
+    );
+    // A job from a file has no status and no log yet.
+    expect(await count(win, `${ACTIVE} .model-status-alert`)).toBe(0);
     await closeAllTabs();
   });
 });
@@ -166,6 +212,24 @@ describe('recent runs', () => {
       '/data/run-5',
     );
     expect(await text(win, `${ACTIVE} .model-status-alert`)).toContain('Model Complete');
+    await closeAllTabs();
+  });
+
+  it('a reopened run shows its stored log, bounded in the page and copied whole', async () => {
+    const logfile = join(dir, 'stored log.txt');
+    const lines = Array.from({ length: 30_000 }, (_, i) => `line ${i} ${'y'.repeat(i % 90)}\n`);
+    writeFileSync(logfile, lines.join(''));
+    await seedStoreAndReload(['1007'], [storedJob(7, { logfile })]);
+    await win.click('.recent-job-card');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(2)`);
+    await win.waitFor(
+      `[...document.querySelectorAll('${ACTIVE} .log-row')].some((r) => r.textContent.startsWith('line 29999 '))`,
+      20_000,
+    );
+    expect(await count(win, `${ACTIVE} .log-row`)).toBeLessThan(500);
+    const copied = await copyWholeLog(win);
+    expect(copied).toBe(lines.join(''));
     await closeAllTabs();
   });
 

@@ -114,6 +114,17 @@ describe('requests', () => {
     ).toBe('no such folder');
   });
 
+  it('fails invoke when the reply cannot be sent', async () => {
+    t.shell.ipc.handle('get-setting', () => ({ big: 1n }));
+    expect(
+      await evaluate(
+        window,
+        `Dovrel.controller.invoke('get-setting', 'x').then(() => 'resolved', (e) => e.message)`,
+      ),
+    ).toMatch(/BigInt/);
+    t.shell.ipc.removeHandler('get-setting');
+  });
+
   it('sends nothing for a kind outside the table', async () => {
     heard.length = 0;
     const results = await evaluate(

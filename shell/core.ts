@@ -357,21 +357,29 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     if (message.t === 'send') {
       this.ipc.send(event, String(message.kind), message.args);
     } else if (message.t === 'invoke') {
-      this.ipc.invoke(event, String(message.kind), message.args).then(
-        (value) => window.deliver({ type: 'reply', id: message.id, ok: true, value }),
-        (error) =>
-          window.deliver({
-            type: 'reply',
-            id: message.id,
-            ok: false,
-            message: error instanceof Error ? error.message : String(error),
-          }),
-      );
+      this.answer(window, message.id, this.ipc.invoke(event, String(message.kind), message.args));
     } else if (message.t === 'file-path') {
-      this.filePath(window, message.slot).then((value) =>
-        window.deliver({ type: 'reply', id: message.id, ok: true, value }),
-      );
+      this.answer(window, message.id, this.filePath(window, message.slot));
     }
+  }
+
+  /** Sends the page the outcome of its request; a value that JSON cannot carry fails it. */
+  private answer(window: AppWindow, id: number, outcome: Promise<unknown>): void {
+    const failed = (error: unknown) =>
+      window.deliver({
+        type: 'reply',
+        id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+      });
+    outcome.then((value) => {
+      try {
+        window.deliver({ type: 'reply', id, ok: true, value });
+      } catch (error) {
+        this.logger.error(`reply to window ${window.id} could not be sent: ${error}`);
+        failed(error);
+      }
+    }, failed);
   }
 
   private async filePath(window: AppWindow, slot: string): Promise<string> {

@@ -337,6 +337,25 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
 
   // --- requests from pages ---
 
+  onJavaScriptDialog(window: AppWindow, dialog: { type: string; message: string }): void {
+    // A headful browser draws its own dialog; headless has none, and the page would hang.
+    if (!this.settings.launch.headless) return;
+    const asks = dialog.type !== 'alert';
+    this.desktop.dialogs
+      .showMessageBox(window, {
+        type: asks ? 'question' : 'info',
+        message: dialog.message,
+        buttons: asks ? ['OK', 'Cancel'] : ['OK'],
+      })
+      .then(
+        ({ response }) => response === 0,
+        () => false,
+      )
+      .then((accept) =>
+        window.session?.send('Page.handleJavaScriptDialog', { accept }).catch(() => {}),
+      );
+  }
+
   onBindingCalled(window: AppWindow, name: string, payload: string): void {
     if (name === SHELL_BINDING) {
       window.handlePrivateMessage(payload);

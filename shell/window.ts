@@ -27,6 +27,8 @@ export interface WindowHost {
   /** Scripts installed into the window's documents, in order, at attach time. */
   documentScripts(window: AppWindow): Array<{ source: string; world?: string }>;
   onBindingCalled(window: AppWindow, name: string, payload: string, contextId: number): void;
+  /** alert/confirm/prompt of a page: answered through the shell's own message box. */
+  onJavaScriptDialog(window: AppWindow, dialog: { type: string; message: string }): void;
   setMenu(window: AppWindow, menu: MenuTemplate | null): void;
   setContextMenu(window: AppWindow, enabled: boolean): void;
   openDevTools(window: AppWindow): void;
@@ -146,6 +148,9 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       if (frame.parentId === undefined) this.isBootPage = frame.url.includes(BOOT_PATH);
     });
     session.on('Page.loadEventFired', () => this.onLoad());
+    session.on('Page.javascriptDialogOpening', (dialog) =>
+      this.host.onJavaScriptDialog(this, dialog),
+    );
     const sends: Array<Promise<unknown>> = [
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', {

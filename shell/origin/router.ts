@@ -71,16 +71,6 @@ export class Router {
       });
     }
     await this.connection.send('Fetch.enable', { patterns });
-    // Pages talk to the backend on 127.0.0.1; Chromium asks before a site reaches the loopback
-    // address space, so our own origin (and only it) is granted that up front.
-    for (const origin of [APP_ORIGIN, this.host.devServer]) {
-      if (!origin) continue;
-      await this.connection.send('Browser.setPermission', {
-        permission: { name: 'loopback-network' },
-        setting: 'granted',
-        origin,
-      });
-    }
   }
 
   private async route(event: Protocol.Fetch.RequestPausedEvent): Promise<void> {

@@ -18,30 +18,43 @@ function handleUGClick(event: MouseEvent<HTMLAnchorElement>) {
   window.Dovrel.controller.send(requestChannels.OPEN_LOCAL_HTML, event.currentTarget.href);
 }
 
+interface ResourceLinkProps {
+  href: string;
+  label: string;
+  onClick: (event: MouseEvent<HTMLAnchorElement>) => void;
+  children: string;
+}
+
+/** A link with its address as tooltip, opened elsewhere by `onClick`. */
+function ResourceLink({ href, label, onClick, children }: ResourceLinkProps) {
+  return (
+    <Nav.Link href={href} title={href} aria-label={label} onClick={onClick}>
+      <MdOpenInNew className="me-1" aria-hidden />
+      {children}
+    </Nav.Link>
+  );
+}
+
 export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) {
   const { t } = useTranslation();
   const userGuideURL = `${window.Dovrel.USERGUIDE_PATH}/${window.Dovrel.LANGUAGE}/${docs}`;
   const forumURL = forumAddress(FORUM_ROOT, modelRunName);
   return (
     <Nav className="resources-links flex-column my-2">
-      <Nav.Link
+      <ResourceLink
         href={userGuideURL}
-        title={userGuideURL}
-        aria-label="go to user's guide in web browser"
+        label="go to user's guide in web browser"
         onClick={handleUGClick}
       >
-        <MdOpenInNew className="me-1" aria-hidden />
         {t("User's Guide")}
-      </Nav.Link>
-      <Nav.Link
+      </ResourceLink>
+      <ResourceLink
         href={forumURL}
-        title={forumURL}
-        aria-label="go to frequently asked questions in web browser"
+        label="go to frequently asked questions in web browser"
         onClick={handleClickExternalURL}
       >
-        <MdOpenInNew className="me-1" aria-hidden />
         {t('Frequently Asked Questions')}
-      </Nav.Link>
+      </ResourceLink>
     </Nav>
   );
 }

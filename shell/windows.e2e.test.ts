@@ -138,6 +138,26 @@ describe('test input', () => {
   });
 });
 
+describe('page dialogs', () => {
+  it('answers confirm with the button chosen in the shell message box', async () => {
+    const { window } = open();
+    await window.loadURL(PAGE);
+    for (const [button, answer] of [
+      ['button.primary', true],
+      ['button:not(.primary)', false],
+    ] as const) {
+      await window.evaluate(`setTimeout(() => { window.answer = confirm('Go on?'); }); 0`);
+      let box: AppWindow | undefined;
+      await expect
+        .poll(() => (box = t.core.openWindows().find((other) => other.kind.builtin)))
+        .toBeDefined();
+      await click(box!, button);
+      await expect.poll(() => window.evaluate('window.answer').catch(() => null)).toBe(answer);
+    }
+    window.destroy();
+  });
+});
+
 describe('dropped files', () => {
   let folder: string;
   beforeAll(() => {

@@ -98,6 +98,13 @@ describe('recent-jobs store', () => {
     expect(jobs[1].map((j) => j.modelHumanName)).toEqual(['Carbon Stock 2', 'Carbon Stock 1']);
   });
 
+  it('a clear asked for during a save waits for it, leaving nothing behind', async () => {
+    await KelmorJob.saveJob(job(1));
+    const [, cleared] = await Promise.all([KelmorJob.saveJob(job(2)), KelmorJob.clearStore()]);
+    expect(cleared).toEqual([]);
+    expect(await raw.keys()).toEqual([]);
+  });
+
   it('skips a key whose entry is missing', async () => {
     const [a, b, c] = [job(1), job(2), job(3)];
     for (const j of [a, b, c]) await KelmorJob.saveJob(j);

@@ -53,8 +53,8 @@ export default class KelmorJob implements JobRecord {
     this.status = status;
   }
 
-  // Saves read, change and write back the key list, so they run strictly one after another.
-  private static saveQueue: Promise<unknown> = Promise.resolve();
+  // Saves read, change and write back the key list, so changes run strictly one after another.
+  private static changeQueue: Promise<unknown> = Promise.resolve();
 
   static async initDB(): Promise<void> {
     if ((await store.getItem(HASH_ARRAY_KEY)) === null) {
@@ -68,10 +68,15 @@ export default class KelmorJob implements JobRecord {
     return jobs.filter((job): job is JobRecord => job !== null);
   }
 
+  /** Runs `task` once every change queued before it has finished. */
+  private static enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const done = KelmorJob.changeQueue.then(task);
+    KelmorJob.changeQueue = done.catch(() => undefined);
+    return done;
+  }
+
   static saveJob(job: JobRecord): Promise<JobRecord[]> {
-    const saved = KelmorJob.saveQueue.then(() => KelmorJob.writeJob(job));
-    KelmorJob.saveQueue = saved.catch(() => undefined);
-    return saved;
+    return KelmorJob.enqueue(() => KelmorJob.writeJob(job));
   }
 
   private static async writeJob(job: JobRecord): Promise<JobRecord[]> {
@@ -93,9 +98,10 @@ export default class KelmorJob implements JobRecord {
     return KelmorJob.getJobStore();
   }
 
-  static async clearStore(): Promise<JobRecord[]> {
-    await KelmorJob.saveQueue;
-    await store.clear();
-    return KelmorJob.getJobStore();
+  static clearStore(): Promise<JobRecord[]> {
+    return KelmorJob.enqueue(async () => {
+      await store.clear();
+      return KelmorJob.getJobStore();
+    });
   }
 }

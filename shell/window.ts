@@ -233,12 +233,20 @@ export class AppWindow extends EventEmitter implements ShellWindow {
 
   async evaluate(expression: string, world: 'main' | 'shell' = 'main'): Promise<unknown> {
     const session = await this.attached.promise;
-    const contextId = world === 'shell' ? await this.shellWorld(session) : undefined;
-    const result = await session.send('Runtime.evaluate', {
-      expression,
-      returnByValue: true,
-      awaitPromise: true,
-      ...(contextId === undefined ? {} : { contextId }),
+    const run = async () => {
+      const contextId = world === 'shell' ? await this.shellWorld(session) : undefined;
+      return session.send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+        awaitPromise: true,
+        ...(contextId === undefined ? {} : { contextId }),
+      });
+    };
+    // The shell world of a document being replaced can vanish under us: once more in the new one.
+    const result = await run().catch((error) => {
+      if (world !== 'shell' || !/Cannot find context/.test(String(error))) throw error;
+      this.shellContext = undefined;
+      return run();
     });
     if (result.exceptionDetails) {
       throw new Error(

@@ -12,7 +12,11 @@ declare const requester: DialogRequester;
 const MESSAGE_STYLE = `${PICKER_STYLE}
   body { background: #fff; }
   .box { display: flex; gap: 14px; padding: 18px 18px 8px; flex: 1; overflow: auto; }
-  .icon { font-size: 28px; line-height: 1; }
+  .icon { flex: none; width: 30px; height: 30px; border-radius: 50%; color: #fff;
+    font: bold 18px/30px system-ui, sans-serif; text-align: center; }
+  .icon.info, .icon.question { background: #1a62d0; }
+  .icon.warning { background: #d99a00; }
+  .icon.error { background: #c62828; }
   .message { font-weight: 600; margin: 0 0 8px; white-space: pre-wrap; overflow-wrap: anywhere; }
   .detail { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; }
   .buttons { justify-content: flex-end; padding: 10px 14px 14px; }
@@ -35,11 +39,12 @@ function messageBox(binding: string, globalName: string): void {
     detail?: string;
     buttons?: string[];
   }
+  // A mark in a coloured disc: plain letters, so no symbol font is needed.
   const ICONS: Record<string, [string, string]> = {
-    info: ['\u2139\uFE0F', 'Information'],
-    question: ['\u2753', 'Question'],
-    warning: ['\u26A0\uFE0F', 'Warning'],
-    error: ['\u26D4', 'Error'],
+    info: ['i', 'Information'],
+    question: ['?', 'Question'],
+    warning: ['!', 'Warning'],
+    error: ['\u00D7', 'Error'],
   };
   const { request, finish } = requester(binding, globalName);
 
@@ -62,7 +67,7 @@ function messageBox(binding: string, globalName: string): void {
     const icon = ICONS[options.type ?? ''];
     if (icon) {
       const mark = document.createElement('div');
-      mark.className = 'icon';
+      mark.className = `icon ${options.type}`;
       mark.textContent = icon[0];
       mark.setAttribute('role', 'img');
       mark.setAttribute('aria-label', icon[1]);

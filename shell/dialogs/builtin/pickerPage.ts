@@ -29,8 +29,12 @@ export const PICKER_STYLE = `
     top: calc(var(--rows, 0) * var(--row)); }
   li { position: absolute; left: 0; right: 0; height: var(--row); line-height: var(--row);
     padding: 0 8px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; cursor: default; }
-  li.dir::before { content: "\\1F4C1  "; }
-  li.file::before { content: "\\1F4C4  "; }
+  /* Drawn icons: no font needed. */
+  li::before { content: ""; display: inline-block; width: 12px; height: 10px; margin-right: 7px;
+    vertical-align: -1px; border-radius: 2px; }
+  li.dir::before { background: #e0a526; border-top: 2px solid #c88c12; }
+  li.file::before { width: 9px; height: 12px; border: 1px solid #8a8a8a; background: #fff;
+    border-radius: 1px; margin: 0 8px 0 2px; }
   li.selected { background: #d4e3fb; }
   li.cursor { outline: 1px dotted #1a62d0; outline-offset: -1px; }
   .error { color: #b00020; min-height: 1.3em; padding: 0 14px; }

@@ -36,6 +36,7 @@ export const runCommand: CommandRunner = ({ command, args }) =>
     );
   });
 
+/** The command line as text, for log lines. */
 export function describeCommand({ command, args }: Command): string {
   return [command, ...args].map((part) => JSON.stringify(part)).join(' ');
 }

@@ -7,6 +7,7 @@ import { createBuiltinDialogs, type DialogWindowUi } from './builtin/builtinDial
 import { NativeDialogFailed, parsePaths } from './native/helper.js';
 import { chooseNativeHelper } from './native/select.js';
 
+/** What the dialogs depend on, replaceable in tests. */
 export interface DialogEnvironment {
   env: NodeJS.ProcessEnv;
   platform: NodeJS.Platform;

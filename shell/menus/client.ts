@@ -41,6 +41,7 @@ export interface ShellUiApi {
   };
 }
 
+/** Global of the shell world through which Node calls ShellUiApi. */
 export const SHELL_UI_GLOBAL = '__dovrelShellUi';
 
 /** The init script that installs the shell UI into a document. */

@@ -35,6 +35,7 @@ function kdialogText(text: string): string {
   return `<qt>${escaped}</qt>`;
 }
 
+/** KDE dialogs through kdialog (Linux). */
 export const kdialog: NativeDialogHelper = {
   name: 'kdialog',
   cancelExitCode: 1,

@@ -51,6 +51,7 @@ const PRINT_PICKED = [
   'return out',
 ];
 
+/** macOS dialogs through AppleScript. */
 export const osascriptHelper: NativeDialogHelper = {
   name: 'osascript',
   cancelExitCode: null,

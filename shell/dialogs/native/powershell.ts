@@ -62,6 +62,7 @@ const ICONS: Partial<Record<NonNullable<MessageBoxOptions['type']>, string>> = {
   question: 'Question',
 };
 
+/** Windows Forms dialogs through PowerShell. */
 export const powershell: NativeDialogHelper = {
   name: 'powershell',
   cancelExitCode: 3,

@@ -34,6 +34,7 @@ function commonFileArgs(options: {
   return args;
 }
 
+/** GTK dialogs through zenity (Linux). */
 export const zenity: NativeDialogHelper = {
   name: 'zenity',
   cancelExitCode: 1,

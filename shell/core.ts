@@ -341,8 +341,9 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     // A headful browser draws its own dialog; headless has none, and the page would hang.
     if (!this.settings.launch.headless) return;
     const asks = dialog.type !== 'alert';
+    // No parent: the page is blocked until the dialog is answered, so it cannot host an overlay.
     this.desktop.dialogs
-      .showMessageBox(window, {
+      .showMessageBox(null, {
         type: asks ? 'question' : 'info',
         message: dialog.message,
         buttons: asks ? ['OK', 'Cancel'] : ['OK'],

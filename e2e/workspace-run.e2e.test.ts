@@ -26,6 +26,7 @@ import {
   openModel,
   run,
   STATUS,
+  seedRecentRuns,
   startWorkspace,
   text,
   type Workspace,
@@ -72,6 +73,19 @@ function recentCards(win: WindowHandle): Promise<string[]> {
   return win.evaluate<string[]>(
     `[...document.querySelectorAll('.recent-job-card')].map((c) => c.innerText)`,
   );
+}
+
+/** The value stored under `key` in the recent-runs store, null when there is none. */
+function storedEntry(win: WindowHandle, key: string): Promise<unknown> {
+  return win.evaluate(`new Promise((resolve, reject) => {
+    const open = indexedDB.open('KelmorJobs');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const get = open.result.transaction('keyvaluepairs').objectStore('keyvaluepairs').get(${JSON.stringify(key)});
+      get.onsuccess = () => { open.result.close(); resolve(get.result ?? null); };
+      get.onerror = () => reject(get.error);
+    };
+  })`);
 }
 
 /** Process groups of the model runs that the app under `userData` started. */
@@ -177,6 +191,23 @@ describe('a model run', () => {
     // The run's temporary folder cannot be made where a file stands in its place.
     writeFileSync(join(userData, 'tmp'), 'not a folder');
     const { win } = await start(userData);
+    // Thirty runs are stored already, the oldest last.
+    const stored = Array.from({ length: 30 }, (_, n) => ({
+      modelRunName: 'carbon_stock',
+      modelHumanName: 'Carbon Stock',
+      argsValues: { workspace_dir: `/stored/${n}`, results_suffix: '' },
+      status: 'success',
+      hash: String(5000 + n),
+      humanTime: '2026-01-01 10:00:00',
+    }));
+    await seedRecentRuns(
+      win,
+      stored.map((job) => job.hash),
+      stored,
+    );
+    await win.evaluate('location.reload()').catch(() => undefined);
+    await win.waitForSelector('.recent-job-card', 30_000);
+
     await openModel(win, 'Carbon Stock');
     await fillArgs(win, {
       workspace_dir: join(dir, 'failing out'),
@@ -191,10 +222,15 @@ describe('a model run', () => {
       ),
     ).toBe(true);
     await win.waitFor(`document.querySelectorAll('${ACTIVE} .log-row').length > 0`);
+
+    // Saved in front; the oldest of the thirty made room and its entry is gone.
     await win.click('.home-link');
     const cards = await recentCards(win);
-    expect(cards).toHaveLength(1);
+    expect(cards).toHaveLength(30);
+    expect(cards[0]).toContain('failing out');
     expect(cards[0]).toContain('error');
+    expect(cards[29]).toContain('/stored/28');
+    expect(await storedEntry(win, '5029')).toBeNull();
   });
 });
 

@@ -30,6 +30,7 @@ interface WindowMenuState {
   onBlockedClick?: () => void;
   /** Actions of what the window shows now: its bar and its open right-click menu. */
   bar?: BuiltMenu;
+  barVersion: number;
   context?: BuiltMenu;
 }
 
@@ -64,7 +65,7 @@ export function createMenus(
   const stateOf = (target: WindowInternals) => {
     let state = states.get(target);
     if (!state) {
-      state = { contextMenu: false, zoom: 1, blocked: false };
+      state = { contextMenu: false, zoom: 1, blocked: false, barVersion: 0 };
       states.set(target, state);
       target.window.on('closed', () => states.delete(target));
     }
@@ -96,8 +97,12 @@ export function createMenus(
   async function drawBar(target: WindowInternals) {
     const state = stateOf(target);
     const template = state.own === undefined ? applicationMenu : state.own;
-    state.bar = template ? await build(template) : undefined;
-    await call(target, 'setBar', state.bar?.nodes ?? null);
+    // A later change of menu may finish building first: only the newest is drawn.
+    const version = ++state.barVersion;
+    const bar = template ? await build(template) : undefined;
+    if (version !== state.barVersion) return;
+    state.bar = bar;
+    await call(target, 'setBar', bar?.nodes ?? null);
   }
 
   function zoom(target: WindowInternals, direction: 1 | -1 | 0) {

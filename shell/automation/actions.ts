@@ -29,10 +29,13 @@ async function session(window: AppWindow) {
   return window.internals.session();
 }
 
+/** From the browser, not the page: a page held by a dialog or a sync request still answers. */
 export async function summary(window: AppWindow): Promise<WindowSummary> {
-  const { url, title } = (await window.evaluate(
-    '({ url: location.href, title: document.title })',
-  )) as { url: string; title: string };
+  const connection = (await session(window)).connection()!;
+  const { targetInfo } = await connection.send('Target.getTargetInfo', {
+    targetId: window.targetId!,
+  });
+  const { url, title } = targetInfo;
   return {
     id: window.id,
     url,

@@ -321,7 +321,10 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
 
   async bootWindow(token: string, frameId: string): Promise<boolean> {
     const window = this.byToken.get(token);
-    if (!window || window.targetId !== frameId) return false;
+    if (!window) return false;
+    // The request can overtake the attach event of its own target.
+    await window.internals.session().catch(() => {});
+    if (window.targetId !== frameId) return false;
     await window.installed.promise;
     return true;
   }

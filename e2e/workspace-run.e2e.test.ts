@@ -216,6 +216,8 @@ describe('a model run', () => {
     await run(win);
     await waitForStatus(win, 'Error: see log for details');
     expect(await logButtonDisabled(win)).toBe(true);
+    // Without a log file there is no workspace file to show.
+    expect(await win.evaluate(`document.querySelector('${STATUS} button').disabled`)).toBe(true);
     expect(
       await win.evaluate(
         `document.querySelector('${ACTIVE} [aria-label="model log tab"]').classList.contains('active')`,

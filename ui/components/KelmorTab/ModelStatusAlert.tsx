@@ -5,12 +5,15 @@ import type { JobStatus } from '../../KelmorJob';
 
 interface ModelStatusAlertProps {
   status: JobStatus;
+  /** Whether the run has a log file to show; a run that failed before naming one has none. */
+  hasLogfile: boolean;
   handleOpenWorkspace: () => void;
   terminateKelmorProcess: () => void;
 }
 
 export default function ModelStatusAlert({
   status,
+  hasLogfile,
   handleOpenWorkspace,
   terminateKelmorProcess,
 }: ModelStatusAlertProps) {
@@ -32,7 +35,12 @@ export default function ModelStatusAlert({
   return (
     <Alert variant={status === 'success' ? 'success' : 'danger'} className="model-status-alert">
       <p className="mb-2">{text}</p>
-      <Button variant="outline-dark" className="w-100" onClick={handleOpenWorkspace}>
+      <Button
+        variant="outline-dark"
+        className="w-100"
+        onClick={handleOpenWorkspace}
+        disabled={!hasLogfile}
+      >
         {t('Open Workspace')}
       </Button>
     </Alert>

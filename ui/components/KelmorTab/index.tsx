@@ -141,6 +141,7 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
             {job.status && (
               <ModelStatusAlert
                 status={job.status}
+                hasLogfile={Boolean(job.logfile)}
                 handleOpenWorkspace={handleOpenWorkspace}
                 terminateKelmorProcess={terminateKelmorProcess}
               />

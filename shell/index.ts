@@ -4,7 +4,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Shell, ShellConfig } from './api.js';
 import { App } from './app.js';
-import { serveAutomation } from './automation/server.js';
+import { serveAutomation, takeAutomationFd } from './automation/server.js';
 import { loadBridgeSource } from './bridgeScript.js';
 import { browserNotFoundMessage, findBrowser } from './browser/discover.js';
 import { displayProblem } from './browser/display.js';
@@ -72,6 +72,7 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
   });
 
   core.quit = () => app.quit();
+  const automationFd = takeAutomationFd(env);
   const fatal = (message: string) => {
     process.stderr.write(`${message}\n`);
     exitProcess(1);
@@ -83,7 +84,7 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
     logger.debug(`browser: ${found.found}`);
     core.start().then(
       () => {
-        serveAutomation(core, env, logger);
+        if (automationFd !== undefined) serveAutomation(core, automationFd, logger);
         app.emit('ready');
       },
       (error) => fatal(`Dovrel could not start the browser ${found.found}: ${error}`),

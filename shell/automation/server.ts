@@ -44,14 +44,14 @@ async function answer(core: ShellCore, request: AutomationRequest): Promise<unkn
   return operation(window, request);
 }
 
-export function serveAutomation(
-  core: ShellCore,
-  env: Record<string, string | undefined>,
-  logger: ShellLogger,
-): void {
+/** The inherited descriptor, if the parent named one; the variable goes, so no child sees it. */
+export function takeAutomationFd(env: Record<string, string | undefined>): number | undefined {
   const fd = Number(env[AUTOMATION_FD_VARIABLE]);
   delete env[AUTOMATION_FD_VARIABLE];
-  if (!Number.isInteger(fd) || fd < 3) return;
+  return Number.isInteger(fd) && fd >= 3 ? fd : undefined;
+}
+
+export function serveAutomation(core: ShellCore, fd: number, logger: ShellLogger): void {
   let socket: Socket;
   try {
     socket = new Socket({ fd, readable: true, writable: true });

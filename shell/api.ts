@@ -191,6 +191,9 @@ export interface ShellConfig {
   logger: ShellLogger;
   /** Browser to run the windows in (a setting may name one); DOVREL_BROWSER wins over it. */
   browserPath?: string;
-  /** Further origins pages may fetch from besides the app and the backend (e.g. the sample-data store). */
+  /**
+   * Further places pages may fetch from besides the app and the backend (e.g. the sample-data
+   * store): an origin, or a folder address ending in "/" that admits what lies below it.
+   */
   connectSources?: string[];
 }

@@ -192,6 +192,12 @@ describe('recent runs', () => {
       'canceled',
     );
     expect(await text(win, '.recent-jobs h4')).toBe('Recent runs:');
+    // A canceled run's tab carries no status symbol.
+    await win.click('.recent-job-card:nth-of-type(2)');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    expect(await text(win, `${ACTIVE} .model-status-alert`)).toContain('Run Canceled');
+    await closeAllTabs();
   });
 
   it('without runs to show, offers the set-up text beside the Open button', async () => {

@@ -1,9 +1,7 @@
 // The window's backend requests against a real `kelmor serve`, and their failure values when
 // nothing answers. The functions run here in Node, with the bridge fields they read.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -19,16 +17,9 @@ import {
   saveToPython,
   writeParametersToFile,
 } from '../ui/server_requests';
+import { freePort } from './harness';
 
 const KELMOR = resolve(import.meta.dirname, '../build/resources/kelmor/kelmor');
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  return port;
-}
 
 const logged: Array<[level: string, message: string]> = [];
 const sent: Array<{ url: string; body?: string }> = [];
@@ -57,7 +48,7 @@ let port: string;
 let dir: string;
 
 beforeAll(async () => {
-  port = String(await freePort());
+  port = await freePort();
   backend = spawn(KELMOR, ['serve', '--port', port], { stdio: 'ignore' });
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
@@ -166,7 +157,7 @@ describe('against the real backend', () => {
 });
 
 describe('with the backend down', () => {
-  beforeEach(async () => useBridge(String(await freePort())));
+  beforeEach(async () => useBridge(await freePort()));
 
   it.each([
     ['getKelmorModelNames', () => getKelmorModelNames(), undefined],

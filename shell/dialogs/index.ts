@@ -49,7 +49,7 @@ export function createDialogs(
     command: Parameters<CommandRunner>[0],
     read: (result: Awaited<ReturnType<CommandRunner>>) => T,
   ): Promise<T | undefined> {
-    if (parent) ui.setBlocked(parent, true);
+    const release = parent ? ui.block(parent) : () => {};
     try {
       return read(await run(command));
     } catch (error) {
@@ -59,7 +59,7 @@ export function createDialogs(
       );
       return undefined;
     } finally {
-      if (parent && !parent.isDestroyed()) ui.setBlocked(parent, false);
+      release();
     }
   }
 

@@ -17,8 +17,11 @@ export interface Menus {
   /** This window's own bar; null removes it. */
   setWindowMenu(window: ShellWindow, menu: MenuTemplate | null): void;
   setContextMenu(window: ShellWindow, enabled: boolean): void;
-  /** Blocks (or unblocks) all input to a window; a click on it calls `onBlockedClick`. */
-  setBlocked(window: ShellWindow, blocked: boolean, onBlockedClick?: () => void): void;
+  /**
+   * Blocks all input to a window until the returned release is called; a click on the window
+   * calls `onClick` of the newest block. Blocks nest (one per open dialog).
+   */
+  block(window: ShellWindow, onClick?: () => void): () => void;
 }
 
 interface WindowMenuState {
@@ -26,8 +29,8 @@ interface WindowMenuState {
   own?: MenuTemplate | null;
   contextMenu: boolean;
   zoom: number;
-  blocked: boolean;
-  onBlockedClick?: () => void;
+  /** One entry per open block, newest last. */
+  blocks: Array<{ onClick?: () => void }>;
   /** Actions of what the window shows now: its bar and its open right-click menu. */
   bar?: BuiltMenu;
   barVersion: number;
@@ -65,7 +68,7 @@ export function createMenus(
   const stateOf = (target: WindowInternals) => {
     let state = states.get(target);
     if (!state) {
-      state = { contextMenu: false, zoom: 1, blocked: false, barVersion: 0 };
+      state = { contextMenu: false, zoom: 1, blocks: [], barVersion: 0 };
       states.set(target, state);
       target.window.on('closed', () => states.delete(target));
     }
@@ -146,12 +149,13 @@ export function createMenus(
   function onMessage(target: WindowInternals, message: ShellUiMessage) {
     const state = stateOf(target);
     // A window under a modal dialog takes no input, whatever its page does.
-    if (state.blocked && message.type !== 'ready' && message.type !== 'blocked-click') return;
+    const blocked = state.blocks.length > 0;
+    if (blocked && message.type !== 'ready' && message.type !== 'blocked-click') return;
     switch (message.type) {
       case 'ready':
         drawBar(target).catch(failed('menu bar'));
         if (state.zoom !== 1) call(target, 'setZoom', state.zoom).catch(failed('zoom'));
-        if (state.blocked) call(target, 'setBlocked', true).catch(failed('block'));
+        if (blocked) call(target, 'setBlocked', true).catch(failed('block'));
         return;
       case 'activate': {
         const action = state.context?.actions.get(message.id) ?? state.bar?.actions.get(message.id);
@@ -175,7 +179,7 @@ export function createMenus(
         if ([1, -1, 0].includes(message.direction)) zoom(target, message.direction);
         return;
       case 'blocked-click':
-        state.onBlockedClick?.();
+        state.blocks.at(-1)?.onClick?.();
         return;
     }
   }
@@ -204,12 +208,20 @@ export function createMenus(
     setContextMenu(window, enabled) {
       stateOf(internals.window(window)).contextMenu = enabled;
     },
-    setBlocked(window, blocked, onBlockedClick) {
+    block(window, onClick) {
       const target = internals.window(window);
       const state = stateOf(target);
-      state.blocked = blocked;
-      state.onBlockedClick = blocked ? onBlockedClick : undefined;
-      call(target, 'setBlocked', blocked).catch(failed('block'));
+      const entry = { onClick };
+      state.blocks.push(entry);
+      if (state.blocks.length === 1) call(target, 'setBlocked', true).catch(failed('block'));
+      return () => {
+        const index = state.blocks.indexOf(entry);
+        if (index === -1) return;
+        state.blocks.splice(index, 1);
+        if (state.blocks.length === 0 && !window.isDestroyed()) {
+          call(target, 'setBlocked', false).catch(failed('block'));
+        }
+      };
     },
   };
 }

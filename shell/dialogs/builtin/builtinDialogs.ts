@@ -15,8 +15,8 @@ import { DIALOG_GLOBAL, type DialogMessage, type PickerSetup } from './protocol.
 
 /** What dialogs need of the shell UI in windows (see shell/menus). */
 export interface DialogWindowUi {
-  /** Blocks or unblocks input to a window; a click on the blocked window calls `onClick`. */
-  setBlocked(window: ShellWindow, blocked: boolean, onClick?: () => void): void;
+  /** Blocks input to a window until the release is called; a click on it calls `onClick`. */
+  block(window: ShellWindow, onClick?: () => void): () => void;
   setWindowMenu(window: ShellWindow, menu: null): void;
   setContextMenu(window: ShellWindow, enabled: boolean): void;
 }
@@ -79,10 +79,11 @@ export function createBuiltinDialogs(
       ui.setWindowMenu(window, null);
       ui.setContextMenu(window, true);
       let settled = false;
+      let release = () => {};
       const settle = (result: T) => {
         if (settled) return;
         settled = true;
-        if (parent && !parent.isDestroyed()) ui.setBlocked(parent, false);
+        release();
         if (!window.isDestroyed()) window.close();
         resolve(result);
       };
@@ -119,7 +120,7 @@ export function createBuiltinDialogs(
       window.on('closed', () => settle(canceled));
       if (parent) {
         parent.on('closed', () => settle(canceled));
-        ui.setBlocked(parent, true, () => {
+        release = ui.block(parent, () => {
           target
             .session()
             .then((session) => session.send('Page.bringToFront'))

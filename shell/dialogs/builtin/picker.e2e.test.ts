@@ -247,6 +247,27 @@ describe('built-in message box', () => {
   });
 });
 
+describe('several dialogs on one parent', () => {
+  it('the parent takes input again only when the last of them is answered', async () => {
+    const firstOpened = shell.nextBuiltinWindow();
+    const first = dialogs.showMessageBox(parent, { message: 'one' });
+    const one = await firstOpened;
+    const secondOpened = shell.nextBuiltinWindow();
+    const second = dialogs.showMessageBox(parent, { message: 'two' });
+    const two = await secondOpened;
+    await one.page.bringToFront();
+    await one.page.waitForSelector('button');
+    await one.page.click('button');
+    expect(await first).toEqual({ response: 0 });
+    expect(await parentBlocked()).toBe(true);
+    await two.page.bringToFront();
+    await two.page.waitForSelector('button');
+    await two.page.click('button');
+    expect(await second).toEqual({ response: 0 });
+    await expect.poll(parentBlocked).toBe(false);
+  });
+});
+
 describe('native dialog programs', () => {
   /** Dialogs that find a `zenity` on PATH and run it through `run`. */
   function withZenity(run: (command: Command) => Promise<CommandResult>) {

@@ -136,13 +136,18 @@ function entryTarget(root: string, entry: Entry): string {
   return target;
 }
 
-/** A folder for `target` that really lies inside `realRoot` (no link on the way leads out). */
-function makeParentInside(realRoot: string, target: string): void {
-  mkdirSync(dirname(target), { recursive: true });
-  const realParent = realpathSync(dirname(target));
-  if (realParent !== realRoot && !realParent.startsWith(realRoot + sep)) {
-    throw new DatastackError(`A folder in the extraction path leads outside it: ${target}`);
+/**
+ * Creates `folder` and its missing parents once the part of it that exists is known to lie
+ * inside `realRoot`: a link already on the way must not get folders made at its far end.
+ */
+function makeFolderInside(realRoot: string, folder: string): void {
+  let existing = folder;
+  while (!existsSync(existing)) existing = dirname(existing);
+  const real = realpathSync(existing);
+  if (real !== realRoot && !real.startsWith(realRoot + sep)) {
+    throw new DatastackError(`A folder in the extraction path leads outside it: ${folder}`);
   }
+  mkdirSync(folder, { recursive: true });
 }
 
 /**
@@ -166,11 +171,10 @@ export async function extractDatastackArchive(
     for (const [i, entry] of entries.entries()) {
       const target = targets[i];
       if (entry.fileName.endsWith('/')) {
-        makeParentInside(realRoot, join(target, '.'));
-        mkdirSync(target, { recursive: true });
+        makeFolderInside(realRoot, target);
         continue;
       }
-      makeParentInside(realRoot, target);
+      makeFolderInside(realRoot, dirname(target));
       // O_NOFOLLOW: an existing link at the target is not written through.
       const fd = openSync(
         target,

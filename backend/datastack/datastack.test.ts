@@ -200,14 +200,19 @@ describe('hostile archives are refused whole', () => {
     expect(existsSync(target) ? readdirSync(target) : []).toEqual([]);
   });
 
-  it('does not write through a link already inside the target folder', async () => {
-    const target = join(dir, 'target-with-link');
+  it.each([
+    ['a file beside the link', 'data/planted.txt'],
+    ['a file in a folder below the link', 'data/sub/planted.txt'],
+    ['a folder below the link', 'data/sub/deeper/'],
+  ])('does not write through a link already inside the target folder: %s', async (_l, name) => {
+    const target = join(dir, `target-with-link-${Math.random().toString(36).slice(2)}`);
+    const elsewhere = `${target}-elsewhere`;
     mkdirSync(target);
-    mkdirSync(join(dir, 'elsewhere'));
-    symlinkSync(join(dir, 'elsewhere'), join(target, 'data'));
-    const archive = await hostileZip([{ name: 'data/planted.txt' }]);
+    mkdirSync(elsewhere);
+    symlinkSync(elsewhere, join(target, 'data'));
+    const archive = await hostileZip([{ name }]);
     await expect(loadParameterSource(archive, target)).rejects.toThrow(/leads outside/);
-    expect(readdirSync(join(dir, 'elsewhere'))).toEqual([]);
+    expect(readdirSync(elsewhere)).toEqual([]);
   });
 });
 

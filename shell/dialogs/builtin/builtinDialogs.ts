@@ -30,16 +30,15 @@ export interface BuiltinDialogs {
 const isStrings = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((v) => typeof v === 'string');
 
-/** Where a picker starts: the default folder, the folder of the default file, or home. */
-async function startFolder(defaultPath: string | undefined, home: string) {
-  if (!defaultPath) return { folder: home, name: '' };
-  const kind = await kindOf(defaultPath);
-  if (kind === 'directory') return { folder: defaultPath, name: '' };
-  const folder = dirname(defaultPath);
-  return {
-    folder: (await kindOf(folder)) === 'directory' ? folder : home,
-    name: basename(defaultPath),
-  };
+/**
+ * Where a picker starts: the default folder, or the folder of the default file; without a
+ * default path, the folder of the last pick. Home when that folder is gone.
+ */
+async function startFolder(defaultPath: string | undefined, lastFolder: string, home: string) {
+  const usable = async (folder: string) => ((await kindOf(folder)) === 'directory' ? folder : home);
+  if (!defaultPath) return { folder: await usable(lastFolder), name: '' };
+  if ((await kindOf(defaultPath)) === 'directory') return { folder: defaultPath, name: '' };
+  return { folder: await usable(dirname(defaultPath)), name: basename(defaultPath) };
 }
 
 /**
@@ -131,10 +130,15 @@ export function createBuiltinDialogs(
   }
 
   const PICKER_SIZE = { width: 720, height: 500 };
+  let lastFolder = home;
+  /** The next picker without a default path starts where this pick was made. */
+  const remember = (path: string) => {
+    lastFolder = dirname(path);
+  };
 
   return {
     async open(parent, options) {
-      const { folder } = await startFolder(options.defaultPath, home);
+      const { folder } = await startFolder(options.defaultPath, lastFolder, home);
       const setup: PickerSetup = { kind: 'open', options, home, folder };
       return run<OpenDialogResult>(
         parent,
@@ -144,6 +148,7 @@ export function createBuiltinDialogs(
         (result) => {
           const r = result as OpenDialogResult;
           if (r?.canceled === false && isStrings(r.filePaths) && r.filePaths.length) {
+            remember(r.filePaths[0]);
             return { canceled: false, filePaths: r.filePaths };
           }
         },
@@ -153,7 +158,7 @@ export function createBuiltinDialogs(
     },
 
     async save(parent, options) {
-      const { folder, name } = await startFolder(options.defaultPath, home);
+      const { folder, name } = await startFolder(options.defaultPath, lastFolder, home);
       const setup: PickerSetup = { kind: 'save', options, home, folder, name };
       return run<SaveDialogResult>(
         parent,
@@ -163,6 +168,7 @@ export function createBuiltinDialogs(
         (result) => {
           const r = result as SaveDialogResult;
           if (r?.canceled === false && typeof r.filePath === 'string' && r.filePath) {
+            remember(r.filePath);
             return { canceled: false, filePath: r.filePath };
           }
         },

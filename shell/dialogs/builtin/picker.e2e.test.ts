@@ -161,8 +161,40 @@ describe('built-in open dialog', () => {
     rmSync(many, { recursive: true });
   });
 
+  it('without a default path starts where the last pick was made, or home if that is gone', async () => {
+    const fresh = createDialogs(shell.internals, menus, {
+      env: { DOVREL_DIALOGS: 'builtin' },
+      home: root,
+    });
+    const location = (page: Page) =>
+      page.$eval('input[aria-label="Location"]', (el) => (el as HTMLInputElement).value);
+    const gone = join(root, 'gone');
+    mkdirSync(gone);
+    writeFileSync(join(gone, 'x.tif'), '');
+
+    const first = await openDialog(() => fresh.showOpenDialog(parent, {}));
+    expect(await location(first.page)).toBe(root);
+    await first.page.click('input[aria-label="Location"]', { count: 3 });
+    await first.page.keyboard.type('data/rivers.shp');
+    await answerKey(first.page, 'Enter');
+    await first.result;
+    const second = await openDialog(() => fresh.showOpenDialog(parent, {}));
+    expect(await location(second.page)).toBe(join(root, 'data'));
+    await second.page.click('input[aria-label="Location"]', { count: 3 });
+    await second.page.keyboard.type(join(gone, 'x.tif'));
+    await answerKey(second.page, 'Enter');
+    await second.result;
+    rmSync(gone, { recursive: true });
+    const third = await openDialog(() => fresh.showOpenDialog(parent, {}));
+    expect(await location(third.page)).toBe(root);
+    await answerKey(third.page, 'Escape');
+    expect(await third.result).toEqual({ canceled: true, filePaths: [] });
+  });
+
   it('opens a typed relative path', async () => {
-    const { page, result } = await openDialog(() => dialogs.showOpenDialog(parent, {}));
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: root }),
+    );
     await page.click('input[aria-label="Location"]', { count: 3 });
     await page.keyboard.type('data/rivers.shp');
     await answerKey(page, 'Enter');

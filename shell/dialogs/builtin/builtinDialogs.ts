@@ -118,15 +118,35 @@ export function createBuiltinDialogs(
       });
       window.on('closed', () => settle(canceled));
       if (parent) {
-        parent.on('closed', () => settle(canceled));
-        release = ui.block(parent, () => {
+        const forget = whenClosed(parent, () => settle(canceled));
+        const unblock = ui.block(parent, () => {
           target
             .session()
             .then((session) => session.send('Page.bringToFront'))
             .catch(() => {});
         });
+        release = () => {
+          forget();
+          unblock();
+        };
       }
     });
+  }
+
+  // One 'closed' listener per parent, however many dialogs it has over time.
+  const dialogsOf = new WeakMap<ShellWindow, Set<() => void>>();
+  function whenClosed(parent: ShellWindow, cancel: () => void): () => void {
+    let open = dialogsOf.get(parent);
+    if (!open) {
+      const created = new Set<() => void>();
+      dialogsOf.set(parent, created);
+      parent.on('closed', () => {
+        for (const each of created) each();
+      });
+      open = created;
+    }
+    open.add(cancel);
+    return () => open.delete(cancel);
   }
 
   const PICKER_SIZE = { width: 720, height: 500 };

@@ -300,6 +300,21 @@ describe('several dialogs on one parent', () => {
   });
 });
 
+describe('a parent that closes', () => {
+  it('takes its open dialogs with it, answered as dismissed', async () => {
+    const doomed = await shell.openPage('<!doctype html><title>doomed</title>');
+    const opened = shell.nextBuiltinWindow();
+    const answer = dialogs.showMessageBox(doomed.window, {
+      message: 'Delete?',
+      buttons: ['Delete', 'Cancel'],
+    });
+    const box = await opened;
+    await doomed.page.close();
+    expect(await answer).toEqual({ response: 1 });
+    await expect.poll(() => box.page.isClosed()).toBe(true);
+  });
+});
+
 describe('native dialog programs', () => {
   /** Dialogs that find a `zenity` on PATH and run it through `run`. */
   function withZenity(run: (command: Command) => Promise<CommandResult>) {

@@ -9,13 +9,13 @@ import {
   openSync,
   readdirSync,
   realpathSync,
-  renameSync,
   statSync,
 } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import yazl from 'yazl';
+import { writeStreamAtomic } from '../framework/atomicWrite.js';
 import { isPathArg } from '../framework/spec.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import {
@@ -48,7 +48,7 @@ function folderFiles(folder: string): string[] {
 
 const posix = (p: string) => p.split(sep).join('/');
 
-/** Writes the archive of `args` to `filepath` (via a temporary file, so a failure leaves none). */
+/** Writes the archive of `args` to `filepath`, whole or not at all. */
 export async function buildDatastackArchive(
   filepath: string,
   model: Model,
@@ -76,9 +76,7 @@ export async function buildDatastackArchive(
   const parameters = JSON.stringify(buildParameterSet(model, rewritten), null, 2);
   zip.addBuffer(Buffer.from(`${parameters}\n`), ARCHIVE_PARAMETERS);
   zip.end();
-  const partial = `${filepath}.partial`;
-  await pipeline(zip.outputStream, createWriteStream(partial));
-  renameSync(partial, filepath);
+  await writeStreamAtomic(filepath, zip.outputStream);
 }
 
 function openZip(path: string): Promise<ZipFile> {

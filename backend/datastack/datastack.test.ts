@@ -6,13 +6,16 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
+import { writeStreamAtomic } from '../framework/atomicWrite.js';
 import { formatRecord } from '../framework/logging.js';
 import { registerModels } from '../framework/registry.js';
 import type { Model } from '../framework/types.js';
@@ -155,6 +158,49 @@ describe('data archives', () => {
       'zones.shx',
     ]);
     expect(readFileSync(join(target, 'data/species_dir/species/birds/b.tif'), 'utf8')).toBe('b');
+  });
+});
+
+describe('saving over an earlier file', () => {
+  it('a failed archive leaves no part of itself beside the target', async () => {
+    const folder = join(dir, 'failed-save');
+    // A folder where the archive should go: the final rename fails.
+    mkdirSync(join(folder, 'taken.zip'), { recursive: true });
+    await expect(
+      buildDatastackArchive(join(folder, 'taken.zip'), layersModel, layerArgs()),
+    ).rejects.toThrow();
+    expect(readdirSync(folder)).toEqual(['taken.zip']);
+  });
+
+  it('a stream that breaks off keeps the earlier file whole', async () => {
+    const folder = join(dir, 'broken-stream');
+    mkdirSync(folder);
+    const target = join(folder, 'kept.zip');
+    writeFileSync(target, 'earlier archive');
+    const source = new Readable({
+      read() {
+        this.push('new bytes');
+        this.destroy(new Error('source broke off'));
+      },
+    });
+    await expect(writeStreamAtomic(target, source)).rejects.toThrow('source broke off');
+    expect(readdirSync(folder)).toEqual(['kept.zip']);
+    expect(readFileSync(target, 'utf8')).toBe('earlier archive');
+  });
+
+  it('parameter files and scripts replace the earlier file', () => {
+    const folder = join(dir, 'replaced');
+    mkdirSync(folder);
+    const parameters = join(folder, 'p.json');
+    const script = join(folder, 'p.py');
+    writeFileSync(parameters, 'old');
+    writeFileSync(script, 'old');
+    writeParameterSetFile(parameters, layersModel, layerArgs(), false);
+    writePythonScript(script, fixtureModel, { workspace_dir: folder });
+    expect(JSON.parse(readFileSync(parameters, 'utf8')).model_id).toBe('layers_fixture');
+    expect(readFileSync(script, 'utf8')).toContain('MODEL = "fixture_sum"');
+    expect(statSync(script).mode & 0o111).not.toBe(0);
+    expect(readdirSync(folder).sort()).toEqual(['p.json', 'p.py']);
   });
 });
 

@@ -1,5 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
+import { writeFileAtomic } from '../framework/atomicWrite.js';
 import { findModel } from '../framework/registry.js';
 import { isPathArg } from '../framework/spec.js';
 import type { Model, ModelArgs } from '../framework/types.js';
@@ -57,7 +58,7 @@ export function writeParameterSetFile(
   const written = relativePaths
     ? mapPathArgs(model, args, (p) => (isAbsolute(p) ? relative(folder, p) || '.' : p))
     : args;
-  writeFileSync(filepath, `${JSON.stringify(buildParameterSet(model, written), null, 2)}\n`);
+  writeFileAtomic(filepath, `${JSON.stringify(buildParameterSet(model, written), null, 2)}\n`);
 }
 
 /** The loaded form of a parameter set whose relative paths count from `baseFolder`. */

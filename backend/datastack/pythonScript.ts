@@ -1,6 +1,7 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { writeFileAtomic } from '../framework/atomicWrite.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { buildParameterSet } from './parameterSet.js';
 
@@ -63,5 +64,5 @@ if __name__ == "__main__":
 }
 
 export function writePythonScript(filepath: string, model: Model, args: ModelArgs): void {
-  writeFileSync(filepath, pythonScript(model, args), { mode: 0o755 });
+  writeFileAtomic(filepath, pythonScript(model, args), 0o755);
 }

@@ -1,16 +1,9 @@
 // The record of finished tasks in a workspace, so that a rerun skips tasks whose code, inputs
 // and outputs are unchanged. One JSON file, rewritten whole (via rename) after each task.
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { writeFileAtomic } from '../framework/atomicWrite.js';
 import { KELMOR_VERSION } from '../version.js';
 
 interface FileStamp {
@@ -110,8 +103,6 @@ export class TaskCache {
     }
     this.data.tasks[key] = { name, targets: stamps, result };
     mkdirSync(dirname(this.file), { recursive: true });
-    const partial = `${this.file}.partial`;
-    writeFileSync(partial, JSON.stringify(this.data));
-    renameSync(partial, this.file);
+    writeFileAtomic(this.file, JSON.stringify(this.data));
   }
 }

@@ -116,14 +116,19 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
   let panels: Panel[] = [];
   let altAlone = false;
 
+  let pageRules = '';
   const updatePageSheet = () => {
     const room = barNodes.length ? barHeight : 0;
-    pageSheet.replaceSync(
+    const rules =
       // Pages that size themselves to the viewport subtract --dovrel-menu-height.
       `html { padding-top: ${room}px !important; box-sizing: border-box !important; ` +
-        `--dovrel-menu-height: ${room}px; }` +
-        (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`),
-    );
+      `--dovrel-menu-height: ${room}px; }` +
+      (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`);
+    // Replacing the sheet restyles the whole page: only when the rules change.
+    if (rules !== pageRules) {
+      pageSheet.replaceSync(rules);
+      pageRules = rules;
+    }
     if (!document.adoptedStyleSheets.includes(pageSheet)) {
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageSheet];
     }

@@ -134,13 +134,17 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
     }
   };
 
+  // Put back if the page's code removes it or replaces the root element; only those two
+  // lists are watched, not the page's own changes below them.
+  const observer = new MutationObserver(() => mount());
   const mount = () => {
     const html = document.documentElement;
-    if (html && host.parentNode !== html) html.append(host);
-    if (html) updatePageSheet();
+    if (!html) return;
+    if (host.parentNode !== html) html.append(host);
+    observer.observe(html, { childList: true });
+    updatePageSheet();
   };
-  // Put back if the page's code removes or replaces it.
-  new MutationObserver(mount).observe(document, { childList: true, subtree: true });
+  observer.observe(document, { childList: true });
   mount();
 
   const isItem = (node: MenuNode): node is Item => !('separator' in node);

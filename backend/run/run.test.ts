@@ -86,6 +86,12 @@ describe('exit status', () => {
       false,
     ],
     [
+      'a workspace where no log file can be made',
+      () => datastack({}, '/proc/self').file,
+      /Cannot write the log file \/proc\/self\/kelmor-log-fixture_sum-/,
+      false,
+    ],
+    [
       'invalid inputs',
       () => datastack({ factor: -1 }).file,
       /Invalid input factor: Value "-1" does not meet/,

@@ -65,7 +65,12 @@ export async function runModel(options: RunOptions): Promise<number> {
   const spec = model.MODEL_SPEC;
 
   const logPath = join(workspace.dir, logFileName(spec.model_id));
-  const fd = openSync(logPath, 'a');
+  let fd: number;
+  try {
+    fd = openSync(logPath, 'a');
+  } catch (error) {
+    return failEarly(`Cannot write the log file ${logPath}: ${(error as Error).message}`);
+  }
   process.stdout.write(`Writing log messages to [${logPath}]\n`);
   const removeSinks = [
     addSink({ threshold: 0, write: (line) => writeSync(fd, line) }),

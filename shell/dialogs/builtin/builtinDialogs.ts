@@ -9,8 +9,8 @@ import type { MessageBoxOptions, ShellWindow } from '../../api.js';
 import type { ShellInternals, WindowInternals } from '../../internal.js';
 import { answerOrCancel, cancelResponse, messageButtons } from '../messageButtons.js';
 import { kindOf, listFolder, makeFolder, resolveTyped } from './fileSystem.js';
-import { messageHtml, messageScript } from './messagePage.js';
-import { pickerHtml, pickerScript } from './pickerPage.js';
+import { MESSAGE_STYLE, messageScript } from './messagePage.js';
+import { dialogHtml, PICKER_STYLE, pickerScript } from './pickerPage.js';
 import { DIALOG_GLOBAL, type DialogMessage, type PickerSetup } from './protocol.js';
 
 /** What dialogs need of the shell UI in windows (see shell/menus). */
@@ -52,9 +52,9 @@ export function createBuiltinDialogs(
 ): BuiltinDialogs {
   const base = internals.serve('dialogs', {
     files: {
-      'picker.html': pickerHtml('picker.js'),
+      'picker.html': dialogHtml(PICKER_STYLE, 'picker.js', internals.config.name),
       'picker.js': pickerScript(),
-      'message.html': messageHtml('message.js'),
+      'message.html': dialogHtml(MESSAGE_STYLE, 'message.js', internals.config.name),
       'message.js': messageScript(),
     },
   });

@@ -2,14 +2,14 @@
 // parsed as markup.
 import { clientScript } from '../../desktop/clientScript.js';
 import { SHELL_BINDING } from '../../internal.js';
-import { dialogHtml, PICKER_STYLE } from './pickerPage.js';
+import { PICKER_STYLE } from './pickerPage.js';
 import { DIALOG_GLOBAL } from './protocol.js';
 import { type DialogRequester, dialogRequester } from './requester.js';
 
 /** Defined by the script's prelude (see messageScript). */
 declare const requester: DialogRequester;
 
-const MESSAGE_STYLE = `${PICKER_STYLE}
+export const MESSAGE_STYLE = `${PICKER_STYLE}
   body { background: #fff; }
   .box { display: flex; gap: 14px; padding: 18px 18px 8px; flex: 1; overflow: auto; }
   .icon { flex: none; width: 30px; height: 30px; border-radius: 50%; color: #fff;
@@ -21,10 +21,6 @@ const MESSAGE_STYLE = `${PICKER_STYLE}
   .detail { margin: 0; white-space: pre-wrap; overflow-wrap: anywhere; }
   .buttons { justify-content: flex-end; padding: 10px 14px 14px; }
 `;
-
-export function messageHtml(script: string): string {
-  return dialogHtml(MESSAGE_STYLE, script);
-}
 
 export function messageScript(): string {
   return clientScript(messageBox, [SHELL_BINDING, DIALOG_GLOBAL], { requester: dialogRequester });

@@ -42,14 +42,14 @@ export const PICKER_STYLE = `
   [hidden] { display: none !important; }
 `;
 
-/** A dialog page: its style and its one script, which draws everything. */
-export function dialogHtml(style: string, script: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title></title>
+/**
+ * A dialog page: its style and its one script, which draws everything. The title stands until
+ * the script sets the dialog's own.
+ */
+export function dialogHtml(style: string, script: string, title: string): string {
+  const text = title.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${text}</title>
 <style>${style}</style></head><body><script src="${script}"></script></body></html>`;
-}
-
-export function pickerHtml(script: string): string {
-  return dialogHtml(PICKER_STYLE, script);
 }
 
 export function pickerScript(): string {

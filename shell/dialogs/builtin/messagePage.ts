@@ -45,7 +45,7 @@ function messageBox(binding: string, globalName: string): void {
   const { request, finish } = requester(binding, globalName);
 
   void request<Options & { cancelId: number }>('setup', {}).then((options) => {
-    document.title = options.title ?? '';
+    if (options.title) document.title = options.title;
     const buttons = options.buttons?.length ? options.buttons : ['OK'];
     const text = document.createElement('div');
     const message = document.createElement('p');

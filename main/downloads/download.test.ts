@@ -33,7 +33,11 @@ describe('startDownload', () => {
 
   beforeAll(async () => {
     // Sends a first part and then waits: the download is under way when it is cancelled.
-    server = http.createServer((_request, response) => {
+    server = http.createServer((request, response) => {
+      if (request.url === '/bad-redirect.zip') {
+        response.writeHead(302, { Location: 'http://[' }).end();
+        return;
+      }
       response.writeHead(200, { 'Content-Length': 1_000_000 });
       response.write(Buffer.alloc(10_000));
     });
@@ -62,9 +66,13 @@ describe('startDownload', () => {
     await expect.poll(() => readdirSync(folder)).toEqual([]);
   });
 
-  it.each(['ftp://127.0.0.1/x.zip', 'not an address'])('refuses %s', async (url) => {
+  it.each([
+    ['an address of another scheme', () => 'ftp://127.0.0.1/x.zip'],
+    ['a text that is no address', () => 'not an address'],
+    ['a redirect to a broken address', () => `${base}/bad-redirect.zip`],
+  ])('fails on %s', async (_case, url) => {
     const state = await new Promise<DoneState>((done) => {
-      startDownload(url, { begin: () => {}, updated: () => {}, done: (_item, s) => done(s) });
+      startDownload(url(), { begin: () => {}, updated: () => {}, done: (_item, s) => done(s) });
     });
     expect(state).toBe('interrupted');
   });

@@ -146,7 +146,15 @@ class Download implements DownloadItem {
         this.fail(new Error(`more than ${this.options.maxRedirects} redirects`));
         return;
       }
-      this.get(new URL(location, url), redirects + 1);
+      let next: URL;
+      try {
+        next = new URL(location, url);
+      } catch (error) {
+        // A server's bad Location header fails this download, not the controller.
+        this.fail(error as Error);
+        return;
+      }
+      this.get(next, redirects + 1);
       return;
     }
     if (status < 200 || status >= 300) {

@@ -118,12 +118,13 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
 
   let pageRules = '';
   const updatePageSheet = () => {
-    const room = barNodes.length ? barHeight : 0;
-    const rules =
-      // Pages that size themselves to the viewport subtract --dovrel-menu-height.
-      `html { padding-top: ${room}px !important; box-sizing: border-box !important; ` +
-      `--dovrel-menu-height: ${room}px; }` +
-      (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`);
+    // Pages that size themselves to the viewport subtract --dovrel-menu-height. Without a bar
+    // (and at zoom 1) the page's own styles are left alone.
+    const room = barNodes.length
+      ? `html { padding-top: ${barHeight}px !important; box-sizing: border-box !important; ` +
+        `--dovrel-menu-height: ${barHeight}px; }`
+      : '';
+    const rules = room + (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`);
     // Replacing the sheet restyles the whole page: only when the rules change.
     if (rules !== pageRules) {
       pageSheet.replaceSync(rules);

@@ -158,6 +158,9 @@ describe('menu bar', () => {
     menus.setWindowMenu(window, null);
     await waitFor(window, (s) => s.bar.length === 0);
     expect(await page.$eval('#top', (el) => el.getBoundingClientRect().top)).toBe(0);
+    // The page's own padding is its own again.
+    await page.addStyleTag({ content: 'html { padding-top: 7px }' });
+    expect(await page.$eval('#top', (el) => el.getBoundingClientRect().top)).toBe(7);
     await page.reload();
     await new Promise((r) => setTimeout(r, 200));
     expect((await uiState(window)).bar).toEqual([]);

@@ -161,8 +161,10 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
 
   function step(panel: Panel, direction: 1 | -1) {
     const count = panel.nodes.length;
+    // With nothing highlighted, down starts at the first item and up at the last.
+    const from = panel.active === -1 && direction < 0 ? count : panel.active;
     for (let n = 1; n <= count; n++) {
-      const index = (((panel.active + direction * n) % count) + count) % count;
+      const index = (((from + direction * n) % count) + count) % count;
       if (selectable(panel.nodes[index])) {
         panel.active = index;
         return;

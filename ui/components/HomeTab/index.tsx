@@ -28,7 +28,7 @@ export default function HomeTab({ kelmorList, openKelmorModel, recentJobs }: Hom
   };
 
   return (
-    <Row className="home-tab g-4 p-3">
+    <Row className="home-tab g-4 p-3 mx-0">
       <Col md={6} lg={5}>
         <ListGroup className="kelmor-model-list">
           {names.map((name) => (

@@ -1,9 +1,17 @@
 import { execSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { logPathFromChunk, runCommand, runCommandElements } from './setupKelmorRunHandlers.js';
+import type { ShellWindow } from '../shell/api.js';
+import type { ArgsDict } from './requestChannels.js';
+import {
+  logPathFromChunk,
+  runCommand,
+  runCommandElements,
+  runKelmorModel,
+  TEMP_DIR,
+} from './setupKelmorRunHandlers.js';
 
 vi.mock('./shell.js', async () => {
   const { mkdtempSync } = await import('node:fs');
@@ -78,5 +86,34 @@ describe('logPathFromChunk', () => {
     ['further lines in the chunk', 'Writing log messages to [/w/l.txt]\r\nnext [x]\n', '/w/l.txt'],
   ])('reads %s', (_case, chunk, expected) => {
     expect(logPathFromChunk(chunk)).toBe(expected);
+  });
+});
+
+describe.runIf(process.platform !== 'win32')('a malformed run request', () => {
+  // Prints one chunk and ends, whatever it is given.
+  const kelmorExe = 'echo some output; true';
+
+  it.each([
+    ['no module name', 'fixture_sum', undefined, {}],
+    ['no run name', undefined, 'kelmor.fixture_sum', {}],
+    ['inputs that are no map', 'fixture_sum', 'kelmor.fixture_sum', ['a']],
+    ['no inputs', 'fixture_sum', 'kelmor.fixture_sum', null],
+  ])('with %s fails that run alone', async (_case, runName, moduleName, args) => {
+    const sent: [string, unknown][] = [];
+    const window = {
+      isDestroyed: () => false,
+      send: (name: string, value: unknown) => sent.push([name, value]),
+    } as unknown as ShellWindow;
+    await runKelmorModel(
+      kelmorExe,
+      window,
+      runName as string,
+      moduleName as string,
+      args as unknown as ArgsDict,
+      '7',
+    );
+    await expect.poll(() => sent.map(([name]) => name)).toContain('kelmor-exit-7');
+    expect(sent.find(([name]) => name === 'kelmor-exit-7')?.[1]).toEqual({ code: 1 });
+    expect(existsSync(TEMP_DIR) ? readdirSync(TEMP_DIR) : []).toEqual([]);
   });
 });

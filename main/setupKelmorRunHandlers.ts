@@ -136,6 +136,17 @@ export async function runKelmorModel(
   tabId: string,
 ): Promise<void> {
   const notify = notifier(window, tabId);
+  // Checked before anything starts: the output handlers use these and must not throw.
+  if (
+    typeof modelRunName !== 'string' ||
+    typeof pyModuleName !== 'string' ||
+    typeof args !== 'object' ||
+    args === null ||
+    Array.isArray(args)
+  ) {
+    runFailedToStart(notify, 'A run request needs a model name, a module name and the inputs');
+    return;
+  }
   const usageLogger = kelmorUsageLogger();
   const settings: RunSettings = {
     loggingLevel: String(settingsStore.get('loggingLevel')),

@@ -4,7 +4,6 @@ import {
   constants,
   createWriteStream,
   existsSync,
-  lstatSync,
   mkdirSync,
   openSync,
   readdirSync,
@@ -28,13 +27,25 @@ import {
 /** Name of the parameter set inside an archive. */
 export const ARCHIVE_PARAMETERS = 'parameters.kelmor.json';
 
-/** Files that belong with a layer file: its siblings with the same stem (.shp/.dbf/.prj ...). */
+/** A file, also when reached through a link; a broken link is none. */
+function isFileOrLinkToOne(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Files that belong with a layer file: its siblings with the same stem (.shp/.dbf/.prj ...).
+ * The layer was chosen by name, so a link among them is followed like the layer itself.
+ */
 function layerFiles(path: string): string[] {
   const stem = basename(path, extname(path));
   return readdirSync(dirname(path))
     .filter((name) => name === basename(path) || name.startsWith(`${stem}.`))
     .map((name) => join(dirname(path), name))
-    .filter((p) => lstatSync(p).isFile());
+    .filter(isFileOrLinkToOne);
 }
 
 /** Every regular file under `folder` (links are left out: they may point anywhere). */

@@ -204,6 +204,31 @@ describe('saving over an earlier file', () => {
   });
 });
 
+describe('data archives of linked layers', () => {
+  it('hold the files a linked layer and its linked sidecars point to', async () => {
+    const links = join(dir, 'linked-layers');
+    mkdirSync(links);
+    for (const ext of ['shp', 'shx', 'dbf', 'prj']) {
+      symlinkSync(join(data, `zones.${ext}`), join(links, `zones.${ext}`));
+    }
+    symlinkSync(join(dir, 'no-such-file'), join(links, 'zones.broken'));
+    const archive = join(dir, 'linked.zip');
+    await buildDatastackArchive(archive, layersModel, {
+      ...layerArgs(),
+      zones: join(links, 'zones.shp'),
+    });
+    const target = join(dir, 'linked-extracted');
+    const loaded = await loadParameterSource(archive, target);
+    expect(readdirSync(join(target, 'data/zones')).sort()).toEqual([
+      'zones.dbf',
+      'zones.prj',
+      'zones.shp',
+      'zones.shx',
+    ]);
+    expect(readFileSync(String(loaded.args.zones), 'utf8')).toBe('shp');
+  });
+});
+
 /** A zip written with safe names, then renamed byte for byte into the hostile ones. */
 async function hostileZip(entries: { name: string; link?: boolean }[]): Promise<string> {
   const zip = new yazl.ZipFile();

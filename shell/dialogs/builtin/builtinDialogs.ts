@@ -69,12 +69,21 @@ export function createBuiltinDialogs(
     allowFolderCreation = false,
   ): Promise<T> {
     return new Promise((resolve) => {
-      const window = internals.createBuiltinWindow(`${base}${page}`, {
-        ...size,
-        parent: parent ?? undefined,
-        minWidth: 360,
-      });
-      const target: WindowInternals = internals.window(window);
+      let window: ShellWindow;
+      let target: WindowInternals;
+      try {
+        window = internals.createBuiltinWindow(`${base}${page}`, {
+          ...size,
+          parent: parent ?? undefined,
+          minWidth: 360,
+        });
+        target = internals.window(window);
+      } catch (error) {
+        // A dialog that cannot be shown answers as dismissed; the caller carries on.
+        internals.logger.error(`Could not open the ${page} dialog: ${error}`);
+        resolve(canceled);
+        return;
+      }
       ui.setWindowMenu(window, null);
       ui.setContextMenu(window, true);
       let settled = false;

@@ -39,6 +39,11 @@ describe('in the real shell', () => {
     await expect.poll(async () => (await uiState(aux)).bar).toEqual([]);
     main.destroy();
     aux.destroy();
+    // A closed window's menu calls are no-ops, not errors.
+    expect(() => {
+      main.setMenu(null);
+      main.setContextMenu(true);
+    }).not.toThrow();
   });
 
   it('a message box blocks its parent until answered', async () => {

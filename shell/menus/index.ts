@@ -184,6 +184,16 @@ export function createMenus(
     }
   }
 
+  /** The window's internals; none (logged) for a window that is already closed. */
+  function open(window: ShellWindow): WindowInternals | undefined {
+    try {
+      return internals.window(window);
+    } catch (error) {
+      logger.debug(`Menu: window ${window.id} is not open: ${error}`);
+      return undefined;
+    }
+  }
+
   internals.addInitScript(shellUiScript());
   internals.onWindowCreated((target) => {
     stateOf(target);
@@ -201,15 +211,18 @@ export function createMenus(
       }
     },
     setWindowMenu(window, menu) {
-      const target = internals.window(window);
+      const target = open(window);
+      if (!target) return;
       stateOf(target).own = menu;
       drawBar(target).catch(failed('menu bar'));
     },
     setContextMenu(window, enabled) {
-      stateOf(internals.window(window)).contextMenu = enabled;
+      const target = open(window);
+      if (target) stateOf(target).contextMenu = enabled;
     },
     block(window, onClick) {
-      const target = internals.window(window);
+      const target = open(window);
+      if (!target) return () => {};
       const state = stateOf(target);
       const entry = { onClick };
       state.blocks.push(entry);

@@ -6,8 +6,10 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
+  truncateSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -128,6 +130,14 @@ describe('log files', () => {
     const cut = argumentsLogMessage(layersModel.MODEL_SPEC, layerArgs()).slice(0, -20);
     writeFileSync(file, cut);
     await expect(loadParameterSource(file)).rejects.toThrow(/could not be read/);
+  });
+
+  it('reopen the args of a log far bigger than a text can hold', async () => {
+    const file = join(dir, 'huge-log.txt');
+    writeFileSync(file, `${argumentsLogMessage(layersModel.MODEL_SPEC, layerArgs())}\n`);
+    truncateSync(file, 2 ** 30); // 1 GiB, sparse: the records after the args are never read
+    expect((await loadParameterSource(file)).args).toEqual(layerArgs());
+    rmSync(file);
   });
 
   it('refuse a text without the args header', async () => {

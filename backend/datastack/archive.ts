@@ -15,6 +15,7 @@ import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import yazl from 'yazl';
 import { writeStreamAtomic } from '../framework/atomicWrite.js';
+import { isInside } from '../framework/paths.js';
 import { isPathArg } from '../framework/spec.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import {
@@ -133,13 +134,7 @@ function entryTarget(root: string, entry: Entry): string {
     throw new DatastackError(`The archive holds a link, which is not allowed: ${name}`);
   }
   const target = resolve(root, name);
-  const inside = relative(root, target);
-  if (
-    isAbsolute(name) ||
-    /^[A-Za-z]:/.test(name) ||
-    inside.startsWith('..') ||
-    isAbsolute(inside)
-  ) {
+  if (isAbsolute(name) || /^[A-Za-z]:/.test(name) || !isInside(root, target)) {
     throw new DatastackError(`The archive holds a path outside its folder: ${name}`);
   }
   return target;
@@ -153,7 +148,7 @@ function makeFolderInside(realRoot: string, folder: string): void {
   let existing = folder;
   while (!existsSync(existing)) existing = dirname(existing);
   const real = realpathSync(existing);
-  if (real !== realRoot && !real.startsWith(realRoot + sep)) {
+  if (!isInside(realRoot, real)) {
     throw new DatastackError(`A folder in the extraction path leads outside it: ${folder}`);
   }
   mkdirSync(folder, { recursive: true });

@@ -264,6 +264,14 @@ async function hostileZip(entries: { name: string; link?: boolean }[]): Promise<
   return file;
 }
 
+it('a name that merely begins with two dots stays inside and is unpacked', async () => {
+  const target = join(dir, 'target-dotted');
+  const archive = await hostileZip([{ name: '..notes.txt' }, { name: 'data/..x/y.txt' }]);
+  await loadParameterSource(archive, target);
+  expect(readFileSync(join(target, '..notes.txt'), 'utf8')).toBe('payload');
+  expect(readFileSync(join(target, 'data/..x/y.txt'), 'utf8')).toBe('payload');
+});
+
 describe('hostile archives are refused whole', () => {
   const outside = join(dir, 'outside.txt');
 

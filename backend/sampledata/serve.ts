@@ -4,7 +4,8 @@
 // (the controller's downloads carry no Origin) and only under this server's own host name.
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { isInside } from '../framework/paths.js';
 import { checkAccess } from '../server/access.js';
 
 const TYPES: Record<string, string> = { '.json': 'application/json', '.zip': 'application/zip' };
@@ -26,7 +27,7 @@ export function fileUnder(root: string, urlPath: string): string | null {
     return null;
   }
   // Links are followed first, so one that points out of the folder is refused too.
-  if (!real.startsWith(base + sep) || !statSync(real).isFile()) return null;
+  if (real === base || !isInside(base, real) || !statSync(real).isFile()) return null;
   return real;
 }
 

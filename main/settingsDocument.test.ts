@@ -1,4 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -72,7 +79,17 @@ describe('start-up repair', () => {
   });
 });
 
-describe('a file that cannot be parsed', () => {
+describe('a file that cannot be read or parsed', () => {
+  it('a folder in the place of the file: starts from the defaults, the folder kept aside', () => {
+    mkdirSync(file);
+    writeFileSync(join(file, 'inside.txt'), 'kept');
+    const store = initStore(defaults, file);
+    expect(store.store).toEqual(defaults);
+    const aside = readdirSync(folder).filter((name) => name.startsWith('settings.json.corrupt-'));
+    expect(readFileSync(join(folder, aside[0], 'inside.txt'), 'utf8')).toBe('kept');
+    expect(onDisk()).toEqual(defaults);
+  });
+
   it('starts from the defaults and keeps the old file aside, unchanged', () => {
     writeFileSync(file, '{"language": "zh", nWor');
     const store = initStore(defaults, file);

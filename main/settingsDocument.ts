@@ -55,18 +55,21 @@ export interface SettingsStore {
 const isObject = (value: unknown): value is Settings =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// An unreadable file is kept beside the new one, so the user's old settings are not destroyed.
+// A file that cannot be read or parsed is kept beside the new one, so the user's old settings
+// are not destroyed, and the app starts from the defaults rather than not at all.
 function readDocument(filePath: string): unknown {
   if (!existsSync(filePath)) return {};
-  const text = readFileSync(filePath, 'utf8');
   try {
-    return JSON.parse(text);
+    return JSON.parse(readFileSync(filePath, 'utf8'));
   } catch (error) {
+    const reason = `settings file could not be read (${(error as Error).message})`;
     const aside = `${filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-    renameSync(filePath, aside);
-    logger.warn(
-      `settings file could not be parsed (${(error as Error).message}); kept as ${aside}`,
-    );
+    try {
+      renameSync(filePath, aside);
+      logger.warn(`${reason}; kept as ${aside}`);
+    } catch (renameError) {
+      logger.warn(`${reason}; starting from the defaults: ${renameError}`);
+    }
     return {};
   }
 }

@@ -6,7 +6,7 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 import { isInside } from '../framework/paths.js';
-import { checkAccess } from '../server/access.js';
+import { checkAccess, pageOrigins } from '../server/access.js';
 
 const TYPES: Record<string, string> = { '.json': 'application/json', '.zip': 'application/zip' };
 
@@ -34,7 +34,9 @@ export function fileUnder(root: string, urlPath: string): string | null {
 export function startSampleDataServer(root: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
     const address = server.address();
-    const access = checkAccess(req, typeof address === 'object' && address ? address.port : port);
+    const actualPort = typeof address === 'object' && address ? address.port : port;
+    // A development tool: the dev server's pages fetch from it too.
+    const access = checkAccess(req, actualPort, pageOrigins(true));
     if (!access.ok) {
       res.writeHead(403, { 'content-type': 'text/plain' }).end(`${access.reason}\n`);
       return;

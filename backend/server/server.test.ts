@@ -201,24 +201,47 @@ describe('who may ask', () => {
     expect(await rawGet('/api/ready', { Host: `localhost:${server.port}` })).toBe(200);
   });
 
-  it.each(['https://dovrel.invalid', 'http://localhost:5173', 'http://127.0.0.1:5173'])(
-    'accepts the preflight and the request from %s',
+  let devServer: KelmorServer;
+  beforeAll(async () => {
+    devServer = await startKelmorServer({ DOVREL_USER_DATA: userData, DOVREL_DEV: '1' });
+  });
+  afterAll(() => devServer?.stop());
+
+  it.each([
+    ['the app', 'https://dovrel.invalid', false],
+    ['the app in dev mode', 'https://dovrel.invalid', true],
+    ['the dev server in dev mode', 'http://localhost:5173', true],
+    ['the dev server by address in dev mode', 'http://127.0.0.1:5173', true],
+  ])('accepts the preflight and the request from %s', async (_case, origin, devMode) => {
+    const target = devMode ? devServer : server;
+    const preflight = await fetch(target.url('validate'), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+        'Access-Control-Request-Private-Network': 'true',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
+    const reply = await fetch(target.url('getspec'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Origin: origin },
+      body: '"fixture_sum"',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  it.each(['http://localhost:5173', 'http://127.0.0.1:5173'])(
+    'outside dev mode refuses %s, which is any page on that port of this machine',
     async (origin) => {
-      const preflight = await fetch(server.url('validate'), {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': 'POST',
-          'Access-Control-Request-Headers': 'content-type',
-          'Access-Control-Request-Private-Network': 'true',
-        },
-      });
-      expect(preflight.status).toBe(204);
-      expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
-      expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
-      const reply = await post('getspec', '"fixture_sum"', { Origin: origin });
-      expect(reply.headers.get('access-control-allow-origin')).toBe(origin);
+      const reply = await post('write_parameter_set_file', {}, { Origin: origin });
+      expect(reply.status).toBe(403);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
     },
   );
 

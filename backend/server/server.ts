@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { getLogger } from '../framework/logging.js';
-import { checkAccess } from './access.js';
+import { checkAccess, pageOrigins } from './access.js';
 import { HttpError, type Reply, routes } from './routes.js';
 
 const logger = getLogger('kelmor.server');
@@ -41,8 +41,13 @@ function send(res: ServerResponse, status: number, reply: Reply, headers: Record
   res.end(body);
 }
 
-async function handle(req: IncomingMessage, res: ServerResponse, port: number): Promise<void> {
-  const access = checkAccess(req, port);
+async function handle(
+  req: IncomingMessage,
+  res: ServerResponse,
+  port: number,
+  origins: ReadonlySet<string>,
+): Promise<void> {
+  const access = checkAccess(req, port, origins);
   if (!access.ok) {
     logger.warning(`refused ${req.method} ${req.url}: ${access.reason}`);
     send(res, 403, { text: access.reason }, {});
@@ -103,8 +108,9 @@ async function handle(req: IncomingMessage, res: ServerResponse, port: number): 
 
 /** Serves the HTTP API on 127.0.0.1 at `port`. */
 export function startServer({ port }: ServeOptions): Promise<Server> {
+  const origins = pageOrigins();
   const server = createServer((req, res) => {
-    handle(req, res, port).catch((error) => {
+    handle(req, res, port, origins).catch((error) => {
       logger.exception(`request ${req.url} failed`, error);
       if (!res.headersSent) send(res, 500, { text: 'Internal error' }, {});
     });

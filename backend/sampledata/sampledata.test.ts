@@ -147,6 +147,30 @@ describe('sample data server', () => {
     ).toBe(403);
   });
 
+  it.runIf(process.platform === 'linux')(
+    'outlives a file that fails while it is read',
+    async () => {
+      // /proc/<pid>/mem is a regular file whose reading fails at once (EIO).
+      const failing = await startSampleDataServer('/proc/self', 0);
+      const failingPort = (failing.address() as AddressInfo).port;
+      const fetchMem = () =>
+        new Promise<void>((done) => {
+          const req = request({ host: '127.0.0.1', port: failingPort, path: '/mem' }, (res) => {
+            res
+              .resume()
+              .on('end', done)
+              .on('error', () => done());
+          });
+          req.on('error', () => done());
+          req.end();
+        });
+      await fetchMem();
+      await fetchMem();
+      expect((await get('/registry.json')).status).toBe(200);
+      await new Promise<void>((done) => failing.close(() => done()));
+    },
+  );
+
   it.each([
     ['a foreign page', '/registry.json', { origin: 'https://evil.example' }, 403],
     ['a foreign host name', '/registry.json', { host: 'evil.example' }, 403],

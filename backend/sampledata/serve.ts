@@ -5,6 +5,7 @@
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream';
 import { isInside } from '../framework/paths.js';
 import { checkAccess, pageOrigins } from '../server/access.js';
 
@@ -67,7 +68,8 @@ export function startSampleDataServer(root: string, port: number): Promise<Serve
       'content-length': statSync(file).size,
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    // A read that fails ends this response (the client sees it cut short), not the server.
+    else pipeline(createReadStream(file), res, () => {});
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSetupData } from './setup-fixture/data';
 import { writeParameterSet } from './setup-fixture/formState';
+import { argControl, argLabel } from './setup-fixture/selectors';
 import {
   ACTIVE,
   closeWorkspace,
@@ -29,7 +30,7 @@ afterAll(async () => {
 });
 
 const value = (argkey: string) =>
-  ws.win.evaluate<string>(`document.querySelector('${ACTIVE} #${argkey}').value`);
+  ws.win.evaluate<string>(`document.querySelector('${ACTIVE} ${argControl(argkey)}').value`);
 
 describe('setup form in the app', () => {
   it('puts its controls in the sidebar and takes dropped files by their full path', async () => {
@@ -47,12 +48,12 @@ describe('setup form in the app', () => {
     ).toBe(true);
 
     // a path with blanks, exactly as on disk
-    await win.drop(`${ACTIVE} #lulc_cur_path`, [data.lulcCur]);
+    await win.drop(`${ACTIVE} ${argControl('lulc_cur_path')}`, [data.lulcCur]);
     await win.waitFor(
-      `document.querySelector('${ACTIVE} #lulc_cur_path').value === ${JSON.stringify(data.lulcCur)}`,
+      `document.querySelector('${ACTIVE} ${argControl('lulc_cur_path')}').value === ${JSON.stringify(data.lulcCur)}`,
     );
-    await win.drop(`${ACTIVE} #carbon_pools_path`, [data.pools]);
-    await win.drop(`${ACTIVE} #workspace_dir`, [data.workspace]);
+    await win.drop(`${ACTIVE} ${argControl('carbon_pools_path')}`, [data.pools]);
+    await win.drop(`${ACTIVE} ${argControl('workspace_dir')}`, [data.workspace]);
     await win.waitFor(
       `(() => { const b = document.querySelector(${JSON.stringify(RUN_BUTTON)}); return b && !b.disabled; })()`,
       20_000,
@@ -68,8 +69,10 @@ describe('setup form in the app', () => {
       results_suffix: 'from_file',
     });
     await openModel(win, 'Carbon Stock');
-    await win.drop(`${ACTIVE} label[for="calc_future"]`, [file]);
-    await win.waitFor(`document.querySelector('${ACTIVE} #results_suffix').value === 'from_file'`);
+    await win.drop(`${ACTIVE} ${argLabel('calc_future')}`, [file]);
+    await win.waitFor(
+      `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value === 'from_file'`,
+    );
     expect(await value('workspace_dir')).toBe(data.workspace);
   });
 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openSetupPage, startSetupSuite } from './setup-fixture/fixture';
 import { formSnapshot, writeParameterSet } from './setup-fixture/formState';
+import { argControl, argFeedback, argLabel } from './setup-fixture/selectors';
 
 const suite = startSetupSuite('dovrel-form');
 
@@ -40,8 +41,8 @@ describe('marks and messages', () => {
     let form = await formSnapshot(setup.page);
     expect(form.invalid).toContain('carbon_pools_path');
     expect(form.feedback).toEqual({});
-    await setup.page.focus('#carbon_pools_path');
-    await setup.page.waitForSelector('#carbon_pools_path-feedback');
+    await setup.page.focus(argControl('carbon_pools_path'));
+    await setup.page.waitForSelector(argFeedback('carbon_pools_path'));
     form = await formSnapshot(setup.page);
     expect(Object.keys(form.feedback)).toEqual(['carbon_pools_path']);
     await setup.close();
@@ -81,8 +82,9 @@ describe('dropdowns', () => {
       argsInitValues: { calculate_streams: true },
     });
     await setup.untilValidated();
-    const choices = await setup.page.$$eval('#flow_dir_algorithm option', (options) =>
-      options.map((o) => [(o as HTMLOptionElement).value, o.textContent]),
+    const choices = await setup.page.$$eval(
+      `${argControl('flow_dir_algorithm')} option`,
+      (options) => options.map((o) => [(o as HTMLOptionElement).value, o.textContent]),
     );
     expect(choices).toEqual([
       ['D8', 'D8'],
@@ -90,7 +92,7 @@ describe('dropdowns', () => {
     ]);
     expect((await formSnapshot(setup.page)).disabled).not.toContain('threshold_flow_accumulation');
     const count = await setup.validationCount();
-    await setup.page.select('#flow_dir_algorithm', 'MFD');
+    await setup.page.select(argControl('flow_dir_algorithm'), 'MFD');
     await setup.untilValidated(count + 1);
     const sent = setup.backendRequests('/api/validate').at(-1)!.body as { args: string };
     expect(JSON.parse(sent.args).flow_dir_algorithm).toBe('MFD');
@@ -102,16 +104,16 @@ describe('dropdowns', () => {
     const setup = await openSetupPage(suite.backend, 'green_space_access');
     await setup.untilValidated();
     // no choices yet: the value is absent and left out of what is validated
-    expect(await setup.page.$$('#group_field option')).toHaveLength(0);
+    expect(await setup.page.$$(`${argControl('group_field')} option`)).toHaveLength(0);
     const first = setup.backendRequests('/api/validate')[0].body as { args: string };
     expect(JSON.parse(first.args)).not.toHaveProperty('group_field');
     expect((await formSnapshot(setup.page)).disabled).toContain('group_field');
 
-    await setup.page.type('#groups_vector_path', suite.data.groups);
+    await setup.page.type(argControl('groups_vector_path'), suite.data.groups);
     await setup.page.waitForFunction(
-      () => document.querySelectorAll('#group_field option').length > 0,
+      () => document.querySelectorAll('[data-argkey="group_field"] option').length > 0,
     );
-    const names = await setup.page.$$eval('#group_field option', (o) =>
+    const names = await setup.page.$$eval(`${argControl('group_field')} option`, (o) =>
       o.map((e) => e.textContent),
     );
     expect(names.map((n) => n?.toLowerCase())).toEqual(['district', 'ward']);
@@ -140,7 +142,7 @@ describe('browsing and the info dialog', () => {
       ['show-open-dialog', { properties: ['openFile'] }],
     ]);
     // scrolled to the end, so the file name shows
-    const scroll = await setup.page.$eval('#lulc_cur_path', (input) => {
+    const scroll = await setup.page.$eval(argControl('lulc_cur_path'), (input) => {
       const el = input as HTMLInputElement;
       return el.scrollWidth - el.clientWidth - el.scrollLeft;
     });
@@ -173,12 +175,14 @@ describe('dropped files', () => {
   it('fills a text box with the one file dropped on it, and refuses two', async () => {
     const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
-    await setup.dropFiles('#lulc_cur_path', [suite.data.lulcCur]);
+    await setup.dropFiles(argControl('lulc_cur_path'), [suite.data.lulcCur]);
     await setup.untilValue('lulc_cur_path', suite.data.lulcCur);
-    expect(await setup.page.evaluate(() => document.activeElement?.id)).toBe('lulc_cur_path');
+    expect(
+      await setup.page.evaluate(() => document.activeElement?.getAttribute('data-argkey')),
+    ).toBe('lulc_cur_path');
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
-    await setup.dropFiles('#carbon_pools_path', [suite.data.pools, suite.data.lulcFut]);
+    await setup.dropFiles(argControl('carbon_pools_path'), [suite.data.pools, suite.data.lulcFut]);
     await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
     expect((await formSnapshot(setup.page)).values.carbon_pools_path).toBe('');
     await setup.close();
@@ -196,11 +200,11 @@ describe('dropped files', () => {
     );
     const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
-    await setup.dropFiles('label[for="calc_future"]', [file, suite.data.pools]);
+    await setup.dropFiles(argLabel('calc_future'), [file, suite.data.pools]);
     await expect.poll(() => setup.messageBoxes).toEqual(['Only drop one file at a time.']);
     expect(setup.backendRequests('/api/post_datastack_file')).toHaveLength(0);
 
-    await setup.dropFiles('label[for="calc_future"]', [file]);
+    await setup.dropFiles(argLabel('calc_future'), [file]);
     await setup.untilValue('results_suffix', 'dropped');
     const form = await formSnapshot(setup.page);
     expect(form.values.workspace_dir).toBe(suite.data.workspace);

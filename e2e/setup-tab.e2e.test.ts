@@ -11,6 +11,7 @@ import {
   writeArchive,
   writeParameterSet,
 } from './setup-fixture/formState';
+import { argControl } from './setup-fixture/selectors';
 
 const suite = startSetupSuite('dovrel-setup');
 
@@ -28,7 +29,7 @@ describe('validation', () => {
     });
     await setup.untilValidated();
     // Both inputs on the form are valid, yet the backend's verdict on the others stands.
-    await setup.page.waitForSelector('#workspace_dir.is-valid');
+    await setup.page.waitForSelector(`${argControl('workspace_dir')}.is-valid`);
     expect(await setup.page.$$('.is-invalid')).toHaveLength(0);
     expect(await runButton(setup)).toMatchObject({ text: 'Run', disabled: true });
     await setup.close();
@@ -148,7 +149,9 @@ describe('loading a parameter set', () => {
     await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: extractTo });
     await clickLoad(setup, archive);
     await setup.page.waitForFunction(
-      () => document.querySelector<HTMLInputElement>('#lulc_cur_path')?.value !== '',
+      () =>
+        document.querySelector<HTMLInputElement>('input[data-argkey="lulc_cur_path"]')?.value !==
+        '',
     );
     const [request] = setup.backendRequests('/api/post_datastack_file');
     expect(request.body).toEqual({ filepath: archive, extractPath: extractTo });

@@ -4,6 +4,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../backend/data/index';
 import { type RunningApp, type StartOptions, startApp, type WindowHandle } from './harness';
+import { argControl } from './setup-fixture/selectors';
 
 export interface Workspace {
   app: RunningApp;
@@ -66,8 +67,8 @@ export function count(win: WindowHandle, selector: string): Promise<number> {
  * "." as the Delete key's code).
  */
 export async function typeArg(win: WindowHandle, argkey: string, value: string): Promise<void> {
-  const selector = JSON.stringify(`${ACTIVE} #${argkey}`);
-  await win.click(`${ACTIVE} #${argkey}`);
+  const selector = JSON.stringify(`${ACTIVE} ${argControl(argkey)}`);
+  await win.click(`${ACTIVE} ${argControl(argkey)}`);
   await win.evaluate(`(() => {
     const input = document.querySelector(${selector});
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(value)});

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowHandle } from './harness';
+import { argControl, argLabel } from './setup-fixture/selectors';
 import {
   ACTIVE,
   answerOpenDialog,
@@ -134,13 +135,38 @@ describe('tabs', () => {
 
   it('hidden panes keep their form values', async () => {
     await openModel(win, 'Carbon Stock');
-    await win.click(`${ACTIVE} #results_suffix`);
+    await win.click(`${ACTIVE} ${argControl('results_suffix')}`);
     await win.type('kept');
     await openModel(win, 'Flow Routing');
     await win.click('.model-tab-item:nth-child(1) .model-tab-link');
-    expect(await win.evaluate(`document.querySelector('${ACTIVE} #results_suffix').value`)).toBe(
-      'kept',
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
+      ),
+    ).toBe('kept');
+    await closeAllTabs();
+  });
+
+  it("two tabs of one model keep apart: a label focuses its own tab's input", async () => {
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Carbon Stock');
+    const ids = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('[id]')].map((e) => e.id).filter((id, i, all) => all.indexOf(id) !== i)`,
     );
+    expect(ids).toEqual([]);
+    await win.click(`${ACTIVE} ${argLabel('results_suffix')}`);
+    expect(
+      await win.evaluate(
+        `document.activeElement === document.querySelector('${ACTIVE} ${argControl('results_suffix')}')`,
+      ),
+    ).toBe(true);
+    await win.type('second');
+    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
+      ),
+    ).toBe('');
     await closeAllTabs();
   });
 });
@@ -161,9 +187,11 @@ describe('the Open button', () => {
     await answerOpenDialog(ws.app, params);
     await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
     expect(await tabNames()).toEqual(['Carbon Stock']);
-    expect(await win.evaluate(`document.querySelector('${ACTIVE} #results_suffix').value`)).toBe(
-      'op',
-    );
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
+      ),
+    ).toBe('op');
     // A job from a file has no status and no log yet.
     expect(await count(win, `${ACTIVE} .model-status-alert`)).toBe(0);
     await closeAllTabs();
@@ -214,9 +242,11 @@ describe('recent runs', () => {
     await win.click('.recent-job-card');
     await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
     expect(await tabNames()).toEqual(['\u2705 Carbon Stock', '\u2705 Carbon Stock']);
-    expect(await win.evaluate(`document.querySelector('${ACTIVE} #workspace_dir').value`)).toBe(
-      '/data/run-5',
-    );
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} ${argControl('workspace_dir')}').value`,
+      ),
+    ).toBe('/data/run-5');
     expect(await text(win, `${ACTIVE} .model-status-alert`)).toContain('Model Complete');
     await closeAllTabs();
   });

@@ -277,7 +277,8 @@ export async function openSetupPage(
     },
     untilValue: async (argkey, value) => {
       await page.waitForFunction(
-        (key, text) => document.querySelector<HTMLInputElement>(`#${key}`)?.value === text,
+        (key, text) =>
+          document.querySelector<HTMLInputElement>(`input[data-argkey="${key}"]`)?.value === text,
         {},
         argkey,
         value,

@@ -26,7 +26,7 @@ export function formSnapshot(page: Page): Promise<FormSnapshot> {
       '.args-form input, .args-form select',
     );
     for (const control of controls) {
-      const key = control.id;
+      const key = control.dataset.argkey ?? '';
       snapshot.values[key] =
         control instanceof HTMLInputElement && control.type === 'checkbox'
           ? control.checked
@@ -36,7 +36,7 @@ export function formSnapshot(page: Page): Promise<FormSnapshot> {
       if (control.disabled) snapshot.disabled.push(key);
     }
     for (const line of document.querySelectorAll('.arg-feedback')) {
-      snapshot.feedback[line.id.replace(/-feedback$/, '')] = line.textContent ?? '';
+      snapshot.feedback[(line as HTMLElement).dataset.argkey ?? ''] = line.textContent ?? '';
     }
     return snapshot;
   });

@@ -65,7 +65,7 @@ function Host() {
 }
 
 window.fixture.edit = (argkey, text) => {
-  const input = document.querySelector<HTMLInputElement>(`input#${argkey}`)!;
+  const input = document.querySelector<HTMLInputElement>(`input[data-argkey="${argkey}"]`)!;
   Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, text);
   input.dispatchEvent(new Event('input', { bubbles: true }));
 };

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 
 interface FeedbackProps {
+  id: string;
   argkey: string;
   argtype: string;
   message: string;
@@ -9,12 +10,13 @@ interface FeedbackProps {
 }
 
 /** The validation message under a control, always visible when rendered. */
-export function Feedback({ argkey, argtype, message, columns = false }: FeedbackProps) {
+export function Feedback({ id, argkey, argtype, message, columns = false }: FeedbackProps) {
   const { t } = useTranslation();
   return (
     <div
       className={`invalid-feedback d-block arg-feedback${columns ? ' font-monospace' : ''}`}
-      id={`${argkey}-feedback`}
+      id={id}
+      data-argkey={argkey}
     >
       {`${t(argtype)} : ${message}`}
     </div>

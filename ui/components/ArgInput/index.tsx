@@ -1,4 +1,4 @@
-import { type DragEvent, useEffect, useRef, useState } from 'react';
+import { type DragEvent, useEffect, useId, useRef, useState } from 'react';
 import Button from 'react-bootstrap/Button';
 import Col from 'react-bootstrap/Col';
 import Form from 'react-bootstrap/Form';
@@ -32,6 +32,19 @@ export interface ArgInputProps {
   triggerScrollEvent: () => void;
 }
 
+/**
+ * What every kind of control carries: an id of its own, since every open tab keeps its form in
+ * the page and two tabs of one model share their keys, and the key as name and data attribute.
+ */
+interface ControlAttributes {
+  id: string;
+  name: string;
+  'data-argkey': string;
+  'aria-describedby': string | undefined;
+}
+
+type ControlProps = ArgInputProps & { message: string; controlAttributes: ControlAttributes };
+
 const BROWSABLE_TYPES = new Set(['csv', 'vector', 'raster', 'directory', 'file']);
 
 const PLACEHOLDERS: Record<string, string> = {
@@ -49,11 +62,13 @@ function dropdownChoices(options: DropdownOptions | undefined): Array<[string, s
 
 function Dropdown({
   argkey,
+  controlAttributes,
   enabled,
   value,
   options,
   updateArgValues,
 }: Pick<ArgInputProps, 'argkey' | 'enabled' | 'value' | 'updateArgValues'> & {
+  controlAttributes: ControlAttributes;
   options: DropdownOptions | undefined;
 }) {
   const choices = dropdownChoices(options);
@@ -66,8 +81,7 @@ function Dropdown({
       : (choices[0]?.[0] ?? '');
   return (
     <Form.Select
-      id={argkey}
-      name={argkey}
+      {...controlAttributes}
       value={shown}
       disabled={!enabled}
       onChange={(event) => updateArgValues(argkey, event.currentTarget.value)}
@@ -114,10 +128,10 @@ function BrowseButton({
   );
 }
 
-function TextBox(props: ArgInputProps & { message: string }) {
+function TextBox(props: ControlProps) {
   const { t } = useTranslation();
   const { argkey, argSpec, enabled, value, touched, isValid, message, scrollEventCount } = props;
-  const { updateArgValues, updateArgTouched, triggerScrollEvent } = props;
+  const { controlAttributes, updateArgValues, updateArgTouched, triggerScrollEvent } = props;
   const ref = useRef<HTMLInputElement>(null);
   const [dragging, setDragging] = useState(false);
 
@@ -158,8 +172,7 @@ function TextBox(props: ArgInputProps & { message: string }) {
   return (
     <Form.Control
       ref={ref}
-      id={argkey}
-      name={argkey}
+      {...controlAttributes}
       type="text"
       className={dragging ? 'input-dragging' : undefined}
       value={isFilled(value) ? String(value) : ''}
@@ -178,14 +191,13 @@ function TextBox(props: ArgInputProps & { message: string }) {
   );
 }
 
-function Control(props: ArgInputProps & { message: string }) {
-  const { argkey, argSpec, enabled, value, updateArgValues } = props;
+function Control(props: ControlProps) {
+  const { argkey, argSpec, controlAttributes, enabled, value, updateArgValues } = props;
   if (argSpec.type === 'boolean') {
     return (
       <Form.Check
         type="switch"
-        id={argkey}
-        name={argkey}
+        {...controlAttributes}
         checked={isFilled(value)}
         disabled={!enabled}
         onChange={() => updateArgValues(argkey, !value)}
@@ -196,6 +208,7 @@ function Control(props: ArgInputProps & { message: string }) {
     return (
       <Dropdown
         argkey={argkey}
+        controlAttributes={controlAttributes}
         enabled={enabled}
         value={value}
         options={props.dropdownOptions}
@@ -222,16 +235,31 @@ export function ArgInput(props: ArgInputProps) {
         String(value ?? ''),
       )}`
     : validationMessage;
+  const inputId = `${argkey}-${useId().replace(/[^\w-]/g, '')}`;
+  const feedbackShown = message !== '' && touched && argSpec.type !== 'boolean';
+  const feedbackId = `${inputId}-feedback`;
+  const controlAttributes: ControlAttributes = {
+    id: inputId,
+    name: argkey,
+    'data-argkey': argkey,
+    'aria-describedby': feedbackShown ? feedbackId : undefined,
+  };
   return (
     <Form.Group as={Row} className={`mb-3 arg-row${enabled ? '' : ' arg-disable'}`}>
-      <FormLabel argkey={argkey} argSpec={argSpec} />
+      <FormLabel inputId={inputId} argSpec={argSpec} />
       <Col>
         <InputGroup>
           <AboutModal argkey={argkey} argSpec={argSpec} userguide={userguide} />
-          <Control {...props} message={message} />
+          <Control {...props} message={message} controlAttributes={controlAttributes} />
         </InputGroup>
-        {message !== '' && touched && argSpec.type !== 'boolean' && (
-          <Feedback argkey={argkey} argtype={argSpec.type} message={message} columns={overlap} />
+        {feedbackShown && (
+          <Feedback
+            id={feedbackId}
+            argkey={argkey}
+            argtype={argSpec.type}
+            message={message}
+            columns={overlap}
+          />
         )}
       </Col>
     </Form.Group>

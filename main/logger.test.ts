@@ -59,3 +59,25 @@ it('a log file that cannot be opened is reported on the console, and the app goe
   expect(() => openLogFile(join(below, 'logs', 'main.log'))).not.toThrow();
   expect(errors.join('')).toMatch(/\[logger\] no log file .*ENOTDIR/);
 });
+
+it.runIf(process.platform === 'linux')(
+  'a log file that fails to take a line (a full disk) is reported once, and the app goes on',
+  () => {
+    const errors: string[] = [];
+    vi.spyOn(process.stdout, 'write').mockReturnValue(true);
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => errors.push(String(chunk)) > 0);
+    openLogFile('/dev/full'); // every write fails with ENOSPC
+    const logger = getLogger('full');
+    expect(() => {
+      logger.info('first');
+      logger.error('second');
+    }).not.toThrow();
+    expect(errors.filter((line) => line.includes('[logger]'))).toHaveLength(1);
+    expect(errors.join('')).toMatch(/\[logger\] .*\/dev\/full.*ENOSPC/);
+    expect(errors.join('')).toMatch(/\[full\] second/);
+    const file = join(mkdtempSync(join(tmpdir(), 'dovrel-log-')), 'main.log');
+    openLogFile(file);
+    logger.info('after');
+    expect(readFileSync(file, 'utf8')).toMatch(/\[full\] after\n$/);
+  },
+);

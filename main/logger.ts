@@ -54,7 +54,8 @@ export function openLogFile(path: string): void {
     if (fileDescriptor !== undefined) closeSync(fileDescriptor);
     fileDescriptor = opened;
     filePath = path;
-    for (const line of pending ?? []) writeSync(opened, line);
+    fileFailing = false;
+    for (const line of pending ?? []) writeToFile(opened, line);
   } catch (error) {
     process.stderr.write(`${formatLine(new Date(), 'logger', `no log file ${path}: ${error}`)}\n`);
   }
@@ -66,10 +67,25 @@ export function getLogFilePath(): string {
   return filePath;
 }
 
+// Set while the file refuses lines (a full disk, say), so the failure is reported once.
+let fileFailing = false;
+
+/** Synchronous, so the lines logged just before a fatal exit are on disk. Never throws. */
+function writeToFile(descriptor: number, line: string): void {
+  try {
+    writeSync(descriptor, line);
+    fileFailing = false;
+  } catch (error) {
+    if (fileFailing) return;
+    fileFailing = true;
+    const note = `log file ${filePath} takes no more lines: ${error}`;
+    process.stderr.write(`${formatLine(new Date(), 'logger', note)}\n`);
+  }
+}
+
 function write(level: LogLevel, label: string, message: unknown): void {
   const line = formatLine(new Date(), label, messageText(message));
-  // Synchronous, so the lines logged just before a fatal exit are on disk.
-  if (fileDescriptor !== undefined) writeSync(fileDescriptor, `${line}\n`);
+  if (fileDescriptor !== undefined) writeToFile(fileDescriptor, `${line}\n`);
   else pending?.push(`${line}\n`);
   if (LEVEL_RANK[level] < consoleThreshold()) return;
   if (LEVEL_RANK[level] >= LEVEL_RANK.warn) process.stderr.write(`${line}\n`);

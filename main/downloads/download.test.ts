@@ -1,10 +1,18 @@
+import * as fs from 'node:fs';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type DoneState, startDownload, suggestedFileName } from './download.js';
+
+// Real files, unless a test hands in a stream of its own.
+vi.mock('node:fs', async (importOriginal) => {
+  const fs = await importOriginal<typeof import('node:fs')>();
+  return { ...fs, createWriteStream: vi.fn(fs.createWriteStream) };
+});
 
 describe('suggestedFileName', () => {
   const url = new URL('http://h/data/Carbon%20Stock.zip?x=1');
@@ -34,6 +42,10 @@ describe('startDownload', () => {
   beforeAll(async () => {
     // Sends a first part and then waits: the download is under way when it is cancelled.
     server = http.createServer((request, response) => {
+      if (request.url === '/small.zip') {
+        response.end('PK small');
+        return;
+      }
       if (request.url === '/bad-redirect.zip') {
         response.writeHead(302, { Location: 'http://[' }).end();
         return;
@@ -64,6 +76,30 @@ describe('startDownload', () => {
     });
     expect(state).toBe('cancelled');
     await expect.poll(() => readdirSync(folder)).toEqual([]);
+  });
+
+  it('ends once, as interrupted, when the disk refuses the data, with nothing under the name', async () => {
+    // A disk that takes the part file's name but none of its data (full, say).
+    vi.mocked(fs.createWriteStream).mockImplementationOnce((path) => {
+      fs.writeFileSync(String(path), '');
+      return new Writable({
+        write: (_chunk, _encoding, done) => done(new Error('ENOSPC: no space left on device')),
+      }) as fs.WriteStream;
+    });
+    const ends: DoneState[] = [];
+    await new Promise<void>((done) => {
+      startDownload(`${base}/small.zip`, {
+        begin: (item) => item.setSavePath(join(folder, item.getFilename())),
+        updated: () => {},
+        done: (_item, state) => {
+          ends.push(state);
+          done();
+        },
+      });
+    });
+    await new Promise((settle) => setTimeout(settle, 200)); // a second end would come by now
+    expect(ends).toEqual(['interrupted']);
+    expect(readdirSync(folder)).not.toContain('small.zip');
   });
 
   it.each([

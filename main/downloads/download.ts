@@ -199,7 +199,8 @@ class Download implements DownloadItem {
     response.on('end', () => {
       const expected = Number(response.headers['content-length']);
       if (response.complete && (!expected || expected === this.receivedBytes)) {
-        file.end(() => this.complete());
+        // The callback also hears a write that failed (a full disk): never complete then.
+        file.end((error?: Error | null) => (error ? this.fail(error) : this.complete()));
       } else {
         this.interrupt(new Error('connection closed before the end'));
       }

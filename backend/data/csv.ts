@@ -1,7 +1,8 @@
 // CSV tables. Column names are matched without regard to case or surrounding spaces, because
 // users' tables come from spreadsheets that spell them either way.
-import { closeSync, existsSync, openSync, readFileSync, readSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { parse } from 'csv-parse/sync';
+import { readBytes } from '../framework/readBytes.js';
 
 const HEADER_BYTES = 1 << 20;
 
@@ -91,17 +92,10 @@ function parseRecords(path: string, text: string, options: { to?: number } = {})
 }
 
 function readHead(path: string): string {
-  const fd = openSync(path, 'r');
-  try {
-    const buffer = Buffer.alloc(HEADER_BYTES);
-    const n = readSync(fd, buffer, 0, HEADER_BYTES, 0);
-    const text = buffer.subarray(0, n).toString('utf8');
-    // Cut at the first line end; a header with quoted line breaks is read whole below.
-    const end = text.search(/\r?\n/);
-    return end < 0 || text.slice(0, end).includes('"') ? text : text.slice(0, end);
-  } finally {
-    closeSync(fd);
-  }
+  const text = readBytes(path, HEADER_BYTES).toString('utf8');
+  // Cut at the first line end; a header with quoted line breaks is read whole below.
+  const end = text.search(/\r?\n/);
+  return end < 0 || text.slice(0, end).includes('"') ? text : text.slice(0, end);
 }
 
 function checkBinary(path: string, text: string): void {

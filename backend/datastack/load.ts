@@ -1,20 +1,13 @@
-import { closeSync, openSync, readSync } from 'node:fs';
+import { readBytes } from '../framework/readBytes.js';
 import { extractDatastackArchive } from './archive.js';
 import { readLogFileParameters } from './logFile.js';
 import { DatastackError, type LoadedParameters, readParameterSetFile } from './parameterSet.js';
 
 function head(filepath: string): Buffer {
-  let fd: number;
   try {
-    fd = openSync(filepath, 'r');
+    return readBytes(filepath, 64);
   } catch (error) {
     throw new DatastackError(`Cannot open ${filepath}: ${(error as Error).message}`);
-  }
-  try {
-    const buffer = Buffer.alloc(64);
-    return buffer.subarray(0, readSync(fd, buffer, 0, buffer.length, 0));
-  } finally {
-    closeSync(fd);
   }
 }
 

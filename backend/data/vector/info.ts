@@ -1,7 +1,8 @@
 // Vector layers of either format: their description and their features.
-import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { Feature } from 'geojson';
+import { readBytes } from '../../framework/readBytes.js';
 import { type Bounds, unionBounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
 import { readGeoJson } from './geojson.js';
@@ -13,13 +14,8 @@ export type { FieldInfo, GeometryType, VectorInfo, VectorLayer } from './types.j
 
 function isShapefile(path: string): boolean {
   if (extname(path).toLowerCase() === '.shp') return true;
-  const fd = openSync(path, 'r');
-  try {
-    const head = Buffer.alloc(4);
-    return readSync(fd, head, 0, 4, 0) === 4 && head.readInt32BE(0) === 9994;
-  } finally {
-    closeSync(fd);
-  }
+  const head = readBytes(path, 4);
+  return head.length === 4 && head.readInt32BE(0) === 9994;
 }
 
 function checkFile(path: string): void {

@@ -1,8 +1,9 @@
 // ESRI Shapefile layers (.shp geometry, .shx index, .dbf attributes, .prj WKT, .cpg encoding).
 // Headers are read here directly; features are decoded by the shapefile package.
-import { closeSync, existsSync, openSync, readFileSync, readSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import { open as openShapefile } from 'shapefile';
+import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
 import { crsToWkt } from '../crs.js';
 import { polygonsOf, ringArea2 } from './geometry.js';
@@ -39,17 +40,6 @@ export function sidecar(shpPath: string, ext: string): string | null {
     if (existsSync(candidate)) return candidate;
   }
   return null;
-}
-
-function readBytes(path: string, length: number, position = 0): Buffer {
-  const fd = openSync(path, 'r');
-  try {
-    const buffer = Buffer.alloc(length);
-    const n = readSync(fd, buffer, 0, length, position);
-    return buffer.subarray(0, n);
-  } finally {
-    closeSync(fd);
-  }
 }
 
 function dbfFields(path: string): { fields: FieldInfo[]; count: number } {

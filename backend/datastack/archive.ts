@@ -22,7 +22,7 @@ import {
   buildParameterSet,
   DatastackError,
   type LoadedParameters,
-  readParameterSetFile,
+  loadedParameters,
 } from './parameterSet.js';
 
 /** Name of the parameter set inside an archive. */
@@ -154,6 +154,41 @@ function makeFolderInside(realRoot: string, folder: string): void {
   mkdirSync(folder, { recursive: true });
 }
 
+function openEntry(zip: ZipFile, entry: Entry): Promise<NodeJS.ReadableStream> {
+  return new Promise((done, fail) =>
+    zip.openReadStream(entry, (err, stream) => (err ? fail(err) : done(stream))),
+  );
+}
+
+/** Far more than any parameter set: a bigger entry is not one. */
+const MAX_PARAMETERS_BYTES = 16 * 1024 * 1024;
+
+/** The archive's parameter set, its paths counted from `root`, read from the archive itself. */
+async function archiveParameters(
+  zip: ZipFile,
+  entries: Entry[],
+  root: string,
+): Promise<LoadedParameters> {
+  const entry = entries.find((e) => e.fileName === ARCHIVE_PARAMETERS);
+  if (!entry) throw new DatastackError(`The archive has no ${ARCHIVE_PARAMETERS}`);
+  if (entry.uncompressedSize > MAX_PARAMETERS_BYTES) {
+    throw new DatastackError(
+      `The archive's ${ARCHIVE_PARAMETERS} is too big to be a parameter set`,
+    );
+  }
+  const chunks: Buffer[] = [];
+  for await (const chunk of await openEntry(zip, entry)) chunks.push(chunk as Buffer);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch (error) {
+    throw new DatastackError(
+      `The archive's ${ARCHIVE_PARAMETERS} is not JSON: ${(error as Error).message}`,
+    );
+  }
+  return loadedParameters(parsed, root);
+}
+
 /**
  * Unpacks a data archive into `extractPath` and loads its parameter set. Every entry is checked
  * before anything is written: names outside the folder and links refuse the whole archive.
@@ -168,9 +203,8 @@ export async function extractDatastackArchive(
     mkdirSync(extractPath, { recursive: true });
     const root = resolve(extractPath);
     const targets = entries.map((entry) => entryTarget(root, entry));
-    if (!entries.some((e) => e.fileName === ARCHIVE_PARAMETERS)) {
-      throw new DatastackError(`The archive has no ${ARCHIVE_PARAMETERS}`);
-    }
+    // Checked before anything is unpacked: an archive of no known model replaces no file.
+    const parameters = await archiveParameters(zip, entries, root);
     const realRoot = realpathSync(root);
     for (const [i, entry] of entries.entries()) {
       const target = targets[i];
@@ -184,13 +218,10 @@ export async function extractDatastackArchive(
         target,
         constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
       );
-      const stream = await new Promise<NodeJS.ReadableStream>((done, fail) =>
-        zip.openReadStream(entry, (err, s) => (err ? fail(err) : done(s))),
-      );
-      await pipeline(stream, createWriteStream('', { fd }));
+      await pipeline(await openEntry(zip, entry), createWriteStream('', { fd }));
     }
+    return parameters;
   } finally {
     zip.close();
   }
-  return readParameterSetFile(join(extractPath, ARCHIVE_PARAMETERS));
 }

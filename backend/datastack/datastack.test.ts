@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
+  createWriteStream,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -15,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import yazl from 'yazl';
 import { writeStreamAtomic } from '../framework/atomicWrite.js';
@@ -270,6 +272,28 @@ it('a name that merely begins with two dots stays inside and is unpacked', async
   await loadParameterSource(archive, target);
   expect(readFileSync(join(target, '..notes.txt'), 'utf8')).toBe('payload');
   expect(readFileSync(join(target, 'data/..x/y.txt'), 'utf8')).toBe('payload');
+});
+
+it.each([
+  [
+    'of no known model',
+    '{"model_id": "no_such_model", "args": {}}',
+    /Unknown model: no_such_model/,
+  ],
+  ['whose parameter set is no JSON', '{"model_id": ', /is not JSON/],
+])('an archive %s replaces no file in the folder', async (_case, parameters, message) => {
+  const target = join(dir, `target-kept-${Math.random().toString(36).slice(2)}`);
+  mkdirSync(join(target, 'data'), { recursive: true });
+  writeFileSync(join(target, 'data', 'mine.txt'), 'mine');
+  const zip = new yazl.ZipFile();
+  zip.addBuffer(Buffer.from('theirs'), 'data/mine.txt');
+  zip.addBuffer(Buffer.from(parameters), ARCHIVE_PARAMETERS);
+  zip.end();
+  const archive = `${target}.zip`;
+  await pipeline(zip.outputStream, createWriteStream(archive));
+  await expect(loadParameterSource(archive, target)).rejects.toThrow(message);
+  expect(readdirSync(target)).toEqual(['data']);
+  expect(readFileSync(join(target, 'data', 'mine.txt'), 'utf8')).toBe('mine');
 });
 
 describe('hostile archives are refused whole', () => {

@@ -77,6 +77,26 @@ describe('marks and messages', () => {
 });
 
 describe('dropdowns', () => {
+  it('sets a switch beside its info button, centred on the row like a text box', async () => {
+    const setup = await openSetupPage(suite.backend, 'carbon_stock');
+    await setup.untilValidated();
+    const [info, toggle, box] = await setup.page.evaluate(
+      (row, input) =>
+        [`${row} .arg-info`, `${row} ${input}`, '.arg-row .form-control'].map((selector) => {
+          const { left, right, top, bottom } = document
+            .querySelector(selector)!
+            .getBoundingClientRect();
+          return { left, right, middle: (top + bottom) / 2, height: bottom - top };
+        }),
+      `.arg-row:has(${argControl('calc_future')})`,
+      argControl('calc_future'),
+    );
+    expect(toggle.left).toBeGreaterThan(info.right);
+    expect(Math.abs(toggle.middle - info.middle)).toBeLessThan(1);
+    expect(info.height).toBeCloseTo(box.height, 0);
+    await setup.close();
+  });
+
   it('shows display names, sends keys and enables an input for one choice only', async () => {
     const setup = await openSetupPage(suite.backend, 'flow_routing', {
       argsInitValues: { calculate_streams: true },

@@ -197,6 +197,7 @@ function Control(props: ControlProps) {
     return (
       <Form.Check
         type="switch"
+        className="arg-switch"
         {...controlAttributes}
         checked={isFilled(value)}
         disabled={!enabled}

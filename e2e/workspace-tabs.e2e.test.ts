@@ -130,6 +130,17 @@ describe('tabs', () => {
     expect(links['go to frequently asked questions in web browser']).toMatch(
       /\/tag\/flow-routing$/,
     );
+    // Both links are in the Tab order, right after the sidebar's buttons.
+    await win.evaluate(`document.querySelector('${ACTIVE} button[aria-label="save-as"]').focus()`);
+    const focused: string[] = [];
+    for (let step = 0; step < 2; step += 1) {
+      await win.press('Tab');
+      focused.push(await win.evaluate<string>(`document.activeElement.getAttribute('aria-label')`));
+    }
+    expect(focused).toEqual([
+      "go to user's guide in web browser",
+      'go to frequently asked questions in web browser',
+    ]);
     await closeAllTabs();
   });
 
@@ -228,6 +239,18 @@ describe('recent runs', () => {
     await closeAllTabs();
   });
 
+  it('a long workspace path and suffix wrap inside their card', async () => {
+    const long = `/data/${'a_folder_name_without_any_break/'.repeat(6)}workspace`;
+    await seedStoreAndReload(
+      ['1001'],
+      [storedJob(1, { argsValues: { workspace_dir: long, results_suffix: 'x'.repeat(120) } })],
+    );
+    const overflow = await win.evaluate<number[]>(
+      `[document.querySelector('.recent-job-card'), document.querySelector('.home-pane')].map((e) => e.scrollWidth - e.clientWidth)`,
+    );
+    expect(overflow).toEqual([0, 0]);
+  });
+
   it('without runs to show, offers the set-up text beside the Open button', async () => {
     await seedStoreAndReload([], []);
     expect(await text(win, '.recent-jobs p')).toContain('Set up a model from a sample datastack');
@@ -277,6 +300,8 @@ describe('recent runs', () => {
     );
     expect(await text(win, '.error-boundary h1')).toBe('\u{1F986}  Something went wrong');
     expect(await text(win, '.error-boundary')).toContain('Find My Logs');
+    expect(await text(win, '.error-boundary li')).toContain('below. There may be');
+    expect(await count(win, '.error-boundary ol > :not(li)')).toBe(0);
     await seedStoreAndReload([], []);
   });
 });

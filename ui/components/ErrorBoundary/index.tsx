@@ -13,13 +13,13 @@ function FailureScreen() {
         <em>{t('Please help us fix this by reporting the problem.You may follow these steps:')}</em>
       </p>
       <ol>
-        <li>
-          <b>{t('Find the Dovrel log files using the button below.')}</b>
+        <li className="mb-4">
+          <b>{t('Find the Dovrel log files using the button below.')}</b>{' '}
           {t('There may be multiple files with a ".log" extension.')}
+          <div className="mt-2">
+            <Button onClick={handleClickFindLogfiles}>{t('Find My Logs')}</Button>
+          </div>
         </li>
-        <Button onClick={handleClickFindLogfiles}>{t('Find My Logs')}</Button>
-        <br />
-        <br />
         <li>
           <b>{t('Create a post on our forum ')}</b>
           {t(

@@ -41,11 +41,15 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
       <Card.Body className="w-100">
         <div>
           Workspace:{' '}
-          <span className="font-monospace">{String(job.argsValues?.workspace_dir ?? '')}</span>
+          <span className="font-monospace text-break">
+            {String(job.argsValues?.workspace_dir ?? '')}
+          </span>
         </div>
         <div>
           Suffix:{' '}
-          <span className="font-monospace">{String(job.argsValues?.results_suffix ?? '')}</span>
+          <span className="font-monospace text-break">
+            {String(job.argsValues?.results_suffix ?? '')}
+          </span>
         </div>
       </Card.Body>
       <Card.Footer className="w-100 d-flex justify-content-between">

@@ -1,5 +1,4 @@
 import type { MouseEvent } from 'react';
-import Nav from 'react-bootstrap/Nav';
 import { useTranslation } from 'react-i18next';
 import { MdOpenInNew } from 'react-icons/md';
 import { requestChannels } from '../../../main/requestChannels';
@@ -25,13 +24,16 @@ interface ResourceLinkProps {
   children: string;
 }
 
-/** A link with its address as tooltip, opened elsewhere by `onClick`. */
+/**
+ * A link with its address as tooltip, opened elsewhere by `onClick`. A plain link, not a
+ * `Nav.Link`: inside the tab's container that would become a tab, out of the Tab order.
+ */
 function ResourceLink({ href, label, onClick, children }: ResourceLinkProps) {
   return (
-    <Nav.Link href={href} title={href} aria-label={label} onClick={onClick}>
+    <a className="nav-link" href={href} title={href} aria-label={label} onClick={onClick}>
       <MdOpenInNew className="me-1" aria-hidden />
       {children}
-    </Nav.Link>
+    </a>
   );
 }
 
@@ -40,7 +42,7 @@ export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) 
   const userGuideURL = `${window.Dovrel.USERGUIDE_PATH}/${window.Dovrel.LANGUAGE}/${docs}`;
   const forumURL = forumAddress(FORUM_ROOT, modelRunName);
   return (
-    <Nav className="resources-links flex-column my-2">
+    <div className="nav resources-links flex-column my-2">
       <ResourceLink
         href={userGuideURL}
         label="go to user's guide in web browser"
@@ -55,6 +57,6 @@ export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) 
       >
         {t('Frequently Asked Questions')}
       </ResourceLink>
-    </Nav>
+    </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   statSync,
 } from 'node:fs';
 import { basename, dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import yazl from 'yazl';
@@ -154,7 +155,7 @@ function makeFolderInside(realRoot: string, folder: string): void {
   mkdirSync(folder, { recursive: true });
 }
 
-function openEntry(zip: ZipFile, entry: Entry): Promise<NodeJS.ReadableStream> {
+function openEntry(zip: ZipFile, entry: Entry): Promise<Readable> {
   return new Promise((done, fail) =>
     zip.openReadStream(entry, (err, stream) => (err ? fail(err) : done(stream))),
   );
@@ -213,12 +214,20 @@ export async function extractDatastackArchive(
         continue;
       }
       makeFolderInside(realRoot, dirname(target));
-      // O_NOFOLLOW: an existing link at the target is not written through.
-      const fd = openSync(
-        target,
-        constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
-      );
-      await pipeline(await openEntry(zip, entry), createWriteStream('', { fd }));
+      // The entry first: a damaged one fails before any file is made (or left open) for it.
+      const data = await openEntry(zip, entry);
+      let fd: number;
+      try {
+        // O_NOFOLLOW: an existing link at the target is not written through.
+        fd = openSync(
+          target,
+          constants.O_WRONLY | constants.O_CREAT | constants.O_TRUNC | constants.O_NOFOLLOW,
+        );
+      } catch (error) {
+        data.destroy();
+        throw error;
+      }
+      await pipeline(data, createWriteStream('', { fd }));
     }
     return parameters;
   } finally {

@@ -72,11 +72,14 @@ describe('marks and messages', () => {
       expect(starts).toEqual([1, 23, 45, 67]);
       expect(box).toContain(west);
     }
+    // Each box stays on one line however narrow the form: the columns scroll, never wrap.
+    const lines = await setup.page.$$eval('.arg-feedback', (lines) =>
+      lines.map((line) => line.clientHeight / parseFloat(getComputedStyle(line).lineHeight)),
+    );
+    expect(lines.map(Math.round)).toEqual([2, 2]);
     await setup.close();
   });
-});
 
-describe('dropdowns', () => {
   it('sets a switch beside its info button, centred on the row like a text box', async () => {
     const setup = await openSetupPage(suite.backend, 'carbon_stock');
     await setup.untilValidated();
@@ -96,7 +99,9 @@ describe('dropdowns', () => {
     expect(info.height).toBeCloseTo(box.height, 0);
     await setup.close();
   });
+});
 
+describe('dropdowns', () => {
   it('shows display names, sends keys and enables an input for one choice only', async () => {
     const setup = await openSetupPage(suite.backend, 'flow_routing', {
       argsInitValues: { calculate_streams: true },

@@ -68,6 +68,9 @@ export async function buildDatastackArchive(
   args: ModelArgs,
 ): Promise<void> {
   const zip = new yazl.ZipFile();
+  // The zip writer reports an input it cannot read (or one that changed since it was listed)
+  // on itself: that fails this save, not the server.
+  zip.on('error', (error: Error) => (zip.outputStream as Readable).destroy(error));
   const rewritten: ModelArgs = { ...args };
   for (const [key, value] of Object.entries(args)) {
     const arg = model.MODEL_SPEC.args[key];

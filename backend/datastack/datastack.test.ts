@@ -184,6 +184,23 @@ describe('saving over an earlier file', () => {
     expect(readdirSync(folder)).toEqual(['taken.zip']);
   });
 
+  it.runIf(process.platform === 'linux')(
+    'a file that cannot be archived as it was listed fails the save, and only the save',
+    async () => {
+      const folder = join(dir, 'changing-input');
+      mkdirSync(folder);
+      const target = join(folder, 'kept.zip');
+      writeFileSync(target, 'earlier archive');
+      // Listed with size 0, read with more: the archive cannot hold what was listed.
+      const args = { ...layerArgs(), optional_table: '/proc/self/status' };
+      await expect(buildDatastackArchive(target, layersModel, args)).rejects.toThrow(
+        /unexpected number of bytes/,
+      );
+      expect(readdirSync(folder)).toEqual(['kept.zip']);
+      expect(readFileSync(target, 'utf8')).toBe('earlier archive');
+    },
+  );
+
   it('a stream that breaks off keeps the earlier file whole', async () => {
     const folder = join(dir, 'broken-stream');
     mkdirSync(folder);
@@ -317,7 +334,7 @@ describe.runIf(process.platform === 'linux')('an unpacking that fails on one ent
     const archive = await archiveOf(target, true);
     const before = openFiles();
     await expect(loadParameterSource(archive, target)).rejects.toThrow(/local file header/);
-    expect(openFiles()).toBe(before);
+    await expect.poll(openFiles).toBe(before);
     expect(existsSync(join(target, 'data', 'entry.txt'))).toBe(false);
   });
 
@@ -329,7 +346,7 @@ describe.runIf(process.platform === 'linux')('an unpacking that fails on one ent
     const archive = await archiveOf(target, false);
     const before = openFiles();
     await expect(loadParameterSource(archive, target)).rejects.toThrow(/ELOOP/);
-    expect(openFiles()).toBe(before);
+    await expect.poll(openFiles).toBe(before);
     expect(readFileSync(`${target}-elsewhere.txt`, 'utf8')).toBe('elsewhere');
   });
 });

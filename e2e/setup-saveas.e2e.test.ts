@@ -93,6 +93,31 @@ describe('saving', () => {
     await setup.close();
   });
 
+  it('moves between the kinds with the arrow keys, one of them in the Tab order', async () => {
+    const setup = await openCarbon();
+    await openDialog(setup);
+    const state = () =>
+      setup.page.$$eval('[role="radio"]', (radios) => ({
+        checked: radios.find((r) => r.getAttribute('aria-checked') === 'true')?.ariaLabel,
+        focused: (document.activeElement as HTMLElement).ariaLabel,
+        tabbable: radios.filter((r) => (r as HTMLElement).tabIndex === 0).map((r) => r.ariaLabel),
+      }));
+    await setup.page.focus('[role="radio"][aria-label="Parameters only"]');
+    const seen = [];
+    for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp'] as const) {
+      await setup.page.keyboard.press(key);
+      seen.push(await state());
+    }
+    const at = (label: string) => ({ checked: label, focused: label, tabbable: [label] });
+    expect(seen).toEqual([
+      at('Parameters and data'),
+      at('Python script'),
+      at('Parameters only'),
+      at('Python script'),
+    ]);
+    await setup.close();
+  });
+
   it('closes without saving or an alert when the save dialog is cancelled', async () => {
     const setup = await openCarbon();
     await setup.queueDialogReply('show-save-dialog', { canceled: true, filePath: '' });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type KeyboardEvent, useRef, useState } from 'react';
 import Button from 'react-bootstrap/Button';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
@@ -46,6 +46,14 @@ export function defaultFileName(type: DatastackType, modelName: string): string 
   }
 }
 
+/** The kind a key moves a radio group's choice to, as arrows do in a group of radio buttons. */
+function kindAfterKey(key: string, current: DatastackType): DatastackType | undefined {
+  const at = DATASTACK_KINDS.findIndex(({ type }) => type === current);
+  const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[key];
+  if (step === undefined) return undefined;
+  return DATASTACK_KINDS[(at + step + DATASTACK_KINDS.length) % DATASTACK_KINDS.length].type;
+}
+
 export interface SaveAsModalProps {
   modelName: string;
   saveJsonFile: (datastackPath: string, relativePaths: boolean) => void;
@@ -64,6 +72,23 @@ export function SaveAsModal({
   const [show, setShow] = useState(false);
   const [datastackType, setDatastackType] = useState<DatastackType>('json');
   const [relativePaths, setRelativePaths] = useState(false);
+  const radios = useRef<Partial<Record<DatastackType, HTMLDivElement | null>>>({});
+
+  const onRadioKeyDown = (event: KeyboardEvent, type: DatastackType) => {
+    // The relative-paths box inside the first choice keeps its own keys.
+    if (event.target !== event.currentTarget) return;
+    if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      setDatastackType(type);
+      return;
+    }
+    const next = kindAfterKey(event.key, type);
+    if (next) {
+      event.preventDefault();
+      setDatastackType(next);
+      radios.current[next]?.focus();
+    }
+  };
 
   const handleSave = async () => {
     const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {
@@ -104,15 +129,16 @@ export function SaveAsModal({
               // biome-ignore lint/a11y/useSemanticElements: it holds a checkbox, an input cannot
               <div
                 key={type}
+                ref={(element) => {
+                  radios.current[type] = element;
+                }}
                 role="radio"
-                tabIndex={0}
+                tabIndex={datastackType === type ? 0 : -1}
                 aria-checked={datastackType === type}
                 aria-label={label}
                 className={`btn btn-outline-primary text-start${datastackType === type ? ' active' : ''}`}
                 onClick={() => setDatastackType(type)}
-                onKeyDown={(event) => {
-                  if (event.key === ' ' || event.key === 'Enter') setDatastackType(type);
-                }}
+                onKeyDown={(event) => onRadioKeyDown(event, type)}
               >
                 <div className="fw-bold">{label}</div>
                 <div className="small opacity-75">{t(description)}</div>

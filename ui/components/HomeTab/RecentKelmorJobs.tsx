@@ -65,7 +65,7 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
 
   return (
     <div className="recent-jobs">
-      <div className="d-flex align-items-center justify-content-between mb-3 gap-2">
+      <div className="d-flex align-items-baseline justify-content-between mb-3 gap-2">
         {cards.length > 0 ? (
           <h4 className="mb-0">{t('Recent runs:')}</h4>
         ) : (

@@ -1,17 +1,22 @@
 import * as fs from 'node:fs';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import * as fsp from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type DoneState, startDownload, suggestedFileName } from './download.js';
+import { type DoneState, type DownloadItem, startDownload, suggestedFileName } from './download.js';
 
-// Real files, unless a test hands in a stream of its own.
+// Real files, unless a test hands in a stream or a rename of its own.
 vi.mock('node:fs', async (importOriginal) => {
   const fs = await importOriginal<typeof import('node:fs')>();
   return { ...fs, createWriteStream: vi.fn(fs.createWriteStream) };
+});
+vi.mock('node:fs/promises', async (importOriginal) => {
+  const fsp = await importOriginal<typeof import('node:fs/promises')>();
+  return { ...fsp, rename: vi.fn(fsp.rename) };
 });
 
 describe('suggestedFileName', () => {
@@ -100,6 +105,35 @@ describe('startDownload', () => {
     await new Promise((settle) => setTimeout(settle, 200)); // a second end would come by now
     expect(ends).toEqual(['interrupted']);
     expect(readdirSync(folder)).not.toContain('small.zip');
+  });
+
+  it('ends once, as completed, when cancelled while the whole file is moved into place', async () => {
+    const realRename = (
+      await vi.importActual<typeof import('node:fs/promises')>('node:fs/promises')
+    ).rename;
+    let item: DownloadItem | undefined;
+    vi.mocked(fsp.rename).mockImplementationOnce(async (from, to) => {
+      item?.cancel(); // a late drop of the connection, say
+      await realRename(from, to);
+    });
+    const ends: DoneState[] = [];
+    await new Promise<void>((done) => {
+      startDownload(`${base}/small.zip`, {
+        begin: (started) => {
+          item = started;
+          started.setSavePath(join(folder, 'moved.zip'));
+        },
+        updated: () => {},
+        done: (_item, state) => {
+          ends.push(state);
+          done();
+        },
+      });
+    });
+    await new Promise((settle) => setTimeout(settle, 200)); // a second end would come by now
+    expect(ends).toEqual(['completed']);
+    expect(fs.readFileSync(join(folder, 'moved.zip'), 'utf8')).toBe('PK small');
+    rmSync(join(folder, 'moved.zip'));
   });
 
   it.each([

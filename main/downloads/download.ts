@@ -216,13 +216,15 @@ class Download implements DownloadItem {
 
   private async complete(): Promise<void> {
     if (this.finished) return;
+    // All data is on disk: a cancel or a dropped connection while the file moves changes nothing.
+    this.finished = true;
     try {
       await rename(this.partPath, this.savePath);
     } catch (error) {
+      this.finished = false;
       this.fail(error as Error);
       return;
     }
-    this.finished = true;
     this.listener.done(this, 'completed');
   }
 

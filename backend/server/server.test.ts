@@ -25,7 +25,8 @@ beforeAll(async () => {
       ],
     }),
   );
-  server = await startKelmorServer({ DOVREL_USER_DATA: userData });
+  // Outside dev mode, whatever the shell running the tests has set.
+  server = await startKelmorServer({ DOVREL_USER_DATA: userData, DOVREL_DEV: '' });
 });
 
 afterAll(() => server?.stop());

@@ -115,6 +115,12 @@ describe('settings dialog', () => {
     await pickNext(`${DIALOG} select[name="language"]`);
     await settled('.confirm-modal.show');
     expect(await text(win, '.confirm-modal.show .btn-primary')).toBe('Change to español');
+    // Its backdrop dims the settings dialog too, which stands under it.
+    const [settings, backdrop, confirm] = await win.evaluate<number[]>(
+      `['${DIALOG}', '.confirm-modal-backdrop', '.confirm-modal'].map((s) => Number(getComputedStyle(document.querySelector(s)).zIndex))`,
+    );
+    expect(settings).toBeLessThan(backdrop);
+    expect(backdrop).toBeLessThan(confirm);
     await win.click('.confirm-modal.show .btn-secondary');
     await win.waitFor(`!document.querySelector('.confirm-modal')`);
     expect(

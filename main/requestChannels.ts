@@ -105,27 +105,27 @@ export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';
 
 /** Arguments and reply of every request kind. */
 export interface RequestTypes {
-  'change-language': { args: [code: LanguageCode]; reply: void };
+  'change-language': { args: [code: LanguageCode]; reply: undefined };
   'check-file-permissions': { args: [folder: string]; reply: boolean };
   'check-storage-token': { args: []; reply: string | undefined };
-  'download-url': { args: [urls: string[], folder: string]; reply: void };
+  'download-url': { args: [urls: string[], folder: string]; reply: undefined };
   'get-controller-paths': { args: []; reply: ControllerPaths | undefined };
   'get-n-cpus': { args: []; reply: number };
   'get-setting': { args: [key: string]; reply: unknown };
   'get-language': { args: []; reply: LanguageCode };
-  'kelmor-kill': { args: [tabId: string]; reply: void };
-  'kelmor-read-log': { args: [logfile: string, tabId: string]; reply: void };
+  'kelmor-kill': { args: [tabId: string]; reply: undefined };
+  'kelmor-read-log': { args: [logfile: string, tabId: string]; reply: undefined };
   'kelmor-run': {
     args: [modelRunName: string, modelModuleName: string, args: ArgsDict, tabId: string];
-    reply: void;
+    reply: undefined;
   };
   'kelmor-version': { args: []; reply: string };
   'is-first-run': { args: []; reply: boolean };
-  logger: { args: [level: LogLevelName, message: string]; reply: void };
-  'open-external-url': { args: [url: string]; reply: void };
-  'open-local-html': { args: [url: string]; reply: void };
-  'set-setting': { args: [key: string, value: unknown]; reply: void };
-  'show-item-in-folder': { args: [filePath: string]; reply: void };
+  logger: { args: [level: LogLevelName, message: string]; reply: undefined };
+  'open-external-url': { args: [url: string]; reply: undefined };
+  'open-local-html': { args: [url: string]; reply: undefined };
+  'set-setting': { args: [key: string, value: unknown]; reply: undefined };
+  'show-item-in-folder': { args: [filePath: string]; reply: undefined };
   'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };
   'show-save-dialog': { args: [options: SaveDialogOptions]; reply: SaveDialogResult };
 }

@@ -185,6 +185,13 @@ describe('browsing and the info dialog', () => {
       'a[aria-label="open user guide section for this input in web browser"]',
     );
     expect(await setup.page.$eval('.modal-title', (t) => t.textContent)).toBe('Carbon pools');
+    // The dialog is named by its title.
+    expect(
+      await setup.page.$eval(
+        '.modal[role="dialog"]',
+        (dialog) => document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent,
+      ),
+    ).toBe('Carbon pools');
     const title = await link!.evaluate((a) => a.getAttribute('title'));
     expect(title).toMatch(/^\/en\/carbon_stock[^#]*#carbon-pools-path$/);
     await link!.click();

@@ -1,4 +1,4 @@
-import { type MouseEvent, useState } from 'react';
+import { type MouseEvent, useId, useState } from 'react';
 import Button from 'react-bootstrap/Button';
 import Modal from 'react-bootstrap/Modal';
 import { useTranslation } from 'react-i18next';
@@ -26,6 +26,7 @@ function handleClickUsersGuideLink(event: MouseEvent<HTMLAnchorElement>): void {
 export function AboutModal({ argkey, argSpec, userguide }: AboutModalProps) {
   const { t } = useTranslation();
   const [show, setShow] = useState(false);
+  const titleId = useId();
   const url = userGuideSectionURL(userguide, argkey);
   return (
     <>
@@ -37,9 +38,9 @@ export function AboutModal({ argkey, argSpec, userguide }: AboutModalProps) {
       >
         <MdInfo />
       </Button>
-      <Modal show={show} onHide={() => setShow(false)}>
+      <Modal show={show} onHide={() => setShow(false)} aria-labelledby={titleId}>
         <Modal.Header>
-          <Modal.Title>{argSpec.name}</Modal.Title>
+          <Modal.Title id={titleId}>{argSpec.name}</Modal.Title>
         </Modal.Header>
         <Modal.Body>
           {argSpec.about}

@@ -109,10 +109,21 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
   };
 
   return (
-    <Modal show={show} onHide={close} size="lg" className="download-data-modal" scrollable>
+    <Modal
+      show={show}
+      onHide={close}
+      size="lg"
+      className="download-data-modal"
+      scrollable
+      aria-labelledby="download-data-modal-title"
+    >
       <Modal.Header>
         {alertFolder ? (
-          <Alert variant="danger" className="download-folder-alert mb-0 w-100">
+          <Alert
+            variant="danger"
+            className="download-folder-alert mb-0 w-100"
+            id="download-data-modal-title"
+          >
             <MdErrorOutline className="me-1" aria-hidden />
             {t(
               'Please choose a different folder. This application does not have permission to write to folder:',
@@ -121,7 +132,9 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
             <em className="alert-folder-path">{alertFolder}</em>
           </Alert>
         ) : (
-          <Modal.Title>{t('Download Kelmor sample data')}</Modal.Title>
+          <Modal.Title id="download-data-modal-title">
+            {t('Download Kelmor sample data')}
+          </Modal.Title>
         )}
       </Modal.Header>
       <Modal.Body>

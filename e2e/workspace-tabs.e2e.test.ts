@@ -41,10 +41,16 @@ function tabNames(): Promise<string[]> {
   );
 }
 
-function activeTabName(): Promise<string> {
-  return win.evaluate<string>(
-    `document.querySelector('.model-tab-link.active')?.textContent.trim() ?? 'home'`,
+/** The one tab, or home, that the bar marks current for assistive technology too. */
+async function activeTabName(): Promise<string> {
+  const [current, ...more] = await win.evaluate<string[]>(
+    `[...document.querySelectorAll('.app-navbar [aria-current="page"]')].map((e) => e.classList.contains('home-link') ? 'home' : e.textContent.trim())`,
   );
+  expect(more).toEqual([]);
+  expect((await text(win, '.model-tab-link.active')).trim()).toBe(
+    current === 'home' ? '' : current,
+  );
+  return current;
 }
 
 async function closeAllTabs(): Promise<void> {

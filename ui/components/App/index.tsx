@@ -162,6 +162,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
         <Navbar.Brand
           as="button"
           className="home-link btn btn-link"
+          aria-current={activeTab === 'home' ? 'page' : undefined}
           onClick={() => setActiveTab('home')}
         >
           <MdHome className="me-1" aria-hidden />
@@ -179,6 +180,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                   <Nav.Link
                     as="button"
                     active={activeTab === tabID}
+                    aria-current={activeTab === tabID ? 'page' : undefined}
                     className="model-tab-link text-truncate"
                     onClick={() => setActiveTab(tabID)}
                     onAuxClick={(event: MouseEvent) => onTabAuxClick(event, tabID)}

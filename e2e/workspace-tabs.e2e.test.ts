@@ -105,6 +105,23 @@ describe('tabs', () => {
     expect(await win.evaluate('document.querySelector(".home-pane").hidden')).toBe(false);
   });
 
+  it('a closed tab hands the keyboard focus to the tab shown next, or to home', async () => {
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Flow Routing');
+    const focused = () =>
+      win.evaluate<string>(
+        `document.activeElement.classList.contains('home-link') ? 'home' : document.activeElement.textContent.trim()`,
+      );
+    await win.click('.model-tab-item:nth-child(2) .close-tab');
+    expect(await focused()).toBe('Carbon Stock');
+    await win.press('Enter'); // the focused tab, not a stray button
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    await win.press('Tab');
+    await win.press('Enter'); // its close button
+    expect(await focused()).toBe('home');
+    expect(await tabNames()).toEqual([]);
+  });
+
   it('closing a background tab moves the view to its neighbour', async () => {
     await openModel(win, 'Carbon Stock');
     await openModel(win, 'Flow Routing');

@@ -106,6 +106,16 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     [setJobs],
   );
 
+  // A closed tab's close button leaves the page; the focus goes to the tab shown instead.
+  const navbarRef = useRef<HTMLElement>(null);
+  const focusShownTab = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the bar is redrawn
+  useEffect(() => {
+    if (!focusShownTab.current) return;
+    focusShownTab.current = false;
+    navbarRef.current?.querySelector<HTMLElement>('[aria-current="page"]')?.focus();
+  }, [activeTab, openTabIDs]);
+
   const closeKelmorModel = useCallback(
     (tabID: string) => {
       const position = tabsRef.current.indexOf(tabID);
@@ -158,7 +168,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: only refuses drops outside the form
     <div className="app" onDragOver={refuseDrag} onDragEnter={refuseDrag} onDrop={refuseDrop}>
       <DataDownloadModal show={showDownloadModal} closeModal={() => setShowDownloadModal(false)} />
-      <Navbar className="app-navbar px-2" bg="light">
+      <Navbar ref={navbarRef} className="app-navbar px-2" bg="light">
         <Navbar.Brand
           as="button"
           className="home-link btn btn-link"
@@ -193,7 +203,10 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                   size="sm"
                   className="close-tab"
                   aria-label={`${t('close')} ${job.modelHumanName} ${t('tab')}`}
-                  onClick={() => closeKelmorModel(tabID)}
+                  onClick={() => {
+                    focusShownTab.current = true;
+                    closeKelmorModel(tabID);
+                  }}
                 >
                   <MdClose aria-hidden />
                 </Button>

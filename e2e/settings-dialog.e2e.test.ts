@@ -84,6 +84,38 @@ afterAll(async () => {
 });
 
 describe('settings dialog', () => {
+  it('shows where the keyboard focus is on every control it reaches', async () => {
+    await openSettings();
+    await win.evaluate(`(() => {
+      const style = document.createElement('style');
+      style.id = 'no-transitions';
+      style.textContent = '* { transition: none !important; }';
+      document.head.append(style);
+      return true;
+    })()`);
+    const unmarked: string[] = [];
+    let first = '';
+    for (let step = 0; step < 20; step += 1) {
+      await win.press('Tab');
+      const [name, marked] = await win.evaluate<[string, boolean]>(`(() => {
+        const e = document.activeElement;
+        // Between the last control and the first, the dialog itself holds the focus.
+        if (!e.matches('${DIALOG} .modal-content :is(button, select, input, a)')) return ['', true];
+        const s = getComputedStyle(e);
+        return [e.getAttribute('aria-label') || e.getAttribute('name') || e.textContent.trim(),
+          s.boxShadow !== 'none' || s.outlineStyle !== 'none'];
+      })()`);
+      if (name === '') continue;
+      if (name === first) break;
+      first ||= name;
+      if (!marked) unmarked.push(name);
+    }
+    expect(unmarked).toEqual([]);
+    await win.evaluate(`document.getElementById('no-transitions').remove()`);
+    await win.click('button[aria-label="close settings"]');
+    await win.waitFor(`!document.querySelector('.modal')`);
+  });
+
   it('offers -1, 0 and one entry per processor', async () => {
     await openSettings();
     const entries = await win.evaluate<Array<[string, string]>>(

@@ -1,9 +1,10 @@
 import { type KeyboardEvent, useRef, useState } from 'react';
 import Button from 'react-bootstrap/Button';
+import CloseButton from 'react-bootstrap/CloseButton';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import { useTranslation } from 'react-i18next';
-import { MdClose, MdSave } from 'react-icons/md';
+import { MdSave } from 'react-icons/md';
 import { requestChannels } from '../../../main/requestChannels';
 
 export type DatastackType = 'json' | 'tgz' | 'py';
@@ -112,14 +113,11 @@ export function SaveAsModal({
       <Modal show={show} onHide={() => setShow(false)} aria-labelledby="save-as-modal-title">
         <Modal.Header>
           <Modal.Title id="save-as-modal-title">{t('Datastack options')}</Modal.Title>
-          <Button
-            variant="secondary-outline"
+          <CloseButton
             className="ms-auto"
             aria-label="close save-as dialog"
             onClick={() => setShow(false)}
-          >
-            <MdClose />
-          </Button>
+          />
         </Modal.Header>
         <Modal.Body>
           {/* Radio-style buttons as divs: the first holds a checkbox, which a real

@@ -1,11 +1,12 @@
 import { type ChangeEvent, type ReactNode, useEffect, useState } from 'react';
 import Button from 'react-bootstrap/Button';
+import CloseButton from 'react-bootstrap/CloseButton';
 import Col from 'react-bootstrap/Col';
 import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import Row from 'react-bootstrap/Row';
 import { useTranslation } from 'react-i18next';
-import { MdClose, MdExpandLess, MdExpandMore, MdSettings, MdTranslate } from 'react-icons/md';
+import { MdExpandLess, MdExpandMore, MdSettings, MdTranslate } from 'react-icons/md';
 import { type LanguageCode, requestChannels } from '../../../main/requestChannels';
 import { getSupportedLanguages } from '../../server_requests';
 
@@ -176,13 +177,7 @@ export default function SettingsModal({
       >
         <Modal.Header className="justify-content-between">
           <Modal.Title id="settings-modal-title">{t('Kelmor Settings')}</Modal.Title>
-          <Button
-            variant="secondary-outline"
-            onClick={() => setShow(false)}
-            aria-label="close settings"
-          >
-            <MdClose />
-          </Button>
+          <CloseButton aria-label="close settings" onClick={() => setShow(false)} />
         </Modal.Header>
         <Modal.Body>
           {languageOptions && (

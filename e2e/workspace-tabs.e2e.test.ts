@@ -105,17 +105,28 @@ describe('tabs', () => {
     expect(await win.evaluate('document.querySelector(".home-pane").hidden')).toBe(false);
   });
 
-  it('a closed tab hands the keyboard focus to the tab shown next, or to home', async () => {
-    await openModel(win, 'Carbon Stock');
-    await openModel(win, 'Flow Routing');
+  it('with the keyboard, an opened tab takes the focus and a closed one hands it on', async () => {
     const focused = () =>
       win.evaluate<string>(
         `document.activeElement.classList.contains('home-link') ? 'home' : document.activeElement.textContent.trim()`,
       );
-    await win.click('.model-tab-item:nth-child(2) .close-tab');
+    // Tab from the home link to the first model of the list, and open it.
+    await win.evaluate(`document.querySelector('.home-link').focus()`);
+    await win.press('Tab');
+    await win.press('Tab');
     expect(await focused()).toBe('Carbon Stock');
-    await win.press('Enter'); // the focused tab, not a stray button
-    expect(await tabNames()).toEqual(['Carbon Stock']);
+    await win.press('Enter');
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await focused()).toBe('Carbon Stock');
+    expect(await win.evaluate(`document.activeElement.classList.contains('model-tab-link')`)).toBe(
+      true,
+    );
+    await openModel(win, 'Flow Routing');
+    // A mouse click leaves the focus alone, so no tab pops up its tooltip.
+    expect(await count(win, '.tooltip')).toBe(0);
+    await win.evaluate(`document.querySelector('.model-tab-item:nth-child(2) .close-tab').focus()`);
+    await win.press('Enter');
+    expect(await focused()).toBe('Carbon Stock');
     await win.press('Tab');
     await win.press('Enter'); // its close button
     expect(await focused()).toBe('home');

@@ -43,6 +43,11 @@ function StatusSymbol({ status }: { status?: JobStatus }) {
   }
 }
 
+/** Whether the element that has the focus got there by the keyboard. */
+function keyboardInUse(): boolean {
+  return document.activeElement?.matches(':focus-visible') ?? false;
+}
+
 /** Only the setup form takes dropped files; everywhere else a drop does nothing. */
 function refuseDrag(event: DragEvent) {
   if (event.defaultPrevented) return;
@@ -95,18 +100,9 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     };
   }, [isFirstRun]);
 
-  const openKelmorModel: OpenKelmorModel = useCallback(
-    (job) => {
-      const tabID = randomUint32Text();
-      tabsRef.current = [...tabsRef.current, tabID];
-      setOpenTabIDs(tabsRef.current);
-      setJobs({ ...jobsRef.current, [tabID]: job });
-      setActiveTab(tabID);
-    },
-    [setJobs],
-  );
-
-  // A closed tab's close button leaves the page; the focus goes to the tab shown instead.
+  // Opening a tab hides the home screen's button, closing one removes its close button: when
+  // the keyboard was in use, the focus goes to the tab shown instead of being lost. (Not for
+  // the mouse: a focused tab shows its tooltip.)
   const navbarRef = useRef<HTMLElement>(null);
   const focusShownTab = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once the bar is redrawn
@@ -115,6 +111,18 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     focusShownTab.current = false;
     navbarRef.current?.querySelector<HTMLElement>('[aria-current="page"]')?.focus();
   }, [activeTab, openTabIDs]);
+
+  const openKelmorModel: OpenKelmorModel = useCallback(
+    (job) => {
+      const tabID = randomUint32Text();
+      tabsRef.current = [...tabsRef.current, tabID];
+      setOpenTabIDs(tabsRef.current);
+      setJobs({ ...jobsRef.current, [tabID]: job });
+      setActiveTab(tabID);
+      focusShownTab.current = keyboardInUse();
+    },
+    [setJobs],
+  );
 
   const closeKelmorModel = useCallback(
     (tabID: string) => {
@@ -204,7 +212,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                   className="close-tab"
                   aria-label={`${t('close')} ${job.modelHumanName} ${t('tab')}`}
                   onClick={() => {
-                    focusShownTab.current = true;
+                    focusShownTab.current = keyboardInUse();
                     closeKelmorModel(tabID);
                   }}
                 >

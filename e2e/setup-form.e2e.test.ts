@@ -32,6 +32,14 @@ describe('marks and messages', () => {
     // disabled with a message: explained, not marked
     expect(form.feedback.rate_change).toMatch(/^number : \S/);
     expect(form.invalid).not.toContain('rate_change');
+    // What the marks show, assistive technology is told: invalid, and why.
+    const told = await setup.page.$$eval('.args-form [aria-invalid="true"]', (controls) =>
+      controls.map((c) => [
+        (c as HTMLElement).dataset.argkey,
+        document.getElementById(c.getAttribute('aria-describedby') ?? '')?.textContent,
+      ]),
+    );
+    expect(told).toEqual([['carbon_pools_path', form.feedback.carbon_pools_path]]);
     await setup.close();
   });
 

@@ -180,6 +180,7 @@ function TextBox(props: ControlProps) {
       disabled={!enabled}
       isValid={enabled && touched && isValid === true}
       isInvalid={enabled && message !== ''}
+      aria-invalid={enabled && message !== '' ? true : undefined}
       onChange={(event) => updateArgValues(argkey, event.currentTarget.value)}
       onFocus={() => updateArgTouched(argkey)}
       onBlur={scrollToEnd}

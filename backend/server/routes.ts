@@ -137,6 +137,8 @@ export const routes: Record<string, Route> = {
   colnames: {
     method: 'POST',
     handle: async ({ body }) => {
+      // The form asks before a layer is chosen: no layer, no columns.
+      if (field(body, 'vector_path') === '') return { json: [] };
       const path = textField(body, 'vector_path');
       try {
         return { json: (await readVectorInfo(path)).fieldNames };

@@ -102,6 +102,12 @@ describe('reading endpoints', () => {
     expect(await (await post('validate?language=en', valid)).json()).toEqual([]);
   });
 
+  it('colnames of no layer yet is an empty list', async () => {
+    const reply = await post('colnames', { vector_path: '' });
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual([]);
+  });
+
   it('colnames lists the fields of a vector', async () => {
     const reply = await post('colnames', { vector_path: join(dir, 'zones.geojson') });
     expect(await reply.json()).toEqual(['zone', 'pop']);

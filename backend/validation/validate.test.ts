@@ -351,6 +351,23 @@ describe('spatial overlap', () => {
     expect(await validateModel(optional, args, 'en')).toEqual([]);
   });
 
+  it.each([
+    ['off: its layer is not compared', false, 0],
+    ['on: its layer is compared', true, 1],
+  ])('a layer whose switch is %s', async (_label, switchOn, messages) => {
+    const switched = modelWith(
+      {
+        ...spatial.MODEL_SPEC.args,
+        use_other: { ...base, type: 'boolean', required: false },
+        other: { ...base, type: 'raster', required: 'use_other' },
+        points: { ...base, type: 'vector', geometry_types: ['POINT'], required: false },
+      },
+      ['lulc', 'other', 'points'],
+    );
+    const args = { lulc: f('lulc.tif'), other: f('far.tif'), points: '', use_other: switchOn };
+    expect(await validateModel(switched, args, 'en')).toHaveLength(messages);
+  });
+
   it('compares layers in different coordinate systems after reprojection', async () => {
     // geographic.tif lies near 3°E 10°N, far from the UTM 31N rasters at 4000 km north.
     const args = { lulc: f('lulc.tif'), other: f('geographic.tif'), points: '' };

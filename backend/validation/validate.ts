@@ -73,7 +73,8 @@ export async function validateModel(
     try {
       const { message, footprint } = await checkArg(value, arg, args, language);
       if (message) add([key], message);
-      else if (footprint && overlapKeys.has(key))
+      // A layer whose condition is off (its switch is off) is not used, so it cannot conflict.
+      else if (footprint && overlapKeys.has(key) && (required || typeof arg.required !== 'string'))
         layers.push({ key, path: String(value), ...footprint });
     } catch (error) {
       add([key], t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }));

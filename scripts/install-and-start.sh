@@ -6,6 +6,8 @@ need=()
 command -v chromium >/dev/null || command -v google-chrome >/dev/null || need+=(chromium)
 # The interface speaks Chinese too: without a CJK font its texts draw as empty boxes.
 [ -n "$(fc-list :lang=zh 2>/dev/null)" ] || need+=(fonts-wqy-microhei)
+# Tab status and the failure screen use emoji.
+fc-list 2>/dev/null | grep -qi emoji || need+=(fonts-noto-color-emoji)
 if ((${#need[@]})); then
   sudo_=""; [ "$(id -u)" = 0 ] || sudo_=sudo
   $sudo_ env DEBIAN_FRONTEND=noninteractive apt-get update -qq

@@ -7,7 +7,7 @@ command -v chromium >/dev/null || command -v google-chrome >/dev/null || need+=(
 # The interface speaks Chinese too: without a CJK font its texts draw as empty boxes.
 [ -n "$(fc-list :lang=zh 2>/dev/null)" ] || need+=(fonts-wqy-microhei)
 # Tab status and the failure screen use emoji.
-fc-list 2>/dev/null | grep -qi emoji || need+=(fonts-noto-color-emoji)
+fc-list 2>/dev/null | grep -i emoji >/dev/null || need+=(fonts-noto-color-emoji)
 if ((${#need[@]})); then
   sudo_=""; [ "$(id -u)" = 0 ] || sudo_=sudo
   $sudo_ env DEBIAN_FRONTEND=noninteractive apt-get update -qq

@@ -21,6 +21,14 @@ describe('the e2e harness', () => {
     expect(await app.quit()).toEqual({ code: 0, signal: null });
   });
 
+  it('quits the app when the test driving it goes away', async () => {
+    app = await startApp();
+    await app.waitForOutput('main window loaded');
+    (app.process.stdio[3] as NodeJS.WritableStream).end();
+    expect(await app.exited).toEqual({ code: 0, signal: null });
+    expect(app.stdout()).toContain('quitting: stopping the kelmor backend server');
+  });
+
   it('gets no automation from an app that was not told to serve it', async () => {
     app = await startApp({ env: { DOVREL_AUTOMATION_FD: undefined } });
     await app.waitForOutput('main window loaded');

@@ -60,6 +60,11 @@ export function serveAutomation(core: ShellCore, fd: number, logger: ShellLogger
     return;
   }
   socket.on('error', () => {});
+  // The test that drives the app is gone (ended or killed): the app goes too, through its quit.
+  socket.on('end', () => {
+    logger.info('automation channel closed: quitting');
+    core.quit();
+  });
   socket.unref();
   logger.info('automation channel open');
   const lines = createInterface({ input: socket });

@@ -2,7 +2,7 @@
 // windows through the shell's automation channel: a pipe on fd 3 that only this process holds.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -74,6 +74,21 @@ export interface RunningApp {
   kill(): Promise<Exit>;
   /** Quits the app (killing it if it hangs) and removes the temp user-data folder. */
   stop(): Promise<void>;
+}
+
+/**
+ * A runtime for the built backend's launcher to run instead of node (set it as KELMOR_NODE):
+ * when the backend's arguments match `pattern` (a sh case pattern), `action` runs first; then
+ * the real node takes over unless the action exits.
+ */
+export function backendRuntime(pattern: string, action: string): string {
+  const script = join(mkdtempSync(join(tmpdir(), 'dovrel-runtime-')), 'node');
+  writeFileSync(
+    script,
+    `#!/bin/sh\ncase "$*" in ${pattern}) ${action};; esac\nexec "${process.execPath}" "$@"\n`,
+  );
+  chmodSync(script, 0o755);
+  return script;
 }
 
 export async function freePort(): Promise<string> {

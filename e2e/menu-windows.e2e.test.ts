@@ -1,22 +1,15 @@
 // The application menu of the real app and the About and Report-a-problem windows it opens.
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { type RunningApp, startApp, type WindowHandle } from './harness';
+import { backendRuntime, type RunningApp, startApp, type WindowHandle } from './harness';
 
 const VERSION = '<b>9.9</b> & <script>document.title="pwned"</script> "quoted"\n';
 
 /** The backend's launcher runs this instead of node: its version text holds markup. */
-function backendWithVersion(version: string): string {
-  const script = join(mkdtempSync(join(tmpdir(), 'dovrel-version-')), 'node');
-  writeFileSync(
-    script,
-    `#!/bin/sh\ncase "$*" in *--version*) printf '%s' '${version.replace(/'/g, `'\\''`)}'; exit 0;; esac\nexec "${process.execPath}" "$@"\n`,
-  );
-  chmodSync(script, 0o755);
-  return script;
-}
+const backendWithVersion = (version: string) =>
+  backendRuntime('*--version*', `printf '%s' '${version.replace(/'/g, `'\\''`)}'; exit 0`);
 
 let app: RunningApp | undefined;
 const folders: string[] = [];

@@ -1,11 +1,10 @@
 // Start-up order, the backend port, a backend that never answers, and the quit sequence, with
 // the real controller, backend and browser.
-import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, type RunningApp, startApp } from './harness';
+import { backendRuntime, freePort, type RunningApp, startApp } from './harness';
 
 async function portIsFree(port: string): Promise<boolean> {
   const probe = createServer();
@@ -30,15 +29,7 @@ const mainLog = (running: RunningApp) =>
   readFileSync(join(running.userData, 'logs', 'main.log'), 'utf8');
 
 /** The backend's launcher runs this instead of node: the server starts `delay` seconds late. */
-function slowBackendRuntime(delay: number): string {
-  const script = join(mkdtempSync(join(tmpdir(), 'dovrel-slow-')), 'node');
-  writeFileSync(
-    script,
-    `#!/bin/sh\ncase "$*" in *serve*) sleep ${delay};; esac\nexec "${process.execPath}" "$@"\n`,
-  );
-  chmodSync(script, 0o755);
-  return script;
-}
+const slowBackendRuntime = (delay: number) => backendRuntime('*serve*', `sleep ${delay}`);
 
 function backendPid(running: RunningApp): number {
   const match = /Started kelmor backend process with PID (\d+)/.exec(running.stdout());

@@ -8,13 +8,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type DownloadItem, startDownload } from '../main/downloads/download.js';
+import { mb, samplePeakMemory } from './peakMemory.js';
 
 const files = Number(process.argv[2] ?? 4);
 const megabytes = Number(process.argv[3] ?? 128);
 const size = megabytes * 1_000_000;
 const chunk = Buffer.alloc(1 << 20, 'sample data ');
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-bench-download-'));
-const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
 // Streams `size` bytes per request without holding them, honouring back-pressure.
 const server = http.createServer((_request, response) => {
@@ -37,12 +37,7 @@ await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
 const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 try {
-  globalThis.gc?.();
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
+  const stopSampling = samplePeakMemory();
   const started = performance.now();
   const results = await Promise.all(
     Array.from(
@@ -58,13 +53,11 @@ try {
     ),
   );
   const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
+  const memory = stopSampling();
   const total = files * size;
   console.log(`${files} downloads of ${megabytes} MB at once: ${results.join(', ')}`);
   console.log(`${mb(total)} MB in ${seconds.toFixed(2)} s: ${mb(total / seconds)} MB/s`);
-  console.log(
-    `memory: rss ${mb(baseline)} MB before, peak ${mb(peak)} MB (+${mb(peak - baseline)} MB)`,
-  );
+  console.log(memory);
 } finally {
   server.close();
   rmSync(dir, { recursive: true, force: true });

@@ -7,12 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeZipFile } from '../main/downloads/testArchives.js';
 import { extractZipInplace } from '../main/extractZipInplace.js';
+import { mb, samplePeakMemory } from './peakMemory.js';
 
 const files = Number(process.argv[2] ?? 2000);
 const kilobytes = Number(process.argv[3] ?? 256);
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-bench-unzip-'));
 const archive = join(dir, 'sample.zip');
-const mb = (bytes: number) => (bytes / 1_000_000).toFixed(1);
 
 // Half noise, half a repeating pattern: compresses about as well as raster data does.
 function fileData(): Buffer {
@@ -38,22 +38,14 @@ try {
     `archive: ${files} files, ${mb(unpackedBytes)} MB unpacked, ${mb(archiveBytes)} MB packed, written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
 
-  globalThis.gc?.();
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
-  }, 20);
+  const stopSampling = samplePeakMemory();
   started = performance.now();
   await extractZipInplace(archive);
   const seconds = (performance.now() - started) / 1000;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
+  const memory = stopSampling();
 
   console.log(`unpacked in ${seconds.toFixed(2)} s: ${mb(unpackedBytes / seconds)} MB/s`);
-  console.log(
-    `memory: rss ${mb(baseline)} MB before, peak ${mb(peak)} MB (+${mb(peak - baseline)} MB)`,
-  );
+  console.log(memory);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

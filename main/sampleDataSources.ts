@@ -2,23 +2,12 @@
 // token and the built-in one the dialog falls back to. Given to the shell, which admits nothing
 // else beyond the app and the backend.
 import { readFileSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { resourcesFolder } from '../shell/index.js';
 import { BASE_URL } from '../ui/sampledataRegistry.js';
 
 /** The file in the resources folder that holds the release's sample-data location. */
 export const STORAGE_TOKEN = 'storage_token.txt';
-
-/**
- * The resources folder, found as the shell finds it: beside build/app/ when running the build,
- * build/resources when running from the sources. Needed before the shell exists.
- */
-function resourcesFolder(): string {
-  const here = dirname(fileURLToPath(import.meta.url));
-  return basename(here) === 'app'
-    ? join(here, '..', 'resources')
-    : join(here, '..', 'build', 'resources');
-}
 
 /** A location as a source prefix: the folder and what is below it, nothing beside it. */
 function asSource(location: string): string | undefined {

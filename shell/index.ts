@@ -38,6 +38,11 @@ function buildFolder(): string {
   return resolve(here, '..', 'build');
 }
 
+/** The resources folder (backend, user guide, storage token); known before any shell exists. */
+export function resourcesFolder(): string {
+  return join(buildFolder(), 'resources');
+}
+
 export function createShell(config: ShellConfig, options: ShellOptions = {}): Shell {
   const env = process.env;
   const isDev = env.DOVREL_DEV === '1';
@@ -67,7 +72,7 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
   const app = new App(core, {
     config,
     isPackaged: !isDev,
-    resourcesPath: join(build, 'resources'),
+    resourcesPath: resourcesFolder(),
     exitProcess,
   });
 

@@ -126,18 +126,23 @@ export async function startTestShell(): Promise<TestShell> {
         const message = JSON.parse(payload);
         for (const handler of handlers) handler(message);
       });
+      // A window closing under a paused request takes the request with it: answers may fail.
       session.on('Fetch.requestPaused', ({ requestId, request }) => {
         const body = content(new URL(request.url));
         if (body === undefined) {
-          void session.send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+          session
+            .send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' })
+            .catch(() => {});
           return;
         }
-        void session.send('Fetch.fulfillRequest', {
-          requestId,
-          responseCode: 200,
-          responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
-          body: Buffer.from(body).toString('base64'),
-        });
+        session
+          .send('Fetch.fulfillRequest', {
+            requestId,
+            responseCode: 200,
+            responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+            body: Buffer.from(body).toString('base64'),
+          })
+          .catch(() => {});
       });
       await session.send('Runtime.enable');
       await session.send('Page.enable');

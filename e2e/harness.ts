@@ -1,6 +1,6 @@
 // Starts the real built app (node build/app/main.mjs) for end-to-end tests and drives its
 // windows through the shell's automation channel: a pipe on fd 3 that only this process holds.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
@@ -89,6 +89,16 @@ export function backendRuntime(pattern: string, action: string): string {
   );
   chmodSync(script, 0o755);
   return script;
+}
+
+/** Processes whose command line names `path` (a browser on a profile inside it). */
+function processesUsing(path: string): number[] {
+  const found = spawnSync('pgrep', ['-f', '--', path], { encoding: 'utf8' });
+  return (found.stdout ?? '')
+    .split('\n')
+    .filter(Boolean)
+    .map(Number)
+    .filter((pid) => pid !== process.pid);
 }
 
 export async function freePort(): Promise<string> {
@@ -274,7 +284,13 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
       const timer = setTimeout(() => ended() || child.kill('SIGKILL'), 5000);
       await exited;
       clearTimeout(timer);
-      // The browser's last helper processes may still be closing files in the profile.
+      // An app that ended at once leaves its browser to shut down by itself, writing its
+      // profile as it goes: wait for every browser process on the profile before removing it.
+      await poll(() => processesUsing(userData).length === 0, 20_000, 'the browser to end').catch(
+        () => {
+          for (const pid of processesUsing(userData)) process.kill(pid, 'SIGKILL');
+        },
+      );
       if (ownUserData) {
         rmSync(userData, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
       }

@@ -6,6 +6,7 @@ need=()
 command -v chromium >/dev/null || need+=(chromium)
 command -v Xvfb >/dev/null || need+=(xvfb xauth)
 command -v python3 >/dev/null || need+=(python3)
+command -v pgrep >/dev/null || need+=(procps)
 if ((${#need[@]})); then
   sudo_=""; [ "$(id -u)" = 0 ] || sudo_=sudo
   $sudo_ env DEBIAN_FRONTEND=noninteractive apt-get update -qq

@@ -6,15 +6,16 @@ import { createWriteStream, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-/** Unique to one write, so two saves to the same name never share a file. */
-function siblingOf(path: string): string {
+/** Where `path` is written until it is complete; unique to one write, so two saves to the same
+ * name never share a file. */
+export function partialPathOf(path: string): string {
   return join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.partial`);
 }
 
-export function writeFileAtomic(path: string, text: string, mode?: number): void {
-  const temp = siblingOf(path);
+export function writeFileAtomic(path: string, data: string | Uint8Array, mode?: number): void {
+  const temp = partialPathOf(path);
   try {
-    writeFileSync(temp, text, { flag: 'wx', mode });
+    writeFileSync(temp, data, { flag: 'wx', mode });
     renameSync(temp, path);
   } catch (error) {
     rmSync(temp, { force: true });
@@ -26,7 +27,7 @@ export async function writeStreamAtomic(
   path: string,
   source: NodeJS.ReadableStream,
 ): Promise<void> {
-  const temp = siblingOf(path);
+  const temp = partialPathOf(path);
   try {
     await pipeline(source, createWriteStream(temp, { flags: 'wx' }));
     renameSync(temp, path);

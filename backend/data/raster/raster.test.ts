@@ -1,4 +1,11 @@
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -150,6 +157,44 @@ describe('GeoTIFF round trip', () => {
       writer.write({ x: 10, y: 0, width: 256, height: 256 }, new Float32Array(256 * 256)),
     ).toThrow(/not aligned/);
     writer.abort();
+  });
+});
+
+describe('RasterWriter: complete or absent', () => {
+  /** A fresh folder, so that a leftover temp file shows in its listing. */
+  const folder = () => mkdtempSync(join(dir, 'outputs-'));
+  const tile = () => new Float32Array(256 * 256).fill(7);
+
+  it('shows the raster under its name only once it is closed', async () => {
+    const at = folder();
+    const path = join(at, 'out.tif');
+    const writer = RasterWriter.create(path, spec({ width: 256, height: 256 }));
+    writer.write({ x: 0, y: 0, width: 256, height: 256 }, tile());
+    expect(existsSync(path)).toBe(false);
+    writer.close();
+    expect(readdirSync(at)).toEqual(['out.tif']);
+    expect((await readAll(path))[0]).toBe(7);
+  });
+
+  it('abort removes what was written and leaves an earlier file as it was', () => {
+    const at = folder();
+    const path = join(at, 'out.tif');
+    writeFileSync(path, 'earlier');
+    const writer = RasterWriter.create(path, spec({ width: 256, height: 256 }));
+    writer.write({ x: 0, y: 0, width: 256, height: 256 }, tile());
+    writer.abort();
+    writer.close(); // after an abort, nothing more happens
+    expect(readdirSync(at)).toEqual(['out.tif']);
+    expect(readFileSync(path, 'utf8')).toBe('earlier');
+  });
+
+  it('a close that cannot move the file into place leaves no temp file', () => {
+    const at = folder();
+    const path = join(at, 'taken');
+    mkdirSync(join(path, 'inside'), { recursive: true });
+    const writer = RasterWriter.create(path, spec({ width: 16, height: 16 }));
+    expect(() => writer.close()).toThrow();
+    expect(readdirSync(at)).toEqual(['taken']);
   });
 });
 

@@ -1,7 +1,10 @@
 // GeoTIFF writing, tile by tile, so that a raster never has to be held whole. Tiles are
-// 256 × 256, DEFLATE-compressed unless asked otherwise; the directory is written last.
-import { closeSync, openSync, writeSync } from 'node:fs';
+// 256 × 256, DEFLATE-compressed unless asked otherwise; the directory is written last. The file
+// is written under a temp name and takes its own name only once its directory is in.
+import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
+import { partialPathOf } from '../../framework/atomicWrite.js';
+import { finishOutput } from '../../framework/outputs.js';
 import { crsUnits, epsgCode } from '../crs.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { GeoTransform, Window } from './reader.js';
@@ -56,6 +59,7 @@ function nodataText(value: number, dataType: RasterDataType): string {
 
 export class RasterWriter {
   private readonly fd: number;
+  private readonly partial: string;
   private offset = 8;
   private readonly tileSize: number;
   private readonly tilesAcross: number;
@@ -83,7 +87,8 @@ export class RasterWriter {
     this.tilesDown = Math.ceil(spec.height / tileSize);
     this.offsets = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
-    this.fd = openSync(path, 'w');
+    this.partial = partialPathOf(path);
+    this.fd = openSync(this.partial, 'wx');
     const header = Buffer.alloc(8);
     header.write('II', 0, 'latin1');
     header.writeUInt16LE(42, 2);
@@ -200,10 +205,12 @@ export class RasterWriter {
     return buf;
   }
 
-  /** Writes the directory and closes the file. Tiles never written read back as nodata. */
+  /**
+   * Writes the directory, closes the file and moves it into place. Tiles never written read back
+   * as nodata. A failure here aborts the file.
+   */
   close(): void {
     if (this.closed) return;
-    this.closed = true;
     try {
       const tags = this.tags();
       const entries = Buffer.alloc(2 + 12 * tags.length + 4);
@@ -223,16 +230,29 @@ export class RasterWriter {
       const pointer = Buffer.alloc(4);
       pointer.writeUInt32LE(ifd, 0);
       writeSync(this.fd, pointer, 0, 4, 4);
-    } finally {
+    } catch (error) {
+      this.abort();
+      throw error;
+    }
+    this.closed = true;
+    try {
       closeSync(this.fd);
+      finishOutput(this.partial, this.path);
+    } catch (error) {
+      rmSync(this.partial, { force: true });
+      throw error;
     }
   }
 
-  /** Closes the file without a directory, after a failure. */
+  /** Closes and removes the unfinished file, after a failure; the target is left untouched. */
   abort(): void {
     if (this.closed) return;
     this.closed = true;
-    closeSync(this.fd);
+    try {
+      closeSync(this.fd);
+    } finally {
+      rmSync(this.partial, { force: true });
+    }
   }
 }
 

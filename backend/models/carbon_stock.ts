@@ -1,6 +1,6 @@
 // Carbon Stock: carbon stored in four pools per land-cover class, mapped over the land-cover
 // raster; optionally the change to a future land cover and the net present value of that change.
-import { rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import {
   type CsvTable,
   forEachBlock,
@@ -11,6 +11,7 @@ import {
   readCsvTable,
   readRasterInfo,
 } from '../data/index.js';
+import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
@@ -263,7 +264,7 @@ export const writeSummary = taskFunction(
     for (const [name, value, units] of rows) {
       lines.push(`${name},${value},${units}`);
     }
-    writeFileSync(outPath, `${lines.join('\n')}\n`);
+    writeOutputFile(outPath, `${lines.join('\n')}\n`);
   },
 );
 

@@ -1,7 +1,6 @@
 // Green Space Access: the Gaussian two-step floating catchment area method. Each park's green
 // space is shared among the people within reach of it, and each cell sums the shares of the
 // parks it can reach, weighted by a distance-decay function.
-import { writeFileSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import {
   type Bounds,
@@ -23,6 +22,7 @@ import {
   type Window,
   writeGeoJson,
 } from '../data/index.js';
+import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
   Model,
@@ -327,7 +327,7 @@ export const summaryTask = taskFunction(
       const mean = t.population > 0 ? t.weightedAccess / t.population : 0;
       lines.push(`${csvText(name)},${t.population},${t.served},${mean}`);
     }
-    writeFileSync(outPath, `${lines.join('\n')}\n`);
+    writeOutputFile(outPath, `${lines.join('\n')}\n`);
   },
 );
 

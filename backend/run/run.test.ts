@@ -1,7 +1,17 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readLogFileParameters } from '../datastack/logFile.js';
+import { registerModels } from '../framework/registry.js';
+import { fixtureModel } from '../testing/fixtureModel.js';
 import { runKelmor, startKelmor } from '../testing/kelmorProcess.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-run-'));
@@ -10,6 +20,7 @@ const RECORD =
   /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,\d{3} \((kelmor(?:\.\w+)+)\) (DEBUG|INFO|WARNING|ERROR|CRITICAL) /;
 
 beforeAll(() => {
+  registerModels([fixtureModel]);
   writeFileSync(table, `value\n${Array.from({ length: 10 }, (_, i) => i + 1).join('\n')}\n`);
 });
 
@@ -119,6 +130,50 @@ describe('exit status', () => {
     const result = runKelmor(['run', 'no_such_model', '--headless', '-d', datastack().file]);
     expect(result.status).toBe(1);
     expect(result.stdout).toMatch(/ERROR Unknown model: no_such_model/);
+  });
+});
+
+describe('the log of a run', () => {
+  it('is its own even when another run into the workspace starts in the same second', async () => {
+    const workspace = join(dir, `shared${counter++}`);
+    // Every name a run could take in the coming seconds is already someone else's log.
+    const stem = (at: Date) => {
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `kelmor-log-fixture_sum-${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())}--${p(at.getHours())}_${p(at.getMinutes())}_${p(at.getSeconds())}`;
+    };
+    mkdirSync(workspace);
+    const taken = Array.from({ length: 30 }, (_, s) =>
+      join(workspace, `${stem(new Date(Date.now() + s * 1000))}.txt`),
+    );
+    for (const name of taken) writeFileSync(name, 'an earlier log\n');
+    const runs = [3, 5].map((factor) => {
+      const { file } = datastack({ factor }, workspace);
+      return startKelmor(['-vv', 'run', 'fixture_sum', '--headless', '-d', file]);
+    });
+    const ends = await Promise.all(runs.map((r) => r.exited));
+    expect(ends.map((e) => e.code)).toEqual([0, 0]);
+    const logs = runs.map((r) => logPathOf(r.stdout()) ?? '');
+    expect(new Set([...logs, ...taken]).size).toBe(taken.length + 2);
+    for (const name of taken) expect(readFileSync(name, 'utf8')).toBe('an earlier log\n');
+    expect(logs.map((log) => readLogFileParameters(log).args.factor)).toEqual([3, 5]);
+    for (const log of logs)
+      expect(readFileSync(log, 'utf8').match(/Arguments for Kelmor/g)).toHaveLength(1);
+  });
+
+  it('of a failed run names the outputs that were finished, and no unfinished file is left', () => {
+    const table = join(dir, 'last-part-bad.csv');
+    writeFileSync(table, 'value\n1\n2\n3\nnot a number\n'); // only part 3 fails
+    const { file, workspace } = datastack({ table_path: table, n_workers: -1 });
+    const result = run(file);
+    expect(result.status).toBe(1);
+    const finished = ['part_0.txt', 'part_1.txt', 'part_2.txt'].map((n) => join(workspace, n));
+    expect(result.stdout).toContain(`Outputs finished before the failure: ${finished.join(', ')}`);
+    expect(
+      readdirSync(workspace)
+        .filter((n) => n.endsWith('.txt'))
+        .sort(),
+    ).toEqual([expect.stringMatching(/^kelmor-log-/), 'part_0.txt', 'part_1.txt', 'part_2.txt']);
+    expect(readdirSync(workspace).filter((n) => n.endsWith('.partial'))).toEqual([]);
   });
 });
 

@@ -1,11 +1,12 @@
 // `kelmor run`: one model run without questions, logged to a file in the workspace and to
 // standard output, one record per write.
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadParameterSource } from '../datastack/load.js';
 import { argumentsLogMessage } from '../datastack/logFile.js';
 import { requireModel } from '../datastack/parameterSet.js';
 import { addSink, formatRecord, getLogger, setLoggerLevel } from '../framework/logging.js';
+import { finishedOutputOf } from '../framework/outputs.js';
 import { type LevelName, LOG_LEVELS, type ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
@@ -22,11 +23,29 @@ export interface RunOptions {
   language: string;
 }
 
-function logFileName(modelId: string, now = new Date()): string {
+function logFileStem(modelId: string, now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0');
   const date = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
   const time = `${p(now.getHours())}_${p(now.getMinutes())}_${p(now.getSeconds())}`;
-  return `kelmor-log-${modelId}-${date}--${time}.txt`;
+  return `kelmor-log-${modelId}-${date}--${time}`;
+}
+
+/**
+ * Creates the run's own log file. Names are to the second, so a run that starts in the same
+ * second as another into the same workspace gets a counter instead of sharing its log.
+ */
+function createLogFile(dir: string, modelId: string): { path: string; fd: number } {
+  const stem = join(dir, logFileStem(modelId));
+  for (let n = 0; ; n++) {
+    const path = n === 0 ? `${stem}.txt` : `${stem}_${n}.txt`;
+    try {
+      return { path, fd: openSync(path, 'wx') };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        throw new Error(`Cannot write the log file ${path}: ${(error as Error).message}`);
+      }
+    }
+  }
 }
 
 /** A failure before the log file exists still reaches standard output in the record format. */
@@ -64,17 +83,25 @@ export async function runModel(options: RunOptions): Promise<number> {
   }
   const spec = model.MODEL_SPEC;
 
-  const logPath = join(workspace.dir, logFileName(spec.model_id));
+  let logPath: string;
   let fd: number;
   try {
-    fd = openSync(logPath, 'a');
+    ({ path: logPath, fd } = createLogFile(workspace.dir, spec.model_id));
   } catch (error) {
-    return failEarly(`Cannot write the log file ${logPath}: ${(error as Error).message}`);
+    return failEarly((error as Error).message);
   }
   process.stdout.write(`Writing log messages to [${logPath}]\n`);
+  const finished: string[] = [];
   const removeSinks = [
     addSink({ threshold: 0, write: (line) => writeSync(fd, line) }),
     addSink({ threshold: LOG_LEVELS[options.consoleLevel], write: (l) => process.stdout.write(l) }),
+    addSink({
+      threshold: 0,
+      write: (_line, record) => {
+        const output = finishedOutputOf(record);
+        if (output !== undefined) finished.push(output);
+      },
+    }),
   ];
   if (options.taskgraphLevel) setLoggerLevel(TASKGRAPH_LOGGER, options.taskgraphLevel);
   logger.info(argumentsLogMessage(spec, args));
@@ -123,6 +150,12 @@ export async function runModel(options: RunOptions): Promise<number> {
     return 0;
   } catch (error) {
     logger.exception(`${spec.model_title} failed`, error);
+    const kept = finished.filter((path) => existsSync(path));
+    logger.warning(
+      kept.length > 0
+        ? `Outputs finished before the failure: ${kept.join(', ')}`
+        : 'No output was finished before the failure',
+    );
     return 1;
   } finally {
     end();

@@ -1,7 +1,8 @@
 // A tiny model for the tests of the run machinery: sums a CSV column in four independent parts
 // and then totals them, so that scheduling modes, skipping and stopping can be observed.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { readCsvTable } from '../data/index.js';
+import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelSpec } from '../framework/types.js';
 
@@ -81,14 +82,14 @@ const sumPart = taskFunction(
     const values = readCsvTable(table);
     let sum = 0;
     for (let row = part; row < values.rows.length; row += PARTS) sum += values.number(row, 'value');
-    writeFileSync(target, `${sum * factor}\n`);
+    writeOutputFile(target, `${sum * factor}\n`);
     return process.pid;
   },
 );
 
 const total = taskFunction('fixture_sum.total', (parts: string[], target: string) => {
   const sum = parts.reduce((acc, p) => acc + Number(readFileSync(p, 'utf8')), 0);
-  writeFileSync(target, `${sum}\n`);
+  writeOutputFile(target, `${sum}\n`);
 });
 
 export const fixtureModel: Model = {

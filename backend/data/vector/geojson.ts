@@ -1,6 +1,7 @@
 // GeoJSON layers: a FeatureCollection, a single Feature or a bare geometry.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Feature, FeatureCollection, GeoJsonObject, Geometry } from 'geojson';
+import { writeOutputFile } from '../../framework/outputs.js';
 import { epsgCode } from '../crs.js';
 import { GEOMETRY_TYPES } from './geometry.js';
 
@@ -71,5 +72,5 @@ export function writeGeoJson(path: string, features: Feature[], crs: string): vo
     };
   }
   doc.features = features;
-  writeFileSync(path, JSON.stringify(doc));
+  writeOutputFile(path, JSON.stringify(doc));
 }

@@ -1,8 +1,9 @@
 // ESRI Shapefile layers (.shp geometry, .shx index, .dbf attributes, .prj WKT, .cpg encoding).
 // Headers are read here directly; features are decoded by the shapefile package.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import { open as openShapefile } from 'shapefile';
+import { writeOutputFiles } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
 import { crsToWkt } from '../crs.js';
@@ -266,9 +267,12 @@ export function writeShapefile(
     offset += 8 + s.content.length;
   });
   const stem = path.replace(/\.shp$/i, '');
-  writeFileSync(`${stem}.shp`, Buffer.concat([mainHeader(type, offset, bbox), ...records]));
-  writeFileSync(`${stem}.shx`, Buffer.concat([mainHeader(type, 100 + index.length, bbox), index]));
-  writeFileSync(`${stem}.dbf`, dbfBytes(fields, features, modified));
-  writeFileSync(`${stem}.cpg`, 'UTF-8');
-  if (crs) writeFileSync(`${stem}.prj`, crsToWkt(crs));
+  const parts: Array<[string, string | Buffer]> = [
+    [`${stem}.shp`, Buffer.concat([mainHeader(type, offset, bbox), ...records])],
+    [`${stem}.shx`, Buffer.concat([mainHeader(type, 100 + index.length, bbox), index])],
+    [`${stem}.dbf`, dbfBytes(fields, features, modified)],
+    [`${stem}.cpg`, 'UTF-8'],
+  ];
+  if (crs) parts.push([`${stem}.prj`, crsToWkt(crs)]);
+  writeOutputFiles(parts);
 }

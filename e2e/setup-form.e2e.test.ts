@@ -2,11 +2,27 @@
 // overlap message, dropdowns, browsing, the info dialog and dropped files.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openSetupPage, startSetupSuite } from './setup-fixture/fixture';
+import { writeGeoJson } from '../backend/data/vector/geojson';
+import { openSetupPage, type SetupPage, startSetupSuite } from './setup-fixture/fixture';
 import { formSnapshot, writeParameterSet } from './setup-fixture/formState';
 import { argControl, argFeedback, argLabel } from './setup-fixture/selectors';
 
 const suite = startSetupSuite('dovrel-form');
+
+/** Resolves once a validation request has carried these values. */
+async function untilValidatedWith(setup: SetupPage, values: Record<string, string>) {
+  await expect
+    .poll(() =>
+      setup
+        .backendRequests('/api/validate')
+        .some(({ body }) =>
+          Object.entries(values).every(
+            ([key, value]) => JSON.parse((body as { args: string }).args)[key] === value,
+          ),
+        ),
+    )
+    .toBe(true);
+}
 
 describe('marks and messages', () => {
   it('shows the message of every touched input, and marks only enabled ones', async () => {
@@ -151,6 +167,27 @@ describe('dropdowns', () => {
     );
     expect(names.map((n) => n?.toLowerCase())).toEqual(['district', 'ward']);
     expect((await formSnapshot(setup.page)).disabled).not.toContain('group_field');
+
+    // The choice shown is the value validated, without the dropdown ever having had focus,
+    // and again after the choices were refilled from another layer.
+    await untilValidatedWith(setup, { group_field: 'district' });
+    const zones = join(suite.dir, 'zones.geojson');
+    writeGeoJson(
+      zones,
+      [
+        {
+          type: 'Feature',
+          properties: { zone: 'a' },
+          geometry: { type: 'Point', coordinates: [440050, 3749950] },
+        },
+      ],
+      'EPSG:32610',
+    );
+    await setup.page.evaluate((path) => window.fixture.edit('groups_vector_path', path), zones);
+    await untilValidatedWith(setup, { groups_vector_path: zones, group_field: 'zone' });
+    expect(
+      await setup.page.$eval(argControl('group_field'), (s) => (s as HTMLSelectElement).value),
+    ).toBe('zone');
     await setup.close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   argsDictFromObject,
+  holdShownChoices,
   initializeArgValues,
   isFilled,
   isNotSufficient,
@@ -110,5 +111,38 @@ describe('argsDictFromObject', () => {
     });
     expect(Object.keys(argsDict)).toEqual(['b', 'c']);
     expect(JSON.stringify(argsDict)).toBe('{"b":"x","c":false}');
+  });
+});
+
+describe('holdShownChoices', () => {
+  const columns = ['district', 'ward'];
+  const decayChoices = { linear: { display_name: 'Linear' }, gaussian: { display_name: 'G' } };
+  it.each([
+    ['an absent value takes the first choice', undefined, columns, 'district'],
+    ['a value among the choices stays', 'ward', columns, 'ward'],
+    ['a value of a former layer takes the new first choice', 'zone', columns, 'district'],
+    ['a map of choices gives its first key', '', decayChoices, 'linear'],
+    ['a number matching a choice stays a number', 2, ['1', '2'], 2],
+    ['without choices the value stays', 'ward', undefined, 'ward'],
+    ['an empty list of choices keeps an absent value', undefined, [], undefined],
+  ])('%s', (_case, value, options, held) => {
+    const argsValues = { group_field: { value, touched: false } };
+    const result = holdShownChoices(argsValues, { group_field: options }, ['group_field']);
+    expect(result.group_field).toEqual({ value: held, touched: false });
+  });
+
+  it('touches only the dropdowns named, and returns the same object when nothing changes', () => {
+    const argsValues = {
+      a: { value: undefined, touched: true },
+      b: { value: undefined, touched: true },
+    };
+    const options = { a: ['x'], b: ['y'] };
+    const held = holdShownChoices(argsValues, options, ['a']);
+    expect(held).toEqual({
+      a: { value: 'x', touched: true },
+      b: { value: undefined, touched: true },
+    });
+    expect(argsValues.a.value).toBeUndefined();
+    expect(holdShownChoices(held, options, ['a'])).toBe(held);
   });
 });

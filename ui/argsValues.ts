@@ -32,9 +32,46 @@ export function isNotSufficient(argkey: string, state: RuleState): boolean {
   return !isSufficient(argkey, state);
 }
 
+function optionKeys(options: DropdownOptions | undefined): string[] {
+  if (!options) return [];
+  return Array.isArray(options) ? options : Object.keys(options);
+}
+
 function firstOption(options: DropdownOptions | undefined): string | undefined {
-  if (!options) return undefined;
-  return Array.isArray(options) ? options[0] : Object.keys(options)[0];
+  return optionKeys(options)[0];
+}
+
+/**
+ * The key of the choice a dropdown displays: its value when that is one of the choices (a
+ * number loaded from a file matches the key of the same text), else the first choice.
+ */
+export function shownChoice(
+  value: ArgValue | undefined,
+  options: DropdownOptions | undefined,
+): string | undefined {
+  const keys = optionKeys(options);
+  const current = value === undefined || value === null ? undefined : String(value);
+  return current !== undefined && keys.includes(current) ? current : keys[0];
+}
+
+/**
+ * Each of these dropdowns that has choices holds the one it displays, so what the user sees is
+ * what is validated, saved and run. The same object when nothing changed.
+ */
+export function holdShownChoices(
+  argsValues: ArgsValues,
+  argsDropdownOptions: ArgsDropdownOptions,
+  argkeys: Iterable<string>,
+): ArgsValues {
+  let held = argsValues;
+  for (const argkey of argkeys) {
+    const state = argsValues[argkey];
+    const shown = shownChoice(state?.value, argsDropdownOptions[argkey]);
+    if (!state || shown === undefined || shown === String(state.value)) continue;
+    if (held === argsValues) held = { ...argsValues };
+    held[argkey] = { ...state, value: shown };
+  }
+  return held;
 }
 
 function defaultValue(spec: ArgSpec): ArgValue | undefined {

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { MdFolderOpen } from 'react-icons/md';
 import type { ArgValue } from '../../../main/requestChannels';
 import { requestChannels } from '../../../main/requestChannels';
-import { type DropdownOptions, isFilled } from '../../argsValues';
+import { type DropdownOptions, isFilled, shownChoice } from '../../argsValues';
 import type { ArgSpec } from '../../server_requests';
 import { AboutModal } from './AboutModal';
 import { setDropEffect, singleDroppedPath } from './dropFile';
@@ -72,17 +72,10 @@ function Dropdown({
   options: DropdownOptions | undefined;
 }) {
   const choices = dropdownChoices(options);
-  // A value that is not among the choices shows the first choice, as the browser would; a
-  // number loaded from a file matches the key of the same text.
-  const current = value === undefined || value === null ? undefined : String(value);
-  const shown =
-    current !== undefined && choices.some(([key]) => key === current)
-      ? current
-      : (choices[0]?.[0] ?? '');
   return (
     <Form.Select
       {...controlAttributes}
-      value={shown}
+      value={shownChoice(value, options) ?? ''}
       disabled={!enabled}
       onChange={(event) => updateArgValues(argkey, event.currentTarget.value)}
       onFocus={(event) => updateArgValues(argkey, event.currentTarget.value)}

@@ -13,6 +13,7 @@ import {
   type ArgsEnabled,
   type ArgsValues,
   argsDictFromObject,
+  holdShownChoices,
   initializeArgValues,
 } from '../../argsValues';
 import {
@@ -56,6 +57,23 @@ interface FormState {
   argsValidation: ArgsValidation;
 }
 
+/** Initial values; each dropdown with the model's own choices holds the one it shows. */
+function initialValues(
+  argsSpec: Record<string, ArgSpec>,
+  uiSpec: UISpecEntry,
+  argsDict: Record<string, ArgValue | undefined>,
+): Pick<FormState, 'argsValues' | 'argsDropdownOptions'> {
+  const { argsValues, argsDropdownOptions } = initializeArgValues(argsSpec, uiSpec, argsDict);
+  // A rule's dropdown gets its choices, and then its value, from the rule's reply.
+  const ownChoices = Object.keys(argsDropdownOptions).filter(
+    (argkey) => !uiSpec.dropdownFunctions?.[argkey],
+  );
+  return {
+    argsValues: holdShownChoices(argsValues, argsDropdownOptions, ownChoices),
+    argsDropdownOptions,
+  };
+}
+
 /** The "Setup" pane of a model tab: the form state, validation, loading and saving. */
 export function SetupTab(props: SetupTabProps) {
   const { t } = useTranslation();
@@ -70,6 +88,7 @@ export function SetupTab(props: SetupTabProps) {
   const formRef = useRef<FormState | null>(null);
   const mounted = useRef(false);
   const validationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const optionsRequest = useRef(0);
   const saveAlertsRef = useRef<Record<string, string | undefined>>({});
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -114,25 +133,35 @@ export function SetupTab(props: SetupTabProps) {
     const optionsRules = Object.entries(spec.dropdownFunctions ?? {});
     if (optionsRules.length === 0 || !formRef.current) return;
     const { argsValues } = formRef.current;
+    // Only the latest values' choices count: an older reply would pick from a stale layer.
+    const request = ++optionsRequest.current;
     Promise.all(optionsRules.map(([, rule]) => evaluateOptionsRule(rule, argsValues))).then(
       (replies) => {
-        if (!mounted.current) return;
+        if (!mounted.current || request !== optionsRequest.current) return;
+        const before = formRef.current?.argsValues;
         setForm((current) => {
           const argsDropdownOptions = { ...current.argsDropdownOptions };
           optionsRules.forEach(([argkey], i) => {
             // A failed request leaves the dropdown with no choices.
             argsDropdownOptions[argkey] = replies[i];
           });
-          return { ...current, argsDropdownOptions };
+          const held = holdShownChoices(
+            current.argsValues,
+            argsDropdownOptions,
+            optionsRules.map(([argkey]) => argkey),
+          );
+          return { ...current, argsValues: held, argsDropdownOptions };
         });
+        // A dropdown that now shows another choice holds it: that value is validated too.
+        if (formRef.current?.argsValues !== before) debouncedValidate();
       },
     );
-  }, [setForm]);
+  }, [setForm, debouncedValidate]);
 
   const batchUpdateArgs = useCallback(
     (argsDict: Record<string, ArgValue>) => {
       const { argsSpec: spec, uiSpec: layout } = propsRef.current;
-      setForm((current) => ({ ...current, ...initializeArgValues(spec, layout, argsDict) }));
+      setForm((current) => ({ ...current, ...initialValues(spec, layout, argsDict) }));
       kelmorValidate();
       callUISpecFunctions();
     },
@@ -143,7 +172,7 @@ export function SetupTab(props: SetupTabProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per tab
   useEffect(() => {
     mounted.current = true;
-    const { argsValues, argsDropdownOptions } = initializeArgValues(
+    const { argsValues, argsDropdownOptions } = initialValues(
       argsSpec,
       uiSpec,
       props.argsInitValues ?? {},

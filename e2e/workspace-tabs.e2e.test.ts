@@ -192,6 +192,30 @@ describe('tabs', () => {
     await closeAllTabs();
   });
 
+  it('a reload of the window keeps the open tabs, the active one and their unsaved forms', async () => {
+    await openModel(win, 'Carbon Stock');
+    await win.click(`${ACTIVE} ${argControl('results_suffix')}`);
+    await win.type('unsaved');
+    await openModel(win, 'Flow Routing');
+    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
+    const suffix = `document.querySelector('${ACTIVE} ${argControl('results_suffix')}')?.value`;
+    await win.evaluate('window.beforeReload = true');
+    await win.evaluate('setTimeout(() => location.reload(), 0)');
+    await win.waitFor(`!window.beforeReload && ${suffix} === 'unsaved'`, 30_000);
+    expect(await tabNames()).toEqual(['Carbon Stock', 'Flow Routing']);
+    expect(await activeTabName()).toBe('Carbon Stock');
+    // Touched before the reload, so its verdict shows; untouched inputs stay quiet.
+    expect(await count(win, `${ACTIVE} .is-valid${argControl('results_suffix')}`)).toBe(1);
+    expect(await count(win, `${ACTIVE} .invalid-feedback, ${ACTIVE} .arg-feedback`)).toBe(0);
+    // A closed tab stays closed.
+    await win.click('.model-tab-item:nth-child(2) .close-tab');
+    await win.evaluate('window.beforeReload = true');
+    await win.evaluate('setTimeout(() => location.reload(), 0)');
+    await win.waitFor(`!window.beforeReload && ${suffix} === 'unsaved'`, 30_000);
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    await closeAllTabs();
+  });
+
   it("two tabs of one model keep apart: a label focuses its own tab's input", async () => {
     await openModel(win, 'Carbon Stock');
     await openModel(win, 'Carbon Stock');

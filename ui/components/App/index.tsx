@@ -12,6 +12,7 @@ import i18n from '../../i18n/i18n';
 import KelmorJob, { type JobRecord, type JobStatus } from '../../KelmorJob';
 import { randomUint32Text } from '../../randomId';
 import { getKelmorModelNames, type KelmorModelList } from '../../server_requests';
+import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
 import DataDownloadModal from '../DataDownloadModal';
 import DownloadProgressBar from '../DownloadProgressBar';
 import HomeTab from '../HomeTab';
@@ -68,6 +69,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
   const [showDownloadModal, setShowDownloadModal] = useState(false);
   const [downloadedNofN, setDownloadedNofN] = useState<DownloadStatus | undefined>(undefined);
+  const [tabsRestored, setTabsRestored] = useState(false);
 
   // The tab list and jobs change synchronously here, so a save right after an update sees it.
   const tabsRef = useRef<string[]>([]);
@@ -88,6 +90,15 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
         setKelmorList(models);
         setRecentJobs(jobsOfListedModels(stored, models));
         setShowDownloadModal(isFirstRun);
+        // A reload of the window gives back the tabs that were open, with their forms.
+        const kept = restoreOpenTabs((job) => jobsOfListedModels([job], models).length > 0);
+        if (kept) {
+          tabsRef.current = kept.openTabIDs;
+          setOpenTabIDs(kept.openTabIDs);
+          setJobs(kept.openJobs);
+          setActiveTab(kept.activeTab);
+        }
+        setTabsRestored(true);
       }
       // Also without a model list, so the failure is at least told in the user's language.
       if (live) await i18n.changeLanguage(window.Dovrel.LANGUAGE);
@@ -98,7 +109,12 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       live = false;
       window.Dovrel.controller.removeListener(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
     };
-  }, [isFirstRun]);
+  }, [isFirstRun, setJobs]);
+
+  // Kept from the moment the kept tabs are back, so the empty start does not replace them.
+  useEffect(() => {
+    if (tabsRestored) keepOpenTabs({ openTabIDs, activeTab, openJobs });
+  }, [tabsRestored, openTabIDs, activeTab, openJobs]);
 
   // Opening a tab hides the home screen's button, closing one removes its close button: when
   // the keyboard was in use, the focus goes to the tab shown instead of being lost. (Not for

@@ -13,7 +13,9 @@ import {
   requestChannels,
   tabNotice,
 } from '../../../main/requestChannels';
+import type { ArgsValues } from '../../argsValues';
 import type { JobRecord, JobStatus } from '../../KelmorJob';
+import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
 import LogTab from '../LogTab';
 import SetupTab from '../SetupTab';
@@ -44,6 +46,12 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   // Read by the exit handler, which must see a stop asked for just before it.
   const userTerminated = useRef(false);
   const { modelRunName } = job;
+  // The form as it was before a reload of the window, read once.
+  const [draft] = useState(() => restoreFormDraft(tabID));
+  const keepDraft = useCallback(
+    (argsValues: ArgsValues) => keepFormDraft(tabID, argsValues),
+    [tabID],
+  );
 
   useEffect(() => {
     let live = true;
@@ -164,6 +172,8 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
                 sidebarFooterElementId={sidebarFooterElementId}
                 executeClicked={executeClicked}
                 switchTabs={switchTabs}
+                draft={draft}
+                keepDraft={keepDraft}
               />
             </TabPane>
             <TabPane eventKey="log" aria-label="model log tab" className="h-100">

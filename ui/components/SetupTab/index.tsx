@@ -23,6 +23,7 @@ import {
   saveToPython,
   writeParametersToFile,
 } from '../../server_requests';
+import { overDraft } from '../../tabSession';
 import { evaluateEnablingRules, evaluateOptionsRule, type UISpecEntry } from '../../ui_config';
 import { ArgsForm, type ArgsValidation } from '../ArgsForm';
 import { Expire } from '../Expire';
@@ -43,6 +44,10 @@ export interface SetupTabProps {
   sidebarFooterElementId: string;
   executeClicked: boolean;
   switchTabs: (key: 'setup' | 'log') => void;
+  /** The form as a reload of the window found it; its values replace the initial ones. */
+  draft?: ArgsValues;
+  /** Told the values after each change, to keep them across a reload. */
+  keepDraft?: (argsValues: ArgsValues) => void;
 }
 
 const VALIDATION_DELAY_MS = 200;
@@ -94,9 +99,12 @@ export function SetupTab(props: SetupTabProps) {
   propsRef.current = props;
 
   const setForm = useCallback((update: (current: FormState) => FormState) => {
-    if (!formRef.current) return;
-    formRef.current = update(formRef.current);
+    const before = formRef.current;
+    if (!before) return;
+    formRef.current = update(before);
     setFormState(formRef.current);
+    if (formRef.current.argsValues !== before.argsValues)
+      propsRef.current.keepDraft?.(formRef.current.argsValues);
   }, []);
 
   const kelmorValidate = useCallback(async () => {
@@ -172,11 +180,9 @@ export function SetupTab(props: SetupTabProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per tab
   useEffect(() => {
     mounted.current = true;
-    const { argsValues, argsDropdownOptions } = initialValues(
-      argsSpec,
-      uiSpec,
-      props.argsInitValues ?? {},
-    );
+    const initial = initialValues(argsSpec, uiSpec, props.argsInitValues ?? {});
+    const argsValues = overDraft(initial.argsValues, props.draft);
+    const { argsDropdownOptions } = initial;
     const argsValidation: ArgsValidation = {};
     for (const argkey of Object.keys(argsSpec)) argsValidation[argkey] = {};
     const argsEnabled: ArgsEnabled = {};

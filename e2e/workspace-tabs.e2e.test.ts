@@ -68,6 +68,13 @@ async function seedStoreAndReload(
   await win.waitForSelector(shown, 30_000);
 }
 
+/** Reloads the window and waits until the new page finds `expression` true. */
+async function reloadUntil(expression: string): Promise<void> {
+  await win.evaluate('window.beforeReload = true');
+  await win.evaluate('setTimeout(() => location.reload(), 0)');
+  await win.waitFor(`!window.beforeReload && ${expression}`, 30_000);
+}
+
 function storedJob(n: number, overrides: Partial<StoredJob> = {}): StoredJob {
   return {
     modelRunName: 'carbon_stock',
@@ -178,30 +185,15 @@ describe('tabs', () => {
     await closeAllTabs();
   });
 
-  it('hidden panes keep their form values', async () => {
-    await openModel(win, 'Carbon Stock');
-    await win.click(`${ACTIVE} ${argControl('results_suffix')}`);
-    await win.type('kept');
-    await openModel(win, 'Flow Routing');
-    await win.click('.model-tab-item:nth-child(1) .model-tab-link');
-    expect(
-      await win.evaluate(
-        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
-      ),
-    ).toBe('kept');
-    await closeAllTabs();
-  });
-
-  it('a reload of the window keeps the open tabs, the active one and their unsaved forms', async () => {
+  it('hidden panes keep their form values, also across a reload of the window', async () => {
     await openModel(win, 'Carbon Stock');
     await win.click(`${ACTIVE} ${argControl('results_suffix')}`);
     await win.type('unsaved');
     await openModel(win, 'Flow Routing');
     await win.click('.model-tab-item:nth-child(1) .model-tab-link');
     const suffix = `document.querySelector('${ACTIVE} ${argControl('results_suffix')}')?.value`;
-    await win.evaluate('window.beforeReload = true');
-    await win.evaluate('setTimeout(() => location.reload(), 0)');
-    await win.waitFor(`!window.beforeReload && ${suffix} === 'unsaved'`, 30_000);
+    expect(await win.evaluate(suffix)).toBe('unsaved');
+    await reloadUntil(`${suffix} === 'unsaved'`);
     expect(await tabNames()).toEqual(['Carbon Stock', 'Flow Routing']);
     expect(await activeTabName()).toBe('Carbon Stock');
     // Touched before the reload, so its verdict shows; untouched inputs stay quiet.
@@ -209,9 +201,7 @@ describe('tabs', () => {
     expect(await count(win, `${ACTIVE} .invalid-feedback, ${ACTIVE} .arg-feedback`)).toBe(0);
     // A closed tab stays closed.
     await win.click('.model-tab-item:nth-child(2) .close-tab');
-    await win.evaluate('window.beforeReload = true');
-    await win.evaluate('setTimeout(() => location.reload(), 0)');
-    await win.waitFor(`!window.beforeReload && ${suffix} === 'unsaved'`, 30_000);
+    await reloadUntil(`${suffix} === 'unsaved'`);
     expect(await tabNames()).toEqual(['Carbon Stock']);
     await closeAllTabs();
   });

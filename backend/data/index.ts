@@ -15,6 +15,8 @@ export {
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';
+export type { MapTilesOptions, TileContext, TileKernel, TileOutput } from './raster/tileKernels.js';
+export { mapTiles, tileKernel } from './raster/tileKernels.js';
 export type { RasterSpec, WriteOptions } from './raster/writer.js';
 export { RasterWriter, writeRaster } from './raster/writer.js';
 export { writeGeoJson } from './vector/geojson.js';

@@ -5,6 +5,7 @@ import {
   type CsvTable,
   forEachBlock,
   isNodata,
+  mapTiles,
   perCell,
   pixelNodata,
   rasterCalculator,
@@ -14,6 +15,7 @@ import {
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
+import { stockKernel } from './carbonKernels.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 
 const POOLS = ['c_above', 'c_below', 'c_soil', 'c_dead'] as const;
@@ -179,30 +181,20 @@ export const stockMap = taskFunction(
     const cellHa =
       (Math.abs(info.geoTransform[1] * info.geoTransform[5]) * (info.metresPerUnit ?? 1) ** 2) /
       10000;
-    const nodata = pixelNodata(info);
-    const missing = new Set<number>();
-    await rasterCalculator(
-      [lulcPath],
-      ([lulc], out) => {
-        for (let i = 0; i < out.length; i++) {
-          if (isNodata(lulc[i], nodata)) {
-            out[i] = FLOAT_NODATA;
-            continue;
-          }
-          const density = byCode.get(lulc[i]);
-          if (density === undefined) missing.add(lulc[i]);
-          out[i] = (density ?? 0) * cellHa;
-        }
-      },
-      { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
-    );
+    const blocks = await mapTiles({
+      inputs: [lulcPath],
+      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      kernel: stockKernel,
+      params: { densities: [...byCode], cellHa, outputNodata: FLOAT_NODATA },
+    });
+    const missing = new Set(blocks.flatMap((b) => b.missing));
     if (missing.size) {
       rmSync(outPath);
       throw new Error(
         `The land-cover map ${lulcPath} has codes that are not in the carbon pools table: ${[...missing].sort((a, b) => a - b).join(', ')}`,
       );
     }
-    return sumRaster(outPath);
+    return blocks.reduce((sum, b) => sum + b.total, 0);
   },
 );
 

@@ -2,6 +2,7 @@
 // standard output, one record per write.
 import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import { configureRasterWork } from '../data/raster/rasterSettings.js';
 import { loadParameterSource } from '../datastack/load.js';
 import { argumentsLogMessage } from '../datastack/logFile.js';
 import { requireModel } from '../datastack/parameterSet.js';
@@ -106,6 +107,7 @@ export async function runModel(options: RunOptions): Promise<number> {
   if (options.taskgraphLevel) setLoggerLevel(TASKGRAPH_LOGGER, options.taskgraphLevel);
   logger.info(argumentsLogMessage(spec, args));
 
+  configureRasterWork(nWorkersOf(args));
   const failed = new AbortController();
   const graph = new KelmorTaskGraph({
     nWorkers: nWorkersOf(args),

@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { sameCrs } from '../crs.js';
 import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
-import { RasterWriter } from './writer.js';
+import { type RasterSpec, RasterWriter } from './writer.js';
 
 const BLOCK_ROWS = 256;
 
@@ -27,7 +27,8 @@ export function isNodata(value: number, nodata: number | null): boolean {
   return nodata !== null && (value === nodata || (Number.isNaN(nodata) && Number.isNaN(value)));
 }
 
-function checkAligned(readers: RasterReader[]): void {
+/** Throws unless every raster is on the grid and in the coordinate system of the first. */
+export function checkAligned(readers: RasterReader[]): void {
   const [first, ...rest] = readers;
   for (const r of rest) {
     const a = first.info;
@@ -49,7 +50,8 @@ function checkAligned(readers: RasterReader[]): void {
   }
 }
 
-async function openAll(paths: string[]): Promise<RasterReader[]> {
+/** Opens every raster, or none when one fails. */
+export async function openAll(paths: string[]): Promise<RasterReader[]> {
   const readers: RasterReader[] = [];
   try {
     for (const p of paths) readers.push(await openRaster(p));
@@ -85,6 +87,15 @@ export async function forEachBlock(
   }
 }
 
+/** The spec of an output on the grid of `like`. */
+export function outputSpec(
+  like: RasterInfo,
+  output: Pick<RasterOutput, 'dataType' | 'nodata'>,
+): RasterSpec {
+  const { width, height, geoTransform, crs } = like;
+  return { width, height, geoTransform, crs, dataType: output.dataType, nodata: output.nodata };
+}
+
 /**
  * Writes `output` on the grid of the first input, computing each block with fn. The output file
  * is removed again when fn throws, so a failed step leaves nothing that looks finished.
@@ -95,16 +106,8 @@ export async function rasterCalculator(
   output: RasterOutput,
 ): Promise<void> {
   const first = await openRaster(inputs[0]);
-  const { width, height, geoTransform, crs } = first.info;
   await first.close();
-  const writer = RasterWriter.create(output.path, {
-    width,
-    height,
-    geoTransform,
-    crs,
-    dataType: output.dataType,
-    nodata: output.nodata,
-  });
+  const writer = RasterWriter.create(output.path, outputSpec(first.info, output));
   try {
     await forEachBlock(
       inputs,

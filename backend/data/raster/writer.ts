@@ -1,6 +1,7 @@
 // GeoTIFF writing, tile by tile, so that a raster never has to be held whole. Tiles are
 // 256 × 256, DEFLATE-compressed unless asked otherwise; the directory is written last. The file
-// is written under a temp name and takes its own name only once its directory is in.
+// is written under a temp name and takes its own name only once its directory is in. A raster
+// that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF.
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
@@ -18,15 +19,20 @@ export interface RasterSpec {
   crs: string | null;
 }
 
+export type Compression = 'deflate' | 'none';
+
 export interface WriteOptions {
-  compression?: 'deflate' | 'none';
+  compression?: Compression;
   tileSize?: number;
+  /** BigTIFF (64-bit offsets) or classic TIFF; by default BigTIFF only when the file could pass 4 GiB. */
+  bigTiff?: boolean;
 }
 
 const SHORT = 3;
 const LONG = 4;
 const ASCII = 2;
 const DOUBLE = 12;
+const LONG8 = 16;
 const USER_DEFINED = 32767;
 const MAX_CLASSIC_TIFF = 2 ** 32 - 1;
 
@@ -52,6 +58,52 @@ function geoKeys(crs: string | null): { keys: number[]; citation: string | null 
   return { keys: [1, 1, 0, entries.length, ...entries.flat()], citation };
 }
 
+/** Whether a raster's file could pass the classic TIFF limit (DEFLATE can grow a tile a little). */
+function needsBigTiff(spec: RasterSpec, tileSize: number): boolean {
+  const tiles = Math.ceil(spec.width / tileSize) * Math.ceil(spec.height / tileSize);
+  const tileBytes = tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8);
+  return tiles * (tileBytes * 1.01 + 64) + 2 ** 20 > MAX_CLASSIC_TIFF;
+}
+
+/** The value tiles are padded with beyond the raster's right and bottom edges. */
+function padValue(spec: RasterSpec): number {
+  return spec.nodata !== null && !Number.isNaN(spec.nodata) ? spec.nodata : 0;
+}
+
+/** A tile's bytes as they go into the file. */
+export function encodeTile(tile: TypedArray, compression: Compression): Buffer {
+  const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);
+  return compression === 'deflate' ? deflateSync(raw, { level: 1 }) : raw;
+}
+
+/**
+ * Cuts a block of `width` × `height` cells into tiles of `tileSize`, padded with the raster's pad
+ * value, and calls `each` with each tile's position in tiles from the block's corner. The tile
+ * array is reused between calls.
+ */
+export function cutTiles(
+  spec: RasterSpec,
+  tileSize: number,
+  block: { width: number; height: number; data: TypedArray },
+  each: (col: number, row: number, tile: TypedArray) => void,
+): void {
+  const { width, height, data } = block;
+  const t = tileSize;
+  const tile = newArray(spec.dataType, t * t);
+  for (let ty = 0; ty < height; ty += t) {
+    for (let tx = 0; tx < width; tx += t) {
+      tile.fill(padValue(spec));
+      const rows = Math.min(t, height - ty);
+      const cols = Math.min(t, width - tx);
+      for (let r = 0; r < rows; r++) {
+        const start = (ty + r) * width + tx;
+        tile.set(data.subarray(start, start + cols), r * t);
+      }
+      each(tx / t, ty / t, tile);
+    }
+  }
+}
+
 function nodataText(value: number, dataType: RasterDataType): string {
   if (Number.isNaN(value)) return 'nan';
   return String(dataType === 'float32' ? Math.fround(value) : value);
@@ -60,7 +112,8 @@ function nodataText(value: number, dataType: RasterDataType): string {
 export class RasterWriter {
   private readonly fd: number;
   private readonly partial: string;
-  private offset = 8;
+  private readonly big: boolean;
+  private offset: number;
   private readonly tileSize: number;
   private readonly tilesAcross: number;
   private readonly tilesDown: number;
@@ -71,8 +124,9 @@ export class RasterWriter {
   private constructor(
     readonly path: string,
     readonly spec: RasterSpec,
-    private readonly compression: 'deflate' | 'none',
+    private readonly compression: Compression,
     tileSize: number,
+    bigTiff: boolean | undefined,
   ) {
     if (
       !Number.isInteger(spec.width) ||
@@ -87,18 +141,28 @@ export class RasterWriter {
     this.tilesDown = Math.ceil(spec.height / tileSize);
     this.offsets = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
+    this.big = bigTiff ?? needsBigTiff(spec, tileSize);
     this.partial = partialPathOf(path);
     this.fd = openSync(this.partial, 'wx');
-    const header = Buffer.alloc(8);
+    // Classic: "II", 42, first directory at 4. BigTIFF: "II", 43, offset size 8, 0, directory at 8.
+    const header = Buffer.alloc(this.big ? 16 : 8);
     header.write('II', 0, 'latin1');
-    header.writeUInt16LE(42, 2);
-    writeSync(this.fd, header, 0, 8, 0);
+    header.writeUInt16LE(this.big ? 43 : 42, 2);
+    if (this.big) header.writeUInt16LE(8, 4);
+    writeSync(this.fd, header, 0, header.length, 0);
+    this.offset = header.length;
   }
 
   static create(path: string, spec: RasterSpec, options: WriteOptions = {}): RasterWriter {
     const tileSize = options.tileSize ?? 256;
     if (tileSize % 16 !== 0) throw new Error('The tile size must be a multiple of 16');
-    return new RasterWriter(path, spec, options.compression ?? 'deflate', tileSize);
+    return new RasterWriter(
+      path,
+      spec,
+      options.compression ?? 'deflate',
+      tileSize,
+      options.bigTiff,
+    );
   }
 
   /** The block size callers should write in: whole tiles. */
@@ -125,33 +189,22 @@ export class RasterWriter {
     if (x + width > spec.width || y + height > spec.height || data.length !== width * height) {
       throw new Error(`Window ${x},${y} ${width}×${height} does not fit the raster or its data`);
     }
-    const tile = newArray(spec.dataType, t * t);
-    for (let ty = 0; ty < height; ty += t) {
-      for (let tx = 0; tx < width; tx += t) {
-        tile.fill(spec.nodata !== null && !Number.isNaN(spec.nodata) ? spec.nodata : 0);
-        const rows = Math.min(t, height - ty);
-        const cols = Math.min(t, width - tx);
-        for (let r = 0; r < rows; r++) {
-          const start = (ty + r) * width + tx;
-          tile.set(data.subarray(start, start + cols), r * t);
-        }
-        this.writeTile((x + tx) / t, (y + ty) / t, tile);
-      }
-    }
+    cutTiles(spec, t, { width, height, data }, (col, row, tile) =>
+      this.writeEncodedTile(x / t + col, y / t + row, encodeTile(tile, this.compression)),
+    );
   }
 
-  private writeTile(col: number, row: number, tile: TypedArray): void {
-    const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);
-    const bytes = this.compression === 'deflate' ? deflateSync(raw, { level: 1 }) : raw;
+  /** Appends one tile already encoded with `encodeTile` and this writer's compression. */
+  writeEncodedTile(col: number, row: number, bytes: Uint8Array): void {
     const index = row * this.tilesAcross + col;
     this.offsets[index] = this.offset;
     this.byteCounts[index] = bytes.length;
     this.append(bytes);
   }
 
-  private append(bytes: Buffer): number {
+  private append(bytes: Uint8Array): number {
     const at = this.offset;
-    if (at + bytes.length + 1 > MAX_CLASSIC_TIFF) {
+    if (!this.big && at + bytes.length + 1 > MAX_CLASSIC_TIFF) {
       throw new Error(`${this.path}: the raster is too big for a classic TIFF file`);
     }
     writeSync(this.fd, bytes, 0, bytes.length, at);
@@ -174,8 +227,8 @@ export class RasterWriter {
       { tag: 284, type: SHORT, values: [1] },
       { tag: 322, type: LONG, values: [this.tileSize] },
       { tag: 323, type: LONG, values: [this.tileSize] },
-      { tag: 324, type: LONG, values: this.offsets },
-      { tag: 325, type: LONG, values: this.byteCounts },
+      { tag: 324, type: this.big ? LONG8 : LONG, values: this.offsets },
+      { tag: 325, type: this.big ? LONG8 : LONG, values: this.byteCounts },
       { tag: 339, type: SHORT, values: [def.sampleFormat] },
     ];
     if (gt[2] === 0 && gt[4] === 0) {
@@ -195,10 +248,11 @@ export class RasterWriter {
 
   private encode(tag: Tag): Buffer {
     if (typeof tag.values === 'string') return Buffer.from(tag.values, 'latin1');
-    const size = tag.type === DOUBLE ? 8 : tag.type === LONG ? 4 : 2;
+    const size = tag.type === DOUBLE || tag.type === LONG8 ? 8 : tag.type === LONG ? 4 : 2;
     const buf = Buffer.alloc(size * tag.values.length);
     tag.values.forEach((v, i) => {
       if (tag.type === DOUBLE) buf.writeDoubleLE(v, i * 8);
+      else if (tag.type === LONG8) buf.writeBigUInt64LE(BigInt(v), i * 8);
       else if (tag.type === LONG) buf.writeUInt32LE(v, i * 4);
       else buf.writeUInt16LE(v, i * 2);
     });
@@ -213,23 +267,29 @@ export class RasterWriter {
     if (this.closed) return;
     try {
       const tags = this.tags();
-      const entries = Buffer.alloc(2 + 12 * tags.length + 4);
-      entries.writeUInt16LE(tags.length, 0);
+      // Entry: tag, type, count, value or offset; BigTIFF widens count and offset to 8 bytes.
+      const [countSize, entrySize, inline] = this.big ? [8, 20, 8] : [2, 12, 4];
+      const entries = Buffer.alloc(countSize + entrySize * tags.length + inline);
+      const putWord = (value: number, at: number) =>
+        this.big ? entries.writeBigUInt64LE(BigInt(value), at) : entries.writeUInt32LE(value, at);
+      if (this.big) entries.writeBigUInt64LE(BigInt(tags.length), 0);
+      else entries.writeUInt16LE(tags.length, 0);
       const payloads = tags.map((t) => this.encode(t));
-      // Values longer than four bytes go before the directory.
-      const places = payloads.map((p) => (p.length > 4 ? this.append(p) : -1));
+      // Values that do not fit in the entry go before the directory.
+      const places = payloads.map((p) => (p.length > inline ? this.append(p) : -1));
       tags.forEach((t, i) => {
-        const off = 2 + 12 * i;
+        const off = countSize + entrySize * i;
         entries.writeUInt16LE(t.tag, off);
         entries.writeUInt16LE(t.type, off + 2);
-        entries.writeUInt32LE(t.values.length, off + 4);
-        if (places[i] >= 0) entries.writeUInt32LE(places[i], off + 8);
-        else payloads[i].copy(entries, off + 8);
+        putWord(t.values.length, off + 4);
+        if (places[i] >= 0) putWord(places[i], off + 4 + inline);
+        else payloads[i].copy(entries, off + 4 + inline);
       });
       const ifd = this.append(entries);
-      const pointer = Buffer.alloc(4);
-      pointer.writeUInt32LE(ifd, 0);
-      writeSync(this.fd, pointer, 0, 4, 4);
+      const pointer = Buffer.alloc(inline);
+      if (this.big) pointer.writeBigUInt64LE(BigInt(ifd), 0);
+      else pointer.writeUInt32LE(ifd, 0);
+      writeSync(this.fd, pointer, 0, inline, this.big ? 8 : 4);
     } catch (error) {
       this.abort();
       throw error;

@@ -1,0 +1,32 @@
+// How much of the machine raster work may take: threads for tile kernels and a budget of raster
+// data held in memory. Both travel in the environment, so the task-graph worker processes of a
+// run see the same values as the run itself.
+import { availableParallelism } from 'node:os';
+
+export const THREADS_ENV = 'KELMOR_THREADS';
+export const MEMORY_BUDGET_ENV = 'KELMOR_MEMORY_BUDGET_MB';
+export const DEFAULT_MEMORY_BUDGET_MB = 512;
+
+function positiveInteger(text: string | undefined): number | null {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** Threads of the tile-kernel pool: the setting, or one per core. */
+export function kernelThreads(): number {
+  return positiveInteger(process.env[THREADS_ENV]) ?? availableParallelism();
+}
+
+/** Bytes of raster data a step may hold in memory at once. */
+export function memoryBudget(): number {
+  return (positiveInteger(process.env[MEMORY_BUDGET_ENV]) ?? DEFAULT_MEMORY_BUDGET_MB) * 2 ** 20;
+}
+
+/**
+ * Applies a run's settings: `n_workers` above 0 also caps the kernel threads (−1 and 0 leave one
+ * per core); a budget given on the command line wins over the environment.
+ */
+export function configureRasterWork(nWorkers: number, budgetMb?: number): void {
+  if (nWorkers > 0) process.env[THREADS_ENV] = String(nWorkers);
+  if (budgetMb !== undefined) process.env[MEMORY_BUDGET_ENV] = String(budgetMb);
+}

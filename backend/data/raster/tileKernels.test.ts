@@ -1,0 +1,134 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { stockKernel } from '../../models/carbonKernels.js';
+import { failFromRow } from '../../testing/testKernels.js';
+import { openRaster } from './reader.js';
+import { mapTiles } from './tileKernels.js';
+import { type RasterSpec, writeRaster } from './writer.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'tile-kernels-'));
+const ND = 255;
+const OUT_ND = -1;
+const W = 300;
+const H = 270;
+const GRID: RasterSpec = {
+  width: W,
+  height: H,
+  dataType: 'uint8',
+  nodata: ND,
+  geoTransform: [500000, 100, 0, 4100000, 0, -100],
+  crs: 'EPSG:32633',
+};
+const DENSITY: Record<number, number> = { 1: 36, 2: 92.5, 3: 5 };
+
+// Land cover with nodata holes (a block and scattered cells) and a code missing from the table.
+const lulc = new Uint8Array(W * H).map((_, i) => {
+  const x = i % W;
+  const y = Math.floor(i / W);
+  if ((x > 40 && x < 90 && y > 100 && y < 140) || i % 97 === 0) return ND;
+  if (x === 250 && y === 200) return 9;
+  return 1 + ((x * 7 + y * 3) % 3);
+});
+const lulcPath = join(dir, 'lulc.tif');
+writeRaster(lulcPath, GRID, lulc);
+
+const params = {
+  densities: Object.entries(DENSITY).map(([c, d]) => [Number(c), d] as [number, number]),
+  cellHa: 1,
+  outputNodata: OUT_ND,
+};
+
+async function pixels(path: string) {
+  const reader = await openRaster(path);
+  const data = await reader.read({ x: 0, y: 0, width: W, height: H });
+  await reader.close();
+  return data;
+}
+
+describe('mapTiles', () => {
+  it.each(['deflate', 'none'] as const)(
+    'writes the same bytes as the whole-array writer, on any number of threads (%s)',
+    async (compression) => {
+      const expected = Float32Array.from(lulc, (c) => (c === ND ? OUT_ND : (DENSITY[c] ?? 0)));
+      const plain = join(dir, `plain-${compression}.tif`);
+      writeRaster(plain, { ...GRID, dataType: 'float32', nodata: OUT_ND }, expected, {
+        compression,
+        tileSize: 16,
+      });
+      for (const threads of [1, 3, 6]) {
+        const path = join(dir, `tiles-${compression}-${threads}.tif`);
+        const blocks = await mapTiles({
+          inputs: [lulcPath],
+          output: { path, dataType: 'float32', nodata: OUT_ND, compression, tileSize: 16 },
+          kernel: stockKernel,
+          params,
+          threads,
+        });
+        expect(readFileSync(path).equals(readFileSync(plain)), `${threads} threads`).toBe(true);
+        expect(blocks.flatMap((b) => b.missing)).toEqual([9]);
+        const total = blocks.reduce((sum, b) => sum + b.total, 0);
+        expect(total).toBe(expected.reduce((sum, v) => (v === OUT_ND ? sum : sum + v), 0));
+      }
+    },
+  );
+
+  it.each([1, 4])(
+    'leaves nothing behind when the kernel fails in a block (%i threads)',
+    async (threads) => {
+      const path = join(dir, `failed-${threads}.tif`);
+      await expect(
+        mapTiles({
+          inputs: [lulcPath],
+          output: { path, dataType: 'uint8', nodata: 0, tileSize: 16 },
+          kernel: failFromRow,
+          params: { row: 128 },
+          threads,
+        }),
+      ).rejects.toThrow(/the kernel fails at row \d+/);
+      expect(existsSync(path)).toBe(false);
+      expect(readdirSync(dir).filter((f) => f.endsWith('.partial'))).toEqual([]);
+    },
+  );
+
+  it('refuses inputs on different grids', async () => {
+    const other = join(dir, 'other.tif');
+    writeRaster(other, { ...GRID, width: 10, height: 10 }, new Uint8Array(100));
+    await expect(
+      mapTiles({
+        inputs: [lulcPath, other],
+        output: { path: join(dir, 'never.tif'), dataType: 'uint8', nodata: 0 },
+        kernel: failFromRow,
+        params: { row: 0 },
+      }),
+    ).rejects.toThrow('is not on the same grid');
+  });
+
+  it('writes BigTIFF when asked, and reads it back', async () => {
+    const path = join(dir, 'big.tif');
+    await mapTiles({
+      inputs: [lulcPath],
+      output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 32, bigTiff: true },
+      kernel: stockKernel,
+      params,
+      threads: 2,
+    });
+    expect(readFileSync(path).readUInt16LE(2)).toBe(43);
+    const classic = join(dir, 'classic.tif');
+    await mapTiles({
+      inputs: [lulcPath],
+      output: { path: classic, dataType: 'float32', nodata: OUT_ND, tileSize: 32 },
+      kernel: stockKernel,
+      params,
+    });
+    expect(readFileSync(classic).readUInt16LE(2)).toBe(42);
+    expect(await pixels(path)).toEqual(await pixels(classic));
+    const info = (await openRaster(path)).info;
+    expect([info.nodata, info.crs, info.geoTransform]).toEqual([
+      OUT_ND,
+      'EPSG:32633',
+      GRID.geoTransform,
+    ]);
+  });
+});

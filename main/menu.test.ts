@@ -82,8 +82,16 @@ describe('menuTemplate per platform', () => {
 
 describe('menu labels per language', () => {
   it.each([
-    ['zh', ['文件', '编辑', '视图', '窗口', '关于'], ['关于 Kelmor', '报告问题']],
-    ['es', ['File', 'Edit', 'View', 'Window', 'About'], ['About Kelmor', 'Report a problem']],
+    [
+      'zh',
+      ['文件(&F)', '编辑(&E)', '视图(&V)', '窗口(&W)', '关于(&A)'],
+      ['关于 Kelmor', '报告问题'],
+    ],
+    [
+      'es',
+      ['Archivo', 'Edición', 'Ver', 'Ventana', 'Acerca de'],
+      ['Acerca de Kelmor', 'Informar de un problema'],
+    ],
     ['en', ['File', 'Edit', 'View', 'Window', 'About'], ['About Kelmor', 'Report a problem']],
   ])('%s', (code, topLabels, aboutLabels) => {
     i18n.setLanguage(code);

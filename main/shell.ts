@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import packageJson from '../package.json' with { type: 'json' };
 import { createShell } from '../shell/index.js';
 import { userDataPath } from '../shell/paths.js';
+import { i18n } from './i18n/i18n.js';
 import { getLogger, openLogFile } from './logger.js';
 import { sampleDataSources } from './sampleDataSources.js';
 import { readStoredValue, SETTINGS_FILE } from './settingsDocument.js';
@@ -23,6 +24,7 @@ export const shell = createShell(
     logger: getLogger('shell'),
     browserPath: typeof browserPath === 'string' && browserPath ? browserPath : undefined,
     connectSources: sampleDataSources(),
+    translation: i18n,
   },
   // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.
   { handleSignals: false },

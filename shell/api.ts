@@ -123,6 +123,8 @@ export interface MessageBoxOptions {
   message: string;
   detail?: string;
   buttons?: string[];
+  /** The answer when the box is dismissed without a button; default: a Cancel or No button. */
+  cancelId?: number;
 }
 
 export interface ShellDialogs {
@@ -196,4 +198,15 @@ export interface ShellConfig {
    * store): an origin, or a folder address ending in "/" that admits what lies below it.
    */
   connectSources?: string[];
+  /**
+   * The language of the shell's own texts (standard menu items, built-in dialogs): `t` maps an
+   * English text to the current language. English when absent.
+   */
+  translation?: ShellTranslation;
+}
+
+export interface ShellTranslation {
+  t(key: string): string;
+  /** Language code of the translated texts, for the pages' lang attribute. */
+  getLanguage(): string;
 }

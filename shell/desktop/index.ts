@@ -1,6 +1,7 @@
 import { createDialogs } from '../dialogs/index.js';
 import type { DesktopServicesFactory } from '../internal.js';
 import { createMenus } from '../menus/index.js';
+import { shellTranslate } from '../translate.js';
 import { openExternal } from './openExternal.js';
 import { showItemInFolder } from './showItemInFolder.js';
 
@@ -11,11 +12,12 @@ import { showItemInFolder } from './showItemInFolder.js';
 export const createDesktopServices: DesktopServicesFactory = (internals) => {
   const { logger, config } = internals;
   const menus = createMenus(internals, (window) => {
+    const t = shellTranslate(config);
     void dialogs.showMessageBox(window, {
       type: 'info',
-      title: `About ${config.name}`,
+      title: t('About {{app}}').replace('{{app}}', config.name),
       message: config.name,
-      detail: `Version ${config.version}`,
+      detail: t('Version {{version}}').replace('{{version}}', config.version),
     });
   });
   const dialogs = createDialogs(internals, menus);

@@ -3,7 +3,9 @@ import { isAbsolute, join, resolve } from 'node:path';
 import type { ShellDialogs, ShellWindow } from '../api.js';
 import { type CommandRunner, describeCommand, runCommand } from '../desktop/run.js';
 import type { ShellInternals } from '../internal.js';
+import { shellTranslate } from '../translate.js';
 import { createBuiltinDialogs, type DialogWindowUi } from './builtin/builtinDialogs.js';
+import { boxOptions } from './messageButtons.js';
 import { NativeDialogFailed, parsePaths } from './native/helper.js';
 import { chooseNativeHelper } from './native/select.js';
 
@@ -86,12 +88,13 @@ export function createDialogs(
     },
 
     async showMessageBox(parent, options) {
+      const shown = boxOptions(options, internals.config.name, shellTranslate(internals.config));
       if (helper) {
-        const box = helper.messageBox(options);
+        const box = helper.messageBox(shown);
         const response = await native(parent, box.command, box.response);
         if (response !== undefined) return { response };
       }
-      return builtin.message(parent, options);
+      return builtin.message(parent, shown);
     },
   };
 }

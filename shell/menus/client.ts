@@ -37,7 +37,14 @@ export interface ShellUiApi {
     active: string[];
     blocked: boolean;
     /** Where each drawn bar entry and menu item is, to click it. */
-    targets: Array<{ label: string; accelerator: string; x: number; y: number }>;
+    targets: Array<{
+      label: string;
+      /** The underlined letter, empty when none. */
+      mnemonic: string;
+      accelerator: string;
+      x: number;
+      y: number;
+    }>;
   };
 }
 
@@ -120,9 +127,10 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
   const updatePageSheet = () => {
     // Pages that size themselves to the viewport subtract --dovrel-menu-height. Without a bar
     // (and at zoom 1) the page's own styles are left alone.
+    // The scroll padding keeps a section that a link scrolls to from landing under the bar.
     const room = barNodes.length
       ? `html { padding-top: ${barHeight}px !important; box-sizing: border-box !important; ` +
-        `--dovrel-menu-height: ${barHeight}px; }`
+        `scroll-padding-top: ${barHeight}px !important; --dovrel-menu-height: ${barHeight}px; }`
       : '';
     const rules = room + (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`);
     // Replacing the sheet restyles the whole page: only when the rules change.
@@ -149,6 +157,25 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
   mount();
 
   const isItem = (node: MenuNode): node is Item => !('separator' in node);
+  /** The label with its mnemonic letter underlined. */
+  const labelNodes = (node: Item): Array<Node | string> => {
+    const at = node.mnemonic;
+    if (at === undefined) return [node.label];
+    const letter = document.createElement('u');
+    letter.textContent = node.label[at];
+    return [node.label.slice(0, at), letter, node.label.slice(at + 1)];
+  };
+  /** The item of `nodes` whose mnemonic is the pressed key. */
+  const byMnemonic = (nodes: MenuNode[], key: string): number =>
+    key.length !== 1
+      ? -1
+      : nodes.findIndex(
+          (node) =>
+            isItem(node) &&
+            node.enabled &&
+            node.mnemonic !== undefined &&
+            node.label[node.mnemonic].toLowerCase() === key.toLowerCase(),
+        );
   const selectable = (node: MenuNode | undefined) => node !== undefined && isItem(node);
   /** Drops separators at either end and repeated ones. */
   const tidy = (nodes: MenuNode[]) =>
@@ -243,7 +270,7 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
       row.className = `item${index === panel.active ? ' active' : ''}${node.enabled ? '' : ' disabled'}`;
       row.setAttribute('role', 'menuitem');
       const label = document.createElement('span');
-      label.textContent = node.label;
+      label.append(...labelNodes(node));
       const right = document.createElement('span');
       right.className = node.submenu ? 'accel sub' : 'accel';
       right.textContent = node.accelerator ?? '';
@@ -281,7 +308,7 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
         const top = document.createElement('div');
         top.className = `top${index === barActive ? ' active' : ''}`;
         top.setAttribute('role', 'menuitem');
-        top.textContent = node.label;
+        top.append(...labelNodes(node));
         top.addEventListener('mousedown', () => {
           if (barActive === index && panels.length) closeAll();
           else openBarMenu(index, false);
@@ -422,8 +449,22 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
       case 'F10':
         closeAll();
         break;
+      default: {
+        // A letter picks the item it is the mnemonic of, or the top-level menu.
+        const key = mnemonicKey(event);
+        const index = panel ? byMnemonic(panel.nodes, key) : byMnemonic(barNodes, key);
+        if (index === -1) break;
+        if (panel) {
+          panel.active = index;
+          activate(level);
+        } else openBarMenu(index, true);
+      }
     }
   }
+
+  /** The letter of a key press, also when Alt changes what the key types. */
+  const mnemonicKey = (event: KeyboardEvent) =>
+    /^(Key[A-Z]|Digit[0-9])$/.test(event.code) ? event.code.slice(-1).toLowerCase() : event.key;
 
   addEventListener(
     'keydown',
@@ -437,6 +478,15 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
         swallow(event);
         if (event.key !== 'Alt') onMenuKey(event);
         return;
+      }
+      if (event.altKey && !event.ctrlKey && !event.metaKey && barNodes.length) {
+        const index = byMnemonic(barNodes, mnemonicKey(event));
+        if (index !== -1) {
+          swallow(event);
+          altAlone = false;
+          openBarMenu(index, true);
+          return;
+        }
       }
       if (event.key === 'F10' && barNodes.length && !event.ctrlKey && !event.altKey) {
         swallow(event);
@@ -490,11 +540,19 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
 
   const api = {
     setBar(nodes: MenuNode[] | null) {
+      const appears = barNodes.length === 0 && (nodes ?? []).some(isItem);
       barNodes = (nodes ?? []).filter(isItem);
       barActive = -1;
       panels = [];
       updatePageSheet();
       render();
+      // The page moved down under a section it had already scrolled to: scroll to it again.
+      if (!appears || !location.hash) return;
+      let id = location.hash.slice(1);
+      try {
+        id = decodeURIComponent(id);
+      } catch {}
+      document.getElementById(id)?.scrollIntoView();
     },
     showContextMenu(nodes: MenuNode[], x: number, y: number) {
       const shown = tidy(nodes);
@@ -528,6 +586,7 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
             : [el.textContent, ''];
           return {
             label: label ?? '',
+            mnemonic: el.querySelector('u')?.textContent ?? '',
             accelerator: accelerator ?? '',
             x: rect.left + rect.width / 2,
             y: rect.top + rect.height / 2,

@@ -93,6 +93,7 @@ export function createMenus(
     return buildMenu(template, {
       platform,
       appName,
+      translate: internals.config.translation?.t,
       windowList: hasRole(template, 'window') ? await windowList() : undefined,
     });
   }

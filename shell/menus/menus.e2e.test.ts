@@ -104,6 +104,44 @@ describe('menu bar', () => {
     expect(await page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('x');
   });
 
+  it('Alt and an underlined letter open that menu; a letter then picks an item', async () => {
+    const { window, page } = await open();
+    await page.focus('#b');
+    await page.keyboard.type('abc');
+    const drawn = await waitFor(window, (s) => s.targets.length === 3);
+    expect(drawn.targets.map((t) => t.mnemonic)).toEqual(['F', 'E', 'V']);
+    const pick = async (letter: 's' | 'd') => {
+      await page.keyboard.down('Alt');
+      await page.keyboard.press('e');
+      await page.keyboard.up('Alt');
+      const state = await waitFor(window, (s) => s.open.length === 1);
+      expect(state.active).toEqual(['Edit', 'Undo']);
+      await page.keyboard.press(letter);
+      await waitFor(window, (s) => s.open.length === 0);
+    };
+    const field = () =>
+      page.$eval('#b', (el) => {
+        const input = el as HTMLInputElement;
+        return [input.value, input.selectionStart, input.selectionEnd];
+      });
+    await pick('s');
+    await expect.poll(field).toEqual(['abc', 0, 3]);
+    await pick('d');
+    await expect.poll(field).toEqual(['', 0, 0]);
+  });
+
+  it('a link to a section leaves the heading below the bar', async () => {
+    const { window, page } = await shell.openPage(`<!doctype html><style>body{margin:0}</style>
+      <p style="height:2000px">before</p><h2 id=part-2>Section</h2><p style="height:2000px">after</p>`);
+    await waitFor(window, (s) => s.bar.length > 0);
+    await page.evaluate(() => {
+      location.hash = 'part-2';
+    });
+    await expect
+      .poll(() => page.$eval('#part-2', (el) => Math.round(el.getBoundingClientRect().top)))
+      .toBe(28);
+  });
+
   it('moves the page below the bar; a full-height layout fits without scrolling', async () => {
     const { window, page } = await shell.openPage(`<!doctype html><style>
       html, body { height: 100%; margin: 0 }

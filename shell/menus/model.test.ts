@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MenuTemplate } from '../api.js';
-import { buildMenu, contextMenuTemplate } from './model.js';
+import { buildMenu, contextMenuTemplate, type MenuNode } from './model.js';
 import { roleAccelerator, roleLabel, roleShortcut } from './roles.js';
 import { stepZoom } from './zoom.js';
 
@@ -58,20 +58,22 @@ describe('buildMenu', () => {
       {
         id: 1,
         label: 'Edit',
+        mnemonic: 0,
         enabled: true,
         submenu: [
-          { id: 2, label: 'Copy', accelerator: 'Ctrl+C', enabled: true },
+          { id: 2, label: 'Copy', mnemonic: 0, accelerator: 'Ctrl+C', enabled: true },
           { separator: true },
-          { id: 3, label: 'Insert', accelerator: 'Ctrl+V', enabled: true },
+          { id: 3, label: 'Insert', mnemonic: 0, accelerator: 'Ctrl+V', enabled: true },
         ],
       },
       {
         id: 4,
         label: 'Dovrel',
+        mnemonic: 0,
         enabled: true,
         submenu: [
-          { id: 5, label: 'Services', enabled: false },
-          { id: 6, label: 'About Kelmor', enabled: true },
+          { id: 5, label: 'Services', mnemonic: 0, enabled: false },
+          { id: 6, label: 'About Kelmor', mnemonic: 0, enabled: true },
         ],
       },
     ]);
@@ -93,9 +95,50 @@ describe('buildMenu', () => {
       {
         id: 1,
         label: 'Window',
+        mnemonic: 0,
         enabled: true,
-        submenu: [{ id: 2, label: 'Dovrel', enabled: true }],
+        submenu: [{ id: 2, label: 'Dovrel', mnemonic: 0, enabled: true }],
       },
+    ]);
+  });
+
+  it('translates standard items and gives each item of a menu a letter of its own', () => {
+    const template: MenuTemplate = [
+      { label: '文件(&F)', submenu: [{ role: 'quit' }] },
+      { label: 'Ver', submenu: [{ role: 'undo' }, { role: 'redo' }, { role: 'reload' }] },
+      { label: 'Ventana', submenu: [{ role: 'minimize' }] },
+      { label: 'R&&D &Tools', submenu: [] },
+      { label: '语音', submenu: [] },
+    ];
+    const spanish: Record<string, string> = {
+      Undo: 'Deshacer',
+      Redo: 'Rehacer',
+      Reload: 'Recargar',
+    };
+    const { nodes } = buildMenu(template, {
+      platform: 'linux',
+      appName: 'Dovrel',
+      translate: (key) => spanish[key] ?? key,
+    });
+    const shown = (list: MenuNode[]): string[] =>
+      list.flatMap((node) => {
+        if ('separator' in node) return [];
+        const at = node.mnemonic;
+        const label =
+          at === undefined ? node.label : `${node.label.slice(0, at)}_${node.label.slice(at)}`;
+        return [label, ...(node.submenu ? shown(node.submenu).map((s) => `  ${s}`) : [])];
+      });
+    expect(shown(nodes)).toEqual([
+      '文件(_F)',
+      '  _Quit',
+      '_Ver',
+      '  _Deshacer',
+      '  _Rehacer',
+      '  R_ecargar',
+      'V_entana',
+      '  _Minimize',
+      'R&D _Tools',
+      '语音',
     ]);
   });
 });

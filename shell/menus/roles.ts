@@ -10,14 +10,14 @@ interface Accelerator {
 
 type PerPlatform<T> = T | { darwin?: T; win32?: T; linux?: T; other?: T };
 
-/** "{app}" stands for the product name. */
-const LABELS: Record<MenuRole, PerPlatform<string>> = {
-  about: 'About {app}',
+/** English labels, also the translation keys; "{{app}}" stands for the product name. */
+export const ROLE_LABELS: Record<MenuRole, PerPlatform<string>> = {
+  about: 'About {{app}}',
   services: 'Services',
-  hide: 'Hide {app}',
+  hide: 'Hide {{app}}',
   hideOthers: 'Hide Others',
   unhide: 'Show All',
-  quit: { darwin: 'Quit {app}', win32: 'Exit', other: 'Quit' },
+  quit: { darwin: 'Quit {{app}}', win32: 'Exit', other: 'Quit' },
   close: { darwin: 'Close Window', other: 'Close' },
   undo: 'Undo',
   redo: 'Redo',
@@ -92,9 +92,14 @@ function formatAccelerator(acc: Accelerator, platform: NodeJS.Platform): string 
   return [...mods.filter(Boolean), acc.key].join('+');
 }
 
-/** The platform's label of a standard item. */
-export function roleLabel(role: MenuRole, platform: NodeJS.Platform, appName: string): string {
-  return (forPlatform(LABELS[role], platform) ?? role).replace('{app}', appName);
+/** The platform's label of a standard item, in the language of `translate`. */
+export function roleLabel(
+  role: MenuRole,
+  platform: NodeJS.Platform,
+  appName: string,
+  translate: (key: string) => string = (key) => key,
+): string {
+  return translate(forPlatform(ROLE_LABELS[role], platform) ?? role).replace('{{app}}', appName);
 }
 
 /** The platform's shortcut of a standard item, as shown next to its label ("Ctrl+Z", "⌘Z"). */

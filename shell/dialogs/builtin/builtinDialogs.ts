@@ -7,11 +7,17 @@ import type {
 } from '../../../main/requestChannels.js';
 import type { MessageBoxOptions, ShellWindow } from '../../api.js';
 import type { ShellInternals, WindowInternals } from '../../internal.js';
+import { shellLanguage, shellTranslate } from '../../translate.js';
 import { answerOrCancel, cancelResponse, messageButtons } from '../messageButtons.js';
 import { kindOf, listFolder, makeFolder, resolveTyped } from './fileSystem.js';
-import { MESSAGE_STYLE, messageScript } from './messagePage.js';
-import { dialogHtml, PICKER_STYLE, pickerScript } from './pickerPage.js';
-import { DIALOG_GLOBAL, type DialogMessage, type PickerSetup } from './protocol.js';
+import { MESSAGE_STYLE, MESSAGE_TEXTS, messageScript } from './messagePage.js';
+import { dialogHtml, PICKER_STYLE, PICKER_TEXTS, pickerScript } from './pickerPage.js';
+import {
+  DIALOG_GLOBAL,
+  type DialogLanguage,
+  type DialogMessage,
+  type PickerSetup,
+} from './protocol.js';
 
 /** What dialogs need of the shell UI in windows (see shell/menus). */
 export interface DialogWindowUi {
@@ -158,6 +164,15 @@ export function createBuiltinDialogs(
     return () => open.delete(cancel);
   }
 
+  /** Read when a dialog opens: the controller sets its language after the shell exists. */
+  const language = (keys: readonly string[]): DialogLanguage => {
+    const t = shellTranslate(internals.config);
+    return {
+      language: shellLanguage(internals.config),
+      texts: Object.fromEntries(keys.map((key) => [key, t(key)])),
+    };
+  };
+
   const PICKER_SIZE = { width: 720, height: 500 };
   let lastFolder = home;
   /** The next picker without a default path starts where this pick was made. */
@@ -168,7 +183,7 @@ export function createBuiltinDialogs(
   return {
     async open(parent, options) {
       const { folder } = await startFolder(options.defaultPath, lastFolder, home);
-      const setup: PickerSetup = { kind: 'open', options, home, folder };
+      const setup: PickerSetup = { kind: 'open', options, home, folder, ...language(PICKER_TEXTS) };
       return run<OpenDialogResult>(
         parent,
         'picker.html',
@@ -188,7 +203,14 @@ export function createBuiltinDialogs(
 
     async save(parent, options) {
       const { folder, name } = await startFolder(options.defaultPath, lastFolder, home);
-      const setup: PickerSetup = { kind: 'save', options, home, folder, name };
+      const setup: PickerSetup = {
+        kind: 'save',
+        options,
+        home,
+        folder,
+        name,
+        ...language(PICKER_TEXTS),
+      };
       return run<SaveDialogResult>(
         parent,
         'picker.html',
@@ -208,14 +230,18 @@ export function createBuiltinDialogs(
 
     message(parent, options) {
       const buttons = messageButtons(options);
-      const cancelId = cancelResponse(buttons);
+      const cancelId = cancelResponse(buttons, options.cancelId);
       return run(
         parent,
         'message.html',
         { width: 460, height: 220 },
-        { ...options, buttons, cancelId },
+        { ...options, buttons, cancelId, ...language(MESSAGE_TEXTS) },
         (result) => ({
-          response: answerOrCancel(buttons, Number((result as { response?: unknown })?.response)),
+          response: answerOrCancel(
+            buttons,
+            Number((result as { response?: unknown })?.response),
+            cancelId,
+          ),
         }),
         { response: cancelId },
       );

@@ -22,6 +22,9 @@ export const MESSAGE_STYLE = `${PICKER_STYLE}
   .buttons { justify-content: flex-end; padding: 10px 14px 14px; }
 `;
 
+/** Texts of the box itself (the icons' names), translated in its setup. */
+export const MESSAGE_TEXTS = ['Information', 'Question', 'Warning', 'Error'] as const;
+
 export function messageScript(): string {
   return clientScript(messageBox, [SHELL_BINDING, DIALOG_GLOBAL], { requester: dialogRequester });
 }
@@ -34,6 +37,8 @@ function messageBox(binding: string, globalName: string): void {
     message: string;
     detail?: string;
     buttons?: string[];
+    language: string;
+    texts: Record<string, string>;
   }
   // A mark in a coloured disc: plain letters, so no symbol font is needed.
   const ICONS: Record<string, [string, string]> = {
@@ -45,6 +50,7 @@ function messageBox(binding: string, globalName: string): void {
   const { request, finish } = requester(binding, globalName);
 
   void request<Options & { cancelId: number }>('setup', {}).then((options) => {
+    document.documentElement.lang = options.language;
     if (options.title) document.title = options.title;
     const buttons = options.buttons?.length ? options.buttons : ['OK'];
     const text = document.createElement('div');
@@ -66,7 +72,7 @@ function messageBox(binding: string, globalName: string): void {
       mark.className = `icon ${options.type}`;
       mark.textContent = icon[0];
       mark.setAttribute('role', 'img');
-      mark.setAttribute('aria-label', icon[1]);
+      mark.setAttribute('aria-label', options.texts[icon[1]] || icon[1]);
       box.append(mark);
     }
     box.append(text);

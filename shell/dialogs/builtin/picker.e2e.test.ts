@@ -279,6 +279,58 @@ describe('built-in message box', () => {
   });
 });
 
+describe("in the controller's language", () => {
+  const spanish: Record<string, string> = {
+    Save: 'Guardar',
+    Cancel: 'Cancelar',
+    Name: 'Nombre',
+    OK: 'Aceptar',
+    '"{{path}}" already exists. Replace it?': '"{{path}}" ya existe. ¿Desea reemplazarlo?',
+  };
+  const config = () => shell.internals.config as { translation?: unknown };
+  beforeAll(() => {
+    config().translation = { t: (key: string) => spanish[key] ?? key, getLanguage: () => 'es' };
+  });
+  afterAll(() => {
+    config().translation = undefined;
+  });
+
+  it('the picker shows its texts translated, with the values in their places', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showSaveDialog(parent, { defaultPath: 'existing.json' }),
+    );
+    expect(await page.evaluate(() => [document.documentElement.lang, document.title])).toEqual([
+      'es',
+      'Guardar',
+    ]);
+    const buttons = () =>
+      page.$$eval('button:not([hidden])', (all) => all.map((b) => b.textContent));
+    expect(await buttons()).toEqual(expect.arrayContaining(['Cancelar', 'Guardar']));
+    const nameRow = 'input[aria-label="Nombre"]';
+    expect(await page.$eval(nameRow, (el) => el.parentElement?.textContent)).toBe('Nombre ');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.confirm:not([hidden])');
+    expect(await page.$eval('.confirm span', (el) => el.textContent)).toBe(
+      `"${join(root, 'existing.json')}" ya existe. ¿Desea reemplazarlo?`,
+    );
+    await page.keyboard.press('Escape');
+    await answerKey(page, 'Escape');
+    expect(await result).toEqual({ canceled: true, filePath: '' });
+  });
+
+  it('a message box without buttons has a translated OK and the product as title', async () => {
+    const opened = shell.nextBuiltinWindow();
+    const result = dialogs.showMessageBox(parent, { message: 'Hecho' });
+    const { page } = await opened;
+    await page.waitForSelector('button');
+    expect(
+      await page.evaluate(() => [document.title, document.querySelector('button')?.textContent]),
+    ).toEqual(['Dovrel', 'Aceptar']);
+    await page.click('button');
+    expect(await result).toEqual({ response: 0 });
+  });
+});
+
 describe('several dialogs on one parent', () => {
   it('the parent takes input again only when the last of them is answered', async () => {
     const firstOpened = shell.nextBuiltinWindow();

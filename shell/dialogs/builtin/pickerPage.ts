@@ -52,6 +52,35 @@ export function dialogHtml(style: string, script: string, title: string): string
 <style>${style}</style></head><body><script src="${script}"></script></body></html>`;
 }
 
+/** Every text the picker shows, in English: the page gets them translated in its setup. */
+export const PICKER_TEXTS = [
+  'Open',
+  'Save',
+  'Select Folder',
+  'Up',
+  'Parent folder (Alt+Up)',
+  'Home',
+  'Location',
+  'Name',
+  'Replace',
+  'Cancel',
+  'New Folder',
+  'New folder',
+  'New folder name',
+  'File type',
+  'Enter a file name',
+  '"{{path}}" already exists. Replace it?',
+  'The folder of "{{path}}" does not exist',
+  'No such folder',
+  // Reasons the file system gives (./fileSystem.ts).
+  'No such file or folder',
+  'Permission denied',
+  'Not a folder',
+  'A file or folder of that name already exists',
+  'A folder name may not be empty or contain a path separator',
+  'New folders cannot be made here',
+] as const;
+
 export function pickerScript(): string {
   return clientScript(picker, [SHELL_BINDING, DIALOG_GLOBAL], { requester: dialogRequester });
 }
@@ -77,6 +106,8 @@ function picker(binding: string, globalName: string): void {
     home: string;
     folder: string;
     name?: string;
+    language: string;
+    texts: Record<string, string>;
   };
   interface Listing {
     folder: string;
@@ -104,13 +135,18 @@ function picker(binding: string, globalName: string): void {
 
   async function start() {
     const setup = await request<Setup>('setup', {});
+    document.documentElement.lang = setup.language;
+    /** A text in the dialog's language, with its {{name}} places filled. */
+    const tr = (key: string, values: Record<string, string> = {}) =>
+      (setup.texts[key] || key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => values[name] ?? '');
     const props = setup.options.properties ?? [];
     const save = setup.kind === 'save';
     const folders = !save && props.includes('openDirectory');
     const multiple = !save && props.includes('multiSelections');
     const canCreate = save || props.includes('createDirectory');
     const filters: Filter[] = setup.options.filters?.length ? setup.options.filters : [];
-    const heading = setup.options.title || (save ? 'Save' : folders ? 'Select Folder' : 'Open');
+    const defaultLabel = tr(save ? 'Save' : folders ? 'Select Folder' : 'Open');
+    const heading = setup.options.title || defaultLabel;
     document.title = heading;
 
     let folder = setup.folder;
@@ -120,10 +156,10 @@ function picker(binding: string, globalName: string): void {
     let anchor = -1;
     let pendingOverwrite: string | null = null;
 
-    const up = el('button', { textContent: 'Up', title: 'Parent folder (Alt+Up)' });
-    const home = el('button', { textContent: 'Home' });
+    const up = el('button', { textContent: tr('Up'), title: tr('Parent folder (Alt+Up)') });
+    const home = el('button', { textContent: tr('Home') });
     const location = el('input', { className: 'grow', spellcheck: false });
-    location.setAttribute('aria-label', 'Location');
+    location.setAttribute('aria-label', tr('Location'));
     const list = el('ul', { tabIndex: 0 });
     list.setAttribute('role', 'listbox');
     list.setAttribute('aria-multiselectable', String(multiple));
@@ -132,13 +168,13 @@ function picker(binding: string, globalName: string): void {
       value: setup.name ?? '',
       spellcheck: false,
     });
-    nameInput.setAttribute('aria-label', 'Name');
-    const nameRow = el('label', { className: 'row', hidden: !save }, 'Name ', nameInput);
+    nameInput.setAttribute('aria-label', tr('Name'));
+    const nameRow = el('label', { className: 'row', hidden: !save }, `${tr('Name')} `, nameInput);
     const error = el('div', { className: 'error' });
     error.setAttribute('role', 'alert');
     const confirmText = el('span', { className: 'grow' });
-    const replace = el('button', { textContent: 'Replace' });
-    const keep = el('button', { textContent: 'Cancel' });
+    const replace = el('button', { textContent: tr('Replace') });
+    const keep = el('button', { textContent: tr('Cancel') });
     const confirm = el(
       'div',
       { className: 'row confirm', hidden: true },
@@ -146,26 +182,25 @@ function picker(binding: string, globalName: string): void {
       replace,
       keep,
     );
-    const newFolder = el('button', { textContent: 'New Folder', hidden: !canCreate });
-    const newFolderName = el('input', { className: 'grow', value: 'New Folder' });
-    newFolderName.setAttribute('aria-label', 'New folder name');
+    const newFolder = el('button', { textContent: tr('New Folder'), hidden: !canCreate });
+    const newFolderName = el('input', { className: 'grow', value: tr('New Folder') });
+    newFolderName.setAttribute('aria-label', tr('New folder name'));
     const newFolderRow = el(
       'label',
       { className: 'row', hidden: true },
-      'New folder ',
+      `${tr('New folder')} `,
       newFolderName,
     );
     const filter = el('select', { hidden: filters.length === 0 });
-    filter.setAttribute('aria-label', 'File type');
+    filter.setAttribute('aria-label', tr('File type'));
     filters.forEach((f, i) => {
       const label = `${f.name} (${f.extensions.map((x) => (x === '*' ? '*' : `*.${x}`)).join(', ')})`;
       filter.append(el('option', { value: String(i), textContent: label }));
     });
-    const cancel = el('button', { textContent: 'Cancel' });
+    const cancel = el('button', { textContent: tr('Cancel') });
     const ok = el('button', {
       className: 'primary',
-      textContent:
-        setup.options.buttonLabel || (save ? 'Save' : folders ? 'Select Folder' : 'Open'),
+      textContent: setup.options.buttonLabel || defaultLabel,
     });
     document.body.append(
       el('h1', { textContent: heading }),
@@ -273,7 +308,7 @@ function picker(binding: string, globalName: string): void {
     async function go(target: string) {
       const listing = await request<Listing>('list', { folder: target });
       if (listing.error && listing.folder !== folder && entries.length) {
-        error.textContent = `${listing.folder}: ${listing.error}`;
+        error.textContent = `${listing.folder}: ${tr(listing.error)}`;
         return;
       }
       folder = listing.folder;
@@ -283,7 +318,7 @@ function picker(binding: string, globalName: string): void {
       cursor = entries.length ? 0 : -1;
       anchor = -1;
       location.value = folder;
-      error.textContent = listing.error ? `${listing.folder}: ${listing.error}` : '';
+      error.textContent = listing.error ? `${listing.folder}: ${tr(listing.error)}` : '';
       up.disabled = parent === null;
       drawn = new Map();
       list.scrollTop = 0;
@@ -321,7 +356,7 @@ function picker(binding: string, globalName: string): void {
 
     async function saveAs(name: string) {
       if (!name.trim()) {
-        error.textContent = 'Enter a file name';
+        error.textContent = tr('Enter a file name');
         nameInput.focus();
         return;
       }
@@ -331,11 +366,13 @@ function picker(binding: string, globalName: string): void {
         await go(target.path);
       } else if (target.kind === 'file') {
         pendingOverwrite = target.path;
-        confirmText.textContent = `"${target.path}" already exists. Replace it?`;
+        confirmText.textContent = tr('"{{path}}" already exists. Replace it?', {
+          path: target.path,
+        });
         confirm.hidden = false;
         keep.focus();
       } else if (!target.parentExists) {
-        error.textContent = `The folder of "${target.path}" does not exist`;
+        error.textContent = tr('The folder of "{{path}}" does not exist', { path: target.path });
       } else finish({ canceled: false, filePath: target.path });
     }
 
@@ -351,7 +388,7 @@ function picker(binding: string, globalName: string): void {
         nameInput.value = target.path.slice(at + 1);
         await go(target.path.slice(0, at) || '/');
         await saveAs(nameInput.value);
-      } else error.textContent = `${target.path}: No such folder`;
+      } else error.textContent = `${target.path}: ${tr('No such folder')}`;
     }
 
     const cancelDialog = () =>
@@ -372,7 +409,7 @@ function picker(binding: string, globalName: string): void {
     });
     newFolder.addEventListener('click', () => {
       newFolderRow.hidden = false;
-      newFolderName.value = 'New Folder';
+      newFolderName.value = tr('New Folder');
       newFolderName.focus();
       newFolderName.select();
     });
@@ -387,7 +424,7 @@ function picker(binding: string, globalName: string): void {
         folder,
         name: newFolderName.value,
       });
-      if ('error' in made) error.textContent = made.error;
+      if ('error' in made) error.textContent = tr(made.error);
       else await go(made.path);
     });
     location.addEventListener('keydown', (event) => {

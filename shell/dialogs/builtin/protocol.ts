@@ -7,12 +7,23 @@ import type { FolderListing, ResolvedPath } from './fileSystem.js';
 /** Global, in the dialog page, through which Node answers its requests. */
 export const DIALOG_GLOBAL = '__dovrelDialog';
 
-export type PickerSetup =
-  | { kind: 'open'; options: OpenDialogOptions; home: string; folder: string }
-  | { kind: 'save'; options: SaveDialogOptions; home: string; folder: string; name: string };
+/** The dialog's language and its texts in it, keyed by their English text. */
+export interface DialogLanguage {
+  language: string;
+  texts: Record<string, string>;
+}
+
+export type PickerSetup = DialogLanguage &
+  (
+    | { kind: 'open'; options: OpenDialogOptions; home: string; folder: string }
+    | { kind: 'save'; options: SaveDialogOptions; home: string; folder: string; name: string }
+  );
 
 export interface DialogRequests {
-  setup: { args: Record<string, never>; reply: PickerSetup | MessageBoxOptions };
+  setup: {
+    args: Record<string, never>;
+    reply: PickerSetup | (MessageBoxOptions & DialogLanguage);
+  };
   list: { args: { folder: string }; reply: FolderListing };
   resolve: { args: { input: string; base: string }; reply: ResolvedPath };
   mkdir: { args: { folder: string; name: string }; reply: { path: string } | { error: string } };

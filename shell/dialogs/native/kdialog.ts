@@ -105,7 +105,7 @@ export const kdialog: NativeDialogHelper = {
         },
         response(result) {
           checkAnswered(result, [0, 1, 2]);
-          return answerOrCancel(buttons, result.code as number);
+          return answerOrCancel(buttons, result.code as number, options.cancelId);
         },
       };
     }
@@ -117,7 +117,11 @@ export const kdialog: NativeDialogHelper = {
       },
       response(result) {
         checkAnswered(result, [0, 1]);
-        return answerOrCancel(buttons, result.code === 0 ? Number.parseInt(result.stdout, 10) : -1);
+        return answerOrCancel(
+          buttons,
+          result.code === 0 ? Number.parseInt(result.stdout, 10) : -1,
+          options.cancelId,
+        );
       },
     };
   },

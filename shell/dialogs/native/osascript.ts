@@ -107,7 +107,11 @@ export const osascriptHelper: NativeDialogHelper = {
       command: osascript(script),
       response(result) {
         checkAnswered(result, [0]);
-        return answerOrCancel(buttons, buttons.indexOf(result.stdout.replace(/\n$/, '')));
+        return answerOrCancel(
+          buttons,
+          buttons.indexOf(result.stdout.replace(/\n$/, '')),
+          options.cancelId,
+        );
       },
     };
   },

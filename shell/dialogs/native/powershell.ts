@@ -149,7 +149,7 @@ export const powershell: NativeDialogHelper = {
       command: powershellCommand(lines),
       response(result) {
         checkAnswered(result, [0]);
-        return answerOrCancel(buttons, Number.parseInt(result.stdout, 10));
+        return answerOrCancel(buttons, Number.parseInt(result.stdout, 10), options.cancelId);
       },
     };
   },

@@ -78,7 +78,11 @@ export const zenity: NativeDialogHelper = {
       command: { command: 'zenity', args },
       response(result) {
         checkAnswered(result, [0, 1]);
-        return answerOrCancel(buttons, labels.indexOf(result.stdout.replace(/\r?\n$/, '')));
+        return answerOrCancel(
+          buttons,
+          labels.indexOf(result.stdout.replace(/\r?\n$/, '')),
+          options.cancelId,
+        );
       },
     };
   },

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('./shell.js', () => ({ shell: {} }));
+vi.mock('./shell.js', () => ({ shell: { app: { isPackaged: true } } }));
 
 const { checkFolderIsWritable } = await import('./setupCheckFilePermissions.js');
 const { APP_HAS_RUN_TOKEN, checkFirstRun } = await import('./setupCheckFirstRun.js');

@@ -112,4 +112,43 @@ describe('extractZipInplace', () => {
     await expect(extractZipInplace(path)).rejects.toThrow();
     expect(existsSync(path)).toBe(true);
   });
+
+  it('unpacks many archives that share paths into one folder at the same time', async () => {
+    // The same files in every archive, each archive with its own content, plus a file of its own.
+    const shared = ['set/', 'set/lulc.tif', 'set/tables/bio.csv', 'readme.txt'];
+    const paths = await Promise.all(
+      Array.from({ length: 12 }, async (_, i) => {
+        const path = join(target, `set${i}.zip`);
+        const data = (name: string) => `${name} from ${i} `.repeat(2000);
+        const entries: ArchiveEntry[] = shared.map((name) =>
+          name.endsWith('/') ? { name } : { name, data: data(name) },
+        );
+        writeFileSync(path, await zipBuffer([...entries, { name: `own/${i}.txt`, data: `${i}` }]));
+        return path;
+      }),
+    );
+    const results = await Promise.allSettled(paths.map((path) => extractZipInplace(path)));
+    expect(results.filter((result) => result.status === 'rejected')).toEqual([]);
+    for (const name of ['set/lulc.tif', 'set/tables/bio.csv', 'readme.txt']) {
+      // Whole, from one of the archives: never a mix, never cut short.
+      expect(readFileSync(join(target, name), 'utf8')).toMatch(
+        new RegExp(`^(${name} from (\\d+) )\\1{1999}$`),
+      );
+    }
+    expect(readdirSync(join(target, 'own'))).toHaveLength(12);
+    expect(readdirSync(join(target, 'set')).sort()).toEqual(['lulc.tif', 'tables']);
+  });
+
+  it('fails naming the entry that could not be written, and leaves no temp file', async () => {
+    // A folder where the archive has a file: the entry cannot be put in place.
+    mkdirSync(join(target, 'set', 'lulc.tif'), { recursive: true });
+    writeFileSync(join(target, 'set', 'lulc.tif', 'mine.txt'), 'mine');
+    const path = await archive([
+      { name: 'set/a.txt', data: 'a' },
+      { name: 'set/lulc.tif', data: 'raster' },
+    ]);
+    await expect(extractZipInplace(path)).rejects.toThrow(/set\/lulc\.tif/);
+    expect(readdirSync(join(target, 'set')).sort()).toEqual(['a.txt', 'lulc.tif']);
+    expect(readFileSync(join(target, 'set', 'lulc.tif', 'mine.txt'), 'utf8')).toBe('mine');
+  });
 });

@@ -1,10 +1,13 @@
 // Unpacks a zip archive into the folder that holds it, one entry at a time, each file streamed.
+import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
-import { lstat, mkdir, realpath, unlink } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, sep } from 'node:path';
+import { mkdir, realpath, rename, rm } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry } from 'yauzl';
+import { isInside } from './isInside.js';
 import { getLogger } from './logger.js';
 
 const logger = getLogger('extractZipInplace');
@@ -24,11 +27,6 @@ export function checkEntryName(name: string): string[] {
   }
   if (parts.includes('..')) throw new Error(`refused entry name with "..": ${name}`);
   return parts.filter((part) => part !== '' && part !== '.');
-}
-
-function isInside(folder: string, path: string): boolean {
-  const rel = relative(folder, path);
-  return rel === '' || (!rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel));
 }
 
 /**
@@ -58,12 +56,20 @@ async function makeFolderInside(
   made.add(folder);
 }
 
-async function removeExisting(path: string): Promise<void> {
+/**
+ * Writes the data beside `path` under a name of its own, then renames it over `path`: an
+ * existing file (or link) is replaced in one step, never written through, and another
+ * unpacking that writes the same path at the same time cannot make this one fail. A failed
+ * write leaves no temp file.
+ */
+async function replaceFile(path: string, data: Readable): Promise<void> {
+  const temp = join(dirname(path), `.${basename(path)}.${randomBytes(6).toString('hex')}.part`);
   try {
-    const stats = await lstat(path);
-    if (!stats.isDirectory()) await unlink(path);
+    await pipeline(data, createWriteStream(temp, { flags: 'wx' }));
+    await rename(temp, path);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await rm(temp, { force: true }).catch(() => undefined);
+    throw error;
   }
 }
 
@@ -86,12 +92,13 @@ export async function extractZipInplace(zipFilePath: string): Promise<true> {
       continue;
     }
     await makeFolderInside(realTarget, dirname(writePath), made);
-    // Replace, never write through: an existing link at this name is removed, not followed.
-    await removeExisting(writePath);
-    await pipeline(
-      await zipfile.openReadStreamPromise(entry),
-      createWriteStream(writePath, { flags: 'wx' }),
-    );
+    try {
+      await replaceFile(writePath, await zipfile.openReadStreamPromise(entry));
+    } catch (error) {
+      throw new Error(`could not unpack ${entry.fileName}: ${(error as Error).message}`, {
+        cause: error,
+      });
+    }
   }
   await closed;
   return true;

@@ -15,6 +15,7 @@ import {
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
 import { requestChannels } from './requestChannels.js';
+import { assignWindowRole } from './requestPermissions.js';
 import { settingsStore, setupSettingsHandlers } from './settingsStore.js';
 import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';
 import { setupCheckFirstRun } from './setupCheckFirstRun.js';
@@ -70,6 +71,7 @@ function setupEarlyServices(): void {
 function openMainWindow(again: boolean): void {
   const window = shell.createWindow({ minWidth: 800, show: false, bridgeArgs: bridgeArgs() });
   mainWindow = window;
+  assignWindowRole(window, 'main');
   shell.app.setApplicationMenu(menuTemplate(window, isDevMode, i18n));
   window.loadURL(pageUrl('main')).catch((error) => logger.error(error));
   let shown = false;

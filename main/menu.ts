@@ -2,6 +2,7 @@
 import type { MenuItem, MenuTemplate, ShellWindow } from '../shell/api.js';
 import { bridgeArgs, pageUrl } from './appPages.js';
 import { getLogger } from './logger.js';
+import { assignWindowRole } from './requestPermissions.js';
 import { setupContextMenu } from './setupContextMenu.js';
 import { shell } from './shell.js';
 
@@ -115,6 +116,7 @@ export function createWindow(parent: ShellWindow, isDevMode: boolean): ShellWind
 }
 
 function loadPage(window: ShellWindow, page: 'about' | 'report'): ShellWindow {
+  assignWindowRole(window, page);
   window.loadURL(pageUrl(page)).catch((error) => logger.error(error));
   return window;
 }

@@ -32,6 +32,41 @@ export function isRequestKind(kind: unknown): kind is RequestKind {
   return typeof kind === 'string' && requestKinds.has(kind);
 }
 
+/** The windows that carry the bridge: the main window, About and Report a problem. */
+export type WindowRole = 'main' | 'about' | 'report';
+
+const MAIN_ONLY = ['main'] as const;
+const EVERY_WINDOW = ['main', 'about', 'report'] as const;
+
+/**
+ * Which windows may send each request. The About and Report windows get what their pages and
+ * the bridge need (paths, language, logging, links, the version, Find My Logs); runs,
+ * downloads, file reads, dialogs and settings are the main window's alone.
+ */
+export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>> = {
+  'change-language': MAIN_ONLY,
+  'check-file-permissions': MAIN_ONLY,
+  'check-storage-token': MAIN_ONLY,
+  'download-url': MAIN_ONLY,
+  'get-controller-paths': EVERY_WINDOW,
+  'get-n-cpus': MAIN_ONLY,
+  'get-setting': MAIN_ONLY,
+  'get-language': EVERY_WINDOW,
+  'kelmor-kill': MAIN_ONLY,
+  'kelmor-read-log': MAIN_ONLY,
+  'kelmor-run': MAIN_ONLY,
+  'kelmor-version': EVERY_WINDOW,
+  'is-first-run': MAIN_ONLY,
+  logger: EVERY_WINDOW,
+  'open-external-url': EVERY_WINDOW,
+  'open-local-html': MAIN_ONLY,
+  'set-setting': MAIN_ONLY,
+  // From the About and Report windows only the controller's log file (Find My Logs).
+  'show-item-in-folder': EVERY_WINDOW,
+  'show-open-dialog': MAIN_ONLY,
+  'show-save-dialog': MAIN_ONLY,
+};
+
 // Per-tab notices travel as `${stem}-${tabId}`; the download status is window-wide.
 export const noticeChannels = {
   LOGFILE_PATH: 'kelmor-logfile-path',

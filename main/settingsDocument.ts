@@ -7,6 +7,7 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeSync,
 } from 'node:fs';
 import { dirname } from 'node:path';
@@ -45,7 +46,10 @@ const validate = new Ajv({ allErrors: true }).compile(schema);
 
 export interface SettingsStore {
   get(key: string): unknown;
-  /** Stores the value and writes the document before returning. */
+  /**
+   * Stores the value and writes the document before returning. When the write fails the value
+   * still holds for this session, and a SettingsWriteError is thrown.
+   */
   set(key: string, value: unknown): void;
   /** Back to the defaults: the named keys, or the whole document. */
   reset(...keys: string[]): void;
@@ -74,18 +78,38 @@ function readDocument(filePath: string): unknown {
   }
 }
 
-// Temp file + rename: a crash leaves the old document or the new one, never half of one.
-function writeDocument(filePath: string, document: Settings): void {
-  mkdirSync(dirname(filePath), { recursive: true });
-  const temp = `${filePath}.${process.pid}.tmp`;
-  const descriptor = openSync(temp, 'w');
-  try {
-    writeSync(descriptor, `${JSON.stringify(document, null, '\t')}\n`);
-    fsyncSync(descriptor); // on disk before the rename makes it the settings file
-  } finally {
-    closeSync(descriptor);
+/** A settings write that did not reach the disk; names the file and says why. */
+export class SettingsWriteError extends Error {
+  constructor(
+    readonly filePath: string,
+    readonly reason: string,
+  ) {
+    super(`could not save the settings to ${filePath}: ${reason}`);
   }
-  renameSync(temp, filePath);
+}
+
+// Temp file + rename: a crash leaves the old document or the new one, never half of one. A
+// failed write leaves no temp file behind.
+function writeDocument(filePath: string, document: Settings): void {
+  const temp = `${filePath}.${process.pid}.tmp`;
+  try {
+    mkdirSync(dirname(filePath), { recursive: true });
+    const descriptor = openSync(temp, 'w');
+    try {
+      writeSync(descriptor, `${JSON.stringify(document, null, '\t')}\n`);
+      fsyncSync(descriptor); // on disk before the rename makes it the settings file
+    } finally {
+      closeSync(descriptor);
+    }
+    renameSync(temp, filePath);
+  } catch (error) {
+    try {
+      rmSync(temp, { force: true });
+    } catch (removeError) {
+      logger.warn(`could not remove ${temp}: ${removeError}`);
+    }
+    throw new SettingsWriteError(filePath, (error as Error).message);
+  }
 }
 
 function violatedProperty(error: ErrorObject): string | undefined {

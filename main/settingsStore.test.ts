@@ -1,14 +1,15 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, it, vi } from 'vitest';
-import type { RequestHandler } from '../shell/api.js';
+import { describe, expect, it, vi } from 'vitest';
+import type { MessageBoxOptions, RequestHandler } from '../shell/api.js';
 
 const userData = mkdtempSync(join(tmpdir(), 'dovrel-store-'));
+const settingsFile = join(userData, 'settings.json');
 const handlers = new Map<string, RequestHandler>();
 const steps: string[] = [];
-const storedLanguage = () =>
-  JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8')).language;
+const boxes: MessageBoxOptions[] = [];
+const storedLanguage = () => JSON.parse(readFileSync(settingsFile, 'utf8')).language;
 
 vi.mock('./shell.js', () => ({
   shell: {
@@ -16,6 +17,12 @@ vi.mock('./shell.js', () => ({
       getPath: () => userData,
       relaunch: () => steps.push(`relaunch with ${storedLanguage()} stored`),
       quit: () => steps.push(`quit with ${storedLanguage()} stored`),
+    },
+    dialogs: {
+      showMessageBox: async (_parent: unknown, options: MessageBoxOptions) => {
+        boxes.push(options);
+        return { response: 0 };
+      },
     },
     ipc: Object.fromEntries(
       ['handle', 'on', 'onSync'].map((name) => [
@@ -26,10 +33,11 @@ vi.mock('./shell.js', () => ({
   },
 }));
 
-const { setupSettingsHandlers, settingsStore } = await import('./settingsStore.js');
+const { MAX_WORKERS, setupSettingsHandlers, settingsStore } = await import('./settingsStore.js');
 setupSettingsHandlers();
+const sender = { isDestroyed: () => false };
 const ask = (kind: string, ...args: unknown[]) =>
-  (handlers.get(kind) as (...a: unknown[]) => unknown)({}, ...args);
+  (handlers.get(kind) as (...a: unknown[]) => unknown)({ sender }, ...args);
 
 it('the store opened at load is the defaults in the per-user data folder', () => {
   expect(settingsStore.store).toEqual({
@@ -41,13 +49,100 @@ it('the store opened at load is the defaults in the per-user data folder', () =>
   expect(ask('get-language')).toBe('en');
 });
 
-it('get and set any key, unvalidated', () => {
-  ask('set-setting', 'nWorkers', 'many');
-  expect(ask('get-setting', 'nWorkers')).toBe('many');
-  expect(ask('get-setting', 'unknown')).toBeUndefined();
+describe('set-setting from a window', () => {
+  it.each([
+    ['nWorkers', 4],
+    ['nWorkers', -1],
+    ['nWorkers', 0],
+    ['nWorkers', MAX_WORKERS],
+    ['loggingLevel', 'DEBUG'],
+    ['loggingLevel', 'CRITICAL'],
+    ['taskgraphLoggingLevel', 'WARNING'],
+    ['language', 'es'],
+  ])('stores %s = %j', (key, value) => {
+    ask('set-setting', key, value);
+    expect(ask('get-setting', key)).toBe(value);
+    expect(JSON.parse(readFileSync(settingsFile, 'utf8'))[key]).toBe(value);
+  });
+
+  it.each([
+    ['a browser to launch', 'browserPath', '/tmp/evil'],
+    ['an unknown key', 'colour', 'red'],
+    ['__proto__', '__proto__', { polluted: true }],
+    ['constructor', 'constructor', 'x'],
+    ['toString', 'toString', 'x'],
+    ['hasOwnProperty', 'hasOwnProperty', 'x'],
+    ['a key that is not text', 7, 'x'],
+    ['nWorkers as text', 'nWorkers', '4'],
+    ['fractional nWorkers', 'nWorkers', 2.5],
+    ['nWorkers below -1', 'nWorkers', -2],
+    ['nWorkers past the cap', 'nWorkers', MAX_WORKERS + 1],
+    ['nWorkers NaN', 'nWorkers', Number.NaN],
+    ['nWorkers infinite', 'nWorkers', Number.POSITIVE_INFINITY],
+    ['a level in lower case', 'loggingLevel', 'debug'],
+    ['a level that is no level', 'taskgraphLoggingLevel', 'LOUD'],
+    ['a level as an object', 'loggingLevel', { toString: 'DEBUG' }],
+    ['a language outside the three', 'language', 'fr'],
+  ])('refuses %s', (_what, key, value) => {
+    const before = readFileSync(settingsFile, 'utf8');
+    ask('set-setting', key, value);
+    expect(readFileSync(settingsFile, 'utf8')).toBe(before);
+    expect(Object.keys(settingsStore.store).sort()).toEqual(
+      ['language', 'loggingLevel', 'nWorkers', 'taskgraphLoggingLevel'].sort(),
+    );
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('get-setting answers only stored keys', () => {
+    expect(ask('get-setting', 'unknown')).toBeUndefined();
+    expect(ask('get-setting', '__proto__')).toBeUndefined();
+    expect(ask('get-setting', 'constructor')).toBeUndefined();
+  });
+});
+
+describe('a settings write that fails', () => {
+  // A folder where the settings file belongs: the temp file is written, the rename fails.
+  function blockSettingsFile(): () => void {
+    const saved = readFileSync(settingsFile, 'utf8');
+    rmSync(settingsFile);
+    mkdirSync(join(settingsFile, 'blocker'), { recursive: true });
+    return () => {
+      rmSync(settingsFile, { recursive: true });
+      writeFileSync(settingsFile, saved);
+    };
+  }
+
+  it('leaves no temp file and tells the user where it could not be saved', () => {
+    const restore = blockSettingsFile();
+    boxes.length = 0;
+    try {
+      ask('set-setting', 'nWorkers', 3);
+      expect(readdirSync(userData).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      expect(boxes).toHaveLength(1);
+      expect(boxes[0].message).toContain(settingsFile);
+      // The session still runs with the value the user chose.
+      expect(ask('get-setting', 'nWorkers')).toBe(3);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a language that could not be stored does not restart the app', () => {
+    const restore = blockSettingsFile();
+    boxes.length = 0;
+    steps.length = 0;
+    try {
+      ask('change-language', 'zh');
+      expect(steps).toEqual([]);
+      expect(boxes[0].message).toContain(settingsFile);
+    } finally {
+      restore();
+    }
+  });
 });
 
 it('changing the language stores it before relaunching and quitting', () => {
+  steps.length = 0;
   ask('change-language', 'zh');
   expect(steps).toEqual(['relaunch with zh stored', 'quit with zh stored']);
 });

@@ -180,12 +180,13 @@ describe('download service', () => {
   it.each([
     ['an archive that is not a zip', 'notzip.zip'],
     ['an archive with an entry out of the folder', 'hostile.zip'],
-  ])('keeps %s, writes nothing outside and still counts it', async (_case, name) => {
-    expect(await download([name, 'fast.zip'])).toEqual([
-      [0, 2],
-      [1, 2],
-      [2, 2],
-    ]);
+  ])('keeps %s, writes nothing outside and reports it as failed', async (_case, name) => {
+    const statuses = await download([name, 'fast.zip']);
+    expect(statuses[0]).toEqual([0, 2]);
+    // The two finish in either order; the one that could not be unpacked never counts as done.
+    expect(statuses.slice(1)).toHaveLength(2);
+    expect(statuses.slice(1)).toContainEqual(['failed', 'failed']);
+    expect(statuses.slice(1).filter(([first]) => first !== 'failed')).toHaveLength(1);
     expect(existsSync(join(folder, name))).toBe(true);
     expect(readdirSync(root)).toEqual(['data']);
   });

@@ -37,15 +37,17 @@ export function createDownloadService(
     if (queue.length === 0) logger.info('all downloads complete');
   }
 
-  async function unpack(savePath: string): Promise<void> {
+  /** True when the archive was unpacked whole. */
+  async function unpack(savePath: string): Promise<boolean> {
     try {
       await extractZipInplace(savePath);
     } catch (error) {
       logger.error(`Something went wrong unzipping ${savePath}`);
       logger.error((error as Error).stack ?? String(error));
-      return;
+      return false;
     }
     unlink(savePath).catch((error: unknown) => logger.error(error));
+    return true;
   }
 
   const listener: DownloadListener = {
@@ -67,9 +69,10 @@ export function createDownloadService(
     async done(item, state, error) {
       if (state === 'completed') {
         logger.info(`${item.url} complete`);
-        await unpack(item.getSavePath());
+        const unpacked = await unpack(item.getSavePath());
         finish(item.url);
-        sendStatus([batchTotal - queue.length, batchTotal]);
+        // An archive that could not be unpacked is a failed download, not a finished one.
+        sendStatus(unpacked ? [batchTotal - queue.length, batchTotal] : ['failed', 'failed']);
       } else {
         logger.info(`download failed: ${state}`);
         if (error) logger.debug(error.message);

@@ -5,6 +5,7 @@ import { createShell } from '../shell/index.js';
 import { userDataPath } from '../shell/paths.js';
 import { i18n } from './i18n/i18n.js';
 import { getLogger, openLogFile } from './logger.js';
+import { guardIpc } from './requestPermissions.js';
 import { sampleDataSources } from './sampleDataSources.js';
 import { readStoredValue, SETTINGS_FILE } from './settingsDocument.js';
 
@@ -29,5 +30,8 @@ export const shell = createShell(
   // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.
   { handleSignals: false },
 );
+
+// Every request handler the controller registers passes the per-window permission check first.
+shell.ipc = guardIpc(shell.ipc, getLogger('requestPermissions'));
 
 openLogFile(join(shell.app.getPath('userData'), 'logs', 'main.log'));

@@ -1,0 +1,80 @@
+// What a window may ask of the controller in the real app: the About window reaches no run,
+// file or setting, and the main window opens no page from outside the user guide.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningApp, startApp, type WindowHandle } from './harness';
+
+let app: RunningApp;
+let main: WindowHandle;
+let about: WindowHandle;
+
+beforeAll(async () => {
+  app = await startApp();
+  main = await app.window('/ui/index.html');
+  await main.waitForSelector('.kelmor-model-button', 30_000);
+  await main.press('F10');
+  await main.press('ArrowLeft');
+  await main.press('ArrowDown');
+  await main.press('Enter');
+  about = await app.window('/pages/about.html');
+  await about.waitForSelector('#version-string');
+});
+
+afterAll(async () => {
+  await app?.stop();
+});
+
+/** Reads a file through the log reader from `win`; the text that came back within a second. */
+function readThroughLogReader(win: WindowHandle, path: string, tab: string): Promise<string> {
+  return win.evaluate<string>(`new Promise((resolve) => {
+    let text = '';
+    window.Dovrel.controller.on('kelmor-stdout-${tab}', ([chunk]) => { text += chunk; });
+    window.Dovrel.controller.send('kelmor-read-log', ${JSON.stringify(path)}, '${tab}');
+    setTimeout(() => resolve(text), 1000);
+  })`);
+}
+
+describe('the About window', () => {
+  it('cannot read a file, which the main window can', async () => {
+    const settings = join(app.userData, 'settings.json');
+    expect(await readThroughLogReader(about, settings, 'a1')).toBe('');
+    expect(await readThroughLogReader(main, settings, 'm1')).toContain('loggingLevel');
+  });
+
+  it('cannot start a run, open a dialog or change a setting', async () => {
+    const refused = await about.evaluate<string>(
+      `window.Dovrel.controller.invoke('show-open-dialog').then(() => 'answered', (e) => e.message)`,
+    );
+    expect(refused).toContain('not permitted');
+    await about.evaluate(`(window.Dovrel.controller.send('kelmor-run', 'carbon', 'kelmor.carbon',
+      { workspace_dir: '/tmp/dovrel-about-run' }, 'a2'),
+      window.Dovrel.controller.send('set-setting', 'nWorkers', 3), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(existsSync(join(app.userData, 'tmp'))).toBe(false);
+    expect(JSON.parse(readFileSync(join(app.userData, 'settings.json'), 'utf8')).nWorkers).toBe(-1);
+    // What the page itself needs still works.
+    expect(await about.evaluate('window.Dovrel.controller.invoke("kelmor-version")')).toEqual(
+      expect.any(String),
+    );
+  });
+});
+
+describe('documentation windows', () => {
+  it('open only pages of the user guide, and a refused address leaves no window', async () => {
+    const count = async () => (await app.windows()).length;
+    const before = await count();
+    await main.evaluate(`(['data:text/html,<script>document.title="ran"</script>', 'file:///etc/passwd',
+      'file:///root/', 'https://example.com/'].forEach((url) =>
+      window.Dovrel.controller.send('open-local-html', url)), true)`);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await count()).toBe(before);
+
+    const guide = await main.evaluate<string>('window.Dovrel.USERGUIDE_PATH');
+    await main.evaluate(
+      `(window.Dovrel.controller.send('open-local-html', ${JSON.stringify(`${guide}/en/index.html`)}), true)`,
+    );
+    const page = await app.window((w) => w.url.includes('/documentation/en/'));
+    expect(page.id).toBeGreaterThan(0);
+  });
+});

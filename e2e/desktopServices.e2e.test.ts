@@ -97,11 +97,9 @@ describe('window log messages', () => {
 
 it('open local page: a child window as wide as the main window (at most 1000), no bridge', async () => {
   const mainBounds = (await main.summary()).bounds;
-  await send(
-    'open-local-html',
-    new URL('/pages/about.html', await main.evaluate<string>('location.href')).href,
-  );
-  const page = await app.window('pages/about.html');
+  const guide = await main.evaluate<string>('window.Dovrel.USERGUIDE_PATH');
+  await send('open-local-html', `${guide}/en/index.html`);
+  const page = await app.window('/documentation/en/index.html');
   const { bounds } = await page.summary();
   expect(bounds.width).toBe(Math.min(mainBounds.width, 1000));
   expect(bounds.height).toBe(mainBounds.height);

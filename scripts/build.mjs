@@ -1,11 +1,11 @@
 // Builds the application into build/ laid out as the packaged app:
 //   build/ui/, build/pages/, build/assets/   pages (Vite), served from the app's private origin
 //   build/app/main.mjs                        controller (with shell/), build/app/bridge.js the bridge
-//   build/resources/kelmor/kelmor             the backend executable (launcher + bundle)
+//   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/)
 //   build/resources/documentation/<lang>/     the local user guide
 //   build/resources/storage_token.txt         sample-data location
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 
@@ -33,6 +33,9 @@ async function buildBackend() {
       js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
     },
   });
+  // The coordinate-system registry, one file per code, read by the backend on demand.
+  rmSync(join(dir, 'epsg'), { recursive: true, force: true });
+  cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
   const launcher = join(dir, 'kelmor');
   writeFileSync(
     launcher,

@@ -1,38 +1,57 @@
-// Coordinate systems as they come from files (EPSG codes, WKT, proj strings, GeoJSON names) and
-// reprojection of bounding boxes through proj4.
+// Coordinate systems as they come from files (EPSG and ESRI codes, OGC and ESRI WKT, proj
+// strings, GeoJSON names) and reprojection of bounding boxes through proj4.
 import proj4 from 'proj4';
 import type { Bounds } from './bounds.js';
+import { registryEntry } from './crsRegistry.js';
 
-const WGS84_WKT =
-  'GEOGCS["WGS 84",DATUM["WGS_1984",SPHEROID["WGS 84",6378137,298.257223563,AUTHORITY["EPSG","7030"]],AUTHORITY["EPSG","6326"]],PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433],AUTHORITY["EPSG","4326"]]';
+export interface CrsCode {
+  authority: 'EPSG' | 'ESRI';
+  code: number;
+}
 
-/** The EPSG code a CRS text names: "EPSG:n", an OGC URN, or WKT whose outermost authority is EPSG. */
-export function epsgCode(crs: string): number | null {
+/**
+ * The authority code a CRS text names: "EPSG:n", "ESRI:n", an OGC URN, or WKT whose outermost
+ * AUTHORITY (or ID) is EPSG or ESRI.
+ */
+export function crsCode(crs: string): CrsCode | null {
   const text = crs.trim();
-  const short = /^EPSG:{1,2}(\d+)$/i.exec(text) ?? /^urn:ogc:def:crs:EPSG:[^:]*:(\d+)$/i.exec(text);
-  if (short) return Number(short[1]);
-  if (/^urn:ogc:def:crs:OGC:[^:]*:CRS84$/i.test(text)) return 4326;
-  if (/^(PROJCS|GEOGCS|PROJCRS|GEOGCRS|GEODCRS)\[/i.test(text)) {
-    // The outermost AUTHORITY/ID is the last one before the final bracket.
-    const ids = [...text.matchAll(/(?:AUTHORITY|ID)\["EPSG",\s*"?(\d+)"?\]/gi)];
+  const short =
+    /^(EPSG|ESRI):{1,2}(\d+)$/i.exec(text) ??
+    /^urn:ogc:def:crs:(EPSG|ESRI):[^:]*:(\d+)$/i.exec(text);
+  if (short)
+    return { authority: short[1].toUpperCase() as CrsCode['authority'], code: Number(short[2]) };
+  if (/^urn:ogc:def:crs:OGC:[^:]*:CRS84$/i.test(text)) return { authority: 'EPSG', code: 4326 };
+  if (/^[A-Z]+\[/i.test(text)) {
+    // The outermost AUTHORITY/ID is the last one, closed by the final bracket.
+    const ids = [...text.matchAll(/(?:AUTHORITY|ID)\["(EPSG|ESRI)",\s*"?(\d+)"?\]/gi)];
     const last = ids.at(-1);
-    if (last && /\]\s*\]\s*$/.test(text.slice(last.index))) return Number(last[1]);
+    if (last && /^[^\]]*\]\s*\]\s*$/.test(text.slice(last.index))) {
+      return { authority: last[1].toUpperCase() as CrsCode['authority'], code: Number(last[2]) };
+    }
   }
   return null;
 }
 
-function utmDef(code: number): string | null {
-  const families: Array<[number, string]> = [
-    [32600, '+datum=WGS84'],
-    [32700, '+datum=WGS84 +south'],
-    [26900, '+datum=NAD83'],
-    [25800, '+ellps=GRS80 +towgs84=0,0,0,0,0,0,0'],
-  ];
-  for (const [base, datum] of families) {
-    const zone = code - base;
-    if (zone >= 1 && zone <= 60) return `+proj=utm +zone=${zone} ${datum} +units=m +no_defs`;
+/** The EPSG code a CRS text names, or null. */
+export function epsgCode(crs: string): number | null {
+  const named = crsCode(crs);
+  return named?.authority === 'EPSG' ? named.code : null;
+}
+
+/**
+ * proj4's definition of a registry code. Datum grids are not shipped: a definition that needs
+ * one falls back to the plain ellipsoid, which moves points by at most a few hundred metres.
+ */
+function registryDefinition({ authority, code }: CrsCode): string {
+  const entry = registryEntry(authority, code);
+  if (!entry)
+    throw new Error(
+      `Unknown coordinate system: ${authority}:${code} (no such code in the ${authority} registry)`,
+    );
+  if (!/^CRS-(PROJ|GEOG)CRS$/.test(entry.kind)) {
+    throw new Error(`${authority}:${code} (${entry.name}) is not a horizontal coordinate system`);
   }
-  return null;
+  return entry.proj4.replace(/\s\+nadgrids=(?!@null)\S+/, '');
 }
 
 const registered = new Map<string, string>();
@@ -41,24 +60,65 @@ const registered = new Map<string, string>();
 function projName(crs: string): string {
   const cached = registered.get(crs);
   if (cached) return cached;
-  const code = epsgCode(crs);
-  let name: string;
-  if (code !== null && proj4.defs(`EPSG:${code}`)) {
-    name = `EPSG:${code}`;
-  } else if (code !== null && utmDef(code)) {
-    name = `EPSG:${code}`;
-    proj4.defs(name, utmDef(code)!);
-  } else {
-    name = `CRS${registered.size}`;
+  const text = crs.trim();
+  const named = crsCode(text);
+  const name = `CRS${registered.size}`;
+  // WKT is read as written (a .prj may differ from the registry's record); bare codes come from
+  // the registry, and so does WKT that proj4 cannot read but that names a code.
+  const isWkt = /^[A-Z]+\[/i.test(text);
+  if (named && !isWkt) proj4.defs(name, registryDefinition(named));
+  else {
     try {
-      proj4.defs(name, crs.trim());
+      proj4.defs(name, text);
     } catch (err) {
-      throw new Error(`Unknown coordinate system: ${shorten(crs)} (${(err as Error).message})`);
+      if (!named) {
+        throw new Error(`Unknown coordinate system: ${shorten(crs)} (${(err as Error).message})`);
+      }
+      proj4.defs(name, registryDefinition(named));
     }
-    if (!proj4.defs(name)) throw new Error(`Unknown coordinate system: ${shorten(crs)}`);
   }
+  if (!proj4.defs(name)) throw new Error(`Unknown coordinate system: ${shorten(crs)}`);
   registered.set(crs, name);
   return name;
+}
+
+/** proj4's parsed form of a CRS: projection name, parameters in radians, ellipsoid, units. */
+export interface CrsDefinition {
+  names: string[];
+  projName?: string;
+  lat0?: number;
+  lat1?: number;
+  lat2?: number;
+  lat_ts?: number;
+  long0?: number;
+  longc?: number;
+  alpha?: number;
+  k0?: number;
+  x0?: number;
+  y0?: number;
+  a: number;
+  b: number;
+  rf?: number;
+  units?: string;
+  to_meter?: number;
+  datum_params?: number[];
+  utmSouth?: boolean;
+  zone?: number;
+}
+
+/** The parsed CRS; throws with "Unknown coordinate system" when it cannot be read. */
+export function crsDefinition(crs: string): CrsDefinition {
+  return new proj4.Proj(projName(crs)) as unknown as CrsDefinition;
+}
+
+/** Short name of a CRS for messages: its code, its WKT name, or the start of its text. */
+export function crsLabel(crs: string): string {
+  const named = crsCode(crs);
+  if (named && !/^[A-Z]+\[/i.test(crs.trim())) return `${named.authority}:${named.code}`;
+  const wktName = /^[A-Z]+\[\s*"([^"]*)"/i.exec(crs.trim());
+  if (wktName)
+    return named ? `${wktName[1]} (${named.authority}:${named.code})` : `"${wktName[1]}"`;
+  return shorten(crs.trim());
 }
 
 function shorten(text: string): string {
@@ -75,25 +135,24 @@ export interface CrsUnits {
 
 /** Units of a CRS; throws when the CRS cannot be understood. */
 export function crsUnits(crs: string): CrsUnits {
-  const def = proj4.defs(projName(crs)) as unknown as {
-    projName?: string;
-    units?: string;
-    to_meter?: number;
-  };
-  if (def.projName === 'longlat') {
-    return { linearUnits: 'degree', metresPerUnit: null, isGeographic: true };
-  }
+  const def = crsDefinition(crs);
+  if (isGeographic(def)) return { linearUnits: 'degree', metresPerUnit: null, isGeographic: true };
   const units = (def.units ?? 'm').toLowerCase();
-  if (units === 'm' || units.startsWith('met')) {
-    return { linearUnits: 'metre', metresPerUnit: def.to_meter ?? 1, isGeographic: false };
+  const toMetre = def.to_meter ?? 1;
+  if (Math.abs(toMetre - 1) < 1e-12 && (units === 'm' || units.startsWith('met'))) {
+    return { linearUnits: 'metre', metresPerUnit: 1, isGeographic: false };
   }
-  if (units === 'us-ft' || units.includes('us survey')) {
+  if (units === 'us-ft' || units.includes('us survey') || Math.abs(toMetre - 1200 / 3937) < 1e-12) {
     return { linearUnits: 'US survey foot', metresPerUnit: 1200 / 3937, isGeographic: false };
   }
   if (units === 'ft' || units.startsWith('foot') || units.startsWith('feet')) {
     return { linearUnits: 'foot', metresPerUnit: 0.3048, isGeographic: false };
   }
   return { linearUnits: units, metresPerUnit: def.to_meter ?? null, isGeographic: false };
+}
+
+export function isGeographic(def: CrsDefinition): boolean {
+  return def.names.includes('longlat');
 }
 
 /**
@@ -113,28 +172,36 @@ export function layerUnits(crs: string | null): {
   }
 }
 
-/** Whether two CRS texts describe the same system (same code, or same proj4 definition). */
+/** The proj4 short name of the projection, with UTM as the transverse Mercator it is. */
+function method(def: CrsDefinition): string {
+  const short = def.names.at(-1) ?? '';
+  return short === 'utm' ? 'tmerc' : short;
+}
+
+const PARAMETERS = [
+  'a',
+  'b',
+  'lat0',
+  'long0',
+  'k0',
+  'x0',
+  'y0',
+  'lat1',
+  'lat2',
+  'to_meter',
+] as const;
+
+/** Whether two CRS texts describe the same system: same code, or the same parameters. */
 export function sameCrs(a: string, b: string): boolean {
   if (a === b) return true;
-  const [ca, cb] = [epsgCode(a), epsgCode(b)];
-  if (ca !== null && cb !== null) return ca === cb;
-  const defA = proj4.defs(projName(a)) as unknown as Record<string, unknown>;
-  const defB = proj4.defs(projName(b)) as unknown as Record<string, unknown>;
-  const keys = [
-    'projName',
-    'a',
-    'rf',
-    'b',
-    'lat0',
-    'long0',
-    'k0',
-    'x0',
-    'y0',
-    'lat1',
-    'lat2',
-    'to_meter',
-  ];
-  return keys.every((k) => defA[k] === defB[k]);
+  const [ca, cb] = [crsCode(a), crsCode(b)];
+  if (ca && cb && ca.authority === cb.authority && ca.code === cb.code) return true;
+  const [defA, defB] = [crsDefinition(a), crsDefinition(b)];
+  if (method(defA) !== method(defB)) return false;
+  return PARAMETERS.every((key) => {
+    const [x, y] = [defA[key] ?? 0, defB[key] ?? 0];
+    return Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x));
+  });
 }
 
 const EDGE_SAMPLES = 21;
@@ -179,32 +246,13 @@ export function transformBounds(bounds: Bounds, fromCrs: string, toCrs: string):
   return out;
 }
 
-/** WKT for a CRS text, for .prj files: WKT passes through, known EPSG codes are spelled out. */
+/** WKT for a CRS text, for .prj files: WKT passes through, codes are spelled out. */
 export function crsToWkt(crs: string): string {
   const text = crs.trim();
   if (/^[A-Z]+\[/i.test(text)) return text;
-  const code = epsgCode(text);
-  if (code === 4326) return WGS84_WKT;
-  if (code !== null && ((code > 32600 && code <= 32660) || (code > 32700 && code <= 32760))) {
-    const south = code > 32700;
-    const zone = code - (south ? 32700 : 32600);
-    return (
-      `PROJCS["WGS 84 / UTM zone ${zone}${south ? 'S' : 'N'}",${WGS84_WKT},` +
-      'PROJECTION["Transverse_Mercator"],PARAMETER["latitude_of_origin",0],' +
-      `PARAMETER["central_meridian",${zone * 6 - 183}],PARAMETER["scale_factor",0.9996],` +
-      `PARAMETER["false_easting",500000],PARAMETER["false_northing",${south ? 10000000 : 0}],` +
-      `UNIT["metre",1,AUTHORITY["EPSG","9001"]],AUTHORITY["EPSG","${code}"]]`
-    );
-  }
-  if (code === 3857) {
-    return (
-      `PROJCS["WGS 84 / Pseudo-Mercator",${WGS84_WKT},PROJECTION["Mercator_1SP"],` +
-      'PARAMETER["central_meridian",0],PARAMETER["scale_factor",1],PARAMETER["false_easting",0],' +
-      'PARAMETER["false_northing",0],UNIT["metre",1,AUTHORITY["EPSG","9001"]],' +
-      'EXTENSION["PROJ4","+proj=merc +a=6378137 +b=6378137 +lat_ts=0 +lon_0=0 +x_0=0 +y_0=0 +k=1 +units=m +nadgrids=@null +wktext +no_defs"],' +
-      'AUTHORITY["EPSG","3857"]]'
-    );
-  }
+  const named = crsCode(text);
+  const entry = named && registryEntry(named.authority, named.code);
+  if (entry?.wkt) return entry.wkt;
   throw new Error(`No WKT is known for the coordinate system ${shorten(text)}`);
 }
 

@@ -5,6 +5,7 @@ import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
 import type { Bounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
 import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { crsFromGeoKeys } from './geoKeys.js';
 import { tileReader } from './tiles.js';
 
 /** GDAL-style affine transform: [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
@@ -42,26 +43,6 @@ export interface RasterReader {
   close(): Promise<void>;
 }
 
-const USER_DEFINED = 32767;
-const UNIT_NAMES: Record<number, [string, number]> = {
-  9001: ['metre', 1],
-  9002: ['foot', 0.3048],
-  9003: ['US survey foot', 1200 / 3937],
-};
-
-function crsFromGeoKeys(keys: Record<string, unknown> | null): string | null {
-  if (!keys) return null;
-  const projected = keys.ProjectedCSTypeGeoKey as number | undefined;
-  const geographic = keys.GeographicTypeGeoKey as number | undefined;
-  const model = keys.GTModelTypeGeoKey as number | undefined;
-  if (model !== 2 && projected && projected !== USER_DEFINED) return `EPSG:${projected}`;
-  if (model !== 1 && geographic && geographic !== USER_DEFINED) return `EPSG:${geographic}`;
-  // Systems without a code travel as WKT or a proj string in the citation.
-  const citation = (keys.GTCitationGeoKey ?? keys.PCSCitationGeoKey) as string | undefined;
-  if (citation && /^(\+proj=|[A-Z]+\[)/i.test(citation.trim())) return citation.trim();
-  return null;
-}
-
 function geoTransformOf(image: GeoTIFFImage): GeoTransform {
   const dir = image.getFileDirectory();
   if (dir.hasTag('ModelTransformation')) {
@@ -94,10 +75,13 @@ function describe(path: string, image: GeoTIFFImage): RasterInfo {
   const height = image.getHeight();
   const geoTransform = geoTransformOf(image);
   const keys = image.getGeoKeys() as Record<string, unknown> | null;
-  const crs = crsFromGeoKeys(keys);
-  let { linearUnits, metresPerUnit } = layerUnits(crs);
-  const unitKey = UNIT_NAMES[keys?.ProjLinearUnitsGeoKey as number];
-  if (unitKey && linearUnits !== 'degree') [linearUnits, metresPerUnit] = unitKey;
+  let crs: string | null;
+  try {
+    crs = crsFromGeoKeys(keys);
+  } catch (err) {
+    throw new Error(`${path}: ${(err as Error).message}`);
+  }
+  const { linearUnits, metresPerUnit } = layerUnits(crs);
   return {
     width,
     height,

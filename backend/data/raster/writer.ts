@@ -6,8 +6,8 @@ import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
-import { crsUnits, epsgCode } from '../crs.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { geoKeysFor } from './geoKeys.js';
 import type { GeoTransform, Window } from './reader.js';
 
 export interface RasterSpec {
@@ -33,30 +33,9 @@ const LONG = 4;
 const ASCII = 2;
 const DOUBLE = 12;
 const LONG8 = 16;
-const USER_DEFINED = 32767;
 const MAX_CLASSIC_TIFF = 2 ** 32 - 1;
 
 type Tag = { tag: number; type: number; values: number[] | string };
-
-function geoKeys(crs: string | null): { keys: number[]; citation: string | null } {
-  // [keyId, location, count, value]; location 34737 points into GeoAsciiParams.
-  const entries: number[][] = [[1025, 0, 1, 1]]; // PixelIsArea
-  let citation: string | null = null;
-  if (crs) {
-    const geographic = crsUnits(crs).isGeographic;
-    const code = epsgCode(crs);
-    entries.push([1024, 0, 1, geographic ? 2 : 1]);
-    if (code === null) {
-      citation = `${crs}|`;
-      entries.push([1026, 34737, citation.length, 0]);
-    }
-    entries.push(
-      geographic ? [2048, 0, 1, code ?? USER_DEFINED] : [3072, 0, 1, code ?? USER_DEFINED],
-    );
-  }
-  entries.sort((a, b) => a[0] - b[0]);
-  return { keys: [1, 1, 0, entries.length, ...entries.flat()], citation };
-}
 
 /** Whether a raster's file could pass the classic TIFF limit (DEFLATE can grow a tile a little). */
 function needsBigTiff(spec: RasterSpec, tileSize: number): boolean {
@@ -216,7 +195,7 @@ export class RasterWriter {
     const { spec } = this;
     const def = DATA_TYPES[spec.dataType];
     const gt = spec.geoTransform;
-    const { keys, citation } = geoKeys(spec.crs);
+    const keys = geoKeysFor(spec.crs);
     const tags: Tag[] = [
       { tag: 256, type: LONG, values: [spec.width] },
       { tag: 257, type: LONG, values: [spec.height] },
@@ -238,8 +217,9 @@ export class RasterWriter {
       const m = [gt[1], gt[2], 0, gt[0], gt[4], gt[5], 0, gt[3], 0, 0, 0, 0, 0, 0, 0, 1];
       tags.push({ tag: 34264, type: DOUBLE, values: m });
     }
-    tags.push({ tag: 34735, type: SHORT, values: keys });
-    if (citation) tags.push({ tag: 34737, type: ASCII, values: `${citation}\0` });
+    tags.push({ tag: 34735, type: SHORT, values: keys.directory });
+    if (keys.doubles.length) tags.push({ tag: 34736, type: DOUBLE, values: keys.doubles });
+    if (keys.ascii) tags.push({ tag: 34737, type: ASCII, values: `${keys.ascii}\0` });
     if (spec.nodata !== null) {
       tags.push({ tag: 42113, type: ASCII, values: `${nodataText(spec.nodata, spec.dataType)}\0` });
     }

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Feature, FeatureCollection, GeoJsonObject, Geometry } from 'geojson';
 import { writeOutputFile } from '../../framework/outputs.js';
-import { epsgCode } from '../crs.js';
+import { crsCode, epsgCode } from '../crs.js';
 import { GEOMETRY_TYPES } from './geometry.js';
 
 export interface GeoJsonLayer {
@@ -26,8 +26,9 @@ function checkGeometry(path: string, geometry: unknown, index: number): void {
 function crsOf(doc: { crs?: { properties?: { name?: unknown } } }): string {
   const name = doc.crs?.properties?.name;
   if (typeof name !== 'string') return 'EPSG:4326';
-  const code = epsgCode(name);
-  return code === null ? name : `EPSG:${code}`;
+  const named = crsCode(name);
+  // A WKT name keeps its own definition; codes and URNs become the short form.
+  return named && !/^[A-Z]+\[/i.test(name.trim()) ? `${named.authority}:${named.code}` : name;
 }
 
 export function readGeoJson(path: string): GeoJsonLayer {
@@ -63,13 +64,14 @@ export function readGeoJson(path: string): GeoJsonLayer {
 
 /** Writes a FeatureCollection; a CRS other than WGS 84 is named in the (pre-RFC 7946) crs member. */
 export function writeGeoJson(path: string, features: Feature[], crs: string): void {
-  const code = epsgCode(crs);
+  const named = crsCode(crs);
   const doc: Record<string, unknown> = { type: 'FeatureCollection' };
-  if (code !== 4326) {
-    doc.crs = {
-      type: 'name',
-      properties: { name: code === null ? crs : `urn:ogc:def:crs:EPSG::${code}` },
-    };
+  if (epsgCode(crs) !== 4326) {
+    const name =
+      named && !/^[A-Z]+\[/i.test(crs.trim())
+        ? `urn:ogc:def:crs:${named.authority}::${named.code}`
+        : crs;
+    doc.crs = { type: 'name', properties: { name } };
   }
   doc.features = features;
   writeOutputFile(path, JSON.stringify(doc));

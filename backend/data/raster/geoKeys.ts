@@ -1,0 +1,483 @@
+// The coordinate system of a GeoTIFF in its GeoKeys: an EPSG code where it has one, otherwise the
+// projection method, its parameters, the ellipsoid and the units ("user-defined" keys), with the
+// WKT in the citation so that readers that know it get the system's full definition back.
+import { type CrsDefinition, crsCode, crsDefinition, crsToWkt, isGeographic } from '../crs.js';
+import { registryEntry } from '../crsRegistry.js';
+
+export const USER_DEFINED = 32767;
+const MODEL_PROJECTED = 1;
+const MODEL_GEOGRAPHIC = 2;
+const PIXEL_IS_AREA = 1;
+const ESRI_CITATION = 'ESRI PE String = ';
+const DEG = 180 / Math.PI;
+
+type Keys = Record<string, unknown>;
+
+const LINEAR_UNITS: Record<number, string> = {
+  9001: '+units=m',
+  9002: '+units=ft',
+  9003: '+units=us-ft',
+};
+const ELLIPSOIDS: Record<number, string> = {
+  7001: 'airy',
+  7004: 'bessel',
+  7008: 'clrk66',
+  7012: 'clrk80',
+  7019: 'GRS80',
+  7022: 'intl',
+  7024: 'krass',
+  7030: 'WGS84',
+  7043: 'WGS72',
+};
+
+// Projection methods (ProjCoordTransGeoKey) by proj4 name, with the keys of their parameters.
+type Param = [key: string, proj: string, angle: boolean];
+const FE: Param = ['ProjFalseEastingGeoKey', 'x_0', false];
+const FN: Param = ['ProjFalseNorthingGeoKey', 'y_0', false];
+const METHODS: Array<{ code: number; proj: string; params: Param[] }> = [
+  {
+    code: 1,
+    proj: 'tmerc',
+    params: [
+      ['ProjNatOriginLatGeoKey', 'lat_0', true],
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 7,
+    proj: 'merc',
+    params: [
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 8,
+    proj: 'lcc',
+    params: [
+      ['ProjStdParallel1GeoKey', 'lat_1', true],
+      ['ProjStdParallel2GeoKey', 'lat_2', true],
+      ['ProjFalseOriginLatGeoKey', 'lat_0', true],
+      ['ProjFalseOriginLongGeoKey', 'lon_0', true],
+      ['ProjFalseOriginEastingGeoKey', 'x_0', false],
+      ['ProjFalseOriginNorthingGeoKey', 'y_0', false],
+    ],
+  },
+  {
+    code: 9,
+    proj: 'lcc',
+    params: [
+      ['ProjNatOriginLatGeoKey', 'lat_1', true],
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 10,
+    proj: 'laea',
+    params: [
+      ['ProjCenterLatGeoKey', 'lat_0', true],
+      ['ProjCenterLongGeoKey', 'lon_0', true],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 11,
+    proj: 'aea',
+    params: [
+      ['ProjStdParallel1GeoKey', 'lat_1', true],
+      ['ProjStdParallel2GeoKey', 'lat_2', true],
+      ['ProjNatOriginLatGeoKey', 'lat_0', true],
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 12,
+    proj: 'aeqd',
+    params: [
+      ['ProjCenterLatGeoKey', 'lat_0', true],
+      ['ProjCenterLongGeoKey', 'lon_0', true],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 15,
+    proj: 'stere',
+    params: [
+      ['ProjNatOriginLatGeoKey', 'lat_ts', true],
+      ['ProjStraightVertPoleLongGeoKey', 'lon_0', true],
+      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 16,
+    proj: 'sterea',
+    params: [
+      ['ProjNatOriginLatGeoKey', 'lat_0', true],
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 17,
+    proj: 'eqc',
+    params: [
+      ['ProjStdParallel1GeoKey', 'lat_ts', true],
+      ['ProjCenterLongGeoKey', 'lon_0', true],
+      FE,
+      FN,
+    ],
+  },
+  {
+    code: 18,
+    proj: 'cass',
+    params: [
+      ['ProjNatOriginLatGeoKey', 'lat_0', true],
+      ['ProjNatOriginLongGeoKey', 'lon_0', true],
+      FE,
+      FN,
+    ],
+  },
+  { code: 24, proj: 'sinu', params: [['ProjCenterLongGeoKey', 'lon_0', true], FE, FN] },
+];
+
+// Files from other writers may name an origin under a neighbouring key.
+const SYNONYMS: Record<string, string[]> = {
+  ProjNatOriginLatGeoKey: ['ProjFalseOriginLatGeoKey', 'ProjCenterLatGeoKey'],
+  ProjNatOriginLongGeoKey: ['ProjFalseOriginLongGeoKey', 'ProjCenterLongGeoKey'],
+  ProjCenterLatGeoKey: ['ProjNatOriginLatGeoKey', 'ProjFalseOriginLatGeoKey'],
+  ProjCenterLongGeoKey: ['ProjNatOriginLongGeoKey', 'ProjFalseOriginLongGeoKey'],
+  ProjFalseOriginLatGeoKey: ['ProjNatOriginLatGeoKey', 'ProjCenterLatGeoKey'],
+  ProjFalseOriginLongGeoKey: ['ProjNatOriginLongGeoKey', 'ProjCenterLongGeoKey'],
+  ProjFalseOriginEastingGeoKey: ['ProjFalseEastingGeoKey'],
+  ProjFalseOriginNorthingGeoKey: ['ProjFalseNorthingGeoKey'],
+  ProjFalseEastingGeoKey: ['ProjFalseOriginEastingGeoKey', 'ProjCenterEastingGeoKey'],
+  ProjFalseNorthingGeoKey: ['ProjFalseOriginNorthingGeoKey', 'ProjCenterNorthingGeoKey'],
+  ProjScaleAtNatOriginGeoKey: ['ProjScaleAtCenterGeoKey'],
+};
+
+function keyValue(keys: Keys, name: string): number | undefined {
+  for (const key of [name, ...(SYNONYMS[name] ?? [])]) {
+    const value = keys[key];
+    if (typeof value === 'number') return value;
+    if (Array.isArray(value) && typeof value[0] === 'number') return value[0];
+  }
+  return undefined;
+}
+
+function text(keys: Keys, name: string): string | undefined {
+  const value = keys[name];
+  return typeof value === 'string' ? value.replace(/\|+$/, '').trim() : undefined;
+}
+
+/** WKT carried in a citation, as written by this module and by ESRI software. */
+function citedWkt(keys: Keys): string | null {
+  for (const name of ['GTCitationGeoKey', 'PCSCitationGeoKey', 'GeogCitationGeoKey']) {
+    let cited = text(keys, name);
+    if (!cited) continue;
+    if (cited.startsWith(ESRI_CITATION)) cited = cited.slice(ESRI_CITATION.length).trim();
+    if (/^(\+proj=|[A-Z]+\[)/i.test(cited)) return cited;
+  }
+  return null;
+}
+
+/** The datum and ellipsoid part of a proj string, from a geographic code or the ellipsoid keys. */
+function geodeticPart(keys: Keys): string {
+  const geographic = keyValue(keys, 'GeographicTypeGeoKey');
+  const datum = keyValue(keys, 'GeogGeodeticDatumGeoKey');
+  // Datum codes 6001-6999 belong to the geographic systems 4001-4999.
+  const code =
+    geographic && geographic !== USER_DEFINED
+      ? geographic
+      : datum && datum > 6000 && datum < 7000
+        ? datum - 2000
+        : null;
+  const entry = code ? registryEntry('EPSG', code) : null;
+  if (entry) {
+    const parts = entry.proj4
+      .split(/\s+/)
+      .filter((p) => /^\+(datum|ellps|towgs84|a|b|rf)=/.test(p));
+    if (parts.length) return parts.join(' ');
+  }
+  const ellipsoid = ELLIPSOIDS[keyValue(keys, 'GeogEllipsoidGeoKey') ?? 0];
+  if (ellipsoid) return `+ellps=${ellipsoid}`;
+  const a = keyValue(keys, 'GeogSemiMajorAxisGeoKey');
+  const rf = keyValue(keys, 'GeogInvFlatteningGeoKey');
+  const b = keyValue(keys, 'GeogSemiMinorAxisGeoKey');
+  if (a && rf) return `+a=${a} +rf=${rf}`;
+  if (a && b) return `+a=${a} +b=${b}`;
+  if (a) return `+a=${a} +b=${a}`;
+  return '+datum=WGS84';
+}
+
+function angleFactor(keys: Keys): number {
+  const unit = keyValue(keys, 'GeogAngularUnitsGeoKey');
+  if (unit === 9101) return DEG; // radian
+  if (unit === 9105) return 0.9; // grad
+  return 1;
+}
+
+function unitsPart(keys: Keys): string {
+  const code = keyValue(keys, 'ProjLinearUnitsGeoKey');
+  if (code && LINEAR_UNITS[code]) return LINEAR_UNITS[code];
+  const size = keyValue(keys, 'ProjLinearUnitSizeGeoKey');
+  return size ? `+to_meter=${size}` : '+units=m';
+}
+
+function projectionPart(keys: Keys): string | null {
+  const conversion = keyValue(keys, 'ProjectionGeoKey');
+  // EPSG's UTM conversions: 16001-16060 north, 16101-16160 south.
+  if (conversion && conversion > 16000 && conversion < 16161 && conversion % 100 <= 60) {
+    return `+proj=utm +zone=${conversion % 100}${conversion > 16100 ? ' +south' : ''}`;
+  }
+  const method = METHODS.find((m) => m.code === keyValue(keys, 'ProjCoordTransGeoKey'));
+  if (!method) return null;
+  const factor = angleFactor(keys);
+  const parts = [`+proj=${method.proj}`];
+  for (const [key, proj, angle] of method.params) {
+    const value = keyValue(keys, key);
+    if (value !== undefined) parts.push(`+${proj}=${angle ? value * factor : value}`);
+  }
+  if (method.proj === 'stere') {
+    const lat = keyValue(keys, 'ProjNatOriginLatGeoKey') ?? 90;
+    parts.push(`+lat_0=${lat < 0 ? -90 : 90}`);
+  }
+  return parts.join(' ');
+}
+
+/**
+ * The CRS of a GeoTIFF's keys: "EPSG:n" for a coded system, the cited WKT, or a proj string made
+ * from the user-defined keys; null when the file has no coordinate system.
+ */
+export function crsFromGeoKeys(keys: Keys | null): string | null {
+  if (!keys) return null;
+  const projected = keyValue(keys, 'ProjectedCSTypeGeoKey');
+  const geographic = keyValue(keys, 'GeographicTypeGeoKey');
+  const model = keyValue(keys, 'GTModelTypeGeoKey');
+  if (model !== MODEL_GEOGRAPHIC && projected && projected !== USER_DEFINED)
+    return `EPSG:${projected}`;
+  const wkt = citedWkt(keys);
+  if (wkt) return wkt;
+  if (model === MODEL_GEOGRAPHIC || (!projected && geographic)) {
+    if (geographic && geographic !== USER_DEFINED) return `EPSG:${geographic}`;
+    return keyValue(keys, 'GeogEllipsoidGeoKey') || keyValue(keys, 'GeogSemiMajorAxisGeoKey')
+      ? `+proj=longlat ${geodeticPart(keys)} +no_defs`
+      : null;
+  }
+  const projection = projectionPart(keys);
+  if (projection === null) {
+    if (model === MODEL_PROJECTED) {
+      throw new Error(
+        `the projection method ${keyValue(keys, 'ProjCoordTransGeoKey') ?? '(none)'} of its user-defined coordinate system is not supported`,
+      );
+    }
+    return null;
+  }
+  return `${projection} ${geodeticPart(keys)} ${unitsPart(keys)} +no_defs`;
+}
+
+/** GeoKey ids by name, for writing. */
+const KEY_IDS: Record<string, number> = {
+  GTModelTypeGeoKey: 1024,
+  GTRasterTypeGeoKey: 1025,
+  GTCitationGeoKey: 1026,
+  GeographicTypeGeoKey: 2048,
+  GeogCitationGeoKey: 2049,
+  GeogGeodeticDatumGeoKey: 2050,
+  GeogAngularUnitsGeoKey: 2054,
+  GeogEllipsoidGeoKey: 2056,
+  GeogSemiMajorAxisGeoKey: 2057,
+  GeogInvFlatteningGeoKey: 2059,
+  GeogSemiMinorAxisGeoKey: 2058,
+  ProjectedCSTypeGeoKey: 3072,
+  PCSCitationGeoKey: 3073,
+  ProjectionGeoKey: 3074,
+  ProjCoordTransGeoKey: 3075,
+  ProjLinearUnitsGeoKey: 3076,
+  ProjLinearUnitSizeGeoKey: 3077,
+  ProjStdParallel1GeoKey: 3078,
+  ProjStdParallel2GeoKey: 3079,
+  ProjNatOriginLongGeoKey: 3080,
+  ProjNatOriginLatGeoKey: 3081,
+  ProjFalseEastingGeoKey: 3082,
+  ProjFalseNorthingGeoKey: 3083,
+  ProjFalseOriginLongGeoKey: 3084,
+  ProjFalseOriginLatGeoKey: 3085,
+  ProjFalseOriginEastingGeoKey: 3086,
+  ProjFalseOriginNorthingGeoKey: 3087,
+  ProjCenterLongGeoKey: 3088,
+  ProjCenterLatGeoKey: 3089,
+  ProjScaleAtNatOriginGeoKey: 3092,
+  ProjStraightVertPoleLongGeoKey: 3095,
+};
+
+/** The GeoKeyDirectory, GeoDoubleParams and GeoAsciiParams tags' contents. */
+export interface GeoKeyTags {
+  directory: number[];
+  doubles: number[];
+  ascii: string;
+}
+
+const DOUBLE_PARAMS = 34736;
+const ASCII_PARAMS = 34737;
+
+class KeyWriter {
+  private readonly entries: number[][] = [];
+  readonly doubles: number[] = [];
+  ascii = '';
+
+  short(name: string, value: number): void {
+    this.entries.push([KEY_IDS[name], 0, 1, value]);
+  }
+
+  double(name: string, value: number): void {
+    this.entries.push([KEY_IDS[name], DOUBLE_PARAMS, 1, this.doubles.length]);
+    this.doubles.push(value);
+  }
+
+  text(name: string, value: string): void {
+    const cited = `${value.replace(/\|/g, '/')}|`;
+    this.entries.push([KEY_IDS[name], ASCII_PARAMS, cited.length, this.ascii.length]);
+    this.ascii += cited;
+  }
+
+  tags(): GeoKeyTags {
+    this.entries.sort((a, b) => a[0] - b[0]);
+    return {
+      directory: [1, 1, 0, this.entries.length, ...this.entries.flat()],
+      doubles: this.doubles,
+      ascii: this.ascii,
+    };
+  }
+}
+
+/** Value of a proj4 parameter as the keys hold it: angles in degrees, the rest as they are. */
+function parameter(def: CrsDefinition, proj: string): number | undefined {
+  const radians: Record<string, number | undefined> = {
+    lat_0: def.lat0,
+    lat_1: def.lat1,
+    lat_2: def.lat2,
+    lat_ts: def.lat_ts,
+    lon_0: def.long0,
+  };
+  if (proj in radians) {
+    const value = radians[proj];
+    return value === undefined ? undefined : value * DEG;
+  }
+  if (proj === 'k_0') return def.k0 ?? 1;
+  if (proj === 'x_0') return def.x0 ?? 0;
+  if (proj === 'y_0') return def.y0 ?? 0;
+  return undefined;
+}
+
+function methodOf(def: CrsDefinition): (typeof METHODS)[number] | undefined {
+  const short = def.names.at(-1);
+  const proj = short === 'utm' ? 'tmerc' : short;
+  const candidates = METHODS.filter((m) => m.proj === proj);
+  if (proj === 'lcc') {
+    const oneParallel = def.lat2 === undefined || Math.abs((def.lat1 ?? 0) - def.lat2) < 1e-12;
+    return candidates.find((m) => m.code === (oneParallel ? 9 : 8));
+  }
+  return candidates[0];
+}
+
+/** The bracketed section of a WKT text that starts with one of the keywords, brackets balanced. */
+function wktSection(wkt: string, keywords: RegExp): string | null {
+  const start = wkt.search(keywords);
+  if (start < 0) return null;
+  let depth = 0;
+  for (let i = wkt.indexOf('[', start); i < wkt.length; i++) {
+    if (wkt[i] === '[') depth++;
+    else if (wkt[i] === ']' && --depth === 0) return wkt.slice(start, i + 1);
+  }
+  return null;
+}
+
+function writeGeodetic(writer: KeyWriter, def: CrsDefinition, wkt: string | null): void {
+  // A geographic code inside the WKT carries datum and ellipsoid whole.
+  const section = wkt ? wktSection(wkt, /(BASE)?GEOG(CS|CRS)\[/) : null;
+  const named = section ? crsCode(section) : null;
+  if (named?.authority === 'EPSG' && registryEntry('EPSG', named.code)) {
+    writer.short('GeographicTypeGeoKey', named.code);
+    return;
+  }
+  const name = wkt ? /GEOG(?:CS|CRS)\[\s*"([^"]*)"/.exec(wkt)?.[1] : undefined;
+  writer.short('GeographicTypeGeoKey', USER_DEFINED);
+  if (name) writer.text('GeogCitationGeoKey', name);
+  writer.short('GeogGeodeticDatumGeoKey', USER_DEFINED);
+  writer.short('GeogAngularUnitsGeoKey', 9102);
+  writer.short('GeogEllipsoidGeoKey', USER_DEFINED);
+  writer.double('GeogSemiMajorAxisGeoKey', def.a);
+  if (Math.abs(def.a - def.b) < 1e-9) writer.double('GeogSemiMinorAxisGeoKey', def.b);
+  else writer.double('GeogInvFlatteningGeoKey', def.rf ?? def.a / (def.a - def.b));
+}
+
+function writeLinearUnits(writer: KeyWriter, def: CrsDefinition): void {
+  const toMetre = def.to_meter ?? 1;
+  const code = [
+    [9001, 1],
+    [9002, 0.3048],
+    [9003, 1200 / 3937],
+  ].find(([, size]) => Math.abs(size - toMetre) < 1e-12)?.[0];
+  if (code) writer.short('ProjLinearUnitsGeoKey', code);
+  else {
+    writer.short('ProjLinearUnitsGeoKey', USER_DEFINED);
+    writer.double('ProjLinearUnitSizeGeoKey', toMetre);
+  }
+}
+
+/** The GeoKeys for a CRS, raster space PixelIsArea. */
+export function geoKeysFor(crs: string | null): GeoKeyTags {
+  const writer = new KeyWriter();
+  writer.short('GTRasterTypeGeoKey', PIXEL_IS_AREA);
+  if (!crs) return writer.tags();
+  const def = crsDefinition(crs);
+  const geographic = isGeographic(def);
+  writer.short('GTModelTypeGeoKey', geographic ? MODEL_GEOGRAPHIC : MODEL_PROJECTED);
+  const named = crsCode(crs);
+  if (named?.authority === 'EPSG' && registryEntry('EPSG', named.code)) {
+    writer.short(geographic ? 'GeographicTypeGeoKey' : 'ProjectedCSTypeGeoKey', named.code);
+    return writer.tags();
+  }
+  let wkt: string | null = null;
+  try {
+    wkt = crsToWkt(crs);
+  } catch {
+    // A proj string has no WKT; the keys alone carry it.
+  }
+  if (wkt) writer.text('GTCitationGeoKey', `${ESRI_CITATION}${wkt.replace(/\s*\n\s*/g, '')}`);
+  writeGeodetic(writer, def, wkt);
+  if (geographic) return writer.tags();
+  writer.short('ProjectedCSTypeGeoKey', USER_DEFINED);
+  const name = wkt ? /^[A-Z]+\[\s*"([^"]*)"/i.exec(wkt)?.[1] : undefined;
+  if (name) writer.text('PCSCitationGeoKey', name);
+  writer.short('ProjectionGeoKey', USER_DEFINED);
+  const method = methodOf(def);
+  if (!method) {
+    // Readers that know the cited WKT still get the system; others see a user-defined one.
+    if (wkt) return writer.tags();
+    throw new Error(`The projection ${def.names[0]} cannot be written to a GeoTIFF`);
+  }
+  writer.short('ProjCoordTransGeoKey', method.code);
+  writeLinearUnits(writer, def);
+  for (const [key, proj] of method.params) {
+    const value = parameter(def, proj);
+    if (value !== undefined) writer.double(key, value);
+  }
+  return writer.tags();
+}

@@ -191,6 +191,14 @@ const PARAMETERS = [
   'to_meter',
 ] as const;
 
+/** A parameter, with the value proj4 implies when a definition leaves it out. */
+function parameterOf(def: CrsDefinition, key: (typeof PARAMETERS)[number]): number {
+  if (key === 'to_meter') return def.to_meter ?? 1;
+  if (key === 'lat1') return def.lat1 ?? def.lat0 ?? 0;
+  if (key === 'lat2') return def.lat2 ?? def.lat1 ?? def.lat0 ?? 0;
+  return def[key] ?? 0;
+}
+
 /** Whether two CRS texts describe the same system: same code, or the same parameters. */
 export function sameCrs(a: string, b: string): boolean {
   if (a === b) return true;
@@ -199,7 +207,7 @@ export function sameCrs(a: string, b: string): boolean {
   const [defA, defB] = [crsDefinition(a), crsDefinition(b)];
   if (method(defA) !== method(defB)) return false;
   return PARAMETERS.every((key) => {
-    const [x, y] = [defA[key] ?? 0, defB[key] ?? 0];
+    const [x, y] = [parameterOf(defA, key), parameterOf(defB, key)];
     return Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x));
   });
 }

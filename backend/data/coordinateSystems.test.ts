@@ -1,0 +1,86 @@
+// National and custom coordinate systems through a whole model run: the outputs carry the
+// input's system, whatever form it came in.
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tempDir } from '../models/testing.js';
+import { CUSTOM_LAEA, ESRI_LAEA_WKT, NATIONAL_SYSTEMS } from '../testing/coordinateSystems.js';
+import { runKelmor } from '../testing/kelmorProcess.js';
+import { crsCode, crsToWkt, crsUnits, sameCrs, transformBounds } from './crs.js';
+import { readRasterInfo, writeRaster } from './index.js';
+
+describe('coordinate systems from the registry', () => {
+  it.each([
+    ['EPSG:3035', 'metre'],
+    ['EPSG:2263', 'US survey foot'],
+    ['EPSG:4258', 'degree'],
+    ['ESRI:102003', 'metre'],
+    ['ESRI:54009', 'metre'],
+  ])('knows %s (%s)', (crs, units) => {
+    expect(crsUnits(crs).linearUnits).toBe(units);
+    expect(crsCode(crsToWkt(crs))).toEqual(crsCode(crs));
+  });
+
+  it.each([
+    ['EPSG:999999', /no such code in the EPSG registry/],
+    ['EPSG:5703', /not a horizontal coordinate system/], // a vertical datum's heights
+    ['EPSG:102003', /no such code/], // an ESRI code named as EPSG
+  ])('refuses %s with the reason', (crs, reason) => {
+    expect(() => crsUnits(crs)).toThrow(reason);
+  });
+
+  it('tells systems apart by their parameters, not their spelling', () => {
+    expect(sameCrs(crsToWkt('EPSG:3035'), 'EPSG:3035')).toBe(true);
+    expect(sameCrs('ESRI:102003', 'EPSG:5070')).toBe(false); // same parallels, other origin
+    expect(sameCrs(ESRI_LAEA_WKT, CUSTOM_LAEA)).toBe(false);
+    expect(sameCrs('+proj=utm +zone=31 +datum=WGS84', crsToWkt('EPSG:32631'))).toBe(true);
+  });
+
+  it('places a British grid box where the European grid has it', () => {
+    // Around London, in both national grids.
+    const box = transformBounds([520000, 170000, 540000, 190000], 'EPSG:27700', 'EPSG:3035');
+    const back = transformBounds(box, 'EPSG:3035', 'EPSG:4326');
+    expect(back[0]).toBeCloseTo(-0.3, 0);
+    expect(back[1]).toBeCloseTo(51.4, 0);
+  });
+});
+
+describe('a model run keeps the input coordinate system', () => {
+  it.each(NATIONAL_SYSTEMS)('%s', (_label, crs, [x, y]) => {
+    const dir = tempDir('crs-run');
+    const lulc = join(dir, 'lulc.tif');
+    writeRaster(
+      lulc,
+      {
+        width: 3,
+        height: 2,
+        dataType: 'uint8',
+        nodata: 255,
+        crs,
+        geoTransform: [x, 100, 0, y, 0, -100],
+      },
+      Uint8Array.from([1, 1, 2, 2, 1, 255]),
+    );
+    const pools = join(dir, 'pools.csv');
+    writeFileSync(pools, 'lucode,c_above,c_below,c_soil,c_dead\n1,1,0,0,0\n2,2,0,0,0\n');
+    const ws = join(dir, 'ws');
+    const params = join(dir, 'params.json');
+    writeFileSync(
+      params,
+      JSON.stringify({
+        model_id: 'carbon_stock',
+        args: { workspace_dir: ws, lulc_cur_path: lulc, carbon_pools_path: pools },
+      }),
+    );
+    const validated = runKelmor(['validate', 'carbon_stock', '-d', params]);
+    expect(validated.stdout).toMatch(/All inputs are valid/);
+    const run = runKelmor(['run', 'carbon_stock', '--headless', '-d', params]);
+    expect(run.status, run.stdout + run.stderr).toBe(0);
+    return readRasterInfo(join(ws, 'c_storage_cur.tif')).then((info) => {
+      expect(info.crs).not.toBeNull();
+      expect(sameCrs(info.crs!, crs)).toBe(true);
+      expect(crsCode(info.crs!)).toEqual(crsCode(crs));
+      expect(readdirSync(ws)).toContain('carbon_summary.csv');
+    });
+  });
+});

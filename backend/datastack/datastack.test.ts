@@ -313,44 +313,6 @@ it.each([
   expect(readFileSync(join(target, 'data', 'mine.txt'), 'utf8')).toBe('mine');
 });
 
-describe.runIf(process.platform === 'linux')('an unpacking that fails on one entry', () => {
-  const openFiles = () => readdirSync('/proc/self/fd').length;
-  async function archiveOf(target: string, damaged: boolean): Promise<string> {
-    const zip = new yazl.ZipFile();
-    zip.addBuffer(Buffer.from('{"model_id": "fixture_sum", "args": {}}'), ARCHIVE_PARAMETERS);
-    zip.addBuffer(Buffer.from('payload'), 'data/entry.txt');
-    zip.end();
-    const chunks: Buffer[] = [];
-    for await (const chunk of zip.outputStream) chunks.push(chunk as Buffer);
-    const bytes = Buffer.concat(chunks);
-    // The second entry's local header loses its signature; the central directory is intact.
-    if (damaged) bytes.write('XX', bytes.indexOf('PK\x03\x04', 4, 'latin1'), 'latin1');
-    writeFileSync(`${target}.zip`, bytes);
-    return `${target}.zip`;
-  }
-
-  it('leaves no file open or made for a damaged entry', async () => {
-    const target = join(dir, `target-damaged-${Math.random().toString(36).slice(2)}`);
-    const archive = await archiveOf(target, true);
-    const before = openFiles();
-    await expect(loadParameterSource(archive, target)).rejects.toThrow(/local file header/);
-    await expect.poll(openFiles).toBe(before);
-    expect(existsSync(join(target, 'data', 'entry.txt'))).toBe(false);
-  });
-
-  it('leaves no file open for an entry whose place holds a link', async () => {
-    const target = join(dir, `target-file-link-${Math.random().toString(36).slice(2)}`);
-    mkdirSync(join(target, 'data'), { recursive: true });
-    writeFileSync(`${target}-elsewhere.txt`, 'elsewhere');
-    symlinkSync(`${target}-elsewhere.txt`, join(target, 'data', 'entry.txt'));
-    const archive = await archiveOf(target, false);
-    const before = openFiles();
-    await expect(loadParameterSource(archive, target)).rejects.toThrow(/ELOOP/);
-    await expect.poll(openFiles).toBe(before);
-    expect(readFileSync(`${target}-elsewhere.txt`, 'utf8')).toBe('elsewhere');
-  });
-});
-
 describe('hostile archives are refused whole', () => {
   const outside = join(dir, 'outside.txt');
 

@@ -1,5 +1,5 @@
 import { readBytes } from '../framework/readBytes.js';
-import { extractDatastackArchive } from './archive.js';
+import { extractDatastackArchive } from './archiveExtract.js';
 import { readLogFileParameters } from './logFile.js';
 import { DatastackError, type LoadedParameters, readParameterSetFile } from './parameterSet.js';
 

@@ -8,7 +8,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{main,bridge,shell,ui,pages,backend,scripts}/**/*.test.{ts,tsx}'],
+          include: ['{common,main,bridge,shell,ui,pages,backend,scripts}/**/*.test.{ts,tsx}'],
           exclude: ['**/*.e2e.test.ts', '**/node_modules/**'],
           environment: 'node',
           testTimeout: 30_000,

@@ -4,7 +4,7 @@ import type {
   RequestArgs,
   RequestKind,
   RequestReply,
-} from '../main/requestChannels.js';
+} from '../common/requestChannels.js';
 
 export type NoticeHandler = (...args: unknown[]) => void;
 

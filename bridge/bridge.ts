@@ -1,9 +1,14 @@
 // Published to every app window as `window.Dovrel` before the page's own scripts run.
 // The page reaches the controller only through this object: the raw channel stays in this
 // closure, and every kind and notice name passes the shared allow-lists first.
-import { isNoticeName, isRequestKind, requestChannels } from '../main/requestChannels.js';
+import { isNoticeName, isRequestKind, requestChannels } from '../common/requestChannels.js';
+import type {
+  BridgeConfig,
+  BridgeMessage,
+  ShellMessage,
+  SyncAnswer,
+} from '../shell/bridgeProtocol.js';
 import type { DovrelBridge, DovrelController, NoticeHandler } from './api.js';
-import type { BridgeConfig, BridgeMessage, ShellMessage, SyncAnswer } from './config.js';
 import { NoticeListeners } from './listeners.js';
 import { mainLogPath, parseStartArgs, userGuidePath } from './startArgs.js';
 

@@ -1,5 +1,5 @@
 // The values the bridge derives from its start arguments and the controller-paths reply.
-import type { ControllerPaths } from '../main/requestChannels.js';
+import type { ControllerPaths } from '../common/requestChannels.js';
 
 export interface StartValues {
   port: string;

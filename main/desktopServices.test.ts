@@ -18,7 +18,7 @@ const { checkStorageToken } = await import('./setupCheckStorageToken.js');
 const { rendererLogLevel } = await import('./setupRendererLogger.js');
 const { localPageWidth } = await import('./setupOpenLocalHtml.js');
 const { sampleDataSources } = await import('./sampleDataSources.js');
-const { BASE_URL } = await import('../ui/sampledataRegistry.js');
+const { BASE_URL } = await import('../common/sampleDatasets.js');
 
 let folder: string;
 beforeEach(() => {

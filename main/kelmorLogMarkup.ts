@@ -1,5 +1,5 @@
 // Display class of one chunk of a model's standard output.
-import type { LogClass } from './requestChannels.js';
+import type { LogClass } from '../common/requestChannels.js';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

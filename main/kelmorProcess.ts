@@ -3,8 +3,8 @@ import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_proces
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 import { shellQuote } from './shellQuote.js';
 

@@ -1,10 +1,10 @@
 // Start and exit reports of a model run, tied together by a session id. Never awaited:
 // a slow or failing backend must not delay the run.
 import { randomUUID } from 'node:crypto';
+import type { ArgsDict } from '../common/requestChannels.js';
 import packageJson from '../package.json' with { type: 'json' };
 import { isDevMode } from './appPages.js';
 import { getLogger } from './logger.js';
-import type { ArgsDict } from './requestChannels.js';
 import { postToKelmor } from './writeKelmorParameters.js';
 
 const logger = getLogger('kelmorUsageLogger');

@@ -1,6 +1,7 @@
 // The controller's entry: start-up order, the main window, the quit sequence.
 import './lastResort.js';
 import type { ChildProcess } from 'node:child_process';
+import { requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
 import { bridgeArgs, isDevMode, pageUrl } from './appPages.js';
 import { i18n } from './i18n/i18n.js';
@@ -14,7 +15,6 @@ import {
 } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
-import { requestChannels } from './requestChannels.js';
 import { assignWindowRole } from './requestPermissions.js';
 import { settingsStore, setupSettingsHandlers } from './settingsStore.js';
 import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';

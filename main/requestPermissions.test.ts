@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { requestChannels as R, type WindowRole } from '../common/requestChannels.js';
 import type { RequestEvent, RequestHandler, ShellIpc, ShellWindow } from '../shell/api.js';
 import { getLogFilePath } from './logger.js';
-import { requestChannels as R, type WindowRole } from './requestChannels.js';
 import { guardIpc, mayRequest, RequestRefused } from './requestPermissions.js';
 
 const logPath = getLogFilePath();

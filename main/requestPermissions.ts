@@ -1,14 +1,15 @@
 // Which window may send which request, checked in the controller for every request: a page
 // that runs script of its own gets no more than its window is for.
-import type { RequestEvent, RequestHandler, ShellIpc, ShellWindow } from '../shell/api.js';
-import { getLogFilePath } from './logger.js';
+
 import {
   isRequestKind,
   type RequestKind,
   requestChannels,
   requestSenders,
   type WindowRole,
-} from './requestChannels.js';
+} from '../common/requestChannels.js';
+import type { RequestEvent, RequestHandler, ShellIpc, ShellWindow } from '../shell/api.js';
+import { getLogFilePath } from './logger.js';
 
 type Logger = { warn(message: string): void };
 

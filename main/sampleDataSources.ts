@@ -3,8 +3,7 @@
 // else beyond the app and the backend.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { resourcesFolder } from '../shell/index.js';
-import { BASE_URL } from '../ui/sampledataRegistry.js';
+import { BASE_URL } from '../common/sampleDatasets.js';
 
 /** The file in the resources folder that holds the release's sample-data location. */
 export const STORAGE_TOKEN = 'storage_token.txt';
@@ -20,7 +19,7 @@ function asSource(location: string): string | undefined {
   }
 }
 
-export function sampleDataSources(resources: string = resourcesFolder()): string[] {
+export function sampleDataSources(resources: string): string[] {
   let token = '';
   try {
     token = readFileSync(join(resources, STORAGE_TOKEN), 'utf8');

@@ -1,9 +1,9 @@
 // The controller's settings store and the window services that read and change it.
 import { join } from 'node:path';
+import { requestChannels } from '../common/requestChannels.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { t } from './i18n/i18n.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import {
   defaults,
   initStore as openStore,

@@ -2,8 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupCheckFilePermissions');

@@ -1,8 +1,8 @@
 // First run of this installation: answered true once, while the marker file can be written.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupCheckFirstRun');

@@ -1,8 +1,8 @@
 // The sample-data location that the build placed among the resources.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { STORAGE_TOKEN } from './sampleDataSources.js';
 import { shell } from './shell.js';
 

@@ -1,6 +1,7 @@
 // Open and save dialogs, and showing a file in the file manager.
+
+import { requestChannels } from '../common/requestChannels.js';
 import type { OpenDialogOptions, SaveDialogOptions } from '../shell/api.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 export function setupDialogs(): void {

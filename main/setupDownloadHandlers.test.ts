@@ -12,9 +12,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type DownloadStatus, noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { zipBuffer } from './downloads/testArchives.js';
-import { type DownloadStatus, noticeChannels, requestChannels } from './requestChannels.js';
 import { createDownloadService, setupDownloadHandlers } from './setupDownloadHandlers.js';
 
 const handlers = vi.hoisted(() => new Map<string, (...args: unknown[]) => void>());

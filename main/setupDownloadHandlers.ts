@@ -2,6 +2,7 @@
 // and keep the window told how many of the batch are finished.
 import { unlink } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
+import { type DownloadStatus, noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import {
   type DownloadItem,
@@ -11,7 +12,6 @@ import {
 } from './downloads/download.js';
 import { extractZipInplace } from './extractZipInplace.js';
 import { getLogger } from './logger.js';
-import { type DownloadStatus, noticeChannels, requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupDownloadHandlers');

@@ -1,6 +1,7 @@
 // Paths a page needs: the resources folder (user guide) and the controller's log file.
+
+import { type ControllerPaths, requestChannels } from '../common/requestChannels.js';
 import { getLogFilePath } from './logger.js';
-import { type ControllerPaths, requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 export function setupGetControllerPaths(): void {

@@ -1,6 +1,6 @@
 // The number of logical processors, for the default parallelism of model runs.
 import { cpus } from 'node:os';
-import { requestChannels } from './requestChannels.js';
+import { requestChannels } from '../common/requestChannels.js';
 import { shell } from './shell.js';
 
 export function setupGetNCPUs(): void {

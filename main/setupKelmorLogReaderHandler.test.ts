@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { OutputNotice } from './requestChannels.js';
+import type { OutputNotice } from '../common/requestChannels.js';
 import { MISSING_LOGFILE_MESSAGE, readKelmorLog } from './setupKelmorLogReaderHandler.js';
 
 vi.mock('./shell.js', () => ({ shell: {} }));

@@ -1,14 +1,14 @@
 // Sends a model's existing log file to a tab, chunk by chunk, as ordinary output notices.
 import { createReadStream } from 'node:fs';
 import { EOL } from 'node:os';
-import type { RequestEvent } from '../shell/api.js';
-import { getLogger } from './logger.js';
 import {
   noticeChannels,
   type OutputNotice,
   requestChannels,
   tabNotice,
-} from './requestChannels.js';
+} from '../common/requestChannels.js';
+import type { RequestEvent } from '../shell/api.js';
+import { getLogger } from './logger.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupKelmorLogReaderHandler');

@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import type { ArgsDict } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
-import type { ArgsDict } from './requestChannels.js';
 import {
   logPathFromChunk,
   runCommand,

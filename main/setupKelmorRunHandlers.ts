@@ -4,17 +4,17 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import type { RequestEvent, ShellWindow } from '../shell/api.js';
-import { markupMessage } from './kelmorLogMarkup.js';
-import { kelmorUsageLogger } from './kelmorUsageLogger.js';
-import { getLogger } from './logger.js';
 import {
   type ArgsDict,
   type NoticeStem,
   noticeChannels,
   requestChannels,
   tabNotice,
-} from './requestChannels.js';
+} from '../common/requestChannels.js';
+import type { RequestEvent, ShellWindow } from '../shell/api.js';
+import { markupMessage } from './kelmorLogMarkup.js';
+import { kelmorUsageLogger } from './kelmorUsageLogger.js';
+import { getLogger } from './logger.js';
 import { settingsStore } from './settingsStore.js';
 import { shell } from './shell.js';
 import { shellQuote } from './shellQuote.js';

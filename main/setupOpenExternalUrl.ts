@@ -1,6 +1,7 @@
 // Links from pages open in the system browser; the shell admits only http, https and mailto.
+
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupOpenExternalUrl');

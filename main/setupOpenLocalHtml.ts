@@ -2,11 +2,11 @@
 import { realpathSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { requestChannels } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { baseUrl } from './appPages.js';
 import { isInside } from './isInside.js';
 import { getLogger } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { setupContextMenu } from './setupContextMenu.js';
 import { shell } from './shell.js';
 

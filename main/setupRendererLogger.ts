@@ -1,6 +1,7 @@
 // Window messages go to the controller's log under the label "renderer".
+
+import { requestChannels } from '../common/requestChannels.js';
 import { getLogger, type LogLevel } from './logger.js';
-import { requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('renderer');

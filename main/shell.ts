@@ -1,8 +1,8 @@
 // The one desktop shell of the controller. Every controller unit imports it from here.
 import { join } from 'node:path';
+import { userDataPath } from '../common/userDataPath.js';
 import packageJson from '../package.json' with { type: 'json' };
-import { createShell } from '../shell/index.js';
-import { userDataPath } from '../shell/paths.js';
+import { createShell, resourcesFolder } from '../shell/index.js';
 import { i18n } from './i18n/i18n.js';
 import { getLogger, openLogFile } from './logger.js';
 import { guardIpc } from './requestPermissions.js';
@@ -24,7 +24,7 @@ export const shell = createShell(
     version: packageJson.version,
     logger: getLogger('shell'),
     browserPath: typeof browserPath === 'string' && browserPath ? browserPath : undefined,
-    connectSources: sampleDataSources(),
+    connectSources: sampleDataSources(resourcesFolder()),
     translation: i18n,
   },
   // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.

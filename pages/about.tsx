@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { requestChannels } from '../main/requestChannels';
+import { requestChannels } from '../common/requestChannels';
 import {
   HOMEPAGE_URL,
   LICENSE_URL,

@@ -5,12 +5,10 @@ import type {
   OpenDialogResult,
   SaveDialogOptions,
   SaveDialogResult,
-} from '../main/requestChannels.js';
+} from '../common/dialogOptions.js';
 
+export { APP_ORIGIN } from '../common/appOrigin.js';
 export type { OpenDialogOptions, OpenDialogResult, SaveDialogOptions, SaveDialogResult };
-
-/** Origin every app page is served from, by request interception (no HTTP server). */
-export const APP_ORIGIN = 'https://dovrel.invalid';
 
 export type MenuRole =
   | 'about'

@@ -4,10 +4,10 @@ import { EventEmitter } from 'node:events';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { userDataPath } from '../common/userDataPath.js';
 import type { BeforeQuitEvent, MenuTemplate, ShellApp, ShellConfig } from './api.js';
 import { processIsAlive } from './browser/profile.js';
 import type { ShellCore } from './core.js';
-import { userDataPath } from './paths.js';
 
 export interface AppSettings {
   config: ShellConfig;

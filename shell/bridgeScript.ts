@@ -1,7 +1,7 @@
 // The bridge script of one window: the built bridge with that window's configuration.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BridgeConfig } from '../bridge/config.js';
+import type { BridgeConfig } from './bridgeProtocol.js';
 
 /** The compiled bridge (build/app/bridge.js); in dev mode and tests, bundled from its sources. */
 export async function loadBridgeSource(buildDir: string, fromSources: boolean): Promise<string> {

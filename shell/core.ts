@@ -3,7 +3,6 @@ import type { ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { Connection } from 'puppeteer-core';
-import type { BridgeConfig, BridgeMessage, SyncRequest } from '../bridge/config.js';
 import {
   APP_ORIGIN,
   type MenuTemplate,
@@ -11,6 +10,7 @@ import {
   type ShellLogger,
   type WindowOptions,
 } from './api.js';
+import type { BridgeConfig, BridgeMessage, SyncRequest } from './bridgeProtocol.js';
 import { bridgeScript } from './bridgeScript.js';
 import { handOff, type LaunchOptions, launchBrowser } from './browser/launch.js';
 import { type Deferred, deferred } from './deferred.js';

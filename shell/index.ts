@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { userDataPath } from '../common/userDataPath.js';
 import type { Shell, ShellConfig } from './api.js';
 import { App } from './app.js';
 import { serveAutomation, takeAutomationFd } from './automation/server.js';
@@ -12,7 +13,6 @@ import { chooseProfile } from './browser/profile.js';
 import { ShellCore } from './core.js';
 import { createDesktopServices } from './desktop/index.js';
 import { Ipc } from './ipc.js';
-import { userDataPath } from './paths.js';
 
 export type * from './api.js';
 export { APP_ORIGIN } from './api.js';

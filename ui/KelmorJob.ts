@@ -1,6 +1,6 @@
 // The job record of one open model, and the store of recent runs in the window's own storage.
 import localforage from 'localforage';
-import type { ArgValue } from '../main/requestChannels.js';
+import type { ArgValue } from '../common/requestChannels.js';
 import { randomUint32Text } from './randomId';
 
 export type JobStatus = 'running' | 'error' | 'success' | 'canceled';

@@ -1,6 +1,6 @@
 // Link handlers shared by every window: links open in the system browser, never in the window.
 import type { MouseEvent as ReactMouseEvent } from 'react';
-import { requestChannels } from '../main/requestChannels';
+import { requestChannels } from '../common/requestChannels';
 
 type LinkClick = Pick<MouseEvent | ReactMouseEvent, 'preventDefault' | 'currentTarget'>;
 

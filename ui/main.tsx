@@ -2,7 +2,7 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import './styles/style.css';
 import './i18n/i18n';
 import { createRoot } from 'react-dom/client';
-import { requestChannels } from '../main/requestChannels';
+import { requestChannels } from '../common/requestChannels';
 import App from './components/App';
 import ErrorBoundary from './components/ErrorBoundary';
 

@@ -1,7 +1,7 @@
 // The main window's requests to the backend server. Failures are logged and turned into the
 // neutral value each caller expects, except for reading a parameter file, whose caller tells
 // the user.
-import type { ArgsDict, ArgValue } from '../main/requestChannels.js';
+import type { ArgsDict, ArgValue } from '../common/requestChannels.js';
 
 const HOSTNAME = 'http://127.0.0.1';
 const PREFIX = 'api';

@@ -14,13 +14,13 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import type { Feature } from 'geojson';
 import yazl from 'yazl';
+import { SAMPLE_DATASETS } from '../../common/sampleDatasets.js';
 import { type RasterSpec, writeGeoJson, writeRaster, writeShapefile } from '../data/index.js';
 import { writeParameterSetFile } from '../datastack/parameterSet.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { carbonStock } from '../models/carbon_stock.js';
 import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
-import { SAMPLE_DATASETS } from './datasets.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
 
 const CRS = 'EPSG:32633';

@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import yauzl from 'yauzl';
+import { SAMPLE_DATASETS } from '../../common/sampleDatasets.js';
 import { readRasterInfo, readVectorInfo } from '../data/index.js';
 import { readParameterSetFile } from '../datastack/parameterSet.js';
 import { findModel, registerModels } from '../framework/registry.js';
 import { MODELS } from '../models/index.js';
 import { runModelInProcess, tempDir } from '../models/testing.js';
-import { SAMPLE_DATASETS } from './datasets.js';
 import { generateSampleData } from './generate.js';
 import { startSampleDataServer } from './serve.js';
 

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { APP_ORIGIN } from '../../shell/api.js';
+import { APP_ORIGIN } from '../../common/appOrigin.js';
 
 /** Where pages come from in dev mode (the Vite dev server). */
 export const DEV_ORIGINS: readonly string[] = ['http://127.0.0.1:5173', 'http://localhost:5173'];

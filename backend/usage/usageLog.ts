@@ -2,7 +2,7 @@
 // user's Dovrel data folder. Nothing is sent anywhere.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { userDataPath } from '../../shell/paths.js';
+import { userDataPath } from '../../common/userDataPath.js';
 
 export const USAGE_FILE = 'kelmor_usage.jsonl';
 

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll } from 'vitest';
-import type { ArgsDict } from '../../main/requestChannels';
+import type { ArgsDict } from '../../common/requestChannels';
 import { APP_ORIGIN } from '../../shell/api';
 import type { UISpecEntry } from '../../ui/ui_config';
 import { freePort } from '../harness';

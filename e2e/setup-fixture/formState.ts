@@ -1,7 +1,7 @@
 // Reading the setup form's visible state in the browser, and writing parameter sets
 // through the backend for tests to load.
 import type { Page } from 'puppeteer-core';
-import type { ArgsDict } from '../../main/requestChannels';
+import type { ArgsDict } from '../../common/requestChannels';
 import type { Backend, SetupPage } from './fixture';
 
 export interface FormSnapshot {

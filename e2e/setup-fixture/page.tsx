@@ -4,7 +4,7 @@ import 'bootstrap/dist/css/bootstrap.min.css';
 import '../../ui/i18n/i18n';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { ArgsDict } from '../../main/requestChannels';
+import type { ArgsDict } from '../../common/requestChannels';
 import { SetupTab } from '../../ui/components/SetupTab';
 import { getSpec, type ModelSpec } from '../../ui/server_requests';
 import { UI_SPEC, type UISpecEntry } from '../../ui/ui_config';

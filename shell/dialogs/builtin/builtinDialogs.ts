@@ -4,7 +4,7 @@ import type {
   OpenDialogResult,
   SaveDialogOptions,
   SaveDialogResult,
-} from '../../../main/requestChannels.js';
+} from '../../../common/dialogOptions.js';
 import type { MessageBoxOptions, ShellWindow } from '../../api.js';
 import type { ShellInternals, WindowInternals } from '../../internal.js';
 import { shellLanguage, shellTranslate } from '../../translate.js';

@@ -1,6 +1,6 @@
 // Messages between a built-in dialog page and Node.
 
-import type { OpenDialogOptions, SaveDialogOptions } from '../../../main/requestChannels.js';
+import type { OpenDialogOptions, SaveDialogOptions } from '../../../common/dialogOptions.js';
 import type { MessageBoxOptions } from '../../api.js';
 import type { FolderListing, ResolvedPath } from './fileSystem.js';
 

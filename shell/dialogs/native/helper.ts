@@ -1,4 +1,4 @@
-import type { FileFilter, OpenDialogResult } from '../../../main/requestChannels.js';
+import type { FileFilter, OpenDialogResult } from '../../../common/dialogOptions.js';
 import type { MessageBoxOptions, OpenDialogOptions, SaveDialogOptions } from '../../api.js';
 import type { Command, CommandResult } from '../../desktop/run.js';
 

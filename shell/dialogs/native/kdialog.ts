@@ -1,4 +1,4 @@
-import type { FileFilter } from '../../../main/requestChannels.js';
+import type { FileFilter } from '../../../common/dialogOptions.js';
 import { answerOrCancel, messageButtons, messageText } from '../messageButtons.js';
 import {
   checkAnswered,

@@ -7,7 +7,7 @@ import Spinner from 'react-bootstrap/Spinner';
 import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
 import { MdClose, MdHome } from 'react-icons/md';
-import { type DownloadStatus, noticeChannels } from '../../../main/requestChannels';
+import { type DownloadStatus, noticeChannels } from '../../../common/requestChannels';
 import i18n from '../../i18n/i18n';
 import KelmorJob, { type JobRecord, type JobStatus } from '../../KelmorJob';
 import { randomUint32Text } from '../../randomId';

@@ -3,7 +3,7 @@ import Button from 'react-bootstrap/Button';
 import Modal from 'react-bootstrap/Modal';
 import { useTranslation } from 'react-i18next';
 import { MdInfo, MdOpenInNew } from 'react-icons/md';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import type { ArgSpec } from '../../server_requests';
 
 interface AboutModalProps {

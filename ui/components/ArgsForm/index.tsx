@@ -1,7 +1,7 @@
 import { type DragEvent, useRef, useState } from 'react';
 import Form from 'react-bootstrap/Form';
 import { useTranslation } from 'react-i18next';
-import type { ArgValue } from '../../../main/requestChannels';
+import type { ArgValue } from '../../../common/requestChannels';
 import type { ArgsDropdownOptions, ArgsEnabled, ArgsValues } from '../../argsValues';
 import type { ArgSpec } from '../../server_requests';
 import { ArgInput } from '../ArgInput';

@@ -6,7 +6,7 @@ import Modal from 'react-bootstrap/Modal';
 import Table from 'react-bootstrap/Table';
 import { useTranslation } from 'react-i18next';
 import { MdErrorOutline } from 'react-icons/md';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import { sampledataRegistry } from '../../sampledataRegistry';
 import {
   formatSize,

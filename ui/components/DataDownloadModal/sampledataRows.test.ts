@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BASE_URL } from '../../sampledataRegistry';
+import { BASE_URL } from '../../../common/sampleDatasets';
 import { formatSize, sampledataBase, sampledataRows, tickRow } from './sampledataRows';
 
 describe('sampledataBase', () => {

@@ -1,5 +1,6 @@
 // The dialog's rows and the rules of its ticks, apart from the drawing.
-import { BASE_URL, type SampledataEntry } from '../../sampledataRegistry';
+import { BASE_URL } from '../../../common/sampleDatasets';
+import type { SampledataEntry } from '../../sampledataRegistry';
 
 export const DEFAULT_FILESIZE = 0;
 

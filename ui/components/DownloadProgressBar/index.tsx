@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import Alert from 'react-bootstrap/Alert';
 import ProgressBar from 'react-bootstrap/ProgressBar';
 import { useTranslation } from 'react-i18next';
-import type { DownloadStatus } from '../../../main/requestChannels';
+import type { DownloadStatus } from '../../../common/requestChannels';
 import Expire from '../Expire';
 
 export interface DownloadProgressBarProps {

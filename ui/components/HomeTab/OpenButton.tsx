@@ -2,7 +2,7 @@ import Button from 'react-bootstrap/Button';
 import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
 import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import KelmorJob from '../../KelmorJob';
 import { type DatastackFromFile, fetchDatastackFromFile } from '../../server_requests';
 import type { OpenKelmorModel } from '../App';

@@ -1,7 +1,7 @@
 import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { MdOpenInNew } from 'react-icons/md';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import { FORUM_ROOT } from '../../deployment';
 import { handleClickExternalURL } from '../../links';
 import { forumAddress } from './forumTags';

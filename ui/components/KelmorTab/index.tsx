@@ -12,7 +12,7 @@ import {
   noticeChannels,
   requestChannels,
   tabNotice,
-} from '../../../main/requestChannels';
+} from '../../../common/requestChannels';
 import type { ArgsValues } from '../../argsValues';
 import type { JobRecord, JobStatus } from '../../KelmorJob';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OutputNotice } from '../../../main/requestChannels';
+import type { OutputNotice } from '../../../common/requestChannels';
 import { LogBatcher } from './index';
 
 describe('log batching', () => {

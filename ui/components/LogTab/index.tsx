@@ -4,7 +4,7 @@ import {
   type OutputNotice,
   requestChannels,
   tabNotice,
-} from '../../../main/requestChannels';
+} from '../../../common/requestChannels';
 import LogDisplay from './LogDisplay';
 import { LAYOUT_BUDGET, LogBuffer } from './logRows';
 

@@ -1,5 +1,5 @@
 // Log text laid out as rows of one fixed height, so the view draws only the rows in sight.
-import type { LogClass, OutputNotice } from '../../../main/requestChannels';
+import type { LogClass, OutputNotice } from '../../../common/requestChannels';
 
 export interface LogRow {
   text: string;

@@ -5,7 +5,7 @@ import Form from 'react-bootstrap/Form';
 import Modal from 'react-bootstrap/Modal';
 import { useTranslation } from 'react-i18next';
 import { MdSave } from 'react-icons/md';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 
 export type DatastackType = 'json' | 'tgz' | 'py';
 

@@ -7,7 +7,7 @@ import Modal from 'react-bootstrap/Modal';
 import Row from 'react-bootstrap/Row';
 import { useTranslation } from 'react-i18next';
 import { MdExpandLess, MdExpandMore, MdSettings, MdTranslate } from 'react-icons/md';
-import { type LanguageCode, requestChannels } from '../../../main/requestChannels';
+import { type LanguageCode, requestChannels } from '../../../common/requestChannels';
 import { getSupportedLanguages } from '../../server_requests';
 
 const { GET_SETTING, SET_SETTING, CHANGE_LANGUAGE } = requestChannels;

@@ -6,8 +6,8 @@ import Spinner from 'react-bootstrap/Spinner';
 import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
 import { MdFolderOpen } from 'react-icons/md';
-import type { ArgsDict, ArgValue } from '../../../main/requestChannels';
-import { requestChannels } from '../../../main/requestChannels';
+import type { ArgsDict, ArgValue } from '../../../common/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import {
   type ArgsDropdownOptions,
   type ArgsEnabled,

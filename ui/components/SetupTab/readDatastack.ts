@@ -1,5 +1,5 @@
 import type { TFunction } from 'i18next';
-import { requestChannels } from '../../../main/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
 import { type DatastackFromFile, fetchDatastackFromFile } from '../../server_requests';
 
 function isDatastack(reply: unknown): reply is DatastackFromFile {

@@ -1,5 +1,10 @@
 // The sample datasets: one archive per model, and last the base data that two models share.
-// The sample-data dialog lists them in this order.
+// The backend's generator makes these archives and the sample-data dialog lists them, in this
+// order, so the dialog always offers exactly the archives there are.
+
+/** The release's own sample-data location; the storage token, when there is one, wins over it. */
+export const BASE_URL = 'https://storage.example.org/kelmor/sample-data';
+
 export interface SampleDataset {
   /** Display name in the sample-data dialog. */
   name: string;

@@ -1,4 +1,5 @@
-// What the shell hands the bridge script of one window (as the constant DOVREL_BRIDGE).
+// The shell's channel to the bridge script of a window: what it hands the bridge (as the
+// constant DOVREL_BRIDGE) and the messages both ways.
 export interface BridgeConfig {
   /** Start arguments of the window. */
   args: string[];

@@ -1,5 +1,11 @@
 // The one table of window-to-controller requests and controller-to-window notices.
 // Imported by the controller, the bridge and the pages, so the three can never drift apart.
+import type {
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from './dialogOptions.js';
 
 export const requestChannels = {
   CHANGE_LANGUAGE: 'change-language',
@@ -104,36 +110,6 @@ export type ArgsDict = Record<string, ArgValue>;
 export interface ControllerPaths {
   resourcesPath: string;
   logfilePath: string;
-}
-
-export interface FileFilter {
-  name: string;
-  extensions: string[];
-}
-
-export interface OpenDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-  properties?: Array<'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory'>;
-}
-
-export interface SaveDialogOptions {
-  title?: string;
-  defaultPath?: string;
-  buttonLabel?: string;
-  filters?: FileFilter[];
-}
-
-export interface OpenDialogResult {
-  canceled: boolean;
-  filePaths: string[];
-}
-
-export interface SaveDialogResult {
-  canceled: boolean;
-  filePath?: string;
 }
 
 export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';

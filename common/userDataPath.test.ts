@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { userDataPath } from './paths.js';
+import { userDataPath } from './userDataPath.js';
 
 describe('userDataPath', () => {
   it.each([

@@ -22,7 +22,13 @@ import { crc32 } from 'node:zlib';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { isInside } from '../framework/paths.js';
 import { ARCHIVE_PARAMETERS } from './archive.js';
-import { DatastackError, type LoadedParameters, loadedParameters } from './parameterSet.js';
+import {
+  DatastackError,
+  type LoadedParameters,
+  loadedParameters,
+  MAX_PARAMETER_FILE_BYTES,
+  TOO_LARGE,
+} from './parameterSet.js';
 
 /** Far more than any data archive of model inputs. */
 const MAX_UNPACKED_BYTES = 64 * 1024 ** 3;
@@ -31,8 +37,6 @@ const MAX_EXPANSION = 100;
 const BOMB_FLOOR_BYTES = 1024 ** 3;
 /** Left free on the disk after unpacking. */
 const RESERVE_BYTES = 64 * 1024 ** 2;
-/** Far more than any parameter set: a bigger entry is not one. */
-const MAX_PARAMETERS_BYTES = 16 * 1024 * 1024;
 
 const S_IFMT = 0o170000;
 const S_IFLNK = 0o120000;
@@ -272,10 +276,8 @@ async function archiveParameters(
 ): Promise<LoadedParameters> {
   const entry = entries.find((e) => e.fileName === ARCHIVE_PARAMETERS);
   if (!entry) throw new DatastackError(`The archive has no ${ARCHIVE_PARAMETERS}`);
-  if (entry.uncompressedSize > MAX_PARAMETERS_BYTES) {
-    throw new DatastackError(
-      `The archive's ${ARCHIVE_PARAMETERS} is too big to be a parameter set`,
-    );
+  if (entry.uncompressedSize > MAX_PARAMETER_FILE_BYTES) {
+    throw new DatastackError(`The archive's ${ARCHIVE_PARAMETERS} ${TOO_LARGE}`);
   }
   const chunks: Buffer[] = [];
   const collect = new Writable({

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { writeFileAtomic } from '../framework/atomicWrite.js';
 import { findModel } from '../framework/registry.js';
@@ -23,6 +23,10 @@ export interface LoadedParameters {
 }
 
 export class DatastackError extends Error {}
+
+/** Far more than any parameter set; a bigger file is something else, and is not read whole. */
+export const MAX_PARAMETER_FILE_BYTES = 16 * 1024 * 1024;
+export const TOO_LARGE = 'is too large to be a parameter file';
 
 /** The model named by a run name, alias or module name, or a DatastackError. */
 export function requireModel(name: unknown): Model {
@@ -79,6 +83,9 @@ export function loadedParameters(set: unknown, baseFolder: string): LoadedParame
 }
 
 export function readParameterSetFile(filepath: string): LoadedParameters {
+  if (statSync(filepath).size > MAX_PARAMETER_FILE_BYTES) {
+    throw new DatastackError(`${filepath} ${TOO_LARGE}`);
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(readFileSync(filepath, 'utf8'));

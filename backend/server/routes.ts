@@ -1,6 +1,5 @@
 // The endpoints under /api/: what each takes and what it replies.
 
-import { readVectorInfo } from '../data/index.js';
 import { buildDatastackArchive } from '../datastack/archive.js';
 import { loadParameterSource } from '../datastack/load.js';
 import { requireModel, writeParameterSetFile } from '../datastack/parameterSet.js';
@@ -10,7 +9,7 @@ import type { Model, ModelArgs } from '../framework/types.js';
 import { localizeSpec } from '../i18n/localizeSpec.js';
 import { isLanguage, LANGUAGES, t } from '../i18n/translate.js';
 import { recordUsage } from '../usage/usageLog.js';
-import { validateModel } from '../validation/validate.js';
+import { inHelper, readColumnNames, validateInputs } from './helpers.js';
 
 export type Reply = { status?: number; json: unknown } | { status?: number; text: string };
 
@@ -126,8 +125,9 @@ export const routes: Record<string, Route> = {
   validate: {
     method: 'POST',
     handle: async ({ query, body }) => ({
-      json: await validateModel(
-        modelOf(field(body, 'model_module')),
+      json: await inHelper(
+        validateInputs,
+        modelOf(field(body, 'model_module')).MODEL_SPEC.model_id,
         argsField(body),
         languageOf(query),
       ),
@@ -141,7 +141,7 @@ export const routes: Record<string, Route> = {
       if (field(body, 'vector_path') === '') return { json: [] };
       const path = textField(body, 'vector_path');
       try {
-        return { json: (await readVectorInfo(path)).fieldNames };
+        return { json: await inHelper(readColumnNames, path) };
       } catch (error) {
         throw new HttpError(`Could not read the columns of ${path}: ${(error as Error).message}`);
       }

@@ -1,5 +1,6 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,11 +26,18 @@ beforeAll(async () => {
       ],
     }),
   );
+  writeFileSync(
+    join(dir, 'huge.json'),
+    `{"model_id": "fixture_sum", "args": {"x": "${'x'.repeat(17 * 1024 ** 2)}"}}`,
+  );
   // Outside dev mode, whatever the shell running the tests has set.
   server = await startKelmorServer({ DOVREL_USER_DATA: userData, DOVREL_DEV: '' });
 });
 
-afterAll(() => server?.stop());
+afterAll(() => {
+  server?.stop();
+  rmSync(join(dir, 'huge.json'), { force: true });
+});
 
 const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(server.url(endpoint), {
@@ -290,6 +298,13 @@ describe('bad requests', () => {
       /Cannot open/,
     ],
     [
+      'a parameter file of 17 MB',
+      'post_datastack_file',
+      { filepath: join(dir, 'huge.json') },
+      400,
+      /huge\.json is too large to be a parameter file/,
+    ],
+    [
       'an archive without extractPath',
       'post_datastack_file',
       { filepath: join(dir, 'archive.zip') },
@@ -312,6 +327,56 @@ describe('bad requests', () => {
     expect((await fetch(server.url('nothing'))).status).toBe(404);
     expect((await fetch(server.url('validate'))).status).toBe(405);
   });
+});
+
+describe('nothing holds the server up', () => {
+  /** A socket that sends `sent` and then nothing; resolves with what came back once it closed. */
+  function stall(sent: string): Promise<string> {
+    return new Promise((done, fail) => {
+      const socket = connect(server.port, '127.0.0.1', () => socket.write(sent));
+      let reply = '';
+      socket.on('data', (chunk) => {
+        reply += chunk;
+      });
+      socket.on('error', fail);
+      socket.on('close', () => done(reply));
+    });
+  }
+
+  it('closes requests whose headers or body stop coming', async () => {
+    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    const [headers, body] = await Promise.all([
+      stall(`POST /api/validate HTTP/1.1\r\n${host}Content-Type: application/json\r\n`),
+      stall(`POST /api/validate HTTP/1.1\r\n${host}Content-Length: 100\r\n\r\n{"model_`),
+    ]);
+    expect(headers).toMatch(/^(HTTP\/1\.1 408|$)/);
+    expect(body).not.toMatch(/^HTTP\/1\.1 200/);
+    expect((await fetch(server.url('ready'))).status).toBe(200);
+  }, 30_000);
+
+  it('answers /api/ready while the columns of a huge GeoJSON are being read', async () => {
+    const path = join(dir, 'huge.geojson');
+    const out = createWriteStream(path);
+    const ring = Array.from({ length: 20 }, (_, i) => `[${i},${i % 7}]`).join(',');
+    out.write('{"type":"FeatureCollection","features":[');
+    for (let i = 0; i < 250_000; i++) {
+      const feature = `{"type":"Feature","properties":{"zone":"z${i}","pop":${i},"note":"${'n'.repeat(100)}"},"geometry":{"type":"LineString","coordinates":[${ring}]}}`;
+      if (!out.write(i ? `,${feature}` : feature)) {
+        await new Promise((drained) => out.once('drain', drained));
+      }
+    }
+    await new Promise((closed) => out.end(']}', closed));
+    let columnsRead = false;
+    const columns = post('colnames', { vector_path: path }).then(async (reply) => {
+      columnsRead = true;
+      return reply.json();
+    });
+    await new Promise((r) => setTimeout(r, 300)); // the read is under way
+    expect((await fetch(server.url('ready'))).status).toBe(200);
+    expect(columnsRead).toBe(false);
+    expect(await columns).toEqual(['zone', 'pop', 'note']);
+    rmSync(path);
+  }, 60_000);
 });
 
 describe('stopping', () => {

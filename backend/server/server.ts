@@ -1,22 +1,34 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, pageOrigins } from './access.js';
+import { stopHelpers } from './helpers.js';
 import { HttpError, type Reply, routes } from './routes.js';
 
 const logger = getLogger('kelmor.server');
 
 /** Largest request body accepted; parameter sets are small. */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/** Our clients are on this machine and send at once: a request that stalls is closed. */
+const HEADERS_TIMEOUT_MS = 5_000;
+const BODY_IDLE_TIMEOUT_MS = 5_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServeOptions {
   port: number;
 }
 
-/** The body as text; a body over the cap is refused (and the rest of it read and dropped). */
+/**
+ * The body as text; a body over the cap is refused (and the rest of it read and dropped), and
+ * one that stops coming ends the connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    req.setTimeout(BODY_IDLE_TIMEOUT_MS, () => {
+      reject(new HttpError('The request body stopped arriving', 408));
+      req.socket.destroy();
+    });
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
@@ -26,7 +38,10 @@ function readBody(req: IncomingMessage): Promise<string> {
         reject(new HttpError(`The body is larger than ${MAX_BODY_BYTES} bytes`, 413));
       }
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      req.setTimeout(0);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }
@@ -109,13 +124,17 @@ async function handle(
 /** Serves the HTTP API on 127.0.0.1 at `port`. */
 export function startServer({ port }: ServeOptions): Promise<Server> {
   const origins = pageOrigins();
-  const server = createServer((req, res) => {
+  const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
     handle(req, res, port, origins).catch((error) => {
       logger.exception(`request ${req.url} failed`, error);
       if (!res.headersSent) send(res, 500, { text: 'Internal error' }, {});
     });
   });
-  server.requestTimeout = 0; // archives of big folders may take long
+  // Both count only until the request has arrived: answering (an archive of a big folder) may
+  // take as long as it takes.
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.on('close', stopHelpers);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

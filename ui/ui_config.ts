@@ -98,6 +98,23 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       rate_change: { sufficient: 'do_valuation' },
     },
   },
+  water_yield: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'biophysical_table_path'],
+      ['precipitation_path', 'eto_path', 'root_restricting_depth_path', 'pawc_path'],
+      ['seasonality_constant'],
+      ['watersheds_path', 'demand_table_path'],
+    ],
+  },
+  stormflow_runoff: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'soil_group_path', 'curve_number_table_path'],
+      ['storm_depth', 'initial_abstraction_ratio'],
+      ['buildings_path'],
+    ],
+  },
   flow_routing: {
     order: [
       FIRST_GROUP,

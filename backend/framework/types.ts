@@ -161,6 +161,11 @@ export interface ModelSpec {
   formula?: string;
   /** For the user guide: the sources cited for the method. */
   sources?: string[];
+  /**
+   * For the user guide: units, which cells count as edges, how flats and nodata are treated
+   * (plain text; blank lines separate paragraphs).
+   */
+  conventions?: string;
   outputs: OutputSpec[];
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
 import { MESSAGES } from '../validation/messages.js';
 import { es } from './es/index.js';
@@ -15,6 +16,7 @@ describe.each([
   it('translates every validation message and every text of every model', () => {
     const english = [
       ...Object.values(MESSAGES),
+      ...Object.values(CHECK_MESSAGES),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
     ];
     expect(english.filter((text) => !Object.hasOwn(catalog, text))).toEqual([]);

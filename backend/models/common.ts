@@ -57,3 +57,16 @@ export function pathArg(args: ModelArgs, key: string): string {
 export function hasPath(args: ModelArgs, key: string): boolean {
   return typeof args[key] === 'string' && args[key] !== '';
 }
+
+/** Area of one cell in square metres (the grid must be in linear units). */
+export function cellAreaM2(info: {
+  geoTransform: readonly number[];
+  metresPerUnit: number | null;
+}): number {
+  return Math.abs(info.geoTransform[1] * info.geoTransform[5]) * (info.metresPerUnit ?? 1) ** 2;
+}
+
+/** Whether a pixel holds data: neither the raster's nodata value nor NaN. */
+export function hasData(value: number, nodata: number | null): boolean {
+  return !Number.isNaN(value) && value !== nodata;
+}

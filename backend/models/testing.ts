@@ -1,8 +1,10 @@
 // Runs a model's tasks in this process, for tests.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openRaster } from '../data/index.js';
+import type { Feature } from 'geojson';
+import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
+import { newArray } from '../data/raster/dataTypes.js';
 import { getLogger } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
@@ -41,4 +43,39 @@ export async function readPixels(path: string): Promise<number[]> {
   } finally {
     await reader.close();
   }
+}
+
+/** Writes small rasters on one grid: `write(name, values)` returns the file's path. */
+export function rasterWriter(dir: string, grid: RasterSpec) {
+  return (name: string, values: number[], overrides: Partial<RasterSpec> = {}): string => {
+    const spec = { ...grid, ...overrides };
+    const path = join(dir, `${name}.tif`);
+    const array = newArray(spec.dataType, values.length);
+    array.set(values);
+    writeRaster(path, spec, array);
+    return path;
+  };
+}
+
+/** A rectangle as a polygon feature. */
+export function rectangle(
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  properties: Record<string, unknown> = {},
+): Feature {
+  const ring = [
+    [x0, y0],
+    [x1, y0],
+    [x1, y1],
+    [x0, y1],
+    [x0, y0],
+  ];
+  return { type: 'Feature', properties, geometry: { type: 'Polygon', coordinates: [ring] } };
+}
+
+/** The features of a GeoJSON output. */
+export function readFeatures(path: string): Feature[] {
+  return JSON.parse(readFileSync(path, 'utf8')).features;
 }

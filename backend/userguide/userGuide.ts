@@ -106,7 +106,8 @@ ${sources.length ? `<h2>${escapeHtml(t('Sources', lang))}</h2>\n<ul>${sources.jo
 <h2>${escapeHtml(t('Inputs', lang))}</h2>
 ${inputs.join('\n')}
 <h2>${escapeHtml(t('Outputs', lang))}</h2>
-<ul>${outputs.join('')}</ul>`,
+<ul>${outputs.join('')}</ul>
+${spec.conventions ? `<h2>${escapeHtml(t('Conventions', lang))}</h2>\n${paragraphs(spec.conventions)}` : ''}`,
   );
 }
 

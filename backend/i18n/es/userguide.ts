@@ -5,6 +5,7 @@ export const userguide: Record<string, string> = {
   Formula: 'Fórmula',
   Sources: 'Fuentes',
   Inputs: 'Entradas',
+  Conventions: 'Convenciones',
   Outputs: 'Salidas',
   Type: 'Tipo',
   Units: 'Unidades',

@@ -1,6 +1,12 @@
 import { models } from './models.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
+import { waterModels } from './waterModels.js';
 
 /** Every Chinese text of the backend, keyed by its English text. */
-export const zh: Record<string, string> = { ...validation, ...userguide, ...models };
+export const zh: Record<string, string> = {
+  ...validation,
+  ...userguide,
+  ...models,
+  ...waterModels,
+};

@@ -5,6 +5,7 @@ export const userguide: Record<string, string> = {
   Formula: '公式',
   Sources: '参考文献',
   Inputs: '输入',
+  Conventions: '约定',
   Outputs: '输出',
   Type: '类型',
   Units: '单位',

@@ -1,0 +1,113 @@
+// Texts of the water and terrain models and of their checks, keyed by their English text.
+import { CHECK_MESSAGES as C } from '../../models/checkMessages.js';
+
+export const waterModels: Record<string, string> = {
+  [C.GRID_SIZE]:
+    '{{width}} × {{height}} celdas, pero {{name}} tiene {{otherWidth}} × {{otherHeight}}',
+  [C.GRID_CELL]: 'celdas de {{cell}}, pero {{name}} tiene celdas de {{otherCell}}',
+  [C.GRID_ORIGIN]: 'su esquina en {{origin}}, pero {{name}} la tiene en {{otherOrigin}}',
+  [C.GRID_CRS]: 'el sistema de coordenadas {{crs}}, pero {{name}} tiene {{otherCrs}}',
+  [C.OFF_GRID]: 'Debe estar en la cuadrícula de {{name}}: este ráster tiene {{difference}}',
+  [C.MISSING_CODES]: 'Estos códigos de {{raster}} no tienen fila en esta tabla: {{codes}}',
+  [C.RASTER_RANGE]:
+    'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
+  [C.RASTER_MIN]: 'Los valores deben ser al menos {{min}}, pero este ráster tiene {{actual}}',
+  [C.RASTER_CODES]: 'Los valores deben ser uno de {{allowed}}, pero este ráster tiene {{actual}}',
+  [C.TABLE_RANGE]:
+    'La columna "{{column}}" debe estar entre {{min}} y {{max}}; la fila {{row}} tiene {{value}}',
+  [C.TABLE_MIN]:
+    'La columna "{{column}}" debe ser al menos {{min}}; la fila {{row}} tiene {{value}}',
+  [C.TABLE_NUMBER]: 'Columna "{{column}}", fila {{row}}: "{{value}}" no es un número',
+
+  'Land use/land cover': 'Uso/cobertura del suelo',
+  'Land-cover code, as in the land-cover map.':
+    'Código de cobertura del suelo, como en el mapa de cobertura.',
+  Precipitation: 'Precipitación',
+  Watersheds: 'Cuencas',
+
+  'Water Yield': 'Rendimiento hídrico',
+  'Estimates how much water each cell yields in an average year: the precipitation that is not lost to actual evapotranspiration. Actual evapotranspiration follows the Budyko curve in the form of Zhang and Fu, whose shape parameter grows with the water the soil can hold for plants. Land covers without vegetation (water, built-up land) evaporate the smaller of their potential evapotranspiration and the precipitation.\n\nOptionally the yield is summed per watershed, as a volume and as a depth, and a table of the water each land-cover class consumes gives the consumption and the realized supply: yield minus consumption.':
+    'Estima cuánta agua rinde cada celda en un año medio: la precipitación que no se pierde por evapotranspiración real. La evapotranspiración real sigue la curva de Budyko en la forma de Zhang y Fu, cuyo parámetro de forma crece con el agua que el suelo puede retener para las plantas. Las coberturas sin vegetación (agua, suelo urbanizado) evaporan el menor valor entre su evapotranspiración potencial y la precipitación.\n\nOpcionalmente el rendimiento se suma por cuenca, como volumen y como lámina, y una tabla del agua que consume cada clase de cobertura da el consumo y el suministro realizado: rendimiento menos consumo.',
+  'Depths are in millimetres per year and volumes in cubic metres per year. The rasters must lie on one grid in a projected coordinate system in metres, so that cell areas are known.\n\nA cell that is nodata in any input raster is nodata in every output. A cell with no precipitation yields nothing and evaporates nothing. A watershed counts the cells whose centres lie inside it; nested watersheds each count their cells.':
+    'Las láminas se dan en milímetros por año y los volúmenes en metros cúbicos por año. Los rásteres deben estar en una misma cuadrícula con un sistema de coordenadas proyectado en metros, para conocer el área de las celdas.\n\nUna celda sin datos en cualquier ráster de entrada queda sin datos en todas las salidas. Una celda sin precipitación no rinde ni evapora nada. Una cuenca cuenta las celdas cuyo centro está dentro de ella; las cuencas anidadas cuentan cada una sus celdas.',
+  'Map of land-cover codes. Every code must have a row in the biophysical table.':
+    'Mapa de códigos de cobertura del suelo. Cada código debe tener una fila en la tabla biofísica.',
+  'Biophysical table': 'Tabla biofísica',
+  'Evapotranspiration parameters per land-cover class.':
+    'Parámetros de evapotranspiración por clase de cobertura del suelo.',
+  'Crop coefficient: potential evapotranspiration as a multiple of the reference.':
+    'Coeficiente de cultivo: evapotranspiración potencial como múltiplo de la de referencia.',
+  'Depth at which most of the roots of the class end.':
+    'Profundidad a la que termina la mayor parte de las raíces de la clase.',
+  '1 for vegetated land (Budyko curve), 0 for land without vegetation.':
+    '1 para suelo con vegetación (curva de Budyko), 0 para suelo sin vegetación.',
+  'Mean annual precipitation.': 'Precipitación media anual.',
+  'Reference evapotranspiration': 'Evapotranspiración de referencia',
+  'Mean annual reference evapotranspiration (of a grass reference surface).':
+    'Evapotranspiración de referencia media anual (de una superficie de referencia de césped).',
+  'Root restricting layer depth': 'Profundidad de la capa que limita las raíces',
+  'Depth of the soil at which roots can go no deeper (rock, hardpan).':
+    'Profundidad del suelo a partir de la cual las raíces no pueden bajar más (roca, capa endurecida).',
+  'Plant available water content': 'Contenido de agua disponible para las plantas',
+  'Fraction of the soil volume that holds water plants can take up: field capacity minus wilting point, between 0 and 1.':
+    'Fracción del volumen del suelo que retiene agua que las plantas pueden absorber: capacidad de campo menos punto de marchitez, entre 0 y 1.',
+  'Z parameter': 'Parámetro Z',
+  'Seasonality constant of the Budyko curve: about 1 where rain falls in winter or evenly, up to 30 where it falls in intense summer storms.':
+    'Constante de estacionalidad de la curva de Budyko: alrededor de 1 donde la lluvia cae en invierno o de forma regular, hasta 30 donde cae en tormentas intensas de verano.',
+  'Polygons of watersheds to sum the yield over.':
+    'Polígonos de las cuencas sobre las que se suma el rendimiento.',
+  'Water demand table': 'Tabla de demanda de agua',
+  'Water consumed by each land-cover class, for the consumption and realized supply.':
+    'Agua consumida por cada clase de cobertura, para el consumo y el suministro realizado.',
+  'Water consumed per hectare of the class in a year (irrigation, towns, industry).':
+    'Agua consumida por hectárea de la clase en un año (riego, poblaciones, industria).',
+  'Water yield per cell (mm/yr).': 'Rendimiento hídrico por celda (mm/año).',
+  'Actual evapotranspiration per cell (mm/yr).': 'Evapotranspiración real por celda (mm/año).',
+  'Water consumed in each cell (m³/yr); only with a demand table.':
+    'Agua consumida en cada celda (m³/año); solo con una tabla de demanda.',
+  'Yield volume minus consumption in each cell (m³/yr); only with a demand table.':
+    'Volumen de rendimiento menos consumo en cada celda (m³/año); solo con una tabla de demanda.',
+  'The watersheds with their yield volume (wyield_vol, m³/yr) and mean depth (wyield_mm, mm/yr), and with a demand table their consumption (consum_vol, m³/yr) and realized supply (rsupply_vol, m³/yr).':
+    'Las cuencas con su volumen de rendimiento (wyield_vol, m³/año) y su lámina media (wyield_mm, mm/año) y, con una tabla de demanda, su consumo (consum_vol, m³/año) y su suministro realizado (rsupply_vol, m³/año).',
+
+  'Stormflow Runoff': 'Escorrentía de tormenta',
+  'Estimates the direct runoff of a single storm with the curve-number method of the USDA Soil Conservation Service (now NRCS). Each cell gets the curve number of its land-cover class on its hydrologic soil group; the curve number sets how much water the ground can retain, and rain beyond the initial abstraction runs off.\n\nThe initial abstraction is a fixed share of the retention: 0.2 in the original method, or 0.05 as later studies of measured storms found, in which case the retention of the tabled curve numbers is converted. Optionally a layer of building footprints receives the runoff volume over each building, as a measure of exposure.':
+    'Estima la escorrentía directa de una sola tormenta con el método del número de curva del Servicio de Conservación de Suelos del USDA (hoy NRCS). Cada celda recibe el número de curva de su clase de cobertura sobre su grupo hidrológico de suelo; el número de curva fija cuánta agua puede retener el terreno, y la lluvia que supera la abstracción inicial escurre.\n\nLa abstracción inicial es una fracción fija de la retención: 0,2 en el método original, o 0,05 según estudios posteriores de tormentas medidas, en cuyo caso se convierte la retención de los números de curva tabulados. Opcionalmente una capa de huellas de edificios recibe el volumen de escorrentía sobre cada edificio, como medida de exposición.',
+  'Depths are in millimetres and volumes in cubic metres; the rasters lie on one grid in a projected coordinate system in metres. Soil groups are coded 1 = A, 2 = B, 3 = C, 4 = D.\n\nA cell that is nodata in the land cover or the soil groups is nodata in the outputs. A building covers the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.':
+    'Las láminas se dan en milímetros y los volúmenes en metros cúbicos; los rásteres están en una misma cuadrícula con un sistema de coordenadas proyectado en metros. Los grupos de suelo se codifican 1 = A, 2 = B, 3 = C, 4 = D.\n\nUna celda sin datos en la cobertura o en los grupos de suelo queda sin datos en las salidas. Un edificio cubre las celdas cuyo centro está dentro de él; un edificio más pequeño que una celda toma la celda bajo su centro.',
+  'Map of land-cover codes. Every code must have a row in the curve number table.':
+    'Mapa de códigos de cobertura del suelo. Cada código debe tener una fila en la tabla de números de curva.',
+  'Soil hydrologic group': 'Grupo hidrológico de suelo',
+  'Map of hydrologic soil groups: 1 (A, sand, high infiltration), 2 (B), 3 (C), 4 (D, clay, low infiltration).':
+    'Mapa de grupos hidrológicos de suelo: 1 (A, arena, infiltración alta), 2 (B), 3 (C), 4 (D, arcilla, infiltración baja).',
+  'Curve number table': 'Tabla de números de curva',
+  'Curve numbers per land-cover class and soil group, for average antecedent moisture and an initial abstraction ratio of 0.2.':
+    'Números de curva por clase de cobertura y grupo de suelo, para humedad antecedente media y una razón de abstracción inicial de 0,2.',
+  'Curve number of the class on soil group A (1 to 100).':
+    'Número de curva de la clase en el grupo de suelo A (de 1 a 100).',
+  'Curve number of the class on soil group B (1 to 100).':
+    'Número de curva de la clase en el grupo de suelo B (de 1 a 100).',
+  'Curve number of the class on soil group C (1 to 100).':
+    'Número de curva de la clase en el grupo de suelo C (de 1 a 100).',
+  'Curve number of the class on soil group D (1 to 100).':
+    'Número de curva de la clase en el grupo de suelo D (de 1 a 100).',
+  'Storm depth': 'Lámina de la tormenta',
+  'Rain that falls in the storm.': 'Lluvia que cae en la tormenta.',
+  'Initial abstraction ratio': 'Razón de abstracción inicial',
+  'Share of the retention that is abstracted before runoff begins.':
+    'Fracción de la retención que se abstrae antes de que empiece la escorrentía.',
+  '0.2': '0,2',
+  'The ratio of the original method.': 'La razón del método original.',
+  '0.05': '0,05',
+  'The ratio found in measured storms; curve numbers are converted.':
+    'La razón hallada en tormentas medidas; los números de curva se convierten.',
+  'Building footprints': 'Huellas de edificios',
+  'Polygons of buildings, to measure the runoff over each.':
+    'Polígonos de edificios, para medir la escorrentía sobre cada uno.',
+  'Direct runoff depth per cell (mm).': 'Lámina de escorrentía directa por celda (mm).',
+  'Direct runoff volume per cell (m³).': 'Volumen de escorrentía directa por celda (m³).',
+  'Storm depth, total runoff volume (m³) and mean depth (mm).':
+    'Lámina de la tormenta, volumen total de escorrentía (m³) y lámina media (mm).',
+  'The buildings with their mean runoff depth (rnf_mm, mm) and the runoff volume over their area (rnf_vol, m³).':
+    'Los edificios con su lámina media de escorrentía (rnf_mm, mm) y el volumen de escorrentía sobre su superficie (rnf_vol, m³).',
+};

@@ -1,0 +1,105 @@
+// Texts of the water and terrain models and of their checks, keyed by their English text.
+import { CHECK_MESSAGES as C } from '../../models/checkMessages.js';
+
+export const waterModels: Record<string, string> = {
+  [C.GRID_SIZE]: '{{width}} × {{height}} 个像元，而{{name}}为 {{otherWidth}} × {{otherHeight}}',
+  [C.GRID_CELL]: '像元大小 {{cell}}，而{{name}}的像元大小为 {{otherCell}}',
+  [C.GRID_ORIGIN]: '角点位于 {{origin}}，而{{name}}的角点位于 {{otherOrigin}}',
+  [C.GRID_CRS]: '坐标系 {{crs}}，而{{name}}的坐标系为 {{otherCrs}}',
+  [C.OFF_GRID]: '必须与{{name}}位于同一网格：此栅格为{{difference}}',
+  [C.MISSING_CODES]: '{{raster}}中的这些代码在此表中没有对应行：{{codes}}',
+  [C.RASTER_RANGE]: '值必须介于 {{min}} 和 {{max}} 之间，但此栅格的值为 {{actual}}',
+  [C.RASTER_MIN]: '值必须至少为 {{min}}，但此栅格的值为 {{actual}}',
+  [C.RASTER_CODES]: '值必须是 {{allowed}} 之一，但此栅格含有 {{actual}}',
+  [C.TABLE_RANGE]: '列“{{column}}”必须介于 {{min}} 和 {{max}} 之间；第 {{row}} 行为 {{value}}',
+  [C.TABLE_MIN]: '列“{{column}}”必须至少为 {{min}}；第 {{row}} 行为 {{value}}',
+  [C.TABLE_NUMBER]: '列“{{column}}”，第 {{row}} 行：“{{value}}”不是数字',
+
+  'Land use/land cover': '土地利用/土地覆被',
+  'Land-cover code, as in the land-cover map.': '土地覆被代码，与土地覆被图中一致。',
+  Precipitation: '降水量',
+  Watersheds: '流域',
+
+  'Water Yield': '产水量',
+  'Estimates how much water each cell yields in an average year: the precipitation that is not lost to actual evapotranspiration. Actual evapotranspiration follows the Budyko curve in the form of Zhang and Fu, whose shape parameter grows with the water the soil can hold for plants. Land covers without vegetation (water, built-up land) evaporate the smaller of their potential evapotranspiration and the precipitation.\n\nOptionally the yield is summed per watershed, as a volume and as a depth, and a table of the water each land-cover class consumes gives the consumption and the realized supply: yield minus consumption.':
+    '估算每个像元在平均年份的产水量：未因实际蒸散发而损失的降水。实际蒸散发遵循 Zhang 和傅抱璞形式的 Budyko 曲线，其形状参数随土壤可为植物保持的水量而增大。无植被的土地覆被（水体、建设用地）的蒸发量取潜在蒸散发与降水量中的较小者。\n\n还可以按流域汇总产水量（体积和深度），并根据各土地覆被类别的耗水表计算耗水量和实际供水量：产水量减去耗水量。',
+  'Depths are in millimetres per year and volumes in cubic metres per year. The rasters must lie on one grid in a projected coordinate system in metres, so that cell areas are known.\n\nA cell that is nodata in any input raster is nodata in every output. A cell with no precipitation yields nothing and evaporates nothing. A watershed counts the cells whose centres lie inside it; nested watersheds each count their cells.':
+    '深度单位为毫米/年，体积单位为立方米/年。各栅格必须位于同一网格，并采用以米为单位的投影坐标系，以便得知像元面积。\n\n任一输入栅格中为无数据的像元，在所有输出中均为无数据。无降水的像元既不产水也不蒸发。流域统计中心位于其内部的像元；嵌套流域各自统计其像元。',
+  'Map of land-cover codes. Every code must have a row in the biophysical table.':
+    '土地覆被代码图。每个代码都必须在生物物理表中有一行。',
+  'Biophysical table': '生物物理表',
+  'Evapotranspiration parameters per land-cover class.': '各土地覆被类别的蒸散发参数。',
+  'Crop coefficient: potential evapotranspiration as a multiple of the reference.':
+    '作物系数：潜在蒸散发与参考蒸散发之比。',
+  'Depth at which most of the roots of the class end.': '该类别大部分根系所达的深度。',
+  '1 for vegetated land (Budyko curve), 0 for land without vegetation.':
+    '有植被的土地为 1（Budyko 曲线），无植被的土地为 0。',
+  'Mean annual precipitation.': '多年平均年降水量。',
+  'Reference evapotranspiration': '参考蒸散发',
+  'Mean annual reference evapotranspiration (of a grass reference surface).':
+    '多年平均年参考蒸散发（草地参考面）。',
+  'Root restricting layer depth': '根系限制层深度',
+  'Depth of the soil at which roots can go no deeper (rock, hardpan).':
+    '根系无法继续向下生长的土壤深度（岩石、硬盘层）。',
+  'Plant available water content': '植物可利用水含量',
+  'Fraction of the soil volume that holds water plants can take up: field capacity minus wilting point, between 0 and 1.':
+    '土壤体积中可保持植物可吸收水分的比例：田间持水量减去凋萎点，介于 0 和 1 之间。',
+  'Z parameter': 'Z 参数',
+  'Seasonality constant of the Budyko curve: about 1 where rain falls in winter or evenly, up to 30 where it falls in intense summer storms.':
+    'Budyko 曲线的季节性常数：降雨集中在冬季或分布均匀处约为 1，降雨集中于夏季强暴雨处可达 30。',
+  'Polygons of watersheds to sum the yield over.': '用于汇总产水量的流域多边形。',
+  'Water demand table': '需水表',
+  'Water consumed by each land-cover class, for the consumption and realized supply.':
+    '各土地覆被类别的耗水量，用于计算耗水量和实际供水量。',
+  'Water consumed per hectare of the class in a year (irrigation, towns, industry).':
+    '该类别每公顷每年的耗水量（灌溉、城镇、工业）。',
+  'Water yield per cell (mm/yr).': '每个像元的产水量（毫米/年）。',
+  'Actual evapotranspiration per cell (mm/yr).': '每个像元的实际蒸散发（毫米/年）。',
+  'Water consumed in each cell (m³/yr); only with a demand table.':
+    '每个像元的耗水量（立方米/年）；仅在提供需水表时输出。',
+  'Yield volume minus consumption in each cell (m³/yr); only with a demand table.':
+    '每个像元的产水体积减去耗水量（立方米/年）；仅在提供需水表时输出。',
+  'The watersheds with their yield volume (wyield_vol, m³/yr) and mean depth (wyield_mm, mm/yr), and with a demand table their consumption (consum_vol, m³/yr) and realized supply (rsupply_vol, m³/yr).':
+    '各流域及其产水体积（wyield_vol，立方米/年）和平均深度（wyield_mm，毫米/年）；提供需水表时还包括耗水量（consum_vol，立方米/年）和实际供水量（rsupply_vol，立方米/年）。',
+
+  'Stormflow Runoff': '暴雨径流',
+  'Estimates the direct runoff of a single storm with the curve-number method of the USDA Soil Conservation Service (now NRCS). Each cell gets the curve number of its land-cover class on its hydrologic soil group; the curve number sets how much water the ground can retain, and rain beyond the initial abstraction runs off.\n\nThe initial abstraction is a fixed share of the retention: 0.2 in the original method, or 0.05 as later studies of measured storms found, in which case the retention of the tabled curve numbers is converted. Optionally a layer of building footprints receives the runoff volume over each building, as a measure of exposure.':
+    '用美国农业部土壤保持局（现 NRCS）的径流曲线数法估算单场暴雨的直接径流。每个像元取其土地覆被类别在其水文土壤组上的曲线数；曲线数决定地面可滞留的水量，超过初损的降雨形成径流。\n\n初损是滞留量的固定比例：原方法为 0.2，后来对实测暴雨的研究得出 0.05，此时需换算表中曲线数对应的滞留量。还可以提供建筑物轮廓图层，计算每栋建筑上的径流体积，作为暴露程度的度量。',
+  'Depths are in millimetres and volumes in cubic metres; the rasters lie on one grid in a projected coordinate system in metres. Soil groups are coded 1 = A, 2 = B, 3 = C, 4 = D.\n\nA cell that is nodata in the land cover or the soil groups is nodata in the outputs. A building covers the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.':
+    '深度单位为毫米，体积单位为立方米；各栅格位于同一网格，并采用以米为单位的投影坐标系。土壤组编码为 1 = A、2 = B、3 = C、4 = D。\n\n土地覆被或土壤组中为无数据的像元，在输出中为无数据。建筑物覆盖中心位于其内部的像元；小于一个像元的建筑物取其中心所在的像元。',
+  'Map of land-cover codes. Every code must have a row in the curve number table.':
+    '土地覆被代码图。每个代码都必须在曲线数表中有一行。',
+  'Soil hydrologic group': '水文土壤组',
+  'Map of hydrologic soil groups: 1 (A, sand, high infiltration), 2 (B), 3 (C), 4 (D, clay, low infiltration).':
+    '水文土壤组图：1（A，砂土，入渗强）、2（B）、3（C）、4（D，黏土，入渗弱）。',
+  'Curve number table': '曲线数表',
+  'Curve numbers per land-cover class and soil group, for average antecedent moisture and an initial abstraction ratio of 0.2.':
+    '各土地覆被类别和土壤组的曲线数，适用于中等前期湿度和 0.2 的初损率。',
+  'Curve number of the class on soil group A (1 to 100).':
+    '该类别在土壤组 A 上的曲线数（1 至 100）。',
+  'Curve number of the class on soil group B (1 to 100).':
+    '该类别在土壤组 B 上的曲线数（1 至 100）。',
+  'Curve number of the class on soil group C (1 to 100).':
+    '该类别在土壤组 C 上的曲线数（1 至 100）。',
+  'Curve number of the class on soil group D (1 to 100).':
+    '该类别在土壤组 D 上的曲线数（1 至 100）。',
+  'Storm depth': '暴雨雨量',
+  'Rain that falls in the storm.': '该场暴雨的降雨量。',
+  'Initial abstraction ratio': '初损率',
+  'Share of the retention that is abstracted before runoff begins.':
+    '径流开始前被截留的滞留量比例。',
+  '0.2': '0.2',
+  'The ratio of the original method.': '原方法的比率。',
+  '0.05': '0.05',
+  'The ratio found in measured storms; curve numbers are converted.':
+    '由实测暴雨得出的比率；曲线数将被换算。',
+  'Building footprints': '建筑物轮廓',
+  'Polygons of buildings, to measure the runoff over each.':
+    '建筑物多边形，用于计算每栋建筑上的径流。',
+  'Direct runoff depth per cell (mm).': '每个像元的直接径流深（毫米）。',
+  'Direct runoff volume per cell (m³).': '每个像元的直接径流体积（立方米）。',
+  'Storm depth, total runoff volume (m³) and mean depth (mm).':
+    '暴雨雨量、径流总体积（立方米）和平均径流深（毫米）。',
+  'The buildings with their mean runoff depth (rnf_mm, mm) and the runoff volume over their area (rnf_vol, m³).':
+    '各建筑物及其平均径流深（rnf_mm，毫米）和其面积上的径流体积（rnf_vol，立方米）。',
+};

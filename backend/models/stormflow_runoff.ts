@@ -1,0 +1,342 @@
+// Stormflow Runoff: the direct runoff of one storm by the curve-number method, from land cover
+// and hydrologic soil groups; optionally the runoff that falls over each building.
+import { writeFileSync } from 'node:fs';
+import {
+  type BlockFn,
+  forEachBlock,
+  perCell,
+  pixelNodata,
+  rasterCalculator,
+  readRasterInfo,
+  readVectorInfo,
+} from '../data/index.js';
+import { taskFunction } from '../framework/taskFunctions.js';
+import type {
+  Model,
+  ModelArgs,
+  ModelContext,
+  ModelSpec,
+  ValidationWarning,
+} from '../framework/types.js';
+import { checkCodesInTable, checkRasterCodes, checkSameGrid, checkTableRanges } from './checks.js';
+import {
+  cellAreaM2,
+  FLOAT_NODATA,
+  hasData,
+  hasPath,
+  numberArg,
+  pathArg,
+  WORKSPACE_ARGS,
+} from './common.js';
+import { MissingCodes, readCodeTable } from './tables.js';
+import { loadGridPolygons, polygonCells, writePolygonResults } from './zones.js';
+
+const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
+const RATIOS = ['0.2', '0.05'];
+
+export const MODEL_SPEC: ModelSpec = {
+  model_id: 'stormflow_runoff',
+  pyname: 'kelmor.stormflow_runoff',
+  model_title: 'Stormflow Runoff',
+  userguide: 'stormflow_runoff.html',
+  description:
+    'Estimates the direct runoff of a single storm with the curve-number method of the USDA Soil Conservation Service (now NRCS). Each cell gets the curve number of its land-cover class on its hydrologic soil group; the curve number sets how much water the ground can retain, and rain beyond the initial abstraction runs off.\n\n' +
+    'The initial abstraction is a fixed share of the retention: 0.2 in the original method, or 0.05 as later studies of measured storms found, in which case the retention of the tabled curve numbers is converted. Optionally a layer of building footprints receives the runoff volume over each building, as a measure of exposure.',
+  formula:
+    'S = 25400 / CN − 254  (mm)\n' +
+    'λ = 0.05: S = 25.4 × 1.33 × (S₀.₂ / 25.4)^1.15\n' +
+    'Ia = λ × S\n' +
+    'Q = (P − Ia)² / (P − Ia + S) for P > Ia, else 0  (mm)\n' +
+    'volume (m³) = Q / 1000 × cell area (m²)\n' +
+    'building runoff (m³) = mean Q over the building / 1000 × building area (m²)',
+  sources: [
+    'USDA Natural Resources Conservation Service (2004). National Engineering Handbook, Part 630 Hydrology, chapter 10: Estimation of direct runoff from storm rainfall.',
+    'Hawkins, R. H., Jiang, R., Woodward, D. E., Hjelmfelt, A. T., Van Mullem, J. A. (2002). Runoff curve number method: examination of the initial abstraction ratio. Proceedings of the Second Federal Interagency Hydrologic Modeling Conference, Las Vegas.',
+    'Woodward, D. E., Hawkins, R. H., Jiang, R., Hjelmfelt, A. T., Van Mullem, J. A., Quan, Q. D. (2003). Runoff curve number method: examination of the initial abstraction ratio. World Water & Environmental Resources Congress 2003, ASCE.',
+  ],
+  conventions:
+    'Depths are in millimetres and volumes in cubic metres; the rasters lie on one grid in a projected coordinate system in metres. Soil groups are coded 1 = A, 2 = B, 3 = C, 4 = D.\n\n' +
+    'A cell that is nodata in the land cover or the soil groups is nodata in the outputs. A building covers the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.',
+  args: {
+    ...WORKSPACE_ARGS,
+    lulc_path: {
+      name: 'Land use/land cover',
+      type: 'raster',
+      bands: { 1: { type: 'integer' } },
+      projected: true,
+      about: 'Map of land-cover codes. Every code must have a row in the curve number table.',
+    },
+    soil_group_path: {
+      name: 'Soil hydrologic group',
+      type: 'raster',
+      bands: { 1: { type: 'integer' } },
+      projected: true,
+      about:
+        'Map of hydrologic soil groups: 1 (A, sand, high infiltration), 2 (B), 3 (C), 4 (D, clay, low infiltration).',
+    },
+    curve_number_table_path: {
+      name: 'Curve number table',
+      type: 'csv',
+      index_col: 'lucode',
+      columns: {
+        lucode: { type: 'integer', about: 'Land-cover code, as in the land-cover map.' },
+        cn_a: { type: 'number', about: 'Curve number of the class on soil group A (1 to 100).' },
+        cn_b: { type: 'number', about: 'Curve number of the class on soil group B (1 to 100).' },
+        cn_c: { type: 'number', about: 'Curve number of the class on soil group C (1 to 100).' },
+        cn_d: { type: 'number', about: 'Curve number of the class on soil group D (1 to 100).' },
+      },
+      about:
+        'Curve numbers per land-cover class and soil group, for average antecedent moisture and an initial abstraction ratio of 0.2.',
+    },
+    storm_depth: {
+      name: 'Storm depth',
+      type: 'number',
+      units: 'mm',
+      expression: 'value > 0',
+      about: 'Rain that falls in the storm.',
+    },
+    initial_abstraction_ratio: {
+      name: 'Initial abstraction ratio',
+      type: 'option_string',
+      options: {
+        '0.2': { display_name: '0.2', about: 'The ratio of the original method.' },
+        '0.05': {
+          display_name: '0.05',
+          about: 'The ratio found in measured storms; curve numbers are converted.',
+        },
+      },
+      about: 'Share of the retention that is abstracted before runoff begins.',
+    },
+    buildings_path: {
+      name: 'Building footprints',
+      type: 'vector',
+      required: false,
+      geometry_types: ['POLYGON', 'MULTIPOLYGON'],
+      about: 'Polygons of buildings, to measure the runoff over each.',
+    },
+  },
+  args_with_spatial_overlap: ['lulc_path', 'soil_group_path', 'buildings_path'],
+  outputs: [
+    { path: 'runoff_depth.tif', about: 'Direct runoff depth per cell (mm).' },
+    { path: 'runoff_volume.tif', about: 'Direct runoff volume per cell (m³).' },
+    {
+      path: 'runoff_summary.csv',
+      about: 'Storm depth, total runoff volume (m³) and mean depth (mm).',
+    },
+    {
+      path: 'buildings_runoff.geojson',
+      about:
+        'The buildings with their mean runoff depth (rnf_mm, mm) and the runoff volume over their area (rnf_vol, m³).',
+    },
+  ],
+};
+
+/** Potential maximum retention (mm) of a curve number under the given abstraction ratio. */
+export function retention(cn: number, ratio: number): number {
+  const s20 = 25400 / cn - 254;
+  return ratio === 0.2 ? s20 : 25.4 * 1.33 * (s20 / 25.4) ** 1.15;
+}
+
+/** Direct runoff depth (mm) of rain P on retention S with abstraction ratio λ. */
+export function runoffDepth(precip: number, s: number, ratio: number): number {
+  const ia = ratio * s;
+  return precip > ia ? (precip - ia) ** 2 / (precip - ia + s) : 0;
+}
+
+function runoffKernel(
+  table: Map<number, number[]>,
+  nodata: Array<number | null>,
+  precip: number,
+  ratio: number,
+  missing: MissingCodes,
+): BlockFn {
+  // Runoff per code and soil group, worked out once.
+  const depths = new Map<number, number[]>();
+  for (const [code, cns] of table)
+    depths.set(
+      code,
+      cns.map((cn) => runoffDepth(precip, retention(cn, ratio), ratio)),
+    );
+  return ([lulc, soil], out) => {
+    for (let i = 0; i < out.length; i++) {
+      if (!hasData(lulc[i], nodata[0]) || !hasData(soil[i], nodata[1])) {
+        out[i] = FLOAT_NODATA;
+        continue;
+      }
+      const row = depths.get(lulc[i]);
+      const q = row?.[soil[i] - 1];
+      if (q === undefined) {
+        if (!row) missing.add(lulc[i]);
+        else throw new Error(`Soil groups are 1 to 4, but a cell holds ${soil[i]}`);
+        out[i] = FLOAT_NODATA;
+        continue;
+      }
+      out[i] = q;
+    }
+  };
+}
+
+const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
+const ND = Math.fround(FLOAT_NODATA);
+
+export const depthTask = taskFunction(
+  'stormflow_runoff.depth',
+  async (
+    lulcPath: string,
+    soilPath: string,
+    tablePath: string,
+    precip: number,
+    ratio: number,
+    outPath: string,
+  ) => {
+    const table = readCodeTable(tablePath, 'lucode', CN_COLUMNS);
+    const nodata = (await Promise.all([lulcPath, soilPath].map(readRasterInfo))).map(pixelNodata);
+    const missing = new MissingCodes();
+    await rasterCalculator(
+      [lulcPath, soilPath],
+      runoffKernel(table, nodata, precip, ratio, missing),
+      { path: outPath, ...FLOAT_OUT },
+    );
+    missing.check(lulcPath, tablePath, outPath);
+  },
+);
+
+/** Writes the volume raster; returns the total volume (m³) and the mean depth (mm). */
+export const volumeTask = taskFunction(
+  'stormflow_runoff.volume',
+  async (depthPath: string, outPath: string, summaryPath: string, precip: number) => {
+    const m3PerMm = cellAreaM2(await readRasterInfo(depthPath)) / 1000;
+    const toVolume = perCell((q) => q * m3PerMm, [ND], FLOAT_NODATA, 'float32');
+    let total = 0;
+    let cells = 0;
+    await rasterCalculator(
+      [depthPath],
+      (blocks, out, window) => {
+        toVolume(blocks, out, window);
+        for (const q of blocks[0])
+          if (q !== ND) {
+            total += q;
+            cells++;
+          }
+      },
+      { path: outPath, ...FLOAT_OUT },
+    );
+    writeFileSync(
+      summaryPath,
+      `measure,value,units\nstorm_depth,${precip},mm\ntotal_runoff_volume,${total * m3PerMm},m3\nmean_runoff_depth,${cells ? total / cells : 0},mm\n`,
+    );
+  },
+);
+
+export const buildingsTask = taskFunction(
+  'stormflow_runoff.buildings',
+  async (buildingsPath: string, depthPath: string, outPath: string) => {
+    const info = await readRasterInfo(depthPath);
+    const buildings = await loadGridPolygons(buildingsPath, info);
+    const sums = new Float64Array(buildings.length);
+    const counts = new Float64Array(buildings.length);
+    const [ox, px, , oy, , py] = info.geoTransform;
+    await forEachBlock([depthPath], ([depth], window) => {
+      buildings.forEach((building, b) => {
+        polygonCells(building, info, window, (i) => {
+          if (depth[i] === ND) return;
+          sums[b] += depth[i];
+          counts[b]++;
+        });
+      });
+    });
+    // Buildings smaller than a cell: the cell under the centre of their box.
+    const small = buildings.flatMap((_, i) => (counts[i] === 0 ? [i] : []));
+    if (small.length) {
+      await forEachBlock([depthPath], ([depth], window) => {
+        for (const b of small) {
+          const [x0, y0, x1, y1] = buildings[b].bbox;
+          const col = Math.floor(((x0 + x1) / 2 - ox) / px);
+          const row = Math.floor(((y0 + y1) / 2 - oy) / py);
+          if (col < 0 || col >= window.width || row < window.y || row >= window.y + window.height)
+            continue;
+          const q = depth[(row - window.y) * window.width + col];
+          if (q === ND) continue;
+          sums[b] = q;
+          counts[b] = 1;
+        }
+      });
+    }
+    const attributes = buildings.map((building, b) => {
+      const mean = counts[b] ? sums[b] / counts[b] : 0;
+      return { rnf_mm: mean, rnf_vol: (mean / 1000) * building.squareMetres };
+    });
+    const crs = (await readVectorInfo(buildingsPath)).crs ?? info.crs ?? 'EPSG:4326';
+    writePolygonResults(
+      outPath,
+      buildings.map((b) => b.feature),
+      attributes,
+      crs,
+    );
+  },
+);
+
+export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+  const { taskGraph: graph, workspace: ws } = ctx;
+  const ratioText = String(args.initial_abstraction_ratio ?? '0.2');
+  if (!RATIOS.includes(ratioText))
+    throw new Error(`The initial abstraction ratio must be 0.2 or 0.05, not ${ratioText}`);
+  const precip = numberArg(args, 'storm_depth');
+  const depthOut = ws.path('runoff_depth.tif');
+  const volumeOut = ws.path('runoff_volume.tif');
+  const summaryOut = ws.path('runoff_summary.csv');
+  const depth = graph.add({
+    func: depthTask,
+    args: [
+      pathArg(args, 'lulc_path'),
+      pathArg(args, 'soil_group_path'),
+      pathArg(args, 'curve_number_table_path'),
+      precip,
+      Number(ratioText),
+      depthOut,
+    ],
+    target_path_list: [depthOut],
+    task_name: 'runoff depth',
+  });
+  graph.add({
+    func: volumeTask,
+    args: [depthOut, volumeOut, summaryOut, precip],
+    target_path_list: [volumeOut, summaryOut],
+    dependent_task_list: [depth],
+    task_name: 'runoff volume',
+  });
+  if (hasPath(args, 'buildings_path')) {
+    const out = ws.path('buildings_runoff.geojson');
+    graph.add({
+      func: buildingsTask,
+      args: [pathArg(args, 'buildings_path'), depthOut, out],
+      target_path_list: [out],
+      dependent_task_list: [depth],
+      task_name: 'runoff over buildings',
+    });
+  }
+}
+
+export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+  const grid = await checkSameGrid(MODEL_SPEC, args, ['lulc_path', 'soil_group_path'], language);
+  if (grid.length) return grid;
+  return [
+    ...(await checkCodesInTable(
+      MODEL_SPEC,
+      args,
+      'lulc_path',
+      'curve_number_table_path',
+      'lucode',
+      language,
+    )),
+    ...(await checkRasterCodes(args, 'soil_group_path', [1, 2, 3, 4], language)),
+    ...checkTableRanges(
+      args,
+      'curve_number_table_path',
+      Object.fromEntries(CN_COLUMNS.map((c) => [c, [1, 100]])),
+      language,
+    ),
+  ];
+}
+
+export const stormflowRunoff: Model = { MODEL_SPEC, execute, validate };

@@ -1,0 +1,139 @@
+// Polygons laid over a raster grid: which cells each polygon covers (by cell centre), and sums
+// of rasters per polygon, block by block so memory stays flat. Polygons may overlap (nested
+// watersheds): a cell counts for every polygon that covers it.
+import type { Feature, Position } from 'geojson';
+import {
+  type Bounds,
+  forEachBlock,
+  geometryBounds,
+  isNodata,
+  mapPositions,
+  pixelNodata,
+  pointTransformer,
+  polygonArea,
+  polygonsOf,
+  type RasterInfo,
+  readRasterInfo,
+  readVector,
+  type Window,
+  writeGeoJson,
+} from '../data/index.js';
+
+export interface GridPolygon {
+  feature: Feature;
+  /** Rings of every part, in the raster's coordinate system. */
+  rings: Position[][];
+  bbox: Bounds;
+  /** Area of the polygon itself (not of its cells), m². */
+  squareMetres: number;
+}
+
+/** The polygons of a layer, moved into the raster's coordinate system. */
+export async function loadGridPolygons(path: string, info: RasterInfo): Promise<GridPolygon[]> {
+  const layer = await readVector(path);
+  const move =
+    layer.info.crs && info.crs
+      ? pointTransformer(layer.info.crs, info.crs)
+      : (x: number, y: number) => [x, y] as [number, number];
+  const m2 = (info.metresPerUnit ?? 1) ** 2;
+  return layer.features
+    .filter((f) => f.geometry)
+    .map((feature) => {
+      const geometry = mapPositions(feature.geometry!, move);
+      const parts = polygonsOf(geometry);
+      return {
+        feature,
+        rings: parts.flat(),
+        bbox: geometryBounds(geometry) ?? [0, 0, 0, 0],
+        squareMetres: parts.reduce((s, rings) => s + polygonArea(rings), 0) * m2,
+      };
+    });
+}
+
+/**
+ * Calls visit(i) for each cell of the window whose centre lies inside the polygon (even-odd over
+ * all rings, so holes stay out), i being the index in the window. A scan line per row.
+ */
+export function polygonCells(
+  polygon: GridPolygon,
+  info: RasterInfo,
+  window: Window,
+  visit: (i: number) => void,
+): void {
+  const [ox, px, , oy, , py] = info.geoTransform;
+  const [, miny, , maxy] = polygon.bbox;
+  const rowA = (maxy - oy) / py;
+  const rowB = (miny - oy) / py;
+  const row0 = Math.max(window.y, Math.floor(Math.min(rowA, rowB)));
+  const row1 = Math.min(window.y + window.height - 1, Math.ceil(Math.max(rowA, rowB)));
+  const crossings: number[] = [];
+  for (let row = row0; row <= row1; row++) {
+    const y = oy + (row + 0.5) * py;
+    if (y < miny || y > maxy) continue;
+    crossings.length = 0;
+    for (const ring of polygon.rings) {
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [xi, yi] = ring[i];
+        const [xj, yj] = ring[j];
+        if (yi > y !== yj > y) crossings.push(xi + ((y - yi) * (xj - xi)) / (yj - yi));
+      }
+    }
+    crossings.sort((a, b) => a - b);
+    const base = (row - window.y) * window.width;
+    for (let k = 0; k + 1 < crossings.length; k += 2) {
+      // Cells whose centre x lies in [left, right).
+      const c0 = Math.max(0, Math.ceil((crossings[k] - ox) / px - 0.5));
+      const c1 = Math.min(window.width - 1, Math.ceil((crossings[k + 1] - ox) / px - 0.5) - 1);
+      for (let col = c0; col <= c1; col++) visit(base + col);
+    }
+  }
+}
+
+export interface PolygonSums {
+  /** Per polygon, per raster: the sum of its valid cells. */
+  sums: number[][];
+  /** Per polygon: the cells that have data in the first raster. */
+  cells: number[];
+}
+
+/** Sums each raster (all on one grid) over each polygon; nodata cells add nothing. */
+export async function sumByPolygon(
+  rasterPaths: string[],
+  polygons: GridPolygon[],
+): Promise<PolygonSums> {
+  const infos = await Promise.all(rasterPaths.map(readRasterInfo));
+  const nodata = infos.map(pixelNodata);
+  const sums = polygons.map(() => rasterPaths.map(() => 0));
+  const cells = polygons.map(() => 0);
+  await forEachBlock(rasterPaths, (blocks, window) => {
+    polygons.forEach((polygon, p) => {
+      polygonCells(polygon, infos[0], window, (i) => {
+        blocks.forEach((block, r) => {
+          const v = block[i];
+          if (!isNodata(v, nodata[r]) && !Number.isNaN(v)) {
+            sums[p][r] += v;
+            if (r === 0) cells[p]++;
+          }
+        });
+      });
+    });
+  });
+  return { sums, cells };
+}
+
+/** Writes the polygons with extra attributes per feature, in the layer's own coordinates. */
+export function writePolygonResults(
+  outPath: string,
+  sourceFeatures: Feature[],
+  attributes: Array<Record<string, number>>,
+  crs: string,
+): void {
+  writeGeoJson(
+    outPath,
+    sourceFeatures.map((feature, i) => ({
+      ...feature,
+      properties: { ...feature.properties, ...attributes[i] },
+    })),
+    crs,
+  );
+}

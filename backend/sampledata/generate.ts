@@ -1,6 +1,6 @@
 // Writes the sample-data archives (one per model, plus the shared terrain) and registry.json,
 // the size list, into a folder. Deterministic: the same size and seed give the same bytes.
-//   node --import tsx backend/sampledata/generate.ts <outdir> [--size 200] [--seed 42]
+//   node --import tsx backend/sampledata/generate.ts <outdir> [--size 512] [--seed 42]
 import {
   mkdirSync,
   mkdtempSync,
@@ -15,40 +15,13 @@ import { join, relative, resolve } from 'node:path';
 import type { Feature } from 'geojson';
 import yazl from 'yazl';
 import { SAMPLE_DATASETS } from '../../common/sampleDatasets.js';
-import { type RasterSpec, writeGeoJson, writeRaster, writeShapefile } from '../data/index.js';
-import { writeParameterSetFile } from '../datastack/parameterSet.js';
-import type { Model, ModelArgs } from '../framework/types.js';
+import { writeGeoJson, writeRaster, writeShapefile } from '../data/index.js';
 import { carbonStock } from '../models/carbon_stock.js';
 import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
+import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-
-const CRS = 'EPSG:32633';
-const CELL = 30;
-const ORIGIN: [number, number] = [500000, 4650000];
-/** Fixed time stamp of archive entries and tables, so archives are byte-for-byte repeatable. */
-const ENTRY_TIME = new Date(Date.UTC(2026, 0, 1));
-
-function grid(l: Landscape, dataType: RasterSpec['dataType'], nodata: number | null): RasterSpec {
-  return {
-    width: l.width,
-    height: l.height,
-    dataType,
-    nodata,
-    crs: CRS,
-    geoTransform: [ORIGIN[0], CELL, 0, ORIGIN[1], 0, -CELL],
-  };
-}
-
-function writeParameters(folder: string, name: string, model: Model, args: ModelArgs): void {
-  const workspace = join(folder, '..', `${model.MODEL_SPEC.model_id}_workspace`);
-  writeParameterSetFile(
-    join(folder, `${name}.json`),
-    model,
-    { workspace_dir: workspace, results_suffix: '', n_workers: -1, ...args },
-    true,
-  );
-}
+import { stormflowData, waterYieldData } from './waterModels.js';
 
 function terrain(root: string, l: Landscape): void {
   const dir = join(root, 'Terrain');
@@ -120,10 +93,6 @@ function greenSpace(root: string, l: Landscape): void {
   const dir = join(root, 'GreenSpaceAccess');
   mkdirSync(dir);
   writeRaster(join(dir, 'population.tif'), grid(l, 'float32', -1), l.population);
-  const toMap = (col: number, row: number): [number, number] => [
-    ORIGIN[0] + col * CELL,
-    ORIGIN[1] - row * CELL,
-  ];
   const parks: Feature[] = l.towns.flatMap((t, i) =>
     [
       [t.x + t.r * 0.3, t.y - t.r * 0.2, 0.15],
@@ -215,12 +184,14 @@ export async function generateSampleData(
   outDir: string,
   options: GenerateOptions = {},
 ): Promise<Record<string, number>> {
-  const size = options.size ?? 200;
+  const size = options.size ?? 512;
   const landscape = makeLandscape(size, size, options.seed ?? 42);
   const staging = mkdtempSync(join(tmpdir(), 'kelmor-sampledata-'));
   try {
     terrain(staging, landscape);
     carbon(staging, landscape);
+    waterYieldData(staging, landscape);
+    stormflowData(staging, landscape);
     flow(staging);
     greenSpace(staging, landscape);
     mkdirSync(outDir, { recursive: true });

@@ -7,6 +7,8 @@ export interface Landscape {
   lulcCurrent: Uint8Array;
   lulcFuture: Uint8Array;
   population: Float32Array;
+  /** Soil texture from 0 (sandy, deep, free-draining) to 1 (clayey), smooth noise. */
+  soil: Float32Array;
   /** Town centres and radii, in cells. */
   towns: Array<{ x: number; y: number; r: number }>;
 }
@@ -117,5 +119,7 @@ export function makeLandscape(width: number, height: number, seed = 42): Landsca
             : Math.round(3 * random());
     }
   }
-  return { width, height, dem, lulcCurrent, lulcFuture, population, towns };
+  // Drawn last, so the layers above stay as they were before soils were added.
+  const soil = valueNoise(width, height, random, Math.max(width, height) / 5, 4);
+  return { width, height, dem, lulcCurrent, lulcFuture, population, soil, towns };
 }

@@ -65,8 +65,3 @@ export function cellAreaM2(info: {
 }): number {
   return Math.abs(info.geoTransform[1] * info.geoTransform[5]) * (info.metresPerUnit ?? 1) ** 2;
 }
-
-/** Whether a pixel holds data: neither the raster's nodata value nor NaN. */
-export function hasData(value: number, nodata: number | null): boolean {
-  return !Number.isNaN(value) && value !== nodata;
-}

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { type RasterSpec, writeGeoJson } from '../data/index.js';
 import { validateModel } from '../validation/validate.js';
 import { FLOAT_NODATA } from './common.js';
-import { retention, runoffDepth, stormflowRunoff } from './stormflow_runoff.js';
+import { stormflowRunoff } from './stormflow_runoff.js';
 import {
   rasterWriter,
   readFeatures,
@@ -13,6 +13,7 @@ import {
   runModelInProcess,
   tempDir,
 } from './testing.js';
+import { retention, runoffDepth } from './waterKernels.js';
 
 // 2 × 2 cells of 10 m (100 m² each): m³ per cell = mm / 10.
 const GRID: RasterSpec = {
@@ -72,7 +73,7 @@ describe('stormflow_runoff', () => {
     await runModelInProcess(stormflowRunoff, f.args);
     const ws = String(f.args.workspace_dir);
     const depth = await pixels(join(ws, 'runoff_depth.tif'));
-    [50.539, 100, 0].forEach((q, i) => expect(depth[i]).toBeCloseTo(q, 2));
+    for (const [i, q] of [50.539, 100, 0].entries()) expect(depth[i]).toBeCloseTo(q, 2);
     expect(depth[3]).toBeNaN();
     const volume = await pixels(join(ws, 'runoff_volume.tif'));
     expect(volume[0]).toBeCloseTo(5.0539, 3);
@@ -166,7 +167,7 @@ describe('stormflow_runoff', () => {
         ...f.args,
         soil_group_path: f.write('s', [1, 9, 1, 1]),
       }),
-    ).rejects.toThrow(/Soil groups are 1 to 4, but a cell holds 9/);
+    ).rejects.toThrow(/Soil groups are 1 to 4, but .*s\.tif holds 9/);
     expect(existsSync(join(String(f.args.workspace_dir), 'runoff_depth.tif'))).toBe(false);
   });
 });

@@ -1,15 +1,8 @@
 // Stormflow Runoff: the direct runoff of one storm by the curve-number method, from land cover
 // and hydrologic soil groups; optionally the runoff that falls over each building.
-import { writeFileSync } from 'node:fs';
-import {
-  type BlockFn,
-  forEachBlock,
-  perCell,
-  pixelNodata,
-  rasterCalculator,
-  readRasterInfo,
-  readVectorInfo,
-} from '../data/index.js';
+import { rmSync } from 'node:fs';
+import { forEachBlock, mapTiles, readRasterInfo, readVectorInfo } from '../data/index.js';
+import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
   Model,
@@ -19,16 +12,9 @@ import type {
   ValidationWarning,
 } from '../framework/types.js';
 import { checkCodesInTable, checkRasterCodes, checkSameGrid, checkTableRanges } from './checks.js';
-import {
-  cellAreaM2,
-  FLOAT_NODATA,
-  hasData,
-  hasPath,
-  numberArg,
-  pathArg,
-  WORKSPACE_ARGS,
-} from './common.js';
-import { MissingCodes, readCodeTable } from './tables.js';
+import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
+import { retention, runoffDepth, runoffKernel, volumeKernel } from './waterKernels.js';
 import { loadGridPolygons, polygonCells, writePolygonResults } from './zones.js';
 
 const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
@@ -131,51 +117,6 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-/** Potential maximum retention (mm) of a curve number under the given abstraction ratio. */
-export function retention(cn: number, ratio: number): number {
-  const s20 = 25400 / cn - 254;
-  return ratio === 0.2 ? s20 : 25.4 * 1.33 * (s20 / 25.4) ** 1.15;
-}
-
-/** Direct runoff depth (mm) of rain P on retention S with abstraction ratio λ. */
-export function runoffDepth(precip: number, s: number, ratio: number): number {
-  const ia = ratio * s;
-  return precip > ia ? (precip - ia) ** 2 / (precip - ia + s) : 0;
-}
-
-function runoffKernel(
-  table: Map<number, number[]>,
-  nodata: Array<number | null>,
-  precip: number,
-  ratio: number,
-  missing: MissingCodes,
-): BlockFn {
-  // Runoff per code and soil group, worked out once.
-  const depths = new Map<number, number[]>();
-  for (const [code, cns] of table)
-    depths.set(
-      code,
-      cns.map((cn) => runoffDepth(precip, retention(cn, ratio), ratio)),
-    );
-  return ([lulc, soil], out) => {
-    for (let i = 0; i < out.length; i++) {
-      if (!hasData(lulc[i], nodata[0]) || !hasData(soil[i], nodata[1])) {
-        out[i] = FLOAT_NODATA;
-        continue;
-      }
-      const row = depths.get(lulc[i]);
-      const q = row?.[soil[i] - 1];
-      if (q === undefined) {
-        if (!row) missing.add(lulc[i]);
-        else throw new Error(`Soil groups are 1 to 4, but a cell holds ${soil[i]}`);
-        out[i] = FLOAT_NODATA;
-        continue;
-      }
-      out[i] = q;
-    }
-  };
-}
-
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
 const ND = Math.fround(FLOAT_NODATA);
 
@@ -190,38 +131,42 @@ export const depthTask = taskFunction(
     outPath: string,
   ) => {
     const table = readCodeTable(tablePath, 'lucode', CN_COLUMNS);
-    const nodata = (await Promise.all([lulcPath, soilPath].map(readRasterInfo))).map(pixelNodata);
-    const missing = new MissingCodes();
-    await rasterCalculator(
-      [lulcPath, soilPath],
-      runoffKernel(table, nodata, precip, ratio, missing),
-      { path: outPath, ...FLOAT_OUT },
+    // Runoff per code and soil group, worked out once for the storm.
+    const depths = new Map(
+      [...table].map(([code, cns]) => [
+        code,
+        cns.map((cn) => runoffDepth(precip, retention(cn, ratio), ratio)),
+      ]),
     );
-    missing.check(lulcPath, tablePath, outPath);
+    const blocks = await mapTiles({
+      inputs: [lulcPath, soilPath],
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: runoffKernel,
+      params: { outputNodata: FLOAT_NODATA, depths: codeRows(depths) },
+    });
+    failOnMissingCodes(blocks, lulcPath, tablePath, outPath);
+    const bad = [...new Set(blocks.flatMap((b) => b.badGroups))];
+    if (bad.length) {
+      rmSync(outPath, { force: true });
+      throw new Error(`Soil groups are 1 to 4, but ${soilPath} holds ${bad.join(', ')}`);
+    }
   },
 );
 
-/** Writes the volume raster; returns the total volume (m³) and the mean depth (mm). */
+/** Writes the volume raster and the summary of the storm. */
 export const volumeTask = taskFunction(
   'stormflow_runoff.volume',
   async (depthPath: string, outPath: string, summaryPath: string, precip: number) => {
     const m3PerMm = cellAreaM2(await readRasterInfo(depthPath)) / 1000;
-    const toVolume = perCell((q) => q * m3PerMm, [ND], FLOAT_NODATA, 'float32');
-    let total = 0;
-    let cells = 0;
-    await rasterCalculator(
-      [depthPath],
-      (blocks, out, window) => {
-        toVolume(blocks, out, window);
-        for (const q of blocks[0])
-          if (q !== ND) {
-            total += q;
-            cells++;
-          }
-      },
-      { path: outPath, ...FLOAT_OUT },
-    );
-    writeFileSync(
+    const blocks = await mapTiles({
+      inputs: [depthPath],
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: volumeKernel,
+      params: { outputNodata: FLOAT_NODATA, m3PerMm },
+    });
+    const total = blocks.reduce((sum, b) => sum + b.sum, 0);
+    const cells = blocks.reduce((sum, b) => sum + b.cells, 0);
+    writeOutputFile(
       summaryPath,
       `measure,value,units\nstorm_depth,${precip},mm\ntotal_runoff_volume,${total * m3PerMm},m3\nmean_runoff_depth,${cells ? total / cells : 0},mm\n`,
     );

@@ -18,22 +18,24 @@ export function readCodeTable(path: string, indexColumn: string, columns: string
   return byCode;
 }
 
-/** Collects the codes a kernel met that the table lacks, for one clear error at the end. */
-export class MissingCodes {
-  private readonly codes = new Set<number>();
+/**
+ * Throws naming the raster, the table and every code the kernel met without a row, if any; the
+ * output written meanwhile is removed, so nothing that looks finished stays behind.
+ */
+export function failOnMissingCodes(
+  blocks: ReadonlyArray<{ missing: number[] }>,
+  rasterPath: string,
+  tablePath: string,
+  outPath: string,
+): void {
+  const codes = new Set(blocks.flatMap((b) => b.missing));
+  if (!codes.size) return;
+  rmSync(outPath, { force: true });
+  const list = [...codes].sort((a, b) => a - b).join(', ');
+  throw new Error(`${rasterPath} has codes that have no row in ${tablePath}: ${list}`);
+}
 
-  add(code: number): void {
-    this.codes.add(code);
-  }
-
-  /**
-   * Throws naming the raster, the table and every missing code, if any was met; the output
-   * written meanwhile is removed, so nothing that looks finished stays behind.
-   */
-  check(rasterPath: string, tablePath: string, outPath: string): void {
-    if (!this.codes.size) return;
-    rmSync(outPath, { force: true });
-    const list = [...this.codes].sort((a, b) => a - b).join(', ');
-    throw new Error(`${rasterPath} has codes that have no row in ${tablePath}: ${list}`);
-  }
+/** The table's rows as kernel parameters: each code followed by its values. */
+export function codeRows(table: CodeTable): Array<[number, ...number[]]> {
+  return [...table].map(([code, values]) => [code, ...values]);
 }

@@ -12,7 +12,8 @@ import {
   runModelInProcess,
   tempDir,
 } from './testing.js';
-import { actualEvapotranspiration, waterYield } from './water_yield.js';
+import { waterYield } from './water_yield.js';
+import { actualEvapotranspiration } from './waterKernels.js';
 
 // 3 × 2 cells of 100 m: one hectare each, so m³ per cell = mm × 10.
 const GRID: RasterSpec = {

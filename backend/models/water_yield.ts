@@ -1,14 +1,7 @@
 // Water Yield: the annual water balance of each cell by the Budyko curve in Zhang's form, from
 // precipitation, reference evapotranspiration and the plant-available water of the soil;
 // optionally summed per watershed and set against the water that land uses consume.
-import {
-  type BlockFn,
-  perCell,
-  pixelNodata,
-  rasterCalculator,
-  readRasterInfo,
-  readVectorInfo,
-} from '../data/index.js';
+import { mapTiles, readRasterInfo, readVectorInfo } from '../data/index.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
   Model,
@@ -18,20 +11,11 @@ import type {
   ValidationWarning,
 } from '../framework/types.js';
 import { checkCodesInTable, checkRasterRange, checkSameGrid, checkTableRanges } from './checks.js';
-import {
-  cellAreaM2,
-  FLOAT_NODATA,
-  hasData,
-  hasPath,
-  numberArg,
-  pathArg,
-  WORKSPACE_ARGS,
-} from './common.js';
-import { MissingCodes, readCodeTable } from './tables.js';
+import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
+import { aetKernel, consumptionKernel, supplyKernel, yieldKernel } from './waterKernels.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from './zones.js';
 
-/** Lowest value of Zhang's ω, that of bare soil without storage. */
-const OMEGA_MIN = 1.25;
 const RASTERS = [
   'lulc_path',
   'precipitation_path',
@@ -178,95 +162,32 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-/** Actual evapotranspiration (mm) of one cell. */
-export function actualEvapotranspiration(
-  precip: number,
-  eto: number,
-  kc: number,
-  rootDepth: number,
-  vegetated: boolean,
-  restrictingDepth: number,
-  pawc: number,
-  z: number,
-): number {
-  if (precip <= 0) return 0;
-  const pet = kc * eto;
-  if (!vegetated) return Math.min(pet, precip);
-  const awc = Math.min(restrictingDepth, rootDepth) * pawc;
-  const omega = (z * awc) / precip + OMEGA_MIN;
-  const x = pet / precip;
-  // (1 + x^ω)^(1/ω), written so that a large ω cannot overflow.
-  const root = x > 1 ? x * (1 + x ** -omega) ** (1 / omega) : (1 + x ** omega) ** (1 / omega);
-  return precip * Math.min(1, Math.max(0, 1 + x - root));
-}
-
-/** The block kernel: inputs in the order of RASTERS, output AET. */
-function aetKernel(
-  table: Map<number, number[]>,
-  nodata: Array<number | null>,
-  z: number,
-  missing: MissingCodes,
-): BlockFn {
-  return ([lulc, precip, eto, depth, pawc], out) => {
-    const [nLulc, nPrecip, nEto, nDepth, nPawc] = nodata;
-    for (let i = 0; i < out.length; i++) {
-      if (
-        !hasData(lulc[i], nLulc) ||
-        !hasData(precip[i], nPrecip) ||
-        !hasData(eto[i], nEto) ||
-        !hasData(depth[i], nDepth) ||
-        !hasData(pawc[i], nPawc)
-      ) {
-        out[i] = FLOAT_NODATA;
-        continue;
-      }
-      const row = table.get(lulc[i]);
-      if (!row) {
-        missing.add(lulc[i]);
-        out[i] = FLOAT_NODATA;
-        continue;
-      }
-      const [kc, rootDepth, veg] = row;
-      out[i] = actualEvapotranspiration(
-        precip[i],
-        eto[i],
-        kc,
-        rootDepth,
-        veg === 1,
-        depth[i],
-        pawc[i],
-        z,
-      );
-    }
-  };
-}
-
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
-const ND = Math.fround(FLOAT_NODATA);
+const OUTPUT_NODATA = { outputNodata: FLOAT_NODATA };
 
 export const aetTask = taskFunction(
   'water_yield.aet',
   async (paths: string[], tablePath: string, z: number, outPath: string) => {
     const table = readCodeTable(tablePath, 'lucode', ['kc', 'root_depth', 'lulc_veg']);
-    const nodata = (await Promise.all(paths.map(readRasterInfo))).map(pixelNodata);
-    const missing = new MissingCodes();
-    await rasterCalculator(paths, aetKernel(table, nodata, z, missing), {
-      path: outPath,
-      ...FLOAT_OUT,
+    const blocks = await mapTiles({
+      inputs: paths,
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: aetKernel,
+      params: { ...OUTPUT_NODATA, table: codeRows(table), z },
     });
-    missing.check(paths[0], tablePath, outPath);
+    failOnMissingCodes(blocks, paths[0], tablePath, outPath);
   },
 );
 
 export const yieldTask = taskFunction(
   'water_yield.yield',
   async (precipPath: string, aetPath: string, outPath: string) => {
-    const nodata = pixelNodata(await readRasterInfo(precipPath));
-    await rasterCalculator(
-      [precipPath, aetPath],
-      perCell((p, aet) => p - aet, [nodata, ND], FLOAT_NODATA, 'float32'),
-      { path: outPath, ...FLOAT_OUT },
-    );
+    await mapTiles({
+      inputs: [precipPath, aetPath],
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: yieldKernel,
+      params: OUTPUT_NODATA,
+    });
   },
 );
 
@@ -275,22 +196,14 @@ export const consumptionTask = taskFunction(
   'water_yield.consumption',
   async (lulcPath: string, demandPath: string, outPath: string) => {
     const demand = readCodeTable(demandPath, 'lucode', ['demand']);
-    const info = await readRasterInfo(lulcPath);
-    const hectares = cellAreaM2(info) / 10000;
-    const nodata = pixelNodata(info);
-    const missing = new MissingCodes();
-    await rasterCalculator(
-      [lulcPath],
-      ([lulc], out) => {
-        for (let i = 0; i < out.length; i++) {
-          const row = hasData(lulc[i], nodata) ? demand.get(lulc[i]) : undefined;
-          if (row === undefined && hasData(lulc[i], nodata)) missing.add(lulc[i]);
-          out[i] = row ? row[0] * hectares : FLOAT_NODATA;
-        }
-      },
-      { path: outPath, ...FLOAT_OUT },
-    );
-    missing.check(lulcPath, demandPath, outPath);
+    const hectares = cellAreaM2(await readRasterInfo(lulcPath)) / 10000;
+    const blocks = await mapTiles({
+      inputs: [lulcPath],
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: consumptionKernel,
+      params: { ...OUTPUT_NODATA, demand: codeRows(demand), hectares },
+    });
+    failOnMissingCodes(blocks, lulcPath, demandPath, outPath);
   },
 );
 
@@ -298,11 +211,12 @@ export const supplyTask = taskFunction(
   'water_yield.supply',
   async (yieldPath: string, consumptionPath: string, outPath: string) => {
     const m3PerMm = cellAreaM2(await readRasterInfo(yieldPath)) / 1000;
-    await rasterCalculator(
-      [yieldPath, consumptionPath],
-      perCell((y, use) => y * m3PerMm - use, [ND, ND], FLOAT_NODATA, 'float32'),
-      { path: outPath, ...FLOAT_OUT },
-    );
+    await mapTiles({
+      inputs: [yieldPath, consumptionPath],
+      output: { path: outPath, ...FLOAT_OUT },
+      kernel: supplyKernel,
+      params: { ...OUTPUT_NODATA, m3PerMm },
+    });
   },
 );
 

@@ -59,6 +59,16 @@ export async function rasterValues(path: string): Promise<RasterValues> {
   return values;
 }
 
+/** The values of the raster at `key`, or null when none is given or it cannot be read. */
+async function givenRasterValues(args: ModelArgs, key: string): Promise<RasterValues | null> {
+  if (!hasPath(args, key)) return null;
+  try {
+    return await rasterValues(String(args[key]));
+  } catch {
+    return null;
+  }
+}
+
 async function infoOrNull(path: string): Promise<RasterInfo | null> {
   try {
     return await readRasterInfo(path);
@@ -154,16 +164,11 @@ export async function checkCodesInTable(
   indexColumn: string,
   language: string,
 ): Promise<ValidationWarning[]> {
-  if (!hasPath(args, rasterKey) || !hasPath(args, tableKey)) return [];
+  if (!hasPath(args, tableKey)) return [];
   const table = tableOrNull(String(args[tableKey]));
   if (!table?.has(indexColumn)) return [];
-  let values: RasterValues;
-  try {
-    values = await rasterValues(String(args[rasterKey]));
-  } catch {
-    return [];
-  }
-  if (!values.codes) return [];
+  const values = await givenRasterValues(args, rasterKey);
+  if (!values?.codes) return [];
   const known = new Set(table.rows.map((_, row) => Number(table.text(row, indexColumn))));
   const missing = [...values.codes].filter((code) => !known.has(code));
   if (!missing.length) return [];
@@ -186,13 +191,8 @@ export async function checkRasterRange(
   max: number,
   language: string,
 ): Promise<ValidationWarning[]> {
-  if (!hasPath(args, key)) return [];
-  let values: RasterValues;
-  try {
-    values = await rasterValues(String(args[key]));
-  } catch {
-    return [];
-  }
+  const values = await givenRasterValues(args, key);
+  if (!values) return [];
   if (values.min === Infinity || (values.min >= min && values.max <= max)) return [];
   return [
     [
@@ -213,13 +213,8 @@ export async function checkRasterCodes(
   allowed: number[],
   language: string,
 ): Promise<ValidationWarning[]> {
-  if (!hasPath(args, key)) return [];
-  let values: RasterValues;
-  try {
-    values = await rasterValues(String(args[key]));
-  } catch {
-    return [];
-  }
+  const values = await givenRasterValues(args, key);
+  if (!values) return [];
   const wrong = values.codes
     ? [...values.codes].filter((v) => !allowed.includes(v))
     : Number.isFinite(values.min)

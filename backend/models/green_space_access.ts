@@ -6,14 +6,9 @@ import {
   type Bounds,
   distanceToPolygon,
   forEachBlock,
-  geometryBounds,
   isNodata,
-  mapPositions,
   pixelNodata,
   pointInPolygon,
-  pointTransformer,
-  polygonArea,
-  polygonsOf,
   type RasterInfo,
   rasterCalculator,
   readRasterInfo,
@@ -33,6 +28,7 @@ import type {
 } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import { loadGridPolygons } from './zones.js';
 
 export type DecayFunction = 'binary' | 'linear' | 'gaussian';
 
@@ -143,26 +139,11 @@ async function loadPolygons(
   path: string,
   info: RasterInfo,
 ): Promise<Array<{ feature: Feature; area: Area }>> {
-  const layer = await readVector(path);
-  const move =
-    layer.info.crs && info.crs
-      ? pointTransformer(layer.info.crs, info.crs)
-      : (x: number, y: number) => [x, y] as [number, number];
-  const m2 = (info.metresPerUnit ?? 1) ** 2;
-  return layer.features
-    .filter((f) => f.geometry)
-    .map((feature) => {
-      const geometry = mapPositions(feature.geometry!, move);
-      const rings = polygonsOf(geometry);
-      return {
-        feature,
-        area: {
-          rings,
-          bbox: geometryBounds(geometry) ?? [0, 0, 0, 0],
-          squareMetres: rings.reduce((s, r) => s + polygonArea(r), 0) * m2,
-        },
-      };
-    });
+  const { polygons } = await loadGridPolygons(path, info);
+  return polygons.map(({ feature, parts, bbox, squareMetres }) => ({
+    feature,
+    area: { rings: parts, bbox, squareMetres },
+  }));
 }
 
 function distanceToArea(x: number, y: number, area: Area): number {

@@ -1,7 +1,7 @@
 // Stormflow Runoff: the direct runoff of one storm by the curve-number method, from land cover
 // and hydrologic soil groups; optionally the runoff that falls over each building.
 import { rmSync } from 'node:fs';
-import { forEachBlock, mapTiles, readRasterInfo, readVectorInfo } from '../data/index.js';
+import { forEachBlock, mapTiles, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -177,7 +177,8 @@ export const buildingsTask = taskFunction(
   'stormflow_runoff.buildings',
   async (buildingsPath: string, depthPath: string, outPath: string) => {
     const info = await readRasterInfo(depthPath);
-    const buildings = await loadGridPolygons(buildingsPath, info);
+    const layer = await loadGridPolygons(buildingsPath, info);
+    const buildings = layer.polygons;
     const sums = new Float64Array(buildings.length);
     const counts = new Float64Array(buildings.length);
     const [ox, px, , oy, , py] = info.geoTransform;
@@ -211,13 +212,7 @@ export const buildingsTask = taskFunction(
       const mean = counts[b] ? sums[b] / counts[b] : 0;
       return { rnf_mm: mean, rnf_vol: (mean / 1000) * building.squareMetres };
     });
-    const crs = (await readVectorInfo(buildingsPath)).crs ?? info.crs ?? 'EPSG:4326';
-    writePolygonResults(
-      outPath,
-      buildings.map((b) => b.feature),
-      attributes,
-      crs,
-    );
+    writePolygonResults(outPath, layer, attributes);
   },
 );
 

@@ -1,7 +1,7 @@
 // Water Yield: the annual water balance of each cell by the Budyko curve in Zhang's form, from
 // precipitation, reference evapotranspiration and the plant-available water of the soil;
 // optionally summed per watershed and set against the water that land uses consume.
-import { mapTiles, readRasterInfo, readVectorInfo } from '../data/index.js';
+import { mapTiles, readRasterInfo } from '../data/index.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
   Model,
@@ -230,7 +230,8 @@ export const watershedTask = taskFunction(
   ) => {
     const info = await readRasterInfo(yieldPath);
     const m3PerMm = cellAreaM2(info) / 1000;
-    const polygons = await loadGridPolygons(watershedsPath, info);
+    const layer = await loadGridPolygons(watershedsPath, info);
+    const { polygons } = layer;
     const rasters = consumptionPath ? [yieldPath, consumptionPath] : [yieldPath];
     const { sums, cells } = await sumByPolygon(rasters, polygons);
     const attributes = polygons.map((_, p) => {
@@ -245,13 +246,7 @@ export const watershedTask = taskFunction(
       }
       return result;
     });
-    const crs = (await readVectorInfo(watershedsPath)).crs ?? info.crs ?? 'EPSG:4326';
-    writePolygonResults(
-      outPath,
-      polygons.map((p) => p.feature),
-      attributes,
-      crs,
-    );
+    writePolygonResults(outPath, layer, attributes);
   },
 );
 

@@ -21,33 +21,43 @@ import {
 
 export interface GridPolygon {
   feature: Feature;
-  /** Rings of every part, in the raster's coordinate system. */
+  /** Each part's rings, in the raster's coordinate system. */
+  parts: Position[][][];
+  /** The rings of every part together, for the even-odd scan. */
   rings: Position[][];
   bbox: Bounds;
   /** Area of the polygon itself (not of its cells), m². */
   squareMetres: number;
 }
 
+export interface GridLayer {
+  polygons: GridPolygon[];
+  /** The layer's own coordinate system (the raster's when the layer names none). */
+  crs: string;
+}
+
 /** The polygons of a layer, moved into the raster's coordinate system. */
-export async function loadGridPolygons(path: string, info: RasterInfo): Promise<GridPolygon[]> {
+export async function loadGridPolygons(path: string, info: RasterInfo): Promise<GridLayer> {
   const layer = await readVector(path);
   const move =
     layer.info.crs && info.crs
       ? pointTransformer(layer.info.crs, info.crs)
       : (x: number, y: number) => [x, y] as [number, number];
   const m2 = (info.metresPerUnit ?? 1) ** 2;
-  return layer.features
+  const polygons = layer.features
     .filter((f) => f.geometry)
     .map((feature) => {
       const geometry = mapPositions(feature.geometry!, move);
       const parts = polygonsOf(geometry);
       return {
         feature,
+        parts,
         rings: parts.flat(),
-        bbox: geometryBounds(geometry) ?? [0, 0, 0, 0],
+        bbox: geometryBounds(geometry) ?? ([0, 0, 0, 0] as Bounds),
         squareMetres: parts.reduce((s, rings) => s + polygonArea(rings), 0) * m2,
       };
     });
+  return { polygons, crs: layer.info.crs ?? info.crs ?? 'EPSG:4326' };
 }
 
 /**
@@ -121,19 +131,18 @@ export async function sumByPolygon(
   return { sums, cells };
 }
 
-/** Writes the polygons with extra attributes per feature, in the layer's own coordinates. */
+/** Writes the layer's features with extra attributes each, in the layer's own coordinates. */
 export function writePolygonResults(
   outPath: string,
-  sourceFeatures: Feature[],
+  layer: GridLayer,
   attributes: Array<Record<string, number>>,
-  crs: string,
 ): void {
   writeGeoJson(
     outPath,
-    sourceFeatures.map((feature, i) => ({
+    layer.polygons.map(({ feature }, i) => ({
       ...feature,
       properties: { ...feature.properties, ...attributes[i] },
     })),
-    crs,
+    layer.crs,
   );
 }

@@ -365,7 +365,7 @@ describe('nothing holds the server up', () => {
         await new Promise((drained) => out.once('drain', drained));
       }
     }
-    await new Promise((closed) => out.end(']}', closed));
+    await new Promise<void>((closed) => out.end(']}', () => closed()));
     let columnsRead = false;
     const columns = post('colnames', { vector_path: path }).then(async (reply) => {
       columnsRead = true;

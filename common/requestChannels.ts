@@ -28,6 +28,7 @@ export const requestChannels = {
   SHOW_ITEM_IN_FOLDER: 'show-item-in-folder',
   SHOW_OPEN_DIALOG: 'show-open-dialog',
   SHOW_SAVE_DIALOG: 'show-save-dialog',
+  TAKE_FILES_TO_OPEN: 'take-files-to-open',
 } as const;
 
 export type RequestKind = (typeof requestChannels)[keyof typeof requestChannels];
@@ -79,6 +80,7 @@ export const noticeChannels = {
   KELMOR_STDOUT: 'kelmor-stdout',
   KELMOR_EXIT: 'kelmor-exit',
   DOWNLOAD_STATUS: 'download-status',
+  FILES_TO_OPEN: 'files-to-open',
 } as const;
 
 export type NoticeStem = (typeof noticeChannels)[keyof typeof noticeChannels];
@@ -139,6 +141,7 @@ export interface RequestTypes {
   'show-item-in-folder': { args: [filePath: string]; reply: undefined };
   'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };
   'show-save-dialog': { args: [options: SaveDialogOptions]; reply: SaveDialogResult };
+  'take-files-to-open': { args: []; reply: string[] };
 }
 
 export type RequestArgs<K extends RequestKind> = RequestTypes[K]['args'];

@@ -24,6 +24,10 @@ export interface StartOptions {
   userData?: string;
   /** Arguments after main.mjs. */
   args?: string[];
+  /** The program that starts the app instead of `node build/app/main.mjs` (an installed one). */
+  command?: string;
+  /** Working folder; the repository by default. */
+  cwd?: string;
 }
 
 export interface Exit {
@@ -216,8 +220,9 @@ export async function startApp(options: StartOptions = {}): Promise<RunningApp> 
     ...options.env,
   };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
-  const child = spawn(process.execPath, [MAIN, ...(options.args ?? [])], {
-    cwd: ROOT,
+  const [program, ...programArgs] = options.command ? [options.command] : [process.execPath, MAIN];
+  const child = spawn(program, [...programArgs, ...(options.args ?? [])], {
+    cwd: options.cwd ?? ROOT,
     env: env as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
   });

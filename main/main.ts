@@ -4,6 +4,8 @@ import type { ChildProcess } from 'node:child_process';
 import { requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
 import { bridgeArgs, isDevMode, pageUrl } from './appPages.js';
+import { commandLineFiles } from './commandLineFiles.js';
+import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
 import { i18n } from './i18n/i18n.js';
 import {
   backendPort,
@@ -62,6 +64,7 @@ function setupEarlyServices(): void {
   setupKelmorLogReaderHandler();
   setupOpenExternalUrl();
   setupRendererLogger();
+  setupFilesToOpen(() => mainWindow);
 }
 
 /**
@@ -165,6 +168,7 @@ export function main(): void {
       return;
     }
   }
+  queueFilesToOpen(commandLineFiles);
   shell.app.whenReady().then(createWindow);
   shell.app.on('activate', () => {
     if (!mainWindow) createWindow();

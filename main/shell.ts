@@ -4,6 +4,7 @@ import { userDataPath } from '../common/userDataPath.js';
 import packageJson from '../package.json' with { type: 'json' };
 import { createShell, resourcesFolder } from '../shell/index.js';
 import { i18n } from './i18n/i18n.js';
+import { commandLineFiles } from './commandLineFiles.js';
 import { getLogger, openLogFile } from './logger.js';
 import { guardIpc } from './requestPermissions.js';
 import { sampleDataSources } from './sampleDataSources.js';
@@ -26,6 +27,7 @@ export const shell = createShell(
     browserPath: typeof browserPath === 'string' && browserPath ? browserPath : undefined,
     connectSources: sampleDataSources(resourcesFolder()),
     translation: i18n,
+    forwardArgs: commandLineFiles,
   },
   // The entry unit runs the quit sequence on SIGTERM, SIGINT and SIGHUP itself.
   { handleSignals: false },

@@ -156,6 +156,8 @@ export interface ShellApp {
   whenReady(): Promise<void>;
   on(event: 'before-quit', handler: (e: BeforeQuitEvent) => void): void;
   on(event: 'ready' | 'activate' | 'window-all-closed', handler: () => void): void;
+  /** A later start handed its arguments (`forwardArgs`) to this instance. */
+  on(event: 'second-instance', handler: (args: string[], cwd: string) => void): void;
   quit(): void;
   exit(code: number): void;
   /** Starts the app again, with the same command, once this process has ended; then call quit(). */
@@ -201,6 +203,11 @@ export interface ShellConfig {
    * English text to the current language. English when absent.
    */
   translation?: ShellTranslation;
+  /**
+   * This start's arguments for an instance of the app that already runs for the user (files to
+   * open). When one takes them, this process ends with status 0 before any browser starts.
+   */
+  forwardArgs?: string[];
 }
 
 export interface ShellTranslation {

@@ -8,6 +8,7 @@ import { userDataPath } from '../common/userDataPath.js';
 import type { BeforeQuitEvent, MenuTemplate, ShellApp, ShellConfig } from './api.js';
 import { processIsAlive } from './browser/profile.js';
 import type { ShellCore } from './core.js';
+import { instanceSocketPath, listenForInstances, sendToRunningInstance } from './instances.js';
 
 export interface AppSettings {
   config: ShellConfig;
@@ -101,6 +102,23 @@ export class App extends EventEmitter implements ShellApp {
   requestSingleInstanceLock(): boolean {
     if (process.platform !== 'win32') return true;
     return takeInstanceLock(join(this.userData, 'instance.lock'));
+  }
+
+  /**
+   * Before the browser starts: hands `forwardArgs` to a running instance (true when one took
+   * them), or else becomes the instance that later starts hand theirs to.
+   */
+  async joinRunningInstance(): Promise<boolean> {
+    const socketPath = instanceSocketPath(this.userData);
+    const args = this.settings.config.forwardArgs ?? [];
+    if (args.length && (await sendToRunningInstance(socketPath, { args, cwd: process.cwd() }))) {
+      return true;
+    }
+    mkdirSync(this.userData, { recursive: true });
+    await listenForInstances(socketPath, ({ args: given, cwd }) =>
+      this.emit('second-instance', given, cwd),
+    );
+    return false;
   }
 
   setApplicationMenu(menu: MenuTemplate): void {

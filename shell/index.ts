@@ -82,7 +82,11 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
     process.stderr.write(`${message}\n`);
     exitProcess(1);
   };
-  setImmediate(() => {
+  setImmediate(async () => {
+    if (await app.joinRunningInstance()) {
+      logger.info('handed the arguments to the running instance');
+      return exitProcess(0);
+    }
     const problem = displayProblem(env, process.platform, headless);
     if (problem) return fatal(problem);
     if (!('found' in found)) return fatal(browserNotFoundMessage(found.searched));

@@ -1,0 +1,25 @@
+// Files to open in model tabs: named on the command line (a file manager's "Open with"), or
+// handed over by a later start. They wait here until the main window takes them.
+import type { ShellWindow } from '../shell/api.js';
+import { filesInArgs } from './commandLineFiles.js';
+import { noticeChannels, requestChannels } from './requestChannels.js';
+import { shell } from './shell.js';
+
+const waiting: string[] = [];
+
+export function queueFilesToOpen(files: readonly string[]): void {
+  waiting.push(...files);
+}
+
+export function setupFilesToOpen(getMainWindow: () => ShellWindow | undefined): void {
+  shell.ipc.handle(requestChannels.TAKE_FILES_TO_OPEN, () => waiting.splice(0));
+  shell.app.on('second-instance', (args, cwd) => {
+    const files = filesInArgs(args, cwd);
+    if (!files.length) return;
+    queueFilesToOpen(files);
+    const window = getMainWindow();
+    if (!window || window.isDestroyed()) return;
+    window.show();
+    window.send(noticeChannels.FILES_TO_OPEN);
+  });
+}

@@ -1,12 +1,10 @@
 // The Debian package as a user gets it: built, installed with apt, started from an unrelated
 // folder with no Node or npm of the project's, then removed. Needs root (it installs into /usr).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeParameterSetFile } from '../backend/datastack/parameterSet';
-import { requireModel } from '../backend/datastack/parameterSet';
 import packageJson from '../package.json' with { type: 'json' };
 import { startApp } from './harness';
 import { ACTIVE, carbonStockInputs } from './workspace-fixture';
@@ -30,7 +28,8 @@ function sh(command: string, args: string[], cwd = work): string {
 // No project Node on PATH and no npm variables: what the installed programs must run without.
 function cleanEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { PATH: '/usr/sbin:/usr/bin:/sbin:/bin', HOME: work };
-  for (const name of ['DISPLAY', 'LANG', 'TMPDIR']) if (process.env[name]) env[name] = process.env[name];
+  for (const name of ['DISPLAY', 'LANG', 'TMPDIR'])
+    if (process.env[name]) env[name] = process.env[name];
   return env;
 }
 
@@ -42,13 +41,14 @@ function parameterFile(name: string): { file: string; workspace: string } {
   const data = join(work, `${name}-data`);
   const workspace = join(work, `${name}-workspace`);
   const file = join(work, `kelmor_carbon_stock_${name}_args.json`);
-  const model = requireModel('carbon_stock');
-  writeParameterSetFile(
-    file,
-    model,
-    { workspace_dir: workspace, results_suffix: name, ...carbonStockInputs(data, 8) },
-    false,
-  );
+  const args = { workspace_dir: workspace, results_suffix: name, ...carbonStockInputs(data, 8) };
+  const parameters = {
+    model_id: 'carbon_stock',
+    model_name: 'kelmor.carbon_stock',
+    kelmor_version: packageJson.version,
+    args,
+  };
+  writeFileSync(file, JSON.stringify(parameters, null, 4));
   return { file, workspace };
 }
 
@@ -118,7 +118,7 @@ describe.skipIf(!installable)('the installed Debian package', () => {
     expect(sh('kelmor', ['list'])).toContain('carbon_stock');
     const { file, workspace } = parameterFile('cli');
     sh('kelmor', ['run', 'carbon_stock', '--headless', '-d', file]);
-    expect(readdirSync(workspace)).toContain('tot_c_cur_cli.tif');
+    expect(readdirSync(workspace)).toContain('c_storage_cur_cli.tif');
   });
 
   it('starts from an unrelated folder, lists the models and opens the files it is given, also from a second start', async () => {

@@ -19,6 +19,7 @@ import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
 import { jobsOfListedModels, mergeJobFields, nextActiveTab } from './tabs';
+import { useFilesToOpen } from './useFilesToOpen';
 
 export interface AppProps {
   isFirstRun?: boolean;
@@ -139,6 +140,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     },
     [setJobs],
   );
+
+  useFilesToOpen(openKelmorModel, kelmorList !== undefined);
 
   const closeKelmorModel = useCallback(
     (tabID: string) => {

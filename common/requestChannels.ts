@@ -72,6 +72,7 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   'show-item-in-folder': EVERY_WINDOW,
   'show-open-dialog': MAIN_ONLY,
   'show-save-dialog': MAIN_ONLY,
+  'take-files-to-open': MAIN_ONLY,
 };
 
 // Per-tab notices travel as `${stem}-${tabId}`; the download status is window-wide.

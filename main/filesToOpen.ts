@@ -1,8 +1,9 @@
 // Files to open in model tabs: named on the command line (a file manager's "Open with"), or
 // handed over by a later start. They wait here until the main window takes them.
+
+import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { filesInArgs } from './commandLineFiles.js';
-import { noticeChannels, requestChannels } from './requestChannels.js';
 import { shell } from './shell.js';
 
 const waiting: string[] = [];

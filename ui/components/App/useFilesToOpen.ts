@@ -2,7 +2,7 @@
 // start of the app (a file opened from the file manager).
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { noticeChannels, requestChannels } from '../../../main/requestChannels';
+import { noticeChannels, requestChannels } from '../../../common/requestChannels';
 import KelmorJob from '../../KelmorJob';
 import { readDatastack } from '../SetupTab/readDatastack';
 import type { OpenKelmorModel } from '.';

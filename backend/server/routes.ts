@@ -1,5 +1,6 @@
 // The endpoints under /api/: what each takes and what it replies.
 
+import { isAbsolute } from 'node:path';
 import { buildDatastackArchive } from '../datastack/archive.js';
 import { loadParameterSource } from '../datastack/load.js';
 import { requireModel, writeParameterSetFile } from '../datastack/parameterSet.js';
@@ -46,6 +47,13 @@ function textField(body: unknown, name: string): string {
   return value;
 }
 
+/** A path the server reads or writes: absolute, or it would count from the server's folder. */
+function pathField(body: unknown, name: string): string {
+  const path = textField(body, name);
+  if (!isAbsolute(path)) throw new HttpError(`"${name}" must be an absolute path: ${path}`);
+  return path;
+}
+
 /** `args` travels as JSON text inside the JSON body. */
 function argsField(body: unknown, name = 'args'): ModelArgs {
   const text = textField(body, name);
@@ -85,7 +93,7 @@ function saveRoute(what: string, modelField: string, write: Writer): Route {
     method: 'POST',
     handle: async ({ body }) => {
       const model = modelOf(field(body, modelField));
-      const [filepath, args] = [textField(body, 'filepath'), argsField(body)];
+      const [filepath, args] = [pathField(body, 'filepath'), argsField(body)];
       try {
         await write(filepath, model, args, body);
         return { text: `${what} saved` };
@@ -139,7 +147,7 @@ export const routes: Record<string, Route> = {
     handle: async ({ body }) => {
       // The form asks before a layer is chosen: no layer, no columns.
       if (field(body, 'vector_path') === '') return { json: [] };
-      const path = textField(body, 'vector_path');
+      const path = pathField(body, 'vector_path');
       try {
         return { json: await inHelper(readColumnNames, path) };
       } catch (error) {
@@ -151,12 +159,11 @@ export const routes: Record<string, Route> = {
   post_datastack_file: {
     method: 'POST',
     handle: async ({ body }) => {
-      const extractPath = field(body, 'extractPath');
-      if (extractPath !== undefined && (typeof extractPath !== 'string' || extractPath === '')) {
-        throw new HttpError('"extractPath" must be a text');
-      }
+      const filepath = pathField(body, 'filepath');
+      const extractPath =
+        field(body, 'extractPath') === undefined ? undefined : pathField(body, 'extractPath');
       try {
-        return { json: await loadParameterSource(textField(body, 'filepath'), extractPath) };
+        return { json: await loadParameterSource(filepath, extractPath) };
       } catch (error) {
         throw new HttpError((error as Error).message);
       }

@@ -1,4 +1,11 @@
-import { createWriteStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -315,6 +322,32 @@ describe('bad requests', () => {
     const reply = await post(endpoint, body);
     expect(reply.status).toBe(status);
     expect(await reply.text()).toMatch(message);
+  });
+
+  it.each([
+    ['write_parameter_set_file', { moduleName: 'kelmor.fixture_sum', relativePaths: false }],
+    ['build_datastack_archive', { moduleName: 'kelmor.fixture_sum' }],
+    ['save_to_python', { modelname: 'fixture_sum' }],
+  ])('%s refuses a relative file path and writes nothing', async (endpoint, fields) => {
+    const name = `relative-${endpoint}`;
+    const reply = await post(endpoint, { ...fields, filepath: name, args: '{}' });
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toBe(`"filepath" must be an absolute path: ${name}`);
+    expect(existsSync(join(server.cwd, name))).toBe(false);
+  });
+
+  it.each([
+    ['colnames', { vector_path: 'x.geojson' }, 'vector_path'],
+    ['post_datastack_file', { filepath: 'package.json' }, 'filepath'],
+    [
+      'post_datastack_file',
+      { filepath: join(dir, 'archive.zip'), extractPath: 'x' },
+      'extractPath',
+    ],
+  ])('%s refuses a relative %s', async (endpoint, body, name) => {
+    const reply = await post(endpoint, body);
+    expect(reply.status).toBe(400);
+    expect(await reply.text()).toMatch(`"${name}" must be an absolute path`);
   });
 
   it('refuses an oversize body and keeps serving', async () => {

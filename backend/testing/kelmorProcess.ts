@@ -45,6 +45,8 @@ export function freePort(): Promise<number> {
 
 export interface KelmorServer {
   port: number;
+  /** The server's working folder. */
+  cwd: string;
   url: (endpoint: string) => string;
   stop: () => void;
   child: ChildProcess;
@@ -64,5 +66,5 @@ export async function startKelmorServer(env: NodeJS.ProcessEnv = {}): Promise<Ke
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  return { port, url, child, stop: () => child.kill('SIGTERM') };
+  return { port, cwd: ROOT, url, child, stop: () => child.kill('SIGTERM') };
 }

@@ -10,6 +10,7 @@ export const MESSAGES = {
   CONDITION_FAILED: 'Value "{{value}}" does not meet condition {{condition}}',
   NOT_A_PERCENT: 'Value "{{value}}" must be between 0 and 100',
   NOT_A_RATIO: 'Value "{{value}}" must be between 0 and 1',
+  NOT_ABSOLUTE: 'The path must be absolute (the full path of the file or folder)',
   FILE_NOT_FOUND: 'File not found',
   NOT_A_FILE: 'Path must be a file, not a folder',
   DIR_NOT_FOUND: 'Directory not found',

@@ -283,6 +283,22 @@ describe.each(Object.entries(cases))('a %s arg', (_type, table) => {
   });
 });
 
+describe('a path that is not absolute', () => {
+  // Relative paths would count from the backend's own folder, where these exist.
+  it.each<[string, ArgSpec, string]>([
+    ['a file', { ...base, type: 'file' }, 'package.json'],
+    ['a table', { ...base, type: 'csv' }, 'package.json'],
+    ['a raster', { ...base, type: 'raster' }, 'x.tif'],
+    ['a vector', { ...base, type: 'vector', geometry_types: ['POINT'] }, './x.geojson'],
+    ['a folder', { ...base, type: 'directory' }, 'backend'],
+    ['a folder to be made', { ...base, type: 'directory', must_exist: false }, 'x'],
+  ])('is refused for %s', async (_label, spec, value) => {
+    expect(await messageFor(spec, value)).toBe(
+      'The path must be absolute (the full path of the file or folder)',
+    );
+  });
+});
+
 describe('required args', () => {
   const model = modelWith({
     workspace_dir: { ...base, type: 'directory', must_exist: false },

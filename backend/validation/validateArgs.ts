@@ -1,6 +1,6 @@
 // Checks one arg's value against its spec. Files are opened for their headers only.
 import { accessSync, constants, existsSync, statSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, isAbsolute, resolve } from 'node:path';
 import {
   type Bounds,
   readCsvHeader,
@@ -9,7 +9,7 @@ import {
   readVectorInfo,
 } from '../data/index.js';
 import { evaluate } from '../framework/expression.js';
-import { isRequired } from '../framework/spec.js';
+import { isPathArg, isRequired } from '../framework/spec.js';
 import type {
   ArgSpec,
   ColumnSpec,
@@ -219,6 +219,8 @@ export async function checkArg(
 ): Promise<ArgCheck> {
   const say: Say = (text, vars) => t(text, language, vars);
   const done = (message: string | null): ArgCheck => ({ message });
+  // A relative path would count from wherever the backend happens to run.
+  if (isPathArg(spec) && !isAbsolute(String(value))) return done(say(MESSAGES.NOT_ABSOLUTE));
   switch (spec.type) {
     case 'boolean':
       return done(

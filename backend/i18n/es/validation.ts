@@ -11,6 +11,7 @@ export const validation: Record<string, string> = {
   [M.CONDITION_FAILED]: 'El valor "{{value}}" no cumple la condición {{condition}}',
   [M.NOT_A_PERCENT]: 'El valor "{{value}}" debe estar entre 0 y 100',
   [M.NOT_A_RATIO]: 'El valor "{{value}}" debe estar entre 0 y 1',
+  [M.NOT_ABSOLUTE]: 'La ruta debe ser absoluta (la ruta completa del archivo o la carpeta)',
   [M.FILE_NOT_FOUND]: 'No se encontró el archivo',
   [M.NOT_A_FILE]: 'La ruta debe ser un archivo, no una carpeta',
   [M.DIR_NOT_FOUND]: 'No se encontró el directorio',

@@ -11,6 +11,7 @@ export const validation: Record<string, string> = {
   [M.CONDITION_FAILED]: '值“{{value}}”不满足条件 {{condition}}',
   [M.NOT_A_PERCENT]: '值“{{value}}”必须介于 0 和 100 之间',
   [M.NOT_A_RATIO]: '值“{{value}}”必须介于 0 和 1 之间',
+  [M.NOT_ABSOLUTE]: '路径必须是绝对路径（文件或文件夹的完整路径）',
   [M.FILE_NOT_FOUND]: '未找到文件',
   [M.NOT_A_FILE]: '路径必须是文件，而不是文件夹',
   [M.DIR_NOT_FOUND]: '未找到目录',

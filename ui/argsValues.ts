@@ -80,6 +80,13 @@ function defaultValue(spec: ArgSpec): ArgValue | undefined {
   return '';
 }
 
+/** A boolean given as the text "true" or "false" (any case), as files may hold it, is that boolean. */
+function typedValue(spec: ArgSpec, value: ArgValue | undefined): ArgValue | undefined {
+  if (spec.type !== 'boolean' || typeof value !== 'string') return value;
+  const word = value.trim().toLowerCase();
+  return word === 'true' || word === 'false' ? word === 'true' : value;
+}
+
 export function initializeArgValues(
   argsSpec: Record<string, ArgSpec>,
   uiSpec: { order: string[][] },
@@ -90,7 +97,7 @@ export function initializeArgValues(
   const argsDropdownOptions: ArgsDropdownOptions = {};
   for (const argkey of uiSpec.order.flat()) {
     const spec = argsSpec[argkey];
-    const given = argsDict[argkey];
+    const given = typedValue(spec, argsDict[argkey]);
     argsValues[argkey] = { value: isFilled(given) ? given : defaultValue(spec), touched };
     if (spec.type === 'option_string') argsDropdownOptions[argkey] = spec.options;
   }

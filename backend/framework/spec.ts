@@ -1,5 +1,5 @@
 import { evaluate } from './expression.js';
-import type { ArgSpec, ModelArgs, Required } from './types.js';
+import type { ArgSpec, ModelArgs, ModelSpec, Required } from './types.js';
 
 const PATH_TYPES: ReadonlySet<string> = new Set(['csv', 'vector', 'raster', 'directory', 'file']);
 
@@ -12,4 +12,19 @@ export function isPathArg(arg: ArgSpec): boolean {
 export function isRequired(required: Required | undefined, args: ModelArgs): boolean {
   if (required === undefined || typeof required === 'boolean') return required ?? true;
   return evaluate(required, args);
+}
+
+/**
+ * The args as the models read them: a boolean arg given as the text "true" or "false" (in any
+ * case, as forms and hand-written files send it) becomes that boolean.
+ */
+export function normalizeArgs(spec: ModelSpec, args: ModelArgs): ModelArgs {
+  const normal: ModelArgs = { ...args };
+  for (const [key, arg] of Object.entries(spec.args)) {
+    const value = args[key];
+    if (arg.type !== 'boolean' || typeof value !== 'string') continue;
+    const word = value.trim().toLowerCase();
+    if (word === 'true' || word === 'false') normal[key] = word === 'true';
+  }
+  return normal;
 }

@@ -155,6 +155,8 @@ export interface ModelSpec {
   args: Record<string, ArgSpec>;
   /** Keys of spatial args that must overlap each other (only filled ones are compared). */
   args_with_spatial_overlap?: string[];
+  /** Keys of rasters that must share the first filled one's grid: CRS, cell size, corner, size. */
+  args_on_same_grid?: string[];
   /** For the user guide: what the model does (plain text; blank lines separate paragraphs). */
   description: string;
   /** For the user guide: the formulas, plain text, one per line. */

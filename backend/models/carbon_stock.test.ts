@@ -157,6 +157,47 @@ describe('carbon_stock', () => {
     },
   );
 
+  it.each([
+    [
+      'a future year before the current one',
+      { lulc_cur_year: 2030, lulc_fut_year: '2020' },
+      [
+        ['lulc_fut_year', 'lulc_cur_year'],
+        'The year 2020 must be later than 2030 (Current land cover year)',
+      ],
+    ],
+    [
+      'a future land cover on a smaller grid',
+      { futureSize: 3 },
+      [
+        ['lulc_fut_path', 'lulc_cur_path'],
+        'lulc_fut.tif is not on the grid of lulc_cur.tif: it has 3 × 3 cells, not 4 × 4',
+      ],
+    ],
+  ] as Array<[string, Record<string, unknown>, [string[], string]]>)(
+    'refuses %s before the run',
+    async (_label, { futureSize, ...extra }, warning) => {
+      const f = fixture();
+      if (typeof futureSize === 'number') {
+        const size = { width: futureSize, height: futureSize };
+        writeRaster(f.fut, { ...GRID, ...size }, new Uint8Array(futureSize ** 2));
+      }
+      const args = {
+        ...f.args,
+        calc_future: 'true',
+        lulc_fut_path: f.fut,
+        do_valuation: true,
+        lulc_cur_year: 2020,
+        lulc_fut_year: 2030,
+        price_per_metric_ton_of_c: 1,
+        discount_rate: 0,
+        rate_change: 0,
+        ...extra,
+      };
+      expect(await validateModel(carbonStock, args, 'en')).toEqual([warning]);
+    },
+  );
+
   it('discounts over the years with price change', () => {
     expect(discountFactor(1, 7, 3)).toBe(1);
     expect(discountFactor(3, 0, 0)).toBe(3);

@@ -14,7 +14,15 @@ import {
 } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
+import type {
+  Model,
+  ModelArgs,
+  ModelContext,
+  ModelSpec,
+  ValidationWarning,
+} from '../framework/types.js';
+import { t } from '../i18n/translate.js';
+import { MESSAGES } from '../validation/messages.js';
 import { stockKernel } from './carbonKernels.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 
@@ -135,6 +143,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: ['lulc_cur_path', 'lulc_fut_path'],
+  args_on_same_grid: ['lulc_cur_path', 'lulc_fut_path'],
   outputs: [
     {
       path: 'c_storage_cur.tif',
@@ -336,4 +345,17 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   for (const [i, [name, , units]] of rows.entries()) logger.info(`${name}: ${totals[i]} ${units}`);
 }
 
-export const carbonStock: Model = { MODEL_SPEC, execute };
+/** The valuation counts the years from the current map to the future one. */
+async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+  if (!isOn(args.calc_future) || !isOn(args.do_valuation)) return [];
+  const [current, future] = [Number(args.lulc_cur_year), Number(args.lulc_fut_year)];
+  if (!Number.isFinite(current) || !Number.isFinite(future) || future > current) return [];
+  const message = t(MESSAGES.NOT_LATER, language, {
+    value: future,
+    other: current,
+    otherName: t(MODEL_SPEC.args.lulc_cur_year.name, language),
+  });
+  return [[['lulc_fut_year', 'lulc_cur_year'], message]];
+}
+
+export const carbonStock: Model = { MODEL_SPEC, execute, validate };

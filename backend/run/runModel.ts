@@ -8,6 +8,7 @@ import { argumentsLogMessage } from '../datastack/logFile.js';
 import { requireModel } from '../datastack/parameterSet.js';
 import { addSink, formatRecord, getLogger, setLoggerLevel } from '../framework/logging.js';
 import { finishedOutputOf } from '../framework/outputs.js';
+import { normalizeArgs } from '../framework/spec.js';
 import { type LevelName, LOG_LEVELS, type ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
@@ -74,7 +75,7 @@ export async function runModel(options: RunOptions): Promise<number> {
         `The parameter set ${options.datastack} is for ${loaded.model_run_name}, not ${model.MODEL_SPEC.model_id}`,
       );
     }
-    args = loaded.args;
+    args = normalizeArgs(model.MODEL_SPEC, loaded.args);
     if (typeof args.workspace_dir !== 'string' || args.workspace_dir.trim() === '') {
       return failEarly('The parameter set has no workspace_dir');
     }

@@ -31,4 +31,19 @@ export const MESSAGES = {
   WRONG_UNITS: 'The layer must be projected in {{units}}, but its units are {{actual}}',
   NO_OVERLAP: 'Not all of the spatial layers overlap each other. All bounding boxes must intersect',
   BAD_CONDITION: 'This input cannot be checked: {{reason}}',
+  NOT_A_PATH: 'Value must be a path (a text), not {{value}}',
+  NOT_A_SINGLE_VALUE: 'Value must be a single value, not {{value}}',
+  UNKNOWN_CRS: 'The coordinate system of the layer cannot be read: {{reason}}',
+  OVERLAP_CRS: 'bounding boxes in {{crs}}, the coordinate system of {{layer}}',
+  GRID_CRS:
+    '{{layer}} is not in the coordinate system of {{other}}: it is in {{crs}}, not {{otherCrs}}',
+  GRID_CELL_SIZE:
+    '{{layer}} is not on the grid of {{other}}: its cells are {{size}}, not {{otherSize}}',
+  GRID_CORNER:
+    '{{layer}} is not on the grid of {{other}}: its corner is at {{corner}}, not {{otherCorner}}',
+  GRID_EXTENT:
+    '{{layer}} is not on the grid of {{other}}: it has {{size}} cells, not {{otherSize}}',
+  NOT_LATER: 'The year {{value}} must be later than {{other}} ({{otherName}})',
+  COLUMN_NOT_INTEGER: 'The column "{{column}}" must hold integers, but row {{row}} has "{{value}}"',
+  COLUMN_NOT_NUMBER: 'The column "{{column}}" must hold numbers, but row {{row}} has "{{value}}"',
 } as const;

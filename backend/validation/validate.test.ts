@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -41,7 +41,18 @@ beforeAll(() => {
       [500_000, 4_000_000],
     ],
   ]);
+  raster('next_zone.tif', 'EPSG:32632', 200_000, 'uint8');
+  // A code that no registry holds, put into the keys by hand as another program might.
+  raster('unknown_code.tif', 'EPSG:32631', 500_000, 'uint8');
+  const bytes = readFileSync(f('unknown_code.tif'));
+  const key = Buffer.from(Uint16Array.from([3072, 0, 1, 32631]).buffer);
+  Uint16Array.from([3072, 0, 1, 9999]).forEach((v, i) => {
+    bytes.writeUInt16LE(v, bytes.indexOf(key) + 2 * i);
+  });
+  writeFileSync(f('unknown_code.tif'), bytes);
   writeFileSync(f('table.csv'), 'LuCode,c_above\n1,10\n2,20\n');
+  writeFileSync(f('text_code.csv'), 'lucode,c_above\n1,10\nforest,20\n');
+  writeFileSync(f('blank_density.csv'), 'lucode,c_above,note\n1,10,\n2,,x\n');
   writeFileSync(f('duplicates.csv'), 'lucode,c_above\n1,10\n1,20\n');
   writeFileSync(f('not_a_raster.tif'), 'hello');
   mkdirSync(f('folder'));
@@ -83,6 +94,24 @@ const cases: Record<string, Case[]> = {
     ['false counts as a value', { ...base, type: 'boolean' }, false, null],
     ['the text "false"', { ...base, type: 'boolean' }, 'false', null],
     ['a number', { ...base, type: 'boolean' }, 3, 'Value must be either true or false'],
+    ['the text "FALSE"', { ...base, type: 'boolean' }, 'FALSE', null],
+    ['an object', { ...base, type: 'boolean' }, { on: true }, /^Value must be a single value, not/],
+  ],
+  'value of the wrong kind for a': [
+    [
+      'directory: an object',
+      { ...base, type: 'directory', must_exist: false },
+      { path: '/tmp/ws' },
+      'Value must be a path (a text), not {"path":"/tmp/ws"}',
+    ],
+    ['file: a number', { ...base, type: 'file' }, 42, 'Value must be a path (a text), not 42'],
+    ['number: a list', number(), [1, 2], 'Value must be a single value, not [1,2]'],
+    [
+      'text: an object',
+      { ...base, type: 'freestyle_string' },
+      { a: 1 },
+      'Value must be a single value, not {"a":1}',
+    ],
   ],
   option_string: [
     ['a listed option', { ...base, type: 'option_string', options: ['d8', 'mfd'] }, 'mfd', null],
@@ -195,6 +224,28 @@ const cases: Record<string, Case[]> = {
       f('duplicates.csv'),
       'The column "lucode" must have a unique value in every row',
     ],
+    [
+      'a code that is not an integer',
+      { ...base, type: 'csv', columns: { lucode: { type: 'integer', about: '' } } },
+      f('text_code.csv'),
+      'The column "lucode" must hold integers, but row 3 has "forest"',
+    ],
+    [
+      'a blank in a required number column',
+      { ...base, type: 'csv', columns: { c_above: { type: 'number', about: '' } } },
+      f('blank_density.csv'),
+      'The column "c_above" must hold numbers, but row 3 has ""',
+    ],
+    [
+      'blanks in an optional column',
+      {
+        ...base,
+        type: 'csv',
+        columns: { note: { type: 'number', about: '', required: false } },
+      },
+      f('table.csv'),
+      null,
+    ],
   ],
   raster: [
     [
@@ -222,6 +273,12 @@ const cases: Record<string, Case[]> = {
       'Band 1 must hold integers, but its data type is float32',
     ],
     ['projected', { ...base, type: 'raster', projected: true }, f('lulc.tif'), null],
+    [
+      'a code no registry knows',
+      { ...base, type: 'raster' },
+      f('unknown_code.tif'),
+      'The coordinate system of the layer cannot be read: Unknown coordinate system: EPSG:9999 (no such code in the EPSG registry)',
+    ],
     [
       'geographic where projected is needed',
       { ...base, type: 'raster', projected: true },
@@ -320,6 +377,8 @@ describe('required args', () => {
     ['switch off: neither needed', { do_valuation: false }, []],
     ['switch on: price needed', { do_valuation: true, rate: 3 }, ['price']],
     ['price given: rate not needed', { do_valuation: true, price: 5 }, []],
+    ['switch given as the text "false": off', { do_valuation: 'false' }, []],
+    ['switch given as the text "True": on', { do_valuation: 'True', rate: 3 }, ['price']],
   ] as [string, ModelArgs, string[]][])('condition: %s', async (_label, args, missing) => {
     const warnings = await validateModel(model, { workspace_dir: f('ws'), ...args }, 'en');
     expect(warnings.flatMap(([keys]) => keys)).toEqual(missing);
@@ -384,6 +443,19 @@ describe('spatial overlap', () => {
     expect(await validateModel(switched, args, 'en')).toHaveLength(messages);
   });
 
+  it("gives every box in the first layer's system and says which", async () => {
+    const args = { lulc: f('lulc.tif'), other: f('next_zone.tif'), points: f('points.geojson') };
+    const [[, message]] = await validateModel(spatial, args, 'en');
+    expect(message).toMatch(
+      /^Not all of the spatial layers overlap each other\. All bounding boxes must intersect \(bounding boxes in EPSG:32631, the coordinate system of lulc\.tif\): /,
+    );
+    // Zone 32's easting 200 km lies some 240 km east of zone 31's central meridian (not 200000).
+    const box = message.split(`${f('next_zone.tif')}: `)[1].split(' | ')[0];
+    const [minx] = JSON.parse(box) as number[];
+    expect(minx).toBeGreaterThan(700_000);
+    expect(minx).toBeLessThan(800_000);
+  });
+
   it('compares layers in different coordinate systems after reprojection', async () => {
     // geographic.tif lies near 3°E 10°N, far from the UTM 31N rasters at 4000 km north.
     const args = { lulc: f('lulc.tif'), other: f('geographic.tif'), points: '' };
@@ -396,6 +468,56 @@ describe('spatial overlap', () => {
     );
     const warnings = await validateModel(optionalPoints, args, 'en');
     expect(warnings[0]?.[1]).toMatch(/^Not all of the spatial layers overlap each other/);
+  });
+});
+
+describe('layers on one grid', () => {
+  const gridModel: Model = {
+    ...modelWith({ cur: { ...base, type: 'raster' }, fut: { ...base, type: 'raster' } }),
+  };
+  gridModel.MODEL_SPEC.args_on_same_grid = ['cur', 'fut'];
+  const grid = (name: string, crs: string, gt: number[], size = 4) => {
+    const geoTransform = gt as [number, number, number, number, number, number];
+    const spec = { width: size, height: size, dataType: 'uint8' as const, nodata: 0, crs };
+    writeRaster(f(name), { ...spec, geoTransform }, new Uint8Array(size * size));
+    return f(name);
+  };
+
+  it.each([
+    ['the same grid', 'EPSG:32631', [500000, 30, 0, 4000120, 0, -30], 4, null],
+    [
+      'another coordinate system',
+      'EPSG:32632',
+      [500000, 30, 0, 4000120, 0, -30],
+      4,
+      'fut.tif is not in the coordinate system of cur.tif: it is in EPSG:32632, not EPSG:32631',
+    ],
+    [
+      'other cells',
+      'EPSG:32631',
+      [500000, 10, 0, 4000120, 0, -10],
+      4,
+      'fut.tif is not on the grid of cur.tif: its cells are 10 × 10, not 30 × 30',
+    ],
+    [
+      'a grid shifted by half a cell',
+      'EPSG:32631',
+      [500015, 30, 0, 4000120, 0, -30],
+      4,
+      'fut.tif is not on the grid of cur.tif: its corner is at (500015, 4000120), not (500000, 4000120)',
+    ],
+    [
+      'a smaller grid',
+      'EPSG:32631',
+      [500000, 30, 0, 4000120, 0, -30],
+      3,
+      'fut.tif is not on the grid of cur.tif: it has 3 × 3 cells, not 4 × 4',
+    ],
+  ])('%s', async (_label, crs, gt, size, expected) => {
+    const cur = grid('cur.tif', 'EPSG:32631', [500000, 30, 0, 4000120, 0, -30]);
+    const fut = grid('fut.tif', crs as string, gt as number[], size as number);
+    const warnings = await validateModel(gridModel, { cur, fut }, 'en');
+    expect(warnings).toEqual(expected ? [[['fut', 'cur'], expected]] : []);
   });
 });
 

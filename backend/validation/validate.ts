@@ -1,5 +1,6 @@
-import { type Bounds, transformBounds } from '../data/index.js';
-import { isRequired } from '../framework/spec.js';
+import { basename } from 'node:path';
+import { type Bounds, crsLabel, sameCrs, transformBounds } from '../data/index.js';
+import { isRequired, normalizeArgs } from '../framework/spec.js';
 import type { Model, ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from './messages.js';
@@ -19,10 +20,14 @@ interface Layer extends Footprint {
   path: string;
 }
 
-/** The overlap message, or null when every layer's box meets every other's. */
+/**
+ * The overlap message, or null when every layer's box meets every other's. The boxes are given
+ * in the first layer's system (layers without one as they are), so that they compare at a glance.
+ */
 function overlapMessage(layers: Layer[], language: string): string | null {
   if (layers.length < 2) return null;
-  const target = layers.find((l) => l.crs)?.crs ?? null;
+  const reference = layers.find((l) => l.crs);
+  const target = reference?.crs ?? null;
   const boxes = layers.map(({ bounds, crs }) =>
     crs && target ? transformBounds(bounds, crs, target) : bounds,
   );
@@ -34,8 +39,54 @@ function overlapMessage(layers: Layer[], language: string): string | null {
   ];
   // Boxes meet pairwise exactly when they share one common box.
   if (common[0] <= common[2] && common[1] <= common[3]) return null;
-  const listing = layers.map((l) => `${l.path}: ${formatBounds(l.bounds)}`).join(' | ');
-  return `${t(MESSAGES.NO_OVERLAP, language)}: ${listing}`;
+  const listing = layers.map((l, i) => `${l.path}: ${formatBounds(boxes[i])}`).join(' | ');
+  const which =
+    reference && target
+      ? ` (${t(MESSAGES.OVERLAP_CRS, language, { crs: crsLabel(target), layer: basename(reference.path) })})`
+      : '';
+  return `${t(MESSAGES.NO_OVERLAP, language)}${which}: ${listing}`;
+}
+
+const formatNumber = (n: number) => String(Number(n.toPrecision(12)));
+const pair = (a: number, b: number) => `${formatNumber(a)} × ${formatNumber(b)}`;
+const close = (a: number, b: number, scale: number) => Math.abs(a - b) <= 1e-6 * Math.abs(scale);
+
+/** How a layer's grid differs from the reference layer's, or null when it is the same grid. */
+function gridMessage(layer: Layer, reference: Layer, language: string): string | null {
+  const [a, b] = [layer.grid, reference.grid];
+  if (!a || !b) return null;
+  const names = { layer: basename(layer.path), other: basename(reference.path) };
+  const say = (text: string, vars: Record<string, unknown>) =>
+    t(text, language, { ...names, ...vars });
+  if (layer.crs && reference.crs && !sameCrs(layer.crs, reference.crs)) {
+    return say(MESSAGES.GRID_CRS, { crs: crsLabel(layer.crs), otherCrs: crsLabel(reference.crs) });
+  }
+  const [ga, gb] = [a.geoTransform, b.geoTransform];
+  const cell = Math.abs(gb[1]);
+  if (
+    !close(ga[1], gb[1], cell) ||
+    !close(ga[5], gb[5], cell) ||
+    ga[2] !== gb[2] ||
+    ga[4] !== gb[4]
+  ) {
+    return say(MESSAGES.GRID_CELL_SIZE, {
+      size: pair(Math.abs(ga[1]), Math.abs(ga[5])),
+      otherSize: pair(Math.abs(gb[1]), Math.abs(gb[5])),
+    });
+  }
+  if (!close(ga[0], gb[0], cell) || !close(ga[3], gb[3], cell)) {
+    return say(MESSAGES.GRID_CORNER, {
+      corner: `(${formatNumber(ga[0])}, ${formatNumber(ga[3])})`,
+      otherCorner: `(${formatNumber(gb[0])}, ${formatNumber(gb[3])})`,
+    });
+  }
+  if (a.width !== b.width || a.height !== b.height) {
+    return say(MESSAGES.GRID_EXTENT, {
+      size: `${a.width} × ${a.height}`,
+      otherSize: `${b.width} × ${b.height}`,
+    });
+  }
+  return null;
 }
 
 /**
@@ -49,12 +100,15 @@ export async function validateModel(
   language: string,
 ): Promise<ValidationWarning[]> {
   const spec = model.MODEL_SPEC;
+  args = normalizeArgs(spec, args);
   const byMessage = new Map<string, string[]>();
   const add = (keys: string[], message: string) => {
     byMessage.set(message, [...(byMessage.get(message) ?? []), ...keys]);
   };
   const overlapKeys = new Set(spec.args_with_spatial_overlap ?? []);
+  const gridKeys = new Set(spec.args_on_same_grid ?? []);
   const layers: Layer[] = [];
+  const gridLayers: Layer[] = [];
 
   for (const [key, arg] of Object.entries(spec.args)) {
     const value = args[key];
@@ -72,10 +126,14 @@ export async function validateModel(
     }
     try {
       const { message, footprint } = await checkArg(value, arg, args, language);
-      if (message) add([key], message);
       // A layer whose condition is off (its switch is off) is not used, so it cannot conflict.
-      else if (footprint && overlapKeys.has(key) && (required || typeof arg.required !== 'string'))
-        layers.push({ key, path: String(value), ...footprint });
+      const used = required || typeof arg.required !== 'string';
+      if (message) add([key], message);
+      else if (footprint && used) {
+        const layer = { key, path: String(value), ...footprint };
+        if (overlapKeys.has(key)) layers.push(layer);
+        if (gridKeys.has(key)) gridLayers.push(layer);
+      }
     } catch (error) {
       add([key], t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }));
     }
@@ -93,6 +151,14 @@ export async function validateModel(
       layers.map((l) => l.key),
       t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }),
     );
+  }
+  for (const layer of gridLayers.slice(1)) {
+    try {
+      const message = gridMessage(layer, gridLayers[0], language);
+      if (message) add([layer.key, gridLayers[0].key], message);
+    } catch (error) {
+      add([layer.key], t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }));
+    }
   }
   for (const [keys, message] of (await model.validate?.(args, language)) ?? []) add(keys, message);
   return [...byMessage].map(([message, keys]) => [keys, message]);

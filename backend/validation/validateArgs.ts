@@ -3,6 +3,9 @@ import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
 import {
   type Bounds,
+  type CsvTable,
+  crsUnits,
+  type GeoTransform,
   readCsvHeader,
   readCsvTable,
   readRasterInfo,
@@ -24,10 +27,11 @@ import type {
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from './messages.js';
 
-/** Where a spatial layer lies, for the overlap check. */
+/** Where a spatial layer lies, for the overlap and grid checks; rasters add their grid. */
 export interface Footprint {
   bounds: Bounds;
   crs: string | null;
+  grid?: { width: number; height: number; geoTransform: GeoTransform };
 }
 
 /** A message (translated) or null, and the layer's footprint when the arg is spatial and valid. */
@@ -130,13 +134,43 @@ function checkCsv(path: string, spec: CsvArg, args: ModelArgs, say: Say): string
   }
   const missing = missingColumn(spec.columns, header, args);
   if (missing) return say(MESSAGES.MISSING_COLUMN, { column: missing });
+  // Tables are small: their rows are read for the index and the numeric columns.
+  const table = readCsvTable(path);
   const index = spec.index_col;
-  if (index && header.some((c) => c.toLowerCase() === index.toLowerCase())) {
-    // Tables are small; the index column is the one place validation reads the rows.
-    const table = readCsvTable(path);
+  if (index && table.has(index)) {
     const values = table.rows.map((_, row) => table.text(row, index));
     if (new Set(values).size !== values.length) {
       return say(MESSAGES.DUPLICATE_INDEX, { column: index });
+    }
+  }
+  return checkColumnValues(table, spec.columns ?? {}, args, say);
+}
+
+const NUMERIC_COLUMNS: Record<string, [(n: number) => boolean, string]> = {
+  integer: [Number.isInteger, MESSAGES.COLUMN_NOT_INTEGER],
+  number: [Number.isFinite, MESSAGES.COLUMN_NOT_NUMBER],
+  ratio: [Number.isFinite, MESSAGES.COLUMN_NOT_NUMBER],
+  percent: [Number.isFinite, MESSAGES.COLUMN_NOT_NUMBER],
+};
+
+/** The first cell of a numeric column that the model could not read as its type. */
+function checkColumnValues(
+  table: CsvTable,
+  columns: Record<string, ColumnSpec>,
+  args: ModelArgs,
+  say: Say,
+): string | null {
+  for (const [column, columnSpec] of Object.entries(columns)) {
+    const numeric = NUMERIC_COLUMNS[columnSpec.type];
+    if (!numeric || !table.has(column)) continue;
+    // An optional column may leave cells blank; a required one is read in every row.
+    const blankAllowed = !isRequired(columnSpec.required, args);
+    const [fits, message] = numeric;
+    for (let row = 0; row < table.rows.length; row++) {
+      const value = table.text(row, column);
+      if (value === '' && blankAllowed) continue;
+      if (value === '' || !fits(Number(value)))
+        return say(message, { column, row: row + 2, value });
     }
   }
   return null;
@@ -153,6 +187,14 @@ function checkProjection(
   linearUnits: string | null,
   say: Say,
 ): string | null {
+  if (crs) {
+    // Every output is written in its input's system: one that cannot be read fails the run.
+    try {
+      crsUnits(crs);
+    } catch (error) {
+      return say(MESSAGES.UNKNOWN_CRS, { reason: (error as Error).message });
+    }
+  }
   if (!spec.projected && !spec.projection_units) return null;
   if (!crs || !linearUnits) return say(MESSAGES.NO_PROJECTION);
   if (linearUnits === 'degree') return say(MESSAGES.NOT_PROJECTED);
@@ -183,7 +225,8 @@ async function checkRaster(path: string, spec: RasterArg, say: Say): Promise<Arg
     }
   }
   const message = checkProjection(spec, info.crs, info.linearUnits, say);
-  return { message, footprint: { bounds: info.bounds, crs: info.crs } };
+  const { bounds, crs, width, height, geoTransform } = info;
+  return { message, footprint: { bounds, crs, grid: { width, height, geoTransform } } };
 }
 
 async function checkVector(
@@ -210,6 +253,10 @@ async function checkVector(
   return { message, footprint: info.bounds ? { bounds: info.bounds, crs: info.crs } : undefined };
 }
 
+function shorten(text: string): string {
+  return text.length > 60 ? `${text.slice(0, 57)}...` : text;
+}
+
 /** Checks a filled value against its spec. */
 export async function checkArg(
   value: unknown,
@@ -219,6 +266,12 @@ export async function checkArg(
 ): Promise<ArgCheck> {
   const say: Say = (text, vars) => t(text, language, vars);
   const done = (message: string | null): ArgCheck => ({ message });
+  const shown = () => shorten(JSON.stringify(value));
+  if (isPathArg(spec) && typeof value !== 'string')
+    return done(say(MESSAGES.NOT_A_PATH, { value: shown() }));
+  if (typeof value === 'object' && value !== null) {
+    return done(say(MESSAGES.NOT_A_SINGLE_VALUE, { value: shown() }));
+  }
   // A relative path would count from wherever the backend happens to run.
   if (isPathArg(spec) && !isAbsolute(String(value))) return done(say(MESSAGES.NOT_ABSOLUTE));
   switch (spec.type) {

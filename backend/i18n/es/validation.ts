@@ -35,6 +35,23 @@ export const validation: Record<string, string> = {
   [M.NO_OVERLAP]:
     'No todas las capas espaciales se superponen entre sí. Todos los cuadros delimitadores deben intersecarse',
   [M.BAD_CONDITION]: 'Esta entrada no se puede comprobar: {{reason}}',
+  [M.NOT_A_PATH]: 'El valor debe ser una ruta (un texto), no {{value}}',
+  [M.NOT_A_SINGLE_VALUE]: 'El valor debe ser un valor único, no {{value}}',
+  [M.UNKNOWN_CRS]: 'No se puede leer el sistema de coordenadas de la capa: {{reason}}',
+  [M.OVERLAP_CRS]: 'cuadros delimitadores en {{crs}}, el sistema de coordenadas de {{layer}}',
+  [M.GRID_CRS]:
+    '{{layer}} no está en el sistema de coordenadas de {{other}}: está en {{crs}}, no en {{otherCrs}}',
+  [M.GRID_CELL_SIZE]:
+    '{{layer}} no está en la cuadrícula de {{other}}: sus celdas miden {{size}}, no {{otherSize}}',
+  [M.GRID_CORNER]:
+    '{{layer}} no está en la cuadrícula de {{other}}: su esquina está en {{corner}}, no en {{otherCorner}}',
+  [M.GRID_EXTENT]:
+    '{{layer}} no está en la cuadrícula de {{other}}: tiene {{size}} celdas, no {{otherSize}}',
+  [M.NOT_LATER]: 'El año {{value}} debe ser posterior a {{other}} ({{otherName}})',
+  [M.COLUMN_NOT_INTEGER]:
+    'La columna "{{column}}" debe contener enteros, pero la fila {{row}} tiene "{{value}}"',
+  [M.COLUMN_NOT_NUMBER]:
+    'La columna "{{column}}" debe contener números, pero la fila {{row}} tiene "{{value}}"',
   read: 'lectura',
   write: 'escritura',
   execute: 'ejecución',

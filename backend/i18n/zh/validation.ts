@@ -32,6 +32,20 @@ export const validation: Record<string, string> = {
   [M.WRONG_UNITS]: '该图层必须以 {{units}} 为投影单位，但其单位为 {{actual}}',
   [M.NO_OVERLAP]: '并非所有空间图层都相互重叠。所有边界框都必须相交',
   [M.BAD_CONDITION]: '无法检查此输入：{{reason}}',
+  [M.NOT_A_PATH]: '值必须是路径（文本），而不是 {{value}}',
+  [M.NOT_A_SINGLE_VALUE]: '值必须是单个值，而不是 {{value}}',
+  [M.UNKNOWN_CRS]: '无法读取该图层的坐标系：{{reason}}',
+  [M.OVERLAP_CRS]: '边界框采用 {{crs}}，即 {{layer}} 的坐标系',
+  [M.GRID_CRS]: '{{layer}} 与 {{other}} 的坐标系不同：它采用 {{crs}}，而不是 {{otherCrs}}',
+  [M.GRID_CELL_SIZE]:
+    '{{layer}} 与 {{other}} 不在同一网格上：其像元大小为 {{size}}，而不是 {{otherSize}}',
+  [M.GRID_CORNER]:
+    '{{layer}} 与 {{other}} 不在同一网格上：其角点位于 {{corner}}，而不是 {{otherCorner}}',
+  [M.GRID_EXTENT]:
+    '{{layer}} 与 {{other}} 不在同一网格上：它有 {{size}} 个像元，而不是 {{otherSize}}',
+  [M.NOT_LATER]: '年份 {{value}} 必须晚于 {{other}}（{{otherName}}）',
+  [M.COLUMN_NOT_INTEGER]: '列“{{column}}”必须为整数，但第 {{row}} 行为“{{value}}”',
+  [M.COLUMN_NOT_NUMBER]: '列“{{column}}”必须为数字，但第 {{row}} 行为“{{value}}”',
   read: '读取',
   write: '写入',
   execute: '执行',

@@ -43,7 +43,8 @@ const MODEL_SPEC: ModelSpec = {
       type: 'csv',
       name: 'Values table',
       about: 'A table with a value column.',
-      columns: { value: { type: 'number', about: 'Values to sum.' } },
+      // Text for validation, so that a cell that is no number fails a task at run time.
+      columns: { value: { type: 'freestyle_string', about: 'Values to sum.' } },
     },
     factor: {
       type: 'number',

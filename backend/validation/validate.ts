@@ -139,20 +139,25 @@ export async function validateModel(
     }
   }
 
+  let overlapping = true;
   try {
     const overlap = overlapMessage(layers, language);
-    if (overlap)
+    if (overlap) {
+      overlapping = false;
       add(
         layers.map((l) => l.key),
         overlap,
       );
+    }
   } catch (error) {
+    overlapping = false;
     add(
       layers.map((l) => l.key),
       t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }),
     );
   }
-  for (const layer of gridLayers.slice(1)) {
+  // Layers apart from each other are told so; how their grids differ would only add noise.
+  for (const layer of overlapping ? gridLayers.slice(1) : []) {
     try {
       const message = gridMessage(layer, gridLayers[0], language);
       if (message) add([layer.key, gridLayers[0].key], message);

@@ -72,26 +72,29 @@ const validArgs = () => ({
   factor: 2,
 });
 
+type Json = Record<string, unknown>;
+type Spec = { model_title: string; args: Record<string, { name: string }> };
+
 describe('reading endpoints', () => {
   it('ready answers', async () => {
     expect((await fetch(server.url('ready'))).status).toBe(200);
   });
 
   it('models maps display names to run names', async () => {
-    const reply = await (await fetch(server.url('models?language=en'))).json();
+    const reply = (await (await fetch(server.url('models?language=en'))).json()) as Json;
     expect(reply['Fixture Sum']).toMatchObject({ model_name: 'fixture_sum' });
   });
 
   it('models and getspec speak the asked language', async () => {
-    const models = await (await fetch(server.url('models?language=es'))).json();
+    const models = (await (await fetch(server.url('models?language=es'))).json()) as Json;
     expect(models['Reservas de carbono']).toMatchObject({ model_name: 'carbon_stock' });
-    const spec = await (await post('getspec?language=zh', '"carbon_stock"')).json();
+    const spec = (await (await post('getspec?language=zh', '"carbon_stock"')).json()) as Spec;
     expect(spec.model_title).toBe('碳储量');
     expect(spec.args.workspace_dir.name).toBe('工作空间');
   });
 
   it('getspec takes the run name as a bare JSON string', async () => {
-    const spec = await (await post('getspec?language=en', '"fixture_sum"')).json();
+    const spec = (await (await post('getspec?language=en', '"fixture_sum"')).json()) as Spec;
     expect(spec).toMatchObject({ pyname: 'kelmor.fixture_sum', userguide: 'fixture_sum.html' });
     expect(spec.args.factor).toMatchObject({ type: 'number', name: 'Factor', units: 'unitless' });
   });
@@ -160,7 +163,11 @@ describe('parameter sets through the API', () => {
     });
     expect(await reply.text()).toBe('Data archive saved');
     const extractPath = join(dir, 'unpacked');
-    const loaded = await (await post('post_datastack_file', { filepath, extractPath })).json();
+    const loaded = (await (
+      await post('post_datastack_file', { filepath, extractPath })
+    ).json()) as {
+      args: Record<string, string>;
+    };
     expect(loaded.args.table_path).toBe(join(extractPath, 'data/table_path/values.csv'));
     expect(readFileSync(loaded.args.table_path, 'utf8')).toBe('value\n1\n2\n');
   });

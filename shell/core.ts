@@ -25,6 +25,8 @@ import {
 } from './internal.js';
 import type { Ipc } from './ipc.js';
 import { BOOT_PATH, type Reply, Router, type RouterHost, SYNC_PATH } from './origin/router.js';
+import { answerPageDialog, pageDialogScript } from './pageDialogs.js';
+import { shellTranslate } from './translate.js';
 import { AppWindow, type WindowHost } from './window.js';
 
 export interface CoreSettings {
@@ -299,6 +301,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   documentScripts(window: AppWindow): Array<{ source: string; world?: string }> {
     const scripts: Array<{ source: string; world?: string }> = [];
     if (window.hasBridge) scripts.push({ source: this.bridgeFor(window) });
+    if (!window.kind.builtin) scripts.push({ source: pageDialogScript() });
     for (const source of [...this.globalInitScripts, ...window.ownInitScripts()]) {
       scripts.push({ source, world: SHELL_WORLD });
     }
@@ -341,15 +344,19 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   // --- requests from pages ---
 
   onJavaScriptDialog(window: AppWindow, dialog: { type: string; message: string }): void {
-    // A headful browser draws its own dialog; headless has none, and the page would hang.
+    // Pages' alert and confirm come as page dialogs (see pageDialogs.ts); what still reaches
+    // the browser's own dialog is a page outside the app's origin. A headful browser draws
+    // that; headless has none, and the page would hang.
     if (!this.settings.launch.headless) return;
     const asks = dialog.type !== 'alert';
+    const t = shellTranslate(this.config);
     // No parent: the page is blocked until the dialog is answered, so it cannot host an overlay.
     this.desktop.dialogs
       .showMessageBox(null, {
         type: asks ? 'question' : 'info',
         message: dialog.message,
-        buttons: asks ? ['OK', 'Cancel'] : ['OK'],
+        buttons: asks ? [t('OK'), t('Cancel')] : [t('OK')],
+        cancelId: asks ? 1 : 0,
       })
       .then(
         ({ response }) => response === 0,
@@ -420,6 +427,18 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       this.logger.debug(`path of a file not found: ${error}`);
       return '';
     }
+  }
+
+  async answerPageDialog(frameId: string, body: string): Promise<Reply> {
+    const window = this.byTarget.get(frameId);
+    if (!window || window.kind.builtin) return { status: 403, body: '' };
+    const reply = await answerPageDialog(
+      this.desktop.dialogs,
+      window,
+      body,
+      shellTranslate(this.config),
+    );
+    return { ...reply, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
   }
 
   async answerSync(body: string): Promise<Reply> {

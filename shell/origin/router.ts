@@ -5,6 +5,7 @@ import type Protocol from 'devtools-protocol';
 import type { Connection } from 'puppeteer-core';
 import { APP_ORIGIN, type ShellLogger } from '../api.js';
 import { SHELL_PATH, type ShellContent } from '../internal.js';
+import { PAGE_DIALOG_PATH } from '../pageDialogs.js';
 import { contentSecurityPolicy } from './csp.js';
 import { resolveInside, resolveServedFile } from './files.js';
 import { contentType } from './mime.js';
@@ -34,6 +35,8 @@ export interface RouterHost {
   /** Settles once the scripts of the window whose target is `frameId` are installed. */
   whenInstalled(frameId: string): Promise<void>;
   answerSync(body: string): Promise<Reply>;
+  /** A page's alert or confirm, from the top-level document of the target `frameId`. */
+  answerPageDialog(frameId: string, body: string): Promise<Reply>;
   content(name: string): ShellContent | undefined;
   refuseStranger(frameId: string, url: string): void;
 }
@@ -155,6 +158,10 @@ export class Router {
     if (url.pathname === SYNC_PATH) {
       if (request.method !== 'POST') return notFound();
       return this.host.answerSync(postBody(request));
+    }
+    if (url.pathname === PAGE_DIALOG_PATH) {
+      if (request.method !== 'POST') return notFound();
+      return this.host.answerPageDialog(frameId, postBody(request));
     }
     if (url.pathname.startsWith(BOOT_PATH)) {
       const token = url.pathname.slice(BOOT_PATH.length);

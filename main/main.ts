@@ -130,10 +130,12 @@ export async function createWindow(): Promise<void> {
   splashScreen = shell.createWindow({
     width: 574,
     height: 479,
+    center: true,
     transparent: true,
     frame: false,
     alwaysOnTop: false,
   });
+  splashScreen.setMenu(null);
   // Waited for: the version query below blocks the event loop that serves the page.
   await splashScreen.loadURL(pageUrl('splash')).catch((error) => logger.warn(error));
   kelmorExe = findKelmorBinaries(isDevMode);

@@ -54,9 +54,13 @@ export interface WindowOptions {
   minWidth?: number;
   /** false: created hidden, shown by show() (after 'ready-to-show'). Default true. */
   show?: boolean;
+  /** In the middle of the screen's work area. */
+  center?: boolean;
   /**
    * Chromium app windows always have the system frame, are opaque and never stay on top:
-   * frame, transparent and alwaysOnTop are accepted and have no effect.
+   * frame, transparent and alwaysOnTop are accepted and have no effect. (A frameless window
+   * exists in Chromium only for an installed isolated web app, in its "borderless" display
+   * mode; an --app window or a popup always gets the title bar.)
    */
   frame?: boolean;
   transparent?: boolean;

@@ -119,7 +119,12 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     connection.on('Target.targetCrashed', (event: Protocol.Target.TargetCrashedEvent) => {
       this.byTarget.get(event.targetId)?.crashed(event.status);
     });
-    await Promise.race([this.setUpBrowser(connection), failedToStart]);
+    const setUp = this.setUpBrowser(connection).catch(async (error) => {
+      // The pipe can close before the process's end is seen: its end tells why, if it comes.
+      await Promise.race([failedToStart, new Promise((resolve) => setTimeout(resolve, 1000))]);
+      throw error;
+    });
+    await Promise.race([setUp, failedToStart]);
     this.started = true;
     for (const window of this.open) this.openTarget(window);
     this.ready.resolve();

@@ -52,6 +52,31 @@ describe.runIf(hasXvfb && process.platform === 'linux')('headful windows', () =>
       .toBe(0);
   });
 
+  it('centres a window on the screen; without a window manager maximise fills the screen', async () => {
+    const splash = t.shell.createWindow({ width: 574, height: 479, center: true });
+    await splash.loadURL(`${APP_ORIGIN}/pages/first.html`);
+    await expect
+      .poll(() => splash.getBounds())
+      .toEqual({ x: 513, y: 261, width: 574, height: 479 });
+    splash.destroy();
+    const main = t.shell.createWindow({ minWidth: 800, show: false, bridgeArgs: [] });
+    await main.loadURL(`${APP_ORIGIN}/ui/index.html`);
+    main.maximize();
+    main.show();
+    // Chromium keeps an unmanaged window a pixel or so inside the screen's edge.
+    const near = (value: number, expected: number) => Math.abs(value - expected) <= 2;
+    await expect
+      .poll(
+        async () => {
+          const { x, y, width, height } = await main.getBounds();
+          return near(x, 0) && near(y, 0) && near(width, 1600) && near(height, 1000);
+        },
+        { timeout: 5000 },
+      )
+      .toBe(true);
+    main.destroy();
+  });
+
   it('opens a hidden window and shows it when asked', async () => {
     const window = t.shell.createWindow({ show: false, bridgeArgs: [] }) as AppWindow;
     let ready = 0;

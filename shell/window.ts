@@ -43,6 +43,9 @@ export interface WindowKind {
 
 let nextId = 1;
 
+/** How long a window manager may take to report a window maximised. */
+const MAXIMIZE_WAIT_MS = 1000;
+
 export class AppWindow extends EventEmitter implements ShellWindow {
   readonly id = nextId++;
   /** Names this window in its boot URL until the browser tells us its target id. */
@@ -186,13 +189,61 @@ export class AppWindow extends EventEmitter implements ShellWindow {
   }
 
   private applyInitialGeometry(): void {
-    const { width, height } = this.kind.options;
+    const { width, height, center } = this.kind.options;
     const bounds: Record<string, unknown> = {};
     if (width) bounds.width = Math.max(width, this.kind.options.minWidth ?? 0);
     if (height) bounds.height = height;
     if (Object.keys(bounds).length > 0) this.host.setBounds(this, bounds);
     else if (this.kind.options.minWidth) this.host.keepMinWidth(this);
+    if (center) this.afterBounds(() => this.centre());
     if (!this.shown) this.host.setBounds(this, { windowState: 'minimized' });
+  }
+
+  /** Runs `step` once the bounds changes asked for so far are done, before any later one. */
+  private afterBounds(step: () => Promise<void>): void {
+    this.boundsQueue = this.boundsQueue
+      .then(step)
+      .catch((error) => this.host.logger.debug(`window ${this.id}: ${error}`));
+  }
+
+  /** The screen the window is on, without the panels and docks of the desktop. */
+  private async workArea(): Promise<{ left: number; top: number; width: number; height: number }> {
+    return (await this.evaluate(
+      '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
+    )) as { left: number; top: number; width: number; height: number };
+  }
+
+  private async centre(): Promise<void> {
+    const [area, bounds] = await Promise.all([this.workArea(), this.getBounds()]);
+    this.host.setBounds(this, {
+      left: area.left + Math.max(0, Math.round((area.width - bounds.width) / 2)),
+      top: area.top + Math.max(0, Math.round((area.height - bounds.height) / 2)),
+    });
+  }
+
+  /**
+   * Maximises; where nothing maximises windows (an X server without a window manager), the
+   * window takes the screen's work area instead.
+   */
+  private applyMaximize(): void {
+    this.host.setBounds(this, { windowState: 'maximized' });
+    this.afterBounds(async () => {
+      for (let waited = 0; waited < MAXIMIZE_WAIT_MS; waited += 100) {
+        if ((await this.windowState()) === 'maximized') return;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      if (this.minimized || this.destroyed) return;
+      const area = await this.workArea();
+      this.host.setBounds(this, { windowState: 'normal' });
+      this.host.setBounds(this, area);
+    });
+  }
+
+  private async windowState(): Promise<string> {
+    const session = await this.attached.promise;
+    const windowId = await this.host.browserWindowId(this.targetId!);
+    const { bounds } = await session.connection()!.send('Browser.getWindowBounds', { windowId });
+    return bounds.windowState ?? 'normal';
   }
 
   private onLoad(): void {
@@ -288,7 +339,7 @@ export class AppWindow extends EventEmitter implements ShellWindow {
       // Created hidden (minimised): a maximise asked for meanwhile applies now.
       this.shown = true;
       this.host.setBounds(this, { windowState: 'normal' });
-      if (this.wantsMaximized) this.host.setBounds(this, { windowState: 'maximized' });
+      if (this.wantsMaximized) this.applyMaximize();
     } else if (this.minimized) {
       this.host.setBounds(this, { windowState: 'normal' });
     }
@@ -302,7 +353,7 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     // The browser maximises only a window in the normal state.
     if (this.minimized) this.host.setBounds(this, { windowState: 'normal' });
     this.minimized = false;
-    this.host.setBounds(this, { windowState: 'maximized' });
+    this.applyMaximize();
   }
 
   minimize(): void {

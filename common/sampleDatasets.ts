@@ -17,6 +17,7 @@ export interface SampleDataset {
 export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Carbon Stock', filename: 'CarbonStock.zip', folder: 'CarbonStock' },
   { name: 'Water Yield', filename: 'WaterYield.zip', folder: 'WaterYield' },
+  { name: 'Soil Erosion', filename: 'SoilErosion.zip', folder: 'SoilErosion' },
   { name: 'Stormflow Runoff', filename: 'StormflowRunoff.zip', folder: 'StormflowRunoff' },
   { name: 'Flow Routing', filename: 'FlowRouting.zip', folder: 'FlowRouting' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },

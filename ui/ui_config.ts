@@ -107,6 +107,14 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       ['watersheds_path', 'demand_table_path'],
     ],
   },
+  soil_erosion: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'erosivity_path', 'erodibility_path'],
+      ['lulc_path', 'biophysical_table_path'],
+      ['drainage_path', 'watersheds_path'],
+    ],
+  },
   stormflow_runoff: {
     order: [
       FIRST_GROUP,

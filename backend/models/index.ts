@@ -3,12 +3,14 @@ import type { Model } from '../framework/types.js';
 import { carbonStock } from './carbon_stock.js';
 import { flowRouting } from './flow_routing.js';
 import { greenSpaceAccess } from './green_space_access.js';
+import { soilErosion } from './soil_erosion.js';
 import { stormflowRunoff } from './stormflow_runoff.js';
 import { waterYield } from './water_yield.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,
   waterYield,
+  soilErosion,
   stormflowRunoff,
   flowRouting,
   greenSpaceAccess,

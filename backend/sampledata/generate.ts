@@ -21,7 +21,7 @@ import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-import { stormflowData, waterYieldData } from './waterModels.js';
+import { soilErosionData, stormflowData, waterYieldData } from './waterModels.js';
 
 function terrain(root: string, l: Landscape): void {
   const dir = join(root, 'Terrain');
@@ -191,6 +191,7 @@ export async function generateSampleData(
     terrain(staging, landscape);
     carbon(staging, landscape);
     waterYieldData(staging, landscape);
+    soilErosionData(staging, landscape);
     stormflowData(staging, landscape);
     flow(staging);
     greenSpace(staging, landscape);

@@ -79,6 +79,7 @@ describe('sample data', () => {
     for (const [folder, file, output] of [
       ['CarbonStock', 'carbon_stock_sample.json', 'npv.tif'],
       ['WaterYield', 'water_yield_sample.json', 'watershed_results.geojson'],
+      ['SoilErosion', 'soil_erosion_sample.json', 'watershed_results.geojson'],
       ['StormflowRunoff', 'stormflow_runoff_sample.json', 'buildings_runoff.geojson'],
       ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],

@@ -110,4 +110,39 @@ export const waterModels: Record<string, string> = {
     'Lámina de la tormenta, volumen total de escorrentía (m³) y lámina media (mm).',
   'The buildings with their mean runoff depth (rnf_mm, mm) and the runoff volume over their area (rnf_vol, m³).':
     'Los edificios con su lámina media de escorrentía (rnf_mm, mm) y el volumen de escorrentía sobre su superficie (rnf_vol, m³).',
+
+  'Soil Erosion': 'Erosión del suelo',
+  'Estimates the average annual soil loss of each cell by sheet and rill erosion with the Revised Universal Soil Loss Equation (RUSLE): the product of rainfall erosivity, soil erodibility, a slope length and steepness factor, a cover-management factor and a support-practice factor.\n\nThe slope length and steepness factor comes from the DEM. Depressions are filled, flow is routed to the steepest downhill neighbour (D8) and accumulated, and the area that drains into each cell gives its slope length by the unit contributing area of Desmet and Govers; steepness follows McCool and others. Cover and practice factors come from a table by land-cover class. Optionally a drainage mask marks cells (ditches, streams, tile drains) where overland flow leaves the slope, so that slope length starts again below them, and watersheds receive the total and mean soil loss.':
+    'Estima la pérdida media anual de suelo de cada celda por erosión laminar y en regueros con la Ecuación Universal de Pérdida de Suelo Revisada (RUSLE): el producto de la erosividad de la lluvia, la erodabilidad del suelo, un factor de longitud e inclinación de la pendiente, un factor de cobertura y manejo y un factor de prácticas de conservación.\n\nEl factor de longitud e inclinación de la pendiente se obtiene del MDE. Se rellenan las depresiones, el flujo se dirige al vecino de mayor descenso (D8) y se acumula, y el área que drena hacia cada celda da su longitud de pendiente según el área de contribución unitaria de Desmet y Govers; la inclinación sigue a McCool y otros. Los factores de cobertura y de prácticas provienen de una tabla por clase de cobertura del suelo. Opcionalmente una máscara de drenaje marca las celdas (zanjas, cauces, drenes) donde el flujo superficial abandona la ladera, de modo que la longitud de pendiente vuelve a empezar aguas abajo de ellas, y las cuencas reciben la pérdida de suelo total y media.',
+  'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system in metres, with square cells.\n\nEdges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.':
+    'La pérdida de suelo se da en toneladas por hectárea y año, y los totales por cuenca en toneladas por año; la pendiente se da en grados y en porcentaje (desnivel entre distancia × 100). Los rásteres están en una misma cuadrícula con un sistema de coordenadas proyectado en metros y celdas cuadradas.\n\nBordes: una celda en el borde del mapa o junto a celdas sin datos toma los vecinos que faltan de su ventana de 3 × 3 a partir de los vecinos opuestos (un plano conserva su pendiente), y el flujo sale del mapa por allí. Las zonas llanas y las depresiones rellenadas drenan hacia su salida; su pendiente es la del MDE sin rellenar, y una celda llana tiene el factor de inclinación mínimo, 0,03. Una celda sin elevación no transmite flujo ni tiene pendiente; una celda sin datos en cualquier entrada no tiene pérdida de suelo.',
+  'Map of elevation. Its cells should be square.':
+    'Mapa de elevación. Sus celdas deben ser cuadradas.',
+  'Rainfall erosivity': 'Erosividad de la lluvia',
+  'The R factor: the mean annual erosive force of rainfall.':
+    'El factor R: la fuerza erosiva media anual de la lluvia.',
+  'Soil erodibility': 'Erodabilidad del suelo',
+  'The K factor: how easily the soil is detached, per unit of erosivity.':
+    'El factor K: la facilidad con que se desprende el suelo, por unidad de erosividad.',
+  'Cover-management and support-practice factors per land-cover class.':
+    'Factores de cobertura y manejo y de prácticas de conservación por clase de cobertura del suelo.',
+  'Cover-management factor C: soil loss under the cover relative to bare tilled soil.':
+    'Factor de cobertura y manejo C: pérdida de suelo bajo la cobertura respecto al suelo desnudo labrado.',
+  'Support-practice factor P: soil loss with the practice (contouring, terraces) relative to none.':
+    'Factor de prácticas P: pérdida de suelo con la práctica (cultivo en curvas de nivel, terrazas) respecto a ninguna.',
+  Drainage: 'Drenaje',
+  'Map of drained cells: 1 where overland flow leaves the slope (ditches, streams, tile drains), 0 elsewhere.':
+    'Mapa de celdas drenadas: 1 donde el flujo superficial abandona la ladera (zanjas, cauces, drenes), 0 en el resto.',
+  'Polygons of watersheds to total the soil loss over.':
+    'Polígonos de las cuencas sobre las que se totaliza la pérdida de suelo.',
+  'Annual soil loss per cell (t/ha/yr).': 'Pérdida anual de suelo por celda (t/ha/año).',
+  'Slope length and steepness factor LS per cell (unitless).':
+    'Factor de longitud e inclinación de la pendiente LS por celda (adimensional).',
+  'Slope of each cell (degrees).': 'Pendiente de cada celda (grados).',
+  'Slope of each cell (percent: rise over run × 100).':
+    'Pendiente de cada celda (porcentaje: desnivel entre distancia × 100).',
+  'Total soil loss of the map (t/yr) and its mean (t/ha/yr).':
+    'Pérdida de suelo total del mapa (t/año) y su media (t/ha/año).',
+  'The watersheds with their total soil loss (sl_total, t/yr) and mean soil loss (sl_mean, t/ha/yr).':
+    'Las cuencas con su pérdida de suelo total (sl_total, t/año) y media (sl_mean, t/ha/año).',
 };

@@ -1,0 +1,60 @@
+// Local terrain attributes from a DEM held whole: the gradient by Horn's 3 × 3 method, from
+// which slope and the orientation of the contour follow.
+import type { Grid } from './flow.js';
+
+export interface Gradient {
+  /** Rise per unit distance towards the east, per cell (NaN where the cell has no data). */
+  dzdx: Float32Array;
+  /** Rise per unit distance towards the north. */
+  dzdy: Float32Array;
+}
+
+const SIDES = [1, 3, 5, 7];
+const CORNERS = [0, 2, 6, 8];
+
+/**
+ * Horn (1981) gradient. A neighbour off the grid or without data is extrapolated from the one
+ * opposite it (2·z − z_opposite), so a plane keeps its slope up to the edge; a side whose
+ * opposite is missing too takes the centre's elevation, which flattens that direction.
+ */
+export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
+  const { width, height, valid, cellX, cellY } = grid;
+  const n = width * height;
+  const dzdx = new Float32Array(n).fill(Number.NaN);
+  const dzdy = new Float32Array(n).fill(Number.NaN);
+  const z = new Float64Array(9);
+  for (let row = 0; row < height; row++) {
+    for (let col = 0; col < width; col++) {
+      const c = row * width + col;
+      if (!valid[c]) continue;
+      const zc = dem[c];
+      // z[(dy + 1) * 3 + (dx + 1)]; NaN marks a missing neighbour.
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const x = col + dx;
+          const y = row + dy;
+          const k = (dy + 1) * 3 + dx + 1;
+          z[k] =
+            x < 0 || y < 0 || x >= width || y >= height || !valid[y * width + x]
+              ? Number.NaN
+              : dem[y * width + x];
+        }
+      }
+      // Sides first, from the opposite side; then corners, from the opposite corner or else
+      // from the two sides next to them. Both are exact on a plane.
+      for (const k of SIDES) {
+        if (Number.isNaN(z[k])) z[k] = Number.isNaN(z[8 - k]) ? zc : 2 * zc - z[8 - k];
+      }
+      for (const k of CORNERS) {
+        if (!Number.isNaN(z[k])) continue;
+        const opposite = z[8 - k];
+        // The corner (dx, dy) touches the sides (dx, 0) and (0, dy).
+        const side = z[4 + (k % 3) - 1] + z[3 * Math.floor(k / 3) + 1] - zc;
+        z[k] = Number.isNaN(opposite) ? side : 2 * zc - opposite;
+      }
+      dzdx[c] = (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX);
+      dzdy[c] = (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY);
+    }
+  }
+  return { dzdx, dzdy };
+}

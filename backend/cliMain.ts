@@ -1,7 +1,7 @@
 // The kelmor command line; the entry registers the models first, then calls runCli.
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
-import { loadParameterSource } from './datastack/load.js';
+import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { requireModel } from './datastack/parameterSet.js';
 import { addSink } from './framework/logging.js';
 import { listModels } from './framework/registry.js';
@@ -86,13 +86,15 @@ function buildProgram(): Command {
     .command('run')
     .description('run a model with the inputs of a parameter set, without questions')
     .argument('<MODEL>', 'model run name')
-    .requiredOption('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
+    .argument('[INPUTS...]', 'inputs as KEY=VALUE, over those of the parameter set')
+    .option('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
     .option('--headless', 'run without asking anything (the only way kelmor runs)')
-    .action(async (model: string, { datastack }: { datastack: string }) => {
+    .action(async (model: string, inputs: string[], { datastack }: { datastack?: string }) => {
       const options = globals();
       process.exitCode = await runModel({
         model,
         datastack,
+        inputs,
         consoleLevel: consoleLevel(options),
         taskgraphLevel: options.taskgraphLogLevel,
         language: options.language,
@@ -123,10 +125,11 @@ function buildProgram(): Command {
     .command('validate')
     .description('check the inputs of a parameter set; exit status 1 when any is invalid')
     .argument('<MODEL>', 'model run name')
-    .requiredOption('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
-    .action(async (name: string, { datastack }: { datastack: string }) => {
+    .argument('[INPUTS...]', 'inputs as KEY=VALUE, over those of the parameter set')
+    .option('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
+    .action(async (name: string, inputs: string[], { datastack }: { datastack?: string }) => {
       const model = requireModel(name);
-      const { args } = await loadParameterSource(datastack);
+      const args = await loadRunInputs(model, datastack, inputs);
       const warnings = await validateModel(model, args, globals().language);
       for (const [keys, message] of warnings) say(`${keys.join(', ')}: ${message}`);
       if (warnings.length === 0) say(t('All inputs are valid', globals().language));

@@ -18,7 +18,11 @@ describe('parseStartArgs', () => {
 });
 
 describe('paths from the controller', () => {
-  const paths = { resourcesPath: '/opt/Dovrel/resources', logfilePath: '/u/logs/main.log' };
+  const paths = {
+    resourcesPath: '/opt/Dovrel/resources',
+    logfilePath: '/u/logs/main.log',
+    kelmorPath: '/opt/Dovrel/resources/kelmor/kelmor',
+  };
 
   it('builds the user-guide location outside dev mode only', () => {
     expect(userGuidePath(paths, false)).toBe('file:////opt/Dovrel/resources/documentation');

@@ -113,6 +113,8 @@ export type ArgsDict = Record<string, ArgValue>;
 export interface ControllerPaths {
   resourcesPath: string;
   logfilePath: string;
+  /** The backend program, as a terminal runs it ("kelmor" from PATH in dev mode). */
+  kelmorPath: string;
 }
 
 export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';

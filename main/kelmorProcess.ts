@@ -23,13 +23,24 @@ export function backendPort(): string {
  * The text that starts the backend on a command line: the bare name in dev mode (found on the
  * shell's search path), otherwise the packaged path in double quotes (it may hold blanks).
  */
-export function kelmorExecutable(
+/** The backend program: the bare name from PATH in dev mode, the packaged one otherwise. */
+export function kelmorProgramPath(
   isDevMode: boolean,
   resourcesPath: string,
   platform: NodeJS.Platform = process.platform,
 ): string {
   const fileName = platform === 'win32' ? 'kelmor.exe' : 'kelmor';
-  return isDevMode ? fileName : `"${join(resourcesPath, 'kelmor', fileName)}"`;
+  return isDevMode ? fileName : join(resourcesPath, 'kelmor', fileName);
+}
+
+/** The program as the start commands name it (the packaged path double-quoted). */
+export function kelmorExecutable(
+  isDevMode: boolean,
+  resourcesPath: string,
+  platform: NodeJS.Platform = process.platform,
+): string {
+  const program = kelmorProgramPath(isDevMode, resourcesPath, platform);
+  return isDevMode ? program : `"${program}"`;
 }
 
 export function findKelmorBinaries(isDevMode: boolean): string {

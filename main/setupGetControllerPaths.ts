@@ -1,6 +1,9 @@
-// Paths a page needs: the resources folder (user guide) and the controller's log file.
+// Paths a page needs: the resources folder (user guide), the controller's log file and the
+// backend program (for the command a run can be copied as).
 
 import { type ControllerPaths, requestChannels } from '../common/requestChannels.js';
+import { isDevMode } from './appPages.js';
+import { kelmorProgramPath } from './kelmorProcess.js';
 import { getLogFilePath } from './logger.js';
 import { shell } from './shell.js';
 
@@ -10,6 +13,7 @@ export function setupGetControllerPaths(): void {
     (): ControllerPaths => ({
       resourcesPath: shell.app.resourcesPath,
       logfilePath: getLogFilePath(),
+      kelmorPath: kelmorProgramPath(isDevMode, shell.app.resourcesPath),
     }),
   );
 }

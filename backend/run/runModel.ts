@@ -3,7 +3,7 @@
 import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { configureRasterWork } from '../data/raster/rasterSettings.js';
-import { loadParameterSource } from '../datastack/load.js';
+import { loadRunInputs } from '../datastack/commandLineArgs.js';
 import { argumentsLogMessage } from '../datastack/logFile.js';
 import { requireModel } from '../datastack/parameterSet.js';
 import { addSink, formatRecord, getLogger, setLoggerLevel } from '../framework/logging.js';
@@ -18,7 +18,10 @@ const logger = getLogger('kelmor.cli');
 
 export interface RunOptions {
   model: string;
-  datastack: string;
+  /** A parameter set file (or log file); the inputs below go over its values. */
+  datastack?: string;
+  /** KEY=VALUE inputs. */
+  inputs?: readonly string[];
   /** Threshold of the records printed on standard output; the log file gets them all. */
   consoleLevel: LevelName;
   taskgraphLevel?: LevelName;
@@ -69,13 +72,10 @@ export async function runModel(options: RunOptions): Promise<number> {
   let workspace: ReturnType<typeof makeWorkspace>;
   try {
     model = requireModel(options.model);
-    const loaded = await loadParameterSource(options.datastack);
-    if (loaded.model_run_name !== model.MODEL_SPEC.model_id) {
-      return failEarly(
-        `The parameter set ${options.datastack} is for ${loaded.model_run_name}, not ${model.MODEL_SPEC.model_id}`,
-      );
-    }
-    args = normalizeArgs(model.MODEL_SPEC, loaded.args);
+    args = normalizeArgs(
+      model.MODEL_SPEC,
+      await loadRunInputs(model, options.datastack, options.inputs ?? []),
+    );
     if (typeof args.workspace_dir !== 'string' || args.workspace_dir.trim() === '') {
       return failEarly('The parameter set has no workspace_dir');
     }

@@ -52,6 +52,12 @@ export const esMessages: Readonly<Record<string, string>> = {
   unitless: 'sin unidades',
   "User's guide entry": 'Entrada de la guía del usuario',
   // save-as dialog
+  'Copy command': 'Copiar comando',
+  'Copy the command for another shell': 'Copiar el comando para otro intérprete',
+  'Command copied for {{shell}}': 'Comando copiado para {{shell}}',
+  'POSIX shell (sh, bash, zsh)': 'Intérprete POSIX (sh, bash, zsh)',
+  PowerShell: 'PowerShell',
+  'Command Prompt (cmd)': 'Símbolo del sistema (cmd)',
   'Save as...': 'Guardar como...',
   'Datastack options': 'Opciones de guardado',
   'Parameters only': 'Solo parámetros',

@@ -51,6 +51,12 @@ export const zhMessages: Readonly<Record<string, string>> = {
   unitless: '无单位',
   "User's guide entry": '用户指南条目',
   // save-as dialog
+  'Copy command': '复制命令',
+  'Copy the command for another shell': '为其他命令行复制该命令',
+  'Command copied for {{shell}}': '已为 {{shell}} 复制命令',
+  'POSIX shell (sh, bash, zsh)': 'POSIX 命令行 (sh, bash, zsh)',
+  PowerShell: 'PowerShell',
+  'Command Prompt (cmd)': '命令提示符 (cmd)',
   'Save as...': '另存为...',
   'Datastack options': '数据集选项',
   'Parameters only': '仅参数',

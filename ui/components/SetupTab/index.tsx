@@ -29,6 +29,7 @@ import { ArgsForm, type ArgsValidation } from '../ArgsForm';
 import { Expire } from '../Expire';
 import { Portal } from '../Portal';
 import { SaveAsModal } from '../SaveAsModal';
+import { CopyCommandButton } from './CopyCommandButton';
 import { readDatastack } from './readDatastack';
 import { drawAlertKey, validationFromResults } from './validation';
 
@@ -328,6 +329,11 @@ export function SetupTab(props: SetupTabProps) {
           saveJsonFile={saveJsonFile}
           saveDatastack={saveDatastack}
           savePythonScript={savePythonScript}
+        />
+        <CopyCommandButton
+          modelName={modelName}
+          currentArgs={currentArgs}
+          onCopied={(message) => setSaveAlert(message)}
         />
         {Object.entries(saveAlerts).map(
           ([key, message]) =>

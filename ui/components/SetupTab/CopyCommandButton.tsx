@@ -1,0 +1,67 @@
+// "Copy command": the run with the form's current values as a terminal command, quoted for the
+// shell the user picks (the platform's own by default).
+import Dropdown from 'react-bootstrap/Dropdown';
+import SplitButton from 'react-bootstrap/SplitButton';
+import { useTranslation } from 'react-i18next';
+import { MdContentCopy } from 'react-icons/md';
+import {
+  type CommandShell,
+  defaultCommandShell,
+  kelmorRunCommand,
+} from '../../../common/kelmorCommand';
+import { type ArgsDict, requestChannels } from '../../../common/requestChannels';
+import { copyText } from '../../copyText';
+
+const SHELL_LABELS: Record<CommandShell, string> = {
+  sh: 'POSIX shell (sh, bash, zsh)',
+  powershell: 'PowerShell',
+  cmd: 'Command Prompt (cmd)',
+};
+
+function platform(): string {
+  return navigator.userAgent.includes('Windows') ? 'win32' : 'posix';
+}
+
+interface CopyCommandButtonProps {
+  modelName: string;
+  currentArgs: () => ArgsDict;
+  /** Tells the user what was copied. */
+  onCopied: (message: string) => void;
+}
+
+export function CopyCommandButton({ modelName, currentArgs, onCopied }: CopyCommandButtonProps) {
+  const { t } = useTranslation();
+  const copy = (shell: CommandShell) => {
+    const paths = window.Dovrel.controller.sendSync(requestChannels.GET_CONTROLLER_PATHS);
+    const command = kelmorRunCommand(
+      paths?.kelmorPath || 'kelmor',
+      modelName,
+      currentArgs(),
+      shell,
+    );
+    if (copyText(command)) {
+      onCopied(t('Command copied for {{shell}}', { shell: t(SHELL_LABELS[shell]) }));
+    }
+  };
+  const own = defaultCommandShell(platform());
+  return (
+    <SplitButton
+      className="copy-command"
+      variant="link"
+      title={
+        <>
+          <MdContentCopy className="me-1" aria-hidden />
+          {t('Copy command')}
+        </>
+      }
+      toggleLabel={t('Copy the command for another shell')}
+      onClick={() => copy(own)}
+    >
+      {(Object.keys(SHELL_LABELS) as CommandShell[]).map((shell) => (
+        <Dropdown.Item key={shell} data-shell={shell} onClick={() => copy(shell)}>
+          {t(SHELL_LABELS[shell])}
+        </Dropdown.Item>
+      ))}
+    </SplitButton>
+  );
+}

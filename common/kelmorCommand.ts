@@ -32,6 +32,14 @@ function quoteCmd(word: string): string {
   return argument.replace(/[()%!^"<>&|]/g, '^$&');
 }
 
+/**
+ * cmd.exe finds the program itself only inside real quotes, which a Windows path (that holds no
+ * quote) can always stand in.
+ */
+function quoteCmdProgram(path: string): string {
+  return PLAIN_WORD.test(path) ? path : `"${path}"`;
+}
+
 const QUOTE: Record<CommandShell, (word: string) => string> = {
   sh: quoteSh,
   powershell: quotePowerShell,
@@ -57,7 +65,14 @@ export function kelmorRunCommand(
   shell: CommandShell,
 ): string {
   const quote = QUOTE[shell];
-  const words = [quote(program), 'run', quote(model), '--headless', ...inputWords(args).map(quote)];
+  const quoteProgram = shell === 'cmd' ? quoteCmdProgram : quote;
+  const words = [
+    quoteProgram(program),
+    'run',
+    quote(model),
+    '--headless',
+    ...inputWords(args).map(quote),
+  ];
   // PowerShell runs a quoted program path only through its call operator.
   return shell === 'powershell' ? `& ${words.join(' ')}` : words.join(' ');
 }

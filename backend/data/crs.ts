@@ -39,8 +39,8 @@ export function epsgCode(crs: string): number | null {
 }
 
 /**
- * proj4's definition of a registry code. Datum grids are not shipped: a definition that needs
- * one falls back to the plain ellipsoid, which moves points by at most a few hundred metres.
+ * proj4's definition of a registry code. Datum grids are not shipped: for a definition that
+ * needs one, the record's WKT names the datum, for which proj4 knows a (coarser) datum shift.
  */
 function registryDefinition({ authority, code }: CrsCode): string {
   const entry = registryEntry(authority, code);
@@ -51,7 +51,7 @@ function registryDefinition({ authority, code }: CrsCode): string {
   if (!/^CRS-(PROJ|GEOG)CRS$/.test(entry.kind)) {
     throw new Error(`${authority}:${code} (${entry.name}) is not a horizontal coordinate system`);
   }
-  return entry.proj4.replace(/\s\+nadgrids=(?!@null)\S+/, '');
+  return /\+nadgrids=(?!@null)/.test(entry.proj4) && entry.wkt ? entry.wkt : entry.proj4;
 }
 
 const registered = new Map<string, string>();

@@ -1,6 +1,6 @@
 // Pixel data types and their TIFF encodings (BitsPerSample, SampleFormat).
 export type RasterDataType =
-  'uint8' | 'int16' | 'uint16' | 'int32' | 'uint32' | 'float32' | 'float64';
+  'uint8' | 'int8' | 'int16' | 'uint16' | 'int32' | 'uint32' | 'float32' | 'float64';
 
 export type TypedArray =
   | Uint8Array
@@ -28,6 +28,7 @@ interface DataTypeDef {
 
 export const DATA_TYPES: Record<RasterDataType, DataTypeDef> = {
   uint8: { bits: 8, sampleFormat: 1, ctor: Uint8Array, min: 0, max: 255 },
+  int8: { bits: 8, sampleFormat: 2, ctor: Int8Array, min: -128, max: 127 },
   int16: { bits: 16, sampleFormat: 2, ctor: Int16Array, min: -32768, max: 32767 },
   uint16: { bits: 16, sampleFormat: 1, ctor: Uint16Array, min: 0, max: 65535 },
   int32: { bits: 32, sampleFormat: 2, ctor: Int32Array, min: -2147483648, max: 2147483647 },

@@ -141,14 +141,13 @@ describe('GeoTIFF round trip', () => {
     expect([data[0], data[300 * 256 - 1], data[300 * 256], data.at(-1)]).toEqual([3, 3, -5, -5]);
   });
 
-  it('keeps a rotated geotransform', async () => {
+  it('refuses a rotated geotransform, saying what to do', async () => {
     const path = join(dir, 'rotated.tif');
     const rotated: RasterSpec['geoTransform'] = [1000, 10, 2, 5000, 3, -10];
     writeRaster(path, spec({ geoTransform: rotated, width: 4, height: 2 }), new Float32Array(8));
-    const info = await readRasterInfo(path);
-    expect(info.geoTransform).toEqual(rotated);
-    // Corners: (0,0) → (1000, 5000), (4,0) → (1040, 5012), (0,2) → (1004, 4980), (4,2) → (1044, 4992).
-    expect(info.bounds).toEqual([1000, 4980, 1044, 5012]);
+    await expect(readRasterInfo(path)).rejects.toThrow(
+      `${path}: its grid is rotated (the geotransform turns rows and columns by 2 and 3); only north-up rasters can be used: warp it to a north-up grid first`,
+    );
   });
 
   it('refuses windows off the tile grid', () => {
@@ -324,8 +323,12 @@ describe('hand-made stripped GeoTIFF', () => {
 describe('not a raster', () => {
   it.each([
     ['missing.tif', null, /File not found/],
-    ['text.tif', 'lucode,c_above\n1,2\n', /is not a GeoTIFF raster/],
-    ['empty.tif', '', /is not a GeoTIFF raster/],
+    [
+      'text.tif',
+      'lucode,c_above\n1,2\n',
+      /text\.tif is not a readable GeoTIFF: it does not start with a TIFF signature/,
+    ],
+    ['empty.tif', '', /empty\.tif is not a readable GeoTIFF: the file is empty/],
   ])('%s', async (name, content, message) => {
     const path = join(dir, name);
     if (content !== null) writeFileSync(path, content);

@@ -6,6 +6,7 @@ import type { Bounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
 import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { crsFromGeoKeys } from './geoKeys.js';
+import { headerProblem, missingData, notReadable } from './tiffProblems.js';
 import { tileReader } from './tiles.js';
 
 /** GDAL-style affine transform: [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
@@ -74,6 +75,11 @@ function describe(path: string, image: GeoTIFFImage): RasterInfo {
   const width = image.getWidth();
   const height = image.getHeight();
   const geoTransform = geoTransformOf(image);
+  if (geoTransform[2] !== 0 || geoTransform[4] !== 0) {
+    throw new Error(
+      `${path}: its grid is rotated (the geotransform turns rows and columns by ${geoTransform[2]} and ${geoTransform[4]}); only north-up rasters can be used: warp it to a north-up grid first`,
+    );
+  }
   const keys = image.getGeoKeys() as Record<string, unknown> | null;
   let crs: string | null;
   try {
@@ -100,23 +106,29 @@ function describe(path: string, image: GeoTIFFImage): RasterInfo {
 
 export async function openRaster(path: string): Promise<RasterReader> {
   if (!existsSync(path)) throw new Error(`File not found: ${path}`);
-  if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
+  const stat = statSync(path);
+  if (!stat.isFile()) throw new Error(`${path} is not a file`);
+  // geotiff reads past a file's end as zeros, so the layout is checked first.
+  const problem = headerProblem(path, stat.size);
+  if (problem) throw notReadable(path, problem);
+  const notTiff = (err: unknown) => notReadable(path, (err as Error).message);
   let tiff: GeoTIFF;
   let image: GeoTIFFImage;
   try {
     tiff = await fromFile(path);
   } catch (err) {
-    throw new Error(`${path} is not a GeoTIFF raster: ${(err as Error).message}`);
-  }
-  try {
-    image = await tiff.getImage(0);
-  } catch (err) {
-    await tiff.close();
-    throw new Error(`${path} is not a GeoTIFF raster: ${(err as Error).message}`);
+    throw notTiff(err);
   }
   let info: RasterInfo;
   let tiles: Awaited<ReturnType<typeof tileReader>>;
   try {
+    try {
+      image = await tiff.getImage(0);
+    } catch (err) {
+      throw notTiff(err);
+    }
+    const missing = await missingData(image, stat.size);
+    if (missing) throw notReadable(path, missing);
     info = describe(path, image);
     tiles = await tileReader(image, info.dataType);
   } catch (err) {
@@ -127,14 +139,18 @@ export async function openRaster(path: string): Promise<RasterReader> {
     path,
     info,
     async read(window: Window, band = 0) {
-      if (tiles && band === 0) return tiles.read(window);
-      const { x, y, width, height } = window;
-      const result = await image.readRasters({
-        window: [x, y, x + width, y + height],
-        samples: [band],
-        interleave: true,
-      });
-      return result as unknown as TypedArray;
+      try {
+        if (tiles && band === 0) return await tiles.read(window);
+        const { x, y, width, height } = window;
+        const result = await image.readRasters({
+          window: [x, y, x + width, y + height],
+          samples: [band],
+          interleave: true,
+        });
+        return result as unknown as TypedArray;
+      } catch (err) {
+        throw notReadable(path, (err as Error).message);
+      }
     },
     async close() {
       await tiff.close();

@@ -1,10 +1,12 @@
 // Fast single-band reading: decoded tiles or strips are copied row by row with typed arrays
 // (geotiff's general path reads pixel by pixel through a DataView), and DEFLATE is inflated by
-// Node's zlib instead of a JavaScript port.
+// Node's zlib instead of a JavaScript port. Big-endian blocks are turned around here, predictor
+// included: geotiff undoes predictors in the machine's byte order, which fits little-endian only.
 import { inflateSync } from 'node:zlib';
 import { addDecoder, BaseDecoder, type GeoTIFFImage, getDecoder } from 'geotiff';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { Window } from './reader.js';
+import { damagedBlock } from './tiffProblems.js';
 
 class ZlibDecoder extends BaseDecoder {
   override decodeBlock(buffer: ArrayBuffer): ArrayBuffer {
@@ -20,14 +22,62 @@ export interface TileReader {
   read(window: Window): Promise<TypedArray>;
 }
 
-/** A reader for one-band little-endian images; null for images the general path must read. */
+/**
+ * A big-endian block's samples in the machine's order, its predictor undone: 2 adds each sample
+ * to its left neighbour's; 3 (floating point) first sums the row's bytes, then gathers each
+ * sample's bytes from their planes, most significant first.
+ */
+function nativeBlock(
+  data: ArrayBuffer,
+  dataType: RasterDataType,
+  predictor: number,
+  rowLength: number,
+): ArrayBuffer {
+  const { bits, ctor } = DATA_TYPES[dataType];
+  const size = bits / 8;
+  const bytes = new Uint8Array(data);
+  const out = new Uint8Array(bytes.length);
+  const rowBytes = rowLength * size;
+  for (let start = 0; start + rowBytes <= bytes.length; start += rowBytes) {
+    if (predictor === 3) {
+      const row = bytes.slice(start, start + rowBytes);
+      for (let k = 1; k < rowBytes; k++) row[k] = (row[k] + row[k - 1]) & 0xff;
+      for (let i = 0; i < rowLength; i++) {
+        for (let p = 0; p < size; p++)
+          out[start + i * size + (size - 1 - p)] = row[p * rowLength + i];
+      }
+    } else {
+      for (let i = start; i < start + rowBytes; i += size) {
+        for (let p = 0; p < size; p++) out[i + p] = bytes[i + size - 1 - p];
+      }
+    }
+  }
+  if (predictor === 2) {
+    const values = new ctor(out.buffer);
+    for (let start = 0; start < values.length; start += rowLength) {
+      for (let i = start + 1; i < start + rowLength; i++) values[i] += values[i - 1];
+    }
+  }
+  return out.buffer;
+}
+
+/** A reader for one-band images; null for images the general path must read. */
 export async function tileReader(
   image: GeoTIFFImage,
   dataType: RasterDataType,
 ): Promise<TileReader | null> {
   const little = (image as unknown as { littleEndian: boolean }).littleEndian;
-  if (image.getSamplesPerPixel() !== 1 || (!little && DATA_TYPES[dataType].bits > 8)) return null;
   const dir = image.getFileDirectory();
+  const predictor = ((await dir.loadValue('Predictor')) as number) || 1;
+  const turned = !little && DATA_TYPES[dataType].bits > 8;
+  if (image.getSamplesPerPixel() !== 1) {
+    if (turned && predictor > 1) {
+      throw new Error(
+        'big-endian files of several bands with a predictor cannot be read: write it again little-endian or without a predictor',
+      );
+    }
+    return null;
+  }
   const tileWidth = image.getTileWidth();
   const tileHeight = image.getTileHeight();
   const decoder: Decoder = await getDecoder((dir.getValue('Compression') as number) || 1, {
@@ -35,11 +85,21 @@ export async function tileReader(
     tileHeight,
     planarConfiguration: 1,
     bitsPerSample: await dir.loadValue('BitsPerSample'),
-    predictor: ((await dir.loadValue('Predictor')) as number) || 1,
+    predictor: turned ? 1 : predictor,
   } as never);
   const { ctor } = DATA_TYPES[dataType];
   const imageWidth = image.getWidth();
   const imageHeight = image.getHeight();
+  const tiled = image.isTiled;
+  const across = Math.ceil(imageWidth / tileWidth);
+  const tileOf = (tx: number, ty: number) =>
+    image.getTileOrStrip(tx, ty, 0, decoder).then(
+      ({ data }) =>
+        turned ? nativeBlock(data as ArrayBuffer, dataType, predictor, tileWidth) : data,
+      (err) => {
+        throw damagedBlock(tiled, ty * across + tx, err);
+      },
+    );
 
   return {
     async read({ x, y, width, height }) {
@@ -52,7 +112,7 @@ export async function tileReader(
       for (let ty = ty0; ty <= ty1; ty++) {
         for (let tx = tx0; tx <= tx1; tx++) {
           jobs.push(
-            image.getTileOrStrip(tx, ty, 0, decoder).then(({ data }) => {
+            tileOf(tx, ty).then((data) => {
               const tile = new ctor(data as ArrayBuffer);
               const left = tx * tileWidth;
               const top = ty * tileHeight;

@@ -1,0 +1,116 @@
+// What is wrong with a TIFF that cannot be read, said as its owner would look for it: where the
+// file ends, which block is damaged.
+import { closeSync, openSync, readSync } from 'node:fs';
+import type { GeoTIFFImage } from 'geotiff';
+
+/** 1024000 → "1 024 000". */
+export function groupDigits(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+export function notReadable(path: string, cause: string): Error {
+  return new Error(`${path} is not a readable GeoTIFF: ${cause}`);
+}
+
+function readAt(path: string, position: number, length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  const fd = openSync(path, 'r');
+  try {
+    return bytes.subarray(0, readSync(fd, bytes, 0, length, position));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const TYPE_SIZES: Record<number, number> = {
+  1: 1,
+  2: 1,
+  3: 2,
+  4: 4,
+  5: 8,
+  6: 1,
+  7: 1,
+  8: 2,
+  9: 4,
+  10: 8,
+  11: 4,
+  12: 8,
+  16: 8,
+  17: 8,
+  18: 8,
+};
+
+/**
+ * What the first bytes say is wrong: too short, no TIFF signature, or a first directory (with
+ * the values it points to) that lies past the end.
+ */
+export function headerProblem(path: string, size: number): string | null {
+  if (size === 0) return 'the file is empty';
+  const head = readAt(path, 0, 16);
+  const order = head.toString('latin1', 0, 2);
+  const little = order === 'II';
+  const version = head.length >= 4 ? (little ? head.readUInt16LE(2) : head.readUInt16BE(2)) : 0;
+  if ((order !== 'II' && order !== 'MM') || (version !== 42 && version !== 43)) {
+    return 'it does not start with a TIFF signature (is it another kind of file?)';
+  }
+  const big = version === 43;
+  if (head.length < (big ? 16 : 8)) {
+    return `the file ends at byte ${size}, inside its header (truncated?)`;
+  }
+  const word = (bytes: Buffer, at: number) =>
+    big
+      ? Number(little ? bytes.readBigUInt64LE(at) : bytes.readBigUInt64BE(at))
+      : little
+        ? bytes.readUInt32LE(at)
+        : bytes.readUInt32BE(at);
+  const short = (bytes: Buffer, at: number) =>
+    little ? bytes.readUInt16LE(at) : bytes.readUInt16BE(at);
+  const directory = word(head, big ? 8 : 4);
+  const ends = (end: number) =>
+    `the file ends at byte ${groupDigits(size)} of ${groupDigits(end)} (truncated?)`;
+  if (directory + (big ? 8 : 2) > size) {
+    return `the file ends at byte ${groupDigits(size)}, before its directory at byte ${groupDigits(directory)} (truncated?)`;
+  }
+  const countBytes = readAt(path, directory, big ? 8 : 2);
+  const count = big ? word(countBytes, 0) : short(countBytes, 0);
+  const [entrySize, inline] = big ? [20, 8] : [12, 4];
+  const tableEnd = directory + countBytes.length + count * entrySize;
+  if (tableEnd > size) return ends(tableEnd);
+  const table = readAt(path, directory + countBytes.length, count * entrySize);
+  let end = tableEnd;
+  for (let i = 0; i < count; i++) {
+    const at = i * entrySize;
+    const length = (TYPE_SIZES[short(table, at + 2)] ?? 1) * word(table, at + 4);
+    if (length > inline) end = Math.max(end, word(table, at + 4 + inline) + length);
+  }
+  return end > size ? ends(end) : null;
+}
+
+/** Where the image's last block of pixels ends, past the file's end; null when all is there. */
+export async function missingData(image: GeoTIFFImage, size: number): Promise<string | null> {
+  const dir = image.getFileDirectory();
+  const tiled = dir.hasTag('TileOffsets');
+  const offsets = (await dir.loadValue(tiled ? 'TileOffsets' : 'StripOffsets')) as
+    | ArrayLike<number | bigint>
+    | undefined;
+  const counts = (await dir.loadValue(tiled ? 'TileByteCounts' : 'StripByteCounts')) as
+    | ArrayLike<number | bigint>
+    | undefined;
+  if (!offsets || !counts) return 'it has no pixel data';
+  let end = 0;
+  for (let i = 0; i < offsets.length; i++) {
+    const count = Number(counts[i] ?? 0);
+    if (count > 0) end = Math.max(end, Number(offsets[i]) + count);
+  }
+  return end > size
+    ? `the file ends at byte ${groupDigits(size)} of ${groupDigits(end)} (truncated?)`
+    : null;
+}
+
+/** The error for a block whose bytes could not be decoded. */
+export function damagedBlock(tiled: boolean, index: number, error: unknown): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new Error(
+    `the compressed data of ${tiled ? 'tile' : 'strip'} ${index} is damaged (${reason})`,
+  );
+}

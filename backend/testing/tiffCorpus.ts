@@ -1,0 +1,316 @@
+// A small, test-only TIFF writer for the shapes rasters take in users' hands: tiled or striped,
+// classic or BigTIFF, either byte order, the common compressions and predictors, any GeoKeys
+// and any georeferencing tags. The app's own writer makes only the files the models write.
+import { deflateSync } from 'node:zlib';
+import { DATA_TYPES, type RasterDataType, type TypedArray } from '../data/raster/dataTypes.js';
+import type { GeoKeyTags } from '../data/raster/geoKeys.js';
+
+export type Compression = 'none' | 'deflate' | 'adobe-deflate' | 'lzw' | 'packbits';
+
+export interface TiffOptions {
+  width: number;
+  height: number;
+  dataType: RasterDataType;
+  /** Pixel-interleaved samples per pixel; `data` holds them in that order. */
+  bands?: number;
+  data: TypedArray;
+  littleEndian?: boolean;
+  bigTiff?: boolean;
+  /** Tiles of this size, or strips of this many rows. */
+  layout: { tile: number } | { rowsPerStrip: number };
+  compression?: Compression;
+  /** 2: horizontal differencing (integers); 3: floating-point byte planes. */
+  predictor?: 1 | 2 | 3;
+  geoKeys?: GeoKeyTags;
+  /** [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
+  geoTransform?: number[];
+  /** Write the transform as a ModelTransformation matrix even when it has no rotation. */
+  matrix?: boolean;
+  nodata?: string;
+  /** The directory before the pixel data (as GDAL lays files out) rather than after it. */
+  directoryFirst?: boolean;
+}
+
+const COMPRESSION_CODES: Record<Compression, number> = {
+  none: 1,
+  lzw: 5,
+  deflate: 8,
+  'adobe-deflate': 32946,
+  packbits: 32773,
+};
+
+const [ASCII, SHORT, LONG, DOUBLE, LONG8] = [2, 3, 4, 12, 16];
+const TYPE_SIZES: Record<number, number> = { 2: 1, 3: 2, 4: 4, 12: 8, 16: 8 };
+
+interface Tag {
+  tag: number;
+  type: number;
+  values: number[] | string;
+}
+
+/**
+ * LZW as TIFF has it: codes MSB first, 9 bits wide, the table cleared well before a reader would
+ * widen its codes to 10 bits.
+ */
+export function lzwEncode(bytes: Uint8Array): Buffer {
+  const codes: number[] = [256];
+  let table = new Map<string, number>();
+  let next = 258;
+  let word = '';
+  for (const byte of bytes) {
+    const longer = `${word},${byte}`;
+    if (word === '' || table.has(longer)) {
+      word = word === '' ? String(byte) : longer;
+      continue;
+    }
+    codes.push(word.includes(',') ? (table.get(word) as number) : Number(word));
+    table.set(longer, next++);
+    word = String(byte);
+    if (next === 500) {
+      codes.push(word.includes(',') ? (table.get(word) as number) : Number(word), 256);
+      table = new Map();
+      next = 258;
+      word = '';
+    }
+  }
+  if (word !== '') codes.push(word.includes(',') ? (table.get(word) as number) : Number(word));
+  codes.push(257);
+  const out = Buffer.alloc(Math.ceil((codes.length * 9) / 8));
+  codes.forEach((code, n) => {
+    for (let b = 0; b < 9; b++) {
+      if (code & (1 << (8 - b))) out[(n * 9 + b) >> 3] |= 0x80 >> ((n * 9 + b) & 7);
+    }
+  });
+  return out;
+}
+
+/** PackBits: runs of a repeated byte as (1 - n, byte), everything else as (n - 1, bytes). */
+export function packBits(bytes: Uint8Array): Buffer {
+  const out: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    let run = 1;
+    while (i + run < bytes.length && run < 128 && bytes[i + run] === bytes[i]) run++;
+    if (run > 1) {
+      out.push(257 - run, bytes[i]);
+      i += run;
+      continue;
+    }
+    let end = i + 1;
+    while (end < bytes.length && end - i < 128 && bytes[end] !== bytes[end - 1]) end++;
+    if (end < bytes.length && bytes[end] === bytes[end - 1]) end--;
+    out.push(end - i - 1, ...bytes.subarray(i, end));
+    i = end;
+  }
+  return Buffer.from(out);
+}
+
+/** The block's samples as bytes in the file's order, with the predictor applied row by row. */
+function blockBytes(block: TypedArray, rowLength: number, options: TiffOptions): Buffer {
+  const size = DATA_TYPES[options.dataType].bits / 8;
+  const little = options.littleEndian ?? true;
+  const predictor = options.predictor ?? 1;
+  const values = block.slice();
+  if (predictor === 2) {
+    const bands = options.bands ?? 1;
+    for (let start = 0; start < values.length; start += rowLength) {
+      for (let i = rowLength - 1; i >= bands; i--) {
+        values[start + i] = (values[start + i] as number) - (values[start + i - bands] as number);
+      }
+    }
+  }
+  const raw = Buffer.from(values.buffer, values.byteOffset, values.byteLength);
+  if (predictor === 3) {
+    // Byte planes, most significant first, then differences along each row.
+    const out = Buffer.alloc(raw.length);
+    const rowBytes = rowLength * size;
+    for (let start = 0; start < raw.length; start += rowBytes) {
+      for (let i = 0; i < rowLength; i++) {
+        for (let b = 0; b < size; b++) {
+          out[start + b * rowLength + i] = raw[start + i * size + (size - 1 - b)];
+        }
+      }
+      for (let k = rowBytes - 1; k > 0; k--) {
+        out[start + k] = (out[start + k] - out[start + k - 1]) & 0xff;
+      }
+    }
+    return out;
+  }
+  if (!little && size > 1) {
+    for (let i = 0; i < raw.length; i += size) raw.subarray(i, i + size).reverse();
+  }
+  return raw;
+}
+
+function compress(bytes: Buffer, compression: Compression): Buffer {
+  if (compression === 'deflate' || compression === 'adobe-deflate') return deflateSync(bytes);
+  if (compression === 'lzw') return lzwEncode(bytes);
+  if (compression === 'packbits') return packBits(bytes);
+  return bytes;
+}
+
+/** The blocks (tiles or strips) of the image, in file order, encoded. */
+function encodeBlocks(options: TiffOptions): {
+  blocks: Buffer[];
+  blockWidth: number;
+  blockHeight: number;
+} {
+  const { width, height, data } = options;
+  const bands = options.bands ?? 1;
+  const [blockWidth, blockHeight] =
+    'tile' in options.layout
+      ? [options.layout.tile, options.layout.tile]
+      : [width, Math.min(options.layout.rowsPerStrip, height)];
+  const blocks: Buffer[] = [];
+  const across = Math.ceil(width / blockWidth);
+  const down = Math.ceil(height / blockHeight);
+  for (let by = 0; by < down; by++) {
+    for (let bx = 0; bx < across; bx++) {
+      // Strips end at the image's last row; tiles are padded to their full size.
+      const rows =
+        'tile' in options.layout ? blockHeight : Math.min(blockHeight, height - by * blockHeight);
+      const block = new DATA_TYPES[options.dataType].ctor(blockWidth * rows * bands);
+      for (let r = 0; r < rows; r++) {
+        const y = by * blockHeight + r;
+        if (y >= height) break;
+        const x0 = bx * blockWidth;
+        const cols = Math.min(blockWidth, width - x0);
+        const from = (y * width + x0) * bands;
+        block.set(data.subarray(from, from + cols * bands), r * blockWidth * bands);
+      }
+      const bytes = blockBytes(block, blockWidth * bands, options);
+      blocks.push(compress(bytes, options.compression ?? 'none'));
+    }
+  }
+  return { blocks, blockWidth, blockHeight };
+}
+
+function georeferencing(options: TiffOptions): Tag[] {
+  const gt = options.geoTransform;
+  if (!gt) return [];
+  if (options.matrix || gt[2] !== 0 || gt[4] !== 0) {
+    const m = [gt[1], gt[2], 0, gt[0], gt[4], gt[5], 0, gt[3], 0, 0, 0, 0, 0, 0, 0, 1];
+    return [{ tag: 34264, type: DOUBLE, values: m }];
+  }
+  return [
+    { tag: 33550, type: DOUBLE, values: [gt[1], -gt[5], 0] },
+    { tag: 33922, type: DOUBLE, values: [0, 0, 0, gt[0], gt[3], 0] },
+  ];
+}
+
+/** A whole TIFF file. */
+export function encodeTiff(options: TiffOptions): Buffer {
+  const little = options.littleEndian ?? true;
+  const big = options.bigTiff ?? false;
+  const def = DATA_TYPES[options.dataType];
+  const bands = options.bands ?? 1;
+  const { blocks, blockWidth, blockHeight } = encodeBlocks(options);
+  const tiled = 'tile' in options.layout;
+  const wordType = big ? LONG8 : LONG;
+  const tags: Tag[] = [
+    { tag: 256, type: LONG, values: [options.width] },
+    { tag: 257, type: LONG, values: [options.height] },
+    { tag: 258, type: SHORT, values: new Array(bands).fill(def.bits) },
+    { tag: 259, type: SHORT, values: [COMPRESSION_CODES[options.compression ?? 'none']] },
+    { tag: 262, type: SHORT, values: [1] },
+    { tag: 277, type: SHORT, values: [bands] },
+    { tag: 284, type: SHORT, values: [1] },
+    { tag: 317, type: SHORT, values: [options.predictor ?? 1] },
+    { tag: 339, type: SHORT, values: new Array(bands).fill(def.sampleFormat) },
+    ...(tiled
+      ? [
+          { tag: 322, type: LONG, values: [blockWidth] },
+          { tag: 323, type: LONG, values: [blockHeight] },
+          { tag: 324, type: wordType, values: blocks.map(() => 0) },
+          { tag: 325, type: wordType, values: blocks.map((b) => b.length) },
+        ]
+      : [
+          { tag: 273, type: wordType, values: blocks.map(() => 0) },
+          { tag: 278, type: LONG, values: [blockHeight] },
+          { tag: 279, type: wordType, values: blocks.map((b) => b.length) },
+        ]),
+    ...georeferencing(options),
+  ];
+  if (options.geoKeys) {
+    const { directory, doubles, ascii } = options.geoKeys;
+    tags.push({ tag: 34735, type: SHORT, values: directory });
+    if (doubles.length) tags.push({ tag: 34736, type: DOUBLE, values: doubles });
+    if (ascii) tags.push({ tag: 34737, type: ASCII, values: `${ascii}\0` });
+  }
+  if (options.nodata !== undefined)
+    tags.push({ tag: 42113, type: ASCII, values: `${options.nodata}\0` });
+  tags.sort((a, b) => a.tag - b.tag);
+
+  const headerSize = big ? 16 : 8;
+  const [countSize, entrySize, inline] = big ? [8, 20, 8] : [2, 12, 4];
+  const payloadSize = (t: Tag) => t.values.length * TYPE_SIZES[t.type];
+  const outOfLine = tags.filter((t) => payloadSize(t) > inline);
+  const directorySize =
+    countSize +
+    entrySize * tags.length +
+    inline +
+    outOfLine.reduce((n, t) => n + payloadSize(t) + (payloadSize(t) % 2), 0);
+  const dataSize = blocks.reduce((n, b) => n + b.length + (b.length % 2), 0);
+  const [directoryAt, dataAt] = options.directoryFirst
+    ? [headerSize, headerSize + directorySize]
+    : [headerSize + dataSize, headerSize];
+
+  // Block offsets, now that the layout is known.
+  let at = dataAt;
+  const offsets = blocks.map((b) => {
+    const here = at;
+    at += b.length + (b.length % 2);
+    return here;
+  });
+  for (const t of tags) if (t.tag === 324 || t.tag === 273) t.values = offsets;
+
+  const file = Buffer.alloc(headerSize + directorySize + dataSize);
+  const put = (value: number, type: number, offset: number) => {
+    const w = {
+      [SHORT]: () =>
+        little ? file.writeUInt16LE(value, offset) : file.writeUInt16BE(value, offset),
+      [LONG]: () =>
+        little ? file.writeUInt32LE(value, offset) : file.writeUInt32BE(value, offset),
+      [LONG8]: () =>
+        little
+          ? file.writeBigUInt64LE(BigInt(value), offset)
+          : file.writeBigUInt64BE(BigInt(value), offset),
+      [DOUBLE]: () =>
+        little ? file.writeDoubleLE(value, offset) : file.writeDoubleBE(value, offset),
+    }[type];
+    w?.();
+  };
+  const putTag = (t: Tag, offset: number) => {
+    if (typeof t.values === 'string') file.write(t.values, offset, 'latin1');
+    else
+      t.values.forEach((v, i) => {
+        put(v, t.type, offset + i * TYPE_SIZES[t.type]);
+      });
+  };
+
+  file.write(little ? 'II' : 'MM', 0, 'latin1');
+  put(big ? 43 : 42, SHORT, 2);
+  if (big) {
+    put(8, SHORT, 4);
+    put(directoryAt, LONG8, 8);
+  } else put(directoryAt, LONG, 4);
+
+  put(tags.length, big ? LONG8 : SHORT, directoryAt);
+  let payloadAt = directoryAt + countSize + entrySize * tags.length + inline;
+  tags.forEach((t, i) => {
+    const entry = directoryAt + countSize + i * entrySize;
+    put(t.tag, SHORT, entry);
+    put(t.type, SHORT, entry + 2);
+    put(t.values.length, big ? LONG8 : LONG, entry + 4);
+    const valueAt = entry + 4 + (big ? 8 : 4);
+    if (payloadSize(t) > inline) {
+      put(payloadAt, big ? LONG8 : LONG, valueAt);
+      putTag(t, payloadAt);
+      payloadAt += payloadSize(t) + (payloadSize(t) % 2);
+    } else putTag(t, valueAt);
+  });
+  blocks.forEach((b, i) => {
+    b.copy(file, offsets[i]);
+  });
+  return file;
+}

@@ -64,7 +64,12 @@ describe('saving', () => {
     const body = request.body as { filepath: string; args: string };
     expect(body.filepath).toBe(target);
     expect(JSON.parse(body.args)).toMatchObject({ lulc_cur_path: suite.data.lulcCur });
+    // The alert says where the file went, and shows it in its folder.
     await expect.poll(() => saveAlertTexts(setup)).toHaveLength(1);
+    expect(await setup.page.$eval('.save-alert-path', (p) => p.textContent)).toBe(target);
+    const [show] = await setup.page.$$('xpath/.//button[contains(., "Show in folder")]');
+    await show.click();
+    expect((await setup.controllerRequests()).at(-1)).toEqual(['show-item-in-folder', target]);
     await setup.close();
   });
 
@@ -129,7 +134,7 @@ describe('saving', () => {
     await setup.close();
   });
 
-  it('shows "archiving..." until the archive is written, then the reply for 2 seconds', async () => {
+  it('shows "archiving..." until the archive is written, then the reply until closed', async () => {
     const setup = await openCarbon();
     // Every alert text the sidebar shows, in order, with when it was last seen.
     await setup.page.evaluate(() => {
@@ -158,11 +163,31 @@ describe('saving', () => {
     await expect.poll(async () => (await seen()).length, { timeout: 20_000 }).toBe(2);
     const [archiving, reply] = await seen();
     expect(archiving.text).toBe('archiving...');
-    expect(reply.text).not.toBe('');
-    await new Promise((r) => setTimeout(r, 1000));
+    expect(reply.text).toContain('Data archive saved');
+    // Long enough to reach its "Show in folder": it stays until closed.
+    await new Promise((r) => setTimeout(r, 2500));
     expect(await saveAlertTexts(setup)).toEqual([reply.text]);
-    await expect.poll(() => saveAlertTexts(setup), { timeout: 5000 }).toEqual([]);
+    await setup.page.click('.save-alert .btn-close');
+    expect(await saveAlertTexts(setup)).toEqual([]);
     expect(existsSync(target)).toBe(true);
+    await setup.close();
+  });
+
+  it('shows a save that failed as a failure, and replaces an earlier reply', async () => {
+    const setup = await openCarbon();
+    for (const target of [join(suite.dir, 'first.json'), join(suite.dir, 'no/such/dir/p.json')]) {
+      await setup.queueDialogReply('show-save-dialog', { canceled: false, filePath: target });
+      await openDialog(setup);
+      await clickSave(setup);
+      await setup.page.waitForFunction(() => !document.querySelector('.modal'));
+    }
+    await expect
+      .poll(() => setup.page.$$eval('.save-alert', (a) => a.map((e) => e.className)))
+      .toEqual([expect.stringContaining('alert-danger')]);
+    expect(await saveAlertTexts(setup)).toEqual([
+      expect.stringMatching(/^Parameter set could not be saved: /),
+    ]);
+    expect(await setup.page.$$('.save-alert-path')).toHaveLength(0);
     await setup.close();
   });
 });

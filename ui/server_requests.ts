@@ -80,13 +80,19 @@ function withArgsText<P extends { args: ArgsDict }>(
   return { ...payload, args: JSON.stringify(payload.args) };
 }
 
-/** Runs a request whose reply text is a message for the user. */
-async function textMessage(request: () => Promise<Response>): Promise<string | undefined> {
+/** What a save request answered: a message for the user, and whether the file was written. */
+export interface SaveReply {
+  ok: boolean;
+  text: string;
+}
+
+/** Runs a save request; undefined when no answer came. */
+async function saveReply(request: () => Promise<Response>): Promise<SaveReply | undefined> {
   try {
     const response = await request();
     const text = await response.text();
     window.Dovrel.logger.debug(text);
-    return text;
+    return { ok: response.ok, text };
   } catch (error) {
     logFailure(error);
     return undefined;
@@ -137,16 +143,18 @@ export function saveToPython(payload: {
   filepath: string;
   modelname: string;
   args: ArgsDict;
-}): Promise<string | undefined> {
-  return textMessage(() => postJSON(endpoint('save_to_python'), withArgsText(payload)));
+}): Promise<SaveReply | undefined> {
+  return saveReply(() => postJSON(endpoint('save_to_python', true), withArgsText(payload)));
 }
 
 export function archiveDatastack(payload: {
   filepath: string;
   moduleName: string;
   args: ArgsDict;
-}): Promise<string | undefined> {
-  return textMessage(() => postJSON(endpoint('build_datastack_archive'), withArgsText(payload)));
+}): Promise<SaveReply | undefined> {
+  return saveReply(() =>
+    postJSON(endpoint('build_datastack_archive', true), withArgsText(payload)),
+  );
 }
 
 export function writeParametersToFile(payload: {
@@ -154,8 +162,10 @@ export function writeParametersToFile(payload: {
   moduleName: string;
   relativePaths: boolean;
   args: ArgsDict;
-}): Promise<string | undefined> {
-  return textMessage(() => postJSON(endpoint('write_parameter_set_file'), withArgsText(payload)));
+}): Promise<SaveReply | undefined> {
+  return saveReply(() =>
+    postJSON(endpoint('write_parameter_set_file', true), withArgsText(payload)),
+  );
 }
 
 export function getSupportedLanguages(): Promise<Record<string, string> | undefined> {

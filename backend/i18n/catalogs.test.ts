@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
+import { SAVED_KINDS } from '../server/routes.js';
 import { MESSAGES } from '../validation/messages.js';
 import { es } from './es/index.js';
 import { localizeSpec, specTexts } from './localizeSpec.js';
@@ -13,10 +14,11 @@ describe.each([
   ['es', es],
   ['zh', zh],
 ])('the %s catalog', (_language, catalog) => {
-  it('translates every validation message and every text of every model', () => {
+  it('translates every validation message, save reply and text of every model', () => {
     const english = [
       ...Object.values(MESSAGES),
       ...Object.values(CHECK_MESSAGES),
+      ...SAVED_KINDS.flatMap((kind) => [`${kind} saved`, `${kind} could not be saved: {{reason}}`]),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
     ];
     expect(english.filter((text) => !Object.hasOwn(catalog, text))).toEqual([]);

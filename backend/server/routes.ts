@@ -82,23 +82,28 @@ function modelOf(name: unknown) {
   }
 }
 
+/** What each save route writes, as its messages name it. */
+export const SAVED_KINDS = ['Parameter set', 'Data archive', 'Python script'] as const;
+
 type Writer = (filepath: string, model: Model, args: ModelArgs, body: unknown) => unknown;
 
 /**
  * A POST that writes a file from `filepath`, the model named by `modelField` and `args`; a
  * failure becomes a message for the user, not a crash.
  */
-function saveRoute(what: string, modelField: string, write: Writer): Route {
+function saveRoute(what: (typeof SAVED_KINDS)[number], modelField: string, write: Writer): Route {
   return {
     method: 'POST',
-    handle: async ({ body }) => {
+    handle: async ({ query, body }) => {
       const model = modelOf(field(body, modelField));
       const [filepath, args] = [pathField(body, 'filepath'), argsField(body)];
+      const language = languageOf(query);
       try {
         await write(filepath, model, args, body);
-        return { text: `${what} saved` };
+        return { text: t(`${what} saved`, language) };
       } catch (error) {
-        throw new HttpError(`${what} could not be saved: ${(error as Error).message}`, 500);
+        const reason = (error as Error).message;
+        throw new HttpError(t(`${what} could not be saved: {{reason}}`, language, { reason }), 500);
       }
     },
   };

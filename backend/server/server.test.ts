@@ -172,26 +172,29 @@ describe('parameter sets through the API', () => {
     expect(readFileSync(loaded.args.table_path, 'utf8')).toBe('value\n1\n2\n');
   });
 
-  it('writes a Python script', async () => {
+  it('writes a Python script, and says so in the language asked for', async () => {
     const filepath = join(dir, 'rerun.py');
-    const reply = await post('save_to_python', {
-      filepath,
-      modelname: 'fixture_sum',
-      args: JSON.stringify(validArgs()),
-    });
+    const body = { filepath, modelname: 'fixture_sum', args: JSON.stringify(validArgs()) };
+    const reply = await post('save_to_python', body);
     expect(await reply.text()).toBe('Python script saved');
     expect(readFileSync(filepath, 'utf8')).toContain('MODEL = "fixture_sum"');
+    expect(await (await post('save_to_python?language=es', body)).text()).toBe(
+      'Script de Python guardado',
+    );
   });
 
-  it('reports a file that cannot be written as a message', async () => {
-    const reply = await post('write_parameter_set_file', {
+  it('reports a file that cannot be written as a message, also translated', async () => {
+    const body = {
       filepath: join(dir, 'no/such/folder/p.json'),
       moduleName: 'kelmor.fixture_sum',
       relativePaths: false,
       args: '{}',
-    });
+    };
+    const reply = await post('write_parameter_set_file', body);
     expect(reply.status).toBe(500);
     expect(await reply.text()).toMatch(/^Parameter set could not be saved: /);
+    const translated = await post('write_parameter_set_file?language=zh', body);
+    expect(await translated.text()).toMatch(/^无法保存参数集：\S/);
   });
 });
 

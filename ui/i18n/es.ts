@@ -51,6 +51,8 @@ export const esMessages: Readonly<Record<string, string>> = {
   file: 'archivo',
   unitless: 'sin unidades',
   "User's guide entry": 'Entrada de la guía del usuario',
+  'Show in folder': 'Mostrar en la carpeta',
+  Close: 'Cerrar',
   // save-as dialog
   'Copy command': 'Copiar comando',
   'Copy the command for another shell': 'Copiar el comando para otro intérprete',

@@ -50,6 +50,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   file: '文件',
   unitless: '无单位',
   "User's guide entry": '用户指南条目',
+  'Show in folder': '在文件夹中显示',
+  Close: '关闭',
   // save-as dialog
   'Copy command': '复制命令',
   'Copy the command for another shell': '为其他命令行复制该命令',

@@ -1,4 +1,6 @@
 import { models } from './models.js';
+import { saving } from './saving.js';
+import { units } from './units.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
 import { waterModels } from './waterModels.js';
@@ -9,4 +11,6 @@ export const es: Record<string, string> = {
   ...userguide,
   ...models,
   ...waterModels,
+  ...units,
+  ...saving,
 };

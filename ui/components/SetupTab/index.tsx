@@ -20,6 +20,7 @@ import {
   type ArgSpec,
   archiveDatastack,
   fetchValidation,
+  type SaveReply,
   saveToPython,
   writeParametersToFile,
 } from '../../server_requests';
@@ -31,6 +32,7 @@ import { Portal } from '../Portal';
 import { SaveAsModal } from '../SaveAsModal';
 import { CopyCommandButton } from './CopyCommandButton';
 import { readDatastack } from './readDatastack';
+import { SaveAlert } from './SaveAlert';
 import { drawAlertKey, validationFromResults } from './validation';
 
 export interface SetupTabProps {
@@ -54,7 +56,11 @@ export interface SetupTabProps {
 const VALIDATION_DELAY_MS = 200;
 const ARCHIVING = 'archiving...';
 const ARCHIVING_ALERT_MS = 10_000_000;
-const SAVE_ALERT_MS = 2000;
+const NOTICE_ALERT_MS = 2000;
+
+/** An archive being written, a passing notice, or what a save did. */
+type SaveAlertEntry =
+  typeof ARCHIVING | { notice: string } | { reply: SaveReply; filepath: string };
 
 interface FormState {
   argsValues: ArgsValues;
@@ -87,7 +93,7 @@ export function SetupTab(props: SetupTabProps) {
 
   const [form, setFormState] = useState<FormState | null>(null);
   const [argsValid, setArgsValid] = useState(false);
-  const [saveAlerts, setSaveAlerts] = useState<Record<string, string | undefined>>({});
+  const [saveAlerts, setSaveAlerts] = useState<Record<string, SaveAlertEntry | undefined>>({});
   const [scrollEventCount, setScrollEventCount] = useState(0);
 
   // Timers and replies read the state as it is when they fire, not as it was when scheduled.
@@ -95,7 +101,7 @@ export function SetupTab(props: SetupTabProps) {
   const mounted = useRef(false);
   const validationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const optionsRequest = useRef(0);
-  const saveAlertsRef = useRef<Record<string, string | undefined>>({});
+  const saveAlertsRef = useRef<Record<string, SaveAlertEntry | undefined>>({});
   const propsRef = useRef(props);
   propsRef.current = props;
 
@@ -252,29 +258,39 @@ export function SetupTab(props: SetupTabProps) {
     }
   };
 
-  /** Adds or replaces the alert under `key` (a fresh one by default); returns the key. */
+  /**
+   * Adds or replaces the alert under `key` (a fresh one by default); returns the key. A notice
+   * or what a save did replaces earlier ones; archives still being written stay.
+   */
   const setSaveAlert = (
-    message: string | undefined,
+    entry: SaveAlertEntry | undefined,
     key = drawAlertKey(saveAlertsRef.current),
   ): string => {
     if (mounted.current) {
-      saveAlertsRef.current = { ...saveAlertsRef.current, [key]: message };
+      const kept = Object.entries(saveAlertsRef.current).filter(
+        ([, shown]) => entry === ARCHIVING || shown === ARCHIVING,
+      );
+      saveAlertsRef.current = { ...Object.fromEntries(kept), [key]: entry };
       setSaveAlerts(saveAlertsRef.current);
     }
     return key;
   };
 
+  /** A save that got no answer shows nothing; the archiving alert under `key` then goes. */
+  const showSaveReply = (filepath: string, reply: SaveReply | undefined, key?: string) => {
+    setSaveAlert(reply && { reply, filepath }, key);
+  };
+
   const currentArgs = () => argsDictFromObject(formRef.current?.argsValues ?? {});
 
   const saveJsonFile = async (datastackPath: string, relativePaths: boolean) => {
-    setSaveAlert(
-      await writeParametersToFile({
-        filepath: datastackPath,
-        moduleName: pyModuleName,
-        relativePaths,
-        args: currentArgs(),
-      }),
-    );
+    const reply = await writeParametersToFile({
+      filepath: datastackPath,
+      moduleName: pyModuleName,
+      relativePaths,
+      args: currentArgs(),
+    });
+    showSaveReply(datastackPath, reply);
   };
 
   const saveDatastack = async (datastackPath: string) => {
@@ -284,11 +300,14 @@ export function SetupTab(props: SetupTabProps) {
       moduleName: pyModuleName,
       args: currentArgs(),
     });
-    setSaveAlert(reply, key);
+    showSaveReply(datastackPath, reply, key);
   };
 
   const savePythonScript = async (filepath: string) => {
-    setSaveAlert(await saveToPython({ filepath, modelname: modelName, args: currentArgs() }));
+    showSaveReply(
+      filepath,
+      await saveToPython({ filepath, modelname: modelName, args: currentArgs() }),
+    );
   };
 
   const wrapKelmorExecute = () => props.kelmorExecute(currentArgs());
@@ -333,17 +352,18 @@ export function SetupTab(props: SetupTabProps) {
         <CopyCommandButton
           modelName={modelName}
           currentArgs={currentArgs}
-          onCopied={(message) => setSaveAlert(message)}
+          onCopied={(notice) => setSaveAlert({ notice })}
         />
-        {Object.entries(saveAlerts).map(
-          ([key, message]) =>
-            message && (
-              <Expire key={key} delay={message === ARCHIVING ? ARCHIVING_ALERT_MS : SAVE_ALERT_MS}>
-                <Alert className="save-alert" variant="success">
-                  {message}
-                </Alert>
-              </Expire>
-            ),
+        {Object.entries(saveAlerts).map(([key, entry]) =>
+          entry === ARCHIVING || (entry && 'notice' in entry) ? (
+            <Expire key={key} delay={entry === ARCHIVING ? ARCHIVING_ALERT_MS : NOTICE_ALERT_MS}>
+              <Alert className="save-alert" variant="success">
+                {entry === ARCHIVING ? ARCHIVING : entry.notice}
+              </Alert>
+            </Expire>
+          ) : (
+            entry && <SaveAlert key={key} {...entry} onClose={() => setSaveAlert(undefined, key)} />
+          ),
         )}
       </Portal>
       <Portal elId={props.sidebarFooterElementId}>

@@ -181,9 +181,17 @@ export async function seedRecentRuns(
   })`);
 }
 
-/** Answers the open dialog that the app shows: with a path, or cancelled when `path` is null. */
+/** The last dialog answered in each app: a closing one may still be listed. */
+const answered = new WeakMap<RunningApp, number>();
+
+/**
+ * Answers the next open (or save) dialog that the app shows: with a path, or cancelled when
+ * `path` is null.
+ */
 export async function answerOpenDialog(app: RunningApp, path: string | null): Promise<void> {
-  const picker = await app.window('picker.html', 10_000);
+  const last = answered.get(app) ?? -1;
+  const picker = await app.window((w) => w.url.includes('picker.html') && w.id > last, 10_000);
+  answered.set(app, picker.id);
   const location = `document.querySelector('input[aria-label="Location"]')`;
   // The picker fills the location with its first folder once listed.
   await picker.waitFor(`${location}?.value`);

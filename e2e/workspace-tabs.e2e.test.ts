@@ -1,6 +1,6 @@
 // The main window's tabs and the recent runs as the home screen shows them, in the real app.
 // Stored runs are seeded straight into the window's own storage, as earlier sessions left them.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -64,8 +64,7 @@ async function seedStoreAndReload(
   shown = '.home-pane .recent-jobs',
 ): Promise<void> {
   await seedRecentRuns(win, hashes, jobs);
-  await win.evaluate('location.reload()').catch(() => undefined);
-  await win.waitForSelector(shown, 30_000);
+  await reloadUntil(`!!document.querySelector(${JSON.stringify(shown)})`);
 }
 
 /** Reloads the window and waits until the new page finds `expression` true. */
@@ -253,6 +252,33 @@ describe('the Open button', () => {
     ).toBe('op');
     // A job from a file has no status and no log yet.
     expect(await count(win, `${ACTIVE} .model-status-alert`)).toBe(0);
+    await closeAllTabs();
+  });
+
+  it("opens a data archive as the tab's load button does: unpacked where the user says", async () => {
+    const archive = join(dir, 'saved data.tgz');
+    const response = await fetch(`http://127.0.0.1:${ws.app.port}/api/build_datastack_archive`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        filepath: archive,
+        moduleName: 'kelmor.carbon_stock',
+        args: JSON.stringify({ workspace_dir: '/data/archived', results_suffix: 'ar' }),
+      }),
+    });
+    expect(response.ok).toBe(true);
+    await win.click('.open-button');
+    await answerOpenDialog(ws.app, archive);
+    // The second dialog asks where to extract it.
+    await answerOpenDialog(ws.app, join(dir, 'unpacked'));
+    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    expect(
+      await win.evaluate(
+        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
+      ),
+    ).toBe('ar');
+    expect(existsSync(join(dir, 'unpacked'))).toBe(true);
     await closeAllTabs();
   });
 });

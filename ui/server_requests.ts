@@ -128,7 +128,7 @@ export async function fetchDatastackFromFile(payload: {
   filepath: string;
   extractPath?: string;
 }): Promise<DatastackFromFile> {
-  const response = await postJSON(endpoint('post_datastack_file'), payload);
+  const response = await postJSON(endpoint('post_datastack_file', true), payload);
   return (await response.json()) as DatastackFromFile;
 }
 

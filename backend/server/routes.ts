@@ -163,12 +163,15 @@ export const routes: Record<string, Route> = {
 
   post_datastack_file: {
     method: 'POST',
-    handle: async ({ body }) => {
+    handle: async ({ query, body }) => {
       const filepath = pathField(body, 'filepath');
       const extractPath =
         field(body, 'extractPath') === undefined ? undefined : pathField(body, 'extractPath');
       try {
-        return { json: await loadParameterSource(filepath, extractPath) };
+        const loaded = await loadParameterSource(filepath, extractPath);
+        // The name the user knows the model by, as the model list gives it.
+        const model_human_name = t(loaded.model_human_name, languageOf(query));
+        return { json: { ...loaded, model_human_name } };
       } catch (error) {
         throw new HttpError((error as Error).message);
       }

@@ -3,11 +3,9 @@
 export const esMessages: Readonly<Record<string, string>> = {
   // home screen
   'Recent runs:': 'Ejecuciones recientes:',
-  "Set up a model from a sample datastack file (.json) or from an Kelmor model's logfile (.txt): ":
+  "Set up a model from a sample datastack file (.json) or from a Kelmor model's logfile (.txt): ":
     'Configure un modelo a partir de un archivo de datos de ejemplo (.json) o del archivo de registro de un modelo Kelmor (.txt): ',
   Open: 'Abrir',
-  'Browse to a datastack (.json) or Kelmor logfile (.txt)':
-    'Busque un archivo de datos (.json) o un registro de Kelmor (.txt)',
   'Browse to a datastack (.json, .tgz) or Kelmor logfile (.txt)':
     'Busque un archivo de datos (.json, .tgz) o un registro de Kelmor (.txt)',
   'Model Complete': 'Modelo completado',

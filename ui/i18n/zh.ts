@@ -2,11 +2,9 @@
 export const zhMessages: Readonly<Record<string, string>> = {
   // home screen
   'Recent runs:': '最近的运行：',
-  "Set up a model from a sample datastack file (.json) or from an Kelmor model's logfile (.txt): ":
+  "Set up a model from a sample datastack file (.json) or from a Kelmor model's logfile (.txt): ":
     '从示例数据集文件 (.json) 或 Kelmor 模型日志文件 (.txt) 设置模型：',
   Open: '打开',
-  'Browse to a datastack (.json) or Kelmor logfile (.txt)':
-    '浏览数据集 (.json) 或 Kelmor 日志文件 (.txt)',
   'Browse to a datastack (.json, .tgz) or Kelmor logfile (.txt)':
     '浏览数据集 (.json, .tgz) 或 Kelmor 日志文件 (.txt)',
   'Model Complete': '模型运行完成',

@@ -4,32 +4,23 @@ import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
 import { requestChannels } from '../../../common/requestChannels';
 import KelmorJob from '../../KelmorJob';
-import { type DatastackFromFile, fetchDatastackFromFile } from '../../server_requests';
 import type { OpenKelmorModel } from '../App';
+import { readDatastack } from '../SetupTab/readDatastack';
 
 interface OpenButtonProps {
   openKelmorModel: OpenKelmorModel;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? error.message) : String(error);
-}
-
 export default function OpenButton({ openKelmorModel }: OpenButtonProps) {
   const { t } = useTranslation();
 
+  // Read as the model tab's load button reads it: an archive asks where to unpack it first.
   const browseFile = async () => {
     const result = await window.Dovrel.controller.invoke(requestChannels.SHOW_OPEN_DIALOG);
     const filepath = result?.filePaths?.[0];
     if (!result || result.canceled || !filepath) return;
-    let datastack: DatastackFromFile;
-    try {
-      datastack = await fetchDatastackFromFile({ filepath });
-    } catch (error) {
-      window.Dovrel.logger.error(describe(error));
-      alert(t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }));
-      return;
-    }
+    const datastack = await readDatastack(filepath, t, () => true);
+    if (!datastack) return;
     let job: KelmorJob;
     try {
       job = new KelmorJob({
@@ -38,7 +29,7 @@ export default function OpenButton({ openKelmorModel }: OpenButtonProps) {
         argsValues: datastack.args,
       });
     } catch (error) {
-      window.Dovrel.logger.debug(describe(error));
+      window.Dovrel.logger.debug(error instanceof Error ? error.message : String(error));
       return;
     }
     openKelmorModel(job);
@@ -50,7 +41,7 @@ export default function OpenButton({ openKelmorModel }: OpenButtonProps) {
       delay={{ show: 250, hide: 400 }}
       overlay={
         <Tooltip id="open-button-tooltip">
-          {t('Browse to a datastack (.json) or Kelmor logfile (.txt)')}
+          {t('Browse to a datastack (.json, .tgz) or Kelmor logfile (.txt)')}
         </Tooltip>
       }
     >

@@ -71,7 +71,7 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
         ) : (
           <p className="mb-0">
             {t(
-              "Set up a model from a sample datastack file (.json) or from an Kelmor model's logfile (.txt): ",
+              "Set up a model from a sample datastack file (.json) or from a Kelmor model's logfile (.txt): ",
             )}
           </p>
         )}

@@ -157,8 +157,12 @@ describe('parameter sets through the API', () => {
   it('names the model of a loaded file in the language asked for', async () => {
     const filepath = join(dir, 'carbon.json');
     writeFileSync(filepath, JSON.stringify({ model_id: 'carbon_stock', args: {} }));
-    const models = await (await fetch(server.url('models?language=zh'))).json();
-    const loaded = await (await post('post_datastack_file?language=zh', { filepath })).json();
+    const models = (await (await fetch(server.url('models?language=zh'))).json()) as Record<
+      string,
+      unknown
+    >;
+    const reply = await post('post_datastack_file?language=zh', { filepath });
+    const loaded = (await reply.json()) as { model_human_name: string };
     expect(models[loaded.model_human_name]).toMatchObject({ model_name: 'carbon_stock' });
     expect(loaded.model_human_name).not.toBe('Carbon Stock');
   });

@@ -106,7 +106,8 @@ describe('against the real backend', () => {
       relativePaths: false,
       args: { workspace_dir: join(dir, 'ws'), results_suffix: suffix },
     });
-    expect(typeof message).toBe('string');
+    expect(message).toEqual({ ok: true, text: 'Parameter set saved' });
+    expect(sent[0].url).toMatch(/\/api\/write_parameter_set_file\?language=en$/);
     expect(JSON.parse(readFileSync(filepath, 'utf8')).args.results_suffix).toBe(suffix);
     const loaded = await fetchDatastackFromFile({ filepath });
     expect(loaded.model_run_name).toBe('carbon_stock');
@@ -136,9 +137,10 @@ describe('against the real backend', () => {
   it('writes a script and an archive, answering with a message', async () => {
     const args = { workspace_dir: join(dir, 'ws'), results_suffix: '' };
     const script = join(dir, 'run.py');
-    expect(typeof (await saveToPython({ filepath: script, modelname: 'carbon_stock', args }))).toBe(
-      'string',
-    );
+    expect(await saveToPython({ filepath: script, modelname: 'carbon_stock', args })).toEqual({
+      ok: true,
+      text: 'Python script saved',
+    });
     expect(existsSync(script)).toBe(true);
     const archive = join(dir, 'data.tgz');
     const reply = await archiveDatastack({
@@ -146,7 +148,7 @@ describe('against the real backend', () => {
       moduleName: 'kelmor.carbon_stock',
       args,
     });
-    expect(typeof reply).toBe('string');
+    expect(reply).toEqual({ ok: true, text: 'Data archive saved' });
     expect(existsSync(archive)).toBe(true);
     expect(logged.filter(([level]) => level === 'debug')).toHaveLength(2);
   });

@@ -67,6 +67,15 @@ async function seedStoreAndReload(
   await reloadUntil(`!!document.querySelector(${JSON.stringify(shown)})`);
 }
 
+/** A Carbon Stock tab opened from a file, the only tab, shows the file's suffix. */
+async function expectOpenedWithSuffix(suffix: string): Promise<void> {
+  await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+  expect(await tabNames()).toEqual(['Carbon Stock']);
+  expect(
+    await win.evaluate(`document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`),
+  ).toBe(suffix);
+}
+
 /** Reloads the window and waits until the new page finds `expression` true. */
 async function reloadUntil(expression: string): Promise<void> {
   await win.evaluate('window.beforeReload = true');
@@ -243,13 +252,7 @@ describe('the Open button', () => {
     });
     await win.click('.open-button');
     await answerOpenDialog(ws.app, params);
-    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
-    expect(await tabNames()).toEqual(['Carbon Stock']);
-    expect(
-      await win.evaluate(
-        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
-      ),
-    ).toBe('op');
+    await expectOpenedWithSuffix('op');
     // A job from a file has no status and no log yet.
     expect(await count(win, `${ACTIVE} .model-status-alert`)).toBe(0);
     await closeAllTabs();
@@ -271,13 +274,7 @@ describe('the Open button', () => {
     await answerOpenDialog(ws.app, archive);
     // The second dialog asks where to extract it.
     await answerOpenDialog(ws.app, join(dir, 'unpacked'));
-    await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
-    expect(await tabNames()).toEqual(['Carbon Stock']);
-    expect(
-      await win.evaluate(
-        `document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`,
-      ),
-    ).toBe('ar');
+    await expectOpenedWithSuffix('ar');
     expect(existsSync(join(dir, 'unpacked'))).toBe(true);
     await closeAllTabs();
   });

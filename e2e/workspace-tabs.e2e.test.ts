@@ -180,7 +180,9 @@ describe('tabs', () => {
       /\/tag\/flow-routing$/,
     );
     // Both links are in the Tab order, right after the sidebar's buttons.
-    await win.evaluate(`document.querySelector('${ACTIVE} button[aria-label="save-as"]').focus()`);
+    await win.evaluate(
+      `document.querySelector('${ACTIVE} .copy-command .dropdown-toggle').focus()`,
+    );
     const focused: string[] = [];
     for (let step = 0; step < 2; step += 1) {
       await win.press('Tab');

@@ -9,6 +9,8 @@ const PREFIX = 'api';
 /** One entry of the backend's model list, keyed by display name. */
 export interface KelmorModelEntry {
   model_name: string;
+  english_title?: string;
+  description?: string;
   [field: string]: unknown;
 }
 

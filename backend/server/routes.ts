@@ -122,6 +122,9 @@ export const routes: Record<string, Route> = {
           model_name: spec.model_id,
           model_title: t(spec.model_title, language),
           aliases: spec.aliases ?? [],
+          // For the home screen's search, which finds a model by either name or its description.
+          english_title: spec.model_title,
+          description: t(spec.description, language),
         };
       }
       return { json: reply };

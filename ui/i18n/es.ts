@@ -2,6 +2,10 @@
 // translated and shows in English.
 export const esMessages: Readonly<Record<string, string>> = {
   // home screen
+  'Search models and recent runs (Ctrl+K)': 'Buscar modelos y ejecuciones recientes (Ctrl+K)',
+  'Search models and recent runs': 'Buscar modelos y ejecuciones recientes',
+  'No model or recent run matches "{{query}}"':
+    'Ningún modelo ni ejecución reciente coincide con «{{query}}»',
   'Recent runs:': 'Ejecuciones recientes:',
   "Set up a model from a sample datastack file (.json) or from a Kelmor model's logfile (.txt): ":
     'Configure un modelo a partir de un archivo de datos de ejemplo (.json) o del archivo de registro de un modelo Kelmor (.txt): ',

@@ -2,19 +2,30 @@ import Card from 'react-bootstrap/Card';
 import { useTranslation } from 'react-i18next';
 import KelmorJob, { type JobRecord } from '../../KelmorJob';
 import type { OpenKelmorModel } from '../App';
+import Highlight from './Highlight';
 import OpenButton from './OpenButton';
+import { searchJobs, searchTerms } from './search';
 
 interface RecentKelmorJobsProps {
   recentJobs: JobRecord[];
   openKelmorModel: OpenKelmorModel;
+  /** The home screen's search: only the runs it finds show, with the matches marked. */
+  query?: string;
 }
 
-function shownAsCard(job: JobRecord | null | undefined): job is JobRecord {
+/** A run shows as a card once it has its values and its model's name. */
+export function shownAsCard(job: JobRecord | null | undefined): job is JobRecord {
   return Boolean(job?.argsValues && job.modelHumanName);
 }
 
-export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: RecentKelmorJobsProps) {
+export default function RecentKelmorJobs({
+  recentJobs,
+  openKelmorModel,
+  query = '',
+}: RecentKelmorJobsProps) {
   const { t } = useTranslation();
+  const terms = searchTerms(query);
+  const shown = recentJobs.filter(shownAsCard);
 
   const reopen = (stored: JobRecord) => {
     let job: KelmorJob;
@@ -27,7 +38,7 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
     openKelmorModel(job);
   };
 
-  const cards = recentJobs.filter(shownAsCard).map((job) => (
+  const cards = searchJobs(shown, query).map((job) => (
     <Card
       as="button"
       type="button"
@@ -36,24 +47,26 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
       onClick={() => reopen(job)}
     >
       <Card.Header as="h5" className="w-100">
-        {job.modelHumanName}
+        <Highlight text={job.modelHumanName} terms={terms} />
       </Card.Header>
       <Card.Body className="w-100">
         <div>
           Workspace:{' '}
           <span className="font-monospace text-break">
-            {String(job.argsValues?.workspace_dir ?? '')}
+            <Highlight text={String(job.argsValues?.workspace_dir ?? '')} terms={terms} />
           </span>
         </div>
         <div>
           Suffix:{' '}
           <span className="font-monospace text-break">
-            {String(job.argsValues?.results_suffix ?? '')}
+            <Highlight text={String(job.argsValues?.results_suffix ?? '')} terms={terms} />
           </span>
         </div>
       </Card.Body>
       <Card.Footer className="w-100 d-flex justify-content-between">
-        <span className="text-muted">{job.humanTime}</span>
+        <span className="text-muted">
+          <Highlight text={job.humanTime ?? ''} terms={terms} />
+        </span>
         {job.status === 'success' ? (
           <span className="text-success">{t('Model Complete')}</span>
         ) : (
@@ -66,7 +79,7 @@ export default function RecentKelmorJobs({ recentJobs, openKelmorModel }: Recent
   return (
     <div className="recent-jobs">
       <div className="d-flex align-items-baseline justify-content-between mb-3 gap-2">
-        {cards.length > 0 ? (
+        {shown.length > 0 ? (
           <h4 className="mb-0">{t('Recent runs:')}</h4>
         ) : (
           <p className="mb-0">

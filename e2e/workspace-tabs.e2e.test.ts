@@ -125,9 +125,13 @@ describe('tabs', () => {
       win.evaluate<string>(
         `document.activeElement.classList.contains('home-link') ? 'home' : document.activeElement.textContent.trim()`,
       );
-    // Tab from the home link to the first model of the list, and open it.
+    // Tab from the home link, past the search field, to the first model of the list, and open it.
     await win.evaluate(`document.querySelector('.home-link').focus()`);
     await win.press('Tab');
+    await win.press('Tab');
+    expect(await win.evaluate(`document.activeElement.classList.contains('home-search')`)).toBe(
+      true,
+    );
     await win.press('Tab');
     expect(await focused()).toBe('Carbon Stock');
     await win.press('Enter');

@@ -137,6 +137,16 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       },
     },
   },
+  snowmelt: {
+    order: [
+      FIRST_GROUP,
+      ['zones_path', 'swe_path', 'temperature_table_path'],
+      ['degree_day_factor', 'base_temperature'],
+    ],
+  },
+  water_deficit: {
+    order: [FIRST_GROUP, ['zones_path', 'climate_table_path']],
+  },
   green_space_access: {
     order: [
       FIRST_GROUP,

@@ -14,4 +14,6 @@ export const CHECK_MESSAGES = {
     'Column "{{column}}" must lie between {{min}} and {{max}}; row {{row}} has {{value}}',
   TABLE_MIN: 'Column "{{column}}" must be at least {{min}}; row {{row}} has {{value}}',
   TABLE_NUMBER: 'Column "{{column}}", row {{row}}: "{{value}}" is not a number',
+  TABLE_ROWS: 'The table cannot be used: {{reason}}',
+  NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
 } as const;

@@ -3,8 +3,10 @@ import type { Model } from '../framework/types.js';
 import { carbonStock } from './carbon_stock.js';
 import { flowRouting } from './flow_routing.js';
 import { greenSpaceAccess } from './green_space_access.js';
+import { snowmelt } from './snowmelt.js';
 import { soilErosion } from './soil_erosion.js';
 import { stormflowRunoff } from './stormflow_runoff.js';
+import { waterDeficit } from './water_deficit.js';
 import { waterYield } from './water_yield.js';
 
 export const MODELS: readonly Model[] = [
@@ -14,4 +16,6 @@ export const MODELS: readonly Model[] = [
   stormflowRunoff,
   flowRouting,
   greenSpaceAccess,
+  snowmelt,
+  waterDeficit,
 ];

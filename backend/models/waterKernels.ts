@@ -253,3 +253,170 @@ export const soilLossKernel = tileKernel<
     return { missing: [...missing], sum, cells };
   },
 );
+
+/**
+ * Number of entries of the ascending `values` (first `count` of them) that are below `limit`.
+ */
+function countBelow(values: Float64Array, count: number, limit: number): number {
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (values[mid] < limit) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+const seriesCache = new WeakMap<Array<[number, number[]]>, Map<number, Float64Array>>();
+
+/** The per-zone series as typed arrays, made once per job. */
+function seriesOf(rows: Array<[number, number[]]>): Map<number, Float64Array> {
+  let map = seriesCache.get(rows);
+  if (!map) {
+    map = new Map(rows.map(([zone, values]) => [zone, Float64Array.from(values)]));
+    seriesCache.set(rows, map);
+  }
+  return map;
+}
+
+/** Per zone: cells, and the sums of starting snow, melt, days with snow and snow left (mm). */
+export type ZoneSums = Map<number, [number, number, number, number, number]>;
+
+export type SnowOutput = 'melt' | 'snow_days' | 'swe_end';
+
+/**
+ * Inputs: zones, snow water equivalent at the start (mm). `cumulativeMelt` holds per zone the
+ * potential melt summed up to each day, from 0 before the first day; melt is limited by the
+ * snow there is, so a cell's total melt is min(SWE, the zone's total potential melt) and it has
+ * snow on the days whose preceding potential melt is below its SWE. Output: `output`.
+ */
+export const snowKernel = tileKernel<
+  Nodata & { cumulativeMelt: Array<[number, number[]]>; output: SnowOutput },
+  { sums: ZoneSums; missing: number[] }
+>(import.meta.url, 'snowmelt.snow', ([zones, swe], out, { nodata: [nZone, nSwe], params }) => {
+  const series = seriesOf(params.cumulativeMelt);
+  const sums: ZoneSums = new Map();
+  const missing = new Set<number>();
+  for (let i = 0; i < out.length; i++) {
+    out[i] = params.outputNodata;
+    if (!hasData(zones[i], nZone) || !hasData(swe[i], nSwe)) continue;
+    const cumulative = series.get(zones[i]);
+    if (!cumulative) {
+      missing.add(zones[i]);
+      continue;
+    }
+    const days = cumulative.length - 1;
+    const snow = Math.max(0, swe[i]);
+    const melt = Math.min(snow, cumulative[days]);
+    const snowDays = countBelow(cumulative, days, snow);
+    out[i] =
+      params.output === 'melt' ? melt : params.output === 'snow_days' ? snowDays : snow - melt;
+    let zone = sums.get(zones[i]);
+    if (!zone) sums.set(zones[i], (zone = [0, 0, 0, 0, 0]));
+    zone[0]++;
+    zone[1] += snow;
+    zone[2] += melt;
+    zone[3] += snowDays;
+    zone[4] += snow - melt;
+  }
+  return { sums, missing: [...missing] };
+});
+
+/** Day of the year in the middle of each month, and the days of each month (no leap day). */
+export const MID_MONTH_DAY = [15, 46, 74, 105, 135, 166, 196, 227, 258, 288, 319, 349];
+export const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Solar declination (rad) on day J of the year (FAO 56, eq. 24). */
+export function declination(day: number): number {
+  return 0.409 * Math.sin(((2 * Math.PI) / 365) * day - 1.39);
+}
+
+/** Hours of daylight from tan(latitude) and tan(declination) (FAO 56, eqs. 25 and 34). */
+function daylightHours(tanLatitude: number, tanDeclination: number): number {
+  // Polar day and night: the sun never sets (x < −1) or never rises (x > 1).
+  const x = Math.max(-1, Math.min(1, -tanLatitude * tanDeclination));
+  return (24 / Math.PI) * Math.acos(x);
+}
+
+/** Hours of daylight at a latitude (degrees) on day J. */
+export function dayLength(latitude: number, day: number): number {
+  return daylightHours(Math.tan((latitude * Math.PI) / 180), Math.tan(declination(day)));
+}
+
+/** What the Thornthwaite kernel maps. */
+export type DeficitOutput = 'pet' | 'deficit';
+
+export interface ThornthwaiteParams extends Nodata {
+  /** Per zone: the 12 unadjusted monthly PET values (mm, 30 days of 12 hours) then 12 precipitations (mm). */
+  zones: CodeRows;
+  /** Latitude (degrees) at every `step`-th cell corner of the grid, row by row, `across` per row. */
+  latitudes: number[];
+  across: number;
+  step: number;
+  output: DeficitOutput;
+}
+
+/** Per zone: cells, then the sums of monthly PET (12) and of monthly deficit (12). */
+export type DeficitSums = Map<number, number[]>;
+
+/**
+ * Input: zones. Output: annual PET or annual deficit (mm). Each cell's PET of month m is the
+ * zone's unadjusted PET × (daylight hours / 12) × (days / 30), daylight by the cell's latitude,
+ * which is interpolated from a lattice (it varies smoothly over a few cells).
+ */
+export const thornthwaiteKernel = tileKernel<
+  ThornthwaiteParams,
+  { sums: DeficitSums; missing: number[] }
+>(
+  import.meta.url,
+  'water_deficit.thornthwaite',
+  ([zones], out, { window, nodata: [nZone], params }) => {
+    const table = lookup(params.zones);
+    const tanDeclination = MID_MONTH_DAY.map((d) => Math.tan(declination(d)));
+    const { latitudes, across, step } = params;
+    const sums: DeficitSums = new Map();
+    const missing = new Set<number>();
+    const pet = new Float64Array(12);
+    for (let r = 0; r < window.height; r++) {
+      const row = window.y + r + 0.5;
+      const gy = Math.min(Math.floor(row / step), latitudes.length / across - 2);
+      const fy = row / step - gy;
+      for (let c = 0; c < window.width; c++) {
+        const i = r * window.width + c;
+        out[i] = params.outputNodata;
+        const zone = zones[i];
+        if (!hasData(zone, nZone)) continue;
+        const values = table.get(zone);
+        if (!values) {
+          missing.add(zone);
+          continue;
+        }
+        const col = window.x + c + 0.5;
+        const gx = Math.min(Math.floor(col / step), across - 2);
+        const fx = col / step - gx;
+        const at = (x: number, y: number) => latitudes[(gy + y) * across + gx + x];
+        const latitude =
+          (1 - fy) * ((1 - fx) * at(0, 0) + fx * at(1, 0)) +
+          fy * ((1 - fx) * at(0, 1) + fx * at(1, 1));
+        const tanLatitude = Math.tan((latitude * Math.PI) / 180);
+        let totalPet = 0;
+        let totalDeficit = 0;
+        let sum = sums.get(zone);
+        if (!sum) sums.set(zone, (sum = new Array<number>(25).fill(0)));
+        sum[0]++;
+        for (let m = 0; m < 12; m++) {
+          const hours = daylightHours(tanLatitude, tanDeclination[m]);
+          pet[m] = values[m] * (hours / 12) * (MONTH_DAYS[m] / 30);
+          const deficit = Math.max(pet[m] - values[12 + m], 0);
+          totalPet += pet[m];
+          totalDeficit += deficit;
+          sum[1 + m] += pet[m];
+          sum[13 + m] += deficit;
+        }
+        out[i] = params.output === 'pet' ? totalPet : totalDeficit;
+      }
+    }
+    return { sums, missing: [...missing] };
+  },
+);

@@ -21,6 +21,8 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Stormflow Runoff', filename: 'StormflowRunoff.zip', folder: 'StormflowRunoff' },
   { name: 'Flow Routing', filename: 'FlowRouting.zip', folder: 'FlowRouting' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
+  { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
+  { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
   {
     name: 'Terrain',
     filename: 'Terrain.zip',

@@ -21,7 +21,13 @@ import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-import { soilErosionData, stormflowData, waterYieldData } from './waterModels.js';
+import {
+  snowmeltData,
+  soilErosionData,
+  stormflowData,
+  waterDeficitData,
+  waterYieldData,
+} from './waterModels.js';
 
 function terrain(root: string, l: Landscape): void {
   const dir = join(root, 'Terrain');
@@ -195,6 +201,8 @@ export async function generateSampleData(
     stormflowData(staging, landscape);
     flow(staging);
     greenSpace(staging, landscape);
+    snowmeltData(staging, landscape);
+    waterDeficitData(staging, landscape);
     mkdirSync(outDir, { recursive: true });
     const registry: Record<string, number> = {};
     for (const { filename, folder } of SAMPLE_DATASETS) {

@@ -80,6 +80,8 @@ describe('sample data', () => {
       ['CarbonStock', 'carbon_stock_sample.json', 'npv.tif'],
       ['WaterYield', 'water_yield_sample.json', 'watershed_results.geojson'],
       ['SoilErosion', 'soil_erosion_sample.json', 'watershed_results.geojson'],
+      ['Snowmelt', 'snowmelt_sample.json', 'zone_summary.csv'],
+      ['WaterDeficit', 'water_deficit_sample.json', 'zone_summary.csv'],
       ['StormflowRunoff', 'stormflow_runoff_sample.json', 'buildings_runoff.geojson'],
       ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],

@@ -4,8 +4,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { writeGeoJson, writeRaster } from '../data/index.js';
+import { snowmelt } from '../models/snowmelt.js';
 import { soilErosion } from '../models/soil_erosion.js';
 import { stormflowRunoff } from '../models/stormflow_runoff.js';
+import { waterDeficit } from '../models/water_deficit.js';
 import { waterYield } from '../models/water_yield.js';
 import { CELL, CRS, grid, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, seededRandom } from './synthetic.js';
@@ -232,5 +234,97 @@ export function soilErosionData(root: string, l: Landscape): void {
     biophysical_table_path: path('biophysical.csv'),
     drainage_path: path('drainage.tif'),
     watersheds_path: path('subbasins.geojson'),
+  });
+}
+
+const BANDS = 5;
+
+/** Elevation bands 1 (lowest) to BANDS of equal area, and the mean elevation of each. */
+function elevationBands(l: Landscape): { bands: Uint8Array; meanElevation: number[] } {
+  const sorted = Float32Array.from(l.dem).sort();
+  const cuts = Array.from(
+    { length: BANDS - 1 },
+    (_, k) => sorted[Math.floor((sorted.length * (k + 1)) / BANDS)],
+  );
+  const bands = Uint8Array.from(l.dem, (z) => 1 + cuts.filter((c) => z >= c).length);
+  const sums = new Array<number>(BANDS).fill(0);
+  const counts = new Array<number>(BANDS).fill(0);
+  l.dem.forEach((z, i) => {
+    sums[bands[i] - 1] += z;
+    counts[bands[i] - 1]++;
+  });
+  return { bands, meanElevation: sums.map((s, k) => s / (counts[k] || 1)) };
+}
+
+/** Air cools by 6.5 °C per kilometre of height (the standard atmosphere's lapse rate). */
+const LAPSE = 6.5 / 1000;
+
+/** ISO date of the day `offset` days after `start` (UTC). */
+function isoDate(start: number, offset: number): string {
+  return new Date(start + offset * 86_400_000).toISOString().slice(0, 10);
+}
+
+export function snowmeltData(root: string, l: Landscape): void {
+  const dir = join(root, 'Snowmelt');
+  mkdirSync(dir);
+  const path = (name: string) => join(dir, name);
+  const zn = relativeElevation(l);
+  const { bands, meanElevation } = elevationBands(l);
+  writeRaster(path('elevation_bands.tif'), grid(l, 'uint8', 255), bands);
+  // The spring snowpack, deeper uphill and drifted by the terrain's roughness.
+  writeRaster(
+    path('swe_start.tif'),
+    grid(l, 'float32', -1),
+    cellMap(l, (i) => Math.round(60 + 440 * zn[i] ** 1.5 + 60 * (l.soil[i] - 0.5))),
+  );
+  // March to June at a valley station of 200 m: a warming spring with passing weather.
+  const random = seededRandom(11);
+  const start = Date.UTC(2026, 2, 1);
+  const days = 122;
+  const weather = Array.from({ length: days }, () => 3 * (random() - 0.5));
+  const rows: Array<Array<string | number>> = [['zone', 'date', 'temperature']];
+  meanElevation.forEach((z, k) => {
+    for (let d = 0; d < days; d++) {
+      const valley =
+        -2 + (16 * d) / (days - 1) + 2.5 * Math.sin((2 * Math.PI * d) / 9) + weather[d];
+      rows.push([k + 1, isoDate(start, d), (valley - LAPSE * (z - 200)).toFixed(1)]);
+    }
+  });
+  table(path('daily_temperature.csv'), rows);
+  writeParameters(dir, 'snowmelt_sample', snowmelt, {
+    zones_path: path('elevation_bands.tif'),
+    swe_path: path('swe_start.tif'),
+    temperature_table_path: path('daily_temperature.csv'),
+    degree_day_factor: 3.5,
+    base_temperature: 0,
+  });
+}
+
+export function waterDeficitData(root: string, l: Landscape): void {
+  const dir = join(root, 'WaterDeficit');
+  mkdirSync(dir);
+  const path = (name: string) => join(dir, name);
+  const { bands, meanElevation } = elevationBands(l);
+  writeRaster(path('climate_zones.tif'), grid(l, 'uint8', 255), bands);
+  // A Mediterranean climate near 42° N: mild wet winters, hot dry summers; cooler and wetter uphill.
+  const lowland = [7, 8, 11, 14, 18, 23, 26, 26, 22, 17, 12, 8];
+  const rain = [95, 80, 70, 65, 50, 30, 18, 25, 60, 100, 120, 110];
+  const header = [
+    'zone',
+    ...lowland.map((_, m) => `tmean_${m + 1}`),
+    ...rain.map((_, m) => `precip_${m + 1}`),
+  ];
+  const rows = meanElevation.map((z, k) => {
+    const rise = z - 200;
+    return [
+      k + 1,
+      ...lowland.map((tm) => (tm - LAPSE * rise).toFixed(1)),
+      ...rain.map((p) => Math.round(p * (1 + rise / 500))),
+    ];
+  });
+  table(path('monthly_climate.csv'), [header, ...rows]);
+  writeParameters(dir, 'water_deficit_sample', waterDeficit, {
+    zones_path: path('climate_zones.tif'),
+    climate_table_path: path('monthly_climate.csv'),
   });
 }

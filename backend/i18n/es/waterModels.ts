@@ -145,4 +145,58 @@ export const waterModels: Record<string, string> = {
     'Pérdida de suelo total del mapa (t/año) y su media (t/ha/año).',
   'The watersheds with their total soil loss (sl_total, t/yr) and mean soil loss (sl_mean, t/ha/yr).':
     'Las cuencas con su pérdida de suelo total (sl_total, t/año) y media (sl_mean, t/ha/año).',
+
+  Snowmelt: 'Fusión de nieve',
+  'Melts the snowpack day by day with the degree-day method: on each day the snow melts by a degree-day factor times the amount by which the mean air temperature exceeds a base temperature, but never by more than the snow that is left. The temperatures come from a daily table per zone (elevation bands or climate stations), and a zone raster says which series each cell follows. The snowpack starts from a map of snow water equivalent.\n\nThe model maps the total melt, the number of days each cell had snow and the snow left at the end, and sums them per zone.':
+    'Funde el manto de nieve día a día con el método de grados-día: cada día la nieve se funde en un factor de grados-día por lo que la temperatura media del aire supera una temperatura base, pero nunca más que la nieve que queda. Las temperaturas provienen de una tabla diaria por zona (bandas de altitud o estaciones climáticas), y un ráster de zonas indica qué serie sigue cada celda. El manto de nieve parte de un mapa de equivalente en agua de la nieve.\n\nEl modelo cartografía la fusión total, el número de días con nieve de cada celda y la nieve que queda al final, y los resume por zona.',
+  'Snow water equivalent and melt are in millimetres of water, temperatures in degrees Celsius, volumes in cubic metres. The zone raster and the snow raster lie on one grid in a projected coordinate system in metres.\n\nDays are taken in date order, whatever the order of the rows; each zone follows its own series. No snow falls during the period: the pack only melts. A day counts as a day with snow when snow lies at its start, so a pack that melts away on the first day has one day with snow. A cell that is nodata in either raster is nodata in the outputs; a negative snow water equivalent counts as no snow.':
+    'El equivalente en agua de la nieve y la fusión se dan en milímetros de agua, las temperaturas en grados Celsius y los volúmenes en metros cúbicos. El ráster de zonas y el de nieve están en una misma cuadrícula con un sistema de coordenadas proyectado en metros.\n\nLos días se toman por orden de fecha, sea cual sea el orden de las filas; cada zona sigue su propia serie. No nieva durante el periodo: el manto solo se funde. Un día cuenta como día con nieve cuando hay nieve al empezar, así que un manto que se funde el primer día tiene un día con nieve. Una celda sin datos en cualquiera de los rásteres queda sin datos en las salidas; un equivalente en agua negativo cuenta como ausencia de nieve.',
+  'Temperature zones': 'Zonas de temperatura',
+  'Map of zone codes. Every code must have its days in the temperature table.':
+    'Mapa de códigos de zona. Cada código debe tener sus días en la tabla de temperaturas.',
+  'Snow water equivalent': 'Equivalente en agua de la nieve',
+  'The snowpack at the start of the first day, as the depth of water it holds.':
+    'El manto de nieve al comienzo del primer día, como la lámina de agua que contiene.',
+  'Daily temperature table': 'Tabla de temperaturas diarias',
+  'One row per zone and day: the mean air temperature of that day.':
+    'Una fila por zona y día: la temperatura media del aire de ese día.',
+  'Zone code, as in the zone raster.': 'Código de zona, como en el ráster de zonas.',
+  'The day, written YYYY-MM-DD.': 'El día, escrito AAAA-MM-DD (YYYY-MM-DD).',
+  'Mean air temperature of the day in the zone.': 'Temperatura media del aire del día en la zona.',
+  'Degree-day factor': 'Factor de grados-día',
+  'Melt per degree above the base temperature and per day; commonly 2 to 6 for snow.':
+    'Fusión por grado sobre la temperatura base y por día; habitualmente de 2 a 6 para la nieve.',
+  'Base temperature': 'Temperatura base',
+  'The temperature above which snow melts, usually 0 °C.':
+    'La temperatura por encima de la cual se funde la nieve, normalmente 0 °C.',
+  'Total melt over the period per cell (mm w.e.).':
+    'Fusión total del periodo por celda (mm de equivalente en agua).',
+  'Number of days each cell had snow (days).': 'Número de días con nieve de cada celda (días).',
+  'Snow water equivalent left after the last day (mm).':
+    'Equivalente en agua de la nieve que queda tras el último día (mm).',
+  'Per zone: cells, days, mean starting snow (mm), mean melt (mm), melt volume (m³), mean days with snow and mean snow left (mm).':
+    'Por zona: celdas, días, nieve inicial media (mm), fusión media (mm), volumen de fusión (m³), media de días con nieve y nieve restante media (mm).',
+  'Climatic Water Deficit': 'Déficit hídrico climático',
+  "Estimates the potential evapotranspiration of each month by Thornthwaite's method from the monthly mean air temperature, and the climatic water deficit: the part of that demand which the month's precipitation does not meet. Temperature and precipitation come from a table of climate zones; the day length that scales each month's evapotranspiration follows the latitude of each cell.\n\nThe model maps the annual potential evapotranspiration and the annual deficit, and lists the monthly values of each zone.":
+    'Estima la evapotranspiración potencial de cada mes por el método de Thornthwaite a partir de la temperatura media mensual del aire, y el déficit hídrico climático: la parte de esa demanda que la precipitación del mes no cubre. La temperatura y la precipitación provienen de una tabla de zonas climáticas; la duración del día que escala la evapotranspiración de cada mes sigue la latitud de cada celda.\n\nEl modelo cartografía la evapotranspiración potencial anual y el déficit anual, y enumera los valores mensuales de cada zona.',
+  'Temperatures are in degrees Celsius; precipitation, evapotranspiration and deficit in millimetres per month or per year. A year has 365 days; each month takes the day length of its middle day. The zone raster may be in any coordinate system it names: each cell’s latitude is found from its centre (interpolated between points 16 cells apart). Beyond the polar circles the day length is 24 hours in polar day and 0 in polar night.\n\nThe deficit of a month is never negative: a wet month’s surplus is not carried to the next (no soil storage). A cell that is nodata in the zone raster is nodata in the outputs.':
+    'Las temperaturas se dan en grados Celsius; la precipitación, la evapotranspiración y el déficit en milímetros por mes o por año. Un año tiene 365 días; cada mes toma la duración del día de su día central. El ráster de zonas puede estar en cualquier sistema de coordenadas que declare: la latitud de cada celda se obtiene de su centro (interpolada entre puntos separados 16 celdas). Más allá de los círculos polares la duración del día es de 24 horas en el día polar y de 0 en la noche polar.\n\nEl déficit de un mes nunca es negativo: el excedente de un mes húmedo no pasa al siguiente (sin almacenamiento en el suelo). Una celda sin datos en el ráster de zonas queda sin datos en las salidas.',
+  'Climate zones': 'Zonas climáticas',
+  'Map of climate zone codes. Every code must have a row in the climate table.':
+    'Mapa de códigos de zona climática. Cada código debe tener una fila en la tabla climática.',
+  'Monthly climate table': 'Tabla climática mensual',
+  'One row per zone: the mean temperature and the precipitation of each month.':
+    'Una fila por zona: la temperatura media y la precipitación de cada mes.',
+  'Mean air temperature of the month (1 = January).':
+    'Temperatura media del aire del mes (1 = enero).',
+  'Precipitation of the month (1 = January).': 'Precipitación del mes (1 = enero).',
+  'Annual potential evapotranspiration per cell (mm/yr).':
+    'Evapotranspiración potencial anual por celda (mm/año).',
+  'Annual climatic water deficit per cell (mm/yr).':
+    'Déficit hídrico climático anual por celda (mm/año).',
+  'Per zone: cells, heat index, exponent a, the mean PET and deficit of each month (mm) and of the year (mm/yr).':
+    'Por zona: celdas, índice de calor, exponente a, la ETP y el déficit medios de cada mes (mm) y del año (mm/año).',
+  'The table cannot be used: {{reason}}': 'La tabla no se puede usar: {{reason}}',
+  'The raster names no coordinate system, so the latitude of its cells is unknown':
+    'El ráster no declara ningún sistema de coordenadas, así que se desconoce la latitud de sus celdas',
 };

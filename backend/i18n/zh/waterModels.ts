@@ -134,4 +134,52 @@ export const waterModels: Record<string, string> = {
     '全图的土壤流失总量（吨/年）及其均值（吨/公顷/年）。',
   'The watersheds with their total soil loss (sl_total, t/yr) and mean soil loss (sl_mean, t/ha/yr).':
     '各流域及其土壤流失总量（sl_total，吨/年）和平均土壤流失量（sl_mean，吨/公顷/年）。',
+
+  Snowmelt: '融雪',
+  'Melts the snowpack day by day with the degree-day method: on each day the snow melts by a degree-day factor times the amount by which the mean air temperature exceeds a base temperature, but never by more than the snow that is left. The temperatures come from a daily table per zone (elevation bands or climate stations), and a zone raster says which series each cell follows. The snowpack starts from a map of snow water equivalent.\n\nThe model maps the total melt, the number of days each cell had snow and the snow left at the end, and sums them per zone.':
+    '用度日法逐日计算积雪融化：每天的融雪量为度日因子乘以日平均气温超过基准温度的部分，但不超过剩余的积雪。气温来自按分区（高程带或气象站）编制的逐日表，分区栅格指明每个像元采用哪条序列。积雪以雪水当量图作为初值。\n\n模型输出总融雪量、每个像元的积雪日数和期末剩余积雪，并按分区汇总。',
+  'Snow water equivalent and melt are in millimetres of water, temperatures in degrees Celsius, volumes in cubic metres. The zone raster and the snow raster lie on one grid in a projected coordinate system in metres.\n\nDays are taken in date order, whatever the order of the rows; each zone follows its own series. No snow falls during the period: the pack only melts. A day counts as a day with snow when snow lies at its start, so a pack that melts away on the first day has one day with snow. A cell that is nodata in either raster is nodata in the outputs; a negative snow water equivalent counts as no snow.':
+    '雪水当量和融雪量单位为毫米水深，气温单位为摄氏度，体积单位为立方米。分区栅格和积雪栅格位于同一网格，采用以米为单位的投影坐标系。\n\n无论表中行的顺序如何，日期均按先后排序；每个分区采用各自的序列。期间没有降雪：积雪只融化。某天开始时仍有积雪即计为积雪日，因此第一天就完全融化的积雪计为一个积雪日。任一栅格中为无数据的像元在输出中为无数据；负的雪水当量按无雪处理。',
+  'Temperature zones': '气温分区',
+  'Map of zone codes. Every code must have its days in the temperature table.':
+    '分区代码图。每个代码都必须在气温表中有其逐日数据。',
+  'Snow water equivalent': '雪水当量',
+  'The snowpack at the start of the first day, as the depth of water it holds.':
+    '第一天开始时的积雪，以其所含水的深度表示。',
+  'Daily temperature table': '逐日气温表',
+  'One row per zone and day: the mean air temperature of that day.':
+    '每个分区每天一行：当天的日平均气温。',
+  'Zone code, as in the zone raster.': '分区代码，与分区栅格中一致。',
+  'The day, written YYYY-MM-DD.': '日期，格式为 YYYY-MM-DD。',
+  'Mean air temperature of the day in the zone.': '该分区当天的日平均气温。',
+  'Degree-day factor': '度日因子',
+  'Melt per degree above the base temperature and per day; commonly 2 to 6 for snow.':
+    '高于基准温度每度每天的融雪量；积雪通常为 2 至 6。',
+  'Base temperature': '基准温度',
+  'The temperature above which snow melts, usually 0 °C.': '高于此温度积雪开始融化，通常为 0 °C。',
+  'Total melt over the period per cell (mm w.e.).': '每个像元在整个期间的总融雪量（毫米水当量）。',
+  'Number of days each cell had snow (days).': '每个像元的积雪日数（天）。',
+  'Snow water equivalent left after the last day (mm).': '最后一天结束后剩余的雪水当量（毫米）。',
+  'Per zone: cells, days, mean starting snow (mm), mean melt (mm), melt volume (m³), mean days with snow and mean snow left (mm).':
+    '每个分区：像元数、天数、平均初始积雪（毫米）、平均融雪量（毫米）、融雪体积（立方米）、平均积雪日数和平均剩余积雪（毫米）。',
+  'Climatic Water Deficit': '气候水分亏缺',
+  "Estimates the potential evapotranspiration of each month by Thornthwaite's method from the monthly mean air temperature, and the climatic water deficit: the part of that demand which the month's precipitation does not meet. Temperature and precipitation come from a table of climate zones; the day length that scales each month's evapotranspiration follows the latitude of each cell.\n\nThe model maps the annual potential evapotranspiration and the annual deficit, and lists the monthly values of each zone.":
+    '用 Thornthwaite 方法根据月平均气温估算每月的潜在蒸散发，以及气候水分亏缺：当月降水未能满足的那部分需求。气温和降水来自气候分区表；用于调整每月蒸散发的日长取决于每个像元的纬度。\n\n模型输出年潜在蒸散发和年亏缺量，并列出每个分区的逐月数值。',
+  'Temperatures are in degrees Celsius; precipitation, evapotranspiration and deficit in millimetres per month or per year. A year has 365 days; each month takes the day length of its middle day. The zone raster may be in any coordinate system it names: each cell’s latitude is found from its centre (interpolated between points 16 cells apart). Beyond the polar circles the day length is 24 hours in polar day and 0 in polar night.\n\nThe deficit of a month is never negative: a wet month’s surplus is not carried to the next (no soil storage). A cell that is nodata in the zone raster is nodata in the outputs.':
+    '气温单位为摄氏度；降水、蒸散发和亏缺量单位为毫米/月或毫米/年。一年按 365 天计；每月取其月中那天的日长。分区栅格可采用其声明的任何坐标系：每个像元的纬度由其中心求得（在相距 16 个像元的点之间插值）。在极圈以外，极昼时日长为 24 小时，极夜时为 0。\n\n月亏缺量永不为负：湿润月份的盈余不结转到下月（不考虑土壤蓄水）。分区栅格中为无数据的像元在输出中为无数据。',
+  'Climate zones': '气候分区',
+  'Map of climate zone codes. Every code must have a row in the climate table.':
+    '气候分区代码图。每个代码都必须在气候表中有一行。',
+  'Monthly climate table': '逐月气候表',
+  'One row per zone: the mean temperature and the precipitation of each month.':
+    '每个分区一行：各月的平均气温和降水量。',
+  'Mean air temperature of the month (1 = January).': '该月的平均气温（1 = 一月）。',
+  'Precipitation of the month (1 = January).': '该月的降水量（1 = 一月）。',
+  'Annual potential evapotranspiration per cell (mm/yr).': '每个像元的年潜在蒸散发（毫米/年）。',
+  'Annual climatic water deficit per cell (mm/yr).': '每个像元的年气候水分亏缺（毫米/年）。',
+  'Per zone: cells, heat index, exponent a, the mean PET and deficit of each month (mm) and of the year (mm/yr).':
+    '每个分区：像元数、热量指数、指数 a、各月平均潜在蒸散发和亏缺量（毫米）以及全年值（毫米/年）。',
+  'The table cannot be used: {{reason}}': '无法使用此表：{{reason}}',
+  'The raster names no coordinate system, so the latitude of its cells is unknown':
+    '该栅格未声明坐标系，因此无法得知其像元的纬度',
 };

@@ -10,4 +10,6 @@ export const units: Record<string, string> = {
   mm: 'mm',
   'mm/yr': 'mm/año',
   'm³/ha/yr': 'm³/ha/año',
+  'mm/(°C·day)': 'mm/(°C·día)',
+  '°C': '°C',
 };

@@ -10,4 +10,6 @@ export const units: Record<string, string> = {
   mm: '毫米',
   'mm/yr': '毫米/年',
   'm³/ha/yr': '立方米/公顷/年',
+  'mm/(°C·day)': '毫米/(°C·天)',
+  '°C': '°C',
 };

@@ -1,20 +1,23 @@
 // What the bridge publishes to every page as `window.Dovrel`.
 import type {
   LanguageCode,
+  NoticeArgs,
+  NoticeName,
   RequestArgs,
   RequestKind,
   RequestReply,
 } from '../common/requestChannels.js';
 
-export type NoticeHandler = (...args: unknown[]) => void;
+/** A listener of the notices named N, taking the arguments the notice table gives them. */
+export type NoticeHandler<N extends NoticeName = NoticeName> = (...args: NoticeArgs<N>) => void;
 
 export interface DovrelController {
   invoke<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): Promise<RequestReply<K>>;
   send<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): void;
   sendSync<K extends RequestKind>(kind: K, ...args: RequestArgs<K>): RequestReply<K>;
-  on(name: string, handler: NoticeHandler): void;
-  removeListener(name: string, handler: NoticeHandler): void;
-  removeAllListeners(name: string): void;
+  on<N extends NoticeName>(name: N, handler: NoticeHandler<N>): void;
+  removeListener<N extends NoticeName>(name: N, handler: NoticeHandler<N>): void;
+  removeAllListeners(name: NoticeName): void;
 }
 
 export interface DovrelLogger {

@@ -8,11 +8,14 @@ import type {
   ShellMessage,
   SyncAnswer,
 } from '../shell/bridgeProtocol.js';
-import type { DovrelBridge, DovrelController, NoticeHandler } from './api.js';
+import type { DovrelBridge, DovrelController } from './api.js';
 import { NoticeListeners } from './listeners.js';
 import { mainLogPath, parseStartArgs, userGuidePath } from './startArgs.js';
 
 declare const DOVREL_BRIDGE: BridgeConfig;
+
+/** A page's listener as it comes in: any name may be asked for, checked below. */
+type Listener = (...args: unknown[]) => void;
 
 function install(config: BridgeConfig): void {
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -85,12 +88,12 @@ function install(config: BridgeConfig): void {
     }) as DovrelController['send'],
     sendSync: ((kind: string, ...args: unknown[]) =>
       isRequestKind(kind) ? sendSync(kind, args) : undefined) as DovrelController['sendSync'],
-    on: (name: string, handler: NoticeHandler) => {
+    on: ((name: string, handler: Listener) => {
       if (isNoticeName(name) && typeof handler === 'function') listeners.add(name, handler);
-    },
-    removeListener: (name: string, handler: NoticeHandler) => {
+    }) as DovrelController['on'],
+    removeListener: ((name: string, handler: Listener) => {
       if (isNoticeName(name)) listeners.remove(name, handler);
-    },
+    }) as DovrelController['removeListener'],
     removeAllListeners: (name: string) => {
       if (isNoticeName(name)) listeners.removeAll(name);
     },

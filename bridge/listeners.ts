@@ -1,5 +1,7 @@
 // Notice listeners of one page, by notice name.
-import type { NoticeHandler } from './api.js';
+
+/** Listeners are kept by name; the notice table's types are checked where they are added. */
+type NoticeHandler = (...args: unknown[]) => void;
 
 export class NoticeListeners {
   private readonly byName = new Map<string, NoticeHandler[]>();

@@ -1,5 +1,12 @@
 // The one table of window-to-controller requests and controller-to-window notices.
 // Imported by the controller, the bridge and the pages, so the three can never drift apart.
+//
+// To add a request: name its kind in `requestChannels`, give its arguments and reply in
+// `RequestTypes`, and say in `requestSenders` which windows may send it. The compiler then
+// holds both ends to it: a page's `invoke`/`send`/`sendSync` and the controller's
+// `shell.ipc.handle`/`on`/`onSync` take exactly those arguments and that reply.
+// To add a notice: name its stem in `noticeChannels` and its arguments in `NoticeTypes`; the
+// controller sends it with `sendNotice`, a page hears it with `controller.on`.
 import type {
   OpenDialogOptions,
   OpenDialogResult,
@@ -93,9 +100,17 @@ export function isNoticeName(name: unknown): name is string {
   return typeof name === 'string' && noticeStems.some((stem) => name.includes(stem));
 }
 
-export function tabNotice(stem: NoticeStem, tabId: string): string {
+/** A notice's name: its stem, or for a per-tab notice the stem, a hyphen and the tab id. */
+export type NoticeName<S extends NoticeStem = NoticeStem> = S | `${S}-${string}`;
+
+export function tabNotice<S extends NoticeStem>(stem: S, tabId: string): `${S}-${string}` {
   return `${stem}-${tabId}`;
 }
+
+/** The arguments of the notices named N: those of the stem N carries. */
+export type NoticeArgs<N extends NoticeName> = {
+  [S in NoticeStem]: N extends NoticeName<S> ? NoticeTypes[S] : never;
+}[NoticeStem];
 
 export type LogClass =
   'kelmor-log-error' | 'kelmor-log-primary-warning' | 'kelmor-log-primary' | '';
@@ -120,7 +135,7 @@ export interface ControllerPaths {
 export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';
 
 /** Arguments and reply of every request kind. */
-export interface RequestTypes {
+export type RequestTypes = {
   'change-language': { args: [code: LanguageCode]; reply: undefined };
   'check-file-permissions': { args: [folder: string]; reply: boolean };
   'check-storage-token': { args: []; reply: string | undefined };
@@ -145,7 +160,18 @@ export interface RequestTypes {
   'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };
   'show-save-dialog': { args: [options: SaveDialogOptions]; reply: SaveDialogResult };
   'take-files-to-open': { args: []; reply: string[] };
-}
+};
 
 export type RequestArgs<K extends RequestKind> = RequestTypes[K]['args'];
 export type RequestReply<K extends RequestKind> = RequestTypes[K]['reply'];
+
+type NoticeTable<T extends Record<NoticeStem, unknown[]>> = T;
+
+/** Arguments of every notice, by stem. */
+export type NoticeTypes = NoticeTable<{
+  'kelmor-logfile-path': [logfile: string];
+  'kelmor-stdout': [output: OutputNotice];
+  'kelmor-exit': [exit: { code: number | null }];
+  'download-status': [status: DownloadStatus];
+  'files-to-open': [];
+}>;

@@ -4,6 +4,7 @@
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { filesInArgs } from './commandLineFiles.js';
+import { sendNotice } from './sendNotice.js';
 import { shell } from './shell.js';
 
 const waiting: string[] = [];
@@ -21,6 +22,6 @@ export function setupFilesToOpen(getMainWindow: () => ShellWindow | undefined): 
     const window = getMainWindow();
     if (!window || window.isDestroyed()) return;
     window.show();
-    window.send(noticeChannels.FILES_TO_OPEN);
+    sendNotice(window, noticeChannels.FILES_TO_OPEN);
   });
 }

@@ -6,14 +6,17 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RequestHandler } from '../shell/api.js';
+import type { RequestHandler, RequestTable } from '../shell/api.js';
 
-const handlers = new Map<string, RequestHandler>();
+const handlers = new Map<string, RequestHandler<RequestTable, string>>();
 const fakeShell = vi.hoisted(() => ({ app: { resourcesPath: '' } }));
 vi.mock('./shell.js', () => ({
   shell: {
     app: fakeShell.app,
-    ipc: { handle: (kind: string, handler: RequestHandler) => handlers.set(kind, handler) },
+    ipc: {
+      handle: (kind: string, handler: RequestHandler<RequestTable, string>) =>
+        handlers.set(kind, handler),
+    },
   },
 }));
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { requestChannels as R, type WindowRole } from '../common/requestChannels.js';
-import type { RequestEvent, RequestHandler, ShellIpc, ShellWindow } from '../shell/api.js';
+import type {
+  RequestEvent,
+  RequestHandler,
+  RequestTable,
+  ShellIpc,
+  ShellWindow,
+} from '../shell/api.js';
 import { getLogFilePath } from './logger.js';
 import { guardIpc, mayRequest, RequestRefused } from './requestPermissions.js';
 
@@ -54,8 +60,9 @@ describe('which window may send which request', () => {
 });
 
 describe('the guarded ipc', () => {
-  const registered = new Map<string, RequestHandler>();
-  const record = (kind: string, handler: RequestHandler) => registered.set(kind, handler);
+  const registered = new Map<string, RequestHandler<RequestTable, string>>();
+  const record = (kind: string, handler: RequestHandler<RequestTable, string>) =>
+    registered.set(kind, handler);
   const ipc: ShellIpc = {
     handle: record,
     on: record,
@@ -75,7 +82,7 @@ describe('the guarded ipc', () => {
 
   it('runs the handler for a permitted window and refuses the rest in the way of each kind', async () => {
     const runs: unknown[] = [];
-    guarded.on(R.KELMOR_RUN, (_e, ...args: never[]) => runs.push(args));
+    guarded.on(R.KELMOR_RUN, (_e, ...args) => runs.push(args));
     guarded.handle(R.SHOW_OPEN_DIALOG, () => ({ canceled: true, filePaths: [] }));
     guarded.onSync(R.GET_LANGUAGE, () => 'es');
 

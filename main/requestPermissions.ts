@@ -4,11 +4,12 @@
 import {
   isRequestKind,
   type RequestKind,
+  type RequestTypes,
   requestChannels,
   requestSenders,
   type WindowRole,
 } from '../common/requestChannels.js';
-import type { RequestEvent, RequestHandler, ShellIpc, ShellWindow } from '../shell/api.js';
+import type { RequestEvent, ShellIpc, ShellWindow } from '../shell/api.js';
 import { getLogFilePath } from './logger.js';
 
 type Logger = { warn(message: string): void };
@@ -46,6 +47,7 @@ export class RequestRefused extends Error {
   }
 }
 
+type Ipc = ShellIpc<RequestTypes>;
 type Call = (event: RequestEvent, ...args: unknown[]) => unknown;
 
 /**
@@ -53,19 +55,16 @@ type Call = (event: RequestEvent, ...args: unknown[]) => unknown;
  * fails, a refused synchronous one answers nothing, a refused fire-and-forget one is dropped.
  */
 export function guardIpc(
-  ipc: ShellIpc,
+  ipc: Ipc,
   logger: Logger,
   roleOf: (window: ShellWindow) => WindowRole | undefined = windowRole,
-): ShellIpc {
-  const guard =
-    (kind: string, handler: RequestHandler, refuse: () => unknown): RequestHandler =>
-    (event: RequestEvent, ...args: unknown[]) => {
-      if (mayRequest(roleOf(event.sender), kind, args)) {
-        return (handler as Call)(event, ...args);
-      }
+): Ipc {
+  const guard = <H>(kind: RequestKind, handler: H, refuse: () => unknown): H =>
+    ((event: RequestEvent, ...args: unknown[]) => {
+      if (mayRequest(roleOf(event.sender), kind, args)) return (handler as Call)(event, ...args);
       logger.warn(`refused '${kind}' from window ${event.sender.id} (${roleOf(event.sender)})`);
       return refuse();
-    };
+    }) as H;
   return {
     handle: (kind, handler) =>
       ipc.handle(

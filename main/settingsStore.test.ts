@@ -2,11 +2,11 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { MessageBoxOptions, RequestHandler } from '../shell/api.js';
+import type { MessageBoxOptions, RequestHandler, RequestTable } from '../shell/api.js';
 
 const userData = mkdtempSync(join(tmpdir(), 'dovrel-store-'));
 const settingsFile = join(userData, 'settings.json');
-const handlers = new Map<string, RequestHandler>();
+const handlers = new Map<string, RequestHandler<RequestTable, string>>();
 const steps: string[] = [];
 const boxes: MessageBoxOptions[] = [];
 const storedLanguage = () => JSON.parse(readFileSync(settingsFile, 'utf8')).language;
@@ -27,7 +27,8 @@ vi.mock('./shell.js', () => ({
     ipc: Object.fromEntries(
       ['handle', 'on', 'onSync'].map((name) => [
         name,
-        (kind: string, handler: RequestHandler) => handlers.set(kind, handler),
+        (kind: string, handler: RequestHandler<RequestTable, string>) =>
+          handlers.set(kind, handler),
       ]),
     ),
   },

@@ -1,6 +1,6 @@
 // The controller's settings store and the window services that read and change it.
 import { join } from 'node:path';
-import { requestChannels } from '../common/requestChannels.js';
+import { type LanguageCode, requestChannels } from '../common/requestChannels.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { t } from './i18n/i18n.js';
 import { getLogger } from './logger.js';
@@ -91,7 +91,11 @@ export function setupSettingsHandlers(): void {
     }
     storeFrom(event.sender, key as string, value);
   });
-  shell.ipc.onSync(requestChannels.GET_LANGUAGE, () => settingsStore.get('language'));
+  // The store's schema admits only the known language codes.
+  shell.ipc.onSync(
+    requestChannels.GET_LANGUAGE,
+    () => settingsStore.get('language') as LanguageCode,
+  );
   shell.ipc.handle(requestChannels.CHANGE_LANGUAGE, (event: RequestEvent, code: string) => {
     logger.debug(`changing language to ${code}`);
     // A relaunch would come back in the old language: stay, and say why.

@@ -12,6 +12,7 @@ import {
 } from './downloads/download.js';
 import { extractZipInplace } from './extractZipInplace.js';
 import { getLogger } from './logger.js';
+import { sendNotice } from './sendNotice.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupDownloadHandlers');
@@ -100,7 +101,7 @@ const isUrlList = (value: unknown): value is string[] =>
 
 export function setupDownloadHandlers(mainWindow: ShellWindow): void {
   const service = createDownloadService((status) => {
-    if (!mainWindow.isDestroyed()) mainWindow.send(noticeChannels.DOWNLOAD_STATUS, status);
+    if (!mainWindow.isDestroyed()) sendNotice(mainWindow, noticeChannels.DOWNLOAD_STATUS, status);
   });
   shell.ipc.on(
     requestChannels.DOWNLOAD_URL,

@@ -9,6 +9,7 @@ import {
 } from '../common/requestChannels.js';
 import type { RequestEvent } from '../shell/api.js';
 import { getLogger } from './logger.js';
+import { sendNotice } from './sendNotice.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupKelmorLogReaderHandler');
@@ -37,7 +38,7 @@ export function setupKelmorLogReaderHandler(): void {
     requestChannels.KELMOR_READ_LOG,
     (event: RequestEvent, logfile: string, tabId: string) => {
       readKelmorLog(logfile, (notice) =>
-        event.sender.send(tabNotice(noticeChannels.KELMOR_STDOUT, tabId), notice),
+        sendNotice(event.sender, tabNotice(noticeChannels.KELMOR_STDOUT, tabId), notice),
       );
     },
   );

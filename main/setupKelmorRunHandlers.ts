@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import {
   type ArgsDict,
   type NoticeStem,
+  type NoticeTypes,
   noticeChannels,
   requestChannels,
   tabNotice,
@@ -95,11 +96,12 @@ export function logPathFromChunk(chunk: string): string | undefined {
   return resolve(line.slice(open + 1, close));
 }
 
-type Notify = (stem: NoticeStem, value: unknown) => void;
+/** Sends the run's tab a notice of the given stem, typed by the notice table. */
+type Notify = <S extends NoticeStem>(stem: S, ...args: NoticeTypes[S]) => void;
 
 function notifier(window: ShellWindow, tabId: string): Notify {
-  return (stem, value) => {
-    if (!window.isDestroyed()) window.send(tabNotice(stem, tabId), value);
+  return (stem, ...args) => {
+    if (!window.isDestroyed()) window.send(tabNotice(stem, tabId), ...args);
   };
 }
 

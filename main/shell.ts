@@ -1,5 +1,6 @@
 // The one desktop shell of the controller. Every controller unit imports it from here.
 import { join } from 'node:path';
+import type { RequestTypes } from '../common/requestChannels.js';
 import { userDataPath } from '../common/userDataPath.js';
 import packageJson from '../package.json' with { type: 'json' };
 import { createShell, resourcesFolder } from '../shell/index.js';
@@ -19,7 +20,7 @@ const browserPath = readStoredValue(
   'browserPath',
 );
 
-export const shell = createShell(
+export const shell = createShell<RequestTypes>(
   {
     name,
     version: packageJson.version,

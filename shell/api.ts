@@ -105,18 +105,39 @@ export interface RequestEvent {
   sender: ShellWindow;
 }
 
-export type RequestHandler = (event: RequestEvent, ...args: never[]) => unknown;
+/**
+ * The requests an app's pages may make: for each kind, the arguments a page sends and the reply
+ * it gets. The app supplies its table; the shell types its handlers by it.
+ */
+export type RequestTable = Record<string, { args: unknown[]; reply: unknown }>;
+
+export type RequestKindOf<T extends RequestTable> = keyof T & string;
+
+/** What a handler may return for reply R: R or a promise of it; nothing when R is undefined. */
+type Answer<R> = R | Promise<R> | ([R] extends [undefined] ? void | Promise<void> : never);
+
+/** A handler of kind K: takes its arguments, answers its reply (or a promise of it). */
+export type RequestHandler<T extends RequestTable, K extends RequestKindOf<T>> = (
+  event: RequestEvent,
+  ...args: T[K]['args']
+) => Answer<T[K]['reply']>;
+
+/** A fire-and-forget handler: takes the kind's arguments; what it returns is dropped. */
+export type RequestListener<T extends RequestTable, K extends RequestKindOf<T>> = (
+  event: RequestEvent,
+  ...args: T[K]['args']
+) => unknown;
 
 /** Requests from pages. The shell answers only kinds registered here, only from its own windows. */
-export interface ShellIpc {
+export interface ShellIpc<T extends RequestTable = RequestTable> {
   /** ask-and-wait: the handler's result (or rejection) goes back to the page. */
-  handle(kind: string, handler: RequestHandler): void;
+  handle<K extends RequestKindOf<T>>(kind: K, handler: NoInfer<RequestHandler<T, K>>): void;
   /** fire-and-forget */
-  on(kind: string, handler: RequestHandler): void;
+  on<K extends RequestKindOf<T>>(kind: K, handler: NoInfer<RequestListener<T, K>>): void;
   /** synchronous: the handler must answer without awaiting the asking page. */
-  onSync(kind: string, handler: RequestHandler): void;
-  removeHandler(kind: string): void;
-  removeAllListeners(kind: string): void;
+  onSync<K extends RequestKindOf<T>>(kind: K, handler: NoInfer<RequestHandler<T, K>>): void;
+  removeHandler(kind: RequestKindOf<T>): void;
+  removeAllListeners(kind: RequestKindOf<T>): void;
 }
 
 export interface MessageBoxOptions {
@@ -172,9 +193,9 @@ export interface ShellApp {
   forceLightColorScheme(): void;
 }
 
-export interface Shell {
+export interface Shell<T extends RequestTable = RequestTable> {
   app: ShellApp;
-  ipc: ShellIpc;
+  ipc: ShellIpc<T>;
   dialogs: ShellDialogs;
   createWindow(options: WindowOptions): ShellWindow;
   /** Only http, https and mailto; anything else is refused and logged. */

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { userDataPath } from '../common/userDataPath.js';
-import type { Shell, ShellConfig } from './api.js';
+import type { RequestTable, Shell, ShellConfig, ShellIpc } from './api.js';
 import { App } from './app.js';
 import { serveAutomation, takeAutomationFd } from './automation/server.js';
 import { loadBridgeSource } from './bridgeScript.js';
@@ -43,7 +43,11 @@ export function resourcesFolder(): string {
   return join(buildFolder(), 'resources');
 }
 
-export function createShell(config: ShellConfig, options: ShellOptions = {}): Shell {
+/** A shell whose request handlers are typed by the app's table T. */
+export function createShell<T extends RequestTable = RequestTable>(
+  config: ShellConfig,
+  options: ShellOptions = {},
+): Shell<T> {
   const env = process.env;
   const isDev = env.DOVREL_DEV === '1';
   const headless = env.DOVREL_HEADLESS === '1';
@@ -103,9 +107,9 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
     for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, () => app.quit());
   }
 
-  const shell: Shell = {
+  const shell: Shell<T> = {
     app,
-    ipc,
+    ipc: ipc as ShellIpc<T>,
     get dialogs() {
       return core.desktop.dialogs;
     },
@@ -118,10 +122,10 @@ export function createShell(config: ShellConfig, options: ShellOptions = {}): Sh
 }
 
 /** The shell's internals, for the desktop services and for tests that drive the shell. */
-export function shellInternals(shell: Shell): ShellCore {
+export function shellInternals<T extends RequestTable>(shell: Shell<T>): ShellCore {
   const core = internalsOf.get(shell);
   if (!core) throw new Error('not a shell made by createShell');
   return core;
 }
 
-const internalsOf = new WeakMap<Shell, ShellCore>();
+const internalsOf = new WeakMap<object, ShellCore>();

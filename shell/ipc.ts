@@ -1,25 +1,28 @@
 // Requests from pages: only kinds registered here are answered.
-import type { RequestEvent, RequestHandler, ShellIpc, ShellLogger } from './api.js';
+import type { RequestEvent, ShellIpc, ShellLogger } from './api.js';
+
+/** Handlers are kept by kind; the table's types are checked where they are registered. */
+type Handler = (event: RequestEvent, ...args: unknown[]) => unknown;
 
 export type RequestMode = 'invoke' | 'send' | 'sync';
 
 export class Ipc implements ShellIpc {
-  private readonly handlers = new Map<string, RequestHandler>();
-  private readonly listeners = new Map<string, RequestHandler[]>();
-  private readonly syncHandlers = new Map<string, RequestHandler>();
+  private readonly handlers = new Map<string, Handler>();
+  private readonly listeners = new Map<string, Handler[]>();
+  private readonly syncHandlers = new Map<string, Handler>();
 
   constructor(private readonly logger: ShellLogger) {}
 
-  handle(kind: string, handler: RequestHandler): void {
+  handle(kind: string, handler: Handler): void {
     if (this.handlers.has(kind)) throw new Error(`a handler for '${kind}' is already registered`);
     this.handlers.set(kind, handler);
   }
 
-  on(kind: string, handler: RequestHandler): void {
+  on(kind: string, handler: Handler): void {
     this.listeners.set(kind, [...(this.listeners.get(kind) ?? []), handler]);
   }
 
-  onSync(kind: string, handler: RequestHandler): void {
+  onSync(kind: string, handler: Handler): void {
     this.syncHandlers.set(kind, handler);
   }
 
@@ -36,7 +39,7 @@ export class Ipc implements ShellIpc {
   async invoke(event: RequestEvent, kind: string, args: unknown[]): Promise<unknown> {
     const handler = this.handlers.get(kind);
     if (!handler) throw new Error(`No handler registered for '${kind}'`);
-    return (handler as (event: RequestEvent, ...args: unknown[]) => unknown)(event, ...args);
+    return handler(event, ...args);
   }
 
   send(event: RequestEvent, kind: string, args: unknown[]): void {
@@ -47,10 +50,7 @@ export class Ipc implements ShellIpc {
     }
     for (const listener of listeners) {
       try {
-        const result = (listener as (event: RequestEvent, ...args: unknown[]) => unknown)(
-          event,
-          ...args,
-        );
+        const result = listener(event, ...args);
         Promise.resolve(result).catch((error) => this.logFailure(kind, error));
       } catch (error) {
         this.logFailure(kind, error);
@@ -66,10 +66,7 @@ export class Ipc implements ShellIpc {
       return undefined;
     }
     try {
-      return await (handler as (event: RequestEvent, ...args: unknown[]) => unknown)(
-        event,
-        ...args,
-      );
+      return await handler(event, ...args);
     } catch (error) {
       this.logFailure(kind, error);
       return undefined;

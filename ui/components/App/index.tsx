@@ -104,7 +104,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       // Also without a model list, so the failure is at least told in the user's language.
       if (live) await i18n.changeLanguage(window.Dovrel.LANGUAGE);
     })();
-    const onDownloadStatus = (status: unknown) => setDownloadedNofN(status as DownloadStatus);
+    const onDownloadStatus = (status: DownloadStatus) => setDownloadedNofN(status);
     window.Dovrel.controller.on(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
     return () => {
       live = false;

@@ -70,11 +70,11 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
     if (!loaded) return undefined;
     const logfileNotice = tabNotice(noticeChannels.LOGFILE_PATH, tabID);
     const exitNotice = tabNotice(noticeChannels.KELMOR_EXIT, tabID);
-    const kelmorLogfileCallback = (logfile: unknown) => {
-      updateJobProperties(tabID, { logfile: logfile as string, status: 'running' });
+    const kelmorLogfileCallback = (logfile: string) => {
+      updateJobProperties(tabID, { logfile, status: 'running' });
     };
-    const kelmorExitCallback = (data: unknown) => {
-      const code = (data as { code?: number | null } | undefined)?.code;
+    const kelmorExitCallback = (exit?: { code: number | null }) => {
+      const code = exit?.code;
       updateJobProperties(tabID, { status: exitStatus(code, userTerminated.current) });
       saveJob(tabID);
       setExecuteClicked(false);

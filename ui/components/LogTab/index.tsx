@@ -59,7 +59,7 @@ export default function LogTab({ logfile, executeClicked, tabID }: LogTabProps) 
       logdata.layOut(LAYOUT_BUDGET);
       setVersion((v) => v + 1);
     });
-    const onOutput = (chunk: unknown) => batcher.debouncedLogUpdate(chunk as OutputNotice);
+    const onOutput = (chunk: OutputNotice) => batcher.debouncedLogUpdate(chunk);
     const { controller } = window.Dovrel;
     controller.on(notice, onOutput);
     const { logfile: stored, executeClicked: running } = initial.current;

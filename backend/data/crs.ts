@@ -99,6 +99,9 @@ export interface CrsDefinition {
   a: number;
   b: number;
   rf?: number;
+  /** proj4's names of the ellipsoid and the datum, when the definition used one. */
+  ellps?: string;
+  datumCode?: string;
   units?: string;
   to_meter?: number;
   datum_params?: number[];

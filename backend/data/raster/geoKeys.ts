@@ -30,6 +30,19 @@ const ELLIPSOIDS: Record<number, string> = {
   7043: 'WGS72',
 };
 
+// Geographic systems of the datums proj strings name (+datum=…).
+const DATUM_SYSTEMS: Record<string, number> = {
+  wgs84: 4326,
+  nad83: 4269,
+  nad27: 4267,
+  osgb36: 4277,
+  potsdam: 4314,
+  nzgd49: 4272,
+  ire65: 4299,
+  ch1903: 4149,
+  ggrs87: 4121,
+};
+
 // Projection methods (ProjCoordTransGeoKey) by proj4 name, with the keys of their parameters.
 type Param = [key: string, proj: string, angle: boolean];
 const FE: Param = ['ProjFalseEastingGeoKey', 'x_0', false];
@@ -350,8 +363,9 @@ class KeyWriter {
     this.doubles.push(value);
   }
 
-  text(name: string, value: string): void {
-    const cited = `${value.replace(/\|/g, '/')}|`;
+  /** A text key; `fields` texts bring their own "|" separators and end. */
+  text(name: string, value: string, fields = false): void {
+    const cited = fields ? value : `${value.replace(/\|/g, '/')}|`;
     this.entries.push([KEY_IDS[name], ASCII_PARAMS, cited.length, this.ascii.length]);
     this.ascii += cited;
   }
@@ -377,7 +391,8 @@ function parameter(def: CrsDefinition, proj: string): number | undefined {
   };
   if (proj in radians) {
     const value = radians[proj];
-    return value === undefined ? undefined : value * DEG;
+    // Degrees come back from radians with noise in the last digits (29.500000000000004).
+    return value === undefined ? undefined : Number((value * DEG).toFixed(12));
   }
   if (proj === 'k_0') return def.k0 ?? 1;
   if (proj === 'x_0') return def.x0 ?? 0;
@@ -412,19 +427,49 @@ function writeGeodetic(writer: KeyWriter, def: CrsDefinition, wkt: string | null
   // A geographic code inside the WKT carries datum and ellipsoid whole.
   const section = wkt ? wktSection(wkt, /(BASE)?GEOG(CS|CRS)\[/) : null;
   const named = section ? crsCode(section) : null;
-  if (named?.authority === 'EPSG' && registryEntry('EPSG', named.code)) {
-    writer.short('GeographicTypeGeoKey', named.code);
+  const code =
+    named?.authority === 'EPSG' ? named.code : DATUM_SYSTEMS[def.datumCode?.toLowerCase() ?? ''];
+  if (code && registryEntry('EPSG', code)) {
+    writer.short('GeographicTypeGeoKey', code);
     return;
   }
-  const name = wkt ? /GEOG(?:CS|CRS)\[\s*"([^"]*)"/.exec(wkt)?.[1] : undefined;
+  const nameOf = (keyword: string) =>
+    wkt ? new RegExp(`${keyword}\\[\\s*"([^"]*)"`).exec(wkt)?.[1] : undefined;
   writer.short('GeographicTypeGeoKey', USER_DEFINED);
-  if (name) writer.text('GeogCitationGeoKey', name);
+  // Names in the form GDAL reads back: "GCS Name = …|Datum = …|Ellipsoid = …|Primem = …|".
+  const names = [
+    ['GCS Name', nameOf('GEOG(?:CS|CRS)')],
+    ['Datum', nameOf('DATUM')],
+    ['Ellipsoid', nameOf('(?:SPHEROID|ELLIPSOID)')],
+    ['Primem', nameOf('PRIMEM')],
+  ].filter(([, name]) => name);
+  if (names.length) {
+    writer.text(
+      'GeogCitationGeoKey',
+      names.map(([key, name]) => `${key} = ${name}|`).join(''),
+      true,
+    );
+  }
   writer.short('GeogGeodeticDatumGeoKey', USER_DEFINED);
   writer.short('GeogAngularUnitsGeoKey', 9102);
+  const ellipsoid = Object.entries(ELLIPSOIDS).find(([, name]) => name === def.ellps)?.[0];
+  if (ellipsoid) {
+    writer.short('GeogEllipsoidGeoKey', Number(ellipsoid));
+    return;
+  }
   writer.short('GeogEllipsoidGeoKey', USER_DEFINED);
   writer.double('GeogSemiMajorAxisGeoKey', def.a);
   if (Math.abs(def.a - def.b) < 1e-9) writer.double('GeogSemiMinorAxisGeoKey', def.b);
-  else writer.double('GeogInvFlatteningGeoKey', def.rf ?? def.a / (def.a - def.b));
+  else writer.double('GeogInvFlatteningGeoKey', inverseFlattening(def, wkt));
+}
+
+/** As written in the WKT where it is, since proj4 keeps only the minor axis derived from it. */
+function inverseFlattening(def: CrsDefinition, wkt: string | null): number {
+  const written = wkt
+    ? /(?:SPHEROID|ELLIPSOID)\[\s*"[^"]*"\s*,\s*([^,\]]+),\s*([^,\]]+)/.exec(wkt)
+    : null;
+  if (written && Math.abs(Number(written[1]) - def.a) < 1e-6) return Number(written[2]);
+  return def.rf ?? Number((def.a / (def.a - def.b)).toPrecision(12));
 }
 
 function writeLinearUnits(writer: KeyWriter, def: CrsDefinition): void {

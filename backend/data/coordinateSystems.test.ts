@@ -36,6 +36,13 @@ describe('coordinate systems from the registry', () => {
     expect(sameCrs('+proj=utm +zone=31 +datum=WGS84', crsToWkt('EPSG:32631'))).toBe(true);
   });
 
+  it('writes .prj text without the datum grid files a reader may not have', () => {
+    const wkt = crsToWkt('EPSG:27700');
+    expect(wkt).toMatch(/^PROJCS\["OSGB36 \/ British National Grid"/);
+    expect(wkt).not.toMatch(/PROJ4_GRIDS|\.gsb/);
+    expect(sameCrs(wkt, 'EPSG:27700')).toBe(true);
+  });
+
   it('places a British grid box where the European grid has it', () => {
     // Around London, in both national grids.
     const box = transformBounds([520000, 170000, 540000, 190000], 'EPSG:27700', 'EPSG:3035');

@@ -263,7 +263,8 @@ export function crsToWkt(crs: string): string {
   if (/^[A-Z]+\[/i.test(text)) return text;
   const named = crsCode(text);
   const entry = named && registryEntry(named.authority, named.code);
-  if (entry?.wkt) return entry.wkt;
+  // A datum-shift grid the record names is left out: readers without that file complain.
+  if (entry?.wkt) return entry.wkt.replace(/,EXTENSION\["PROJ4_GRIDS","[^"]*"\]/g, '');
   throw new Error(`No WKT is known for the coordinate system ${shorten(text)}`);
 }
 

@@ -80,6 +80,26 @@ describe('getBackendIsReady', () => {
     expect(logged()).toContain('Not able to connect to server after 2 tries.');
   });
 
+  it('asks again at once when the server says it is serving, not after the pause', async () => {
+    const script = join(folder, 'server');
+    // Listens a moment after it starts, then says so; the poll then needs no full pause.
+    writeFileSync(
+      script,
+      `#!/bin/sh\nsleep 0.1\nexec node -e "require('http').createServer((q, s) => s.end()).listen(+process.argv[1], '127.0.0.1', () => console.log('serving on it'))" "$4"\n`,
+    );
+    chmodSync(script, 0o755);
+    // The pause's timer never fires: only the server's word ends it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const backend = kelmor.createBackendProcess(`"${script}"`);
+      await kelmor.getBackendIsReady();
+      kelmor.shutdownBackendProcess(backend);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(retryLines()).toEqual([1]);
+  });
+
   it('fails at once, without retrying, on anything but a refused connection', async () => {
     const server = createServer((socket) => socket.destroy());
     servers.push(server);
@@ -98,7 +118,7 @@ describe('findKelmorBinaries', () => {
     chmodSync(executable, 0o755);
     fakeShell.app.resourcesPath = resources;
 
-    expect(kelmor.findKelmorBinaries(false)).toBe(`"${executable}"`);
+    expect(await kelmor.findKelmorBinaries(false)).toBe(`"${executable}"`);
     const version = handlers.get('kelmor-version');
     expect(await version?.({} as never)).toBe('9.8.7\n');
     expect(logged()).toContain(`Found kelmor binaries "${executable}" for version 9.8.7\n`);
@@ -111,7 +131,7 @@ describe('findKelmorBinaries', () => {
 
   it('a missing executable prints no version: empty text, start-up goes on', async () => {
     fakeShell.app.resourcesPath = join(folder, 'nowhere');
-    kelmor.findKelmorBinaries(false);
+    await kelmor.findKelmorBinaries(false);
     expect(await handlers.get('kelmor-version')?.({} as never)).toBe('');
   });
 });

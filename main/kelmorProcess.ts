@@ -1,5 +1,5 @@
 // The kelmor backend: finding the executable, its version, the server process and its stop.
-import { type ChildProcess, execSync, spawn, spawnSync } from 'node:child_process';
+import { type ChildProcess, exec, execSync, spawn } from 'node:child_process';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -43,18 +43,27 @@ export function kelmorExecutable(
   return isDevMode ? program : `"${program}"`;
 }
 
-export function findKelmorBinaries(isDevMode: boolean): string {
+/**
+ * Asks the backend executable for its version and registers the version service; resolves with
+ * the executable's command-line text. Runs beside the server's start (it needs nothing of it).
+ */
+export function findKelmorBinaries(isDevMode: boolean): Promise<string> {
   const kelmorExe = kelmorExecutable(isDevMode, shell.app.resourcesPath);
-  const query = spawnSync(`${kelmorExe} --version`, { shell: true, encoding: 'utf8' });
-  if (query.error) {
-    if (query.stderr) logger.error(query.stderr);
-    logger.error('Kelmor binaries are probably missing.');
-    throw query.error;
-  }
-  const version = query.stdout;
-  logger.info(`Found kelmor binaries ${kelmorExe} for version ${version}`);
-  shell.ipc.handle(requestChannels.KELMOR_VERSION, () => version);
-  return kelmorExe;
+  return new Promise((resolve, reject) => {
+    exec(`${kelmorExe} --version`, { encoding: 'utf8' }, (error, stdout, stderr) => {
+      // An exit status is an answer (a missing executable prints no version); only a shell
+      // that could not be run at all is a failure.
+      if (error && typeof error.code !== 'number') {
+        if (stderr) logger.error(stderr);
+        logger.error('Kelmor binaries are probably missing.');
+        reject(error);
+        return;
+      }
+      logger.info(`Found kelmor binaries ${kelmorExe} for version ${stdout}`);
+      shell.ipc.handle(requestChannels.KELMOR_VERSION, () => stdout);
+      resolve(kelmorExe);
+    });
+  });
 }
 
 /** The server's command line. On POSIX the shell execs the backend, so its pid is the backend's. */
@@ -75,6 +84,29 @@ function failed(kelmorExe: string, error: Error): never {
   throw error;
 }
 
+/** The server said it listens: the readiness poll asks again at once, once, instead of pausing. */
+let serving = false;
+let wake = () => {};
+
+function pauseBeforeRetry(): Promise<void> {
+  if (serving) {
+    serving = false;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const done = () => {
+      wake = () => {};
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, RETRY_PAUSE_MS);
+    wake = () => {
+      serving = false;
+      done();
+    };
+  });
+}
+
 export function createBackendProcess(kelmorExe: string): ChildProcess {
   let backend: ChildProcess;
   try {
@@ -83,8 +115,17 @@ export function createBackendProcess(kelmorExe: string): ChildProcess {
     failed(kelmorExe, error as Error);
   }
   logger.debug(`Started kelmor backend process with PID ${backend.pid}`);
-  backend.stdout?.on('data', (data: Buffer) => logger.debug(data.toString()));
-  backend.stderr?.on('data', (data: Buffer) => logger.debug(data.toString()));
+  serving = false;
+  const output = (data: Buffer) => {
+    const text = data.toString();
+    logger.debug(text);
+    if (text.includes('serving on ')) {
+      serving = true;
+      wake();
+    }
+  };
+  backend.stdout?.on('data', output);
+  backend.stderr?.on('data', output);
   backend.on('error', (error) => failed(kelmorExe, error));
   backend.on('close', (code, signal) => {
     logger.debug(`kelmor backend output closed with code ${code} and signal ${signal}`);
@@ -125,6 +166,14 @@ function requestReady(): Promise<void> {
   });
 }
 
+/** Whether the server answers now, asked once. */
+export function backendAnswers(): Promise<boolean> {
+  return requestReady().then(
+    () => true,
+    () => false,
+  );
+}
+
 const isRefused = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ECONNREFUSED';
 
 /** Polls the server until it answers once with any status; only refused connections are retried. */
@@ -144,7 +193,7 @@ export async function getBackendIsReady({ i = 0, retries = 41 } = {}): Promise<v
         throw error;
       }
       attempt += 1;
-      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS));
+      await pauseBeforeRetry();
       logger.debug(`retry # ${attempt}`);
     }
   }

@@ -8,11 +8,13 @@ import { commandLineFiles } from './commandLineFiles.js';
 import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
 import { i18n } from './i18n/i18n.js';
 import {
+  backendAnswers,
   backendPort,
   checkPortIsFree,
   createBackendProcess,
   findKelmorBinaries,
   getBackendIsReady,
+  kelmorExecutable,
   shutdownBackendProcess,
 } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
@@ -116,16 +118,7 @@ function openMainWindow(again: boolean): void {
   if (isDevMode) window.openDevTools();
 }
 
-export async function createWindow(): Promise<void> {
-  if (starting) {
-    // Activated again after the main window closed: the backend and services are still there.
-    if (backendReady && !mainWindow) openMainWindow(true);
-    return;
-  }
-  starting = true;
-  logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
-  shell.app.forceLightColorScheme();
-  i18n.setLanguage(String(settingsStore.get('language')));
+function openSplash(): void {
   // The size of the logo the splash page shows.
   splashScreen = shell.createWindow({
     width: 574,
@@ -136,14 +129,43 @@ export async function createWindow(): Promise<void> {
     alwaysOnTop: false,
   });
   splashScreen.setMenu(null);
-  // Waited for: the version query below blocks the event loop that serves the page.
-  await splashScreen.loadURL(pageUrl('splash')).catch((error) => logger.warn(error));
-  kelmorExe = findKelmorBinaries(isDevMode);
+  splashScreen.loadURL(pageUrl('splash')).catch((error) => logger.warn(error));
+}
+
+/**
+ * Finds the backend and starts its server. Needs neither the browser nor a window, so it runs
+ * while the browser starts; the version query and the server's start run side by side.
+ */
+async function startBackend(): Promise<void> {
+  const found = findKelmorBinaries(isDevMode);
   await checkPortIsFree(backendPort());
   if (shuttingDown) return;
-  backendProcess = createBackendProcess(kelmorExe);
+  backendProcess = createBackendProcess(kelmorExecutable(isDevMode, shell.app.resourcesPath));
+  kelmorExe = await found;
+}
+
+let backendStarting: Promise<void> | undefined;
+
+export async function createWindow(): Promise<void> {
+  if (starting) {
+    // Activated again after the main window closed: the backend and services are still there.
+    if (backendReady && !mainWindow) openMainWindow(true);
+    return;
+  }
+  starting = true;
+  logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
+  shell.app.forceLightColorScheme();
+  i18n.setLanguage(String(settingsStore.get('language')));
+  backendStarting ??= startBackend();
+  await backendStarting;
+  if (shuttingDown) return;
   setupEarlyServices();
-  await getBackendIsReady();
+  // The splash covers the wait for the backend (it started with the browser): a backend that
+  // already answers needs none.
+  if (!(await backendAnswers())) {
+    openSplash();
+    await getBackendIsReady();
+  }
   backendReady = true;
   logger.info('kelmor backend server is ready');
   if (shuttingDown) return;
@@ -171,6 +193,10 @@ export function main(): void {
     }
   }
   queueFilesToOpen(commandLineFiles);
+  // Not for a start that hands its files to the running instance: that one exits.
+  shell.app.isPrimaryInstance().then((primary) => {
+    if (primary) backendStarting ??= startBackend();
+  });
   shell.app.whenReady().then(createWindow);
   shell.app.on('activate', () => {
     if (!mainWindow) createWindow();

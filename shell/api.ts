@@ -179,6 +179,11 @@ export interface ShellApp {
   /** 'userData': per-user data folder (~/.config/Dovrel, %APPDATA%\Dovrel, ~/Library/Application Support/Dovrel). */
   getPath(name: 'userData' | 'home' | 'temp'): string;
   whenReady(): Promise<void>;
+  /**
+   * True once this process is the instance that runs the app; false when it handed its
+   * arguments to a running instance (and exits). Settles early, before 'ready'.
+   */
+  isPrimaryInstance(): Promise<boolean>;
   on(event: 'before-quit', handler: (e: BeforeQuitEvent) => void): void;
   on(event: 'ready' | 'activate' | 'window-all-closed', handler: () => void): void;
   /** A later start handed its arguments (`forwardArgs`) to this instance. */

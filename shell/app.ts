@@ -108,6 +108,13 @@ export class App extends EventEmitter implements ShellApp {
    * Before the browser starts: hands `forwardArgs` to a running instance (true when one took
    * them), or else becomes the instance that later starts hand theirs to.
    */
+  private primary: Promise<boolean> | undefined;
+
+  isPrimaryInstance(): Promise<boolean> {
+    this.primary ??= this.joinRunningInstance().then((joined) => !joined);
+    return this.primary;
+  }
+
   async joinRunningInstance(): Promise<boolean> {
     const socketPath = instanceSocketPath(this.userData);
     const args = this.settings.config.forwardArgs ?? [];

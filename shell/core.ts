@@ -83,7 +83,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   }
 
   async start(): Promise<void> {
-    this.bridgeSource = await this.settings.bridgeSource();
+    const bridgeSource = this.settings.bridgeSource();
+    bridgeSource.catch(() => {});
     const browser = launchBrowser(this.settings.launch);
     this.browserProcess = browser.process;
     this.connection = browser.connection;
@@ -125,6 +126,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       throw error;
     });
     await Promise.race([setUp, failedToStart]);
+    this.bridgeSource = await bridgeSource;
     this.started = true;
     for (const window of this.open) this.openTarget(window);
     this.ready.resolve();

@@ -86,16 +86,23 @@ export function createShell<T extends RequestTable = RequestTable>(
     process.stderr.write(`${message}\n`);
     exitProcess(1);
   };
+  // The browser starts as soon as this is known to be the running instance, while the rest of
+  // the controller loads; failures are told once it has loaded (and opened its log).
+  const problem = displayProblem(env, process.platform, headless);
+  const primary = app.isPrimaryInstance();
+  const starting = primary.then((isPrimary) =>
+    isPrimary && !problem && 'found' in found ? core.start() : undefined,
+  );
+  starting.catch(() => {});
   setImmediate(async () => {
-    if (await app.joinRunningInstance()) {
+    if (!(await primary)) {
       logger.info('handed the arguments to the running instance');
       return exitProcess(0);
     }
-    const problem = displayProblem(env, process.platform, headless);
     if (problem) return fatal(problem);
     if (!('found' in found)) return fatal(browserNotFoundMessage(found.searched));
     logger.debug(`browser: ${found.found}`);
-    core.start().then(
+    starting.then(
       () => {
         if (automationFd !== undefined) serveAutomation(core, automationFd, logger);
         app.emit('ready');

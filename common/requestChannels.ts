@@ -118,7 +118,9 @@ export type LogClass =
 /** A chunk of model output and its display class. */
 export type OutputNotice = [text: string, logClass: LogClass];
 
-export type DownloadStatus = [finished: number, total: number] | ['failed', 'failed'];
+/** Archives finished of the batch, or a failure with the address of the archive that failed. */
+export type DownloadStatus =
+  [finished: number, total: number] | ['failed', 'failed'] | ['failed', 'failed', url: string];
 
 export type LanguageCode = 'en' | 'es' | 'zh';
 

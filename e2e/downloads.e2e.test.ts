@@ -213,13 +213,23 @@ describe('sample-data dialog', () => {
     release(SAMPLE_DATASETS[2].filename);
     await expect.poll(progressText).toBe(`Downloading 3 of ${total}`);
 
+    // A failure is named, and stays beside the progress until it is closed.
+    const failed = `Download failed: ${SAMPLE_DATASETS[1].name}`;
     release(SAMPLE_DATASETS[1].filename, true);
-    await expect.poll(progressText).toBe('Download Failed');
+    await expect.poll(() => text('.download-failed')).toBe(failed);
     await new Promise((done) => setTimeout(done, 5_500));
-    expect(await progressText()).toBe('');
+    expect(await progressText()).toBe(`${failed}Downloading 3 of ${total}`);
+    // The label is whole, not cut to the filled part of the bar.
+    expect(
+      await win.evaluate(
+        `(() => { const l = document.querySelector('.download-progress-label'); return l.scrollWidth <= l.clientWidth; })()`,
+      ),
+    ).toBe(true);
 
     while (held.length > 0) release(held[0].name);
-    await expect.poll(progressText, { timeout: 20_000 }).toBe('Download Complete');
+    await expect.poll(progressText, { timeout: 20_000 }).toBe(`${failed}Download Complete`);
+    await win.click('.download-failed .btn-close');
+    expect(await progressText()).toBe('Download Complete');
     for (const { folder } of SAMPLE_DATASETS) {
       expect(readdirSync(join(home, 'data', folder)).length).toBeGreaterThan(0);
     }

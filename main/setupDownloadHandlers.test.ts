@@ -107,7 +107,12 @@ async function download(names: string[]): Promise<DownloadStatus[]> {
   });
   const service = createDownloadService(
     (status) => {
-      statuses.push(status);
+      // A failure names its archive, here by its name on the test server.
+      statuses.push(
+        status[0] === 'failed'
+          ? ['failed', 'failed', String(status[2]).replace(`${base}/`, '')]
+          : status,
+      );
       if (statuses.length === names.length + 1) resolve();
     },
     { stallTimeoutMs: 600 },
@@ -140,16 +145,16 @@ describe('download service', () => {
     expect(await download([])).toEqual([[0, 0]]);
   });
 
-  const failedSecond = [
+  const failedSecond = (name: string) => [
     [0, 3],
-    ['failed', 'failed'],
+    ['failed', 'failed', name],
     [2, 3],
     [3, 3],
   ];
   it.each([
-    ['a missing archive', 'missing.zip', failedSecond],
-    ['a dropped connection', 'dropped.zip', failedSecond],
-    ['endless redirects', 'loop', failedSecond],
+    ['a missing archive', 'missing.zip', failedSecond('missing.zip')],
+    ['a dropped connection', 'dropped.zip', failedSecond('dropped.zip')],
+    ['endless redirects', 'loop', failedSecond('loop')],
     // A stall is noticed only after the time-out, when the others are done.
     [
       'a stalled connection',
@@ -158,7 +163,7 @@ describe('download service', () => {
         [0, 3],
         [1, 3],
         [2, 3],
-        ['failed', 'failed'],
+        ['failed', 'failed', 'stalled.zip'],
       ],
     ],
   ])('reports %s as failed and goes on counting', async (_case, failing, expected) => {
@@ -185,7 +190,7 @@ describe('download service', () => {
     expect(statuses[0]).toEqual([0, 2]);
     // The two finish in either order; the one that could not be unpacked never counts as done.
     expect(statuses.slice(1)).toHaveLength(2);
-    expect(statuses.slice(1)).toContainEqual(['failed', 'failed']);
+    expect(statuses.slice(1)).toContainEqual(['failed', 'failed', name]);
     expect(statuses.slice(1).filter(([first]) => first !== 'failed')).toHaveLength(1);
     expect(existsSync(join(folder, name))).toBe(true);
     expect(readdirSync(root)).toEqual(['data']);

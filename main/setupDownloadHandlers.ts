@@ -73,12 +73,14 @@ export function createDownloadService(
         const unpacked = await unpack(item.getSavePath());
         finish(item.url);
         // An archive that could not be unpacked is a failed download, not a finished one.
-        sendStatus(unpacked ? [batchTotal - queue.length, batchTotal] : ['failed', 'failed']);
+        sendStatus(
+          unpacked ? [batchTotal - queue.length, batchTotal] : ['failed', 'failed', item.url],
+        );
       } else {
         logger.info(`download failed: ${state}`);
         if (error) logger.debug(error.message);
         finish(item.url);
-        sendStatus(['failed', 'failed']);
+        sendStatus(['failed', 'failed', item.url]);
       }
       allDoneCheck();
     },

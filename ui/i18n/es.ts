@@ -105,7 +105,8 @@ export const esMessages: Readonly<Record<string, string>> = {
     'Elija otra carpeta. Esta aplicación no tiene permiso para escribir en la carpeta:',
   'Downloading {{number}} of {{nTotal}}': 'Descargando {{number}} de {{nTotal}}',
   'Download Complete': 'Descarga completada',
-  'Download Failed': 'Error en la descarga',
+  'size unknown': 'tamaño desconocido',
+  'Download failed: {{datasets}}': 'Falló la descarga: {{datasets}}',
   // error screen
   close: 'cerrar',
   tab: 'pestaña',

@@ -15,6 +15,7 @@ import { getKelmorModelNames, type KelmorModelList } from '../../server_requests
 import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
 import DataDownloadModal from '../DataDownloadModal';
 import DownloadProgressBar from '../DownloadProgressBar';
+import { failedDataset } from '../DownloadProgressBar/failedDataset';
 import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
@@ -69,7 +70,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   const [kelmorList, setKelmorList] = useState<KelmorModelList | undefined>(undefined);
   const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
   const [showDownloadModal, setShowDownloadModal] = useState(false);
-  const [downloadedNofN, setDownloadedNofN] = useState<DownloadStatus | undefined>(undefined);
+  const [downloadedNofN, setDownloadedNofN] = useState<[number, number] | undefined>(undefined);
+  const [failedDownloads, setFailedDownloads] = useState<string[]>([]);
   const [tabsRestored, setTabsRestored] = useState(false);
 
   // The tab list and jobs change synchronously here, so a save right after an update sees it.
@@ -104,7 +106,12 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       // Also without a model list, so the failure is at least told in the user's language.
       if (live) await i18n.changeLanguage(window.Dovrel.LANGUAGE);
     })();
-    const onDownloadStatus = (status: DownloadStatus) => setDownloadedNofN(status);
+    const onDownloadStatus = (status: DownloadStatus) => {
+      if (status[0] === 'failed') {
+        const dataset = failedDataset(status[2]);
+        setFailedDownloads((failed) => [...failed, dataset]);
+      } else setDownloadedNofN(status as [number, number]);
+    };
     window.Dovrel.controller.on(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
     return () => {
       live = false;
@@ -242,12 +249,12 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
           })}
         </Nav>
         <div className="navbar-right d-flex align-items-center gap-2 ms-2">
-          {downloadedNofN && (
-            <DownloadProgressBar
-              downloadedNofN={downloadedNofN}
-              expireAfter={DOWNLOAD_DISPLAY_MS}
-            />
-          )}
+          <DownloadProgressBar
+            downloadedNofN={downloadedNofN}
+            expireAfter={DOWNLOAD_DISPLAY_MS}
+            failed={failedDownloads}
+            dismissFailed={() => setFailedDownloads([])}
+          />
           <SettingsModal
             clearJobsStorage={clearRecentJobs}
             showDownloadModal={() => setShowDownloadModal(true)}

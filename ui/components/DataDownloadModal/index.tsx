@@ -167,7 +167,9 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
                 <td>
                   <em>{row.note ?? ''}</em>
                 </td>
-                <td className="sampledata-size text-end">{formatSize(row.size)}</td>
+                <td className="sampledata-size text-end text-nowrap">
+                  {formatSize(row.size) ?? t('size unknown')}
+                </td>
               </tr>
             ))}
           </tbody>

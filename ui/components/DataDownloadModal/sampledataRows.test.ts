@@ -32,17 +32,23 @@ describe('sampledataRows', () => {
         url: 'http://h/d/A.zip',
         size: 2_500_000,
       },
-      { name: 'B', filename: 'B.zip', url: 'http://h/d/B.zip', size: 0 },
+      { name: 'B', filename: 'B.zip', url: 'http://h/d/B.zip', size: undefined },
       { name: 'Base', filename: 'Base.zip', url: 'http://h/d/Base.zip', size: 1234 },
     ]);
   });
 
-  it.each([undefined, null, 'not an object', { 'A.zip': 'many' }, { 'A.zip': -5 }])(
-    'uses size 0 for a size list %j',
-    (sizes) => {
-      expect(sampledataRows(registry, 'b', sizes)[0].size).toBe(0);
-    },
-  );
+  it.each([
+    undefined,
+    null,
+    'not an object',
+    { 'A.zip': 'many' },
+    { 'A.zip': -5 },
+    { 'A.zip': '' },
+    { 'A.zip': null },
+    { 'A.zip': [] },
+  ])('knows no size from a size list %j', (sizes) => {
+    expect(sampledataRows(registry, 'b', sizes)[0].size).toBeUndefined();
+  });
 });
 
 it.each([
@@ -51,8 +57,8 @@ it.each([
   [4_999, '0.00 MB'],
   [5_000, '0.01 MB'],
   [1_234_567_890, '1234.57 MB'],
-])('formatSize(%d) is %s', (bytes, text) => {
-  expect(formatSize(bytes)).toBe(text);
+])('formatSize(%d) is %s, the unit joined by a no-break space', (bytes, text) => {
+  expect(formatSize(bytes)).toBe(text.replace(' ', '\u00a0'));
 });
 
 describe('tickRow', () => {

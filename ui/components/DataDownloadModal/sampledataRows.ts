@@ -2,13 +2,11 @@
 import { BASE_URL } from '../../../common/sampleDatasets';
 import type { SampledataEntry } from '../../sampledataRegistry';
 
-export const DEFAULT_FILESIZE = 0;
-
 export interface SampledataRow extends SampledataEntry {
   name: string;
   url: string;
-  /** Bytes. */
-  size: number;
+  /** Bytes; unknown without a size list that names the archive. */
+  size: number | undefined;
 }
 
 /** The storage token's location when it names one; the file's line end is not part of it. */
@@ -21,10 +19,11 @@ export function registryUrl(base: string): string {
   return `${base}/registry.json`;
 }
 
-function sizeOf(sizes: unknown, filename: string): number {
-  if (typeof sizes !== 'object' || sizes === null) return DEFAULT_FILESIZE;
-  const value = Number((sizes as Record<string, unknown>)[filename]);
-  return Number.isFinite(value) && value >= 0 ? value : DEFAULT_FILESIZE;
+function sizeOf(sizes: unknown, filename: string): number | undefined {
+  if (typeof sizes !== 'object' || sizes === null) return undefined;
+  const given = (sizes as Record<string, unknown>)[filename];
+  const value = typeof given === 'number' || typeof given === 'string' ? Number(given) : Number.NaN;
+  return Number.isFinite(value) && value >= 0 && given !== '' ? value : undefined;
 }
 
 export function sampledataRows(
@@ -40,8 +39,9 @@ export function sampledataRows(
   }));
 }
 
-export function formatSize(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(2)} MB`;
+/** Megabytes with two decimals, the unit kept on the number's line; undefined when unknown. */
+export function formatSize(bytes: number | undefined): string | undefined {
+  return bytes === undefined ? undefined : `${(bytes / 1_000_000).toFixed(2)}\u00a0MB`;
 }
 
 /** A ticked row goes to the end of the download order; a cleared one leaves it entirely. */

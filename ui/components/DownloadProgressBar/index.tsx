@@ -2,20 +2,27 @@ import { useRef } from 'react';
 import Alert from 'react-bootstrap/Alert';
 import ProgressBar from 'react-bootstrap/ProgressBar';
 import { useTranslation } from 'react-i18next';
-import type { DownloadStatus } from '../../../common/requestChannels';
 import Expire from '../Expire';
 
 export interface DownloadProgressBarProps {
-  /** The latest download-status notice. */
-  downloadedNofN: DownloadStatus;
-  /** Milliseconds an end alert stays. */
+  /** The latest progress of the download: archives finished and in the batch. */
+  downloadedNofN?: [finished: number, total: number];
+  /** Milliseconds the "complete" alert stays. */
   expireAfter: number;
+  /** Datasets whose download failed, in the order they failed. */
+  failed: string[];
+  dismissFailed: () => void;
 }
 
-/** Progress of the sample-data download in the header bar; the end alerts hide themselves. */
+/**
+ * Progress of the sample-data download in the header bar. "Complete" hides itself; failures
+ * stay, named, until the user closes them.
+ */
 export default function DownloadProgressBar({
   downloadedNofN,
   expireAfter,
+  failed,
+  dismissFailed,
 }: DownloadProgressBarProps) {
   const { t } = useTranslation();
   // Each notice is a new pair: a new alert, even when it reads as the one before.
@@ -23,31 +30,51 @@ export default function DownloadProgressBar({
   if (notice.current.pair !== downloadedNofN) {
     notice.current = { pair: downloadedNofN, key: notice.current.key + 1 };
   }
-  const [first, second] = downloadedNofN;
-
-  if (first === 'failed' || first === second) {
-    const failed = first === 'failed';
-    return (
-      <Expire key={notice.current.key} delay={expireAfter}>
+  return (
+    <>
+      {failed.length > 0 && (
         <Alert
-          className="download-alert d-flex mb-0 py-1 px-2"
-          variant={failed ? 'danger' : 'success'}
+          className="download-alert download-failed mb-0 py-1 ps-2"
+          variant="danger"
+          dismissible
+          closeLabel={t('Close')}
+          onClose={dismissFailed}
         >
-          {failed ? t('Download Failed') : t('Download Complete')}
+          {t('Download failed: {{datasets}}', { datasets: failed.join(', ') })}
+        </Alert>
+      )}
+      {downloadedNofN && (
+        <Progress key={notice.current.key} pair={downloadedNofN} expireAfter={expireAfter} />
+      )}
+    </>
+  );
+}
+
+function Progress({
+  pair: [first, second],
+  expireAfter,
+}: {
+  pair: [number, number];
+  expireAfter: number;
+}) {
+  const { t } = useTranslation();
+  if (first === second) {
+    return (
+      <Expire delay={expireAfter}>
+        <Alert className="download-alert d-flex mb-0 py-1 px-2" variant="success">
+          {t('Download Complete')}
         </Alert>
       </Expire>
     );
   }
-  const number = Number(first) + 1;
-  const nTotal = Number(second);
+  const number = first + 1;
+  const nTotal = second;
+  const label = t('Downloading {{number}} of {{nTotal}}', { number, nTotal });
+  // The label stands apart from the bar: inside it, it would be cut to the filled part.
   return (
-    <div className="download-progress text-nowrap" style={{ minWidth: '12rem' }}>
-      <ProgressBar
-        animated
-        max={1}
-        now={number / nTotal}
-        label={t('Downloading {{number}} of {{nTotal}}', { number, nTotal })}
-      />
+    <div className="download-progress">
+      <div className="download-progress-label small text-nowrap">{label}</div>
+      <ProgressBar animated max={1} now={number / nTotal} aria-label={label} />
     </div>
   );
 }

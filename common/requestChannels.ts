@@ -7,12 +7,14 @@
 // `shell.ipc.handle`/`on`/`onSync` take exactly those arguments and that reply.
 // To add a notice: name its stem in `noticeChannels` and its arguments in `NoticeTypes`; the
 // controller sends it with `sendNotice`, a page hears it with `controller.on`.
+
 import type {
   OpenDialogOptions,
   OpenDialogResult,
   SaveDialogOptions,
   SaveDialogResult,
 } from './dialogOptions.js';
+import type { ProgressEstimate } from './runProgress.js';
 
 export const requestChannels = {
   CHANGE_LANGUAGE: 'change-language',
@@ -87,6 +89,7 @@ export const noticeChannels = {
   LOGFILE_PATH: 'kelmor-logfile-path',
   KELMOR_STDOUT: 'kelmor-stdout',
   KELMOR_EXIT: 'kelmor-exit',
+  KELMOR_PROGRESS: 'kelmor-progress',
   DOWNLOAD_STATUS: 'download-status',
   FILES_TO_OPEN: 'files-to-open',
 } as const;
@@ -174,6 +177,7 @@ export type NoticeTypes = NoticeTable<{
   'kelmor-logfile-path': [logfile: string];
   'kelmor-stdout': [output: OutputNotice];
   'kelmor-exit': [exit: { code: number | null }];
+  'kelmor-progress': [estimate: ProgressEstimate];
   'download-status': [status: DownloadStatus];
   'files-to-open': [];
 }>;

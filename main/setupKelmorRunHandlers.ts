@@ -12,6 +12,7 @@ import {
   requestChannels,
   tabNotice,
 } from '../common/requestChannels.js';
+import { type ProgressEstimate, progressReports, RunProgress } from '../common/runProgress.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { markupMessage } from './kelmorLogMarkup.js';
 import { kelmorUsageLogger } from './kelmorUsageLogger.js';
@@ -193,6 +194,7 @@ export async function runKelmorModel(
   }
 
   let logLineSeen = false;
+  const progress = new RunProgress();
   child.stdout?.setEncoding('utf8');
   child.stdout?.on('data', (chunk: string) => {
     if (!logLineSeen && chunk.includes(LOG_LINE_TEXT)) {
@@ -204,6 +206,9 @@ export async function runKelmorModel(
       usageLogger.start(pyModuleName, args);
     }
     notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);
+    let estimate: ProgressEstimate | undefined;
+    for (const report of progressReports(chunk)) estimate = progress.add(report);
+    if (estimate) notify(noticeChannels.KELMOR_PROGRESS, estimate);
   });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => logger.debug(chunk));

@@ -1,6 +1,7 @@
 // The job record of one open model, and the store of recent runs in the window's own storage.
 import localforage from 'localforage';
 import type { ArgValue } from '../common/requestChannels.js';
+import type { ProgressEstimate } from '../common/runProgress.js';
 import { randomUint32Text } from './randomId';
 
 export type JobStatus = 'running' | 'error' | 'success' | 'canceled';
@@ -11,6 +12,10 @@ export interface JobFields {
   argsValues?: Record<string, ArgValue>;
   logfile?: string;
   status?: JobStatus;
+  /** While running: how far the run has got, as its log tells. */
+  progress?: ProgressEstimate;
+  /** How long the last run took, in seconds. */
+  runSeconds?: number;
 }
 
 /** A job as stored and as the tabs hold it: a plain record. */
@@ -37,10 +42,18 @@ export default class KelmorJob implements JobRecord {
   argsValues?: Record<string, ArgValue>;
   logfile?: string;
   status?: JobStatus;
+  runSeconds?: number;
   hash: string | null = null;
   humanTime?: string;
 
-  constructor({ modelRunName, modelHumanName, argsValues, logfile, status }: JobFields) {
+  constructor({
+    modelRunName,
+    modelHumanName,
+    argsValues,
+    logfile,
+    status,
+    runSeconds,
+  }: JobFields) {
     if (!modelRunName || !modelHumanName) {
       throw new Error(
         'Cannot create instance of KelmorJob without modelRunName and modelHumanName properties',
@@ -51,6 +64,7 @@ export default class KelmorJob implements JobRecord {
     this.argsValues = argsValues;
     this.logfile = logfile;
     this.status = status;
+    this.runSeconds = runSeconds;
   }
 
   // Saves read, change and write back the key list, so changes run strictly one after another.

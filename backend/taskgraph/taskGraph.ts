@@ -1,4 +1,5 @@
 import { getLogger } from '../framework/logging.js';
+import { progressReporter } from '../framework/progress.js';
 import type { Task, TaskFn, TaskGraph, TaskOptions } from '../framework/types.js';
 import { TaskCache } from './cache.js';
 import { runTaskFunction, WorkerPool } from './workers.js';
@@ -110,8 +111,15 @@ export class KelmorTaskGraph implements TaskGraph {
     }
   }
 
+  /** Waits for every task added so far, reporting how many are done as they end. */
   async join(): Promise<void> {
-    const settled = await Promise.allSettled(this.tasks.map((t) => t.promise));
+    const tasks = [...this.tasks];
+    const report = progressReporter('tasks', tasks.length);
+    let done = 0;
+    report(done);
+    const settled = await Promise.allSettled(
+      tasks.map((task) => task.promise.finally(() => report(++done))),
+    );
     if (this.failure) throw this.failure;
     const rejected = settled.find((s) => s.status === 'rejected');
     if (rejected) throw (rejected as PromiseRejectedResult).reason;

@@ -21,6 +21,7 @@
 // `params` and what a kernel returns must be structured-cloneable; `mapTiles` resolves with the
 // kernel's return values per block in raster order (for totals, codes seen, ...).
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
+import { progressReporter } from '../../framework/progress.js';
 import { checkAligned, openAll, outputSpec, pixelNodata } from './calculator.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { kernelThreads, memoryBudget } from './rasterSettings.js';
@@ -309,6 +310,8 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
     bigTiff: output.bigTiff,
   });
   const results: R[] = [];
+  const reportTiles = progressReporter('tiles', blocks.length);
+  let blocksDone = 0;
   const write = (index: number, done: BlockResult) => {
     const { x, y, width: w } = blocks[index];
     const across = Math.ceil(w / tileSize);
@@ -320,6 +323,7 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
       );
     });
     results[index] = done.result as R;
+    reportTiles(++blocksDone);
   };
   try {
     if (threads === 1) {

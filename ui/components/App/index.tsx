@@ -230,6 +230,9 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                     onAuxClick={(event: MouseEvent) => onTabAuxClick(event, tabID)}
                   >
                     <StatusSymbol status={job.status} /> {job.modelHumanName}
+                    {job.status === 'running' && job.progress?.share !== undefined && (
+                      <span className="tab-percent ms-1">{`${Math.floor(job.progress.share * 100)} %`}</span>
+                    )}
                   </Nav.Link>
                 </OverlayTrigger>
                 <Button

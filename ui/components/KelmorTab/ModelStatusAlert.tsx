@@ -1,7 +1,10 @@
 import Alert from 'react-bootstrap/Alert';
 import Button from 'react-bootstrap/Button';
 import { useTranslation } from 'react-i18next';
+import type { ProgressEstimate } from '../../../common/runProgress';
 import type { JobStatus } from '../../KelmorJob';
+import RunProgressBar from './RunProgressBar';
+import { formatDuration } from './runTime';
 
 interface ModelStatusAlertProps {
   status: JobStatus;
@@ -9,6 +12,11 @@ interface ModelStatusAlertProps {
   hasLogfile: boolean;
   handleOpenWorkspace: () => void;
   terminateKelmorProcess: () => void;
+  progress?: ProgressEstimate;
+  /** When the run in this tab started, ms since the epoch. */
+  runStarted: number;
+  /** How long the finished run took. */
+  runSeconds?: number;
 }
 
 export default function ModelStatusAlert({
@@ -16,11 +24,15 @@ export default function ModelStatusAlert({
   hasLogfile,
   handleOpenWorkspace,
   terminateKelmorProcess,
+  progress,
+  runStarted,
+  runSeconds,
 }: ModelStatusAlertProps) {
   const { t } = useTranslation();
   if (status === 'running') {
     return (
       <Alert variant="secondary" className="model-status-alert">
+        <RunProgressBar progress={progress} startedAt={runStarted} />
         <Button variant="outline-dark" className="w-100" onClick={terminateKelmorProcess}>
           {t('Cancel Run')}
         </Button>
@@ -35,6 +47,11 @@ export default function ModelStatusAlert({
   return (
     <Alert variant={status === 'success' ? 'success' : 'danger'} className="model-status-alert">
       <p className="mb-2">{text}</p>
+      {runSeconds !== undefined && (
+        <p className="run-time small mb-2">
+          {t('Run time {{time}}', { time: formatDuration(runSeconds) })}
+        </p>
+      )}
       <Button
         variant="outline-dark"
         className="w-100"

@@ -13,6 +13,7 @@ import {
   requestChannels,
   tabNotice,
 } from '../../../common/requestChannels';
+import type { ProgressEstimate } from '../../../common/runProgress';
 import type { ArgsValues } from '../../argsValues';
 import type { JobRecord, JobStatus } from '../../KelmorJob';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';
@@ -45,6 +46,7 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   const [executeClicked, setExecuteClicked] = useState(false);
   // Read by the exit handler, which must see a stop asked for just before it.
   const userTerminated = useRef(false);
+  const runStarted = useRef(Date.now());
   const { modelRunName } = job;
   // The form as it was before a reload of the window, read once.
   const [draft] = useState(() => restoreFormDraft(tabID));
@@ -73,9 +75,16 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
     const kelmorLogfileCallback = (logfile: string) => {
       updateJobProperties(tabID, { logfile, status: 'running' });
     };
+    const progressNotice = tabNotice(noticeChannels.KELMOR_PROGRESS, tabID);
+    const kelmorProgressCallback = (estimate: ProgressEstimate) => {
+      updateJobProperties(tabID, { progress: estimate });
+    };
     const kelmorExitCallback = (exit?: { code: number | null }) => {
-      const code = exit?.code;
-      updateJobProperties(tabID, { status: exitStatus(code, userTerminated.current) });
+      updateJobProperties(tabID, {
+        status: exitStatus(exit?.code, userTerminated.current),
+        progress: undefined,
+        runSeconds: (Date.now() - runStarted.current) / 1000,
+      });
       saveJob(tabID);
       setExecuteClicked(false);
       userTerminated.current = false;
@@ -83,7 +92,9 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
     const { controller } = window.Dovrel;
     controller.on(logfileNotice, kelmorLogfileCallback);
     controller.on(exitNotice, kelmorExitCallback);
+    controller.on(progressNotice, kelmorProgressCallback);
     return () => {
+      controller.removeListener(progressNotice, kelmorProgressCallback);
       controller.removeListener(logfileNotice, kelmorLogfileCallback);
       controller.removeListener(exitNotice, kelmorExitCallback);
     };
@@ -95,7 +106,13 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
       if (!pyname) return;
       setExecuteClicked(true);
       const argsValues = { ...args };
-      updateJobProperties(tabID, { argsValues, status: undefined });
+      runStarted.current = Date.now();
+      updateJobProperties(tabID, {
+        argsValues,
+        status: undefined,
+        progress: undefined,
+        runSeconds: undefined,
+      });
       window.Dovrel.controller.send(
         requestChannels.KELMOR_RUN,
         modelRunName,
@@ -152,6 +169,9 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
                 hasLogfile={Boolean(job.logfile)}
                 handleOpenWorkspace={handleOpenWorkspace}
                 terminateKelmorProcess={terminateKelmorProcess}
+                progress={job.progress}
+                runStarted={runStarted.current}
+                runSeconds={job.runSeconds}
               />
             )}
             <div id={sidebarFooterElementId} />

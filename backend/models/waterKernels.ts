@@ -313,7 +313,10 @@ export const snowKernel = tileKernel<
     out[i] =
       params.output === 'melt' ? melt : params.output === 'snow_days' ? snowDays : snow - melt;
     let zone = sums.get(zones[i]);
-    if (!zone) sums.set(zones[i], (zone = [0, 0, 0, 0, 0]));
+    if (!zone) {
+      zone = [0, 0, 0, 0, 0];
+      sums.set(zones[i], zone);
+    }
     zone[0]++;
     zone[1] += snow;
     zone[2] += melt;
@@ -403,7 +406,10 @@ export const thornthwaiteKernel = tileKernel<
         let totalPet = 0;
         let totalDeficit = 0;
         let sum = sums.get(zone);
-        if (!sum) sums.set(zone, (sum = new Array<number>(25).fill(0)));
+        if (!sum) {
+          sum = new Array<number>(25).fill(0);
+          sums.set(zone, sum);
+        }
         sum[0]++;
         for (let m = 0; m < 12; m++) {
           const hours = daylightHours(tanLatitude, tanDeclination[m]);

@@ -88,6 +88,8 @@ export interface RasterArg extends ArgBase, SpatialConstraints {
   type: 'raster';
   /** Bands the raster must have, by 1-based index. */
   bands?: Record<number, { type: 'number' | 'integer' | 'ratio'; units?: string }>;
+  /** Key of a csv arg whose `index_col` must hold every code of the raster's first band. */
+  codes_in_table?: string;
 }
 
 export type GeometryType =

@@ -167,6 +167,14 @@ describe('carbon_stock', () => {
       ],
     ],
     [
+      'a land cover with codes the table lacks',
+      { currentCodes: [1, 7, 9, 7] },
+      [
+        ['lulc_cur_path', 'carbon_pools_path'],
+        'lulc_cur.tif has codes that have no row in pools.csv: 7, 9',
+      ],
+    ],
+    [
       'a future land cover on a smaller grid',
       { futureSize: 3 },
       [
@@ -176,11 +184,14 @@ describe('carbon_stock', () => {
     ],
   ] as Array<[string, Record<string, unknown>, [string[], string]]>)(
     'refuses %s before the run',
-    async (_label, { futureSize, ...extra }, warning) => {
+    async (_label, { futureSize, currentCodes, ...extra }, warning) => {
       const f = fixture();
+      if (Array.isArray(currentCodes)) {
+        writeRaster(f.cur, GRID, Uint8Array.from(CURRENT.map((c, i) => currentCodes[i] ?? c)));
+      }
       if (typeof futureSize === 'number') {
         const size = { width: futureSize, height: futureSize };
-        writeRaster(f.fut, { ...GRID, ...size }, new Uint8Array(futureSize ** 2));
+        writeRaster(f.fut, { ...GRID, ...size }, new Uint8Array(futureSize ** 2).fill(1));
       }
       const args = {
         ...f.args,

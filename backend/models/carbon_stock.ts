@@ -50,6 +50,7 @@ export const MODEL_SPEC: ModelSpec = {
       name: 'Current land use/land cover',
       type: 'raster',
       bands: { 1: { type: 'integer' } },
+      codes_in_table: 'carbon_pools_path',
       projected: true,
       about:
         'Map of the current land use/land cover. Every code in it must have a row in the carbon pools table.',
@@ -95,6 +96,7 @@ export const MODEL_SPEC: ModelSpec = {
       type: 'raster',
       required: 'calc_future',
       bands: { 1: { type: 'integer' } },
+      codes_in_table: 'carbon_pools_path',
       projected: true,
       about: 'Map of the future land use/land cover, on the same grid as the current one.',
     },

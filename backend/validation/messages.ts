@@ -43,6 +43,7 @@ export const MESSAGES = {
     '{{layer}} is not on the grid of {{other}}: its corner is at {{corner}}, not {{otherCorner}}',
   GRID_EXTENT:
     '{{layer}} is not on the grid of {{other}}: it has {{size}} cells, not {{otherSize}}',
+  CODES_MISSING: '{{layer}} has codes that have no row in {{table}}: {{codes}}',
   NOT_LATER: 'The year {{value}} must be later than {{other}} ({{otherName}})',
   COLUMN_NOT_INTEGER: 'The column "{{column}}" must hold integers, but row {{row}} has "{{value}}"',
   COLUMN_NOT_NUMBER: 'The column "{{column}}" must hold numbers, but row {{row}} has "{{value}}"',

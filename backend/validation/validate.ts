@@ -4,6 +4,7 @@ import { isRequired, normalizeArgs } from '../framework/spec.js';
 import type { Model, ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from './messages.js';
+import { missingCodeMessages } from './rasterCodes.js';
 import { checkArg, type Footprint } from './validateArgs.js';
 
 /** A value the user gave: unlike a filled one, false and 0 count. */
@@ -109,6 +110,7 @@ export async function validateModel(
   const gridKeys = new Set(spec.args_on_same_grid ?? []);
   const layers: Layer[] = [];
   const gridLayers: Layer[] = [];
+  const checked = new Map<string, string>();
 
   for (const [key, arg] of Object.entries(spec.args)) {
     const value = args[key];
@@ -129,7 +131,8 @@ export async function validateModel(
       // A layer whose condition is off (its switch is off) is not used, so it cannot conflict.
       const used = required || typeof arg.required !== 'string';
       if (message) add([key], message);
-      else if (footprint && used) {
+      else if (used) checked.set(key, String(value));
+      if (!message && footprint && used) {
         const layer = { key, path: String(value), ...footprint };
         if (overlapKeys.has(key)) layers.push(layer);
         if (gridKeys.has(key)) gridLayers.push(layer);
@@ -164,6 +167,16 @@ export async function validateModel(
     } catch (error) {
       add([layer.key], t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }));
     }
+  }
+  try {
+    for (const [keys, message] of await missingCodeMessages(spec, checked, language)) {
+      add(keys, message);
+    }
+  } catch (error) {
+    add(
+      [...checked.keys()],
+      t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }),
+    );
   }
   for (const [keys, message] of (await model.validate?.(args, language)) ?? []) add(keys, message);
   return [...byMessage].map(([message, keys]) => [keys, message]);

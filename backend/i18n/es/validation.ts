@@ -47,6 +47,7 @@ export const validation: Record<string, string> = {
     '{{layer}} no está en la cuadrícula de {{other}}: su esquina está en {{corner}}, no en {{otherCorner}}',
   [M.GRID_EXTENT]:
     '{{layer}} no está en la cuadrícula de {{other}}: tiene {{size}} celdas, no {{otherSize}}',
+  [M.CODES_MISSING]: '{{layer}} tiene códigos sin fila en {{table}}: {{codes}}',
   [M.NOT_LATER]: 'El año {{value}} debe ser posterior a {{other}} ({{otherName}})',
   [M.COLUMN_NOT_INTEGER]:
     'La columna "{{column}}" debe contener enteros, pero la fila {{row}} tiene "{{value}}"',

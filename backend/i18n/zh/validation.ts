@@ -43,6 +43,7 @@ export const validation: Record<string, string> = {
     '{{layer}} 与 {{other}} 不在同一网格上：其角点位于 {{corner}}，而不是 {{otherCorner}}',
   [M.GRID_EXTENT]:
     '{{layer}} 与 {{other}} 不在同一网格上：它有 {{size}} 个像元，而不是 {{otherSize}}',
+  [M.CODES_MISSING]: '{{layer}} 中有在 {{table}} 里没有对应行的代码：{{codes}}',
   [M.NOT_LATER]: '年份 {{value}} 必须晚于 {{other}}（{{otherName}}）',
   [M.COLUMN_NOT_INTEGER]: '列“{{column}}”必须为整数，但第 {{row}} 行为“{{value}}”',
   [M.COLUMN_NOT_NUMBER]: '列“{{column}}”必须为数字，但第 {{row}} 行为“{{value}}”',

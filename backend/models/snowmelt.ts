@@ -53,6 +53,7 @@ export const MODEL_SPEC: ModelSpec = {
     swe_path: {
       name: 'Snow water equivalent',
       type: 'raster',
+      units: 'mm',
       bands: { 1: { type: 'number', units: 'mm' } },
       projected: true,
       about: 'The snowpack at the start of the first day, as the depth of water it holds.',

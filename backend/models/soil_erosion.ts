@@ -58,6 +58,7 @@ export const MODEL_SPEC: ModelSpec = {
     dem_path: {
       name: 'Digital elevation model',
       type: 'raster',
+      units: 'm',
       bands: { 1: { type: 'number', units: 'm' } },
       projected: true,
       about: 'Map of elevation. Its cells should be square.',
@@ -65,6 +66,7 @@ export const MODEL_SPEC: ModelSpec = {
     erosivity_path: {
       name: 'Rainfall erosivity',
       type: 'raster',
+      units: 'MJ·mm/(ha·h·yr)',
       bands: { 1: { type: 'number', units: 'MJ·mm/(ha·h·yr)' } },
       projected: true,
       about: 'The R factor: the mean annual erosive force of rainfall.',
@@ -72,6 +74,7 @@ export const MODEL_SPEC: ModelSpec = {
     erodibility_path: {
       name: 'Soil erodibility',
       type: 'raster',
+      units: 't·ha·h/(ha·MJ·mm)',
       bands: { 1: { type: 'number', units: 't·ha·h/(ha·MJ·mm)' } },
       projected: true,
       about: 'The K factor: how easily the soil is detached, per unit of erosivity.',

@@ -85,6 +85,7 @@ export const MODEL_SPEC: ModelSpec = {
     precipitation_path: {
       name: 'Precipitation',
       type: 'raster',
+      units: 'mm/yr',
       bands: { 1: { type: 'number', units: 'mm/yr' } },
       projected: true,
       about: 'Mean annual precipitation.',
@@ -92,6 +93,7 @@ export const MODEL_SPEC: ModelSpec = {
     eto_path: {
       name: 'Reference evapotranspiration',
       type: 'raster',
+      units: 'mm/yr',
       bands: { 1: { type: 'number', units: 'mm/yr' } },
       projected: true,
       about: 'Mean annual reference evapotranspiration (of a grass reference surface).',
@@ -99,6 +101,7 @@ export const MODEL_SPEC: ModelSpec = {
     root_restricting_depth_path: {
       name: 'Root restricting layer depth',
       type: 'raster',
+      units: 'mm',
       bands: { 1: { type: 'number', units: 'mm' } },
       projected: true,
       about: 'Depth of the soil at which roots can go no deeper (rock, hardpan).',

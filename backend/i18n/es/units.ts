@@ -12,4 +12,6 @@ export const units: Record<string, string> = {
   'm³/ha/yr': 'm³/ha/año',
   'mm/(°C·day)': 'mm/(°C·día)',
   '°C': '°C',
+  'MJ·mm/(ha·h·yr)': 'MJ·mm/(ha·h·año)',
+  't·ha·h/(ha·MJ·mm)': 't·ha·h/(ha·MJ·mm)',
 };

@@ -12,4 +12,6 @@ export const units: Record<string, string> = {
   'm³/ha/yr': '立方米/公顷/年',
   'mm/(°C·day)': '毫米/(°C·天)',
   '°C': '°C',
+  'MJ·mm/(ha·h·yr)': 'MJ·mm/(公顷·小时·年)',
+  't·ha·h/(ha·MJ·mm)': '吨·公顷·小时/(公顷·MJ·mm)',
 };

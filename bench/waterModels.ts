@@ -7,6 +7,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
+import { findModel, registerModels } from '../backend/framework/registry.js';
+import { MODELS } from '../backend/models/index.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import {
   snowmeltData,
@@ -15,7 +18,9 @@ import {
   waterDeficitData,
   waterYieldData,
 } from '../backend/sampledata/waterModels.js';
+import { validateModel } from '../backend/validation/validate.js';
 
+registerModels(MODELS);
 const size = Number(process.argv[2] ?? 4000);
 const kelmor = resolve(import.meta.dirname, '..', 'build', 'resources', 'kelmor', 'kelmor');
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-water-'));
@@ -72,6 +77,15 @@ try {
   ]) {
     const parameters = join(dir, folder, `${model}_sample.json`);
     report(`kelmor ${model}`, timed(kelmor, ['run', model, '--headless', '-d', parameters]));
+    // Validation reads every cell once for its range and code checks, then answers from memory.
+    const { args } = readParameterSetFile(parameters);
+    const times = [];
+    for (let i = 0; i < 2; i++) {
+      const at = performance.now();
+      await validateModel(findModel(model)!, args, 'en');
+      times.push(((performance.now() - at) / 1000).toFixed(2));
+    }
+    console.log(`${''.padEnd(34)} validation ${times[0]} s, again ${times[1]} s`);
   }
 
   const dem = join(dir, 'SoilErosion', 'dem.tif');

@@ -1,52 +1,78 @@
-// Depression filling, flow directions and accumulation (D8 and MFD) on a 2000 × 2000 synthetic
-// DEM, against GRASS r.watershed when it is installed. Figures only.
-// Run: npx tsx bench/flow-accumulation.ts [size]
-import { spawnSync } from 'node:child_process';
-import {
-  d8Accumulation,
-  d8Directions,
-  type Grid,
-  mfdAccumulation,
-  mfdReceivers,
-  priorityFlood,
-} from '../backend/models/hydrology/flow.js';
+// Flow routing (fill, direction, accumulation) through our backend's `run` command against GRASS
+// r.watershed on the same generated DEMs, D8 and MFD, at growing sizes. Figures only.
+// Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
+//      npx tsx bench/flow-accumulation.ts [size ...]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeRaster } from '../backend/data/index.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import { builtKelmor, GrassSession, onPath, printRows, type Row, runKelmorModel } from './peers.js';
 
-const size = Number(process.argv[2] ?? 2000);
-const cells = size * size;
+const sizes = process.argv.slice(2).map(Number);
+const kelmor = builtKelmor();
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-flow-'));
 
-function timed<T>(label: string, fn: () => T): T {
-  const started = performance.now();
-  const result = fn();
-  const seconds = (performance.now() - started) / 1000;
-  console.log(
-    `${label.padEnd(28)} ${seconds.toFixed(2).padStart(7)} s  ${(cells / seconds / 1e6).toFixed(2).padStart(6)} M cells/s`,
+function writeDem(size: number): string {
+  const path = join(dir, `dem${size}.tif`);
+  const { dem } = makeLandscape(size, size, 7);
+  writeRaster(
+    path,
+    {
+      width: size,
+      height: size,
+      dataType: 'float32',
+      nodata: -9999,
+      geoTransform: [500_000, 30, 0, 4_650_000, 0, -30],
+      crs: 'EPSG:32633',
+    },
+    dem,
   );
-  return result;
+  return path;
 }
 
-const { dem } = makeLandscape(size, size, 7);
-const grid: Grid = {
-  width: size,
-  height: size,
-  valid: new Uint8Array(cells).fill(1),
-  cellX: 30,
-  cellY: 30,
-};
-console.log(`Flow routing on a ${size} × ${size} DEM (${(cells / 1e6).toFixed(1)} M cells)`);
-const flood = timed('priority-flood fill', () => priorityFlood(Float64Array.from(dem), grid));
-const dir = timed('D8 directions', () => d8Directions(flood, grid));
-timed('D8 accumulation', () => d8Accumulation(dir, grid));
-const mask = timed('MFD receivers', () => mfdReceivers(flood, grid));
-timed('MFD accumulation', () => mfdAccumulation(mask, flood.filled, grid));
-console.log(
-  `heap used after the run: ${(process.memoryUsage().heapUsed / 1e6).toFixed(0)} MB, rss ${(process.memoryUsage().rss / 1e6).toFixed(0)} MB`,
-);
+let runs = 0;
+function ours(dem: string, algorithm: 'D8' | 'MFD') {
+  if (!kelmor) throw new Error('not built');
+  const ws = join(dir, `ws${runs++}`);
+  return runKelmorModel(kelmor, dir, 'flow_routing', {
+    workspace_dir: ws,
+    dem_path: dem,
+    flow_dir_algorithm: algorithm,
+    n_workers: -1,
+  });
+}
 
-if (spawnSync('sh', ['-c', 'command -v grass']).status === 0) {
-  console.log(
-    'GRASS is installed; r.watershed needs a GRASS location, which this script does not set up',
-  );
-} else {
-  console.log('GRASS is not installed: no comparison with r.watershed');
+try {
+  if (kelmor) {
+    const base = (await ours(writeDem(16), 'D8')).peakMib;
+    const grass = onPath('grass') ? new GrassSession(dir, writeDem(16)) : null;
+    const rows: Row[] = [];
+    for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
+      const dem = writeDem(size);
+      await grass?.importRaster(dem, `dem${size}`);
+      for (const algorithm of ['D8', 'MFD'] as const) {
+        const flags = algorithm === 'D8' ? ['-s'] : [];
+        rows.push({
+          work: `${algorithm} fill+dir+acc`,
+          size,
+          ours: await ours(dem, algorithm),
+          peer: await grass?.run('r.watershed', [
+            ...flags,
+            `elevation=dem${size}`,
+            'accumulation=acc',
+            'drainage=dir',
+          ]),
+          peerName: `r.watershed ${flags.join(' ')}`.trim(),
+        });
+        rmSync(join(dir, `ws${runs - 1}`), { recursive: true, force: true });
+      }
+    }
+    console.log(
+      `kelmor run flow_routing vs GRASS r.watershed; our baseline ${base.toFixed(0)} MiB`,
+    );
+    printRows(rows, base);
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
 }

@@ -1,88 +1,111 @@
-// A per-cell operation over two 4000 × 4000 float32 rasters, block by block, against
-// gdal_calc.py on the same input when it is installed. Figures only.
-// Run: npx tsx bench/raster-calc.ts [size]
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// Land cover × carbon table (the carbon_stock model) through our backend's `run` command against
+// gdal_calc.py with the same lookup, on the same generated land cover, DEFLATE and uncompressed,
+// at growing sizes. Figures only.
+// Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
+//      npx tsx bench/raster-calc.ts [size ...]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { perCell, RasterWriter, rasterCalculator } from '../backend/data/index.js';
+import { writeRaster } from '../backend/data/index.js';
+import { COMPRESSION_ENV } from '../backend/data/raster/rasterSettings.js';
+import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import {
+  builtKelmor,
+  type Measured,
+  onPath,
+  printRows,
+  type Row,
+  runKelmorModel,
+  runMeasured,
+} from './peers.js';
 
-const size = Number(process.argv[2] ?? 4000);
+const sizes = process.argv.slice(2).map(Number);
+const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-calc-'));
-const NODATA = -9999;
+const NODATA = 255;
+const OUT_NODATA = -3.4028234663852886e38;
+const CELL = 30;
+// Densities per land-cover code (Mg C/ha): the pools table, and the same lookup for gdal_calc.
+const DENSITY = [0, 12, 180.5, 64, 51.25, 8];
+const pools = join(dir, 'pools.csv');
+writeFileSync(
+  pools,
+  `lucode,c_above,c_below,c_soil,c_dead\n${DENSITY.map((d, code) => `${code},${d},0,0,0`).join('\n')}\n`,
+);
+const cellHa = (CELL * CELL) / 10000;
+const lookup = Array.from({ length: 256 }, (_, code) => (DENSITY[code] ?? 0) * cellHa);
 
-function input(name: string, value: (x: number, y: number) => number): string {
-  const path = join(dir, name);
-  const writer = RasterWriter.create(path, {
-    width: size,
-    height: size,
-    dataType: 'float32',
-    nodata: NODATA,
-    geoTransform: [500_000, 30, 0, 4_650_000, 0, -30],
-    crs: 'EPSG:32633',
-  });
-  for (let y = 0; y < size; y += writer.blockSize) {
-    const rows = Math.min(writer.blockSize, size - y);
-    const block = new Float32Array(size * rows);
-    for (let i = 0; i < block.length; i++) block[i] = value(i % size, y + Math.floor(i / size));
-    writer.write({ x: 0, y, width: size, height: rows }, block);
-  }
-  writer.close();
+type Compression = 'deflate' | 'none';
+
+function writeLulc(size: number, compression: Compression): string {
+  const path = join(dir, `lulc${size}-${compression}.tif`);
+  const { lulcCurrent } = makeLandscape(size, size, 7);
+  for (let i = 0; i < lulcCurrent.length; i += 211) lulcCurrent[i] = NODATA;
+  writeRaster(
+    path,
+    {
+      width: size,
+      height: size,
+      dataType: 'uint8',
+      nodata: NODATA,
+      geoTransform: [500_000, CELL, 0, 4_650_000, 0, -CELL],
+      crs: 'EPSG:32633',
+    },
+    lulcCurrent,
+    { compression },
+  );
   return path;
 }
 
-function onPath(command: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
+let runs = 0;
+function ours(lulc: string, compression: Compression): Promise<Measured> {
+  if (!kelmor) throw new Error('not built');
+  const ws = join(dir, `ws${runs++}`);
+  const env = { ...process.env, [COMPRESSION_ENV]: compression };
+  return runKelmorModel(
+    kelmor,
+    dir,
+    'carbon_stock',
+    { workspace_dir: ws, lulc_cur_path: lulc, carbon_pools_path: pools, n_workers: -1 },
+    env,
+  ).finally(() => rmSync(ws, { recursive: true, force: true }));
 }
 
-function report(label: string, seconds: number): void {
-  const rate = (size * size) / seconds;
-  console.log(
-    `${label.padEnd(28)} ${seconds.toFixed(2).padStart(7)} s  ${(rate / 1e6).toFixed(1).padStart(6)} M cells/s`,
-  );
+function gdalCalc(lulc: string, compression: Compression): Promise<Measured> | undefined {
+  if (!onPath('gdal_calc.py')) return undefined;
+  const out = join(dir, 'gdal.tif');
+  rmSync(out, { force: true });
+  return runMeasured('gdal_calc.py', [
+    '-A',
+    lulc,
+    `--outfile=${out}`,
+    `--calc=numpy.array([${lookup.join(',')}], dtype=numpy.float32)[A]`,
+    '--type=Float32',
+    `--NoDataValue=${OUT_NODATA}`,
+    '--co=TILED=YES',
+    ...(compression === 'deflate' ? ['--co=COMPRESS=DEFLATE'] : []),
+    '--quiet',
+  ]);
 }
 
 try {
-  const a = input('a.tif', (x, y) => (x + y) % 1000);
-  const b = input('b.tif', (x, y) => ((x * 7 + y * 3) % 97 === 0 ? NODATA : (x % 13) / 13));
-  console.log(`Per-cell A * 2 + B on ${size} × ${size} float32 rasters (DEFLATE tiles)`);
-
-  let started = performance.now();
-  await rasterCalculator(
-    [a, b],
-    perCell((va, vb) => va * 2 + vb, [NODATA, NODATA], NODATA, 'float32'),
-    {
-      path: join(dir, 'out.tif'),
-      dataType: 'float32',
-      nodata: NODATA,
-    },
-  );
-  report('kelmor rasterCalculator', (performance.now() - started) / 1000);
-
-  if (onPath('gdal_calc.py')) {
-    started = performance.now();
-    execFileSync('gdal_calc.py', [
-      '-A',
-      a,
-      '-B',
-      b,
-      `--outfile=${join(dir, 'gdal.tif')}`,
-      '--calc=A*2+B',
-      `--NoDataValue=${NODATA}`,
-      '--co=COMPRESS=DEFLATE',
-      '--co=TILED=YES',
-      '--quiet',
-    ]);
-    report('gdal_calc.py', (performance.now() - started) / 1000);
-  } else {
-    console.log('gdal_calc.py is not installed: no comparison');
-  }
-  if (onPath('grass')) {
-    console.log(
-      'GRASS is installed; r.mapcalc needs a GRASS location, which this script does not set up',
-    );
-  } else {
-    console.log('GRASS is not installed: no comparison');
+  if (kelmor) {
+    const base = (await ours(writeLulc(16, 'deflate'), 'deflate')).peakMib;
+    const rows: Row[] = [];
+    for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
+      for (const compression of ['deflate', 'none'] as const) {
+        const lulc = writeLulc(size, compression);
+        rows.push({
+          work: `carbon lookup ${compression}`,
+          size,
+          ours: await ours(lulc, compression),
+          peer: await gdalCalc(lulc, compression),
+          peerName: 'gdal_calc.py',
+        });
+      }
+    }
+    console.log(`kelmor run carbon_stock vs gdal_calc.py; our baseline ${base.toFixed(0)} MiB`);
+    printRows(rows, base);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

@@ -5,7 +5,7 @@
 //   build/resources/documentation/<lang>/     the local user guide
 //   build/resources/storage_token.txt         sample-data location
 import { execFileSync } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 
@@ -21,9 +21,7 @@ function run(cmd, args) {
 async function buildBackend() {
   const dir = join(resources, 'kelmor');
   mkdirSync(dir, { recursive: true });
-  await esbuild.build({
-    entryPoints: [join(root, 'backend/cli.ts')],
-    outfile: join(dir, 'kelmor.mjs'),
+  const nodeBundle = {
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -32,10 +30,29 @@ async function buildBackend() {
     banner: {
       js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
     },
+  };
+  await esbuild.build({
+    ...nodeBundle,
+    entryPoints: [join(root, 'backend/cli.ts')],
+    outfile: join(dir, 'kelmor.mjs'),
   });
   // The coordinate-system registry, one file per code, read by the backend on demand.
   rmSync(join(dir, 'epsg'), { recursive: true, force: true });
   cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
+  // The tile-kernel threads load a bundle of their own: the kernel modules (named *Kernels.ts)
+  // and the tile machinery, not the whole backend.
+  const kernelModules = readdirSync(join(root, 'backend/models'), { recursive: true })
+    .filter((file) => /Kernels\.ts$/.test(file))
+    .map((file) => `import './backend/models/${file.replaceAll('\\', '/')}';`);
+  await esbuild.build({
+    stdin: {
+      contents: `${kernelModules.join('\n')}\nimport './backend/data/raster/tileKernels.ts';\n`,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    outfile: join(dir, 'tileWorker.mjs'),
+    ...nodeBundle,
+  });
   const launcher = join(dir, 'kelmor');
   writeFileSync(
     launcher,

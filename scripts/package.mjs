@@ -54,7 +54,9 @@ async function stageProgram() {
   for (const folder of ['ui', 'pages', 'assets', 'resources']) {
     cpSync(join(build, folder), join(lib, folder), { recursive: true });
   }
-  rmSync(join(lib, 'resources', 'kelmor', 'kelmor.mjs.map'), { force: true });
+  for (const map of ['kelmor.mjs.map', 'tileWorker.mjs.map']) {
+    rmSync(join(lib, 'resources', 'kelmor', map), { force: true });
+  }
   // The controller's build leaves its npm packages outside; the installed app has no node_modules.
   await esbuild.build({
     entryPoints: [join(root, 'main/main.ts')],

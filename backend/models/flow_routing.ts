@@ -18,6 +18,8 @@ export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
 export const MFD_STREAM_THRESHOLD = 1000;
 const MFD_NODATA = 0xffff;
+/** Every cell with data counts itself, so 0 is free for nodata. */
+const D8_ACCUMULATION_NODATA = 0;
 const STREAM_NODATA = 255;
 
 export const MODEL_SPEC: ModelSpec = {
@@ -91,39 +93,38 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-export const fillTask = taskFunction(
-  'flow_routing.fill',
-  async (demPath: string, outPath: string) => {
+/**
+ * Fills the DEM, derives directions from the filled surface and accumulates along them, on one
+ * copy of the grid: the filled DEM's buffer is reused for the D8 counts once it is written.
+ */
+export const routeTask = taskFunction(
+  'flow_routing.route',
+  async (
+    demPath: string,
+    algorithm: FlowAlgorithm,
+    filledOut: string,
+    directionOut: string,
+    accumulationOut: string,
+  ) => {
     const dem = await loadGrid(demPath);
-    const { filled } = priorityFlood(dem.values, dem.grid);
-    writeOnGrid(outPath, dem, Float32Array.from(filled), 'float32', FLOAT_NODATA);
-  },
-);
-
-export const directionTask = taskFunction(
-  'flow_routing.direction',
-  async (filledPath: string, algorithm: FlowAlgorithm, outPath: string) => {
-    const filled = await loadGrid(filledPath);
-    // Flooding the filled DEM changes nothing but gives flat cells their way out.
-    const flood = priorityFlood(filled.values, filled.grid);
+    const { grid } = dem;
+    const flood = priorityFlood(dem.values, grid);
+    writeOnGrid(filledOut, dem, flood.filled, 'float32', FLOAT_NODATA);
     if (algorithm === 'D8') {
-      writeOnGrid(outPath, filled, d8Directions(flood, filled.grid), 'uint8', NO_DIRECTION);
+      const dir = d8Directions(flood, grid);
+      writeOnGrid(directionOut, dem, dir, 'uint8', NO_DIRECTION);
+      const reuse =
+        flood.filled instanceof Float32Array
+          ? new Uint32Array(flood.filled.buffer, flood.filled.byteOffset, flood.filled.length)
+          : undefined;
+      const acc = d8Accumulation(dir, grid, reuse);
+      writeOnGrid(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
     } else {
-      writeOnGrid(outPath, filled, mfdReceivers(flood, filled.grid), 'uint16', MFD_NODATA);
+      const mask = mfdReceivers(flood, grid);
+      writeOnGrid(directionOut, dem, mask, 'uint16', MFD_NODATA);
+      const acc = mfdAccumulation(mask, flood.filled, grid);
+      writeOnGrid(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);
     }
-  },
-);
-
-export const accumulationTask = taskFunction(
-  'flow_routing.accumulation',
-  async (filledPath: string, directionPath: string, algorithm: FlowAlgorithm, outPath: string) => {
-    const filled = await loadGrid(filledPath);
-    const dir = await loadGrid(directionPath);
-    const acc =
-      algorithm === 'D8'
-        ? d8Accumulation(dir.values as Uint8Array, filled.grid)
-        : mfdAccumulation(dir.values as Uint16Array, Float64Array.from(filled.values), filled.grid);
-    writeOnGrid(outPath, filled, Float32Array.from(acc), 'float32', FLOAT_NODATA);
   },
 );
 
@@ -148,25 +149,11 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   const filledOut = ws.path('filled_dem.tif');
   const dirOut = ws.path('flow_direction.tif');
   const accOut = ws.path('flow_accumulation.tif');
-  const fill = graph.add({
-    func: fillTask,
-    args: [pathArg(args, 'dem_path'), filledOut],
-    target_path_list: [filledOut],
-    task_name: 'fill depressions',
-  });
-  const dir = graph.add({
-    func: directionTask,
-    args: [filledOut, algorithm, dirOut],
-    target_path_list: [dirOut],
-    dependent_task_list: [fill],
-    task_name: `${algorithm} flow direction`,
-  });
-  const acc = graph.add({
-    func: accumulationTask,
-    args: [filledOut, dirOut, algorithm, accOut],
-    target_path_list: [accOut],
-    dependent_task_list: [dir],
-    task_name: `${algorithm} flow accumulation`,
+  const route = graph.add({
+    func: routeTask,
+    args: [pathArg(args, 'dem_path'), algorithm, filledOut, dirOut, accOut],
+    target_path_list: [filledOut, dirOut, accOut],
+    task_name: `${algorithm} flow routing`,
   });
   if (isOn(args.calculate_streams)) {
     const threshold =
@@ -178,7 +165,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       func: streamsTask,
       args: [accOut, threshold, streamsOut],
       target_path_list: [streamsOut],
-      dependent_task_list: [acc],
+      dependent_task_list: [route],
       task_name: 'streams',
     });
   }

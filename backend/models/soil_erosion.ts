@@ -18,7 +18,7 @@ import {
   checkTableRanges,
 } from './checks.js';
 import { cellAreaM2, FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from './common.js';
-import { accumulate, d8Directions, priorityFlood } from './hydrology/flow.js';
+import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
@@ -166,16 +166,14 @@ export const terrainTask = taskFunction(
     const { dzdx, dzdy } = hornGradient(dem.values, grid);
     const flood = priorityFlood(dem.values, grid);
     const dir = d8Directions(flood, grid);
-    const receivers = new Uint16Array(n);
-    for (let c = 0; c < n; c++) if (dir[c] < 8) receivers[c] = 1 << dir[c];
     if (drainagePath) {
       const drainage = await loadGrid(drainagePath);
       sameSize(dem, drainage, drainagePath);
       // Flow that reaches a drained cell leaves the slope there.
       for (let c = 0; c < n; c++)
-        if (drainage.grid.valid[c] && drainage.values[c] === 1) receivers[c] = 0;
+        if (drainage.grid.valid[c] && drainage.values[c] === 1) dir[c] = NO_DIRECTION;
     }
-    const acc = accumulate(grid, receivers);
+    const acc = d8Accumulation(dir, grid);
     const side = cellSide(dem.info);
     const m2 = side * side;
     const degrees = new Float32Array(n);

@@ -1,11 +1,13 @@
 // How much of the machine raster work may take: threads for tile kernels and a budget of raster
-// data held in memory. Both travel in the environment, so the task-graph worker processes of a
-// run see the same values as the run itself.
+// data held in memory; and how outputs are stored. They travel in the environment, so the
+// task-graph worker processes of a run see the same values as the run itself.
 import { availableParallelism } from 'node:os';
 
 export const THREADS_ENV = 'KELMOR_THREADS';
 export const MEMORY_BUDGET_ENV = 'KELMOR_MEMORY_BUDGET_MB';
 export const DEFAULT_MEMORY_BUDGET_MB = 512;
+/** "none" writes outputs uncompressed: bigger files, written faster. */
+export const COMPRESSION_ENV = 'KELMOR_COMPRESSION';
 
 function positiveInteger(text: string | undefined): number | null {
   const n = Number(text);
@@ -20,6 +22,11 @@ export function kernelThreads(): number {
 /** Bytes of raster data a step may hold in memory at once. */
 export function memoryBudget(): number {
   return (positiveInteger(process.env[MEMORY_BUDGET_ENV]) ?? DEFAULT_MEMORY_BUDGET_MB) * 2 ** 20;
+}
+
+/** Compression of the rasters a run writes: DEFLATE unless the setting says "none". */
+export function outputCompression(): 'deflate' | 'none' {
+  return process.env[COMPRESSION_ENV] === 'none' ? 'none' : 'deflate';
 }
 
 /**

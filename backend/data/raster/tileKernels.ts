@@ -4,7 +4,8 @@
 // writes the finished tiles, in raster order, so the file is byte for byte the same whatever the
 // number of threads.
 //
-// Usage: define the kernel at the top level of a module (a light one: each worker imports it),
+// Usage: define the kernel at the top level of a module named *Kernels.ts under backend/models (a
+// light one: every thread loads it; the build bundles those modules for the threads),
 //
 //   export const scaleKernel = tileKernel(import.meta.url, 'my_model.scale',
 //     ([a], out, { nodata, params }) => {
@@ -24,7 +25,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { progressReporter } from '../../framework/progress.js';
 import { checkAligned, openAll, outputSpec, pixelNodata } from './calculator.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
-import { kernelThreads, memoryBudget } from './rasterSettings.js';
+import { kernelThreads, memoryBudget, outputCompression } from './rasterSettings.js';
 import type { RasterInfo, RasterReader, Window } from './reader.js';
 import { type Compression, cutTiles, encodeTile, type RasterSpec, RasterWriter } from './writer.js';
 
@@ -102,6 +103,8 @@ type FromWorker =
   | { block: number; ok: false; error: string; stack?: string };
 
 const TILE_WORKER = 'kelmorTileWorker';
+/** Running from sources (tests, benchmarks) rather than from the built backend. */
+const FROM_SOURCES = import.meta.url.endsWith('.ts');
 /** Blocks are at most this many tiles wide, so that a narrow grid still splits into many. */
 const BLOCK_TILES_ACROSS = 8;
 
@@ -182,7 +185,7 @@ function runTileWorker(): void {
       try {
         if (current?.id !== job.id) {
           await closeCurrent();
-          await import(job.module);
+          if (FROM_SOURCES) await import(job.module);
           current = { id: job.id, readers: openAll(job.inputs) };
         }
         const { tiles, result } = await computeBlock(
@@ -213,16 +216,15 @@ class PoolThread {
   private pending = new Map<number, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
 
   constructor() {
-    const self = import.meta.url;
     const options = { workerData: { [TILE_WORKER]: true } };
-    // From sources (tests, benchmarks) the thread loads TypeScript through tsx; in the built
-    // backend this module is part of the bundle, which the thread loads as it is.
-    this.worker = self.endsWith('.ts')
+    // From sources the thread loads this module through tsx, and each job's kernel module; the
+    // built backend has a bundle for the threads beside its own, with every kernel module in it.
+    this.worker = FROM_SOURCES
       ? new Worker(
-          `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(self)}));`,
+          `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(import.meta.url)}));`,
           { ...options, eval: true },
         )
-      : new Worker(new URL(self), options);
+      : new Worker(new URL('./tileWorker.mjs', import.meta.url), options);
     this.worker.unref();
     this.worker.on('message', (message: FromWorker) => {
       const waiting = this.pending.get(message.block);
@@ -297,7 +299,7 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
     inputs,
     spec,
     tileSize,
-    compression: output.compression ?? 'deflate',
+    compression: output.compression ?? outputCompression(),
     params,
   };
   const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);

@@ -8,6 +8,7 @@ import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { geoKeysFor } from './geoKeys.js';
+import { outputCompression } from './rasterSettings.js';
 import type { GeoTransform, Window } from './reader.js';
 
 export interface RasterSpec {
@@ -138,7 +139,7 @@ export class RasterWriter {
     return new RasterWriter(
       path,
       spec,
-      options.compression ?? 'deflate',
+      options.compression ?? outputCompression(),
       tileSize,
       options.bigTiff,
     );

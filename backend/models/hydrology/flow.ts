@@ -1,12 +1,14 @@
 // Whole-grid hydrology on typed arrays: priority-flood depression filling, D8 and multiple-flow
-// directions, and flow accumulation.
+// directions from the filled surface, and flow accumulation in topological order. The loops index
+// neighbours by fixed offsets and test the grid's edge only on its border cells; nothing is called
+// per cell, and no array beyond the outputs scales with the grid except one count and one queue.
 //
 // Directions are numbered counter-clockwise from east: 0 E, 1 NE, 2 N, 3 NW, 4 W, 5 SW, 6 S, 7 SE.
-import { CellHeap } from './heap.js';
+import { CellHeap, CellQueue } from './heap.js';
 
 export const DX = [1, 1, 0, -1, -1, -1, 0, 1];
 export const DY = [0, -1, -1, -1, 0, 1, 1, 1];
-/** Direction code of a cell that is nodata. */
+/** Direction code of a cell that is nodata (and, while flooding, of a cell not reached yet). */
 export const NO_DIRECTION = 255;
 /** Exponent of the slope in Freeman's multiple-flow weights. */
 export const MFD_EXPONENT = 1.1;
@@ -20,6 +22,9 @@ export interface Grid {
   cellX: number;
   cellY: number;
 }
+
+/** Elevations; float32 holds every int16, uint16 and float32 DEM exactly. */
+export type Elevations = Float32Array | Float64Array;
 
 /** Index of the neighbour in direction k, or -1 when it is off the grid or nodata. */
 export function neighbour(grid: Grid, cell: number, k: number): number {
@@ -43,55 +48,87 @@ export function neighbours(grid: Grid, cell: number, out: Int32Array): void {
   }
 }
 
-function distances(grid: Grid): number[] {
-  return DX.map((dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
+function distances(grid: Grid): Float64Array {
+  return Float64Array.from(DX, (dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
+}
+
+function offsets(grid: Grid): Int32Array {
+  return Int32Array.from(DX, (dx, k) => DY[k] * grid.width + dx);
+}
+
+/** Whether direction k from the border cell (x, y) stays on the grid. */
+function onGrid(grid: Grid, x: number, y: number, k: number): boolean {
+  const nx = x + DX[k];
+  const ny = y + DY[k];
+  return nx >= 0 && ny >= 0 && nx < grid.width && ny < grid.height;
+}
+
+/**
+ * The neighbours of each cell with data that are on the grid and have data, as a bit mask (bit k:
+ * direction k), limited to `bits`. Interior cells skip the edge test.
+ */
+function insideNeighbours(grid: Grid, off: Int32Array, cell: number, bits: number): number {
+  const { width, height, valid } = grid;
+  const x = cell % width;
+  const y = (cell - x) / width;
+  const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+  let kept = 0;
+  for (let k = 0; k < 8; k++) {
+    if (!(bits & (1 << k))) continue;
+    if (border && !onGrid(grid, x, y, k)) continue;
+    if (valid[cell + off[k]]) kept |= 1 << k;
+  }
+  return kept;
 }
 
 export interface Flood {
-  filled: Float64Array;
+  /** The DEM with depressions filled (the array given, filled in place). */
+  filled: Elevations;
   /** For each cell, the direction towards the cell the flood reached it from (outlets: off the grid). */
   floodDirection: Uint8Array;
 }
 
 /**
- * Fills every depression to its spill level (Barnes, Lehman & Mulla 2014, priority-flood with a
- * plateau queue). The flood starts from the cells on the grid's edge or next to nodata, so those
- * drain out; the order in which it reaches cells gives flat areas a direction towards their outlet.
+ * Fills every depression to its spill level, in place (Barnes, Lehman & Mulla 2014, priority-flood
+ * with a plateau queue). The flood starts from the cells on the grid's edge or next to nodata, so
+ * those drain out; the order in which it reaches cells gives flat areas a direction towards their
+ * outlet.
  */
-export function priorityFlood(dem: ArrayLike<number>, grid: Grid): Flood {
+export function priorityFlood(dem: Elevations, grid: Grid): Flood {
+  const { valid } = grid;
   const n = grid.width * grid.height;
-  const filled = Float64Array.from(dem);
+  const filled = dem;
+  // Not yet reached while NO_DIRECTION.
   const floodDirection = new Uint8Array(n).fill(NO_DIRECTION);
-  const closed = new Uint8Array(n);
-  const heap = new CellHeap(n);
-  const plateau = new Int32Array(n);
-  let head = 0;
-  let tail = 0;
+  const off = offsets(grid);
+  const heap = new CellHeap();
+  const plateau = new CellQueue();
 
-  const nbs = new Int32Array(8);
   for (let c = 0; c < n; c++) {
-    if (!grid.valid[c]) continue;
-    neighbours(grid, c, nbs);
-    for (let k = 0; k < 8; k++) {
-      if (nbs[k] < 0) {
-        floodDirection[c] = k; // drains off the grid or into nodata
-        closed[c] = 1;
-        heap.push(c, filled[c]);
-        break;
-      }
-    }
+    if (!valid[c]) continue;
+    const inside = insideNeighbours(grid, off, c, 0xff);
+    if (inside === 0xff) continue;
+    // Drains off the grid or into nodata, through the first such direction.
+    let k = 0;
+    while (inside & (1 << k)) k++;
+    floodDirection[c] = k;
+    heap.push(c, filled[c]);
   }
-  while (head < tail || heap.size > 0) {
-    const c = head < tail ? plateau[head++] : heap.pop();
-    neighbours(grid, c, nbs);
+  const { width, height } = grid;
+  while (plateau.size > 0 || heap.size > 0) {
+    const c = plateau.size > 0 ? plateau.shift() : heap.pop();
+    const level = filled[c];
+    const x = c % width;
+    const y = (c - x) / width;
+    const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
     for (let k = 0; k < 8; k++) {
-      const nb = nbs[k];
-      if (nb < 0 || closed[nb]) continue;
-      closed[nb] = 1;
-      floodDirection[nb] = (k + 4) % 8;
-      if (filled[nb] <= filled[c]) {
-        filled[nb] = filled[c];
-        plateau[tail++] = nb;
+      if (border && !onGrid(grid, x, y, k)) continue;
+      const nb = c + off[k];
+      if (!valid[nb] || floodDirection[nb] !== NO_DIRECTION) continue;
+      floodDirection[nb] = (k + 4) & 7;
+      if (filled[nb] <= level) {
+        filled[nb] = level;
+        plateau.push(nb);
       } else {
         heap.push(nb, filled[nb]);
       }
@@ -100,29 +137,43 @@ export function priorityFlood(dem: ArrayLike<number>, grid: Grid): Flood {
   return { filled, floodDirection };
 }
 
-/** Steepest-descent direction of each cell on a filled DEM; flats follow the flood. */
-export function d8Directions(flood: Flood, grid: Grid): Uint8Array {
+/**
+ * Steepest-descent direction of each cell on the filled DEM; flats follow the flood. Written over
+ * the flood directions unless `out` is given.
+ */
+export function d8Directions(
+  flood: Flood,
+  grid: Grid,
+  out: Uint8Array = flood.floodDirection,
+): Uint8Array {
   const { filled, floodDirection } = flood;
+  const { width, height, valid } = grid;
   const dist = distances(grid);
-  const dir = new Uint8Array(filled.length).fill(NO_DIRECTION);
-  const nbs = new Int32Array(8);
+  const off = offsets(grid);
   for (let c = 0; c < filled.length; c++) {
-    if (!grid.valid[c]) continue;
+    if (!valid[c]) {
+      out[c] = NO_DIRECTION;
+      continue;
+    }
+    const x = c % width;
+    const y = (c - x) / width;
+    const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+    const z = filled[c];
     let best = -1;
     let bestSlope = 0;
-    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      const nb = nbs[k];
-      if (nb < 0) continue;
-      const slope = (filled[c] - filled[nb]) / dist[k];
+      if (border && !onGrid(grid, x, y, k)) continue;
+      const nb = c + off[k];
+      if (!valid[nb]) continue;
+      const slope = (z - filled[nb]) / dist[k];
       if (slope > bestSlope) {
         bestSlope = slope;
         best = k;
       }
     }
-    dir[c] = best >= 0 ? best : floodDirection[c];
+    out[c] = best >= 0 ? best : floodDirection[c];
   }
-  return dir;
+  return out;
 }
 
 /**
@@ -131,117 +182,147 @@ export function d8Directions(flood: Flood, grid: Grid): Uint8Array {
  */
 export function mfdReceivers(flood: Flood, grid: Grid): Uint16Array {
   const { filled, floodDirection } = flood;
+  const { valid } = grid;
+  const off = offsets(grid);
   const mask = new Uint16Array(filled.length);
-  const nbs = new Int32Array(8);
   for (let c = 0; c < filled.length; c++) {
-    if (!grid.valid[c]) continue;
+    if (!valid[c]) continue;
+    const inside = insideNeighbours(grid, off, c, 0xff);
+    const z = filled[c];
     let bits = 0;
-    neighbours(grid, c, nbs);
     for (let k = 0; k < 8; k++) {
-      const nb = nbs[k];
-      if (nb >= 0 && filled[nb] < filled[c]) bits |= 1 << k;
+      if (inside & (1 << k) && filled[c + off[k]] < z) bits |= 1 << k;
     }
     mask[c] = bits || 1 << floodDirection[c];
   }
   return mask;
 }
 
-/**
- * The share of a cell's flow that goes to each receiver in `bits` (all on the grid, with data):
- * by slope^1.1, or evenly when none is lower (a flat).
- */
-function mfdWeights(
-  filled: Float64Array,
-  offsets: number[],
-  dist: number[],
-  cell: number,
-  bits: number,
-  out: Float64Array,
-): void {
-  let total = 0;
-  let count = 0;
-  for (let k = 0; k < 8; k++) {
-    out[k] = 0;
-    if (!(bits & (1 << k))) continue;
-    count++;
-    const drop = filled[cell] - filled[cell + offsets[k]];
-    if (drop > 0) {
-      out[k] = (drop / dist[k]) ** MFD_EXPONENT;
-      total += out[k];
-    }
-  }
-  for (let k = 0; k < 8; k++) {
-    if (bits & (1 << k)) out[k] = total > 0 ? out[k] / total : 1 / count;
-  }
-}
+/** Flags beside the count of upstream cells still to come (at most 8, the low four bits). */
+const OUTLET = 0x80; // flow leaves the grid or goes into nodata
+const DONE = 0x40;
+const UPSTREAM = 0x0f;
 
 /**
- * Number of cells (the cell itself included) whose flow passes through each cell, in upstream-to-
- * downstream order found from the receiver masks (Kahn's algorithm), so any acyclic routing works.
- * `share(cell, bits, out)` fills the fraction of the cell's flow sent to each receiver in bits;
- * without it a cell's single receiver gets all of it.
+ * Number of cells (the cell itself included) whose flow passes through each cell along D8
+ * directions; exact as an integer count. Cells without data get 0. `out` may be given to reuse
+ * memory (for instance the buffer of a filled DEM no longer needed).
+ *
+ * With one receiver per cell no queue is needed: from each cell that nothing flows into, the
+ * walk goes downstream for as long as the next cell has had all its inflow.
  */
-export function accumulate(
+export function d8Accumulation(
+  dir: Uint8Array,
   grid: Grid,
-  receivers: Uint16Array,
-  share?: (cell: number, bits: number, out: Float64Array) => void,
-): Float64Array {
+  out: Uint32Array = new Uint32Array(dir.length),
+): Uint32Array {
   const { width, height, valid } = grid;
   const n = width * height;
-  const acc = new Float64Array(n);
-  const pending = new Uint8Array(n);
-  // Receivers that are on the grid and have data, per cell.
-  const inside = new Uint16Array(n);
+  const off = offsets(grid);
+  const state = new Uint8Array(n);
   let count = 0;
-  for (let c = 0; c < n; c++) {
-    if (!valid[c]) continue;
-    count++;
-    acc[c] = 1;
-    const x = c % width;
-    const y = (c - x) / width;
-    const bits = receivers[c];
-    let kept = 0;
-    for (let k = 0; k < 8; k++) {
-      if (!(bits & (1 << k))) continue;
-      const nx = x + DX[k];
-      const ny = y + DY[k];
-      if (nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[ny * width + nx]) continue;
-      kept |= 1 << k;
-      pending[ny * width + nx]++;
+  for (let y = 0, c = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, c++) {
+      out[c] = valid[c];
+      if (!valid[c]) continue;
+      count++;
+      const d = dir[c];
+      const nx = x + DX[d];
+      const ny = y + DY[d];
+      if (d >= 8 || nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[c + off[d]]) {
+        state[c] |= OUTLET;
+      } else {
+        state[c + off[d]]++;
+      }
     }
-    inside[c] = kept;
   }
-  const queue = new Int32Array(n);
+  let done = 0;
+  for (let c = 0; c < n; c++) {
+    if (!valid[c] || state[c] & (DONE | UPSTREAM)) continue;
+    for (let cell = c; ; ) {
+      state[cell] |= DONE;
+      done++;
+      if (state[cell] & OUTLET) break;
+      const next = cell + off[dir[cell]];
+      out[next] += out[cell];
+      if (--state[next] & UPSTREAM) break;
+      cell = next;
+    }
+  }
+  if (done !== count) throw new Error(LOOP);
+  return out;
+}
+
+const LOOP = 'The flow directions form a loop; they cannot be accumulated';
+
+/**
+ * Accumulation along multiple-flow receivers, each cell's flow shared by slope^1.1 (evenly on a
+ * flat), in float64, visiting cells breadth first from those nothing flows into (Kahn's
+ * algorithm). Each cell's weights are computed once, when it is visited. Cells without data get 0.
+ */
+export function mfdAccumulation(mask: Uint16Array, filled: Elevations, grid: Grid): Float64Array {
+  const { width, height, valid } = grid;
+  const n = width * height;
+  const dist = distances(grid);
+  const off = offsets(grid);
+  const acc = new Float64Array(n);
+  // Receivers on the grid with data, and the count of cells still to send flow to each cell.
+  const inside = new Uint8Array(n);
+  const pending = new Uint8Array(n);
+  let count = 0;
+  for (let y = 0, c = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, c++) {
+      if (!valid[c]) continue;
+      acc[c] = 1;
+      count++;
+      const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+      const bits = mask[c];
+      let kept = 0;
+      for (let k = 0; k < 8; k++) {
+        if (!(bits & (1 << k)) || (border && !onGrid(grid, x, y, k)) || !valid[c + off[k]]) {
+          continue;
+        }
+        kept |= 1 << k;
+        pending[c + off[k]]++;
+      }
+      inside[c] = kept;
+    }
+  }
+  const queue = new Int32Array(count);
   let tail = 0;
   for (let c = 0; c < n; c++) if (valid[c] && pending[c] === 0) queue[tail++] = c;
-  const weights = new Float64Array(8).fill(1);
+  const slope = new Float64Array(8);
   for (let head = 0; head < tail; head++) {
     const c = queue[head];
     const bits = inside[c];
     if (!bits) continue;
-    share?.(c, bits, weights);
+    // Shares relative to the steepest receiver, (s_k / s_max)^1.1 over their sum: the steepest
+    // one needs no power, and a cell with a single downhill receiver needs none at all.
+    const z = filled[c];
+    let steepest = 0;
+    let receivers = 0;
     for (let k = 0; k < 8; k++) {
       if (!(bits & (1 << k))) continue;
-      const nb = c + DY[k] * width + DX[k];
-      acc[nb] += acc[c] * weights[k];
+      receivers++;
+      const drop = z - filled[c + off[k]];
+      slope[k] = drop > 0 ? drop / dist[k] : 0;
+      if (slope[k] > steepest) steepest = slope[k];
+    }
+    let total = 0;
+    for (let k = 0; k < 8; k++) {
+      if (!(bits & (1 << k)) || slope[k] === 0) continue;
+      // exp(a·ln r) is r^a to within an ulp or two, at half the cost of the general power.
+      slope[k] = slope[k] === steepest ? 1 : Math.exp(MFD_EXPONENT * Math.log(slope[k] / steepest));
+      total += slope[k];
+    }
+    const flow = acc[c];
+    for (let k = 0; k < 8; k++) {
+      if (!(bits & (1 << k))) continue;
+      const nb = c + off[k];
+      acc[nb] += flow * (total > 0 ? slope[k] / total : 1 / receivers);
       if (--pending[nb] === 0) queue[tail++] = nb;
     }
   }
-  if (tail !== count)
-    throw new Error('The flow directions form a loop; they cannot be accumulated');
+  if (tail !== count) throw new Error(LOOP);
   return acc;
-}
-
-/** Accumulation along D8 directions. */
-export function d8Accumulation(dir: Uint8Array, grid: Grid): Float64Array {
-  const receivers = new Uint16Array(dir.length);
-  for (let c = 0; c < dir.length; c++) if (dir[c] < 8) receivers[c] = 1 << dir[c];
-  return accumulate(grid, receivers);
-}
-
-/** Accumulation along multiple-flow receivers, weighted by slope. */
-export function mfdAccumulation(mask: Uint16Array, filled: Float64Array, grid: Grid): Float64Array {
-  const dist = distances(grid);
-  const offsets = DX.map((dx, k) => DY[k] * grid.width + dx);
-  return accumulate(grid, mask, (c, bits, out) => mfdWeights(filled, offsets, dist, c, bits, out));
 }

@@ -7,27 +7,42 @@ import {
   writeRaster,
 } from '../../data/index.js';
 import type { RasterDataType, TypedArray } from '../../data/raster/dataTypes.js';
-import type { Grid } from './flow.js';
+import type { Elevations, Grid } from './flow.js';
 
 export interface LoadedGrid {
-  /** The pixels in the raster's own type. */
-  values: TypedArray;
+  /** The pixels as floats: float32 where that holds the raster's type exactly, else float64. */
+  values: Elevations;
   grid: Grid;
   info: RasterInfo;
 }
+
+/** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
+const BAND_ROWS = 256;
+const EXACT_IN_FLOAT32: RasterDataType[] = ['uint8', 'int16', 'uint16', 'float32'];
 
 export async function loadGrid(path: string): Promise<LoadedGrid> {
   const reader = await openRaster(path);
   try {
     const { info } = reader;
-    const values = await reader.read({ x: 0, y: 0, width: info.width, height: info.height });
+    const { width, height } = info;
+    const n = width * height;
+    const values = EXACT_IN_FLOAT32.includes(info.dataType)
+      ? new Float32Array(n)
+      : new Float64Array(n);
+    const valid = new Uint8Array(n);
     const nodata = pixelNodata(info);
-    const valid = new Uint8Array(values.length);
-    for (let i = 0; i < values.length; i++)
-      valid[i] = isNodata(values[i], nodata) || Number.isNaN(values[i]) ? 0 : 1;
+    for (let y = 0; y < height; y += BAND_ROWS) {
+      const band = await reader.read({ x: 0, y, width, height: Math.min(BAND_ROWS, height - y) });
+      const start = y * width;
+      values.set(band, start);
+      for (let i = 0; i < band.length; i++) {
+        const v = band[i];
+        valid[start + i] = isNodata(v, nodata) || Number.isNaN(v) ? 0 : 1;
+      }
+    }
     const grid: Grid = {
-      width: info.width,
-      height: info.height,
+      width,
+      height,
       valid,
       cellX: Math.abs(info.geoTransform[1]),
       cellY: Math.abs(info.geoTransform[5]),
@@ -38,7 +53,7 @@ export async function loadGrid(path: string): Promise<LoadedGrid> {
   }
 }
 
-/** Writes an array on the grid of `like`; cells without data get `nodata`. */
+/** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
 export function writeOnGrid(
   path: string,
   like: LoadedGrid,
@@ -46,7 +61,8 @@ export function writeOnGrid(
   dataType: RasterDataType,
   nodata: number,
 ): void {
-  for (let i = 0; i < data.length; i++) if (!like.grid.valid[i]) data[i] = nodata;
+  const { valid } = like.grid;
+  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
   const { width, height, geoTransform, crs } = like.info;
   writeRaster(path, { width, height, geoTransform, crs, dataType, nodata }, data);
 }

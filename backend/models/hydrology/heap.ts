@@ -1,11 +1,11 @@
-// A binary min-heap of cell indices keyed by elevation, in typed arrays, sifting by moving a
-// hole rather than swapping. Deterministic: the same pushes give the same pops.
+// A binary min-heap of cell indices keyed by elevation, in typed arrays that grow as needed,
+// sifting by moving a hole rather than swapping. Deterministic: the same pushes give the same pops.
 export class CellHeap {
-  private readonly keys: Float64Array;
-  private readonly cells: Int32Array;
+  private keys: Float64Array;
+  private cells: Int32Array;
   private n = 0;
 
-  constructor(capacity: number) {
+  constructor(capacity = 1024) {
     this.keys = new Float64Array(Math.max(1, capacity));
     this.cells = new Int32Array(Math.max(1, capacity));
   }
@@ -15,6 +15,7 @@ export class CellHeap {
   }
 
   push(cell: number, key: number): void {
+    if (this.n === this.cells.length) this.grow();
     const { keys, cells } = this;
     let i = this.n++;
     while (i > 0) {
@@ -47,5 +48,44 @@ export class CellHeap {
     keys[i] = key;
     cells[i] = cell;
     return top;
+  }
+
+  private grow(): void {
+    const keys = new Float64Array(this.keys.length * 2);
+    const cells = new Int32Array(this.cells.length * 2);
+    keys.set(this.keys);
+    cells.set(this.cells);
+    this.keys = keys;
+    this.cells = cells;
+  }
+}
+
+/** A first-in first-out queue of cells that grows as needed and starts over when emptied. */
+export class CellQueue {
+  private cells = new Int32Array(1024);
+  private head = 0;
+  private tail = 0;
+
+  get size(): number {
+    return this.tail - this.head;
+  }
+
+  push(cell: number): void {
+    if (this.tail === this.cells.length) {
+      const live = this.cells.subarray(this.head, this.tail);
+      const cells =
+        live.length * 2 > this.cells.length ? new Int32Array(live.length * 2) : this.cells;
+      cells.set(live);
+      this.cells = cells;
+      this.tail -= this.head;
+      this.head = 0;
+    }
+    this.cells[this.tail++] = cell;
+  }
+
+  shift(): number {
+    const cell = this.cells[this.head++];
+    if (this.head === this.tail) this.head = this.tail = 0;
+    return cell;
   }
 }

@@ -42,12 +42,25 @@ it('repairs a bad file at start-up; the windows and later sets see the repaired 
   await expect.poll(() => stored(userData).loggingLevel).toBe('DEBUG');
 });
 
-it('starts from the defaults when the file cannot be parsed, keeping the old file aside', async () => {
+it('starts from the defaults when the file cannot be parsed, keeping the old file aside, and says so once', async () => {
   const { userData, main } = await startWithSettings('{"language": "zh",');
   expect(await main.evaluate('window.Dovrel.LANGUAGE')).toBe('en');
   const aside = readdirSync(userData).filter((name) => name.startsWith('settings.json.corrupt-'));
   expect(aside).toHaveLength(1);
   expect(readFileSync(join(userData, aside[0]), 'utf8')).toBe('{"language": "zh",');
+  const box = await app!.window('/__shell/dialogs/message.html');
+  await box.waitForSelector('.detail');
+  expect(await box.evaluate('document.querySelector(".detail").textContent')).toBe(
+    `The old file was kept as ${join(userData, aside[0])}`,
+  );
+  await box.click('.buttons button');
+
+  // The next start reads the repaired file: nothing to tell.
+  await app!.quit();
+  app = await startApp({ userData });
+  await app.waitForOutput('main window shown');
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect((await app.windows()).map((w) => new URL(w.url).pathname)).toEqual(['/ui/index.html']);
 });
 
 it('a browserPath setting names the browser when DOVREL_BROWSER is not set', async () => {

@@ -20,7 +20,7 @@ import {
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
 import { assignWindowRole } from './requestPermissions.js';
-import { settingsStore, setupSettingsHandlers } from './settingsStore.js';
+import { settingsStore, setupSettingsHandlers, tellSettingsReset } from './settingsStore.js';
 import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';
 import { setupCheckFirstRun } from './setupCheckFirstRun.js';
 import { setupCheckStorageToken } from './setupCheckStorageToken.js';
@@ -88,6 +88,7 @@ function openMainWindow(again: boolean): void {
     window.maximize();
     window.show();
     logger.info('main window shown');
+    if (!again) tellSettingsReset(window);
   });
   window.on('did-finish-load', () => {
     process.stdout.write('main window loaded');

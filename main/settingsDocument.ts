@@ -54,6 +54,8 @@ export interface SettingsStore {
   /** Back to the defaults: the named keys, or the whole document. */
   reset(...keys: string[]): void;
   readonly store: Readonly<Settings>;
+  /** Where a settings file that could not be read was kept at this start, if one was. */
+  readonly keptAs: string | undefined;
 }
 
 const isObject = (value: unknown): value is Settings =>
@@ -61,20 +63,21 @@ const isObject = (value: unknown): value is Settings =>
 
 // A file that cannot be read or parsed is kept beside the new one, so the user's old settings
 // are not destroyed, and the app starts from the defaults rather than not at all.
-function readDocument(filePath: string): unknown {
-  if (!existsSync(filePath)) return {};
+function readDocument(filePath: string): { loaded: unknown; keptAs?: string } {
+  if (!existsSync(filePath)) return { loaded: {} };
   try {
-    return JSON.parse(readFileSync(filePath, 'utf8'));
+    return { loaded: JSON.parse(readFileSync(filePath, 'utf8')) };
   } catch (error) {
     const reason = `settings file could not be read (${(error as Error).message})`;
     const aside = `${filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     try {
       renameSync(filePath, aside);
       logger.warn(`${reason}; kept as ${aside}`);
+      return { loaded: {}, keptAs: aside };
     } catch (renameError) {
       logger.warn(`${reason}; starting from the defaults: ${renameError}`);
+      return { loaded: {} };
     }
-    return {};
   }
 }
 
@@ -148,7 +151,7 @@ export function repair(document: unknown, defaultValues: Settings): Settings {
 
 /** Opens the settings file with the given defaults, validated and repaired. */
 export function initStore(defaultValues: Settings, filePath: string): SettingsStore {
-  const loaded = readDocument(filePath);
+  const { loaded, keptAs } = readDocument(filePath);
   let document = repair(isObject(loaded) ? { ...defaultValues, ...loaded } : loaded, defaultValues);
   try {
     writeDocument(filePath, document);
@@ -157,6 +160,7 @@ export function initStore(defaultValues: Settings, filePath: string): SettingsSt
     logger.error(error);
   }
   return {
+    keptAs,
     get: (key) => document[key],
     set(key, value) {
       document = { ...document, [key]: value };

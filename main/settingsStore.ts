@@ -66,6 +66,24 @@ function reportWriteFailure(window: ShellWindow, error: unknown): void {
     .catch((boxError) => logger.error(boxError));
 }
 
+/**
+ * Tells the user, over `window`, that the settings file could not be read at this start and
+ * where the old one was kept. Nothing when it was read.
+ */
+export function tellSettingsReset(window: ShellWindow): void {
+  const keptAs = settingsStore.keptAs;
+  if (!keptAs) return;
+  shell.dialogs
+    .showMessageBox(window, {
+      type: 'warning',
+      message: t(
+        'The settings file could not be read, so Dovrel started with the default settings.',
+      ),
+      detail: t('The old file was kept as {{path}}').replace('{{path}}', keptAs),
+    })
+    .catch((error) => logger.error(error));
+}
+
 /** Stores a value; a failed write is told to the user. True when it reached the disk. */
 function storeFrom(window: ShellWindow, key: string, value: unknown): boolean {
   try {

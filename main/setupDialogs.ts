@@ -2,6 +2,7 @@
 
 import { requestChannels } from '../common/requestChannels.js';
 import type { OpenDialogOptions, SaveDialogOptions } from '../shell/api.js';
+import { showNotOpened } from './notOpened.js';
 import { shell } from './shell.js';
 
 export function setupDialogs(): void {
@@ -11,7 +12,9 @@ export function setupDialogs(): void {
   shell.ipc.handle(requestChannels.SHOW_SAVE_DIALOG, (_event, options: SaveDialogOptions) =>
     shell.dialogs.showSaveDialog(null, options),
   );
-  shell.ipc.on(requestChannels.SHOW_ITEM_IN_FOLDER, (_event, filePath: string) =>
-    shell.showItemInFolder(filePath),
-  );
+  shell.ipc.on(requestChannels.SHOW_ITEM_IN_FOLDER, (event, filePath: string) => {
+    void shell
+      .showItemInFolder(filePath)
+      .then((shown) => shown || showNotOpened(event.sender, 'file', filePath));
+  });
 }

@@ -203,9 +203,13 @@ export interface Shell<T extends RequestTable = RequestTable> {
   ipc: ShellIpc<T>;
   dialogs: ShellDialogs;
   createWindow(options: WindowOptions): ShellWindow;
-  /** Only http, https and mailto; anything else is refused and logged. */
-  openExternal(url: string): Promise<void>;
-  showItemInFolder(filePath: string): void;
+  /**
+   * Hands the address to the system's browser or mail program: false when none took it (the
+   * reason is logged). Only http, https and mailto; anything else is refused (rejects).
+   */
+  openExternal(url: string): Promise<boolean>;
+  /** Shows the file in the file manager: false when none could be started (logged). */
+  showItemInFolder(filePath: string): Promise<boolean>;
 }
 
 export interface ShellLogger {

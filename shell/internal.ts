@@ -70,8 +70,8 @@ export interface ShellInternals {
 /** What shell/desktop/index.ts exports as `createDesktopServices`; createShell wires it in. */
 export interface DesktopServices {
   dialogs: ShellDialogs;
-  openExternal(url: string): Promise<void>;
-  showItemInFolder(filePath: string): void;
+  openExternal(url: string): Promise<boolean>;
+  showItemInFolder(filePath: string): Promise<boolean>;
   setApplicationMenu(menu: MenuTemplate): void;
   setWindowMenu(window: ShellWindow, menu: MenuTemplate | null): void;
   setContextMenu(window: ShellWindow, enabled: boolean): void;

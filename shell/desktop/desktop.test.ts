@@ -25,7 +25,7 @@ describe('openExternal', () => {
     '',
   ])('refuses %j and logs it', async (url) => {
     const { commands, logged, logger, run } = recorder();
-    await openExternal(url, logger, run, 'linux');
+    await expect(openExternal(url, logger, run, 'linux')).rejects.toThrow(/Refused to open/);
     expect(commands).toEqual([]);
     expect(logged).toEqual([expect.stringMatching(/^warn Refused to open/)]);
   });
@@ -52,16 +52,16 @@ describe('openExternal', () => {
     ],
   ] as const)('on %s opens %s with an argument list', async (platform, url, expected) => {
     const { commands, logged, logger, run } = recorder();
-    await openExternal(url, logger, run, platform);
+    expect(await openExternal(url, logger, run, platform)).toBe(true);
     expect(commands).toEqual([expected]);
     expect(logged).toEqual([]);
   });
 
-  it('logs when the opener fails, without throwing', async () => {
+  it('logs when the opener fails and answers false, without throwing', async () => {
     const { logged, logger, run } = recorder([
       { code: null, error: new Error('spawn xdg-open ENOENT') },
     ]);
-    await openExternal('https://example.com', logger, run, 'linux');
+    expect(await openExternal('https://example.com', logger, run, 'linux')).toBe(false);
     expect(logged).toEqual([expect.stringContaining('ENOENT')]);
   });
 });
@@ -78,7 +78,7 @@ describe('showItemInFolder', () => {
 
   it('falls back to opening the parent folder, then logs', async () => {
     const { commands, logged, logger, run } = recorder([{ code: 1 }, { code: 4 }]);
-    await showItemInFolder('/data/run/out.tif', logger, run, 'linux');
+    expect(await showItemInFolder('/data/run/out.tif', logger, run, 'linux')).toBe(false);
     expect(commands[1]).toEqual({ command: 'xdg-open', args: ['/data/run'] });
     expect(logged.at(-1)).toMatch(/^warn Could not show/);
   });
@@ -92,7 +92,7 @@ describe('showItemInFolder', () => {
     ],
   ] as const)('on %s', async (platform, path, expected) => {
     const { commands, logged, logger, run } = recorder([{ code: 1 }]);
-    await showItemInFolder(path, logger, run, platform);
+    expect(await showItemInFolder(path, logger, run, platform)).toBe(platform === 'win32');
     expect(commands).toEqual([expected]);
     // explorer answers 1 on success too.
     expect(logged.filter((l) => l.startsWith('warn')).length).toBe(platform === 'win32' ? 0 : 1);

@@ -24,7 +24,7 @@ export const createDesktopServices: DesktopServicesFactory = (internals) => {
   return {
     dialogs,
     openExternal: (url) => openExternal(url, logger),
-    showItemInFolder: (filePath) => void showItemInFolder(filePath, logger),
+    showItemInFolder: (filePath) => showItemInFolder(filePath, logger),
     setApplicationMenu: menus.setApplicationMenu,
     setWindowMenu: menus.setWindowMenu,
     setContextMenu: menus.setContextMenu,

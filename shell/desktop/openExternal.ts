@@ -25,25 +25,27 @@ export function externalUrlCommand(url: string, platform: NodeJS.Platform): Comm
 }
 
 /**
- * Opens an address in the user's default browser or mail program. Only http, https and mailto
- * are accepted; anything else is refused and logged. Failures are logged, never thrown.
+ * Opens an address in the user's default browser or mail program; false when no program took
+ * it (logged). Only http, https and mailto are accepted; anything else is refused: logged, and
+ * the promise rejects.
  */
 export async function openExternal(
   url: string,
   logger: ShellLogger,
   run: CommandRunner = runCommand,
   platform: NodeJS.Platform = process.platform,
-): Promise<void> {
+): Promise<boolean> {
   const command = externalUrlCommand(url, platform);
   if (!command) {
-    logger.warn(`Refused to open ${JSON.stringify(url)}: only http, https and mailto addresses`);
-    return;
+    const refused = `Refused to open ${JSON.stringify(url)}: only http, https and mailto addresses`;
+    logger.warn(refused);
+    throw new Error(refused);
   }
   const result = await run(command);
-  if (result.code !== 0) {
-    logger.warn(
-      `Opening ${command.args.at(-1)} failed: ${describeCommand(command)} ` +
-        `${result.error?.message ?? `exited ${result.code}`} ${result.stderr.trim()}`.trimEnd(),
-    );
-  }
+  if (result.code === 0) return true;
+  logger.warn(
+    `Opening ${command.args.at(-1)} failed: ${describeCommand(command)} ` +
+      `${result.error?.message ?? `exited ${result.code}`} ${result.stderr.trim()}`.trimEnd(),
+  );
+  return false;
 }

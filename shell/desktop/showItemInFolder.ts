@@ -40,22 +40,23 @@ export function showItemCommands(filePath: string, platform: NodeJS.Platform): C
 }
 
 /**
- * Opens the file manager at the file's folder with the file selected. Reports nothing back,
- * also when the path does not exist; failures are logged.
+ * Opens the file manager at the file's folder with the file selected; false when no file
+ * manager could be started (logged). A path that does not exist is not checked.
  */
 export async function showItemInFolder(
   filePath: string,
   logger: ShellLogger,
   run: CommandRunner = runCommand,
   platform: NodeJS.Platform = process.platform,
-): Promise<void> {
+): Promise<boolean> {
   for (const command of showItemCommands(filePath, platform)) {
     const result = await run(command);
     // explorer answers 1 even when it did what was asked.
-    if (result.code === 0 || (platform === 'win32' && result.code !== null)) return;
+    if (result.code === 0 || (platform === 'win32' && result.code !== null)) return true;
     logger.debug(
       `${describeCommand(command)} failed: ${result.error?.message ?? `exited ${result.code}`}`,
     );
   }
   logger.warn(`Could not show ${JSON.stringify(filePath)} in the file manager`);
+  return false;
 }

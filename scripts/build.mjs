@@ -1,6 +1,7 @@
 // Builds the application into build/ laid out as the packaged app:
 //   build/ui/, build/pages/, build/assets/   pages (Vite), served from the app's private origin
 //   build/app/main.mjs                        controller (with shell/), build/app/bridge.js the bridge
+//   build/app/windowScripts/                  the shell's scripts in windows (menu bar, dialogs)
 //   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/)
 //   build/resources/documentation/<lang>/     the local user guide
 //   build/resources/storage_token.txt         sample-data location
@@ -71,6 +72,17 @@ async function buildApp() {
     target: 'node20',
     packages: 'external',
     sourcemap: 'linked',
+  });
+  const windowScripts = join(root, 'shell/windowScripts');
+  await esbuild.build({
+    entryPoints: readdirSync(windowScripts)
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      .map((name) => join(windowScripts, name)),
+    outdir: join(build, 'app/windowScripts'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'es2022',
   });
   await esbuild.build({
     entryPoints: [join(root, 'bridge/bridge.ts')],

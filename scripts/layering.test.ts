@@ -81,7 +81,7 @@ describe('import rules', () => {
 
 describe('per-layer types', () => {
   function compiles(layer: string, source: string): boolean {
-    const dir = mkdtempSync(join(scratch, `${layer}-`));
+    const dir = mkdtempSync(join(scratch, `${layer.replaceAll('/', '-')}-`));
     writeFileSync(join(dir, 'fixture.ts'), `${source}\nexport {};\n`);
     writeFileSync(
       join(dir, 'tsconfig.json'),
@@ -104,6 +104,10 @@ describe('per-layer types', () => {
     ['backend', 'const home = process.env.HOME;', true],
     ['backend', 'const title = document.title;', false],
     ['backend', 'const w = window.innerWidth;', false],
+    ['main', 'const title = document.title;', false],
+    ['shell', 'const title = document.title;', false],
+    ['shell/windowScripts', 'document.title = "x";', true],
+    ['shell/windowScripts', 'const home = process.env.HOME;', false],
   ])('%s: %s → compiles %s', (layer, source, expected) => {
     expect(compiles(layer, source)).toBe(expected);
   });

@@ -73,6 +73,9 @@ async function stageProgram() {
     },
   });
   cpSync(join(build, 'app', 'bridge.js'), join(lib, 'app', 'bridge.js'));
+  cpSync(join(build, 'app', 'windowScripts'), join(lib, 'app', 'windowScripts'), {
+    recursive: true,
+  });
   cpSync(process.execPath, join(lib, 'node'));
   run('strip', ['--strip-unneeded', join(lib, 'node')]);
   chmodSync(join(lib, 'node'), 0o755);

@@ -25,9 +25,10 @@ import {
 } from './internal.js';
 import type { Ipc } from './ipc.js';
 import { BOOT_PATH, type Reply, Router, type RouterHost, SYNC_PATH } from './origin/router.js';
-import { answerPageDialog, pageDialogScript } from './pageDialogs.js';
+import { answerPageDialog } from './pageDialogs.js';
 import { shellTranslate } from './translate.js';
 import { AppWindow, type WindowHost } from './window.js';
+import { windowScript } from './windowScriptSource.js';
 
 export interface CoreSettings {
   config: ShellConfig;
@@ -308,7 +309,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   documentScripts(window: AppWindow): Array<{ source: string; world?: string }> {
     const scripts: Array<{ source: string; world?: string }> = [];
     if (window.hasBridge) scripts.push({ source: this.bridgeFor(window) });
-    if (!window.kind.builtin) scripts.push({ source: pageDialogScript() });
+    if (!window.kind.builtin) scripts.push({ source: windowScript('pageDialogs') });
     for (const source of [...this.globalInitScripts, ...window.ownInitScripts()]) {
       scripts.push({ source, world: SHELL_WORLD });
     }

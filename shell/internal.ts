@@ -22,6 +22,9 @@ export const SHELL_BINDING = '__dovrelShell';
 /** Path prefix, on APP_ORIGIN, of the content registered with `serve`. */
 export const SHELL_PATH = '/__shell/';
 
+/** Where a page's alert and confirm ask the shell (same origin as the page). */
+export const PAGE_DIALOG_PATH = `${SHELL_PATH}page-dialog`;
+
 /** Content served under `${APP_ORIGIN}/__shell/<name>/`: a folder, or files by relative path. */
 export type ShellContent = { folder: string } | { files: Record<string, string> };
 

@@ -1,50 +1,10 @@
 // A page's alert() and confirm() shown in the app's own message box, titled with the product's
 // name and translated, never the browser's "<origin> says" box.
 import type { ShellDialogs, ShellWindow } from './api.js';
-import { clientScript } from './desktop/clientScript.js';
-import { SHELL_PATH } from './internal.js';
-
-/** Where a page's script asks (same origin as the page). */
-export const PAGE_DIALOG_PATH = `${SHELL_PATH}page-dialog`;
 
 export interface PageDialog {
   type: 'alert' | 'confirm';
   message: string;
-}
-
-/**
- * Replaces alert and confirm in the page's own world. An alert does not hold up the page: its
- * box blocks the window's input instead. A confirm needs its answer before it returns, so it
- * waits in a synchronous request. Where the shell cannot answer (a page outside the app's
- * origin), the browser's own functions run.
- */
-export function pageDialogScript(): string {
-  return clientScript(overrideDialogs, [PAGE_DIALOG_PATH]);
-}
-
-// Runs in the page's main world, before its scripts: self-contained.
-function overrideDialogs(path: string): void {
-  const nativeAlert = window.alert.bind(window);
-  const nativeConfirm = window.confirm.bind(window);
-  const ask = (type: string, message: unknown, wait: boolean): XMLHttpRequest | undefined => {
-    try {
-      const request = new XMLHttpRequest();
-      request.open('POST', path, !wait);
-      request.setRequestHeader('Content-Type', 'application/json');
-      request.send(JSON.stringify({ type, message: message === undefined ? '' : String(message) }));
-      return request;
-    } catch {
-      return undefined;
-    }
-  };
-  window.alert = (message?: unknown) => {
-    if (!ask('alert', message, false)) nativeAlert(message as string);
-  };
-  window.confirm = (message?: string) => {
-    const request = ask('confirm', message, true);
-    if (request?.status === 200) return JSON.parse(request.responseText).accept === true;
-    return nativeConfirm(message);
-  };
 }
 
 function parse(body: string): PageDialog | undefined {

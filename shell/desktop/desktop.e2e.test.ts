@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ORIGIN } from '../api.js';
 import { startTestShell, type TestShell } from '../fixtures/startShell.js';
-import { SHELL_UI_GLOBAL, type ShellUiApi } from '../menus/client.js';
+import { SHELL_UI_GLOBAL, type ShellUiApi } from '../menus/shellUiProtocol.js';
 import type { AppWindow } from '../window.js';
 
 const PAGE = `${APP_ORIGIN}/pages/first.html`;

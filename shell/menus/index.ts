@@ -1,6 +1,6 @@
 import type { MenuRole, MenuTemplate, ShellWindow } from '../api.js';
 import type { ShellInternals, WindowInternals } from '../internal.js';
-import { SHELL_UI_GLOBAL, type ShellUiApi, type ShellUiMessage, shellUiScript } from './client.js';
+import { windowScript } from '../windowScriptSource.js';
 import {
   type BuiltMenu,
   buildMenu,
@@ -9,6 +9,7 @@ import {
   type MenuAction,
 } from './model.js';
 import { performRole } from './roleActions.js';
+import { SHELL_UI_GLOBAL, type ShellUiApi, type ShellUiMessage } from './shellUiProtocol.js';
 import { stepZoom } from './zoom.js';
 
 export interface Menus {
@@ -195,7 +196,7 @@ export function createMenus(
     }
   }
 
-  internals.addInitScript(shellUiScript());
+  internals.addInitScript(windowScript('menuBar'));
   internals.onWindowCreated((target) => {
     stateOf(target);
     target.onPrivateMessage((message) => {

@@ -2,8 +2,8 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MenuTemplate, ShellWindow } from '../api.js';
 import { startTestShell, type TestShell } from '../desktop/testShell.js';
-import { SHELL_UI_GLOBAL, type ShellUiApi } from './client.js';
 import { createMenus, type Menus } from './index.js';
+import { SHELL_UI_GLOBAL, type ShellUiApi } from './shellUiProtocol.js';
 
 type UiState = ReturnType<ShellUiApi['state']>;
 

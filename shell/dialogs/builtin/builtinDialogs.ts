@@ -8,10 +8,11 @@ import type {
 import type { MessageBoxOptions, ShellWindow } from '../../api.js';
 import type { ShellInternals, WindowInternals } from '../../internal.js';
 import { shellLanguage, shellTranslate } from '../../translate.js';
+import { windowScript } from '../../windowScriptSource.js';
 import { answerOrCancel, cancelResponse, messageButtons } from '../messageButtons.js';
 import { kindOf, listFolder, makeFolder, resolveTyped } from './fileSystem.js';
-import { MESSAGE_STYLE, MESSAGE_TEXTS, messageScript } from './messagePage.js';
-import { dialogHtml, PICKER_STYLE, PICKER_TEXTS, pickerScript } from './pickerPage.js';
+import { MESSAGE_STYLE, MESSAGE_TEXTS } from './messagePage.js';
+import { dialogHtml, PICKER_STYLE, PICKER_TEXTS } from './pickerPage.js';
 import {
   DIALOG_GLOBAL,
   type DialogLanguage,
@@ -59,9 +60,9 @@ export function createBuiltinDialogs(
   const base = internals.serve('dialogs', {
     files: {
       'picker.html': dialogHtml(PICKER_STYLE, 'picker.js', internals.config.name),
-      'picker.js': pickerScript(),
+      'picker.js': windowScript('picker'),
       'message.html': dialogHtml(MESSAGE_STYLE, 'message.js', internals.config.name),
-      'message.js': messageScript(),
+      'message.js': windowScript('messageBox'),
     },
   });
 

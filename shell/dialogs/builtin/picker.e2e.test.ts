@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ShellDialogs, ShellWindow } from '../../api.js';
 import type { Command, CommandResult } from '../../desktop/run.js';
 import { startTestShell, type TestShell } from '../../desktop/testShell.js';
-import { SHELL_UI_GLOBAL } from '../../menus/client.js';
 import { createMenus, type Menus } from '../../menus/index.js';
+import { SHELL_UI_GLOBAL } from '../../menus/shellUiProtocol.js';
 import { createDialogs } from '../index.js';
 
 let shell: TestShell;

@@ -1,6 +1,6 @@
 /**
- * Runs in a dialog page (passed there as source text): requests to Node through the shell's
- * private binding, answered by `reply` on the global `globalName`, and the final result.
+ * A dialog page's requests to Node through the shell's private binding, answered by `reply` on
+ * the global `globalName`, and its final result.
  */
 export function dialogRequester(binding: string, globalName: string) {
   const waiting = new Map<number, (value: unknown) => void>();
@@ -28,5 +28,3 @@ export function dialogRequester(binding: string, globalName: string) {
     },
   };
 }
-
-export type DialogRequester = typeof dialogRequester;

@@ -2,61 +2,10 @@
 // the overlay that blocks a window while one of its modal dialogs is open. It runs in the
 // shell's isolated world and draws into a closed shadow root, so page code and page CSS can
 // neither reach nor restyle it; it talks to Node only through the shell's private binding.
-import { clientScript } from '../desktop/clientScript.js';
 import { SHELL_BINDING } from '../internal.js';
-import type { MenuNode } from './model.js';
+import type { MenuNode } from '../menus/model.js';
+import { MENU_BAR_HEIGHT, SHELL_UI_GLOBAL } from '../menus/shellUiProtocol.js';
 
-/** Height of the menu bar in CSS pixels; the page is moved down by as much. */
-export const MENU_BAR_HEIGHT = 28;
-
-/** Messages from the window's shell UI to Node. */
-export type ShellUiMessage =
-  | { channel: 'shell-ui'; type: 'ready' }
-  | { channel: 'shell-ui'; type: 'activate'; id: number }
-  | {
-      channel: 'shell-ui';
-      type: 'context';
-      x: number;
-      y: number;
-      editable: boolean;
-      selectionText: string;
-    }
-  | { channel: 'shell-ui'; type: 'zoom'; direction: 1 | -1 | 0 }
-  | { channel: 'shell-ui'; type: 'blocked-click' };
-
-/** What Node can call in the window, in the shell world. */
-export interface ShellUiApi {
-  setBar(nodes: MenuNode[] | null): void;
-  showContextMenu(nodes: MenuNode[], x: number, y: number): void;
-  setZoom(factor: number): void;
-  setBlocked(blocked: boolean): void;
-  /** For tests: what the shell UI currently shows. */
-  state(): {
-    bar: string[];
-    open: string[][];
-    active: string[];
-    blocked: boolean;
-    /** Where each drawn bar entry and menu item is, to click it. */
-    targets: Array<{
-      label: string;
-      /** The underlined letter, empty when none. */
-      mnemonic: string;
-      accelerator: string;
-      x: number;
-      y: number;
-    }>;
-  };
-}
-
-/** Global of the shell world through which Node calls ShellUiApi. */
-export const SHELL_UI_GLOBAL = '__dovrelShellUi';
-
-/** The init script that installs the shell UI into a document. */
-export function shellUiScript(): string {
-  return clientScript(shellUi, [SHELL_BINDING, SHELL_UI_GLOBAL, MENU_BAR_HEIGHT]);
-}
-
-// Everything below runs in the window: it must not use anything from its module.
 function shellUi(binding: string, globalName: string, barHeight: number): void {
   type Item = Extract<MenuNode, { id: number }>;
   interface Panel {
@@ -598,3 +547,5 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
   (globalThis as unknown as Record<string, unknown>)[globalName] = api;
   post({ type: 'ready' });
 }
+
+shellUi(SHELL_BINDING, SHELL_UI_GLOBAL, MENU_BAR_HEIGHT);

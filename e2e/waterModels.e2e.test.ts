@@ -116,11 +116,11 @@ describe('the water models in the app', () => {
     });
     const feedback = `${ACTIVE} ${argFeedback('eto_path')}`;
     await ws.win.waitFor(
-      `document.querySelector(${JSON.stringify(feedback)})?.textContent.includes('grid')`,
+      `document.querySelector(${JSON.stringify(feedback)})?.textContent.includes('not on the grid')`,
       20_000,
     );
     expect(await text(ws.win, feedback)).toContain(
-      'Must lie on the grid of Land use/land cover: this raster has 30 × 60 cells, but Land use/land cover has 60 × 60',
+      'eto_moved.tif is not on the grid of lulc.tif: it has 30 × 60 cells, not 60 × 60',
     );
   });
 });

@@ -1,19 +1,20 @@
-// Checks the models run before they start, so that the form says what the run would reject:
-// rasters off the grid they must share, land-cover codes missing from a table, values out of
-// range in rasters and tables. Each check gives messages only for inputs that are readable;
-// an unreadable file gets its own message from the framework.
+// Checks the models run before they start, beyond what their specs declare (shared grid, codes
+// in the main table), so that the form says what the run would reject: codes missing from a
+// second table, values out of range in rasters and tables. Each check gives messages only for
+// inputs that are readable; an unreadable file gets its own message from the framework.
 import { statSync } from 'node:fs';
-import { sameCrs } from '../data/crs.js';
+import { basename } from 'node:path';
 import {
   forEachBlock,
   isNodata,
   pixelNodata,
-  type RasterInfo,
   readCsvTable,
   readRasterInfo,
 } from '../data/index.js';
-import type { ModelArgs, ModelSpec, ValidationWarning } from '../framework/types.js';
+import type { ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
+import { MESSAGES } from '../validation/messages.js';
+import { rasterCodes } from '../validation/rasterCodes.js';
 import { CHECK_MESSAGES } from './checkMessages.js';
 import { hasPath } from './common.js';
 
@@ -69,78 +70,6 @@ async function givenRasterValues(args: ModelArgs, key: string): Promise<RasterVa
   }
 }
 
-async function infoOrNull(path: string): Promise<RasterInfo | null> {
-  try {
-    return await readRasterInfo(path);
-  } catch {
-    return null;
-  }
-}
-
-const pair = (a: number, b: number) => `${a} × ${b}`;
-const close = (a: number, b: number) => Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
-
-/** How the grid of `b` differs from that of `a` (named `aName`), or null when it is the same. */
-export function gridDifference(
-  a: RasterInfo,
-  b: RasterInfo,
-  aName: string,
-  language: string,
-): string | null {
-  const say = (text: string, vars: Record<string, unknown>) =>
-    t(text, language, { name: aName, ...vars });
-  if (a.crs && b.crs && !sameCrs(a.crs, b.crs))
-    return say(CHECK_MESSAGES.GRID_CRS, { crs: b.crs, otherCrs: a.crs });
-  if (a.width !== b.width || a.height !== b.height)
-    return say(CHECK_MESSAGES.GRID_SIZE, {
-      width: b.width,
-      height: b.height,
-      otherWidth: a.width,
-      otherHeight: a.height,
-    });
-  const [ax, apx, , ay, , apy] = a.geoTransform;
-  const [bx, bpx, , by, , bpy] = b.geoTransform;
-  if (!close(apx, bpx) || !close(apy, bpy))
-    return say(CHECK_MESSAGES.GRID_CELL, {
-      cell: pair(Math.abs(bpx), Math.abs(bpy)),
-      otherCell: pair(Math.abs(apx), Math.abs(apy)),
-    });
-  if (!close(ax, bx) || !close(ay, by))
-    return say(CHECK_MESSAGES.GRID_ORIGIN, {
-      origin: `(${bx}, ${by})`,
-      otherOrigin: `(${ax}, ${ay})`,
-    });
-  return null;
-}
-
-/**
- * Every given raster among `keys` must lie on the grid of the first given one: the model reads
- * them cell by cell together.
- */
-export async function checkSameGrid(
-  spec: ModelSpec,
-  args: ModelArgs,
-  keys: string[],
-  language: string,
-): Promise<ValidationWarning[]> {
-  const given = keys.filter((key) => hasPath(args, key));
-  const infos = await Promise.all(given.map((key) => infoOrNull(String(args[key]))));
-  const firstIndex = infos.findIndex((info) => info !== null);
-  if (firstIndex < 0) return [];
-  const first = infos[firstIndex]!;
-  const firstName = spec.args[given[firstIndex]].name;
-  const name = t(firstName, language);
-  const warnings: ValidationWarning[] = [];
-  given.forEach((key, i) => {
-    const info = infos[i];
-    if (!info || i === firstIndex) return;
-    const difference = gridDifference(first, info, name, language);
-    if (difference)
-      warnings.push([[key], t(CHECK_MESSAGES.OFF_GRID, language, { name, difference })]);
-  });
-  return warnings;
-}
-
 /** The rows of a readable table, or null; the framework reports unreadable ones. */
 function tableOrNull(path: string) {
   try {
@@ -155,28 +84,38 @@ const listCodes = (codes: number[]) => {
   return sorted.length > 20 ? `${sorted.slice(0, 20).join(', ')}, …` : sorted.join(', ');
 };
 
-/** Every code in the raster at `rasterKey` must have a row (by `indexColumn`) in the table. */
+/**
+ * Every code in the raster at `rasterKey` must appear in `column` of the table at `tableKey`:
+ * for a raster's second table, or a table with several rows per code, which the spec's
+ * `codes_in_table` does not cover.
+ */
 export async function checkCodesInTable(
-  spec: ModelSpec,
   args: ModelArgs,
   rasterKey: string,
   tableKey: string,
-  indexColumn: string,
+  column: string,
   language: string,
 ): Promise<ValidationWarning[]> {
-  if (!hasPath(args, tableKey)) return [];
-  const table = tableOrNull(String(args[tableKey]));
-  if (!table?.has(indexColumn)) return [];
-  const values = await givenRasterValues(args, rasterKey);
-  if (!values?.codes) return [];
-  const known = new Set(table.rows.map((_, row) => Number(table.text(row, indexColumn))));
-  const missing = [...values.codes].filter((code) => !known.has(code));
+  if (!hasPath(args, rasterKey) || !hasPath(args, tableKey)) return [];
+  const [rasterPath, tablePath] = [String(args[rasterKey]), String(args[tableKey])];
+  const table = tableOrNull(tablePath);
+  if (!table?.has(column)) return [];
+  let codes: Set<number> | null;
+  try {
+    codes = await rasterCodes(rasterPath);
+  } catch {
+    return [];
+  }
+  if (!codes) return [];
+  const known = new Set(table.rows.map((_, row) => Number(table.text(row, column))));
+  const missing = [...codes].filter((code) => !known.has(code));
   if (!missing.length) return [];
   return [
     [
       [rasterKey, tableKey],
-      t(CHECK_MESSAGES.MISSING_CODES, language, {
-        raster: t(spec.args[rasterKey].name, language),
+      t(MESSAGES.CODES_MISSING, language, {
+        layer: basename(rasterPath),
+        table: basename(tablePath),
         codes: listCodes(missing),
       }),
     ],
@@ -251,8 +190,8 @@ export function checkTableRanges(
       const text = table.text(row, column);
       const value = Number(text);
       const vars = { column, row: row + 2, value: text, min, max };
-      if (text === '' || !Number.isFinite(value))
-        return [[[key], t(CHECK_MESSAGES.TABLE_NUMBER, language, vars)]];
+      // A value that is no number gets the framework's column message.
+      if (text === '' || !Number.isFinite(value)) continue;
       if (value < min || value > max)
         return [
           [

@@ -92,7 +92,7 @@ describe('snowmelt', () => {
         zones_path: f.write('zones3', [1, 3, 3, 2], { dataType: 'uint8', nodata: 255 }),
       }),
       ['zones_path', 'temperature_table_path'],
-      'These codes of Temperature zones have no row in this table: 3',
+      'zones3.tif has codes that have no row in temperatures.csv: 3',
     ],
     [
       'a date that is not YYYY-MM-DD',

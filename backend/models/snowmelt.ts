@@ -12,7 +12,7 @@ import type {
 } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { CHECK_MESSAGES } from './checkMessages.js';
-import { checkCodesInTable, checkRasterRange, checkSameGrid, checkTableRanges } from './checks.js';
+import { checkCodesInTable, checkRasterRange, checkTableRanges } from './checks.js';
 import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { failOnMissingCodes } from './tables.js';
 import { type SnowOutput, snowKernel, type ZoneSums } from './waterKernels.js';
@@ -88,6 +88,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: ['zones_path', 'swe_path'],
+  args_on_same_grid: ['zones_path', 'swe_path'],
   outputs: [
     { path: 'snowmelt_total.tif', about: 'Total melt over the period per cell (mm w.e.).' },
     { path: 'snow_days.tif', about: 'Number of days each cell had snow (days).' },
@@ -257,17 +258,8 @@ function checkDailyTable(args: ModelArgs, language: string): ValidationWarning[]
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
-  const grid = await checkSameGrid(MODEL_SPEC, args, ['zones_path', 'swe_path'], language);
-  if (grid.length) return grid;
   return [
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'zones_path',
-      'temperature_table_path',
-      'zone',
-      language,
-    )),
+    ...(await checkCodesInTable(args, 'zones_path', 'temperature_table_path', 'zone', language)),
     ...checkTableRanges(args, 'temperature_table_path', { temperature: [-90, 60] }, language),
     ...checkDailyTable(args, language),
     ...(await checkRasterRange(args, 'swe_path', 0, Infinity, language)),

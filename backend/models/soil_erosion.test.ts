@@ -157,8 +157,8 @@ describe('soil_erosion', () => {
       (f: ReturnType<typeof fixture>) => ({
         erodibility_path: f.write('k2', [0.03], { width: 1, height: 1 }),
       }),
-      ['erodibility_path'],
-      'Must lie on the grid of Digital elevation model: this raster has 1 × 1 cells, but Digital elevation model has 4 × 3',
+      ['erodibility_path', 'dem_path'],
+      'k2.tif is not on the grid of dem.tif: it has 1 × 1 cells, not 4 × 3',
     ],
     [
       'a land-cover code without C and P',
@@ -166,7 +166,7 @@ describe('soil_erosion', () => {
         lulc_path: f.write('lulc9', Array(12).fill(9), { dataType: 'uint8', nodata: 255 }),
       }),
       ['lulc_path', 'biophysical_table_path'],
-      'These codes of Land use/land cover have no row in this table: 9',
+      'lulc9.tif has codes that have no row in biophysical.csv: 9',
     ],
   ])('validation catches %s', async (_name, change, keys, message) => {
     const f = fixture();

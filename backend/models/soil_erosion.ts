@@ -10,13 +10,7 @@ import type {
   ModelSpec,
   ValidationWarning,
 } from '../framework/types.js';
-import {
-  checkCodesInTable,
-  checkRasterCodes,
-  checkRasterRange,
-  checkSameGrid,
-  checkTableRanges,
-} from './checks.js';
+import { checkRasterCodes, checkRasterRange, checkTableRanges } from './checks.js';
 import { cellAreaM2, FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from './common.js';
 import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, writeOnGrid } from './hydrology/grid.js';
@@ -84,6 +78,7 @@ export const MODEL_SPEC: ModelSpec = {
       type: 'raster',
       bands: { 1: { type: 'integer' } },
       projected: true,
+      codes_in_table: 'biophysical_table_path',
       about: 'Map of land-cover codes. Every code must have a row in the biophysical table.',
     },
     biophysical_table_path: {
@@ -123,6 +118,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: [...RASTERS, 'watersheds_path'],
+  args_on_same_grid: RASTERS,
   outputs: [
     { path: 'soil_loss.tif', about: 'Annual soil loss per cell (t/ha/yr).' },
     { path: 'ls.tif', about: 'Slope length and steepness factor LS per cell (unitless).' },
@@ -286,17 +282,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
-  const grid = await checkSameGrid(MODEL_SPEC, args, RASTERS, language);
-  if (grid.length) return grid;
   return [
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'lulc_path',
-      'biophysical_table_path',
-      'lucode',
-      language,
-    )),
     ...checkTableRanges(
       args,
       'biophysical_table_path',

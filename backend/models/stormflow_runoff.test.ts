@@ -136,7 +136,7 @@ describe('stormflow_runoff', () => {
       'a land-cover code without a row',
       (f: ReturnType<typeof fixture>) => ({ lulc_path: f.write('lulc7', [2, 7, 1, 7]) }),
       ['lulc_path', 'curve_number_table_path'],
-      'These codes of Land use/land cover have no row in this table: 7',
+      'lulc7.tif has codes that have no row in cn.csv: 7',
     ],
     [
       'soil groups on another grid',
@@ -145,8 +145,8 @@ describe('stormflow_runoff', () => {
           geoTransform: [440005, 10, 0, 3750000, 0, -10],
         }),
       }),
-      ['soil_group_path'],
-      'Must lie on the grid of Land use/land cover: this raster has its corner at (440005, 3750000), but Land use/land cover has it at (440000, 3750000)',
+      ['soil_group_path', 'lulc_path'],
+      'soil_moved.tif is not on the grid of lulc.tif: its corner is at (440005, 3750000), not (440000, 3750000)',
     ],
     [
       'an abstraction ratio that is not offered',

@@ -11,7 +11,7 @@ import type {
   ModelSpec,
   ValidationWarning,
 } from '../framework/types.js';
-import { checkCodesInTable, checkRasterCodes, checkSameGrid, checkTableRanges } from './checks.js';
+import { checkRasterCodes, checkTableRanges } from './checks.js';
 import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { retention, runoffDepth, runoffKernel, volumeKernel } from './waterKernels.js';
@@ -50,6 +50,7 @@ export const MODEL_SPEC: ModelSpec = {
       type: 'raster',
       bands: { 1: { type: 'integer' } },
       projected: true,
+      codes_in_table: 'curve_number_table_path',
       about: 'Map of land-cover codes. Every code must have a row in the curve number table.',
     },
     soil_group_path: {
@@ -102,6 +103,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: ['lulc_path', 'soil_group_path', 'buildings_path'],
+  args_on_same_grid: ['lulc_path', 'soil_group_path'],
   outputs: [
     { path: 'runoff_depth.tif', about: 'Direct runoff depth per cell (mm).' },
     { path: 'runoff_volume.tif', about: 'Direct runoff volume per cell (m³).' },
@@ -258,17 +260,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
-  const grid = await checkSameGrid(MODEL_SPEC, args, ['lulc_path', 'soil_group_path'], language);
-  if (grid.length) return grid;
   return [
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'lulc_path',
-      'curve_number_table_path',
-      'lucode',
-      language,
-    )),
     ...(await checkRasterCodes(args, 'soil_group_path', [1, 2, 3, 4], language)),
     ...checkTableRanges(
       args,

@@ -133,7 +133,7 @@ describe('water_deficit', () => {
         zones_path: rasterWriter(f.dir, EQUATOR)('zones9', [1, 9, 9, 2]),
       }),
       ['zones_path', 'climate_table_path'],
-      'These codes of Climate zones have no row in this table: 9',
+      'zones9.tif has codes that have no row in climate.csv: 9',
     ],
     [
       'a month missing from the table',

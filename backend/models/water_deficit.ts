@@ -14,7 +14,7 @@ import type {
 } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { CHECK_MESSAGES } from './checkMessages.js';
-import { checkCodesInTable, checkTableRanges } from './checks.js';
+import { checkTableRanges } from './checks.js';
 import { FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { type DeficitOutput, type DeficitSums, thornthwaiteKernel } from './waterKernels.js';
@@ -60,6 +60,7 @@ export const MODEL_SPEC: ModelSpec = {
       name: 'Climate zones',
       type: 'raster',
       bands: { 1: { type: 'integer' } },
+      codes_in_table: 'climate_table_path',
       about: 'Map of climate zone codes. Every code must have a row in the climate table.',
     },
     climate_table_path: {
@@ -251,18 +252,7 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
     ...TEMPERATURE_COLUMNS.map((c) => [c, [-60, 50]] as const),
     ...PRECIP_COLUMNS.map((c) => [c, [0, 5000]] as const),
   ]) as Record<string, [number, number]>;
-  return [
-    ...warnings,
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'zones_path',
-      'climate_table_path',
-      'zone',
-      language,
-    )),
-    ...checkTableRanges(args, 'climate_table_path', ranges, language),
-  ];
+  return [...warnings, ...checkTableRanges(args, 'climate_table_path', ranges, language)];
 }
 
 export const waterDeficit: Model = { MODEL_SPEC, execute, validate };

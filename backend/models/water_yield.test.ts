@@ -150,7 +150,7 @@ describe('water_yield', () => {
     const warnings = await validateModel(waterYield, f.args, 'en');
     expect(warnings).toContainEqual([
       ['lulc_path', 'biophysical_table_path'],
-      'These codes of Land use/land cover have no row in this table: 2',
+      'lulc.tif has codes that have no row in biophysical.csv: 2',
     ]);
     await expect(runModelInProcess(waterYield, f.args)).rejects.toThrow(
       /has codes that have no row in .*biophysical.csv: 2/,
@@ -164,23 +164,23 @@ describe('water_yield', () => {
       (f: ReturnType<typeof fixture>) => ({
         eto_path: f.write('eto_small', [1, 2], { width: 2, height: 1 }),
       }),
-      'eto_path',
-      'Must lie on the grid of Land use/land cover: this raster has 2 × 1 cells, but Land use/land cover has 3 × 2',
+      ['eto_path', 'lulc_path'],
+      'eto_small.tif is not on the grid of lulc.tif: it has 2 × 1 cells, not 3 × 2',
     ],
     [
       'a raster with another cell size',
       (f: ReturnType<typeof fixture>) => ({
         pawc_path: f.write('pawc_30', PAWC, { geoTransform: [440000, 30, 0, 3750000, 0, -30] }),
       }),
-      'pawc_path',
-      'Must lie on the grid of Land use/land cover: this raster has cells of 30 × 30, but Land use/land cover has cells of 100 × 100',
+      ['pawc_path', 'lulc_path'],
+      'pawc_30.tif is not on the grid of lulc.tif: its cells are 30 × 30, not 100 × 100',
     ],
     [
       'a fraction above 1',
       (f: ReturnType<typeof fixture>) => ({
         pawc_path: f.write('pawc_pct', [20, 10, 20, 20, 20, 20]),
       }),
-      'pawc_path',
+      ['pawc_path'],
       'Values must lie between 0 and 1, but this raster has 10 … 20',
     ],
     [
@@ -189,7 +189,7 @@ describe('water_yield', () => {
         writeFileSync(f.table, 'lucode,kc,root_depth,lulc_veg\n1,1,1000,1\n2,0.3,100,2\n');
         return {};
       },
-      'biophysical_table_path',
+      ['biophysical_table_path'],
       'Column "lulc_veg" must lie between 0 and 1; row 3 has 2',
     ],
     [
@@ -200,13 +200,13 @@ describe('water_yield', () => {
           geoTransform: [-120, 0.001, 0, 34, 0, -0.001],
         }),
       }),
-      'precipitation_path',
+      ['precipitation_path'],
       'The layer must be projected in linear units',
     ],
-  ])('validation catches %s', async (_name, change, key, message) => {
+  ])('validation catches %s', async (_name, change, keys, message) => {
     const f = fixture();
     const warnings = await validateModel(waterYield, { ...f.args, ...change(f) }, 'en');
-    expect(warnings).toContainEqual([[key], message]);
+    expect(warnings).toContainEqual([keys, message]);
   });
 
   it('validates the sample-like inputs without a message', async () => {

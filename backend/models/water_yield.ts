@@ -10,7 +10,7 @@ import type {
   ModelSpec,
   ValidationWarning,
 } from '../framework/types.js';
-import { checkCodesInTable, checkRasterRange, checkSameGrid, checkTableRanges } from './checks.js';
+import { checkCodesInTable, checkRasterRange, checkTableRanges } from './checks.js';
 import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { aetKernel, consumptionKernel, supplyKernel, yieldKernel } from './waterKernels.js';
@@ -57,6 +57,7 @@ export const MODEL_SPEC: ModelSpec = {
       type: 'raster',
       bands: { 1: { type: 'integer' } },
       projected: true,
+      codes_in_table: 'biophysical_table_path',
       about: 'Map of land-cover codes. Every code must have a row in the biophysical table.',
     },
     biophysical_table_path: {
@@ -146,6 +147,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: [...RASTERS, 'watersheds_path'],
+  args_on_same_grid: [...RASTERS],
   outputs: [
     { path: 'wyield.tif', about: 'Water yield per cell (mm/yr).' },
     { path: 'aet.tif', about: 'Actual evapotranspiration per cell (mm/yr).' },
@@ -306,25 +308,9 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
-  const grid = await checkSameGrid(MODEL_SPEC, args, [...RASTERS], language);
-  if (grid.length) return grid;
   return [
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'lulc_path',
-      'biophysical_table_path',
-      'lucode',
-      language,
-    )),
-    ...(await checkCodesInTable(
-      MODEL_SPEC,
-      args,
-      'lulc_path',
-      'demand_table_path',
-      'lucode',
-      language,
-    )),
+    // The biophysical table is checked through the spec; the demand table is the second one.
+    ...(await checkCodesInTable(args, 'lulc_path', 'demand_table_path', 'lucode', language)),
     ...checkTableRanges(
       args,
       'biophysical_table_path',

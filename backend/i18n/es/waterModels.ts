@@ -2,13 +2,6 @@
 import { CHECK_MESSAGES as C } from '../../models/checkMessages.js';
 
 export const waterModels: Record<string, string> = {
-  [C.GRID_SIZE]:
-    '{{width}} × {{height}} celdas, pero {{name}} tiene {{otherWidth}} × {{otherHeight}}',
-  [C.GRID_CELL]: 'celdas de {{cell}}, pero {{name}} tiene celdas de {{otherCell}}',
-  [C.GRID_ORIGIN]: 'su esquina en {{origin}}, pero {{name}} la tiene en {{otherOrigin}}',
-  [C.GRID_CRS]: 'el sistema de coordenadas {{crs}}, pero {{name}} tiene {{otherCrs}}',
-  [C.OFF_GRID]: 'Debe estar en la cuadrícula de {{name}}: este ráster tiene {{difference}}',
-  [C.MISSING_CODES]: 'Estos códigos de {{raster}} no tienen fila en esta tabla: {{codes}}',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
   [C.RASTER_MIN]: 'Los valores deben ser al menos {{min}}, pero este ráster tiene {{actual}}',
@@ -17,7 +10,6 @@ export const waterModels: Record<string, string> = {
     'La columna "{{column}}" debe estar entre {{min}} y {{max}}; la fila {{row}} tiene {{value}}',
   [C.TABLE_MIN]:
     'La columna "{{column}}" debe ser al menos {{min}}; la fila {{row}} tiene {{value}}',
-  [C.TABLE_NUMBER]: 'Columna "{{column}}", fila {{row}}: "{{value}}" no es un número',
 
   'Land use/land cover': 'Uso/cobertura del suelo',
   'Land-cover code, as in the land-cover map.':

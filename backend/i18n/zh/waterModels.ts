@@ -2,18 +2,11 @@
 import { CHECK_MESSAGES as C } from '../../models/checkMessages.js';
 
 export const waterModels: Record<string, string> = {
-  [C.GRID_SIZE]: '{{width}} × {{height}} 个像元，而{{name}}为 {{otherWidth}} × {{otherHeight}}',
-  [C.GRID_CELL]: '像元大小 {{cell}}，而{{name}}的像元大小为 {{otherCell}}',
-  [C.GRID_ORIGIN]: '角点位于 {{origin}}，而{{name}}的角点位于 {{otherOrigin}}',
-  [C.GRID_CRS]: '坐标系 {{crs}}，而{{name}}的坐标系为 {{otherCrs}}',
-  [C.OFF_GRID]: '必须与{{name}}位于同一网格：此栅格为{{difference}}',
-  [C.MISSING_CODES]: '{{raster}}中的这些代码在此表中没有对应行：{{codes}}',
   [C.RASTER_RANGE]: '值必须介于 {{min}} 和 {{max}} 之间，但此栅格的值为 {{actual}}',
   [C.RASTER_MIN]: '值必须至少为 {{min}}，但此栅格的值为 {{actual}}',
   [C.RASTER_CODES]: '值必须是 {{allowed}} 之一，但此栅格含有 {{actual}}',
   [C.TABLE_RANGE]: '列“{{column}}”必须介于 {{min}} 和 {{max}} 之间；第 {{row}} 行为 {{value}}',
   [C.TABLE_MIN]: '列“{{column}}”必须至少为 {{min}}；第 {{row}} 行为 {{value}}',
-  [C.TABLE_NUMBER]: '列“{{column}}”，第 {{row}} 行：“{{value}}”不是数字',
 
   'Land use/land cover': '土地利用/土地覆被',
   'Land-cover code, as in the land-cover map.': '土地覆被代码，与土地覆被图中一致。',

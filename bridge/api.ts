@@ -29,6 +29,8 @@ export interface DovrelLogger {
 
 export interface DovrelBridge {
   PORT: string;
+  /** Sent with every request to the backend (header X-Kelmor-Secret). */
+  API_SECRET: string;
   MAIN_LOG_PATH: string;
   USERGUIDE_PATH: string;
   LANGUAGE: LanguageCode;

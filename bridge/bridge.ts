@@ -125,6 +125,7 @@ function install(config: BridgeConfig): void {
   const language = controller.sendSync(requestChannels.GET_LANGUAGE);
   const dovrel: DovrelBridge = {
     PORT: start.port,
+    API_SECRET: start.apiSecret,
     MAIN_LOG_PATH: mainLogPath(paths),
     USERGUIDE_PATH: userGuidePath(paths, start.devMode),
     LANGUAGE: language ?? 'en',

@@ -13,7 +13,15 @@ describe('parseStartArgs', () => {
     [['--devmodeX', 'port=5'], '', false],
     [['--port=7', '--port=8'], '7', false],
   ])('%j: PORT %j, dev mode %s', (args, port, devMode) => {
-    expect(parseStartArgs(args)).toEqual({ port, devMode });
+    expect(parseStartArgs(args)).toMatchObject({ port, devMode, apiSecret: '' });
+  });
+
+  it.each([
+    [['', '--port=1', '--api-secret=ab12'], 'ab12'],
+    [['--api-secret=a=b', '--api-secret=c'], 'a=b'],
+    [['--api-secret'], ''],
+  ])('%j: API secret %j', (args, apiSecret) => {
+    expect(parseStartArgs(args).apiSecret).toBe(apiSecret);
   });
 });
 

@@ -4,13 +4,22 @@ import type { ControllerPaths } from '../common/requestChannels.js';
 export interface StartValues {
   port: string;
   devMode: boolean;
+  /** The backend's API secret; empty when the window was given none. */
+  apiSecret: string;
 }
+
+const SECRET_ARG = '--api-secret=';
 
 /** PORT: after the first "=" of the first argument that begins with "--port", up to a second "=". */
 export function parseStartArgs(args: readonly string[]): StartValues {
   const portArg = args.find((arg) => arg.startsWith('--port'));
   const port = portArg?.includes('=') ? portArg.split('=')[1] : '';
-  return { port, devMode: args.includes('--devmode') };
+  const secretArg = args.find((arg) => arg.startsWith(SECRET_ARG));
+  return {
+    port,
+    devMode: args.includes('--devmode'),
+    apiSecret: secretArg?.slice(SECRET_ARG.length) ?? '',
+  };
 }
 
 export function mainLogPath(paths: ControllerPaths | undefined): string {

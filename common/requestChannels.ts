@@ -33,6 +33,7 @@ export const requestChannels = {
   LOGGER: 'logger',
   OPEN_EXTERNAL_URL: 'open-external-url',
   OPEN_LOCAL_HTML: 'open-local-html',
+  QUIT_APP: 'quit-app',
   SET_SETTING: 'set-setting',
   SHOW_ITEM_IN_FOLDER: 'show-item-in-folder',
   SHOW_OPEN_DIALOG: 'show-open-dialog',
@@ -76,6 +77,7 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   logger: EVERY_WINDOW,
   'open-external-url': EVERY_WINDOW,
   'open-local-html': MAIN_ONLY,
+  'quit-app': MAIN_ONLY,
   'set-setting': MAIN_ONLY,
   // From the About and Report windows only the controller's log file (Find My Logs).
   'show-item-in-folder': EVERY_WINDOW,
@@ -84,7 +86,8 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   'take-files-to-open': MAIN_ONLY,
 };
 
-// Per-tab notices travel as `${stem}-${tabId}`; the download status is window-wide.
+// Per-tab notices travel as `${stem}-${tabId}`; the download and backend statuses are
+// window-wide.
 export const noticeChannels = {
   LOGFILE_PATH: 'kelmor-logfile-path',
   KELMOR_STDOUT: 'kelmor-stdout',
@@ -92,6 +95,7 @@ export const noticeChannels = {
   KELMOR_PROGRESS: 'kelmor-progress',
   DOWNLOAD_STATUS: 'download-status',
   FILES_TO_OPEN: 'files-to-open',
+  BACKEND_STATUS: 'backend-status',
 } as const;
 
 export type NoticeStem = (typeof noticeChannels)[keyof typeof noticeChannels];
@@ -124,6 +128,9 @@ export type OutputNotice = [text: string, logClass: LogClass];
 /** Archives finished of the batch, or a failure with the address of the archive that failed. */
 export type DownloadStatus =
   [finished: number, total: number] | ['failed', 'failed'] | ['failed', 'failed', url: string];
+
+/** The backend stopped on its own: it runs again, or it could not be restarted and why. */
+export type BackendStatus = { state: 'restarted' } | { state: 'failed'; reason: string };
 
 export type LanguageCode = 'en' | 'es' | 'zh';
 
@@ -160,6 +167,7 @@ export type RequestTypes = {
   logger: { args: [level: LogLevelName, message: string]; reply: undefined };
   'open-external-url': { args: [url: string]; reply: undefined };
   'open-local-html': { args: [url: string]; reply: undefined };
+  'quit-app': { args: []; reply: undefined };
   'set-setting': { args: [key: string, value: unknown]; reply: undefined };
   'show-item-in-folder': { args: [filePath: string]; reply: undefined };
   'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };
@@ -180,4 +188,5 @@ export type NoticeTypes = NoticeTable<{
   'kelmor-progress': [estimate: ProgressEstimate];
   'download-status': [status: DownloadStatus];
   'files-to-open': [];
+  'backend-status': [status: BackendStatus];
 }>;

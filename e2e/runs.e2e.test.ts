@@ -241,9 +241,31 @@ describe('a model run', () => {
     handlers.get(requestChannels.KELMOR_KILL)?.({ sender: window.win }, tabId);
     await waitUntil(() => hasExited(tabId), 20_000);
     await tempFilesRemoved();
-    expect(tabNotices(tabId).at(-1)?.[1]).toEqual({ code: null });
+    expect(tabNotices(tabId).slice(-2)).toEqual([
+      [noticeChannels.KELMOR_STDOUT, ['Run canceled by the user\n', 'kelmor-log-error']],
+      [noticeChannels.KELMOR_EXIT, { code: null }],
+    ]);
     expect(runningJobs.has(tabId)).toBe(false);
     await waitUntil(() => groupIsGone(pid), 10_000);
+  });
+
+  it('says in the log when a run was killed from outside or failed', async () => {
+    const killed = startRun(fixtureArgs('killed run', { hold_seconds: 60 }));
+    await waitUntil(() => runningJobs.has(killed));
+    process.kill(-(runningJobs.get(killed) as number), 'SIGKILL');
+    await waitUntil(() => hasExited(killed), 20_000);
+    expect(tabNotices(killed).at(-2)?.[1]).toEqual([
+      expect.stringContaining('killed by signal SIGKILL'),
+      'kelmor-log-error',
+    ]);
+
+    const failed = await run(fixtureArgs('failed run'), 'no_such_model');
+    const { code } = (failed.at(-1) as Notice)[1] as { code: number };
+    expect(failed.at(-2)?.[1]).toEqual([
+      expect.stringContaining(`exit code ${code}`),
+      'kelmor-log-error',
+    ]);
+    await tempFilesRemoved();
   });
 
   it('ignores a stop for a tab without a running model', () => {

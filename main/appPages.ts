@@ -1,6 +1,6 @@
 // Where the window pages come from, and the start arguments every bridged window gets.
 import { APP_ORIGIN } from '../shell/api.js';
-import { backendPort } from './kelmorProcess.js';
+import { backendPort, backendSecret } from './kelmorProcess.js';
 import { shell } from './shell.js';
 
 export const isDevMode = !shell.app.isPackaged;
@@ -20,7 +20,10 @@ export function pageUrl(page: keyof typeof PAGES): string {
   return new URL(PAGES[page], baseUrl).href;
 }
 
-/** The bridge's two start arguments: the dev-mode flag (or an empty one) and the port. */
+/**
+ * The bridge's start arguments: the dev-mode flag (or an empty one), the port and the backend's
+ * API secret. They reach the page through the shell's pipe, never a command line.
+ */
 export function bridgeArgs(devMode: boolean = isDevMode): string[] {
-  return [devMode ? '--devmode' : '', `--port=${backendPort()}`];
+  return [devMode ? '--devmode' : '', `--port=${backendPort()}`, `--api-secret=${backendSecret()}`];
 }

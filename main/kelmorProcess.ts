@@ -1,8 +1,10 @@
 // The kelmor backend: finding the executable, its version, the server process and its stop.
 import { type ChildProcess, exec, execSync, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { API_SECRET_ENV, API_SECRET_HEADER } from '../common/apiSecret.js';
 import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
 import { shell } from './shell.js';
@@ -13,6 +15,18 @@ const logger = getLogger('kelmorProcess');
 export const HOSTNAME = 'http://127.0.0.1';
 
 const RETRY_PAUSE_MS = 300;
+
+let apiSecret = '';
+
+/** The secret of the running backend; empty before the first start. */
+export function backendSecret(): string {
+  return apiSecret;
+}
+
+/** The header that lets a request through to the backend's API. */
+export function backendHeaders(): Record<string, string> {
+  return { [API_SECRET_HEADER]: apiSecret };
+}
 
 /** The backend's port; settled by the entry unit before anything reads it. */
 export function backendPort(): string {
@@ -107,10 +121,20 @@ function pauseBeforeRetry(): Promise<void> {
   });
 }
 
+/** Starts the server with a new secret. */
 export function createBackendProcess(kelmorExe: string): ChildProcess {
+  apiSecret = randomBytes(32).toString('hex');
+  return startBackendServer(kelmorExe);
+}
+
+/** Starts the server with the current secret: the windows already hold it. */
+export function startBackendServer(kelmorExe: string): ChildProcess {
   let backend: ChildProcess;
   try {
-    backend = spawn(serverCommand(kelmorExe, backendPort()), { shell: true });
+    backend = spawn(serverCommand(kelmorExe, backendPort()), {
+      shell: true,
+      env: { ...process.env, [API_SECRET_ENV]: apiSecret },
+    });
   } catch (error) {
     failed(kelmorExe, error as Error);
   }
@@ -158,7 +182,8 @@ export function checkPortIsFree(port: string): Promise<void> {
 
 function requestReady(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${HOSTNAME}:${backendPort()}/api/ready`, (response) => {
+    const url = `${HOSTNAME}:${backendPort()}/api/ready`;
+    const request = http.get(url, { headers: backendHeaders() }, (response) => {
       response.resume();
       resolve();
     });

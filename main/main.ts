@@ -1,12 +1,13 @@
 // The controller's entry: start-up order, the main window, the quit sequence.
 import './lastResort.js';
 import type { ChildProcess } from 'node:child_process';
-import { requestChannels } from '../common/requestChannels.js';
+import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
 import { bridgeArgs, isDevMode, pageUrl } from './appPages.js';
+import { type BackendWatch, watchBackend } from './backendWatchdog.js';
 import { commandLineFiles } from './commandLineFiles.js';
 import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
-import { i18n } from './i18n/i18n.js';
+import { i18n, t } from './i18n/i18n.js';
 import {
   backendAnswers,
   backendPort,
@@ -16,10 +17,12 @@ import {
   getBackendIsReady,
   kelmorExecutable,
   shutdownBackendProcess,
+  startBackendServer,
 } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
 import { assignWindowRole } from './requestPermissions.js';
+import { sendNotice } from './sendNotice.js';
 import { settingsStore, setupSettingsHandlers, tellSettingsReset } from './settingsStore.js';
 import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';
 import { setupCheckFirstRun } from './setupCheckFirstRun.js';
@@ -30,7 +33,7 @@ import { setupDownloadHandlers } from './setupDownloadHandlers.js';
 import { setupGetControllerPaths } from './setupGetControllerPaths.js';
 import { setupGetNCPUs } from './setupGetNCPUs.js';
 import { setupKelmorLogReaderHandler } from './setupKelmorLogReaderHandler.js';
-import { setupKelmorRunHandlers } from './setupKelmorRunHandlers.js';
+import { runningModels, setupKelmorRunHandlers, stopAllRuns } from './setupKelmorRunHandlers.js';
 import { setupOpenExternalUrl } from './setupOpenExternalUrl.js';
 import { setupOpenLocalHtml } from './setupOpenLocalHtml.js';
 import { setupRendererLogger } from './setupRendererLogger.js';
@@ -41,11 +44,16 @@ const logger = getLogger('main');
 let mainWindow: ShellWindow | undefined;
 let splashScreen: ShellWindow | undefined;
 let backendProcess: ChildProcess | undefined;
+let backendWatch: BackendWatch | undefined;
 let kelmorExe = '';
 let starting = false;
 let backendReady = false;
 let forceQuit = false;
 let shuttingDown = false;
+/** The quit's clean-up is done: a further quit request passes. */
+let cleanedUp = false;
+let askingToQuit = false;
+let quitBySignal = false;
 
 export function removeRequestListeners(): void {
   for (const kind of Object.values(requestChannels)) {
@@ -67,6 +75,8 @@ function setupEarlyServices(): void {
   setupOpenExternalUrl();
   setupRendererLogger();
   setupFilesToOpen(() => mainWindow);
+  // The way out the main window offers when the backend cannot be restarted.
+  shell.ipc.on(requestChannels.QUIT_APP, () => shell.app.quit());
 }
 
 /**
@@ -169,19 +179,83 @@ export async function createWindow(): Promise<void> {
   }
   backendReady = true;
   logger.info('kelmor backend server is ready');
+  if (backendProcess) watchBackendProcess(backendProcess);
   if (shuttingDown) return;
   openMainWindow(false);
 }
 
+/** From the first answer on, a backend that stops on its own is started again. */
+function watchBackendProcess(first: ChildProcess): void {
+  backendWatch = watchBackend(first, {
+    start: () => startBackendServer(kelmorExecutable(isDevMode, shell.app.resourcesPath)),
+    waitUntilReady: () => getBackendIsReady(),
+    tell: (status) => {
+      if (mainWindow && !mainWindow.isDestroyed()) {
+        sendNotice(mainWindow, noticeChannels.BACKEND_STATUS, status);
+      }
+    },
+  });
+}
+
+/**
+ * Asks whether to quit while models run, naming them; true to quit and stop them. The last
+ * window may already be gone: the box then stands alone.
+ */
+async function confirmStopRuns(models: string[]): Promise<boolean> {
+  const parent = mainWindow && !mainWindow.isDestroyed() ? mainWindow : null;
+  try {
+    const { response } = await shell.dialogs.showMessageBox(parent, {
+      type: 'warning',
+      title: t('Models are running'),
+      message: t('These models are still running: {{models}}').replace(
+        '{{models}}',
+        models.join(', '),
+      ),
+      detail: t('Quitting Dovrel stops them.'),
+      buttons: [t('Quit and stop them'), t('Stay')],
+    });
+    return response === 0;
+  } catch (error) {
+    logger.error(error);
+    return false;
+  }
+}
+
+async function shutDown(): Promise<void> {
+  if (shuttingDown) return;
+  shuttingDown = true;
+  removeRequestListeners();
+  await stopAllRuns();
+  logger.info('quitting: stopping the kelmor backend server');
+  const backend = backendWatch?.stop() ?? backendProcess;
+  if (backend) shutdownBackendProcess(backend);
+  cleanedUp = true;
+  shell.app.quit();
+}
+
+async function askThenShutDown(): Promise<void> {
+  askingToQuit = true;
+  try {
+    if (await confirmStopRuns(runningModels())) {
+      await shutDown();
+      return;
+    }
+    forceQuit = false;
+    // Staying after the last window closed: the app gets its main window back.
+    if (!mainWindow && backendReady) openMainWindow(true);
+  } finally {
+    askingToQuit = false;
+  }
+}
+
 function quitSequence(event: BeforeQuitEvent): void {
   forceQuit = true;
-  if (shuttingDown) return;
+  if (cleanedUp) return;
   event.preventDefault();
-  shuttingDown = true;
-  logger.info('quitting: stopping the kelmor backend server');
-  removeRequestListeners();
-  if (backendProcess) shutdownBackendProcess(backendProcess);
-  shell.app.quit();
+  // A failure below reaches the last-resort handler, which ends the process.
+  // A signal stops the runs without asking: there may be no one to answer.
+  if (quitBySignal || (!askingToQuit && runningModels().length === 0)) void shutDown();
+  else if (!askingToQuit && !shuttingDown) void askThenShutDown();
 }
 
 export function main(): void {
@@ -203,10 +277,16 @@ export function main(): void {
     if (!mainWindow) createWindow();
   });
   shell.app.on('before-quit', quitSequence);
-  shell.app.on('window-all-closed', () => shell.app.quit());
-  // So the backend never outlives the app when the controller is told to stop.
+  shell.app.on('window-all-closed', () => {
+    // The question about running models is a window too; its closing is no quit.
+    if (!askingToQuit) shell.app.quit();
+  });
+  // So neither the backend nor a model run outlives the app when the controller is told to stop.
   for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
-    process.on(signal, () => shell.app.quit());
+    process.on(signal, () => {
+      quitBySignal = true;
+      shell.app.quit();
+    });
   }
 }
 

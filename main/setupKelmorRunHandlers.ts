@@ -45,6 +45,34 @@ export const LOG_LINE_TEXT = 'Writing log messages to';
 /** Tab id to the process id of its running model, from the log line until the process ends. */
 export const runningJobs = new Map<string, number>();
 
+/** Every run whose process has started and not yet ended, log line seen or not. */
+interface ActiveRun {
+  modelRunName: string;
+  tabId: string;
+  pid: number | undefined;
+  tempDir: string;
+  /** Stopped from its tab: its end is told as a cancel, not as a failure. */
+  canceled: boolean;
+  /** Settles once the run has ended and its temporary files are gone. */
+  ended: Promise<void>;
+}
+
+const activeRuns = new Set<ActiveRun>();
+
+export const CANCELED_LINE = 'Run canceled by the user';
+
+/** The line the tab's log gets when a run did not end normally; nothing when it did. */
+export function runEndLine(
+  code: number | null,
+  signal: NodeJS.Signals | null,
+  canceled: boolean,
+): string | undefined {
+  if (canceled) return CANCELED_LINE;
+  if (signal) return `Run ended abnormally: the process was killed by signal ${signal}`;
+  if (code !== 0 && code !== null) return `Run ended abnormally with exit code ${code}`;
+  return undefined;
+}
+
 export interface RunSettings {
   loggingLevel: string;
   taskgraphLoggingLevel: string;
@@ -212,14 +240,33 @@ export async function runKelmorModel(
   });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => logger.debug(chunk));
+  let finished = () => {};
+  const run: ActiveRun = {
+    modelRunName,
+    tabId,
+    pid: child.pid,
+    tempDir,
+    canceled: false,
+    ended: new Promise((resolve) => {
+      finished = resolve;
+    }),
+  };
+  activeRuns.add(run);
   let ended = false;
-  const end = async (code: number | null) => {
+  const end = async (code: number | null, signal: NodeJS.Signals | null = null) => {
     if (ended) return;
     ended = true;
     if (runningJobs.get(tabId) === child.pid) runningJobs.delete(tabId);
+    const line = runEndLine(code, signal, run.canceled);
+    if (line) {
+      logger.info(`${modelRunName} (tab ${tabId}): ${line}`);
+      notify(noticeChannels.KELMOR_STDOUT, [`${line}\n`, 'kelmor-log-error']);
+    }
     notify(noticeChannels.KELMOR_EXIT, { code });
     logger.debug(`kelmor exited with code ${code}`);
     await removeTempFiles(tempDir, datastackPath);
+    activeRuns.delete(run);
+    finished();
     usageLogger.exit('');
   };
   child.on('error', (error) => {
@@ -229,15 +276,14 @@ export async function runKelmorModel(
   });
   // 'close' comes after the exit and after the last output chunk, so the tab sees every
   // chunk before the exit notice.
-  child.on('close', (code) => {
+  child.on('close', (code, signal) => {
     logger.debug('kelmor subprocess stdio streams closed');
-    end(code);
+    end(code, signal);
   });
 }
 
-export function stopKelmorModel(tabId: string): void {
-  const pid = runningJobs.get(tabId);
-  if (pid === undefined) return;
+/** Ends the process and everything under it: its process group, or its tree on Windows. */
+function stopProcessTree(pid: number, signal: NodeJS.Signals = 'SIGTERM'): void {
   if (process.platform === 'win32') {
     execFile('taskkill', ['/pid', String(pid), '/t', '/f'], (error) => {
       if (error) logger.error(error);
@@ -245,9 +291,47 @@ export function stopKelmorModel(tabId: string): void {
     return;
   }
   try {
-    process.kill(-pid, 'SIGTERM');
+    process.kill(-pid, signal);
   } catch (error) {
     logger.debug(error);
+  }
+}
+
+export function stopKelmorModel(tabId: string): void {
+  const pid = runningJobs.get(tabId);
+  if (pid === undefined) return;
+  for (const run of activeRuns) if (run.pid === pid) run.canceled = true;
+  stopProcessTree(pid);
+}
+
+/** The run names of the models still running, one per run. */
+export function runningModels(): string[] {
+  return [...activeRuns].map((run) => run.modelRunName);
+}
+
+/** Waited for before the processes that did not end are killed outright. */
+export const STOP_GRACE_MS = 5000;
+
+/**
+ * Stops every run (the quit does this) and settles once each has ended and its temporary
+ * folder is gone; a run that outlives the grace time is killed and its folder removed.
+ */
+export async function stopAllRuns(graceMs = STOP_GRACE_MS): Promise<void> {
+  const runs = [...activeRuns];
+  if (runs.length === 0) return;
+  logger.info(`stopping ${runs.length} model run(s): ${runningModels().join(', ')}`);
+  for (const run of runs) if (run.pid !== undefined) stopProcessTree(run.pid);
+  let timer: NodeJS.Timeout | undefined;
+  const graceOver = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), graceMs);
+  });
+  const outcome = await Promise.race([Promise.all(runs.map((run) => run.ended)), graceOver]);
+  clearTimeout(timer);
+  if (outcome !== 'late') return;
+  for (const run of runs.filter((r) => activeRuns.has(r))) {
+    logger.warn(`model run ${run.modelRunName} did not stop; killing it`);
+    if (run.pid !== undefined) stopProcessTree(run.pid, 'SIGKILL');
+    await rm(run.tempDir, { recursive: true, force: true }).catch((error) => logger.error(error));
   }
 }
 

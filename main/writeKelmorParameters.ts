@@ -1,16 +1,16 @@
 // The controller's POST requests to the backend server.
-import { backendPort, HOSTNAME } from './kelmorProcess.js';
+import { backendHeaders, backendPort, HOSTNAME } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
 
 const logger = getLogger('writeKelmorParameters');
 
 export const PREFIX = 'api';
 
-/** JSON body, one Content-Type header, nothing else: the backend is on loopback. */
+/** JSON body, its Content-Type and the API secret, nothing else: the backend is on loopback. */
 export function postToKelmor(endpoint: string, body: unknown): Promise<Response> {
   return fetch(`${HOSTNAME}:${backendPort()}/${PREFIX}/${endpoint}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...backendHeaders() },
     body: JSON.stringify(body),
   });
 }

@@ -1,6 +1,7 @@
 // The main window's requests to the backend server. Failures are logged and turned into the
 // neutral value each caller expects, except for reading a parameter file, whose caller tells
 // the user.
+import { API_SECRET_HEADER } from '../common/apiSecret.js';
 import type { ArgsDict, ArgValue } from '../common/requestChannels.js';
 
 const HOSTNAME = 'http://127.0.0.1';
@@ -50,8 +51,19 @@ function endpoint(name: string, withLanguage = false): string {
   return `${HOSTNAME}:${window.Dovrel.PORT}/${PREFIX}/${name}${query}`;
 }
 
-function postJSON(url: string, body: unknown): Promise<Response> {
+/** Every request to the backend carries its API secret; the backend refuses any without it. */
+function backendFetch(url: string, init: RequestInit = {}): Promise<Response> {
   return fetch(url, {
+    ...init,
+    headers: {
+      ...(init.headers as Record<string, string>),
+      [API_SECRET_HEADER]: window.Dovrel.API_SECRET,
+    },
+  });
+}
+
+function postJSON(url: string, body: unknown): Promise<Response> {
+  return backendFetch(url, {
     method: 'POST',
     body: JSON.stringify(body),
     headers: { 'Content-Type': 'application/json' },
@@ -102,7 +114,10 @@ async function saveReply(request: () => Promise<Response>): Promise<SaveReply | 
 }
 
 export function getKelmorModelNames(): Promise<KelmorModelList | undefined> {
-  return jsonOr<KelmorModelList, undefined>(() => fetch(endpoint('models', true)), undefined);
+  return jsonOr<KelmorModelList, undefined>(
+    () => backendFetch(endpoint('models', true)),
+    undefined,
+  );
 }
 
 /** The body is the run name as a bare JSON string, not a record. */
@@ -171,5 +186,8 @@ export function writeParametersToFile(payload: {
 }
 
 export function getSupportedLanguages(): Promise<Record<string, string> | undefined> {
-  return jsonOr<Record<string, string>, undefined>(() => fetch(endpoint('languages')), undefined);
+  return jsonOr<Record<string, string>, undefined>(
+    () => backendFetch(endpoint('languages')),
+    undefined,
+  );
 }

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { API_SECRET_HEADER } from '../../common/apiSecret.js';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
@@ -82,7 +83,7 @@ async function handle(
     res.writeHead(204, {
       ...cors,
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Allow-Headers': `Content-Type, ${API_SECRET_HEADER}`,
       'Access-Control-Max-Age': '600',
       // Chromium asks before a page reaches a loopback server; our pages may.
       ...(req.headers['access-control-request-private-network'] === 'true'

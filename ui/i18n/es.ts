@@ -140,4 +140,9 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Find My Logs': 'Buscar mis registros',
   'Create a post on our forum and upload these items, along with a brief description of the problem.':
     '',
+  // The banner about the model backend.
+  'The model backend stopped and was restarted': 'El backend de modelos se detuvo y se reinició',
+  'The model backend stopped and could not be restarted: {{reason}}':
+    'El backend de modelos se detuvo y no se pudo reiniciar: {{reason}}',
+  'Quit Dovrel': 'Salir de Dovrel',
 };

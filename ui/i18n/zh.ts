@@ -144,4 +144,9 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Find My Logs': '查找我的日志',
   'Create a post on our forum and upload these items, along with a brief description of the problem.':
     '在我们的论坛上发帖并上传这些内容，同时简要描述问题。',
+  // The banner about the model backend.
+  'The model backend stopped and was restarted': '模型后端已停止，并已重新启动',
+  'The model backend stopped and could not be restarted: {{reason}}':
+    '模型后端已停止，无法重新启动：{{reason}}',
+  'Quit Dovrel': '退出 Dovrel',
 };

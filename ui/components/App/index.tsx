@@ -13,6 +13,7 @@ import KelmorJob, { type JobRecord, type JobStatus } from '../../KelmorJob';
 import { randomUint32Text } from '../../randomId';
 import { getKelmorModelNames, type KelmorModelList } from '../../server_requests';
 import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
+import BackendBanner from '../BackendBanner';
 import DataDownloadModal from '../DataDownloadModal';
 import DownloadProgressBar from '../DownloadProgressBar';
 import { failedDataset } from '../DownloadProgressBar/failedDataset';
@@ -265,6 +266,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
           />
         </div>
       </Navbar>
+      <BackendBanner />
       <main className="app-content">
         <section
           role="tabpanel"

@@ -18,6 +18,7 @@ import type { ArgsValues } from '../../argsValues';
 import type { JobRecord, JobStatus } from '../../KelmorJob';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
+import { useBackendStatus } from '../BackendBanner';
 import LogTab from '../LogTab';
 import SetupTab from '../SetupTab';
 import { type KelmorModelSetup, kelmorGetSpec } from './kelmorGetSpec';
@@ -55,19 +56,23 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
     [tabID],
   );
 
+  // A tab whose specification did not come (the backend was down) asks again once it is back.
+  const { restarts } = useBackendStatus();
+  const loaded = setup !== undefined;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a loaded tab keeps its form
   useEffect(() => {
+    if (loaded && restarts > 0) return undefined;
     let live = true;
-    kelmorGetSpec(modelRunName).then((loaded) => {
-      if (!live || !loaded) return;
-      setSetup(loaded);
+    kelmorGetSpec(modelRunName).then((spec) => {
+      if (!live || !spec) return;
+      setSetup(spec);
       setActiveTab('setup');
     });
     return () => {
       live = false;
     };
-  }, [modelRunName]);
+  }, [modelRunName, restarts]);
 
-  const loaded = setup !== undefined;
   useEffect(() => {
     if (!loaded) return undefined;
     const logfileNotice = tabNotice(noticeChannels.LOGFILE_PATH, tabID);

@@ -53,6 +53,9 @@ describe('the About window', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(existsSync(join(app.userData, 'tmp'))).toBe(false);
     expect(JSON.parse(readFileSync(join(app.userData, 'settings.json'), 'utf8')).nWorkers).toBe(-1);
+    // Nor can it reach the backend: it holds no API secret.
+    expect(await about.evaluate('window.Dovrel.API_SECRET')).toBe('');
+    expect(await main.evaluate('window.Dovrel.API_SECRET')).toMatch(/^[0-9a-f]{64}$/);
     // What the page itself needs still works.
     expect(await about.evaluate('window.Dovrel.controller.invoke("kelmor-version")')).toEqual(
       expect.any(String),

@@ -20,10 +20,15 @@ export function pageUrl(page: keyof typeof PAGES): string {
   return new URL(PAGES[page], baseUrl).href;
 }
 
-/**
- * The bridge's start arguments: the dev-mode flag (or an empty one), the port and the backend's
- * API secret. They reach the page through the shell's pipe, never a command line.
- */
+/** The bridge's two start arguments: the dev-mode flag (or an empty one) and the port. */
 export function bridgeArgs(devMode: boolean = isDevMode): string[] {
-  return [devMode ? '--devmode' : '', `--port=${backendPort()}`, `--api-secret=${backendSecret()}`];
+  return [devMode ? '--devmode' : '', `--port=${backendPort()}`];
+}
+
+/**
+ * The main window's, which alone talks to the backend: also the backend's API secret. Start
+ * arguments reach the page through the shell's pipe, never a command line.
+ */
+export function mainWindowBridgeArgs(): string[] {
+  return [...bridgeArgs(), `--api-secret=${backendSecret()}`];
 }

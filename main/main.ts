@@ -3,7 +3,7 @@ import './lastResort.js';
 import type { ChildProcess } from 'node:child_process';
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
-import { bridgeArgs, isDevMode, pageUrl } from './appPages.js';
+import { isDevMode, mainWindowBridgeArgs, pageUrl } from './appPages.js';
 import { type BackendWatch, watchBackend } from './backendWatchdog.js';
 import { commandLineFiles } from './commandLineFiles.js';
 import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
@@ -84,7 +84,11 @@ function setupEarlyServices(): void {
  * window after macOS re-activation, when the services of the first one are still registered.
  */
 function openMainWindow(again: boolean): void {
-  const window = shell.createWindow({ minWidth: 800, show: false, bridgeArgs: bridgeArgs() });
+  const window = shell.createWindow({
+    minWidth: 800,
+    show: false,
+    bridgeArgs: mainWindowBridgeArgs(),
+  });
   mainWindow = window;
   assignWindowRole(window, 'main');
   shell.app.setApplicationMenu(menuTemplate(window, isDevMode, i18n));

@@ -119,7 +119,7 @@ describe('auxiliary windows', () => {
         height: 800,
         frame: true,
         minimumFontSize: 12,
-        bridgeArgs: ['', '--port=43210', '--api-secret='],
+        bridgeArgs: ['', '--port=43210'],
       });
       expect(window.setMenu).toHaveBeenCalledWith(null);
       expect(window.setContextMenu).toHaveBeenCalledWith(true);

@@ -245,6 +245,8 @@ async function askThenShutDown(): Promise<void> {
       return;
     }
     forceQuit = false;
+    // A language change asked for a restart along with this quit; staying calls both off.
+    shell.app.cancelRelaunch();
     // Staying after the last window closed: the app gets its main window back.
     if (!mainWindow && backendReady) openMainWindow(true);
   } finally {

@@ -192,6 +192,8 @@ export interface ShellApp {
   exit(code: number): void;
   /** Starts the app again, with the same command, once this process has ended; then call quit(). */
   relaunch(): void;
+  /** Forgets a relaunch asked for earlier: the quit it came with was called off. */
+  cancelRelaunch(): void;
   requestSingleInstanceLock(): boolean;
   setApplicationMenu(menu: MenuTemplate): void;
   /** Every window uses the light colour scheme, whatever the system says. */

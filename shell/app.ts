@@ -87,6 +87,10 @@ export class App extends EventEmitter implements ShellApp {
     this.relaunchOnExit = true;
   }
 
+  cancelRelaunch(): void {
+    this.relaunchOnExit = false;
+  }
+
   private end(code: number): void {
     if (this.relaunchOnExit) {
       spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {

@@ -18,3 +18,7 @@ export const NATIONAL_SYSTEMS: Array<[string, string, [number, number]]> = [
   ['a custom LAEA (user-defined keys)', CUSTOM_LAEA, [10000, 20000]],
   ['an ESRI WKT without a code', ESRI_LAEA_WKT, [1000000, 2000000]],
 ];
+
+/** Europe's LAEA in WKT2, as recent GIS software writes .prj files. */
+export const LAEA_WKT2 =
+  'PROJCRS["ETRS89-extended / LAEA Europe",BASEGEOGCRS["ETRS89",DATUM["European Terrestrial Reference System 1989",ELLIPSOID["GRS 1980",6378137,298.257222101,LENGTHUNIT["metre",1]]],PRIMEM["Greenwich",0,ANGLEUNIT["degree",0.0174532925199433]]],CONVERSION["Europe Equal Area 2001",METHOD["Lambert Azimuthal Equal Area",ID["EPSG",9820]],PARAMETER["Latitude of natural origin",52,ANGLEUNIT["degree",0.0174532925199433]],PARAMETER["Longitude of natural origin",10,ANGLEUNIT["degree",0.0174532925199433]],PARAMETER["False easting",4321000,LENGTHUNIT["metre",1]],PARAMETER["False northing",3210000,LENGTHUNIT["metre",1]]],CS[Cartesian,2],AXIS["northing (Y)",north],AXIS["easting (X)",east],LENGTHUNIT["metre",1],ID["EPSG",3035]]';

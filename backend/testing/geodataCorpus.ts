@@ -11,7 +11,7 @@ import { type GeoKeyTags, geoKeysFor } from '../data/raster/geoKeys.js';
 import { groupDigits } from '../data/raster/tiffProblems.js';
 import { writeRaster } from '../data/raster/writer.js';
 import { writeShapefile } from '../data/vector/shapefile.js';
-import { CUSTOM_LAEA, ESRI_LAEA_WKT, NATIONAL_SYSTEMS } from './coordinateSystems.js';
+import { CUSTOM_LAEA, ESRI_LAEA_WKT, LAEA_WKT2, NATIONAL_SYSTEMS } from './coordinateSystems.js';
 import { type Compression, encodeTiff, type TiffOptions } from './tiffCorpus.js';
 
 const WIDTH = 37;
@@ -367,6 +367,7 @@ function writeVectors(dir: string): CorpusVector[] {
   };
   shapefile('esri-prj', ESRI_LAEA_WKT, ESRI_LAEA_WKT);
   shapefile('bng-prj', 'EPSG:27700');
+  shapefile('wkt2-prj', 'EPSG:3035', LAEA_WKT2);
   const geojson = (name: string, crsName: string) =>
     writeFileSync(
       join(dir, name),
@@ -382,6 +383,7 @@ function writeVectors(dir: string): CorpusVector[] {
   return [
     { name: 'esri-prj.shp', crs: ESRI_LAEA_WKT },
     { name: 'bng-prj.shp', crs: 'EPSG:27700' },
+    { name: 'wkt2-prj.shp', crs: 'EPSG:3035' },
     { name: 'urn-lambert93.geojson', crs: 'EPSG:2154' },
     { name: 'esri-code.geojson', crs: 'ESRI:102003' },
     { name: 'wkt-name.geojson', crs: 'EPSG:27700' },

@@ -18,53 +18,57 @@ import { rasterCodes } from '../validation/rasterCodes.js';
 import { CHECK_MESSAGES } from './checkMessages.js';
 import { hasPath } from './common.js';
 
-/** The smallest and largest value and, for integer rasters, the set of values. */
-export interface RasterValues {
+/** The smallest and largest value of a raster's cells (nodata left out). */
+export interface RasterRange {
   min: number;
   max: number;
-  /** Distinct values, or null when there are too many to list (or the raster holds floats). */
-  codes: Set<number> | null;
 }
 
-const MAX_CODES = 10_000;
-const scans = new Map<string, { stamp: string; values: RasterValues }>();
+/** Rasters bigger than this are left to the run, as a scan would hold up the form. */
+const MAX_CELLS = 50_000_000;
+const ranges = new Map<string, { stamp: string; range: Promise<RasterRange | null> }>();
 
-/**
- * Scans the raster's cells once per version of the file: validation runs again after every edit
- * of the form, and the file rarely changes in between.
- */
-export async function rasterValues(path: string): Promise<RasterValues> {
-  const { size, mtimeMs } = statSync(path);
-  const stamp = `${size}:${mtimeMs}`;
-  const cached = scans.get(path);
-  if (cached?.stamp === stamp) return cached.values;
+async function scanRange(path: string): Promise<RasterRange | null> {
+  const info = await readRasterInfo(path);
+  if (info.width * info.height > MAX_CELLS) return null;
+  const nodata = pixelNodata(info);
   let min = Infinity;
   let max = -Infinity;
-  const info = await readRasterInfo(path);
-  const nodata = pixelNodata(info);
-  let codes: Set<number> | null = info.dataType.startsWith('float') ? null : new Set();
   await forEachBlock([path], ([block]) => {
     for (let i = 0; i < block.length; i++) {
       const v = block[i];
       if (isNodata(v, nodata) || Number.isNaN(v)) continue;
       if (v < min) min = v;
       if (v > max) max = v;
-      if (codes) {
-        codes.add(v);
-        if (codes.size > MAX_CODES) codes = null;
-      }
     }
   });
-  const values = { min, max, codes };
-  scans.set(path, { stamp, values });
-  return values;
+  return min === Infinity ? null : { min, max };
 }
 
-/** The values of the raster at `key`, or null when none is given or it cannot be read. */
-async function givenRasterValues(args: ModelArgs, key: string): Promise<RasterValues | null> {
+/**
+ * The raster's range, scanned once per version of the file: validation runs again after every
+ * edit of the form, and the file rarely changes in between. Null when it is not scanned.
+ */
+export function rasterRange(path: string): Promise<RasterRange | null> {
+  const { size, mtimeMs } = statSync(path);
+  const stamp = `${size}:${mtimeMs}`;
+  const cached = ranges.get(path);
+  if (cached?.stamp === stamp) return cached.range;
+  const range = scanRange(path);
+  ranges.set(path, { stamp, range });
+  range.catch(() => ranges.delete(path));
+  return range;
+}
+
+/** Runs `read` on the path of the raster at `key`; null when none is given or it is unreadable. */
+async function ofGivenRaster<T>(
+  args: ModelArgs,
+  key: string,
+  read: (path: string) => Promise<T | null>,
+): Promise<T | null> {
   if (!hasPath(args, key)) return null;
   try {
-    return await rasterValues(String(args[key]));
+    return await read(String(args[key]));
   } catch {
     return null;
   }
@@ -100,12 +104,7 @@ export async function checkCodesInTable(
   const [rasterPath, tablePath] = [String(args[rasterKey]), String(args[tableKey])];
   const table = tableOrNull(tablePath);
   if (!table?.has(column)) return [];
-  let codes: Set<number> | null;
-  try {
-    codes = await rasterCodes(rasterPath);
-  } catch {
-    return [];
-  }
+  const codes = await ofGivenRaster(args, rasterKey, rasterCodes);
   if (!codes) return [];
   const known = new Set(table.rows.map((_, row) => Number(table.text(row, column))));
   const missing = [...codes].filter((code) => !known.has(code));
@@ -130,9 +129,8 @@ export async function checkRasterRange(
   max: number,
   language: string,
 ): Promise<ValidationWarning[]> {
-  const values = await givenRasterValues(args, key);
-  if (!values) return [];
-  if (values.min === Infinity || (values.min >= min && values.max <= max)) return [];
+  const values = await ofGivenRaster(args, key, rasterRange);
+  if (!values || (values.min >= min && values.max <= max)) return [];
   return [
     [
       [key],
@@ -152,13 +150,11 @@ export async function checkRasterCodes(
   allowed: number[],
   language: string,
 ): Promise<ValidationWarning[]> {
-  const values = await givenRasterValues(args, key);
-  if (!values) return [];
-  const wrong = values.codes
-    ? [...values.codes].filter((v) => !allowed.includes(v))
-    : Number.isFinite(values.min)
-      ? [values.min, values.max].filter((v) => !allowed.includes(v))
-      : [];
+  // Float rasters have no list of codes; their smallest and largest values stand in.
+  const codes = await ofGivenRaster(args, key, rasterCodes);
+  const range = codes ? null : await ofGivenRaster(args, key, rasterRange);
+  const values = codes ? [...codes] : range ? [range.min, range.max] : [];
+  const wrong = values.filter((v) => !allowed.includes(v));
   if (!wrong.length) return [];
   return [
     [

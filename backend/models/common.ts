@@ -1,5 +1,5 @@
 // Inputs and helpers every model shares.
-import type { ArgSpec, ModelArgs } from '../framework/types.js';
+import type { ArgSpec, Logger, ModelArgs, Task } from '../framework/types.js';
 
 export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
   workspace_dir: {
@@ -64,4 +64,15 @@ export function cellAreaM2(info: {
   metresPerUnit: number | null;
 }): number {
   return Math.abs(info.geoTransform[1] * info.geoTransform[5]) * (info.metresPerUnit ?? 1) ** 2;
+}
+
+/**
+ * Logs a line about the task's result once it has one. A failed task is left to the task graph,
+ * which reports it (also when a task before it failed).
+ */
+export function logResult<R>(task: Task<R>, logger: Logger, line: (result: R) => string): void {
+  task.join().then(
+    (result) => logger.info(line(result)),
+    () => {},
+  );
 }

@@ -11,7 +11,7 @@ import type {
   ValidationWarning,
 } from '../framework/types.js';
 import { checkRasterCodes, checkRasterRange, checkTableRanges } from './checks.js';
-import { cellAreaM2, FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from './common.js';
+import { cellAreaM2, FLOAT_NODATA, hasPath, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
 import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
@@ -46,7 +46,7 @@ export const MODEL_SPEC: ModelSpec = {
   ],
   conventions:
     'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system in metres, with square cells.\n\n' +
-    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.',
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: {
@@ -278,7 +278,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'watershed totals',
     });
   }
-  logger.info(`Total soil loss: ${await loss.join()} t/yr`);
+  logResult(loss, logger, (tonnes) => `Total soil loss: ${tonnes.toFixed(1)} t/yr`);
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

@@ -12,7 +12,15 @@ import type {
   ValidationWarning,
 } from '../framework/types.js';
 import { checkRasterCodes, checkTableRanges } from './checks.js';
-import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import {
+  cellAreaM2,
+  FLOAT_NODATA,
+  hasPath,
+  logResult,
+  numberArg,
+  pathArg,
+  WORKSPACE_ARGS,
+} from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { retention, runoffDepth, runoffKernel, volumeKernel } from './waterKernels.js';
 import { loadGridPolygons, polygonCells, writePolygonResults } from './zones.js';
@@ -158,7 +166,12 @@ export const depthTask = taskFunction(
 /** Writes the volume raster and the summary of the storm. */
 export const volumeTask = taskFunction(
   'stormflow_runoff.volume',
-  async (depthPath: string, outPath: string, summaryPath: string, precip: number) => {
+  async (
+    depthPath: string,
+    outPath: string,
+    summaryPath: string,
+    precip: number,
+  ): Promise<number> => {
     const m3PerMm = cellAreaM2(await readRasterInfo(depthPath)) / 1000;
     const blocks = await mapTiles({
       inputs: [depthPath],
@@ -168,10 +181,12 @@ export const volumeTask = taskFunction(
     });
     const total = blocks.reduce((sum, b) => sum + b.sum, 0);
     const cells = blocks.reduce((sum, b) => sum + b.cells, 0);
+    const volume = total * m3PerMm;
     writeOutputFile(
       summaryPath,
-      `measure,value,units\nstorm_depth,${precip},mm\ntotal_runoff_volume,${total * m3PerMm},m3\nmean_runoff_depth,${cells ? total / cells : 0},mm\n`,
+      `measure,value,units\nstorm_depth,${precip},mm\ntotal_runoff_volume,${volume},m3\nmean_runoff_depth,${cells ? total / cells : 0},mm\n`,
     );
+    return volume;
   },
 );
 
@@ -219,7 +234,7 @@ export const buildingsTask = taskFunction(
 );
 
 export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
-  const { taskGraph: graph, workspace: ws } = ctx;
+  const { taskGraph: graph, workspace: ws, logger } = ctx;
   const ratioText = String(args.initial_abstraction_ratio ?? '0.2');
   if (!RATIOS.includes(ratioText))
     throw new Error(`The initial abstraction ratio must be 0.2 or 0.05, not ${ratioText}`);
@@ -240,7 +255,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
     target_path_list: [depthOut],
     task_name: 'runoff depth',
   });
-  graph.add({
+  const volume = graph.add({
     func: volumeTask,
     args: [depthOut, volumeOut, summaryOut, precip],
     target_path_list: [volumeOut, summaryOut],
@@ -257,6 +272,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'runoff over buildings',
     });
   }
+  logResult(volume, logger, (m3) => `Runoff of the storm: ${m3.toFixed(1)} m³`);
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

@@ -95,17 +95,29 @@ export const aetKernel = tileKernel<Nodata & { table: CodeRows; z: number }, Cod
   },
 );
 
+/** A block's sum over its cells with data, and their count. */
+export interface BlockSum {
+  sum: number;
+  cells: number;
+}
+
 /** Inputs: precipitation, AET. Output: yield = P − AET (mm). */
-export const yieldKernel = tileKernel<Nodata, void>(
+export const yieldKernel = tileKernel<Nodata, BlockSum>(
   import.meta.url,
   'water_yield.yield',
   ([precip, aet], out, { nodata: [nPrecip, nAet], params }) => {
+    let sum = 0;
+    let cells = 0;
     for (let i = 0; i < out.length; i++) {
-      out[i] =
-        hasData(precip[i], nPrecip) && hasData(aet[i], nAet)
-          ? precip[i] - aet[i]
-          : params.outputNodata;
+      if (!hasData(precip[i], nPrecip) || !hasData(aet[i], nAet)) {
+        out[i] = params.outputNodata;
+        continue;
+      }
+      out[i] = precip[i] - aet[i];
+      sum += out[i];
+      cells++;
     }
+    return { sum, cells };
   },
 );
 
@@ -181,23 +193,24 @@ export const runoffKernel = tileKernel<Nodata & { depths: CodeRows }, RunoffBloc
 );
 
 /** Input: runoff depth (mm). Output: volume (m³); reports the block's depth sum and cells. */
-export const volumeKernel = tileKernel<
-  Nodata & { m3PerMm: number },
-  { sum: number; cells: number }
->(import.meta.url, 'stormflow_runoff.volume', ([depth], out, { nodata: [nDepth], params }) => {
-  let sum = 0;
-  let cells = 0;
-  for (let i = 0; i < out.length; i++) {
-    if (!hasData(depth[i], nDepth)) {
-      out[i] = params.outputNodata;
-      continue;
+export const volumeKernel = tileKernel<Nodata & { m3PerMm: number }, BlockSum>(
+  import.meta.url,
+  'stormflow_runoff.volume',
+  ([depth], out, { nodata: [nDepth], params }) => {
+    let sum = 0;
+    let cells = 0;
+    for (let i = 0; i < out.length; i++) {
+      if (!hasData(depth[i], nDepth)) {
+        out[i] = params.outputNodata;
+        continue;
+      }
+      out[i] = depth[i] * params.m3PerMm;
+      sum += depth[i];
+      cells++;
     }
-    out[i] = depth[i] * params.m3PerMm;
-    sum += depth[i];
-    cells++;
-  }
-  return { sum, cells };
-});
+    return { sum, cells };
+  },
+);
 
 /**
  * RUSLE slope length and steepness of one cell: the unit contributing area of Desmet & Govers

@@ -8,10 +8,19 @@ import type {
   ModelArgs,
   ModelContext,
   ModelSpec,
+  Task,
   ValidationWarning,
 } from '../framework/types.js';
 import { checkCodesInTable, checkRasterRange, checkTableRanges } from './checks.js';
-import { cellAreaM2, FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import {
+  cellAreaM2,
+  FLOAT_NODATA,
+  hasPath,
+  logResult,
+  numberArg,
+  pathArg,
+  WORKSPACE_ARGS,
+} from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { aetKernel, consumptionKernel, supplyKernel, yieldKernel } from './waterKernels.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from './zones.js';
@@ -184,15 +193,20 @@ export const aetTask = taskFunction(
   },
 );
 
+/** Writes the yield map; returns the total volume (m³/yr) and the mean depth (mm/yr). */
 export const yieldTask = taskFunction(
   'water_yield.yield',
-  async (precipPath: string, aetPath: string, outPath: string) => {
-    await mapTiles({
+  async (precipPath: string, aetPath: string, outPath: string): Promise<[number, number]> => {
+    const blocks = await mapTiles({
       inputs: [precipPath, aetPath],
       output: { path: outPath, ...FLOAT_OUT },
       kernel: yieldKernel,
       params: OUTPUT_NODATA,
     });
+    const sum = blocks.reduce((s, b) => s + b.sum, 0);
+    const cells = blocks.reduce((s, b) => s + b.cells, 0);
+    const m3PerMm = cellAreaM2(await readRasterInfo(precipPath)) / 1000;
+    return [sum * m3PerMm, cells ? sum / cells : 0];
   },
 );
 
@@ -256,7 +270,7 @@ export const watershedTask = taskFunction(
 );
 
 export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
-  const { taskGraph: graph, workspace: ws } = ctx;
+  const { taskGraph: graph, workspace: ws, logger } = ctx;
   const paths = RASTERS.map((key) => pathArg(args, key));
   const table = pathArg(args, 'biophysical_table_path');
   const z = numberArg(args, 'seasonality_constant');
@@ -276,7 +290,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
     task_name: 'water yield',
   });
   let consumptionOut: string | null = null;
-  const after = [wyield];
+  const after: Task[] = [wyield];
   if (hasPath(args, 'demand_table_path')) {
     consumptionOut = ws.path('consumption.tif');
     const supplyOut = ws.path('realized_supply.tif');
@@ -305,6 +319,12 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'watershed sums',
     });
   }
+  logResult(
+    wyield,
+    logger,
+    ([volume, depth]) =>
+      `Water yield: ${volume.toFixed(0)} m³/yr, ${depth.toFixed(1)} mm/yr on average`,
+  );
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

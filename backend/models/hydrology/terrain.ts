@@ -11,11 +11,18 @@ export interface Gradient {
 
 const SIDES = [1, 3, 5, 7];
 const CORNERS = [0, 2, 6, 8];
+/** The corners on either side of each side of the window. */
+const SIDE_CORNERS: Record<number, [number, number]> = {
+  1: [0, 2],
+  3: [0, 6],
+  5: [2, 8],
+  7: [6, 8],
+};
 
 /**
  * Horn (1981) gradient. A neighbour off the grid or without data is extrapolated from the one
- * opposite it (2·z − z_opposite), so a plane keeps its slope up to the edge; a side whose
- * opposite is missing too takes the centre's elevation, which flattens that direction.
+ * opposite it (2·z − z_opposite) or from the neighbours beside it, so a plane keeps its slope
+ * up to the edge and around holes; a direction with no neighbour at all is taken as flat.
  */
 export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
   const { width, height, valid, cellX, cellY } = grid;
@@ -40,8 +47,16 @@ export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
               : dem[y * width + x];
         }
       }
-      // Sides first, from the opposite side; then corners, from the opposite corner or else
-      // from the two sides next to them. Both are exact on a plane.
+      // Sides first: from the opposite side, else from the two corners beside them, else from
+      // the opposite side once that is known; then corners, from the opposite corner or else
+      // from the two sides next to them. All of it is exact on a plane.
+      for (const k of SIDES)
+        if (Number.isNaN(z[k]) && !Number.isNaN(z[8 - k])) z[k] = 2 * zc - z[8 - k];
+      for (const k of SIDES) {
+        if (!Number.isNaN(z[k])) continue;
+        const [a, b] = SIDE_CORNERS[k];
+        if (!Number.isNaN(z[a]) && !Number.isNaN(z[b])) z[k] = (z[a] + z[b]) / 2;
+      }
       for (const k of SIDES) {
         if (Number.isNaN(z[k])) z[k] = Number.isNaN(z[8 - k]) ? zc : 2 * zc - z[8 - k];
       }
@@ -49,7 +64,7 @@ export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
         if (!Number.isNaN(z[k])) continue;
         const opposite = z[8 - k];
         // The corner (dx, dy) touches the sides (dx, 0) and (0, dy).
-        const side = z[4 + (k % 3) - 1] + z[3 * Math.floor(k / 3) + 1] - zc;
+        const side = z[3 + (k % 3)] + z[3 * Math.floor(k / 3) + 1] - zc;
         z[k] = Number.isNaN(opposite) ? side : 2 * zc - opposite;
       }
       dzdx[c] = (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX);

@@ -5,18 +5,15 @@ export type { Bounds } from './bounds.js';
 export { crsLabel, crsUnits, pointTransformer, sameCrs, transformBounds } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { BlockFn, RasterOutput } from './raster/calculator.js';
-export {
-  forEachBlock,
-  isNodata,
-  perCell,
-  pixelNodata,
-  rasterCalculator,
-} from './raster/calculator.js';
+export { forEachBlock, perCell, rasterCalculator } from './raster/calculator.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
+export type { MapTilesOptions, TileOutput } from './raster/mapTiles.js';
+export { mapTiles } from './raster/mapTiles.js';
+export { isNodata, pixelNodata } from './raster/nodata.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';
-export type { MapTilesOptions, TileContext, TileKernel, TileOutput } from './raster/tileKernels.js';
-export { mapTiles, tileKernel } from './raster/tileKernels.js';
+export type { TileContext, TileKernel } from './raster/tileKernels.js';
+export { tileKernel } from './raster/tileKernels.js';
 export type { RasterSpec, WriteOptions } from './raster/writer.js';
 export { RasterWriter, writeRaster } from './raster/writer.js';
 export { writeGeoJson } from './vector/geojson.js';

@@ -1,6 +1,6 @@
 // The per-cell part of carbon_stock, as a tile kernel (loaded by every kernel thread, so it
 // imports only the kernel machinery).
-import { isNodata } from '../data/raster/calculator.js';
+import { isNodata } from '../data/raster/nodata.js';
 import { tileKernel } from '../data/raster/tileKernels.js';
 
 export interface StockParams {

@@ -3,6 +3,7 @@
 import { rmSync } from 'node:fs';
 import { sameCrs } from '../crs.js';
 import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { isNodata, pixelNodata } from './nodata.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
@@ -15,17 +16,6 @@ export interface RasterOutput {
 }
 
 export type BlockFn = (inputs: TypedArray[], output: TypedArray, window: Window) => void;
-
-/** The nodata value as it appears in the pixel array (float32 rounds it). */
-export function pixelNodata(info: Pick<RasterInfo, 'nodata' | 'dataType'>): number | null {
-  if (info.nodata === null) return null;
-  return info.dataType === 'float32' ? Math.fround(info.nodata) : info.nodata;
-}
-
-/** Whether a pixel value is the nodata value (NaN nodata matches NaN pixels). */
-export function isNodata(value: number, nodata: number | null): boolean {
-  return nodata !== null && (value === nodata || (Number.isNaN(nodata) && Number.isNaN(value)));
-}
 
 /** Throws unless every raster is on the grid and in the coordinate system of the first. */
 export function checkAligned(readers: RasterReader[]): void {

@@ -63,3 +63,11 @@ export function newArray(dataType: RasterDataType, length: number): TypedArray {
 export function isFloat(dataType: RasterDataType): boolean {
   return DATA_TYPES[dataType].sampleFormat === 3;
 }
+
+/** A rectangle of cells: its top-left corner and size. */
+export interface Window {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}

@@ -4,10 +4,19 @@ import { existsSync, statSync } from 'node:fs';
 import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
 import type { Bounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
-import { dataTypeFromTiff, type RasterDataType, type TypedArray } from './dataTypes.js';
+import {
+  dataTypeFromTiff,
+  type RasterDataType,
+  type TypedArray,
+  type Window,
+} from './dataTypes.js';
+
 import { crsFromGeoKeys } from './geoKeys.js';
+import { type TileLayout, tileLayout } from './rawTiles.js';
 import { headerProblem, missingData, notReadable } from './tiffProblems.js';
 import { tileReader } from './tiles.js';
+
+export type { Window };
 
 /** GDAL-style affine transform: [originX, pixelWidth, rowRotation, originY, colRotation, pixelHeight]. */
 export type GeoTransform = [number, number, number, number, number, number];
@@ -29,16 +38,11 @@ export interface RasterInfo {
   blockHeight: number;
 }
 
-export interface Window {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
 export interface RasterReader {
   path: string;
   info: RasterInfo;
+  /** Where the blocks are, for readers that read the file directly; null when they cannot. */
+  layout: TileLayout | null;
   /** Pixels of one band (0-based) inside the window, row by row. */
   read(window: Window, band?: number): Promise<TypedArray>;
   close(): Promise<void>;
@@ -121,6 +125,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
   }
   let info: RasterInfo;
   let tiles: Awaited<ReturnType<typeof tileReader>>;
+  let layout: TileLayout | null;
   try {
     try {
       image = await tiff.getImage(0);
@@ -131,6 +136,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
     if (missing) throw notReadable(path, missing);
     info = describe(path, image);
     tiles = await tileReader(image, info.dataType);
+    layout = tiles && (await tileLayout(path, image, info.dataType));
   } catch (err) {
     await tiff.close();
     throw err;
@@ -138,6 +144,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
   return {
     path,
     info,
+    layout,
     async read(window: Window, band = 0) {
       try {
         if (tiles && band === 0) return await tiles.read(window);

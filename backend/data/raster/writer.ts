@@ -3,13 +3,13 @@
 // is written under a temp name and takes its own name only once its directory is in. A raster
 // that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF.
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
-import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { DATA_TYPES, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { geoKeysFor } from './geoKeys.js';
 import { outputCompression } from './rasterSettings.js';
 import type { GeoTransform, Window } from './reader.js';
+import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 
 export interface RasterSpec {
   width: number;
@@ -19,8 +19,6 @@ export interface RasterSpec {
   geoTransform: GeoTransform;
   crs: string | null;
 }
-
-export type Compression = 'deflate' | 'none';
 
 export interface WriteOptions {
   compression?: Compression;
@@ -43,45 +41,6 @@ function needsBigTiff(spec: RasterSpec, tileSize: number): boolean {
   const tiles = Math.ceil(spec.width / tileSize) * Math.ceil(spec.height / tileSize);
   const tileBytes = tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8);
   return tiles * (tileBytes * 1.01 + 64) + 2 ** 20 > MAX_CLASSIC_TIFF;
-}
-
-/** The value tiles are padded with beyond the raster's right and bottom edges. */
-function padValue(spec: RasterSpec): number {
-  return spec.nodata !== null && !Number.isNaN(spec.nodata) ? spec.nodata : 0;
-}
-
-/** A tile's bytes as they go into the file. */
-export function encodeTile(tile: TypedArray, compression: Compression): Buffer {
-  const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);
-  return compression === 'deflate' ? deflateSync(raw, { level: 1 }) : raw;
-}
-
-/**
- * Cuts a block of `width` × `height` cells into tiles of `tileSize`, padded with the raster's pad
- * value, and calls `each` with each tile's position in tiles from the block's corner. The tile
- * array is reused between calls.
- */
-export function cutTiles(
-  spec: RasterSpec,
-  tileSize: number,
-  block: { width: number; height: number; data: TypedArray },
-  each: (col: number, row: number, tile: TypedArray) => void,
-): void {
-  const { width, height, data } = block;
-  const t = tileSize;
-  const tile = newArray(spec.dataType, t * t);
-  for (let ty = 0; ty < height; ty += t) {
-    for (let tx = 0; tx < width; tx += t) {
-      tile.fill(padValue(spec));
-      const rows = Math.min(t, height - ty);
-      const cols = Math.min(t, width - tx);
-      for (let r = 0; r < rows; r++) {
-        const start = (ty + r) * width + tx;
-        tile.set(data.subarray(start, start + cols), r * t);
-      }
-      each(tx / t, ty / t, tile);
-    }
-  }
 }
 
 function nodataText(value: number, dataType: RasterDataType): string {

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbonKernels.js';
 import { failFromRow } from '../../testing/testKernels.js';
+import { mapTiles } from './mapTiles.js';
 import { openRaster } from './reader.js';
-import { mapTiles } from './tileKernels.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tile-kernels-'));

@@ -1,0 +1,287 @@
+// `mapTiles`: runs a tile kernel (tileKernels.ts) over rasters on one grid, on the calling thread
+// or a pool of worker threads, and writes the output tiles in raster order.
+import { Worker } from 'node:worker_threads';
+import { progressReporter } from '../../framework/progress.js';
+import { checkAligned, openAll, outputSpec } from './calculator.js';
+import { DATA_TYPES, type RasterDataType, type Window } from './dataTypes.js';
+import { pixelNodata } from './nodata.js';
+import { kernelThreads, memoryBudget, outputCompression } from './rasterSettings.js';
+import type { TileLayout } from './rawTiles.js';
+import type { RasterInfo } from './reader.js';
+import type { Compression } from './tileEncoding.js';
+import {
+  type BlockResult,
+  computeBlock,
+  FROM_SOURCES,
+  type FromWorker,
+  type Job,
+  TILE_WORKER,
+  type TileKernel,
+  type TileKernelFn,
+  type ToWorker,
+} from './tileKernels.js';
+import { type RasterSpec, RasterWriter } from './writer.js';
+
+export interface TileOutput {
+  path: string;
+  dataType: RasterDataType;
+  nodata: number | null;
+  compression?: Compression;
+  tileSize?: number;
+  bigTiff?: boolean;
+}
+
+export interface MapTilesOptions<P, R> {
+  inputs: string[];
+  output: TileOutput;
+  kernel: TileKernel<P, R>;
+  params: P;
+  /** Threads to use; by default the run's setting (one per core). */
+  threads?: number;
+}
+
+/** Blocks are at most this many tiles wide, so that a narrow grid still splits into many. */
+const BLOCK_TILES_ACROSS = 8;
+
+/**
+ * The blocks of a grid: one row of tiles high, up to BLOCK_TILES_ACROSS tiles wide (or the full
+ * width when an input is stored in strips, which a narrower block would decode more than once).
+ * Depends only on the grid, never on the thread count.
+ */
+export function blockPlan(
+  width: number,
+  height: number,
+  tileSize: number,
+  fullRows: boolean,
+): Window[] {
+  const step = fullRows ? width : tileSize * BLOCK_TILES_ACROSS;
+  const blocks: Window[] = [];
+  for (let y = 0; y < height; y += tileSize) {
+    for (let x = 0; x < width; x += step) {
+      blocks.push({
+        x,
+        y,
+        width: Math.min(step, width - x),
+        height: Math.min(tileSize, height - y),
+      });
+    }
+  }
+  return blocks;
+}
+
+class PoolThread {
+  readonly worker: Worker;
+  private pending = new Map<number, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+
+  constructor() {
+    const options = { workerData: { [TILE_WORKER]: true } };
+    // From sources the thread loads the kernel machinery through tsx, and each job's kernel
+    // module; the built backend has a bundle for the threads with every kernel module in it.
+    const entry = new URL('./tileKernels.ts', import.meta.url).href;
+    this.worker = FROM_SOURCES
+      ? new Worker(
+          `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(entry)}));`,
+          { ...options, eval: true },
+        )
+      : new Worker(new URL('./tileWorker.mjs', import.meta.url), options);
+    this.worker.unref();
+    this.worker.on('message', (message: FromWorker) => {
+      const waiting = this.pending.get(message.block);
+      if (!waiting) return;
+      this.pending.delete(message.block);
+      if (!this.pending.size) this.worker.unref();
+      if (message.ok) waiting.done({ tiles: message.tiles, result: message.result });
+      else waiting.fail(Object.assign(new Error(message.error), { stack: message.stack }));
+    });
+    this.worker.on('error', (error) => this.failAll(error as Error));
+    this.worker.on('exit', (code) =>
+      this.failAll(new Error(`a tile worker thread ended (code ${code})`)),
+    );
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.fail(error);
+    this.pending.clear();
+    const at = POOL.indexOf(this);
+    if (at >= 0) POOL.splice(at, 1);
+  }
+
+  get busy(): number {
+    return this.pending.size;
+  }
+
+  run(job: Job, block: number, window: Window): Promise<BlockResult> {
+    return new Promise((done, fail) => {
+      // A thread with work keeps the process alive; an idle one does not.
+      if (!this.pending.size) this.worker.ref();
+      this.pending.set(block, { done, fail });
+      this.worker.postMessage({ job, block, window } satisfies ToWorker);
+    });
+  }
+
+  endJob(id: number): void {
+    this.worker.postMessage({ close: id } satisfies ToWorker);
+  }
+}
+
+/** Threads are started on first use and stay for the process's life (idle, they cost nothing). */
+const POOL: PoolThread[] = [];
+let nextJob = 0;
+
+function threadsFor(count: number): PoolThread[] {
+  while (POOL.length < count) POOL.push(new PoolThread());
+  return POOL.slice(0, count);
+}
+
+/**
+ * Writes `output` on the grid of the first input, computing each block with `kernel`; resolves
+ * with the kernel's results per block, in raster order. On failure nothing is left at the path.
+ */
+export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[]> {
+  const { inputs, output, kernel, params } = options;
+  if (!inputs.length) throw new Error('No input rasters');
+  const readers = await openAll(inputs);
+  let infos: RasterInfo[];
+  let layouts: Array<TileLayout | null>;
+  try {
+    checkAligned(readers);
+    infos = readers.map((r) => r.info);
+    layouts = readers.map((r) => r.layout);
+  } finally {
+    await Promise.all(readers.map((r) => r.close()));
+  }
+  const { width, height } = infos[0];
+  const tileSize = output.tileSize ?? 256;
+  const spec = outputSpec(infos[0], output);
+  const job: Job = {
+    id: nextJob++,
+    module: kernel.module,
+    kernel: kernel.name,
+    inputs: layouts.filter((layout) => layout !== null),
+    nodata: infos.map(pixelNodata),
+    output: spec,
+    tileSize,
+    compression: output.compression ?? outputCompression(),
+    params,
+  };
+  const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);
+  const blocks = blockPlan(width, height, tileSize, striped);
+  // Inputs the threads cannot read themselves are read here, and the kernel runs here too.
+  const threads = layouts.includes(null)
+    ? 1
+    : Math.max(1, Math.min(options.threads ?? kernelThreads(), blocks.length));
+
+  const writer = RasterWriter.create(output.path, spec, {
+    compression: job.compression,
+    tileSize,
+    bigTiff: output.bigTiff,
+  });
+  const results: R[] = [];
+  const reportTiles = progressReporter('tiles', blocks.length);
+  let blocksDone = 0;
+  const write = (index: number, done: BlockResult) => {
+    const { x, y, width: w } = blocks[index];
+    const across = Math.ceil(w / tileSize);
+    done.tiles.forEach((bytes, i) => {
+      writer.writeEncodedTile(
+        x / tileSize + (i % across),
+        y / tileSize + Math.floor(i / across),
+        bytes,
+      );
+    });
+    results[index] = done.result as R;
+    reportTiles(++blocksDone);
+  };
+  try {
+    if (threads === 1) {
+      const local = await openAll(inputs);
+      try {
+        for (const [i, window] of blocks.entries()) {
+          const blocksIn = await Promise.all(local.map((r) => r.read(window)));
+          write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
+        }
+      } finally {
+        await Promise.all(local.map((r) => r.close()));
+      }
+    } else {
+      await runInPool(
+        job,
+        blocks,
+        threadsFor(threads),
+        inFlightLimit(infos, spec, blocks[0], threads),
+        write,
+      );
+    }
+    writer.close();
+  } catch (error) {
+    writer.abort();
+    throw error;
+  }
+  return results;
+}
+
+/** Blocks in flight at once: enough to keep every thread busy, within the memory budget. */
+function inFlightLimit(
+  infos: RasterInfo[],
+  spec: RasterSpec,
+  block: Window,
+  threads: number,
+): number {
+  const cellBytes =
+    infos.reduce((sum, info) => sum + DATA_TYPES[info.dataType].bits / 8, 0) +
+    (2 * DATA_TYPES[spec.dataType].bits) / 8;
+  const perBlock = cellBytes * block.width * block.height;
+  return Math.max(1, Math.min(2 * threads, Math.floor(memoryBudget() / perBlock)));
+}
+
+/**
+ * Hands blocks to the threads, at most `limit` unwritten at a time, and writes the finished ones
+ * in block order as soon as each one's predecessors are written.
+ */
+async function runInPool(
+  job: Job,
+  blocks: Window[],
+  threads: PoolThread[],
+  limit: number,
+  write: (index: number, done: BlockResult) => void,
+): Promise<void> {
+  const finished = new Map<number, BlockResult>();
+  let next = 0; // next block to send
+  let written = 0; // blocks written so far
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let failed = false;
+      const pump = () => {
+        while (!failed && next < blocks.length && next - written < limit) {
+          const index = next++;
+          const thread = threads.reduce((a, b) => (b.busy < a.busy ? b : a));
+          thread.run(job, index, blocks[index]).then(
+            (done) => {
+              if (failed) return;
+              finished.set(index, done);
+              try {
+                for (let ready = finished.get(written); ready; ready = finished.get(written)) {
+                  finished.delete(written);
+                  write(written++, ready);
+                }
+              } catch (error) {
+                failed = true;
+                reject(error);
+                return;
+              }
+              if (written === blocks.length) resolve();
+              else pump();
+            },
+            (error: Error) => {
+              failed = true;
+              reject(error);
+            },
+          );
+        }
+      };
+      pump();
+    });
+  } finally {
+    for (const thread of threads) thread.endJob(job.id);
+  }
+}

@@ -7,7 +7,7 @@ import { tempDir } from '../models/testing.js';
 import { CUSTOM_LAEA, ESRI_LAEA_WKT, NATIONAL_SYSTEMS } from '../testing/coordinateSystems.js';
 import { runKelmor } from '../testing/kelmorProcess.js';
 import { crsCode, crsToWkt, crsUnits, sameCrs, transformBounds } from './crs.js';
-import { readRasterInfo, writeRaster } from './index.js';
+import { readRasterInfo, readVectorInfo, writeGeoJson, writeRaster } from './index.js';
 
 describe('coordinate systems from the registry', () => {
   it.each([
@@ -49,6 +49,20 @@ describe('coordinate systems from the registry', () => {
     const back = transformBounds(box, 'EPSG:3035', 'EPSG:4326');
     expect(back[0]).toBeCloseTo(-0.3, 0);
     expect(back[1]).toBeCloseTo(51.4, 0);
+  });
+});
+
+describe('GeoJSON written in a system reads back in it', () => {
+  it.each([
+    ['an ESRI code', 'ESRI:102003', 'ESRI:102003'],
+    ['an EPSG code', 'EPSG:2154', 'EPSG:2154'],
+    ['WKT without a code', ESRI_LAEA_WKT, ESRI_LAEA_WKT],
+    ['a proj string', CUSTOM_LAEA, CUSTOM_LAEA],
+  ])('%s', async (_label, crs, read) => {
+    const path = join(tempDir('geojson-crs'), 'out.geojson');
+    const point = { type: 'Point' as const, coordinates: [1000, 2000] };
+    writeGeoJson(path, [{ type: 'Feature', properties: {}, geometry: point }], crs);
+    expect((await readVectorInfo(path)).crs).toBe(read);
   });
 });
 

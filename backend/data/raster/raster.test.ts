@@ -141,6 +141,13 @@ describe('GeoTIFF round trip', () => {
     expect([data[0], data[300 * 256 - 1], data[300 * 256], data.at(-1)]).toEqual([3, 3, -5, -5]);
   });
 
+  it('takes rounding noise in a transform matrix for north-up', async () => {
+    const path = join(dir, 'noisy.tif');
+    const noisy: RasterSpec['geoTransform'] = [1000, 10, 1e-15, 5000, -2e-15, -10];
+    writeRaster(path, spec({ geoTransform: noisy, width: 4, height: 2 }), new Float32Array(8));
+    expect((await readRasterInfo(path)).geoTransform).toEqual([1000, 10, 0, 5000, 0, -10]);
+  });
+
   it('refuses a rotated geotransform, saying what to do', async () => {
     const path = join(dir, 'rotated.tif');
     const rotated: RasterSpec['geoTransform'] = [1000, 10, 2, 5000, 3, -10];

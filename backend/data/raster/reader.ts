@@ -79,6 +79,10 @@ function describe(path: string, image: GeoTIFFImage): RasterInfo {
   const width = image.getWidth();
   const height = image.getHeight();
   const geoTransform = geoTransformOf(image);
+  // Rounding noise in a matrix some writers store is no rotation.
+  for (const term of [2, 4]) {
+    if (Math.abs(geoTransform[term]) <= 1e-10 * Math.abs(geoTransform[1])) geoTransform[term] = 0;
+  }
   if (geoTransform[2] !== 0 || geoTransform[4] !== 0) {
     throw new Error(
       `${path}: its grid is rotated (the geotransform turns rows and columns by ${geoTransform[2]} and ${geoTransform[4]}); only north-up rasters can be used: warp it to a north-up grid first`,

@@ -120,6 +120,38 @@ describe('tabs', () => {
     expect(await win.evaluate('document.querySelector(".home-pane").hidden')).toBe(false);
   });
 
+  it('with many tabs, each stays readable and the strip scrolls with arrows', async () => {
+    for (let i = 0; i < 21; i += 1) await openModel(win, 'Carbon Stock');
+    const strip = () =>
+      win.evaluate<{
+        widths: number[];
+        scrollLeft: number;
+        activeShown: boolean;
+        arrows: boolean[];
+      }>(`(() => {
+        const nav = document.querySelector('.model-tab-buttons');
+        const box = nav.getBoundingClientRect();
+        const active = document.querySelector('.model-tab-link.active').getBoundingClientRect();
+        return {
+          widths: [...document.querySelectorAll('.model-tab-link')].map((l) => l.clientWidth),
+          scrollLeft: nav.scrollLeft,
+          activeShown: active.left >= box.left - 1 && active.right <= box.right + 1,
+          arrows: [...document.querySelectorAll('.tab-scroll')].map((b) => !b.disabled),
+        };
+      })()`);
+    const opened = await strip();
+    expect(opened.widths).toHaveLength(21);
+    expect(Math.min(...opened.widths)).toBeGreaterThanOrEqual(100);
+    // The newest tab is shown, at the far end: only the left arrow has somewhere to go.
+    expect(opened.activeShown).toBe(true);
+    expect(opened.arrows).toEqual([true, false]);
+    await win.click('.tab-scroll[aria-label="Scroll the tabs left"]');
+    await expect.poll(async () => (await strip()).scrollLeft).toBeLessThan(opened.scrollLeft);
+    await expect.poll(async () => (await strip()).arrows).toEqual([true, true]);
+    await closeAllTabs();
+    expect(await count(win, '.tab-scroll')).toBe(0);
+  });
+
   it('with the keyboard, an opened tab takes the focus and a closed one hands it on', async () => {
     const focused = () =>
       win.evaluate<string>(

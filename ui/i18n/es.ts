@@ -16,6 +16,8 @@ export const esMessages: Readonly<Record<string, string>> = {
   'No Kelmor model data can be parsed from the file:\n {{filepath}}':
     'No se pueden leer datos de un modelo Kelmor en el archivo:\n {{filepath}}',
   // model tab
+  'Scroll the tabs left': 'Desplazar las pestañas a la izquierda',
+  'Scroll the tabs right': 'Desplazar las pestañas a la derecha',
   Setup: 'Configuración',
   Log: 'Registro',
   Running: 'Ejecutando',

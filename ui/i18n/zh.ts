@@ -14,6 +14,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'No Kelmor model data can be parsed from the file:\n {{filepath}}':
     '无法从以下文件解析 Kelmor 模型数据：\n {{filepath}}',
   // model tab
+  'Scroll the tabs left': '向左滚动标签页',
+  'Scroll the tabs right': '向右滚动标签页',
   Setup: '设置',
   Log: '日志',
   Running: '运行中',

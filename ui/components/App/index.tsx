@@ -20,6 +20,7 @@ import { failedDataset } from '../DownloadProgressBar/failedDataset';
 import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
+import { TabStrip } from './TabStrip';
 import { jobsOfListedModels, mergeJobFields, nextActiveTab } from './tabs';
 import { useFilesToOpen } from './useFilesToOpen';
 
@@ -213,7 +214,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
           <MdHome className="me-1" aria-hidden />
           Kelmor<sup className="trademark">&reg;</sup>
         </Navbar.Brand>
-        <Nav variant="tabs" className="model-tab-buttons flex-nowrap flex-grow-1">
+        <TabStrip activeTab={activeTab}>
           {openTabIDs.map((tabID) => {
             const job = openJobs[tabID];
             return (
@@ -251,7 +252,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
               </Nav.Item>
             );
           })}
-        </Nav>
+        </TabStrip>
         <div className="navbar-right d-flex align-items-center gap-2 ms-2">
           <DownloadProgressBar
             downloadedNofN={downloadedNofN}

@@ -47,7 +47,10 @@ export interface WindowHandle {
   rightClick(selector: string): Promise<void>;
   /** Types into the focused element, one key event each. */
   type(text: string): Promise<void>;
-  /** A named key ('Enter', 'Tab', 'Escape', 'ArrowDown', ...) or one character. */
+  /**
+   * A named key ('Enter', 'Tab', 'Escape', 'ArrowDown', ...) or one character, optionally
+   * held with modifiers ('Control+Shift+Tab', 'Control+w').
+   */
   press(key: string): Promise<void>;
   /** A trusted drop of files, by path, on the element. */
   drop(selector: string, files: string[]): Promise<void>;

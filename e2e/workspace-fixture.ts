@@ -207,7 +207,7 @@ export async function answerOpenDialog(app: RunningApp, path: string | null): Pr
     input.focus();
     return true;
   })()`);
-  await picker.press('Enter');
+  await picker.press('Enter').catch(() => {}); // the window may go before the key is released
 }
 
 /** Has the app's backend write a parameter-set file, as the save-as dialog would. */

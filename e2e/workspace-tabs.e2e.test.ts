@@ -152,6 +152,28 @@ describe('tabs', () => {
     expect(await count(win, '.tab-scroll')).toBe(0);
   });
 
+  it('Ctrl+Tab and Ctrl+Shift+Tab go round the tabs; Ctrl+W closes the model tab shown', async () => {
+    await openModel(win, 'Carbon Stock');
+    await openModel(win, 'Flow Routing');
+    // From a text box too, where the keys would otherwise be the field's.
+    await win.click(`${ACTIVE} ${argControl('results_suffix')}`);
+    const seen: string[] = [];
+    for (const key of ['Control+Tab', 'Control+Tab', 'Control+Shift+Tab', 'Control+Shift+Tab']) {
+      await win.press(key);
+      seen.push(await activeTabName());
+    }
+    expect(seen).toEqual(['home', 'Carbon Stock', 'home', 'Flow Routing']);
+    await win.press('Control+w');
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    expect(await activeTabName()).toBe('Carbon Stock');
+    // On home with a model tab still open, Ctrl+W closes nothing, the window least of all.
+    await win.press('Control+Tab');
+    await win.press('Control+w');
+    expect(await tabNames()).toEqual(['Carbon Stock']);
+    expect((await ws.app.windows()).some((w) => w.url.includes('/ui/index.html'))).toBe(true);
+    await closeAllTabs();
+  });
+
   it('with the keyboard, an opened tab takes the focus and a closed one hands it on', async () => {
     const focused = () =>
       win.evaluate<string>(

@@ -99,15 +99,28 @@ function characterKeyCode(character: string): number {
   return /^[a-z0-9]$/i.test(character) ? character.toUpperCase().charCodeAt(0) : 0;
 }
 
+/** Input.dispatchKeyEvent's modifier bits. */
+const MODIFIERS: Record<string, number> = { Alt: 1, Control: 2, Meta: 4, Shift: 8 };
+
+/** A key, optionally held with modifiers: "Control+Shift+Tab", "Control+w". */
 export async function press(window: AppWindow, name: string): Promise<void> {
-  const key = name === '\n' ? 'Enter' : name;
+  const held = /^(Alt|Control|Meta|Shift)\+(?=.)/;
+  let modifiers = 0;
+  let rest = name;
+  for (let match = held.exec(rest); match; match = held.exec(rest)) {
+    modifiers |= MODIFIERS[match[1]];
+    rest = rest.slice(match[0].length);
+  }
+  const key = rest === '\n' ? 'Enter' : rest;
   const s = await session(window);
   const known = KEYS[key];
-  const text = known ? known.text : key;
+  // A key held with Control, Alt or Meta types nothing.
+  const text = modifiers & ~MODIFIERS.Shift ? undefined : known ? known.text : key;
   const common = {
     key: key === 'Space' ? ' ' : key,
     code: known?.code ?? '',
     windowsVirtualKeyCode: known?.keyCode ?? characterKeyCode(key),
+    modifiers,
   };
   await s.send('Input.dispatchKeyEvent', {
     type: text ? 'keyDown' : 'rawKeyDown',

@@ -191,6 +191,21 @@ describe('menu bar', () => {
     expect(await page.$eval('#b', (el) => (el as HTMLInputElement).value)).toBe('');
   });
 
+  it("a shortcut the page takes for itself is not the menu's", async () => {
+    const { page } = await open();
+    await page.evaluate(() => {
+      addEventListener('keydown', (event) => {
+        if (event.ctrlKey && event.key === 'q') event.preventDefault();
+      });
+    });
+    const before = shell.logged.filter((l) => l === 'quit').length;
+    await page.keyboard.down('Control');
+    await page.keyboard.press('q');
+    await page.keyboard.up('Control');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(shell.logged.filter((l) => l === 'quit')).toHaveLength(before);
+  });
+
   it('a window with setMenu(null) has no bar and keeps its whole height', async () => {
     const { window, page } = await open();
     menus.setWindowMenu(window, null);

@@ -454,8 +454,15 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
           .join('+');
         const item = findShortcut(barNodes, combo);
         if (item) {
-          swallow(event);
-          post({ type: 'activate', id: item.id });
+          // The page has the first say: a shortcut it takes for itself (it prevents the
+          // default, as the main window does with Ctrl+W for a model tab) is not the menu's.
+          const afterPage = (late: Event) => {
+            removeEventListener('keydown', afterPage);
+            if (late !== event || event.defaultPrevented) return;
+            swallow(event);
+            post({ type: 'activate', id: item.id });
+          };
+          addEventListener('keydown', afterPage);
           return;
         }
       }

@@ -21,7 +21,7 @@ import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
 import { TabStrip } from './TabStrip';
-import { jobsOfListedModels, mergeJobFields, nextActiveTab } from './tabs';
+import { jobsOfListedModels, mergeJobFields, nextActiveTab, steppedTab } from './tabs';
 import { useFilesToOpen } from './useFilesToOpen';
 
 export interface AppProps {
@@ -195,6 +195,28 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   const clearRecentJobs = useCallback(async () => {
     setRecentJobs(await KelmorJob.clearStore());
   }, []);
+
+  // Ctrl+Tab and Ctrl+Shift+Tab go round the tabs; Ctrl+W closes the model tab shown, and
+  // while model tabs are open it never falls through to closing the window.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.defaultPrevented) return;
+      if (event.ctrlKey && !event.metaKey && event.key === 'Tab') {
+        event.preventDefault();
+        setActiveTab((active) => steppedTab(tabsRef.current, active, event.shiftKey ? -1 : 1));
+      } else if (
+        (event.ctrlKey || event.metaKey) &&
+        !event.shiftKey &&
+        event.key.toLowerCase() === 'w'
+      ) {
+        if (tabsRef.current.length === 0) return;
+        event.preventDefault();
+        if (activeTab !== 'home') closeKelmorModel(activeTab);
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [activeTab, closeKelmorModel]);
 
   const onTabAuxClick = (event: MouseEvent, tabID: string) => {
     if (event.button === 1) closeKelmorModel(tabID);

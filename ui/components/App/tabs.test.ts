@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JobRecord } from '../../KelmorJob';
-import { jobsOfListedModels, mergeJobFields, nextActiveTab } from './tabs';
+import { jobsOfListedModels, mergeJobFields, nextActiveTab, steppedTab } from './tabs';
 
 describe('next active tab after a close', () => {
   // Tabs A, B, C; `closed` is removed, leaving `remaining`.
@@ -11,6 +11,23 @@ describe('next active tab after a close', () => {
     { closed: 'A', remaining: [], position: 0, next: 'home' },
   ])('closing $closed activates $next', ({ remaining, position, next }) => {
     expect(nextActiveTab(remaining, position)).toBe(next);
+  });
+});
+
+describe('Ctrl+Tab and Ctrl+Shift+Tab', () => {
+  it.each([
+    { active: 'home', step: 1, next: 'A' },
+    { active: 'A', step: 1, next: 'B' },
+    { active: 'B', step: 1, next: 'home' },
+    { active: 'home', step: -1, next: 'B' },
+    { active: 'A', step: -1, next: 'home' },
+    { active: 'gone', step: 1, next: 'A' },
+  ] as const)('from $active by $step goes to $next', ({ active, step, next }) => {
+    expect(steppedTab(['A', 'B'], active, step)).toBe(next);
+  });
+
+  it('stays home without model tabs', () => {
+    expect(steppedTab([], 'home', 1)).toBe('home');
   });
 });
 

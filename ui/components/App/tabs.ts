@@ -6,6 +6,13 @@ export function nextActiveTab(remaining: readonly string[], closedPosition: numb
   return remaining[closedPosition] ?? remaining[closedPosition - 1] ?? 'home';
 }
 
+/** The tab `step` places along from `active` in the bar's order, home first, going round. */
+export function steppedTab(openTabIDs: readonly string[], active: string, step: 1 | -1): string {
+  const order = ['home', ...openTabIDs];
+  const at = Math.max(order.indexOf(active), 0);
+  return order[(at + step + order.length) % order.length];
+}
+
 /** Each given field replaces the old value; a field given without a value is cleared. */
 export function mergeJobFields(job: JobRecord, fields: Partial<JobRecord>): JobRecord {
   const merged: Record<string, unknown> = { ...job };

@@ -52,35 +52,25 @@ export function TabStrip({ activeTab, children }: TabStripProps) {
   };
 
   const arrows = canScroll.left || canScroll.right;
+  const arrow = (direction: 1 | -1) => (
+    <Button
+      variant="link"
+      size="sm"
+      className="tab-scroll"
+      aria-label={direction < 0 ? t('Scroll the tabs left') : t('Scroll the tabs right')}
+      disabled={direction < 0 ? !canScroll.left : !canScroll.right}
+      onClick={() => scrollBy(direction)}
+    >
+      {direction < 0 ? <MdChevronLeft aria-hidden /> : <MdChevronRight aria-hidden />}
+    </Button>
+  );
   return (
     <div className="model-tab-strip d-flex align-items-center flex-grow-1">
-      {arrows && (
-        <Button
-          variant="link"
-          size="sm"
-          className="tab-scroll"
-          aria-label={t('Scroll the tabs left')}
-          disabled={!canScroll.left}
-          onClick={() => scrollBy(-1)}
-        >
-          <MdChevronLeft aria-hidden />
-        </Button>
-      )}
+      {arrows && arrow(-1)}
       <Nav ref={strip} variant="tabs" className="model-tab-buttons flex-nowrap" onScroll={measure}>
         {children}
       </Nav>
-      {arrows && (
-        <Button
-          variant="link"
-          size="sm"
-          className="tab-scroll"
-          aria-label={t('Scroll the tabs right')}
-          disabled={!canScroll.right}
-          onClick={() => scrollBy(1)}
-        >
-          <MdChevronRight aria-hidden />
-        </Button>
-      )}
+      {arrows && arrow(1)}
     </div>
   );
 }

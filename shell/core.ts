@@ -1,5 +1,6 @@
-// The shell's hub: the browser connection, the windows it opened and the routing between them.
-import type { ChildProcess } from 'node:child_process';
+// The shell's hub: it starts the browser and ties together the windows and their targets
+// (windowTargets.ts), what pages ask (pageRequests.ts) and what goes into windows
+// (servedContent.ts), for the windows, the router and the desktop services.
 import { EventEmitter } from 'node:events';
 import type Protocol from 'devtools-protocol';
 import type { Connection } from 'puppeteer-core';
@@ -10,25 +11,22 @@ import {
   type ShellLogger,
   type WindowOptions,
 } from './api.js';
-import type { BridgeConfig, BridgeMessage, SyncRequest } from './bridgeProtocol.js';
-import { bridgeScript } from './bridgeScript.js';
-import { handOff, type LaunchOptions, launchBrowser } from './browser/launch.js';
+import type { LaunchOptions } from './browser/launch.js';
+import { BrowserProcess } from './browserProcess.js';
 import { type Deferred, deferred } from './deferred.js';
 import {
   type DesktopServices,
   SHELL_BINDING,
-  SHELL_PATH,
-  SHELL_WORLD,
   type ShellContent,
   type ShellInternals,
   type WindowInternals,
 } from './internal.js';
 import type { Ipc } from './ipc.js';
-import { BOOT_PATH, type Reply, Router, type RouterHost, SYNC_PATH } from './origin/router.js';
-import { answerPageDialog } from './pageDialogs.js';
-import { shellTranslate } from './translate.js';
+import { type Reply, Router, type RouterHost } from './origin/router.js';
+import { PageRequests } from './pageRequests.js';
+import { ServedContent } from './servedContent.js';
 import { AppWindow, type WindowHost } from './window.js';
-import { windowScript } from './windowScriptSource.js';
+import { WindowTargets } from './windowTargets.js';
 
 export interface CoreSettings {
   config: ShellConfig;
@@ -53,23 +51,17 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   readonly ready: Deferred<void> = deferred();
   /** Dialogs, menus, links: set by createShell right after construction. */
   desktop!: DesktopServices;
-  private readonly open = new Set<AppWindow>();
-  private readonly byTarget = new Map<string, AppWindow>();
-  private readonly byToken = new Map<string, AppWindow>();
-  private readonly bySecret = new Map<string, AppWindow>();
-  private readonly strangers = new Set<string>();
-  private readonly shellContent = new Map<string, ShellContent>();
-  private readonly globalInitScripts: string[] = [];
+  private readonly targets: WindowTargets;
+  private readonly requests: PageRequests;
+  private readonly served: ServedContent;
+  private readonly browserProcess: BrowserProcess;
   private readonly createdHandlers: Array<(window: WindowInternals) => void> = [];
   private connection: Connection | undefined;
-  private browserProcess: ChildProcess | undefined;
-  private bridgeSource = '';
-  private closingBrowser = false;
   private started = false;
 
   constructor(
     private readonly settings: CoreSettings,
-    private readonly ipc: Ipc,
+    ipc: Ipc,
   ) {
     super();
     this.config = settings.config;
@@ -77,6 +69,18 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     this.pagesRoot = settings.pagesRoot;
     this.devServer = settings.devServer;
     this.connectSources = settings.config.connectSources ?? [];
+    this.targets = new WindowTargets(settings.launch, this.logger, () => this.connection);
+    this.requests = new PageRequests(
+      ipc,
+      this.targets,
+      this.config,
+      settings.launch.headless,
+      () => this.desktop.dialogs,
+    );
+    this.served = new ServedContent(() => this.origin);
+    this.browserProcess = new BrowserProcess(settings.launch, this.logger, () =>
+      this.emit('browser-gone'),
+    );
   }
 
   get origin(): string {
@@ -86,51 +90,31 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   async start(): Promise<void> {
     const bridgeSource = this.settings.bridgeSource();
     bridgeSource.catch(() => {});
-    const browser = launchBrowser(this.settings.launch);
-    this.browserProcess = browser.process;
-    this.connection = browser.connection;
-    const connection = browser.connection;
-    const stderrTail: string[] = [];
-    browser.process.stderr?.on('data', (chunk: Buffer) => {
-      stderrTail.push(...chunk.toString().split('\n').filter(Boolean));
-      stderrTail.splice(0, stderrTail.length - 20);
+    await this.browserProcess.start((connection) => {
+      this.connection = connection;
+      this.routeTargets(connection);
+      return this.setUpBrowser(connection);
     });
-    const failedToStart = new Promise<never>((_, reject) => {
-      browser.process.once('error', reject);
-      browser.process.once('exit', (code, signal) => {
-        if (!this.started) reject(new Error(`it ended at once (${signal ?? `exit ${code}`})`));
-      });
-    });
-    failedToStart.catch(() => {});
-    browser.process.on('exit', (code, signal) => {
-      if (this.closingBrowser || !this.started) return;
-      this.logger.error(
-        `the browser ended (${signal ?? `exit ${code}`}); last output:\n${stderrTail.join('\n')}`,
-      );
-      this.emit('browser-gone');
-    });
+    this.served.bridgeSource = await bridgeSource;
+    this.started = true;
+    this.browserProcess.markStarted();
+    for (const window of this.targets.all()) this.targets.openTarget(window);
+    this.ready.resolve();
+  }
+
+  private routeTargets(connection: Connection): void {
     connection.on('Target.attachedToTarget', (event: Protocol.Target.AttachedToTargetEvent) =>
-      this.onAttached(event),
+      this.targets.onAttached(event),
     );
     connection.on('Target.detachedFromTarget', (event: Protocol.Target.DetachedFromTargetEvent) =>
-      this.onTargetGone(event.targetId),
+      this.targets.onTargetGone(event.targetId),
     );
     connection.on('Target.targetDestroyed', (event: Protocol.Target.TargetDestroyedEvent) =>
-      this.onTargetGone(event.targetId),
+      this.targets.onTargetGone(event.targetId),
     );
     connection.on('Target.targetCrashed', (event: Protocol.Target.TargetCrashedEvent) => {
-      this.byTarget.get(event.targetId)?.crashed(event.status);
+      this.targets.withTarget(event.targetId)?.crashed(event.status);
     });
-    const setUp = this.setUpBrowser(connection).catch(async (error) => {
-      // The pipe can close before the process's end is seen: its end tells why, if it comes.
-      await Promise.race([failedToStart, new Promise((resolve) => setTimeout(resolve, 1000))]);
-      throw error;
-    });
-    await Promise.race([setUp, failedToStart]);
-    this.bridgeSource = await bridgeSource;
-    this.started = true;
-    for (const window of this.open) this.openTarget(window);
-    this.ready.resolve();
   }
 
   private async setUpBrowser(connection: Connection): Promise<void> {
@@ -165,20 +149,12 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   }
 
   /** Closes the browser; resolves once its process has ended. */
-  async closeBrowser(): Promise<void> {
-    const child = this.browserProcess;
-    if (!child || child.exitCode !== null || child.signalCode !== null) return;
-    this.closingBrowser = true;
-    const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-    this.connection?.send('Browser.close').catch(() => {});
-    const timer = setTimeout(() => child.kill('SIGKILL'), 3000);
-    await ended;
-    clearTimeout(timer);
+  closeBrowser(): Promise<void> {
+    return this.browserProcess.close(this.connection);
   }
 
   killBrowser(): void {
-    this.closingBrowser = true;
-    this.browserProcess?.kill('SIGKILL');
+    this.browserProcess.kill();
   }
 
   // --- windows ---
@@ -190,9 +166,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   }
 
   register(window: AppWindow): void {
-    this.open.add(window);
-    this.byToken.set(window.token, window);
-    if (window.hasBridge) this.bySecret.set(window.secret, window);
+    this.targets.add(window);
     if (window.kind.options.minWidth) {
       window.internals.addInitScript(MIN_WIDTH_WATCH);
       window.internals.onPrivateMessage((message) => {
@@ -200,77 +174,23 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       });
     }
     for (const handler of this.createdHandlers) handler(window.internals);
-    if (this.started) this.openTarget(window);
+    if (this.started) this.targets.openTarget(window);
   }
 
-  private openTarget(window: AppWindow): void {
-    const url = `${APP_ORIGIN}${BOOT_PATH}${window.token}`;
-    if (this.settings.launch.headless) {
-      const { width = 800, height = 600 } = window.kind.options;
-      this.connection
-        ?.send('Target.createTarget', { url, width, height, newWindow: true })
-        .catch((error) => this.logger.error(`opening window ${window.id} failed: ${error}`));
-      return;
-    }
-    const child = handOff(this.settings.launch, url);
-    const failed = (why: string) => {
-      if (window.targetId) return;
-      this.logger.error(`opening window ${window.id} failed: ${why}`);
-      window.targetGone();
-    };
-    child.on('error', (error) => failed(String(error)));
-    child.on('exit', (code) => {
-      if (code !== 0) failed(`the browser said exit ${code}`);
-    });
-  }
-
-  private onAttached(event: Protocol.Target.AttachedToTargetEvent): void {
-    const { targetInfo, sessionId, waitingForDebugger } = event;
-    const session = this.connection?.session(sessionId);
-    if (!session) return;
-    const token = targetInfo.url.startsWith(`${APP_ORIGIN}${BOOT_PATH}`)
-      ? targetInfo.url.slice(`${APP_ORIGIN}${BOOT_PATH}`.length)
-      : undefined;
-    const window = token === undefined ? undefined : this.byToken.get(token);
-    if (window && !window.targetId && !window.isDestroyed()) {
-      this.byTarget.set(targetInfo.targetId, window);
-      window.attach(targetInfo.targetId, session, waitingForDebugger);
-      return;
-    }
-    if (waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-    if (targetInfo.url.startsWith('devtools://')) return;
-    this.strangers.add(targetInfo.targetId);
-    this.refuseStranger(targetInfo.targetId, targetInfo.url, Boolean(targetInfo.openerId));
-  }
-
-  refuseStranger(targetId: string, url: string, opened = false): void {
-    const what = opened
-      ? 'blocked a window opened by a page'
-      : 'closed a window Dovrel did not open';
-    this.logger.warn(`${what}: ${url || 'about:blank'}`);
-    this.closeTarget(targetId);
+  refuseStranger(targetId: string, url: string): void {
+    this.targets.refuseStranger(targetId, url);
   }
 
   isStranger(frameId: string): boolean {
-    return this.strangers.has(frameId);
-  }
-
-  private onTargetGone(targetId: string | undefined): void {
-    if (!targetId) return;
-    this.strangers.delete(targetId);
-    this.byTarget.get(targetId)?.targetGone();
+    return this.targets.isStranger(frameId);
   }
 
   gone(window: AppWindow): void {
-    this.open.delete(window);
-    this.byToken.delete(window.token);
-    this.bySecret.delete(window.secret);
-    if (window.targetId) this.byTarget.delete(window.targetId);
-    if (this.open.size === 0) this.emit('window-all-closed');
+    if (this.targets.remove(window)) this.emit('window-all-closed');
   }
 
   openWindows(): AppWindow[] {
-    return [...this.open];
+    return this.targets.all();
   }
 
   windows(): WindowInternals[] {
@@ -281,7 +201,7 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   quit: () => void = () => {};
 
   closeTarget(targetId: string): void {
-    this.connection?.send('Target.closeTarget', { targetId }).catch(() => {});
+    this.targets.closeTarget(targetId);
   }
 
   async browserWindowId(targetId: string): Promise<number> {
@@ -306,32 +226,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
       .catch(() => {});
   }
 
-  documentScripts(window: AppWindow): Array<{ source: string; world?: string }> {
-    const scripts: Array<{ source: string; world?: string }> = [];
-    if (window.hasBridge) scripts.push({ source: this.bridgeFor(window) });
-    if (!window.kind.builtin) scripts.push({ source: windowScript('pageDialogs') });
-    for (const source of [...this.globalInitScripts, ...window.ownInitScripts()]) {
-      scripts.push({ source, world: SHELL_WORLD });
-    }
-    return scripts;
-  }
-
-  private bridgeFor(window: AppWindow): string {
-    const config: BridgeConfig = {
-      args: window.kind.options.bridgeArgs ?? [],
-      origin: this.origin,
-      binding: window.bridgeBinding,
-      secret: window.secret,
-      receiver: window.receiver,
-      receiverKey: window.receiverKey,
-      syncUrl: `${this.origin}${SYNC_PATH}`,
-      shellPath: SHELL_PATH,
-    };
-    return bridgeScript(this.bridgeSource, config);
-  }
-
   async bootWindow(token: string, frameId: string): Promise<boolean> {
-    const window = this.byToken.get(token);
+    const window = this.targets.withToken(token);
     if (!window) return false;
     // The request can overtake the attach event of its own target.
     await window.internals.session().catch(() => {});
@@ -341,128 +237,48 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
   }
 
   mayLoadFiles(frameId: string): boolean {
-    const window = this.byTarget.get(frameId);
+    const window = this.targets.withTarget(frameId);
     return window !== undefined && !window.hasBridge && !window.kind.builtin;
   }
 
   async whenInstalled(frameId: string): Promise<void> {
-    await this.byTarget.get(frameId)?.installed.promise;
+    await this.targets.withTarget(frameId)?.installed.promise;
   }
 
-  // --- requests from pages ---
+  // --- requests from pages (pageRequests.ts) ---
 
   onJavaScriptDialog(window: AppWindow, dialog: { type: string; message: string }): void {
-    // Pages' alert and confirm come as page dialogs (see pageDialogs.ts); what still reaches
-    // the browser's own dialog is a page outside the app's origin. A headful browser draws
-    // that; headless has none, and the page would hang.
-    if (!this.settings.launch.headless) return;
-    const asks = dialog.type !== 'alert';
-    const t = shellTranslate(this.config);
-    // No parent: the page is blocked until the dialog is answered, so it cannot host an overlay.
-    this.desktop.dialogs
-      .showMessageBox(null, {
-        type: asks ? 'question' : 'info',
-        message: dialog.message,
-        buttons: asks ? [t('OK'), t('Cancel')] : [t('OK')],
-        cancelId: asks ? 1 : 0,
-      })
-      .then(
-        ({ response }) => response === 0,
-        () => false,
-      )
-      .then((accept) =>
-        window.session?.send('Page.handleJavaScriptDialog', { accept }).catch(() => {}),
-      );
+    this.requests.onJavaScriptDialog(window, dialog);
   }
 
   onBindingCalled(window: AppWindow, name: string, payload: string): void {
-    if (name === SHELL_BINDING) {
-      window.handlePrivateMessage(payload);
-      return;
-    }
-    if (name !== window.bridgeBinding) return;
-    let message: BridgeMessage;
-    try {
-      message = JSON.parse(payload);
-    } catch {
-      return;
-    }
-    // Only this window's bridge knows its secret.
-    if (message.s !== window.secret || !Array.isArray((message as { args?: unknown }).args ?? [])) {
-      return;
-    }
-    const event = { sender: window };
-    if (message.t === 'send') {
-      this.ipc.send(event, String(message.kind), message.args);
-    } else if (message.t === 'invoke') {
-      this.answer(window, message.id, this.ipc.invoke(event, String(message.kind), message.args));
-    } else if (message.t === 'file-path') {
-      this.answer(window, message.id, this.filePath(window, message.slot));
-    }
+    this.requests.onBindingCalled(window, name, payload);
   }
 
-  /** Sends the page the outcome of its request; a value that JSON cannot carry fails it. */
-  private answer(window: AppWindow, id: number, outcome: Promise<unknown>): void {
-    const failed = (error: unknown) =>
-      window.deliver({
-        type: 'reply',
-        id,
-        ok: false,
-        message: error instanceof Error ? error.message : String(error),
-      });
-    outcome.then((value) => {
-      try {
-        window.deliver({ type: 'reply', id, ok: true, value });
-      } catch (error) {
-        this.logger.error(`reply to window ${window.id} could not be sent: ${error}`);
-        failed(error);
-      }
-    }, failed);
+  answerPageDialog(frameId: string, body: string): Promise<Reply> {
+    return this.requests.answerPageDialog(frameId, body);
   }
 
-  private async filePath(window: AppWindow, slot: string): Promise<string> {
-    const session = window.session;
-    if (!session || !/^[\w$]+$/.test(slot)) return '';
-    try {
-      const { result } = await session.send('Runtime.evaluate', {
-        expression: `globalThis[${JSON.stringify(slot)}]`,
-      });
-      if (!result.objectId) return '';
-      const { path } = await session.send('DOM.getFileInfo', { objectId: result.objectId });
-      await session.send('Runtime.releaseObject', { objectId: result.objectId }).catch(() => {});
-      return path;
-    } catch (error) {
-      this.logger.debug(`path of a file not found: ${error}`);
-      return '';
-    }
+  answerSync(body: string): Promise<Reply> {
+    return this.requests.answerSync(body);
   }
 
-  async answerPageDialog(frameId: string, body: string): Promise<Reply> {
-    const window = this.byTarget.get(frameId);
-    if (!window || window.kind.builtin) return { status: 403, body: '' };
-    const reply = await answerPageDialog(
-      this.desktop.dialogs,
-      window,
-      body,
-      shellTranslate(this.config),
-    );
-    return { ...reply, headers: { 'Content-Type': 'application/json; charset=utf-8' } };
+  // --- what goes into windows (servedContent.ts) ---
+
+  documentScripts(window: AppWindow): Array<{ source: string; world?: string }> {
+    return this.served.documentScripts(window);
   }
 
-  async answerSync(body: string): Promise<Reply> {
-    const json = { 'Content-Type': 'application/json; charset=utf-8' };
-    let request: SyncRequest;
-    try {
-      request = JSON.parse(body);
-    } catch {
-      return { status: 400, headers: json, body: '{"ok":false}' };
-    }
-    const window = this.bySecret.get(request?.s);
-    if (!window || !Array.isArray(request.args)) {
-      return { status: 403, headers: json, body: '{"ok":false}' };
-    }
-    const value = await this.ipc.sync({ sender: window }, String(request.kind), request.args);
-    return { status: 200, headers: json, body: JSON.stringify({ ok: true, value }) };
+  addInitScript(source: string): void {
+    this.served.addInitScript(source);
+  }
+
+  serve(name: string, content: ShellContent): string {
+    return this.served.serve(name, content);
+  }
+
+  content(name: string): ShellContent | undefined {
+    return this.served.content(name);
   }
 
   // --- what desktop services get (ShellInternals) ---
@@ -472,24 +288,8 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     return this.connection;
   }
 
-  addInitScript(source: string): void {
-    this.globalInitScripts.push(source);
-  }
-
-  serve(name: string, content: ShellContent): string {
-    if (!/^[\w-]+$/.test(name) || name === 'sync' || name === 'window') {
-      throw new Error(`cannot serve shell content under '${name}'`);
-    }
-    this.shellContent.set(name, content);
-    return `${APP_ORIGIN}${SHELL_PATH}${name}/`;
-  }
-
-  content(name: string): ShellContent | undefined {
-    return this.shellContent.get(name);
-  }
-
   window(window: unknown): WindowInternals {
-    if (!(window instanceof AppWindow) || !this.open.has(window)) {
+    if (!(window instanceof AppWindow) || !this.targets.has(window)) {
       throw new Error('not an open window of this shell');
     }
     return window.internals;

@@ -34,6 +34,7 @@ export const requestChannels = {
   OPEN_EXTERNAL_URL: 'open-external-url',
   OPEN_LOCAL_HTML: 'open-local-html',
   QUIT_APP: 'quit-app',
+  SAVE_PROBLEM_REPORT: 'save-problem-report',
   SET_SETTING: 'set-setting',
   SHOW_ITEM_IN_FOLDER: 'show-item-in-folder',
   SHOW_OPEN_DIALOG: 'show-open-dialog',
@@ -76,8 +77,10 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   'is-first-run': MAIN_ONLY,
   logger: EVERY_WINDOW,
   'open-external-url': EVERY_WINDOW,
-  'open-local-html': MAIN_ONLY,
   'quit-app': MAIN_ONLY,
+  // The About page's user-guide link; only pages of the user guide open (setupOpenLocalHtml).
+  'open-local-html': ['main', 'about'],
+  'save-problem-report': ['main', 'report'],
   'set-setting': MAIN_ONLY,
   // From the About and Report windows only the controller's log file (Find My Logs).
   'show-item-in-folder': EVERY_WINDOW,
@@ -168,6 +171,8 @@ export type RequestTypes = {
   'open-external-url': { args: [url: string]; reply: undefined };
   'open-local-html': { args: [url: string]; reply: undefined };
   'quit-app': { args: []; reply: undefined };
+  /** Writes a problem report, shows it in the file manager, replies with its path. */
+  'save-problem-report': { args: []; reply: string };
   'set-setting': { args: [key: string, value: unknown]; reply: undefined };
   'show-item-in-folder': { args: [filePath: string]; reply: undefined };
   'show-open-dialog': { args: [options?: OpenDialogOptions]; reply: OpenDialogResult };

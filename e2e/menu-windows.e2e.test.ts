@@ -1,5 +1,5 @@
 // The application menu of the real app and the About and Report-a-problem windows it opens.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -57,6 +57,11 @@ describe('application menu', () => {
     await chooseFromAboutMenu(win, 1);
     const about = await app.window('/pages/about.html');
     await about.waitForSelector('#version-string');
+    // The user guide that ships with the app opens from the About page.
+    await about.click('a[href$="/en/index.html"]');
+    await app.window(
+      (w) => w.url.startsWith('file:') && w.url.endsWith('/documentation/en/index.html'),
+    );
     await chooseFromAboutMenu(win, 1);
     await expect.poll(() => countWindows(app!, '/pages/about.html'), { timeout: 10_000 }).toBe(2);
 
@@ -73,7 +78,7 @@ describe('application menu', () => {
     await expect.poll(async () => (await about.screenshot()).equals(before)).toBe(false);
   });
 
-  it('opens the Report-a-problem window', async () => {
+  it('opens the Report-a-problem window, whose button saves a problem report', async () => {
     app = await startApp();
     const win = await mainWindow(app);
     await chooseFromAboutMenu(win, 2);
@@ -83,11 +88,21 @@ describe('application menu', () => {
       'Please help us by reporting problems.',
     );
     expect(await menuHeight(report)).toMatch(/^(0px)?$/);
+
+    await report.click('#save-problem-report');
+    await report.waitFor(`document.getElementById('problem-report-status').textContent !== ''`);
+    const status = await report.evaluate<string>(
+      `document.getElementById('problem-report-status').textContent`,
+    );
+    const saved = status.replace(/^Saved as /, '');
+    expect(saved).toMatch(/problem-reports\/dovrel-problem-report-[\d-]+\.zip$/);
+    expect(saved.startsWith(app.userData)).toBe(true);
+    expect(readFileSync(saved).subarray(0, 2).toString()).toBe('PK');
   });
 });
 
 describe('information pages in Chinese', () => {
-  it('draw in the stored language from the start; the About link labels stay English', async () => {
+  it('draw in the stored language from the start, the About link labels too', async () => {
     const userData = mkdtempSync(join(tmpdir(), 'dovrel-zh-'));
     folders.push(userData);
     writeFileSync(
@@ -108,16 +123,17 @@ describe('information pages in Chinese', () => {
     expect(await report.evaluate('document.querySelector("h3").textContent')).toBe(
       '请报告问题来帮助我们。',
     );
-    expect(await report.evaluate('document.querySelector("button").textContent')).toBe(
-      '查找我的日志',
-    );
+    expect(
+      await report.evaluate('[...document.querySelectorAll("button")].map((b) => b.textContent)'),
+    ).toEqual(['保存问题报告', '查找我的日志']);
 
     await chooseFromAboutMenu(win, 1);
     const about = await app.window('/pages/about.html');
     await about.waitForSelector('#version-string');
     const text = await about.evaluate<string>('document.body.textContent');
-    expect(text).toContain('版本：');
+    expect(text).toContain('版本 0.');
     expect(text).toContain('开源许可证：');
-    expect(text).toContain('Documentation');
+    expect(text).toContain('用户指南');
+    expect(text).not.toMatch(/Documentation|Example|Placeholder/);
   });
 });

@@ -57,6 +57,13 @@ export function kelmorExecutable(
   return isDevMode ? program : `"${program}"`;
 }
 
+let foundVersion = '';
+
+/** The version text the backend printed at start-up. */
+export function kelmorVersion(): string {
+  return foundVersion;
+}
+
 /**
  * Asks the backend executable for its version and registers the version service; resolves with
  * the executable's command-line text. Runs beside the server's start (it needs nothing of it).
@@ -74,6 +81,7 @@ export function findKelmorBinaries(isDevMode: boolean): Promise<string> {
         return;
       }
       logger.info(`Found kelmor binaries ${kelmorExe} for version ${stdout}`);
+      foundVersion = stdout;
       shell.ipc.handle(requestChannels.KELMOR_VERSION, () => stdout);
       resolve(kelmorExe);
     });

@@ -36,6 +36,7 @@ import { setupKelmorLogReaderHandler } from './setupKelmorLogReaderHandler.js';
 import { runningModels, setupKelmorRunHandlers, stopAllRuns } from './setupKelmorRunHandlers.js';
 import { setupOpenExternalUrl } from './setupOpenExternalUrl.js';
 import { setupOpenLocalHtml } from './setupOpenLocalHtml.js';
+import { setupProblemReport } from './setupProblemReport.js';
 import { setupRendererLogger } from './setupRendererLogger.js';
 import { shell } from './shell.js';
 
@@ -74,6 +75,7 @@ function setupEarlyServices(): void {
   setupKelmorLogReaderHandler();
   setupOpenExternalUrl();
   setupRendererLogger();
+  setupProblemReport();
   setupFilesToOpen(() => mainWindow);
   // The way out the main window offers when the backend cannot be restarted.
   shell.ipc.on(requestChannels.QUIT_APP, () => shell.app.quit());

@@ -26,6 +26,14 @@ describe('which window may send which request', () => {
     ...AUX.map((role) => [role, R.SHOW_ITEM_IN_FOLDER, [logPath], true] as const),
     ...AUX.map((role) => [role, R.SHOW_ITEM_IN_FOLDER, ['/home/user/.ssh/id_rsa'], false] as const),
     ['main', R.SHOW_ITEM_IN_FOLDER, ['/data/workspace/out.tif'], true],
+    // The user guide from the About page; the problem report from the Report window.
+    ...(['main', 'about'] as const).map((role) => [role, R.OPEN_LOCAL_HTML, [], true] as const),
+    ['report', R.OPEN_LOCAL_HTML, [], false],
+    ...(['main', 'report'] as const).map(
+      (role) => [role, R.SAVE_PROBLEM_REPORT, [], true] as const,
+    ),
+    ['about', R.SAVE_PROBLEM_REPORT, [], false],
+    [undefined, R.SAVE_PROBLEM_REPORT, [], false],
     // Runs, downloads, file reads, dialogs and settings: the main window alone.
     ...[
       R.KELMOR_RUN,
@@ -37,7 +45,6 @@ describe('which window may send which request', () => {
       R.SET_SETTING,
       R.GET_SETTING,
       R.CHANGE_LANGUAGE,
-      R.OPEN_LOCAL_HTML,
       R.CHECK_FILE_PERMISSIONS,
       R.CHECK_STORAGE_TOKEN,
       R.IS_FIRST_RUN,

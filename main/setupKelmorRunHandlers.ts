@@ -17,6 +17,7 @@ import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { markupMessage } from './kelmorLogMarkup.js';
 import { kelmorUsageLogger } from './kelmorUsageLogger.js';
 import { getLogger } from './logger.js';
+import { rememberRunLog } from './runLogs.js';
 import { settingsStore } from './settingsStore.js';
 import { shell } from './shell.js';
 import { shellQuote } from './shellQuote.js';
@@ -229,8 +230,10 @@ export async function runKelmorModel(
       logLineSeen = true;
       if (child.pid !== undefined) runningJobs.set(tabId, child.pid);
       const logfile = logPathFromChunk(chunk);
-      if (logfile) notify(noticeChannels.LOGFILE_PATH, logfile);
-      else logger.error(`no log file named in: ${chunk}`);
+      if (logfile) {
+        notify(noticeChannels.LOGFILE_PATH, logfile);
+        rememberRunLog(logfile);
+      } else logger.error(`no log file named in: ${chunk}`);
       usageLogger.start(pyModuleName, args);
     }
     notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);

@@ -1,29 +1,18 @@
 import { useTranslation } from 'react-i18next';
 import { requestChannels } from '../common/requestChannels';
+import { version as dovrelVersion } from '../package.json';
 import {
   HOMEPAGE_URL,
-  LICENSE_URL,
-  MAKER_NOTICE,
-  ONLINE_USERGUIDE_URL,
+  PRODUCT_LICENSE,
+  PRODUCT_NAME,
+  PRODUCT_NOTICE,
   PROJECT_URL,
-  TRADEMARK_POLICY_URL,
+  userGuideHome,
 } from '../ui/deployment';
 import { handleClickExternalURL } from '../ui/links';
 import { drawPage } from './drawPage';
-import { kelmorLogo } from './logo';
+import { dovrelLogo } from './logo';
 import { OPEN_SOURCE_COMPONENTS } from './openSourceLicenses';
-
-const LINKS: ReadonlyArray<{ label: string; url: string; text?: string }> = [
-  { label: 'Documentation', url: ONLINE_USERGUIDE_URL },
-  { label: 'Homepage', url: HOMEPAGE_URL },
-  { label: 'Project page', url: PROJECT_URL },
-  { label: 'License', url: LICENSE_URL, text: 'Apache 2.0' },
-  {
-    label: 'Kelmor Trademark and Logo Use Policy',
-    url: TRADEMARK_POLICY_URL,
-    text: 'Trademark and Logo Policy',
-  },
-];
 
 function ExternalLink({ url, text }: { url: string; text?: string }) {
   return (
@@ -33,27 +22,52 @@ function ExternalLink({ url, text }: { url: string; text?: string }) {
   );
 }
 
-function AboutPage({ version }: { version: string }) {
+function openUserGuide(event: { preventDefault(): void }): void {
+  event.preventDefault();
+  window.Dovrel.controller.send(requestChannels.OPEN_LOCAL_HTML, userGuideHome());
+}
+
+function AboutPage({ kelmorVersion }: { kelmorVersion: string }) {
   const { t } = useTranslation();
+  // The project's pages that this deployment has.
+  const pages = [
+    { label: t('Home page'), url: HOMEPAGE_URL },
+    { label: t('Source code'), url: PROJECT_URL },
+  ].filter(({ url }) => url);
   return (
     <>
       <header className="info-header">
-        <img src={kelmorLogo} width={191} height={159} alt="Kelmor logo" />
-        <p className="mb-0">{t('version:')}</p>
+        <img src={dovrelLogo} width={128} height={128} alt={PRODUCT_NAME} />
+        <h1 className="h3 mt-2">{PRODUCT_NAME}</h1>
+        <p className="mb-0">{t('Version {{version}}', { version: dovrelVersion })}</p>
         {/* React draws it as a text node: markup in the version stays literal. */}
-        <b id="version-string">{version}</b>
-        <p className="small text-muted">{MAKER_NOTICE}</p>
+        <p className="mb-1">
+          {t('Kelmor models')} <b id="version-string">{kelmorVersion}</b>
+        </p>
+        <p className="small text-muted">{t(PRODUCT_NOTICE)}</p>
       </header>
       <table className="info-table mb-4">
         <tbody>
-          {LINKS.map(({ label, url, text }) => (
+          <tr>
+            <td>{t('User guide')}</td>
+            <td>
+              <a href={userGuideHome()} onClick={openUserGuide}>
+                {t('Open the user guide')}
+              </a>
+            </td>
+          </tr>
+          {pages.map(({ label, url }) => (
             <tr key={label}>
-              <td>{t(label)}</td>
+              <td>{label}</td>
               <td>
-                <ExternalLink url={url} text={text} />
+                <ExternalLink url={url} />
               </td>
             </tr>
           ))}
+          <tr>
+            <td>{t('License')}</td>
+            <td>{PRODUCT_LICENSE}</td>
+          </tr>
         </tbody>
       </table>
       <h4>{t('Open-Source Licenses:')}</h4>
@@ -74,5 +88,5 @@ function AboutPage({ version }: { version: string }) {
   );
 }
 
-const version = await window.Dovrel.controller.invoke(requestChannels.KELMOR_VERSION);
-await drawPage(() => <AboutPage version={version ?? ''} />);
+const kelmorVersion = await window.Dovrel.controller.invoke(requestChannels.KELMOR_VERSION);
+await drawPage(() => <AboutPage kelmorVersion={kelmorVersion ?? ''} />);

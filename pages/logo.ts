@@ -1,5 +1,4 @@
-// The product logo and the maker's logo, shipped with the pages.
-import kelmorLogo from './images/kelmor-logo.svg';
-import makerLogo from './images/maker-logo.svg';
+// Dovrel's logo: the one the desktop entry and the package carry too.
+import dovrelLogo from '../packaging/icons/dovrel.svg';
 
-export { kelmorLogo, makerLogo };
+export { dovrelLogo };

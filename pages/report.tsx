@@ -1,8 +1,42 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FORUM_GUIDELINES_URL, FORUM_ROOT, MAKER_NAME } from '../ui/deployment';
+import { requestChannels } from '../common/requestChannels';
+import { FORUM_ROOT, PRODUCT_NAME } from '../ui/deployment';
 import { handleClickExternalURL, handleClickFindLogfiles } from '../ui/links';
 import { drawPage } from './drawPage';
-import { kelmorLogo, makerLogo } from './logo';
+import { dovrelLogo } from './logo';
+
+type Saving = { state: 'idle' | 'saving' } | { state: 'saved'; path: string } | { state: 'failed' };
+
+function SaveReport() {
+  const { t } = useTranslation();
+  const [saving, setSaving] = useState<Saving>({ state: 'idle' });
+  const save = () => {
+    setSaving({ state: 'saving' });
+    window.Dovrel.controller.invoke(requestChannels.SAVE_PROBLEM_REPORT).then(
+      (path) => setSaving({ state: 'saved', path }),
+      () => setSaving({ state: 'failed' }),
+    );
+  };
+  return (
+    <div className="my-3">
+      <button
+        type="button"
+        className="btn btn-primary"
+        id="save-problem-report"
+        disabled={saving.state === 'saving'}
+        onClick={save}
+      >
+        {t('Save a problem report')}
+      </button>
+      <p className="mt-2 small" id="problem-report-status" role="status">
+        {saving.state === 'saved' && t('Saved as {{path}}', { path: saving.path })}
+        {saving.state === 'failed' &&
+          t('The report could not be saved. Find My Logs shows the log files.')}
+      </p>
+    </div>
+  );
+}
 
 function ReportPage() {
   const { t } = useTranslation();
@@ -10,32 +44,31 @@ function ReportPage() {
     <>
       <h3 className="mb-4">{t('Please help us by reporting problems.')}</h3>
       <p>
-        <b>{t('If the problem is related to a specific Kelmor model, ')}</b>
-        {t('please see the guidelines here for reporting problems: ')}
-        <a href={FORUM_GUIDELINES_URL} onClick={handleClickExternalURL}>
-          {t('Guidelines for posting software support questions')}
-        </a>
+        {t(
+          'A problem report is one zip file with the Dovrel logs, the logs of your last model runs, the versions of Dovrel, Kelmor and the browser, and your settings. Paths in your home folder are written as ~.',
+        )}
+      </p>
+      <SaveReport />
+      <p>
+        {t(
+          'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.',
+        )}
       </p>
       <p>
-        <b>{t('If the problem is related to this User Interface, ')}</b>
-        {t('rather than with a specific Kelmor model,')}
+        {t(
+          'Find the log files using the button below. There may be multiple files with a ".log" extension; please include them all.',
+        )}
+        <br />
+        <button
+          type="button"
+          className="btn btn-outline-dark my-2"
+          onClick={handleClickFindLogfiles}
+        >
+          {t('Find My Logs')}
+        </button>
       </p>
-      <ol>
-        <li>{t('Consider taking a screenshot of the problem.')}</li>
-        <li>
-          {t(
-            'Find the log files using the button below. There may be multiple files with a ".log" extension; please include them all.',
-          )}
-          <br />
-          <button
-            type="button"
-            className="btn btn-outline-dark my-2"
-            onClick={handleClickFindLogfiles}
-          >
-            {t('Find My Logs')}
-          </button>
-        </li>
-        <li>
+      {FORUM_ROOT && (
+        <p>
           {t(
             'Create a post on our forum and upload these items, along with a brief description of the problem.',
           )}
@@ -43,11 +76,10 @@ function ReportPage() {
           <a href={FORUM_ROOT} onClick={handleClickExternalURL}>
             {FORUM_ROOT}
           </a>
-        </li>
-      </ol>
+        </p>
+      )}
       <footer className="info-footer">
-        <img src={kelmorLogo} width={143} height={119} alt="kelmor logo" />
-        <img src={makerLogo} width={143} height={119} alt={MAKER_NAME} />
+        <img src={dovrelLogo} width={96} height={96} alt={PRODUCT_NAME} />
       </footer>
     </>
   );

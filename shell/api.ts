@@ -175,6 +175,8 @@ export interface ShellApp {
   /** Folder of the packaged resources (backend, user guide, storage token). */
   readonly resourcesPath: string;
   getVersion(): string;
+  /** The browser that draws the windows, as it names itself ("Chrome/156.0.7486.0"). */
+  getBrowserVersion(): Promise<string>;
   getName(): string;
   /** 'userData': per-user data folder (~/.config/Dovrel, %APPDATA%\Dovrel, ~/Library/Application Support/Dovrel). */
   getPath(name: 'userData' | 'home' | 'temp'): string;

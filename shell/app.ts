@@ -46,6 +46,11 @@ export class App extends EventEmitter implements ShellApp {
     return this.settings.config.version;
   }
 
+  async getBrowserVersion(): Promise<string> {
+    const { product } = await this.core.browser().send('Browser.getVersion');
+    return product;
+  }
+
   getName(): string {
     return this.settings.config.name;
   }

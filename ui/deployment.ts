@@ -1,27 +1,28 @@
-// Addresses that each deployment sets for itself. The values here are placeholders on reserved
-// example domains; a release build replaces them with the maker's real addresses.
+// Who Dovrel is and where the project's own pages are: the one file a deployment sets them in.
+// An address left empty is a link that is not shown; the user guide ships with the app.
+
+export const PRODUCT_NAME = 'Dovrel';
+
+/** The notice under the version on the About page. */
+export const PRODUCT_NOTICE =
+  'Copyright © 2026 the Dovrel developers. Free software under the BSD 3-Clause License.';
+
+/** The licence the notice names, shown on the About page. */
+export const PRODUCT_LICENSE = 'BSD 3-Clause';
+
+/** The project's home page. */
+export const HOMEPAGE_URL = '';
+
+/** The project's source repository. */
+export const PROJECT_URL = '';
 
 /** Front page of the user forum. */
-export const FORUM_ROOT = 'https://forum.example.org/';
+export const FORUM_ROOT = '';
 
 /** Forum topic with the guidelines for posting support questions. */
-export const FORUM_GUIDELINES_URL = `${FORUM_ROOT}t/guidelines-for-posting-software-support-questions`;
+export const FORUM_GUIDELINES_URL = '';
 
-/** Online user guide of the latest release. */
-export const ONLINE_USERGUIDE_URL = 'https://docs.example.org/kelmor/latest/';
-
-/** The maker's home page. */
-export const HOMEPAGE_URL = 'https://www.example.org/';
-
-/** Source repository of the model suite. */
-export const PROJECT_URL = 'https://code.example.org/kelmor/kelmor';
-
-/** Licence file in that repository. */
-export const LICENSE_URL = `${PROJECT_URL}/blob/main/LICENSE.txt`;
-
-/** The maker's trademark and logo policy. */
-export const TRADEMARK_POLICY_URL = 'https://www.example.org/trademark-and-logo-policy';
-
-/** The maker's name and legal notice, shown on the About page. */
-export const MAKER_NAME = 'Example Maker';
-export const MAKER_NOTICE = 'Copyright 2026, Example Maker. Placeholder notice for this build.';
+/** The bundled user guide's first page, in the window's language. */
+export function userGuideHome(): string {
+  return `${window.Dovrel.USERGUIDE_PATH}/${window.Dovrel.LANGUAGE}/index.html`;
+}

@@ -130,7 +130,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Open-Source Licenses:': 'Licencias de código abierto:',
   'MIT and others': 'MIT y otras',
   'Documentation: ': 'Documentación: ',
-  'Please help us by reporting problems.': '',
+  'Please help us by reporting problems.': 'Ayúdenos informando de los problemas.',
   'If the problem is related to a specific Kelmor model, ': '',
   'please see the guidelines here for reporting problems: ': '',
   'Guidelines for posting software support questions': '',
@@ -147,4 +147,22 @@ export const esMessages: Readonly<Record<string, string>> = {
   'The model backend stopped and could not be restarted: {{reason}}':
     'El backend de modelos se detuvo y no se pudo reiniciar: {{reason}}',
   'Quit Dovrel': 'Salir de Dovrel',
+  // About and Report pages
+  'Home page': 'Página principal',
+  'Source code': 'Código fuente',
+  'User guide': 'Guía del usuario',
+  'Open the user guide': 'Abrir la guía del usuario',
+  License: 'Licencia',
+  'Version {{version}}': 'Versión {{version}}',
+  'Kelmor models': 'Modelos Kelmor',
+  'Copyright © 2026 the Dovrel developers. Free software under the BSD 3-Clause License.':
+    'Copyright © 2026, los desarrolladores de Dovrel. Software libre bajo la licencia BSD de 3 cláusulas.',
+  'Save a problem report': 'Guardar un informe del problema',
+  'Saved as {{path}}': 'Guardado como {{path}}',
+  'The report could not be saved. Find My Logs shows the log files.':
+    'No se pudo guardar el informe. «Buscar mis registros» muestra los archivos de registro.',
+  'A problem report is one zip file with the Dovrel logs, the logs of your last model runs, the versions of Dovrel, Kelmor and the browser, and your settings. Paths in your home folder are written as ~.':
+    'Un informe del problema es un archivo zip con los registros de Dovrel, los registros de sus últimas ejecuciones de modelos, las versiones de Dovrel, Kelmor y el navegador, y sus ajustes. Las rutas de su carpeta personal se escriben como ~.',
+  'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.':
+    'Envíe el informe, con una breve descripción de lo ocurrido y, si puede, una captura de pantalla, a quien le dé soporte de Dovrel.',
 };

@@ -151,4 +151,22 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'The model backend stopped and could not be restarted: {{reason}}':
     '模型后端已停止，无法重新启动：{{reason}}',
   'Quit Dovrel': '退出 Dovrel',
+  // About and Report pages
+  'Home page': '主页',
+  'Source code': '源代码',
+  'User guide': '用户指南',
+  'Open the user guide': '打开用户指南',
+  License: '许可证',
+  'Version {{version}}': '版本 {{version}}',
+  'Kelmor models': 'Kelmor 模型',
+  'Copyright © 2026 the Dovrel developers. Free software under the BSD 3-Clause License.':
+    '版权所有 © 2026 Dovrel 开发者。依据 BSD 三条款许可证发布的自由软件。',
+  'Save a problem report': '保存问题报告',
+  'Saved as {{path}}': '已保存为 {{path}}',
+  'The report could not be saved. Find My Logs shows the log files.':
+    '无法保存报告。“查找我的日志”可显示日志文件。',
+  'A problem report is one zip file with the Dovrel logs, the logs of your last model runs, the versions of Dovrel, Kelmor and the browser, and your settings. Paths in your home folder are written as ~.':
+    '问题报告是一个 zip 文件，包含 Dovrel 日志、最近几次模型运行的日志、Dovrel、Kelmor 和浏览器的版本以及您的设置。主文件夹中的路径写作 ~。',
+  'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.':
+    '请将报告连同对所发生情况的简短描述（如可能，附上截图）发送给为您提供 Dovrel 支持的人员。',
 };

@@ -20,16 +20,18 @@ function FailureScreen() {
             <Button onClick={handleClickFindLogfiles}>{t('Find My Logs')}</Button>
           </div>
         </li>
-        <li>
-          <b>{t('Create a post on our forum ')}</b>
-          {t(
-            'and upload all the log files, along with a brief description of what happened before you saw this message.',
-          )}
-          <br />
-          <a href={FORUM_ROOT} onClick={handleClickExternalURL}>
-            {FORUM_ROOT}
-          </a>
-        </li>
+        {FORUM_ROOT && (
+          <li>
+            <b>{t('Create a post on our forum ')}</b>
+            {t(
+              'and upload all the log files, along with a brief description of what happened before you saw this message.',
+            )}
+            <br />
+            <a href={FORUM_ROOT} onClick={handleClickExternalURL}>
+              {FORUM_ROOT}
+            </a>
+          </li>
+        )}
       </ol>
     </div>
   );

@@ -50,13 +50,15 @@ export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) 
       >
         {t("User's Guide")}
       </ResourceLink>
-      <ResourceLink
-        href={forumURL}
-        label="go to frequently asked questions in web browser"
-        onClick={handleClickExternalURL}
-      >
-        {t('Frequently Asked Questions')}
-      </ResourceLink>
+      {FORUM_ROOT && (
+        <ResourceLink
+          href={forumURL}
+          label="go to frequently asked questions in web browser"
+          onClick={handleClickExternalURL}
+        >
+          {t('Frequently Asked Questions')}
+        </ResourceLink>
+      )}
     </div>
   );
 }

@@ -1,0 +1,33 @@
+// The log files of the last model runs, remembered by the controller itself (for the problem
+// report): only paths a run of ours named, never one a page sends.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { getLogger } from './logger.js';
+import { shell } from './shell.js';
+
+const logger = getLogger('runLogs');
+
+/** How many run logs the problem report takes. */
+export const REMEMBERED_RUN_LOGS = 5;
+
+const listFile = () => join(shell.app.getPath('userData'), 'run-logs.json');
+
+/** The remembered run logs, newest first. */
+export function recentRunLogs(): string[] {
+  try {
+    const list: unknown = JSON.parse(readFileSync(listFile(), 'utf8'));
+    return Array.isArray(list) ? list.filter((path) => typeof path === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function rememberRunLog(logfile: string): void {
+  const list = [logfile, ...recentRunLogs().filter((path) => path !== logfile)];
+  try {
+    // A list lost in a torn write only leaves older runs out of a report.
+    writeFileSync(listFile(), JSON.stringify(list.slice(0, REMEMBERED_RUN_LOGS)));
+  } catch (error) {
+    logger.debug(`the run log ${logfile} is not remembered: ${error}`);
+  }
+}

@@ -50,14 +50,15 @@ describe('the corpus rasters read back', () => {
   });
 });
 
-/** The message after the file's path and "is not a readable GeoTIFF:" (or ":"); null without them. */
+/** The message after the file's path and "is not a readable …:" (or ":"); null without them. */
 function causeIn(message: string, path: string): string | null {
   if (!message.startsWith(path)) return null;
-  return message.slice(path.length).replace(/^( is not a readable GeoTIFF)?: /, '');
+  return message.slice(path.length).replace(/^( is not a readable [^:]+)?: /, '');
 }
 
 describe('broken corpus files are refused, naming the file and the fault', () => {
-  it.each(corpus.broken.map((b) => [b.name, b] as const))('%s', async (name, broken) => {
+  const rasters = corpus.broken.filter((b) => b.kind === 'raster');
+  it.each(rasters.map((b) => [b.name, b] as const))('%s', async (name, broken) => {
     const path = join(dir, name);
     const failure = (async () => {
       const reader = await openRaster(path);
@@ -82,6 +83,15 @@ describe('broken corpus files are refused, naming the file and the fault', () =>
       );
       expect(causeIn(header, path)).toMatch(broken.message);
     }
+  });
+
+  const vectors = corpus.broken.filter((b) => b.kind === 'vector');
+  it.each(vectors.map((b) => [b.name, b] as const))('%s', async (name, broken) => {
+    const message = await readVectorInfo(join(dir, name)).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    expect(causeIn(message, join(dir, broken.named ?? name))).toMatch(broken.message);
   });
 });
 

@@ -8,8 +8,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DATA_TYPES, type RasterDataType, type TypedArray } from '../data/raster/dataTypes.js';
 import { type GeoKeyTags, geoKeysFor } from '../data/raster/geoKeys.js';
-import { groupDigits } from '../data/raster/tiffProblems.js';
 import { writeRaster } from '../data/raster/writer.js';
+import { groupDigits } from '../data/truncation.js';
 import { writeShapefile } from '../data/vector/shapefile.js';
 import { CUSTOM_LAEA, ESRI_LAEA_WKT, LAEA_WKT2, NATIONAL_SYSTEMS } from './coordinateSystems.js';
 import { type Compression, encodeTiff, type TiffOptions } from './tiffCorpus.js';
@@ -253,6 +253,9 @@ export const CORPUS_RASTERS: CorpusRaster[] = [
 /** Files a reader must refuse, with the words it must use. */
 export interface BrokenFile {
   name: string;
+  /** The file the message names, when it is a sidecar of `name`. */
+  named?: string;
+  kind: 'raster' | 'vector';
   /** The reader's message, after "<path> is not a readable GeoTIFF: " or "<path>: ". */
   message: RegExp;
   /** Whether the header already shows it (validation), or only reading the pixels does. */
@@ -291,12 +294,14 @@ function writeBroken(dir: string): BrokenFile[] {
   return [
     {
       name: 'truncated-before-directory.tif',
+      kind: 'raster',
       message:
         /^the file ends at byte [\d ]+, before its directory at byte [\d ]+ \(truncated\?\)$/,
       whenRead: false,
     },
     {
       name: 'truncated-data.tif',
+      kind: 'raster',
       message: new RegExp(
         `^the file ends at byte ${groupDigits(first.length - 100)} of ${groupDigits(first.length)} \\(truncated\\?\\)$`,
       ),
@@ -304,16 +309,19 @@ function writeBroken(dir: string): BrokenFile[] {
     },
     {
       name: 'damaged-tile.tif',
+      kind: 'raster',
       message: /^the compressed data of tile 2 is damaged \(.+\)$/,
       whenRead: true,
     },
     {
       name: 'rotated.tif',
+      kind: 'raster',
       message: /its grid is rotated .*warp it to a north-up grid first$/,
       whenRead: false,
     },
     {
       name: 'not-a-tiff.tif',
+      kind: 'raster',
       message: /^it does not start with a TIFF signature/,
       whenRead: false,
     },
@@ -390,6 +398,29 @@ function writeVectors(dir: string): CorpusVector[] {
   ];
 }
 
+/** Shapefiles cut short, in the .shp and in the .dbf (after the vectors they are cut from). */
+function writeBrokenVectors(dir: string): BrokenFile[] {
+  const cut = (name: string, short: string) => {
+    for (const ext of ['shp', 'shx', 'dbf', 'prj']) {
+      const bytes = readFileSync(join(dir, `bng-prj.${ext}`));
+      writeFileSync(join(dir, `${name}.${ext}`), ext === short ? bytes.subarray(0, -10) : bytes);
+    }
+  };
+  cut('truncated-shp', 'shp');
+  cut('truncated-dbf', 'dbf');
+  const ends = /^the file ends at byte \d+ of \d+ \(truncated\?\)$/;
+  return [
+    { name: 'truncated-shp.shp', kind: 'vector', message: ends, whenRead: false },
+    {
+      name: 'truncated-dbf.shp',
+      named: 'truncated-dbf.dbf',
+      kind: 'vector',
+      message: ends,
+      whenRead: false,
+    },
+  ];
+}
+
 /** Writes the whole corpus into `dir`. */
 export function writeCorpus(dir: string): {
   rasters: CorpusRaster[];
@@ -417,8 +448,8 @@ export function writeCorpus(dir: string): {
   );
   return {
     rasters: [...CORPUS_RASTERS, own],
-    broken: writeBroken(dir),
     vectors: writeVectors(dir),
+    broken: [...writeBroken(dir), ...writeBrokenVectors(dir)],
   };
 }
 

@@ -2,11 +2,7 @@
 // file ends, which block is damaged.
 import { closeSync, openSync, readSync } from 'node:fs';
 import type { GeoTIFFImage } from 'geotiff';
-
-/** 1024000 → "1 024 000". */
-export function groupDigits(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-}
+import { endsEarly, groupDigits } from '../truncation.js';
 
 export function notReadable(path: string, cause: string): Error {
   return new Error(`${path} is not a readable GeoTIFF: ${cause}`);
@@ -66,8 +62,6 @@ export function headerProblem(path: string, size: number): string | null {
   const short = (bytes: Buffer, at: number) =>
     little ? bytes.readUInt16LE(at) : bytes.readUInt16BE(at);
   const directory = word(head, big ? 8 : 4);
-  const ends = (end: number) =>
-    `the file ends at byte ${groupDigits(size)} of ${groupDigits(end)} (truncated?)`;
   if (directory + (big ? 8 : 2) > size) {
     return `the file ends at byte ${groupDigits(size)}, before its directory at byte ${groupDigits(directory)} (truncated?)`;
   }
@@ -75,7 +69,7 @@ export function headerProblem(path: string, size: number): string | null {
   const count = big ? word(countBytes, 0) : short(countBytes, 0);
   const [entrySize, inline] = big ? [20, 8] : [12, 4];
   const tableEnd = directory + countBytes.length + count * entrySize;
-  if (tableEnd > size) return ends(tableEnd);
+  if (tableEnd > size) return endsEarly(size, tableEnd);
   const table = readAt(path, directory + countBytes.length, count * entrySize);
   let end = tableEnd;
   for (let i = 0; i < count; i++) {
@@ -83,7 +77,7 @@ export function headerProblem(path: string, size: number): string | null {
     const length = (TYPE_SIZES[short(table, at + 2)] ?? 1) * word(table, at + 4);
     if (length > inline) end = Math.max(end, word(table, at + 4 + inline) + length);
   }
-  return end > size ? ends(end) : null;
+  return end > size ? endsEarly(size, end) : null;
 }
 
 /** Where the image's last block of pixels ends, past the file's end; null when all is there. */
@@ -102,9 +96,7 @@ export async function missingData(image: GeoTIFFImage, size: number): Promise<st
     const count = Number(counts[i] ?? 0);
     if (count > 0) end = Math.max(end, Number(offsets[i]) + count);
   }
-  return end > size
-    ? `the file ends at byte ${groupDigits(size)} of ${groupDigits(end)} (truncated?)`
-    : null;
+  return end > size ? endsEarly(size, end) : null;
 }
 
 /** The error for a block whose bytes could not be decoded. */

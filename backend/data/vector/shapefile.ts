@@ -1,12 +1,13 @@
 // ESRI Shapefile layers (.shp geometry, .shx index, .dbf attributes, .prj WKT, .cpg encoding).
 // Headers are read here directly; features are decoded by the shapefile package.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import { open as openShapefile } from 'shapefile';
 import { writeOutputFiles } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
 import { crsToWkt } from '../crs.js';
+import { endsEarly } from '../truncation.js';
 import { polygonsOf, ringArea2 } from './geometry.js';
 import type { FieldInfo, FieldType, GeometryType } from './types.js';
 
@@ -48,6 +49,11 @@ function dbfFields(path: string): { fields: FieldInfo[]; count: number } {
   if (head.length < 32) throw new Error(`${path} is not a dBASE table: it is too short`);
   const count = head.readUInt32LE(4);
   const headerLength = head.readUInt16LE(8);
+  const expected = headerLength + count * head.readUInt16LE(10);
+  const { size } = statSync(path);
+  if (size < expected) {
+    throw new Error(`${path} is not a readable dBASE table: ${endsEarly(size, expected)}`);
+  }
   const bytes = readBytes(path, headerLength);
   const fields: FieldInfo[] = [];
   for (let off = 32; off + 32 <= bytes.length && bytes[off] !== 0x0d; off += 32) {
@@ -80,6 +86,12 @@ export function readShapefileHeader(path: string): ShapefileHeader {
   if (head.length < 100 || head.readInt32BE(0) !== SHP_MAGIC) {
     throw new Error(`${path} is not an ESRI Shapefile: bad file header`);
   }
+  // The header gives the file's length in 16-bit words.
+  const expected = head.readInt32BE(24) * 2;
+  const { size } = statSync(path);
+  if (size < expected) {
+    throw new Error(`${path} is not a readable shapefile: ${endsEarly(size, expected)}`);
+  }
   const shapeType = head.readInt32LE(32);
   if (shapeType !== 0 && !SHAPE_TYPES[shapeType]) {
     throw new Error(`${path}: unsupported shape type ${shapeType}`);
@@ -105,9 +117,14 @@ export function readShapefileHeader(path: string): ShapefileHeader {
 }
 
 export async function readShapefileFeatures(path: string, encoding: string): Promise<Feature[]> {
-  const source = await openShapefile(path, sidecar(path, 'dbf') ?? undefined, { encoding });
   const features: Feature[] = [];
-  for (let r = await source.read(); !r.done; r = await source.read()) features.push(r.value);
+  try {
+    const source = await openShapefile(path, sidecar(path, 'dbf') ?? undefined, { encoding });
+    for (let r = await source.read(); !r.done; r = await source.read()) features.push(r.value);
+  } catch (error) {
+    const at = features.length ? ` after ${features.length} features` : '';
+    throw new Error(`${path} could not be read${at}: ${(error as Error).message}`);
+  }
   return features;
 }
 

@@ -1,6 +1,7 @@
 // The kelmor command line; the entry registers the models first, then calls runCli.
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
+import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
 import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { requireModel } from './datastack/parameterSet.js';
 import { addSink } from './framework/logging.js';
@@ -13,6 +14,11 @@ import { startServer } from './server/server.js';
 import { runTaskWorker, WORKER_ENV } from './taskgraph/workers.js';
 import { validateModel } from './validation/validate.js';
 import { KELMOR_VERSION } from './version.js';
+
+interface RunFlags {
+  datastack?: string;
+  memoryBudget?: number;
+}
 
 interface GlobalOptions {
   debug?: boolean;
@@ -89,8 +95,19 @@ function buildProgram(): Command {
     .argument('[INPUTS...]', 'inputs as KEY=VALUE, over those of the parameter set')
     .option('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
     .option('--headless', 'run without asking anything (the only way kelmor runs)')
-    .action(async (model: string, inputs: string[], { datastack }: { datastack?: string }) => {
+    .option(
+      '--memory-budget <MB>',
+      `raster data the run may hold in memory, in MB (default ${DEFAULT_MEMORY_BUDGET_MB})`,
+      (v) => {
+        const mb = Number(v);
+        if (!Number.isInteger(mb) || mb < 1) throw new InvalidArgumentError('a whole number of MB');
+        return mb;
+      },
+    )
+    .action(async (model: string, inputs: string[], run: RunFlags) => {
       const options = globals();
+      const { datastack, memoryBudget } = run;
+      if (memoryBudget !== undefined) process.env[MEMORY_BUDGET_ENV] = String(memoryBudget);
       process.exitCode = await runModel({
         model,
         datastack,

@@ -1,6 +1,8 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { perCell, pixelNodata, rasterCalculator, readRasterInfo } from '../data/index.js';
+import { memoryBudget } from '../data/raster/rasterSettings.js';
+import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
@@ -41,6 +43,11 @@ export const MODEL_SPEC: ModelSpec = {
     "O'Callaghan, J. F., Mark, D. M. (1984). The extraction of drainage networks from digital elevation data. Computer Vision, Graphics, and Image Processing 28(3), 323–344.",
     'Freeman, T. G. (1991). Calculating catchment area with divergent flow based on a regular grid. Computers & Geosciences 17(3), 413–422.',
   ],
+  conventions:
+    'Edges: every cell on the edge of the map or next to nodata is an outlet. The filling starts from those cells, and one drains off the map (or into the nodata) unless a neighbour on the map is lower. Tools that route through depressions by a least-cost search, such as GRASS r.watershed, fill nothing, and they count the flow that may come from outside the map as negative accumulation; here every accumulation is a positive count of cells on the map, so values near edges and in depressions differ from theirs.\n\n' +
+    'Flats and filled depressions drain towards the outlet through which the filling reached them.\n\n' +
+    'MFD shares the flow of a cell among its downhill neighbours by tan(β)^1.1 (Freeman 1991). The multiple flow direction of r.watershed uses its own convergence factor and spreads flow differently, so MFD accumulations are not comparable cell by cell.\n\n' +
+    'D8 flow accumulation is an exact whole number of cells (32-bit unsigned integers, 0 where the DEM has no data); MFD accumulation is computed in double precision and stored as 32-bit floating point.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: {
@@ -94,6 +101,22 @@ export const MODEL_SPEC: ModelSpec = {
 };
 
 /**
+ * Bytes per cell routing holds beside the elevations: data mask, flood direction and D8 state;
+ * for MFD the receiver masks, counts, queue and float64 accumulation.
+ */
+const ROUTING_BYTES: Record<FlowAlgorithm, number> = { D8: 3, MFD: 18 };
+
+/** Routing holds the whole grid; a grid beyond the memory budget is routed anyway, with a warning. */
+function warnOverBudget(cells: number, elevationBytes: number, algorithm: FlowAlgorithm): void {
+  const need = cells * (elevationBytes + ROUTING_BYTES[algorithm]);
+  if (need <= memoryBudget()) return;
+  const mb = (bytes: number) => Math.ceil(bytes / 2 ** 20);
+  getLogger(MODEL_SPEC.pyname).warning(
+    `${algorithm} routing of this DEM holds about ${mb(need)} MB, more than the memory budget of ${mb(memoryBudget())} MB`,
+  );
+}
+
+/**
  * Fills the DEM, derives directions from the filled surface and accumulates along them, on one
  * copy of the grid: the filled DEM's buffer is reused for the D8 counts once it is written.
  */
@@ -108,6 +131,7 @@ export const routeTask = taskFunction(
   ) => {
     const dem = await loadGrid(demPath);
     const { grid } = dem;
+    warnOverBudget(grid.width * grid.height, dem.values.BYTES_PER_ELEMENT, algorithm);
     const flood = priorityFlood(dem.values, grid);
     writeOnGrid(filledOut, dem, flood.filled, 'float32', FLOAT_NODATA);
     if (algorithm === 'D8') {

@@ -29,11 +29,7 @@ export function outputCompression(): 'deflate' | 'none' {
   return process.env[COMPRESSION_ENV] === 'none' ? 'none' : 'deflate';
 }
 
-/**
- * Applies a run's settings: `n_workers` above 0 also caps the kernel threads (−1 and 0 leave one
- * per core); a budget given on the command line wins over the environment.
- */
-export function configureRasterWork(nWorkers: number, budgetMb?: number): void {
+/** Applies a run's `n_workers`: above 0 it also caps the kernel threads (−1 and 0 leave one per core). */
+export function configureRasterWork(nWorkers: number): void {
   if (nWorkers > 0) process.env[THREADS_ENV] = String(nWorkers);
-  if (budgetMb !== undefined) process.env[MEMORY_BUDGET_ENV] = String(budgetMb);
 }

@@ -5,6 +5,8 @@ import { writeRaster } from '../data/index.js';
 import { validateModel } from '../validation/validate.js';
 import { flowRouting } from './flow_routing.js';
 import {
+  DX,
+  DY,
   d8Accumulation,
   d8Directions,
   type Grid,
@@ -153,5 +155,56 @@ describe('flow_routing', () => {
     });
     expect(existsSync(join(ws, 'flow_accumulation.tif'))).toBe(true);
     expect(existsSync(join(ws, 'streams.tif'))).toBe(false);
+  });
+});
+
+describe('accumulation on a grid with nodata holes and flats', () => {
+  // A tilted surface with a flat shelf, a closed pit and nodata holes.
+  const [w, h] = [60, 45];
+  const valid = Array.from({ length: w * h }, (_, i) => {
+    const [x, y] = [i % w, Math.floor(i / w)];
+    return (x - 20) ** 2 + (y - 20) ** 2 < 16 || i % 97 === 5 ? 0 : 1;
+  });
+  const dem = Float64Array.from({ length: w * h }, (_, i) => {
+    const [x, y] = [i % w, Math.floor(i / w)];
+    if (x > 35 && x < 50 && y > 10 && y < 30) return 40; // the flat
+    if ((x - 10) ** 2 + (y - 35) ** 2 < 9) return 5; // the pit
+    return 20 + x * 0.5 + Math.abs(y - 22) * 0.8 + ((x * 7 + y * 13) % 5) * 0.1;
+  });
+  const g = grid(w, h, valid);
+  const flood = priorityFlood(Float64Array.from(dem), g);
+
+  it('D8 counts every cell upstream, as following each path down does', () => {
+    const dir = d8Directions(
+      { filled: flood.filled, floodDirection: flood.floodDirection.slice() },
+      g,
+    );
+    const expected = new Array(w * h).fill(0);
+    for (let c = 0; c < w * h; c++) {
+      if (!valid[c]) continue;
+      for (let cell = c, steps = 0; cell >= 0; steps++) {
+        if (steps > w * h) throw new Error('the directions loop');
+        expected[cell]++;
+        const [x, y] = [(cell % w) + DX[dir[cell]], Math.floor(cell / w) + DY[dir[cell]]];
+        const next = y * w + x;
+        cell = x >= 0 && y >= 0 && x < w && y < h && valid[next] ? next : -1;
+      }
+    }
+    expect(Array.from(d8Accumulation(dir, g))).toEqual(expected);
+  });
+
+  it('MFD loses no flow: the cells that pass nothing on hold all of it', () => {
+    const mask = mfdReceivers(flood, g);
+    const acc = mfdAccumulation(mask, flood.filled, g);
+    let ends = 0;
+    for (let c = 0; c < w * h; c++) {
+      if (!valid[c]) continue;
+      const passes = DX.some((dx, k) => {
+        const [x, y] = [(c % w) + dx, Math.floor(c / w) + DY[k]];
+        return mask[c] & (1 << k) && x >= 0 && y >= 0 && x < w && y < h && valid[y * w + x];
+      });
+      if (!passes) ends += acc[c];
+    }
+    expect(ends).toBeCloseTo(valid.filter(Boolean).length, 6);
   });
 });

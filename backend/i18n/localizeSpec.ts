@@ -46,6 +46,7 @@ function mapSpecTexts(spec: ModelSpec, fn: MapText): ModelSpec {
     ...spec,
     model_title: fn(spec.model_title),
     description: fn(spec.description),
+    ...(spec.formula === undefined ? {} : { formula: fn(spec.formula) }),
     ...(spec.conventions === undefined ? {} : { conventions: fn(spec.conventions) }),
     args: Object.fromEntries(Object.entries(spec.args).map(([key, arg]) => [key, mapArg(arg, fn)])),
     outputs: spec.outputs.map((o) => ({ ...o, about: fn(o.about) })),

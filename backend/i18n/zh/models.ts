@@ -110,4 +110,10 @@ export const models: Record<string, string> = {
     '总体及各分组的人口、可达人口和平均可达性。',
   // Messages of the models' own checks.
   'The population groups layer has no field "{{field}}"': '人口分组图层没有字段“{{field}}”',
+  'stock (Mg C per cell) = (c_above + c_below + c_soil + c_dead) × cell area (ha)\nchange = future stock − current stock\nNPV = price × (change / T) × Σ_{t=0}^{T−1} 1 / ((1 + r/100)^t × (1 + c/100)^t), T = future year − current year, r = discount rate, c = annual price change':
+    '碳储量（每像元 Mg C）=（c_above + c_below + c_soil + c_dead）× 像元面积（公顷）\n变化 = 未来碳储量 − 当前碳储量\n净现值 = 价格 ×（变化 / T）× Σ_{t=0}^{T−1} 1 / ((1 + r/100)^t × (1 + c/100)^t)，T = 未来年份 − 当前年份，r = 贴现率，c = 年价格变化率',
+  'Filling: priority flood from the map edge; a cell lower than the cell it is reached from is raised to it\nD8: flow to the neighbour with the largest drop / distance\nMFD: share to neighbour i = tan(β_i)^1.1 / Σ_j tan(β_j)^1.1 over downhill neighbours\nAccumulation(c) = 1 + Σ over upstream neighbours u of share(u → c) × Accumulation(u)\nStream: Accumulation ≥ threshold':
+    '填洼：从地图边缘开始按优先级淹没；比到达它的像元更低的像元被抬升到该像元的高度\nD8：水流流向高差 / 距离最大的相邻像元\nMFD：流向相邻像元 i 的比例 = tan(β_i)^1.1 / Σ_j tan(β_j)^1.1，对所有更低的相邻像元求和\n累积量(c) = 1 + Σ 上游相邻像元 u 的 比例(u → c) × 累积量(u)\n河道：累积量 ≥ 阈值',
+  'G(d) = 1 (binary), 1 − d/d0 (linear) or (e^(−½(d/d0)²) − e^(−½)) / (1 − e^(−½)) (gaussian), for d ≤ d0; 0 beyond\nreach_j = Σ_i P_i · G(d_ij); R_j = S_j / reach_j\nA_i = Σ_j R_j · G(d_ij)\nP_i: population of cell i; S_j: area of park j (m²); d_ij: distance from the centre of cell i to park j (0 inside it)':
+    'G(d) = 1（二值）、1 − d/d0（线性）或 (e^(−½(d/d0)²) − e^(−½)) / (1 − e^(−½))（高斯），d ≤ d0 时；超出则为 0\nreach_j = Σ_i P_i · G(d_ij)；R_j = S_j / reach_j\nA_i = Σ_j R_j · G(d_ij)\nP_i：像元 i 的人口；S_j：公园 j 的面积（平方米）；d_ij：像元 i 中心到公园 j 的距离（在公园内为 0）',
 };

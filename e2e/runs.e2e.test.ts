@@ -144,7 +144,9 @@ describe('a model run', () => {
     const names = notices.map(([name]) => name);
     expect(names[0]).toBe(noticeChannels.LOGFILE_PATH);
     expect(names.at(-1)).toBe(noticeChannels.KELMOR_EXIT);
-    expect(names.slice(1, -1).every((name) => name === noticeChannels.KELMOR_STDOUT)).toBe(true);
+    // Between them only output, and the progress estimates read from it.
+    const between = new Set<string>([noticeChannels.KELMOR_STDOUT, noticeChannels.KELMOR_PROGRESS]);
+    expect(names.slice(1, -1).filter((name) => !between.has(name))).toEqual([]);
     expect(notices.at(-1)?.[1]).toEqual({ code: 0 });
 
     const logfile = notices[0][1] as string;

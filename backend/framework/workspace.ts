@@ -10,6 +10,12 @@ export function fileSuffix(args: ModelArgs): string {
   return suffix.startsWith('_') ? suffix : `_${suffix}`;
 }
 
+/** "c_stock.tif" with suffix "_a" is "c_stock_a.tif". */
+export function suffixedFileName(fileName: string, suffix: string): string {
+  const ext = extname(fileName);
+  return `${fileName.slice(0, fileName.length - ext.length)}${suffix}${ext}`;
+}
+
 /** The workspace of a run: `workspace_dir` (created) and the results suffix. */
 export function makeWorkspace(args: ModelArgs): Workspace {
   const dir = resolve(String(args.workspace_dir));
@@ -19,8 +25,7 @@ export function makeWorkspace(args: ModelArgs): Workspace {
     dir,
     suffix,
     path(fileName, subdir) {
-      const ext = extname(fileName);
-      const named = `${fileName.slice(0, fileName.length - ext.length)}${suffix}${ext}`;
+      const named = suffixedFileName(fileName, suffix);
       return subdir ? join(dir, subdir, named) : join(dir, named);
     },
     makeDirs(...subdirs) {

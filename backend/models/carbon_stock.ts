@@ -13,6 +13,7 @@ import {
   readRasterInfo,
 } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
+import { logSummary } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
   Model,
@@ -344,7 +345,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
     target_path_list: [summaryOut],
     task_name: 'summary',
   });
-  for (const [i, [name, , units]] of rows.entries()) logger.info(`${name}: ${totals[i]} ${units}`);
+  for (const [i, [name, , units]] of rows.entries()) logSummary(logger, name, totals[i], units);
 }
 
 /** The valuation counts the years from the current map to the future one. */

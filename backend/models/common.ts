@@ -1,4 +1,5 @@
 // Inputs and helpers every model shares.
+import { logSummary } from '../framework/summary.js';
 import type { ArgSpec, Logger, ModelArgs, Task } from '../framework/types.js';
 
 export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
@@ -67,12 +68,18 @@ export function cellAreaM2(info: {
 }
 
 /**
- * Logs a line about the task's result once it has one. A failed task is left to the task graph,
- * which reports it (also when a task before it failed).
+ * Logs the figures a run sums up in (see `logSummary`) once the task has its result. A failed
+ * task is left to the task graph, which reports it (also when a task before it failed).
  */
-export function logResult<R>(task: Task<R>, logger: Logger, line: (result: R) => string): void {
+export function logResult<R>(
+  task: Task<R>,
+  logger: Logger,
+  figures: (result: R) => Array<[label: string, value: number, units: string]>,
+): void {
   task.join().then(
-    (result) => logger.info(line(result)),
+    (result) => {
+      for (const [label, value, units] of figures(result)) logSummary(logger, label, value, units);
+    },
     () => {},
   );
 }

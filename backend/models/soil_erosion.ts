@@ -278,7 +278,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'watershed totals',
     });
   }
-  logResult(loss, logger, (tonnes) => `Total soil loss: ${tonnes.toFixed(1)} t/yr`);
+  logResult(loss, logger, (tonnes) => [['Total soil loss', tonnes, 't/yr']]);
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

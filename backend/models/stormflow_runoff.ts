@@ -272,7 +272,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'runoff over buildings',
     });
   }
-  logResult(volume, logger, (m3) => `Runoff of the storm: ${m3.toFixed(1)} m³`);
+  logResult(volume, logger, (m3) => [['Runoff of the storm', m3, 'm³']]);
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

@@ -319,12 +319,10 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
       task_name: 'watershed sums',
     });
   }
-  logResult(
-    wyield,
-    logger,
-    ([volume, depth]) =>
-      `Water yield: ${volume.toFixed(0)} m³/yr, ${depth.toFixed(1)} mm/yr on average`,
-  );
+  logResult(wyield, logger, ([volume, depth]) => [
+    ['Water yield', volume, 'm³/yr'],
+    ['Mean water yield', depth, 'mm/yr'],
+  ]);
 }
 
 export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {

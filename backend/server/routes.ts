@@ -1,9 +1,8 @@
 // The endpoints under /api/: what each takes and what it replies.
 
-import { isAbsolute } from 'node:path';
 import { buildDatastackArchive } from '../datastack/archive.js';
 import { loadParameterSource } from '../datastack/load.js';
-import { requireModel, writeParameterSetFile } from '../datastack/parameterSet.js';
+import { writeParameterSetFile } from '../datastack/parameterSet.js';
 import { writePythonScript } from '../datastack/pythonScript.js';
 import { listModels } from '../framework/registry.js';
 import type { Model, ModelArgs } from '../framework/types.js';
@@ -11,48 +10,18 @@ import { localizeSpec } from '../i18n/localizeSpec.js';
 import { isLanguage, LANGUAGES, t } from '../i18n/translate.js';
 import { recordUsage } from '../usage/usageLog.js';
 import { inHelper, readColumnNames, validateInputs } from './helpers.js';
+import { resultRoutes } from './resultRoutes.js';
+import {
+  field,
+  HttpError,
+  modelOf,
+  pathField,
+  type Reply,
+  type Route,
+  textField,
+} from './routeFields.js';
 
-export type Reply = { status?: number; json: unknown } | { status?: number; text: string };
-
-export interface RouteRequest {
-  query: URLSearchParams;
-  body: unknown;
-}
-
-/** A refusal with a plain message for the client (400 unless said otherwise). */
-export class HttpError extends Error {
-  constructor(
-    message: string,
-    readonly status = 400,
-  ) {
-    super(message);
-  }
-}
-
-interface Route {
-  method: 'GET' | 'POST';
-  handle(req: RouteRequest): Promise<Reply> | Reply;
-}
-
-function field(body: unknown, name: string): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError('The body must be a JSON object');
-  }
-  return (body as Record<string, unknown>)[name];
-}
-
-function textField(body: unknown, name: string): string {
-  const value = field(body, name);
-  if (typeof value !== 'string' || value === '') throw new HttpError(`"${name}" must be a text`);
-  return value;
-}
-
-/** A path the server reads or writes: absolute, or it would count from the server's folder. */
-function pathField(body: unknown, name: string): string {
-  const path = textField(body, name);
-  if (!isAbsolute(path)) throw new HttpError(`"${name}" must be an absolute path: ${path}`);
-  return path;
-}
+export { HttpError, type Reply };
 
 /** `args` travels as JSON text inside the JSON body. */
 function argsField(body: unknown, name = 'args'): ModelArgs {
@@ -72,14 +41,6 @@ function argsField(body: unknown, name = 'args'): ModelArgs {
 function languageOf(query: URLSearchParams): string {
   const language = query.get('language') ?? 'en';
   return isLanguage(language) ? language : 'en';
-}
-
-function modelOf(name: unknown) {
-  try {
-    return requireModel(name);
-  } catch (error) {
-    throw new HttpError((error as Error).message);
-  }
 }
 
 /** What each save route writes, as its messages name it. */
@@ -110,6 +71,7 @@ function saveRoute(what: (typeof SAVED_KINDS)[number], modelField: string, write
 }
 
 export const routes: Record<string, Route> = {
+  ...resultRoutes,
   ready: { method: 'GET', handle: () => ({ text: 'ready' }) },
 
   models: {

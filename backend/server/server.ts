@@ -48,12 +48,13 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function send(res: ServerResponse, status: number, reply: Reply, headers: Record<string, string>) {
-  const isJson = 'json' in reply;
-  const body = isJson ? JSON.stringify(reply.json) : reply.text;
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': isJson ? 'application/json' : 'text/plain; charset=utf-8',
-  });
+  const [type, body] =
+    'json' in reply
+      ? ['application/json', JSON.stringify(reply.json)]
+      : 'png' in reply
+        ? ['image/png', reply.png]
+        : ['text/plain; charset=utf-8', reply.text];
+  res.writeHead(status, { ...headers, 'Content-Type': type });
   res.end(body);
 }
 

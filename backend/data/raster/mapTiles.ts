@@ -193,25 +193,15 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
     reportTiles(++blocksDone);
   };
   try {
-    if (threads === 1) {
-      const local = await openAll(inputs);
-      try {
-        for (const [i, window] of blocks.entries()) {
-          const blocksIn = await Promise.all(local.map((r) => r.read(window)));
-          write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
-        }
-      } finally {
-        await Promise.all(local.map((r) => r.close()));
-      }
-    } else {
-      await runInPool(
-        job,
-        blocks,
-        threadsFor(threads),
-        inFlightLimit(infos, spec, blocks[0], threads),
-        write,
-      );
-    }
+    await runJob(
+      job,
+      kernel,
+      inputs,
+      blocks,
+      threads,
+      inFlightLimit(infos, spec, blocks[0], threads),
+      write,
+    );
     writer.close();
   } catch (error) {
     writer.abort();
@@ -220,16 +210,89 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
   return results;
 }
 
+/** Computes every block, on this thread or in the pool, handing each to `write` in order. */
+async function runJob<P, R>(
+  job: Job,
+  kernel: TileKernel<P, R>,
+  inputs: string[],
+  blocks: Window[],
+  threads: number,
+  limit: number,
+  write: (index: number, done: BlockResult) => void,
+): Promise<void> {
+  if (threads > 1) {
+    await runInPool(job, blocks, threadsFor(threads), limit, write);
+    return;
+  }
+  const local = await openAll(inputs);
+  try {
+    for (const [i, window] of blocks.entries()) {
+      const blocksIn = await Promise.all(local.map((r) => r.read(window)));
+      write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
+    }
+  } finally {
+    await Promise.all(local.map((r) => r.close()));
+  }
+}
+
+export interface ScanTilesOptions<P, R> {
+  inputs: string[];
+  kernel: TileKernel<P, R>;
+  params: P;
+  threads?: number;
+}
+
+/**
+ * Runs a kernel over the blocks of rasters on one grid without writing anything; resolves with
+ * what the kernel returns per block, in raster order (statistics, samples, codes seen, ...).
+ */
+export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<R[]> {
+  const { inputs, kernel, params } = options;
+  if (!inputs.length) throw new Error('No input rasters');
+  const readers = await openAll(inputs);
+  let infos: RasterInfo[];
+  let layouts: Array<TileLayout | null>;
+  try {
+    checkAligned(readers);
+    infos = readers.map((r) => r.info);
+    layouts = readers.map((r) => r.layout);
+  } finally {
+    await Promise.all(readers.map((r) => r.close()));
+  }
+  const { width, height, blockWidth, blockHeight } = infos[0];
+  const tileSize = Math.max(blockHeight, 256);
+  const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize);
+  const threads = layouts.includes(null)
+    ? 1
+    : Math.max(1, Math.min(options.threads ?? kernelThreads(), blocks.length));
+  const job: Job = {
+    id: nextJob++,
+    module: kernel.module,
+    kernel: kernel.name,
+    inputs: layouts.filter((layout) => layout !== null),
+    nodata: infos.map(pixelNodata),
+    tileSize,
+    compression: 'none',
+    params,
+  };
+  const results: R[] = [];
+  const limit = inFlightLimit(infos, undefined, blocks[0], threads);
+  await runJob(job, kernel, inputs, blocks, threads, limit, (index, done) => {
+    results[index] = done.result as R;
+  });
+  return results;
+}
+
 /** Blocks in flight at once: enough to keep every thread busy, within the memory budget. */
 function inFlightLimit(
   infos: RasterInfo[],
-  spec: RasterSpec,
+  spec: RasterSpec | undefined,
   block: Window,
   threads: number,
 ): number {
   const cellBytes =
     infos.reduce((sum, info) => sum + DATA_TYPES[info.dataType].bits / 8, 0) +
-    (2 * DATA_TYPES[spec.dataType].bits) / 8;
+    (spec ? (2 * DATA_TYPES[spec.dataType].bits) / 8 : 0);
   const perBlock = cellBytes * block.width * block.height;
   return Math.max(1, Math.min(2 * threads, Math.floor(memoryBudget() / perBlock)));
 }

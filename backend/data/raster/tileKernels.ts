@@ -68,7 +68,8 @@ export interface Job {
   /** Where each input's blocks are in its file. */
   inputs: TileLayout[];
   nodata: Array<number | null>;
-  output: { dataType: RasterDataType; nodata: number | null };
+  /** The output; none for a scan, whose kernels only return what they find. */
+  output?: { dataType: RasterDataType; nodata: number | null };
   tileSize: number;
   compression: Compression;
   params: unknown;
@@ -88,6 +89,8 @@ export const TILE_WORKER = 'kelmorTileWorker';
 /** Running from sources (tests, benchmarks) rather than from the built backend. */
 export const FROM_SOURCES = import.meta.url.endsWith('.ts');
 
+const NO_OUTPUT = new Float64Array(0);
+
 /**
  * Computes and encodes one block from its input blocks; the same code on the calling thread and
  * in the pool.
@@ -98,11 +101,13 @@ export function computeBlock(
   window: Window,
   inputs: TypedArray[],
 ): BlockResult {
-  const out = newArray(job.output.dataType, window.width * window.height);
+  const { output } = job;
+  const out = output ? newArray(output.dataType, window.width * window.height) : NO_OUTPUT;
   const result = fn(inputs, out, { window, nodata: job.nodata, params: job.params });
   const tiles: Uint8Array[] = [];
+  if (!output) return { tiles, result };
   const block = { width: window.width, height: window.height, data: out };
-  cutTiles(job.output, job.tileSize, block, (_c, _r, tile) =>
+  cutTiles(output, job.tileSize, block, (_c, _r, tile) =>
     // A copy in a buffer of its own: the tile array is reused, and the copy can be transferred.
     tiles.push(new Uint8Array(encodeTile(tile, job.compression))),
   );

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { cellValue, legendOf, rampKind, renderPreview } from './rasterPreview.js';
+import { previewFactor, rasterSummary } from './rasterSummary.js';
+import { writeRaster } from './writer.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-summary-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const GRID = {
+  geoTransform: [0, 10, 0, 0, 0, -10] as [number, number, number, number, number, number],
+  crs: 'EPSG:32633',
+};
+
+/** Land-cover-like codes with a nodata hole: 3 classes over 4 × 3 cells. */
+function classes(): string {
+  const path = join(dir, 'classes.tif');
+  const data = new Int32Array([1, 1, 2, 3, 2, -1, -1, 3, 1, 2, 3, 3]);
+  writeRaster(path, { width: 4, height: 3, dataType: 'int32', nodata: -1, ...GRID }, data);
+  return path;
+}
+
+describe('a raster summary', () => {
+  it('counts every cell and finds the classes of a layer of codes', async () => {
+    const { statistics } = await rasterSummary(classes());
+    expect(statistics).toEqual({
+      min: 1,
+      max: 3,
+      mean: 21 / 10,
+      sum: 21,
+      count: 10,
+      nodataShare: 2 / 12,
+      classes: [1, 2, 3],
+    });
+    expect(rampKind(statistics)).toBe('categorical');
+  });
+
+  it('samples every factor-th cell across blocks, so a big grid previews from a small copy', async () => {
+    const width = 2600;
+    const height = 300;
+    const data = new Float32Array(width * height).map(
+      (_, i) => (i % width) - 1000 + Math.floor(i / width) / 1000,
+    );
+    data[6 * width + 9] = -9999;
+    const path = join(dir, 'wide.tif');
+    writeRaster(path, { width, height, dataType: 'float32', nodata: -9999, ...GRID }, data, {
+      tileSize: 256,
+    });
+    const factor = previewFactor(width, height);
+    expect(factor).toBe(3);
+    const { preview, statistics } = await rasterSummary(path);
+    expect([preview.width, preview.height]).toEqual([Math.ceil(width / 3), Math.ceil(height / 3)]);
+    for (const [x, y] of [
+      [0, 0],
+      [100, 50],
+      [866, 99],
+      [3, 1],
+    ]) {
+      expect(preview.values[y * preview.width + x]).toBe(data[y * 3 * width + x * 3]);
+    }
+    expect(preview.values[(6 / 3) * preview.width + 9 / 3]).toBeNaN();
+    expect(statistics.count).toBe(width * height - 1);
+    expect(statistics.classes).toBeNull();
+    expect(rampKind(statistics)).toBe('diverging');
+  });
+
+  it('draws each class in its legend colour, nodata transparent, and reads single cells', async () => {
+    const path = classes();
+    const { statistics } = await rasterSummary(path);
+    const legend = legendOf(statistics);
+    const png = PNG.sync.read(await renderPreview({ path, size: 400 }));
+    expect([png.width, png.height]).toEqual([4, 3]);
+    const rgba = (x: number, y: number) => [
+      ...png.data.subarray((y * 4 + x) * 4, (y * 4 + x) * 4 + 4),
+    ];
+    const hex = (c: number[]) =>
+      `#${c
+        .slice(0, 3)
+        .map((v) => v.toString(16).padStart(2, '0'))
+        .join('')}`;
+    expect(hex(rgba(0, 0))).toBe(legend.classes[0].color);
+    expect(hex(rgba(3, 0))).toBe(legend.classes[2].color);
+    expect(rgba(1, 1)[3]).toBe(0);
+    expect(rgba(0, 0)[3]).toBe(255);
+    // A window of the raster, drawn at its own size.
+    const part = PNG.sync.read(
+      await renderPreview({ path, size: 400, window: { x: 2, y: 1, width: 2, height: 2 } }),
+    );
+    expect([part.width, part.height]).toEqual([2, 2]);
+    expect(await cellValue(path, 3, 2)).toBe(3);
+    expect(await cellValue(path, 1, 1)).toBeNull();
+    expect(await cellValue(path, 4, 0)).toBeNull();
+  });
+});

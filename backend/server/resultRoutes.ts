@@ -1,0 +1,217 @@
+// The endpoints of the results view: a finished run's outputs, and what each one holds (a
+// raster's picture, statistics and cell values; a table's first rows; a layer's shapes).
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Geometry, Position } from 'geojson';
+import { readCsvTable, readVector } from '../data/index.js';
+import { cellValue, legendOf, renderPreview } from '../data/raster/rasterPreview.js';
+import { rasterSummary } from '../data/raster/rasterSummary.js';
+import { type SummaryFigure, summaryOf } from '../framework/summary.js';
+import { taskFunction } from '../framework/taskFunctions.js';
+import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { inHelper } from './helpers.js';
+import { field, HttpError, modelOf, pathField, type Route } from './routeFields.js';
+
+/** Rows a table or attribute preview sends at most. */
+export const PREVIEW_ROWS = 1000;
+/** Vertices a layer's outline drawing keeps at most, over all its shapes. */
+const OUTLINE_VERTICES = 200_000;
+
+export type OutputKind = 'raster' | 'table' | 'vector' | 'file';
+
+const KINDS: Record<string, OutputKind> = {
+  '.tif': 'raster',
+  '.tiff': 'raster',
+  '.csv': 'table',
+  '.geojson': 'vector',
+  '.json': 'vector',
+  '.shp': 'vector',
+  '.gpkg': 'vector',
+};
+
+/** The units an output's description ends with, "(Mg C)" giving "Mg C". */
+export function unitsOf(about: string): string {
+  return /\(([^()]+)\)\.?\s*$/.exec(about)?.[1] ?? '';
+}
+
+function numberField(body: unknown, name: string): number {
+  const value = field(body, name);
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new HttpError(`"${name}" must be a number`);
+  }
+  return value;
+}
+
+function fileSize(path: string): number | null {
+  try {
+    const stat = statSync(path);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
+}
+
+const readSummaryFigures = taskFunction(
+  'server.summaryFigures',
+  async (logfile: string): Promise<SummaryFigure[]> => {
+    const figures: SummaryFigure[] = [];
+    const lines = createInterface({ input: createReadStream(logfile), crlfDelay: Infinity });
+    for await (const line of lines) {
+      const figure = summaryOf(line);
+      if (figure) figures.push(figure);
+    }
+    return figures;
+  },
+);
+
+const readTablePreview = taskFunction('server.tablePreview', (path: string) => {
+  const table = readCsvTable(path);
+  return {
+    columns: table.columns,
+    rows: table.rows.slice(0, PREVIEW_ROWS),
+    rowCount: table.rows.length,
+  };
+});
+
+/** A geometry as lines to draw: rings of polygons, lines, and points as one-vertex paths. */
+function outlinePaths(geometry: Geometry | null): Position[][] {
+  if (!geometry) return [];
+  switch (geometry.type) {
+    case 'Point':
+      return [[geometry.coordinates]];
+    case 'MultiPoint':
+      return geometry.coordinates.map((p) => [p]);
+    case 'LineString':
+      return [geometry.coordinates];
+    case 'MultiLineString':
+    case 'Polygon':
+      return geometry.coordinates;
+    case 'MultiPolygon':
+      return geometry.coordinates.flat();
+    case 'GeometryCollection':
+      return geometry.geometries.flatMap(outlinePaths);
+  }
+}
+
+/** Every `step`-th vertex of a path, its ends always kept. */
+function thin(path: Position[], step: number): number[][] {
+  if (step <= 1 || path.length <= 2) return path.map(([x, y]) => [x, y]);
+  const kept = path.filter((_, i) => i % step === 0 || i === path.length - 1);
+  return kept.map(([x, y]) => [x, y]);
+}
+
+const readVectorPreview = taskFunction('server.vectorPreview', async (path: string) => {
+  const { info, features } = await readVector(path);
+  const paths = features.map((f) => outlinePaths(f.geometry));
+  const vertices = paths.reduce((n, shape) => n + shape.reduce((m, p) => m + p.length, 0), 0);
+  const step = Math.ceil(vertices / OUTLINE_VERTICES);
+  const columns = info.fieldNames;
+  return {
+    bounds: info.bounds,
+    crs: info.crs,
+    shapes: paths.map((shape) => shape.map((p) => thin(p, step))),
+    columns,
+    rows: features
+      .slice(0, PREVIEW_ROWS)
+      .map((f) => columns.map((c) => f.properties?.[c] ?? null) as unknown[]),
+    rowCount: features.length,
+  };
+});
+
+export const resultRoutes: Record<string, Route> = {
+  /** body: modelName, workspace_dir, results_suffix, logfile (optional) */
+  model_outputs: {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const model = modelOf(field(body, 'model_name'));
+      const workspace = pathField(body, 'workspace_dir');
+      const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
+      const outputs = model.MODEL_SPEC.outputs.map(({ path, about }) => {
+        const file = join(workspace, suffixedFileName(path, suffix));
+        const size = fileSize(file);
+        return {
+          name: suffixedFileName(path, suffix),
+          path: file,
+          about,
+          units: unitsOf(about),
+          kind: KINDS[extname(path).toLowerCase()] ?? 'file',
+          exists: size !== null,
+          size,
+        };
+      });
+      const logfile = field(body, 'logfile');
+      const summary =
+        typeof logfile === 'string' && logfile && fileSize(logfile) !== null
+          ? await inHelper(readSummaryFigures, logfile)
+          : [];
+      return { json: { outputs, summary } };
+    },
+  },
+
+  raster_summary: {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const path = pathField(body, 'path');
+      const { info, statistics } = await rasterSummary(path);
+      return {
+        json: {
+          width: info.width,
+          height: info.height,
+          dataType: info.dataType,
+          crs: info.crs,
+          geoTransform: info.geoTransform,
+          statistics,
+          legend: legendOf(statistics),
+        },
+      };
+    },
+  },
+
+  /** body: path, size (pixels), window ({x, y, width, height} in cells, optional) */
+  raster_preview: {
+    method: 'POST',
+    handle: async ({ body }) => {
+      const path = pathField(body, 'path');
+      const size = numberField(body, 'size');
+      const window = field(body, 'window');
+      const part =
+        window === undefined || window === null
+          ? undefined
+          : {
+              x: numberField(window, 'x'),
+              y: numberField(window, 'y'),
+              width: numberField(window, 'width'),
+              height: numberField(window, 'height'),
+            };
+      return { png: await renderPreview({ path, size, window: part }) };
+    },
+  },
+
+  raster_value: {
+    method: 'POST',
+    handle: async ({ body }) => ({
+      json: {
+        value: await cellValue(
+          pathField(body, 'path'),
+          numberField(body, 'col'),
+          numberField(body, 'row'),
+        ),
+      },
+    }),
+  },
+
+  table_preview: {
+    method: 'POST',
+    handle: async ({ body }) => ({
+      json: await inHelper(readTablePreview, pathField(body, 'path')),
+    }),
+  },
+
+  vector_preview: {
+    method: 'POST',
+    handle: async ({ body }) => ({
+      json: await inHelper(readVectorPreview, pathField(body, 'path')),
+    }),
+  },
+};

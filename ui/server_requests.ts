@@ -191,3 +191,110 @@ export function getSupportedLanguages(): Promise<Record<string, string> | undefi
     undefined,
   );
 }
+
+/** One output a model declares, as found in a run's workspace. */
+export interface RunOutput {
+  name: string;
+  path: string;
+  about: string;
+  units: string;
+  kind: 'raster' | 'table' | 'vector' | 'file';
+  exists: boolean;
+  size: number | null;
+}
+
+export interface SummaryFigure {
+  label: string;
+  value: number;
+  units: string;
+}
+
+export function getRunOutputs(payload: {
+  model_name: string;
+  workspace_dir: string;
+  results_suffix: string;
+  logfile?: string;
+}): Promise<{ outputs: RunOutput[]; summary: SummaryFigure[] } | undefined> {
+  return jsonOr(() => postJSON(endpoint('model_outputs'), payload), undefined);
+}
+
+export interface RasterStatistics {
+  min: number | null;
+  max: number | null;
+  mean: number | null;
+  sum: number;
+  count: number;
+  nodataShare: number;
+  classes: number[] | null;
+}
+
+export interface RasterOverview {
+  width: number;
+  height: number;
+  crs: string | null;
+  statistics: RasterStatistics;
+  legend: {
+    ramp: 'sequential' | 'diverging' | 'categorical';
+    stops: string[];
+    classes: Array<{ value: number; color: string }>;
+  };
+}
+
+export function getRasterOverview(path: string): Promise<RasterOverview | undefined> {
+  return jsonOr(() => postJSON(endpoint('raster_summary'), { path }), undefined);
+}
+
+export interface CellWindow {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The raster drawn as a picture; undefined when it could not be. */
+export async function getRasterPicture(
+  path: string,
+  size: number,
+  window?: CellWindow,
+): Promise<Blob | undefined> {
+  try {
+    const response = await postJSON(endpoint('raster_preview'), { path, size, window });
+    if (!response.ok) throw new Error(await response.text());
+    return await response.blob();
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
+}
+
+export async function getCellValue(
+  path: string,
+  col: number,
+  row: number,
+): Promise<number | null | undefined> {
+  const reply = await jsonOr<{ value: number | null }, undefined>(
+    () => postJSON(endpoint('raster_value'), { path, col, row }),
+    undefined,
+  );
+  return reply?.value;
+}
+
+export interface TablePreview {
+  columns: string[];
+  rows: unknown[][];
+  rowCount: number;
+}
+
+export function getTablePreview(path: string): Promise<TablePreview | undefined> {
+  return jsonOr(() => postJSON(endpoint('table_preview'), { path }), undefined);
+}
+
+export interface VectorPreview extends TablePreview {
+  /** minX, minY, maxX, maxY in the layer's coordinates. */
+  bounds: [number, number, number, number] | null;
+  shapes: number[][][][];
+}
+
+export function getVectorPreview(path: string): Promise<VectorPreview | undefined> {
+  return jsonOr(() => postJSON(endpoint('vector_preview'), { path }), undefined);
+}

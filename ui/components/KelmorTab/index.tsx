@@ -20,12 +20,13 @@ import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
 import { useBackendStatus } from '../BackendBanner';
 import LogTab from '../LogTab';
+import ResultsTab from '../ResultsTab';
 import SetupTab from '../SetupTab';
 import { type KelmorModelSetup, kelmorGetSpec } from './kelmorGetSpec';
 import ModelStatusAlert from './ModelStatusAlert';
 import ResourcesTab from './ResourcesTab';
 
-export type SubTab = 'setup' | 'log';
+export type SubTab = 'setup' | 'log' | 'results';
 
 interface KelmorTabProps {
   job: JobRecord;
@@ -143,6 +144,9 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   }, [job.logfile]);
 
   if (!setup) return null;
+  // A run has ended here or in a recent run reopened: its outputs can be looked at.
+  const finished =
+    job.status !== undefined && job.status !== 'running' && Boolean(job.argsValues?.workspace_dir);
   const { modelSpec, argsSpec, uiSpec } = setup;
   const sidebarSetupElementId = `sidebar-setup-${tabID}`;
   const sidebarFooterElementId = `sidebar-footer-${tabID}`;
@@ -162,6 +166,10 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
             </Nav.Link>
             <Nav.Link as="button" eventKey="log" disabled={!job.logfile}>
               {t('Log')}
+              <MdKeyboardArrowRight aria-hidden />
+            </Nav.Link>
+            <Nav.Link as="button" eventKey="results" disabled={!finished}>
+              {t('Results')}
               <MdKeyboardArrowRight aria-hidden />
             </Nav.Link>
           </Nav>
@@ -203,6 +211,21 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
             </TabPane>
             <TabPane eventKey="log" aria-label="model log tab" className="h-100">
               <LogTab logfile={job.logfile} executeClicked={executeClicked} tabID={tabID} />
+            </TabPane>
+            <TabPane
+              eventKey="results"
+              aria-label="model results tab"
+              className="h-100 overflow-auto"
+            >
+              {finished && activeTab === 'results' && (
+                <ResultsTab
+                  key={`${job.logfile}:${job.runSeconds}`}
+                  modelRunName={modelRunName}
+                  workspaceDir={String(job.argsValues?.workspace_dir ?? '')}
+                  resultsSuffix={String(job.argsValues?.results_suffix ?? '')}
+                  logfile={job.logfile}
+                />
+              )}
             </TabPane>
           </TabContent>
         </Col>

@@ -1,0 +1,120 @@
+// The results view of the real app: a finished carbon stock run's outputs, its map drawn in the
+// right colours at known cells, the value under the pointer, its table, and the summary figures.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ACTIVE,
+  carbonStockInputs,
+  closeWorkspace,
+  count,
+  fillArgs,
+  openModel,
+  run,
+  startWorkspace,
+  text,
+  type Workspace,
+  waitForStatus,
+} from './workspace-fixture';
+
+const dir = mkdtempSync(join(tmpdir(), 'dovrel-results-'));
+let ws: Workspace;
+const RESULTS = `${ACTIVE} [aria-label="model results tab"]`;
+const CANVAS = `${RESULTS} .raster-canvas`;
+/** The fixture is 16 × 16 cells on a 480-pixel canvas: 30 pixels a cell. */
+const CELL = 30;
+
+beforeAll(async () => {
+  ws = await startWorkspace();
+  const { win } = ws;
+  await openModel(win, 'Carbon Stock');
+  await fillArgs(win, {
+    workspace_dir: join(dir, 'out'),
+    results_suffix: 'r',
+    ...carbonStockInputs(join(dir, 'data')),
+  });
+  await run(win);
+  await waitForStatus(win, 'Model Complete');
+});
+
+afterAll(async () => {
+  await closeWorkspace(ws);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** The canvas colour at the centre of a cell, as #rrggbb, or 'transparent'. */
+function colourAt(col: number, row: number): Promise<string> {
+  return ws.win.evaluate<string>(`(() => {
+    const canvas = document.querySelector('${CANVAS}');
+    const [r, g, b, a] = canvas.getContext('2d').getImageData(${col * CELL + CELL / 2}, ${row * CELL + CELL / 2}, 1, 1).data;
+    return a === 0 ? 'transparent' : '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+  })()`);
+}
+
+describe('the results of a run', () => {
+  it('lists every declared output with its size, and marks the ones the run did not make', async () => {
+    const { win } = ws;
+    await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
+    await win.waitForSelector(`${RESULTS} .results-output`, 20_000);
+    const names = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('${RESULTS} .results-output-name')].map((e) => e.textContent)`,
+    );
+    expect(names).toContain('c_storage_cur_r.tif');
+    expect(names).toContain('carbon_summary_r.csv');
+    expect(await count(win, `${RESULTS} .results-missing`)).toBeGreaterThan(0);
+    expect(await count(win, `${RESULTS} .results-figure`)).toBeGreaterThan(0);
+  });
+
+  it('draws the stock map with its ramp: most carbon darkest, least lightest', async () => {
+    const { win } = ws;
+    await win.waitFor(`document.querySelector('${CANVAS}')?.dataset.drawn`, 20_000);
+    // Land cover 1 + (i % 3): cell (1, 0) holds class 2 (most carbon), (2, 0) class 3 (least).
+    expect(await colourAt(1, 0)).toBe('#440154');
+    expect(await colourAt(2, 0)).toBe('#fde725');
+    expect(await text(win, `${RESULTS} .legend-min`)).not.toBe('');
+  });
+
+  it('reads the value of the cell under the pointer from the backend', async () => {
+    const { win } = ws;
+    await win.evaluate(`(() => {
+      const canvas = document.querySelector('${CANVAS}');
+      const box = canvas.getBoundingClientRect();
+      canvas.dispatchEvent(new PointerEvent('pointermove', {
+        bubbles: true, clientX: box.left + ${CELL * 1.5}, clientY: box.top + ${CELL / 2},
+      }));
+      return true;
+    })()`);
+    await win.waitFor(
+      `/Cell 1, 0: [0-9.]+ Mg C/.test(document.querySelector('${RESULTS} .raster-pointer').textContent)`,
+    );
+  });
+
+  it('shows the summary table, sorted by the column clicked', async () => {
+    const { win } = ws;
+    const table = `${RESULTS} .results-output:has(.results-output-name) .results-table`;
+    const header = await win.evaluate<string>(`(() => {
+      const item = [...document.querySelectorAll('${RESULTS} .results-output')].find((e) =>
+        e.querySelector('.results-output-name').textContent.endsWith('.csv'));
+      item.querySelector('.accordion-button').click();
+      return item.querySelector('.results-output-name').textContent;
+    })()`);
+    expect(header).toBe('carbon_summary_r.csv');
+    await win.waitForSelector(table, 20_000);
+    expect(await text(win, `${RESULTS} .results-row-count`)).toMatch(/rows/);
+    const firstColumn = () =>
+      win.evaluate<string[]>(
+        `[...document.querySelectorAll('${table} tbody tr td:first-child')].map((td) => td.textContent)`,
+      );
+    await win.click(`${table} th:first-child button`);
+    const ascending = await firstColumn();
+    expect(ascending).toEqual([...ascending].sort((a, b) => a.localeCompare(b)));
+    await win.click(`${table} th:first-child button`);
+    expect(await firstColumn()).toEqual([...ascending].reverse());
+    expect(
+      await win.evaluate(`document.querySelector('${table} th').getAttribute('aria-sort')`),
+    ).toBe('descending');
+    await win.evaluate(`document.querySelector('${CANVAS}').scrollIntoView()`);
+    writeFileSync(join(tmpdir(), 'dovrel-results.png'), await win.screenshot());
+  });
+});

@@ -182,6 +182,8 @@ describe('a model run', () => {
     expect(rerun.startsWith('Writing log messages to')).toBe(true);
     expect(rerun.split('Arguments for Kelmor')).toHaveLength(2);
     await win.click('.home-link');
+    // The store is written after the exit notice: the second card comes once that is done.
+    await win.waitFor(`document.querySelectorAll('.recent-job-card').length >= 2`);
     expect(await recentCards(win)).toHaveLength(2);
   });
 

@@ -231,9 +231,10 @@ async function shutDown(): Promise<void> {
   if (shuttingDown) return;
   shuttingDown = true;
   removeRequestListeners();
+  // From here on the backend is not started again, whatever happens while the runs stop.
+  const backend = backendWatch?.stop() ?? backendProcess;
   await stopAllRuns();
   logger.info('quitting: stopping the kelmor backend server');
-  const backend = backendWatch?.stop() ?? backendProcess;
   if (backend) shutdownBackendProcess(backend);
   cleanedUp = true;
   shell.app.quit();

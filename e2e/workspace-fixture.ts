@@ -3,6 +3,8 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../backend/data/index';
+import esMenu from '../main/i18n/es.json' with { type: 'json' };
+import zhMenu from '../main/i18n/zh.json' with { type: 'json' };
 import { type RunningApp, type StartOptions, startApp, type WindowHandle } from './harness';
 import { argControl } from './setup-fixture/selectors';
 
@@ -160,6 +162,13 @@ export interface StoredJob {
   humanTime: string;
 }
 
+/** Reloads the window and waits until the new page finds `expression` truthy. */
+export async function reloadUntil(win: WindowHandle, expression: string): Promise<void> {
+  await win.evaluate('window.beforeReload = true');
+  await win.evaluate('setTimeout(() => location.reload(), 0)');
+  await win.waitFor(`!window.beforeReload && ${expression}`, 30_000);
+}
+
 /** Replaces the recent-runs store's content: the key list and the given records. */
 export async function seedRecentRuns(
   win: WindowHandle,
@@ -181,6 +190,11 @@ export async function seedRecentRuns(
   })`);
 }
 
+/** The picker's location box, in whichever language the app speaks. */
+const LOCATION_INPUT = ['Location', esMenu.Location, zhMenu.Location]
+  .map((label) => `input[aria-label="${label}"]`)
+  .join(', ');
+
 /** The last dialog answered in each app: a closing one may still be listed. */
 const answered = new WeakMap<RunningApp, number>();
 
@@ -192,7 +206,7 @@ export async function answerOpenDialog(app: RunningApp, path: string | null): Pr
   const last = answered.get(app) ?? -1;
   const picker = await app.window((w) => w.url.includes('picker.html') && w.id > last, 10_000);
   answered.set(app, picker.id);
-  const location = `document.querySelector('input[aria-label="Location"]')`;
+  const location = `document.querySelector(${JSON.stringify(LOCATION_INPUT)})`;
   // The picker fills the location with its first folder once listed.
   await picker.waitFor(`${location}?.value`);
   if (path === null) {

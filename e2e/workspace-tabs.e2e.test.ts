@@ -13,6 +13,7 @@ import {
   copyWholeLog,
   count,
   openModel,
+  reloadUntil,
   type StoredJob,
   seedRecentRuns,
   startWorkspace,
@@ -64,7 +65,7 @@ async function seedStoreAndReload(
   shown = '.home-pane .recent-jobs',
 ): Promise<void> {
   await seedRecentRuns(win, hashes, jobs);
-  await reloadUntil(`!!document.querySelector(${JSON.stringify(shown)})`);
+  await reloadUntil(win, `!!document.querySelector(${JSON.stringify(shown)})`);
 }
 
 /** A Carbon Stock tab opened from a file, the only tab, shows the file's suffix. */
@@ -74,13 +75,6 @@ async function expectOpenedWithSuffix(suffix: string): Promise<void> {
   expect(
     await win.evaluate(`document.querySelector('${ACTIVE} ${argControl('results_suffix')}').value`),
   ).toBe(suffix);
-}
-
-/** Reloads the window and waits until the new page finds `expression` true. */
-async function reloadUntil(expression: string): Promise<void> {
-  await win.evaluate('window.beforeReload = true');
-  await win.evaluate('setTimeout(() => location.reload(), 0)');
-  await win.waitFor(`!window.beforeReload && ${expression}`, 30_000);
 }
 
 function storedJob(n: number, overrides: Partial<StoredJob> = {}): StoredJob {
@@ -261,7 +255,7 @@ describe('tabs', () => {
     await win.click('.model-tab-item:nth-child(1) .model-tab-link');
     const suffix = `document.querySelector('${ACTIVE} ${argControl('results_suffix')}')?.value`;
     expect(await win.evaluate(suffix)).toBe('unsaved');
-    await reloadUntil(`${suffix} === 'unsaved'`);
+    await reloadUntil(win, `${suffix} === 'unsaved'`);
     expect(await tabNames()).toEqual(['Carbon Stock', 'Flow Routing']);
     expect(await activeTabName()).toBe('Carbon Stock');
     // Touched before the reload, so its verdict shows; untouched inputs stay quiet.
@@ -269,7 +263,7 @@ describe('tabs', () => {
     expect(await count(win, `${ACTIVE} .invalid-feedback, ${ACTIVE} .arg-feedback`)).toBe(0);
     // A closed tab stays closed.
     await win.click('.model-tab-item:nth-child(2) .close-tab');
-    await reloadUntil(`${suffix} === 'unsaved'`);
+    await reloadUntil(win, `${suffix} === 'unsaved'`);
     expect(await tabNames()).toEqual(['Carbon Stock']);
     await closeAllTabs();
   });

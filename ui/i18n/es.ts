@@ -15,6 +15,10 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Model Complete': 'Modelo completado',
   'No Kelmor model data can be parsed from the file:\n {{filepath}}':
     'No se pueden leer datos de un modelo Kelmor en el archivo:\n {{filepath}}',
+  'Workspace: ': 'Espacio de trabajo: ',
+  'Suffix: ': 'Sufijo: ',
+  canceled: 'cancelado',
+  error: 'error',
   // model tab
   'Scroll the tabs left': 'Desplazar las pestañas a la izquierda',
   'Scroll the tabs right': 'Desplazar las pestañas a la derecha',
@@ -86,6 +90,8 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Show in folder': 'Mostrar en la carpeta',
   Close: 'Cerrar',
   // save-as dialog
+  'Use relative paths': 'Usar rutas relativas',
+  'archiving...': 'archivando...',
   'Copy command': 'Copiar comando',
   'Copy the command for another shell': 'Copiar el comando para otro intérprete',
   'Command copied for {{shell}}': 'Comando copiado para {{shell}}',
@@ -127,6 +133,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   Cancel: 'Cancelar',
   'Change to ': 'Cambiar a ',
   // sample-data dialog
+  'Select All': 'Seleccionar todo',
   'Download Kelmor sample data': 'Descargar datos de ejemplo de Kelmor',
   Download: 'Descargar',
   '(required to run model)': '(necesario para ejecutar el modelo)',

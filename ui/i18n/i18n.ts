@@ -18,4 +18,9 @@ i18n.use(initReactI18next).init({
   },
 });
 
+// The page's language is the one it is shown in (spelling, fonts, screen readers).
+i18n.on('languageChanged', (language) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+});
+
 export default i18n;

@@ -13,6 +13,10 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Model Complete': '模型运行完成',
   'No Kelmor model data can be parsed from the file:\n {{filepath}}':
     '无法从以下文件解析 Kelmor 模型数据：\n {{filepath}}',
+  'Workspace: ': '工作空间：',
+  'Suffix: ': '后缀：',
+  canceled: '已取消',
+  error: '错误',
   // model tab
   'Scroll the tabs left': '向左滚动标签页',
   'Scroll the tabs right': '向右滚动标签页',
@@ -84,6 +88,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Show in folder': '在文件夹中显示',
   Close: '关闭',
   // save-as dialog
+  'Use relative paths': '使用相对路径',
+  'archiving...': '正在归档...',
   'Copy command': '复制命令',
   'Copy the command for another shell': '为其他命令行复制该命令',
   'Command copied for {{shell}}': '已为 {{shell}} 复制命令',
@@ -130,6 +136,7 @@ export const zhMessages: Readonly<Record<string, string>> = {
   Cancel: '取消',
   'Change to ': '更改为 ',
   // sample-data dialog
+  'Select All': '全选',
   'Download Kelmor sample data': '下载 Kelmor 示例数据',
   Download: '下载',
   '(required to run model)': '（运行模型所必需）',

@@ -22,8 +22,6 @@ export interface DataDownloadModalProps {
   closeModal: () => void;
 }
 
-const SELECT_ALL = 'Select All';
-
 async function storageToken(): Promise<string | undefined> {
   try {
     return await window.Dovrel.controller.invoke(requestChannels.CHECK_STORAGE_TOKEN);
@@ -145,7 +143,7 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
                 <Form.Check
                   id="all-sampledata"
                   type="checkbox"
-                  label={SELECT_ALL}
+                  label={t('Select All')}
                   checked={selectAll}
                   onChange={(event) => onSelectAll(event.currentTarget.checked)}
                 />

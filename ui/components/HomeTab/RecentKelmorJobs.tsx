@@ -27,6 +27,9 @@ export default function RecentKelmorJobs({
   const terms = searchTerms(query);
   const shown = recentJobs.filter(shownAsCard);
 
+  const statusWord = (status: JobRecord['status']) =>
+    status === 'canceled' ? t('canceled') : status === 'error' ? t('error') : status;
+
   const reopen = (stored: JobRecord) => {
     let job: KelmorJob;
     try {
@@ -51,13 +54,13 @@ export default function RecentKelmorJobs({
       </Card.Header>
       <Card.Body className="w-100">
         <div>
-          Workspace:{' '}
+          {t('Workspace: ')}
           <span className="font-monospace text-break">
             <Highlight text={String(job.argsValues?.workspace_dir ?? '')} terms={terms} />
           </span>
         </div>
         <div>
-          Suffix:{' '}
+          {t('Suffix: ')}
           <span className="font-monospace text-break">
             <Highlight text={String(job.argsValues?.results_suffix ?? '')} terms={terms} />
           </span>
@@ -70,7 +73,7 @@ export default function RecentKelmorJobs({
         {job.status === 'success' ? (
           <span className="text-success">{t('Model Complete')}</span>
         ) : (
-          <span className="text-danger">{job.status}</span>
+          <span className="text-danger">{statusWord(job.status)}</span>
         )}
       </Card.Footer>
     </Card>

@@ -133,12 +133,12 @@ export function SaveAsModal({
                 role="radio"
                 tabIndex={datastackType === type ? 0 : -1}
                 aria-checked={datastackType === type}
-                aria-label={label}
+                aria-label={t(label)}
                 className={`btn btn-outline-primary text-start${datastackType === type ? ' active' : ''}`}
                 onClick={() => setDatastackType(type)}
                 onKeyDown={(event) => onRadioKeyDown(event, type)}
               >
-                <div className="fw-bold">{label}</div>
+                <div className="fw-bold">{t(label)}</div>
                 <div className="small opacity-75">{t(description)}</div>
                 {type === 'json' && (
                   // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the click here
@@ -147,7 +147,7 @@ export function SaveAsModal({
                     <Form.Check
                       id="relative-paths"
                       type="checkbox"
-                      label="Use relative paths"
+                      label={t('Use relative paths')}
                       checked={relativePaths}
                       disabled={datastackType !== 'json'}
                       onChange={(event) => setRelativePaths(event.currentTarget.checked)}

@@ -358,7 +358,7 @@ export function SetupTab(props: SetupTabProps) {
           entry === ARCHIVING || (entry && 'notice' in entry) ? (
             <Expire key={key} delay={entry === ARCHIVING ? ARCHIVING_ALERT_MS : NOTICE_ALERT_MS}>
               <Alert className="save-alert" variant="success">
-                {entry === ARCHIVING ? ARCHIVING : entry.notice}
+                {entry === ARCHIVING ? t('archiving...') : entry.notice}
               </Alert>
             </Expire>
           ) : (

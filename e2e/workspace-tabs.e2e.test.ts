@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORUM_ROOT } from '../ui/deployment';
 import type { WindowHandle } from './harness';
 import { argControl, argLabel } from './setup-fixture/selectors';
 import {
@@ -228,22 +229,24 @@ describe('tabs', () => {
     expect(links["go to user's guide in web browser"]).toMatch(
       /^file:\/\/\/.*\/documentation\/en\/flow_routing\.html$/,
     );
-    expect(links['go to frequently asked questions in web browser']).toMatch(
-      /\/tag\/flow-routing$/,
-    );
-    // Both links are in the Tab order, right after the sidebar's buttons.
+    // The forum link is there only when the deployment names a forum.
+    const labels = ["go to user's guide in web browser"];
+    if (FORUM_ROOT) {
+      expect(links['go to frequently asked questions in web browser']).toMatch(
+        /\/tag\/flow-routing$/,
+      );
+      labels.push('go to frequently asked questions in web browser');
+    } else expect(Object.keys(links)).toEqual(labels);
+    // The links are in the Tab order, right after the sidebar's buttons.
     await win.evaluate(
       `document.querySelector('${ACTIVE} .copy-command .dropdown-toggle').focus()`,
     );
     const focused: string[] = [];
-    for (let step = 0; step < 2; step += 1) {
+    for (const _link of labels) {
       await win.press('Tab');
       focused.push(await win.evaluate<string>(`document.activeElement.getAttribute('aria-label')`));
     }
-    expect(focused).toEqual([
-      "go to user's guide in web browser",
-      'go to frequently asked questions in web browser',
-    ]);
+    expect(focused).toEqual(labels);
     await closeAllTabs();
   });
 

@@ -95,6 +95,25 @@ describe('soil_erosion', () => {
     expect(Number(/total_soil_loss,([\d.e-]+)/.exec(summary)?.[1])).toBeCloseTo(0.230671, 5);
   });
 
+  it('measures slope in metres on a map in feet', async () => {
+    // Cells of 10 US survey feet (3.048006 m), elevation falling 1 m per cell: 32.808 %.
+    const f = fixture();
+    const feet: Partial<RasterSpec> = {
+      crs: 'EPSG:2227',
+      geoTransform: [6000000, 10, 0, 2000000, 0, -10],
+    };
+    const dem = f.write('dem_ft', DEM, feet);
+    const rasters = {
+      dem_path: dem,
+      erosivity_path: f.write('r_ft', Array(12).fill(1000), feet),
+      erodibility_path: f.write('k_ft', Array(12).fill(0.03), feet),
+      lulc_path: f.write('lulc_ft', Array(12).fill(1), { ...feet, dataType: 'uint8', nodata: 255 }),
+    };
+    await runModelInProcess(soilErosion, { ...f.args, ...rasters });
+    const percent = await pixels(join(String(f.args.workspace_dir), 'slope_percent.tif'));
+    for (const v of percent) expect(v).toBeCloseTo(100 / 3.048006, 3);
+  });
+
   it('starts slope length again below drained cells', async () => {
     const f = fixture();
     const drainage = f.write(

@@ -45,7 +45,7 @@ export const MODEL_SPEC: ModelSpec = {
     'Barnes, R., Lehman, C., Mulla, D. (2014). Priority-flood: An optimal depression-filling and watershed-labeling algorithm for digital elevation models. Computers & Geosciences 62, 117–127.',
   ],
   conventions:
-    'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system in metres, with square cells.\n\n' +
+    'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system with square cells; elevations are in metres, whatever the map’s linear unit.\n\n' +
     'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.',
   args: {
     ...WORKSPACE_ARGS,
@@ -159,7 +159,13 @@ export const terrainTask = taskFunction(
     const dem = await loadGrid(demPath);
     const { grid } = dem;
     const n = grid.width * grid.height;
-    const { dzdx, dzdy } = hornGradient(dem.values, grid);
+    // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
+    const metres = dem.info.metresPerUnit ?? 1;
+    const { dzdx, dzdy } = hornGradient(dem.values, {
+      ...grid,
+      cellX: grid.cellX * metres,
+      cellY: grid.cellY * metres,
+    });
     const flood = priorityFlood(dem.values, grid);
     const dir = d8Directions(flood, grid);
     if (drainagePath) {

@@ -139,6 +139,15 @@ describe('sample-data dialog', () => {
         formatSize(sizes[filename]),
       ]),
     );
+    // Each size keeps to one line, its unit with its number, in a window this narrow too.
+    const oneLine = await win.evaluate<boolean[]>(
+      `[...document.querySelectorAll('${MODAL} .sampledata-size')].map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return new Set([...range.getClientRects()].map((r) => r.top)).size === 1;
+      })`,
+    );
+    expect(oneLine).toEqual(names.map(() => true));
   });
 
   it('keeps Select All and the rows to their rules', async () => {

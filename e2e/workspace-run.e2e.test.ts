@@ -24,6 +24,8 @@ import {
   fileManagerStandIns,
   fillArgs,
   openModel,
+  RUN_BUTTON,
+  reloadUntil,
   run,
   STATUS,
   seedRecentRuns,
@@ -255,6 +257,10 @@ describe('long runs', () => {
     await waitForStatus(win, 'Cancel Run');
     const [group] = runGroups(userData);
     expect(group).toBeGreaterThan(0);
+    // A reload gives the tab back with its run: still running, Run held, cancellable.
+    await reloadUntil(win, `!!document.querySelector(${JSON.stringify(STATUS)})`);
+    await waitForStatus(win, 'Cancel Run');
+    expect(await text(win, RUN_BUTTON)).toBe('Running');
     await win.click(`${STATUS} button`);
     await waitForStatus(win, 'Run Canceled');
     expect(await until(() => !groupAlive(group))).toBe(true);

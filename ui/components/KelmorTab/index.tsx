@@ -45,7 +45,8 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   const { t } = useTranslation();
   const [activeTab, setActiveTab] = useState<SubTab>('setup');
   const [setup, setSetup] = useState<KelmorModelSetup | undefined>(undefined);
-  const [executeClicked, setExecuteClicked] = useState(false);
+  // A tab given back by a reload while its run went on: the run is still this tab's.
+  const [executeClicked, setExecuteClicked] = useState(job.status === 'running');
   // Read by the exit handler, which must see a stop asked for just before it.
   const userTerminated = useRef(false);
   const runStarted = useRef(Date.now());

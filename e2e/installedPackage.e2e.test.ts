@@ -34,7 +34,10 @@ function cleanEnv(): NodeJS.ProcessEnv {
 }
 
 function purge(): void {
-  spawnSync('dpkg', ['--purge', 'dovrel'], { stdio: 'ignore' });
+  spawnSync('apt-get', ['-o', 'DPkg::Lock::Timeout=300', 'purge', '-y', '-qq', 'dovrel'], {
+    stdio: 'ignore',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
 }
 
 function parameterFile(name: string): { file: string; workspace: string } {
@@ -60,7 +63,8 @@ describe.skipIf(!installable)('the installed Debian package', () => {
     });
     deb = built.trim().split('\n').at(-1) ?? '';
     purge();
-    execFileSync('apt-get', ['install', '-y', '-qq', deb], {
+    // Another install may hold dpkg's lock for a while (tests of other checkouts on one machine).
+    execFileSync('apt-get', ['-o', 'DPkg::Lock::Timeout=300', 'install', '-y', '-qq', deb], {
       stdio: 'ignore',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });

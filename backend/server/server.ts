@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { API_SECRET_HEADER } from '../../common/apiSecret.js';
+import { startTileThreads } from '../data/raster/mapTiles.js';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
@@ -142,6 +143,8 @@ export function startServer({ port }: ServeOptions): Promise<Server> {
     server.listen(port, '127.0.0.1', () => {
       logger.info(`serving on http://127.0.0.1:${port}/api/`);
       resolve(server);
+      // The results view's first picture then finds the tile threads ready.
+      setTimeout(startTileThreads, 1000).unref();
     });
   });
 }

@@ -133,6 +133,11 @@ function threadsFor(count: number): PoolThread[] {
   return POOL.slice(0, count);
 }
 
+/** Starts the pool's threads ahead of the first kernel, so that it does not wait for them. */
+export function startTileThreads(): void {
+  threadsFor(kernelThreads());
+}
+
 /**
  * Writes `output` on the grid of the first input, computing each block with `kernel`; resolves
  * with the kernel's results per block, in raster order. On failure nothing is left at the path.

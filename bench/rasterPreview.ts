@@ -1,0 +1,90 @@
+// The results view's raster routes on the built backend server, on generated float rasters of
+// growing size: the first picture of a file (its one pass for statistics and the decimated
+// copy), later pictures, a zoomed-in window read from the file, one cell's value.
+// Run: npm run build:backend; npx tsx bench/rasterPreview.ts [size ...]
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type RasterSpec, RasterWriter } from '../backend/data/index.js';
+import { startKelmorServer } from '../backend/testing/kelmorProcess.js';
+import { API_SECRET_ENV, API_SECRET_HEADER } from '../common/apiSecret.js';
+
+const sizes = process.argv.slice(2).map(Number).filter(Boolean);
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-preview-'));
+const secret = randomBytes(16).toString('hex');
+
+function writeSurface(side: number): string {
+  const path = join(dir, `surface-${side}.tif`);
+  const spec: RasterSpec = {
+    width: side,
+    height: side,
+    dataType: 'float32',
+    nodata: -9999,
+    geoTransform: [440_000, 30, 0, 3_750_000, 0, -30],
+    crs: 'EPSG:32610',
+  };
+  const writer = RasterWriter.create(path, spec);
+  const rows = 256;
+  for (let y = 0; y < side; y += rows) {
+    const height = Math.min(rows, side - y);
+    const block = new Float32Array(side * height);
+    for (let i = 0; i < block.length; i++) {
+      const x = i % side;
+      const r = y + Math.floor(i / side);
+      block[i] = (x - r) % 97 === 0 ? -9999 : Math.sin(x / 150) * Math.cos(r / 170) * 100;
+    }
+    writer.write({ x: 0, y, width: side, height }, block);
+  }
+  writer.close();
+  return path;
+}
+
+const server = await startKelmorServer({ [API_SECRET_ENV]: secret });
+// As in the app, where the server has long been up when a run's results are first looked at.
+await new Promise((resolve) => setTimeout(resolve, 3000));
+
+async function post(endpoint: string, body: unknown): Promise<number> {
+  const start = performance.now();
+  const response = await fetch(server.url(endpoint), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', [API_SECRET_HEADER]: secret },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${endpoint}: ${response.status} ${await response.text()}`);
+  await response.arrayBuffer();
+  return performance.now() - start;
+}
+
+function median(times: number[]): number {
+  return [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+}
+
+try {
+  console.log('side   first picture   later picture   zoomed window   cell value   (ms)');
+  for (const side of sizes.length ? sizes : [1000, 2000, 4000]) {
+    const path = writeSurface(side);
+    const first = await post('raster_preview', { path, size: 480 });
+    const later: number[] = [];
+    const zoomed: number[] = [];
+    const cell: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      later.push(await post('raster_preview', { path, size: 480 }));
+      const x = (i * side) / 9;
+      zoomed.push(
+        await post('raster_preview', {
+          path,
+          size: 480,
+          window: { x, y: x, width: 400, height: 400 },
+        }),
+      );
+      cell.push(await post('raster_value', { path, col: x, row: x }));
+    }
+    console.log(
+      `${String(side).padEnd(6)} ${first.toFixed(0).padStart(13)} ${median(later).toFixed(0).padStart(15)} ${median(zoomed).toFixed(0).padStart(15)} ${median(cell).toFixed(1).padStart(12)}`,
+    );
+  }
+} finally {
+  server.stop();
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -21,6 +21,14 @@ describe('coordinate systems from the registry', () => {
     expect(crsCode(crsToWkt(crs))).toEqual(crsCode(crs));
   });
 
+  it('names a unit known only by its length', () => {
+    const links = '+proj=cass +lat_0=10.4 +lon_0=-61.3 +ellps=clrk80 +to_meter=0.201166195164';
+    expect(crsUnits(links)).toMatchObject({
+      linearUnits: '0.201166195164 metre',
+      metresPerUnit: 0.201166195164,
+    });
+  });
+
   it.each([
     ['EPSG:999999', /no such code in the EPSG registry/],
     ['EPSG:5703', /not a horizontal coordinate system/], // a vertical datum's heights

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../models/testing.js';
 import { writeCorpus } from '../testing/geodataCorpus.js';
-import { crsCode, sameCrs, transformBounds } from './crs.js';
+import { crsCode, crsUnits, sameCrs, transformBounds } from './crs.js';
 import { openRaster, readRasterInfo, readVectorInfo } from './index.js';
 
 const dir = tempDir('corpus');
@@ -29,7 +29,7 @@ describe('the corpus rasters read back', () => {
       else {
         expect(info.crs).not.toBeNull();
         expect(sameCrs(info.crs as string, raster.crs)).toBe(true);
-        expect(info.linearUnits).toBe('metre');
+        expect(info.linearUnits).toBe(crsUnits(raster.crs).linearUnits);
       }
       const bands = options.bands ?? 1;
       const all = { x: 0, y: 0, width: info.width, height: info.height };

@@ -151,7 +151,9 @@ export function crsUnits(crs: string): CrsUnits {
   if (units === 'ft' || units.startsWith('foot') || units.startsWith('feet')) {
     return { linearUnits: 'foot', metresPerUnit: 0.3048, isGeographic: false };
   }
-  return { linearUnits: units, metresPerUnit: def.to_meter ?? null, isGeographic: false };
+  // A unit known only by its length (+to_meter) is named by it: "0.201166195164 metre".
+  const named = units === 'm' ? `${Number(toMetre.toPrecision(12))} metre` : units;
+  return { linearUnits: named, metresPerUnit: def.to_meter ?? null, isGeographic: false };
 }
 
 export function isGeographic(def: CrsDefinition): boolean {
@@ -175,9 +177,9 @@ export function layerUnits(crs: string | null): {
   }
 }
 
-/** The proj4 short name of the projection, with UTM as the transverse Mercator it is. */
-function method(def: CrsDefinition): string {
-  const short = def.names.at(-1) ?? '';
+/** The proj4 short name of the projection ("lcc"), with UTM as the transverse Mercator it is. */
+export function projectionMethod(def: CrsDefinition): string {
+  const short = def.names.find((name) => /^[a-z]+$/.test(name)) ?? def.names[0];
   return short === 'utm' ? 'tmerc' : short;
 }
 
@@ -208,7 +210,7 @@ export function sameCrs(a: string, b: string): boolean {
   const [ca, cb] = [crsCode(a), crsCode(b)];
   if (ca && cb && ca.authority === cb.authority && ca.code === cb.code) return true;
   const [defA, defB] = [crsDefinition(a), crsDefinition(b)];
-  if (method(defA) !== method(defB)) return false;
+  if (projectionMethod(defA) !== projectionMethod(defB)) return false;
   return PARAMETERS.every((key) => {
     const [x, y] = [parameterOf(defA, key), parameterOf(defB, key)];
     return Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x));

@@ -200,6 +200,20 @@ function formatMatrix(): CorpusRaster[] {
   );
 }
 
+/** One system without a code per projection method the GeoKeys spell out. */
+const METHOD_SYSTEMS = [
+  '+proj=tmerc +lat_0=0 +lon_0=21 +k=0.9999 +x_0=500000 +y_0=0 +ellps=GRS80 +units=m +no_defs',
+  '+proj=merc +lon_0=100 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs',
+  '+proj=lcc +lat_1=43 +lat_2=62 +lat_0=30 +lon_0=10 +x_0=0 +y_0=0 +ellps=intl +units=m +no_defs',
+  '+proj=lcc +lat_1=46.8 +lat_0=46.8 +lon_0=2.337 +k_0=0.99987742 +x_0=600000 +y_0=2200000 +ellps=clrk80 +units=m +no_defs',
+  '+proj=aea +lat_1=-18 +lat_2=-36 +lat_0=0 +lon_0=132 +x_0=0 +y_0=0 +ellps=GRS80 +units=m +no_defs',
+  '+proj=aeqd +lat_0=52 +lon_0=5 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs',
+  '+proj=sterea +lat_0=52.15616055555555 +lon_0=5.38763888888889 +k=0.9999079 +x_0=155000 +y_0=463000 +ellps=bessel +units=m +no_defs',
+  '+proj=eqc +lat_ts=30 +lon_0=0 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs',
+  '+proj=cass +lat_0=10.44166666666667 +lon_0=-61.33333333333334 +x_0=86501.46392051999 +y_0=65379.0134283 +ellps=clrk80 +to_meter=0.201166195164 +no_defs',
+  '+proj=sinu +lon_0=0 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs',
+];
+
 /** The national systems and the hand-keyed ones, on a small deflated byte grid. */
 function systems(): CorpusRaster[] {
   const national = NATIONAL_SYSTEMS.map(([label, crs, [x, y]]) =>
@@ -223,7 +237,15 @@ function systems(): CorpusRaster[] {
       keys,
     ),
   );
-  return [...national, ...keyed];
+  const methods = METHOD_SYSTEMS.map((crs) =>
+    entry(
+      `crs-method-${/\+proj=(\w+)/.exec(crs)?.[1]}-${crs.length}.tif`,
+      crs,
+      { dataType: 'uint8' },
+      255,
+    ),
+  );
+  return [...national, ...keyed, ...methods];
 }
 
 export const CORPUS_RASTERS: CorpusRaster[] = [

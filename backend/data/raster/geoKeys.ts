@@ -1,7 +1,14 @@
 // The coordinate system of a GeoTIFF in its GeoKeys: an EPSG code where it has one, otherwise the
 // projection method, its parameters, the ellipsoid and the units ("user-defined" keys), with the
 // WKT in the citation so that readers that know it get the system's full definition back.
-import { type CrsDefinition, crsCode, crsDefinition, crsToWkt, isGeographic } from '../crs.js';
+import {
+  type CrsDefinition,
+  crsCode,
+  crsDefinition,
+  crsToWkt,
+  isGeographic,
+  projectionMethod,
+} from '../crs.js';
 import { registryEntry } from '../crsRegistry.js';
 
 export const USER_DEFINED = 32767;
@@ -18,17 +25,27 @@ const LINEAR_UNITS: Record<number, string> = {
   9002: '+units=ft',
   9003: '+units=us-ft',
 };
+const UNIT_SIZES: Record<number, number> = { 9001: 1, 9002: 0.3048, 9003: 1200 / 3937 };
+// EPSG ellipsoids by code, as proj4 names them where its figure is the same.
 const ELLIPSOIDS: Record<number, string> = {
-  7001: 'airy',
-  7004: 'bessel',
-  7008: 'clrk66',
-  7012: 'clrk80',
-  7019: 'GRS80',
-  7022: 'intl',
-  7024: 'krass',
-  7030: 'WGS84',
-  7043: 'WGS72',
+  7001: '+ellps=airy',
+  7004: '+ellps=bessel',
+  7008: '+ellps=clrk66',
+  7011: '+a=6378249.2 +rf=293.4660212936',
+  7012: '+a=6378249.145 +rf=293.465',
+  7019: '+ellps=GRS80',
+  7022: '+ellps=intl',
+  7024: '+ellps=krass',
+  7030: '+ellps=WGS84',
+  7034: '+a=6378249.144808 +rf=293.466307656',
+  7043: '+ellps=WGS72',
 };
+
+/** The metres in one unit of the keys' projected linear unit. */
+function linearUnitSize(keys: Keys): number {
+  const code = keyValue(keys, 'ProjLinearUnitsGeoKey');
+  return UNIT_SIZES[code ?? 9001] ?? keyValue(keys, 'ProjLinearUnitSizeGeoKey') ?? 1;
+}
 
 // Geographic systems of the datums proj strings name (+datum=…).
 const DATUM_SYSTEMS: Record<string, number> = {
@@ -43,131 +60,41 @@ const DATUM_SYSTEMS: Record<string, number> = {
   ggrs87: 4121,
 };
 
-// Projection methods (ProjCoordTransGeoKey) by proj4 name, with the keys of their parameters.
+// Projection methods (ProjCoordTransGeoKey) by proj4 name: each parameter's GeoKey (without
+// "Proj" and "GeoKey") and the proj4 parameter it holds; latitudes and longitudes are angles.
 type Param = [key: string, proj: string, angle: boolean];
-const FE: Param = ['ProjFalseEastingGeoKey', 'x_0', false];
-const FN: Param = ['ProjFalseNorthingGeoKey', 'y_0', false];
-const METHODS: Array<{ code: number; proj: string; params: Param[] }> = [
-  {
-    code: 1,
-    proj: 'tmerc',
-    params: [
-      ['ProjNatOriginLatGeoKey', 'lat_0', true],
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
-      FE,
-      FN,
+const ORIGIN = 'FalseEasting=x_0 FalseNorthing=y_0';
+const NATURAL = `NatOriginLat=lat_0 NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`;
+const CENTRE = `CenterLat=lat_0 CenterLong=lon_0 ${ORIGIN}`;
+const PARALLELS = 'StdParallel1=lat_1 StdParallel2=lat_2';
+const LCC_1SP = 9;
+const METHODS = (
+  [
+    [1, 'tmerc', NATURAL],
+    [7, 'merc', `NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
+    [
+      8,
+      'lcc',
+      `${PARALLELS} FalseOriginLat=lat_0 FalseOriginLong=lon_0 FalseOriginEasting=x_0 FalseOriginNorthing=y_0`,
     ],
-  },
-  {
-    code: 7,
-    proj: 'merc',
-    params: [
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 8,
-    proj: 'lcc',
-    params: [
-      ['ProjStdParallel1GeoKey', 'lat_1', true],
-      ['ProjStdParallel2GeoKey', 'lat_2', true],
-      ['ProjFalseOriginLatGeoKey', 'lat_0', true],
-      ['ProjFalseOriginLongGeoKey', 'lon_0', true],
-      ['ProjFalseOriginEastingGeoKey', 'x_0', false],
-      ['ProjFalseOriginNorthingGeoKey', 'y_0', false],
-    ],
-  },
-  {
-    code: 9,
-    proj: 'lcc',
-    params: [
-      ['ProjNatOriginLatGeoKey', 'lat_1', true],
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 10,
-    proj: 'laea',
-    params: [
-      ['ProjCenterLatGeoKey', 'lat_0', true],
-      ['ProjCenterLongGeoKey', 'lon_0', true],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 11,
-    proj: 'aea',
-    params: [
-      ['ProjStdParallel1GeoKey', 'lat_1', true],
-      ['ProjStdParallel2GeoKey', 'lat_2', true],
-      ['ProjNatOriginLatGeoKey', 'lat_0', true],
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 12,
-    proj: 'aeqd',
-    params: [
-      ['ProjCenterLatGeoKey', 'lat_0', true],
-      ['ProjCenterLongGeoKey', 'lon_0', true],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 15,
-    proj: 'stere',
-    params: [
-      ['ProjNatOriginLatGeoKey', 'lat_ts', true],
-      ['ProjStraightVertPoleLongGeoKey', 'lon_0', true],
-      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 16,
-    proj: 'sterea',
-    params: [
-      ['ProjNatOriginLatGeoKey', 'lat_0', true],
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      ['ProjScaleAtNatOriginGeoKey', 'k_0', false],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 17,
-    proj: 'eqc',
-    params: [
-      ['ProjStdParallel1GeoKey', 'lat_ts', true],
-      ['ProjCenterLongGeoKey', 'lon_0', true],
-      FE,
-      FN,
-    ],
-  },
-  {
-    code: 18,
-    proj: 'cass',
-    params: [
-      ['ProjNatOriginLatGeoKey', 'lat_0', true],
-      ['ProjNatOriginLongGeoKey', 'lon_0', true],
-      FE,
-      FN,
-    ],
-  },
-  { code: 24, proj: 'sinu', params: [['ProjCenterLongGeoKey', 'lon_0', true], FE, FN] },
-];
+    [LCC_1SP, 'lcc', `NatOriginLat=lat_1 NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
+    [10, 'laea', CENTRE],
+    [11, 'aea', `${PARALLELS} NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`],
+    [12, 'aeqd', CENTRE],
+    [15, 'stere', `NatOriginLat=lat_ts StraightVertPoleLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
+    [16, 'sterea', NATURAL],
+    [17, 'eqc', `StdParallel1=lat_ts CenterLong=lon_0 ${ORIGIN}`],
+    [18, 'cass', `NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`],
+    [24, 'sinu', `CenterLong=lon_0 ${ORIGIN}`],
+  ] as Array<[number, string, string]>
+).map(([code, proj, params]) => ({
+  code,
+  proj,
+  params: params.split(' ').map((pair): Param => {
+    const [key, name] = pair.split('=');
+    return [`Proj${key}GeoKey`, name, /^(lat|lon)/.test(name)];
+  }),
+}));
 
 // Files from other writers may name an origin under a neighbouring key.
 const SYNONYMS: Record<string, string[]> = {
@@ -227,8 +154,15 @@ function geodeticPart(keys: Keys): string {
       .filter((p) => /^\+(datum|ellps|towgs84|a|b|rf)=/.test(p));
     if (parts.length) return parts.join(' ');
   }
-  const ellipsoid = ELLIPSOIDS[keyValue(keys, 'GeogEllipsoidGeoKey') ?? 0];
-  if (ellipsoid) return `+ellps=${ellipsoid}`;
+  const ellipsoidCode = keyValue(keys, 'GeogEllipsoidGeoKey');
+  if (ellipsoidCode && ellipsoidCode !== USER_DEFINED) {
+    const ellipsoid = ELLIPSOIDS[ellipsoidCode];
+    if (!ellipsoid)
+      throw new Error(
+        `the ellipsoid EPSG:${ellipsoidCode} of its coordinate system is not supported`,
+      );
+    return ellipsoid;
+  }
   const a = keyValue(keys, 'GeogSemiMajorAxisGeoKey');
   const rf = keyValue(keys, 'GeogInvFlatteningGeoKey');
   const b = keyValue(keys, 'GeogSemiMinorAxisGeoKey');
@@ -261,11 +195,17 @@ function projectionPart(keys: Keys): string | null {
   const method = METHODS.find((m) => m.code === keyValue(keys, 'ProjCoordTransGeoKey'));
   if (!method) return null;
   const factor = angleFactor(keys);
+  // Angles come in the angular unit, false origins in the linear unit; proj4 wants metres.
+  const unit = linearUnitSize(keys);
   const parts = [`+proj=${method.proj}`];
   for (const [key, proj, angle] of method.params) {
     const value = keyValue(keys, key);
-    if (value !== undefined) parts.push(`+${proj}=${angle ? value * factor : value}`);
+    const scale = angle ? factor : /^[xy]_0$/.test(proj) ? unit : 1;
+    if (value !== undefined) parts.push(`+${proj}=${value * scale}`);
   }
+  // One standard parallel is also the latitude of origin.
+  const parallel = parts.find((p) => p.startsWith('+lat_1='));
+  if (method.code === LCC_1SP && parallel) parts.push(parallel.replace('+lat_1=', '+lat_0='));
   if (method.proj === 'stere') {
     const lat = keyValue(keys, 'ProjNatOriginLatGeoKey') ?? 90;
     parts.push(`+lat_0=${lat < 0 ? -90 : 90}`);
@@ -395,18 +335,18 @@ function parameter(def: CrsDefinition, proj: string): number | undefined {
     return value === undefined ? undefined : Number((value * DEG).toFixed(12));
   }
   if (proj === 'k_0') return def.k0 ?? 1;
-  if (proj === 'x_0') return def.x0 ?? 0;
-  if (proj === 'y_0') return def.y0 ?? 0;
+  // False origins are written in the projection's linear unit; proj4 holds them in metres.
+  if (proj === 'x_0') return (def.x0 ?? 0) / (def.to_meter ?? 1);
+  if (proj === 'y_0') return (def.y0 ?? 0) / (def.to_meter ?? 1);
   return undefined;
 }
 
 function methodOf(def: CrsDefinition): (typeof METHODS)[number] | undefined {
-  const short = def.names.at(-1);
-  const proj = short === 'utm' ? 'tmerc' : short;
+  const proj = projectionMethod(def);
   const candidates = METHODS.filter((m) => m.proj === proj);
   if (proj === 'lcc') {
     const oneParallel = def.lat2 === undefined || Math.abs((def.lat1 ?? 0) - def.lat2) < 1e-12;
-    return candidates.find((m) => m.code === (oneParallel ? 9 : 8));
+    return candidates.find((m) => (m.code === LCC_1SP) === oneParallel);
   }
   return candidates[0];
 }
@@ -452,7 +392,9 @@ function writeGeodetic(writer: KeyWriter, def: CrsDefinition, wkt: string | null
   }
   writer.short('GeogGeodeticDatumGeoKey', USER_DEFINED);
   writer.short('GeogAngularUnitsGeoKey', 9102);
-  const ellipsoid = Object.entries(ELLIPSOIDS).find(([, name]) => name === def.ellps)?.[0];
+  const ellipsoid = Object.entries(ELLIPSOIDS).find(
+    ([, spec]) => spec === `+ellps=${def.ellps}`,
+  )?.[0];
   if (ellipsoid) {
     writer.short('GeogEllipsoidGeoKey', Number(ellipsoid));
     return;

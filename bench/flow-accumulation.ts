@@ -1,7 +1,7 @@
 // Flow routing (fill, direction, accumulation) through our backend's `run` command against GRASS
 // r.watershed on the same generated DEMs, D8 and MFD, at growing sizes. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
-//      npx tsx bench/flow-accumulation.ts [size ...]
+//      npx tsx bench/flow-accumulation.ts [size ...] [--only=D8|MFD]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,11 @@ import { writeRaster } from '../backend/data/index.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { builtKelmor, GrassSession, onPath, printRows, type Row, runKelmorModel } from './peers.js';
 
-const sizes = process.argv.slice(2).map(Number);
+const sizes = process.argv
+  .slice(2)
+  .filter((a) => !a.startsWith('--'))
+  .map(Number);
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-flow-'));
 
@@ -51,7 +55,7 @@ try {
     for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
       const dem = writeDem(size);
       await grass?.importRaster(dem, `dem${size}`);
-      for (const algorithm of ['D8', 'MFD'] as const) {
+      for (const algorithm of (['D8', 'MFD'] as const).filter((a) => !only || a === only)) {
         const flags = algorithm === 'D8' ? ['-s'] : [];
         rows.push({
           work: `${algorithm} fill+dir+acc`,

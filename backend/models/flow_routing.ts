@@ -1,11 +1,12 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
-import { perCell, pixelNodata, rasterCalculator, readRasterInfo } from '../data/index.js';
+import { mapTiles } from '../data/index.js';
 import { memoryBudget } from '../data/raster/rasterSettings.js';
 import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import { STREAM_NODATA, streamsKernel } from './flowKernels.js';
 import {
   d8Accumulation,
   d8Directions,
@@ -22,7 +23,6 @@ export const MFD_STREAM_THRESHOLD = 1000;
 const MFD_NODATA = 0xffff;
 /** Every cell with data counts itself, so 0 is free for nodata. */
 const D8_ACCUMULATION_NODATA = 0;
-const STREAM_NODATA = 255;
 
 export const MODEL_SPEC: ModelSpec = {
   model_id: 'flow_routing',
@@ -155,12 +155,12 @@ export const routeTask = taskFunction(
 export const streamsTask = taskFunction(
   'flow_routing.streams',
   async (accPath: string, threshold: number, outPath: string) => {
-    const nodata = pixelNodata(await readRasterInfo(accPath));
-    await rasterCalculator(
-      [accPath],
-      perCell((acc) => (acc >= threshold ? 1 : 0), [nodata], STREAM_NODATA, 'uint8'),
-      { path: outPath, dataType: 'uint8', nodata: STREAM_NODATA },
-    );
+    await mapTiles({
+      inputs: [accPath],
+      output: { path: outPath, dataType: 'uint8', nodata: STREAM_NODATA },
+      kernel: streamsKernel,
+      params: { threshold },
+    });
   },
 );
 

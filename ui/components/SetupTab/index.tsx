@@ -8,14 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { MdFolderOpen } from 'react-icons/md';
 import type { ArgsDict, ArgValue } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
-import {
-  type ArgsDropdownOptions,
-  type ArgsEnabled,
-  type ArgsValues,
-  argsDictFromObject,
-  holdShownChoices,
-  initializeArgValues,
-} from '../../argsValues';
+import type { ArgsValues } from '../../argsValues';
 import {
   type ArgSpec,
   archiveDatastack,
@@ -24,16 +17,16 @@ import {
   saveToPython,
   writeParametersToFile,
 } from '../../server_requests';
-import { overDraft } from '../../tabSession';
-import { evaluateEnablingRules, evaluateOptionsRule, type UISpecEntry } from '../../ui_config';
-import { ArgsForm, type ArgsValidation } from '../ArgsForm';
+import { evaluateOptionsRule, type UISpecEntry } from '../../ui_config';
+import { ArgsForm } from '../ArgsForm';
 import { Expire } from '../Expire';
 import { Portal } from '../Portal';
 import { SaveAsModal } from '../SaveAsModal';
 import { CopyCommandButton } from './CopyCommandButton';
 import { readDatastack } from './readDatastack';
 import { SaveAlert } from './SaveAlert';
-import { drawAlertKey, validationFromResults } from './validation';
+import { type FormState, SetupForm } from './setupForm';
+import { drawAlertKey } from './validation';
 
 export interface SetupTabProps {
   pyModuleName: string;
@@ -53,7 +46,6 @@ export interface SetupTabProps {
   keepDraft?: (argsValues: ArgsValues) => void;
 }
 
-const VALIDATION_DELAY_MS = 200;
 const ARCHIVING = 'archiving...';
 const ARCHIVING_ALERT_MS = 10_000_000;
 const NOTICE_ALERT_MS = 2000;
@@ -62,173 +54,53 @@ const NOTICE_ALERT_MS = 2000;
 type SaveAlertEntry =
   typeof ARCHIVING | { notice: string } | { reply: SaveReply; filepath: string };
 
-interface FormState {
-  argsValues: ArgsValues;
-  argsEnabled: ArgsEnabled;
-  argsDropdownOptions: ArgsDropdownOptions;
-  argsValidation: ArgsValidation;
-}
-
-/** Initial values; each dropdown with the model's own choices holds the one it shows. */
-function initialValues(
-  argsSpec: Record<string, ArgSpec>,
-  uiSpec: UISpecEntry,
-  argsDict: Record<string, ArgValue | undefined>,
-): Pick<FormState, 'argsValues' | 'argsDropdownOptions'> {
-  const { argsValues, argsDropdownOptions } = initializeArgValues(argsSpec, uiSpec, argsDict);
-  // A rule's dropdown gets its choices, and then its value, from the rule's reply.
-  const ownChoices = Object.keys(argsDropdownOptions).filter(
-    (argkey) => !uiSpec.dropdownFunctions?.[argkey],
-  );
-  return {
-    argsValues: holdShownChoices(argsValues, argsDropdownOptions, ownChoices),
-    argsDropdownOptions,
-  };
-}
-
-/** The "Setup" pane of a model tab: the form state, validation, loading and saving. */
+/** The "Setup" pane of a model tab: draws the form (setupForm.ts), loads and saves it. */
 export function SetupTab(props: SetupTabProps) {
   const { t } = useTranslation();
   const { pyModuleName, modelName, argsSpec, uiSpec, executeClicked } = props;
 
+  const [store, setStore] = useState<SetupForm | null>(null);
   const [form, setFormState] = useState<FormState | null>(null);
-  const [argsValid, setArgsValid] = useState(false);
   const [saveAlerts, setSaveAlerts] = useState<Record<string, SaveAlertEntry | undefined>>({});
   const [scrollEventCount, setScrollEventCount] = useState(0);
 
-  // Timers and replies read the state as it is when they fire, not as it was when scheduled.
-  const formRef = useRef<FormState | null>(null);
   const mounted = useRef(false);
-  const validationTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const optionsRequest = useRef(0);
   const saveAlertsRef = useRef<Record<string, SaveAlertEntry | undefined>>({});
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  const setForm = useCallback((update: (current: FormState) => FormState) => {
-    const before = formRef.current;
-    if (!before) return;
-    formRef.current = update(before);
-    setFormState(formRef.current);
-    if (formRef.current.argsValues !== before.argsValues)
-      propsRef.current.keepDraft?.(formRef.current.argsValues);
-  }, []);
-
-  const kelmorValidate = useCallback(async () => {
-    if (!formRef.current) return;
-    const reply = await fetchValidation(
-      propsRef.current.pyModuleName,
-      argsDictFromObject(formRef.current.argsValues),
-    );
-    if (!mounted.current) return;
-    // A reply of another shape (an error body) counts as a failed request.
-    if (!Array.isArray(reply)) {
-      window.Dovrel.logger.error(`validation reply is not a list: ${JSON.stringify(reply)}`);
-    }
-    const results = Array.isArray(reply) ? reply : [];
-    const argsValidation = validationFromResults(propsRef.current.argsSpec, results);
-    const valid = results.length === 0;
-    setForm((current) => ({ ...current, argsValidation }));
-    setArgsValid(valid);
-  }, [setForm]);
-
-  const debouncedValidate = useCallback(() => {
-    clearTimeout(validationTimer.current);
-    validationTimer.current = setTimeout(kelmorValidate, VALIDATION_DELAY_MS);
-  }, [kelmorValidate]);
-
-  const callUISpecFunctions = useCallback(() => {
-    const { uiSpec: spec } = propsRef.current;
-    if (spec.enabledFunctions) {
-      setForm((current) => ({
-        ...current,
-        argsEnabled: evaluateEnablingRules(spec, current.argsValues, current.argsEnabled),
-      }));
-    }
-    const optionsRules = Object.entries(spec.dropdownFunctions ?? {});
-    if (optionsRules.length === 0 || !formRef.current) return;
-    const { argsValues } = formRef.current;
-    // Only the latest values' choices count: an older reply would pick from a stale layer.
-    const request = ++optionsRequest.current;
-    Promise.all(optionsRules.map(([, rule]) => evaluateOptionsRule(rule, argsValues))).then(
-      (replies) => {
-        if (!mounted.current || request !== optionsRequest.current) return;
-        const before = formRef.current?.argsValues;
-        setForm((current) => {
-          const argsDropdownOptions = { ...current.argsDropdownOptions };
-          optionsRules.forEach(([argkey], i) => {
-            // A failed request leaves the dropdown with no choices.
-            argsDropdownOptions[argkey] = replies[i];
-          });
-          const held = holdShownChoices(
-            current.argsValues,
-            argsDropdownOptions,
-            optionsRules.map(([argkey]) => argkey),
-          );
-          return { ...current, argsValues: held, argsDropdownOptions };
-        });
-        // A dropdown that now shows another choice holds it: that value is validated too.
-        if (formRef.current?.argsValues !== before) debouncedValidate();
-      },
-    );
-  }, [setForm, debouncedValidate]);
-
-  const batchUpdateArgs = useCallback(
-    (argsDict: Record<string, ArgValue>) => {
-      const { argsSpec: spec, uiSpec: layout } = propsRef.current;
-      setForm((current) => ({ ...current, ...initialValues(spec, layout, argsDict) }));
-      kelmorValidate();
-      callUISpecFunctions();
-    },
-    [setForm, kelmorValidate, callUISpecFunctions],
-  );
-
-  // Start: computed once; later changes of the initial values are ignored.
+  // Start: the form is made once per tab; later changes of the initial values are ignored.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per tab
   useEffect(() => {
     mounted.current = true;
-    const initial = initialValues(argsSpec, uiSpec, props.argsInitValues ?? {});
-    const argsValues = overDraft(initial.argsValues, props.draft);
-    const { argsDropdownOptions } = initial;
-    const argsValidation: ArgsValidation = {};
-    for (const argkey of Object.keys(argsSpec)) argsValidation[argkey] = {};
-    const argsEnabled: ArgsEnabled = {};
-    for (const argkey of uiSpec.order.flat()) argsEnabled[argkey] = true;
-    formRef.current = { argsValues, argsEnabled, argsDropdownOptions, argsValidation };
-    setFormState(formRef.current);
-    kelmorValidate();
-    callUISpecFunctions();
+    const created = new SetupForm(
+      () => propsRef.current,
+      () => ({
+        validate: fetchValidation,
+        dropdownChoices: evaluateOptionsRule,
+        logError: (message) => window.Dovrel.logger.error(message),
+        keepDraft: propsRef.current.keepDraft,
+      }),
+      props.argsInitValues ?? {},
+      props.draft,
+    );
+    const unsubscribe = created.subscribe(() => setFormState(created.getState()));
+    setStore(created);
+    setFormState(created.getState());
+    created.start();
     return () => {
       mounted.current = false;
-      clearTimeout(validationTimer.current);
+      unsubscribe();
+      created.dispose();
     };
   }, []);
 
   const updateArgValues = useCallback(
-    (argkey: string, value: ArgValue) => {
-      setForm((current) => ({
-        ...current,
-        argsValues: { ...current.argsValues, [argkey]: { ...current.argsValues[argkey], value } },
-      }));
-      debouncedValidate();
-      callUISpecFunctions();
-    },
-    [setForm, debouncedValidate, callUISpecFunctions],
+    (argkey: string, value: ArgValue) => store?.setValue(argkey, value),
+    [store],
   );
 
-  const updateArgTouched = useCallback(
-    (argkey: string) => {
-      if (formRef.current?.argsValues[argkey]?.touched !== false) return;
-      setForm((current) => ({
-        ...current,
-        argsValues: {
-          ...current.argsValues,
-          [argkey]: { ...current.argsValues[argkey], touched: true },
-        },
-      }));
-    },
-    [setForm],
-  );
+  const updateArgTouched = useCallback((argkey: string) => store?.touch(argkey), [store]);
 
   const triggerScrollEvent = useCallback(() => setScrollEventCount((count) => count + 1), []);
 
@@ -237,7 +109,7 @@ export function SetupTab(props: SetupTabProps) {
       const datastack = await readDatastack(filepath, t, () => mounted.current);
       if (!datastack || !mounted.current) return;
       if (datastack.module_name === propsRef.current.pyModuleName) {
-        batchUpdateArgs(datastack.args);
+        store?.load(datastack.args);
         propsRef.current.switchTabs('setup');
         triggerScrollEvent();
       } else {
@@ -248,7 +120,7 @@ export function SetupTab(props: SetupTabProps) {
         );
       }
     },
-    [t, batchUpdateArgs, triggerScrollEvent],
+    [t, store, triggerScrollEvent],
   );
 
   const browseForDatastack = async () => {
@@ -281,7 +153,7 @@ export function SetupTab(props: SetupTabProps) {
     setSaveAlert(reply && { reply, filepath }, key);
   };
 
-  const currentArgs = () => argsDictFromObject(formRef.current?.argsValues ?? {});
+  const currentArgs = () => store?.currentArgs() ?? {};
 
   const saveJsonFile = async (datastackPath: string, relativePaths: boolean) => {
     const reply = await writeParametersToFile({
@@ -371,7 +243,7 @@ export function SetupTab(props: SetupTabProps) {
           size="lg"
           className="w-100"
           variant="primary"
-          disabled={!argsValid || executeClicked}
+          disabled={!form.argsValid || executeClicked}
           onClick={wrapKelmorExecute}
         >
           {executeClicked ? (

@@ -215,7 +215,7 @@ export function getRunOutputs(payload: {
   results_suffix: string;
   logfile?: string;
 }): Promise<{ outputs: RunOutput[]; summary: SummaryFigure[] } | undefined> {
-  return jsonOr(() => postJSON(endpoint('model_outputs'), payload), undefined);
+  return jsonOr(() => postJSON(endpoint('model_outputs', true), payload), undefined);
 }
 
 export interface RasterStatistics {

@@ -10,8 +10,9 @@ import { rasterSummary } from '../data/raster/rasterSummary.js';
 import { type SummaryFigure, summaryOf } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { t } from '../i18n/translate.js';
 import { inHelper } from './helpers.js';
-import { field, HttpError, modelOf, pathField, type Route } from './routeFields.js';
+import { field, HttpError, languageOf, modelOf, pathField, type Route } from './routeFields.js';
 
 /** Rows a table or attribute preview sends at most. */
 export const PREVIEW_ROWS = 1000;
@@ -123,7 +124,8 @@ export const resultRoutes: Record<string, Route> = {
   /** body: modelName, workspace_dir, results_suffix, logfile (optional) */
   model_outputs: {
     method: 'POST',
-    handle: async ({ body }) => {
+    handle: async ({ body, query }) => {
+      const language = languageOf(query);
       const model = modelOf(field(body, 'model_name'));
       const workspace = pathField(body, 'workspace_dir');
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
@@ -133,7 +135,7 @@ export const resultRoutes: Record<string, Route> = {
         return {
           name: suffixedFileName(path, suffix),
           path: file,
-          about,
+          about: t(about, language),
           units: unitsOf(about),
           kind: KINDS[extname(path).toLowerCase()] ?? 'file',
           exists: size !== null,
@@ -145,7 +147,12 @@ export const resultRoutes: Record<string, Route> = {
         typeof logfile === 'string' && logfile && fileSize(logfile) !== null
           ? await inHelper(readSummaryFigures, logfile)
           : [];
-      return { json: { outputs, summary } };
+      return {
+        json: {
+          outputs,
+          summary: summary.map((figure) => ({ ...figure, label: t(figure.label, language) })),
+        },
+      };
     },
   },
 

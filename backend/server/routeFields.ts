@@ -1,6 +1,7 @@
 // What every endpoint is made of: its reply, its refusals and the checked fields of its body.
 import { isAbsolute } from 'node:path';
 import { requireModel } from '../datastack/parameterSet.js';
+import { isLanguage } from '../i18n/translate.js';
 
 export type Reply =
   | { status?: number; json: unknown }
@@ -53,4 +54,10 @@ export function modelOf(name: unknown) {
   } catch (error) {
     throw new HttpError((error as Error).message);
   }
+}
+
+/** The `language` query parameter, English when absent or unknown. */
+export function languageOf(query: URLSearchParams): string {
+  const language = query.get('language') ?? 'en';
+  return isLanguage(language) ? language : 'en';
 }

@@ -7,13 +7,14 @@ import { writePythonScript } from '../datastack/pythonScript.js';
 import { listModels } from '../framework/registry.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { localizeSpec } from '../i18n/localizeSpec.js';
-import { isLanguage, LANGUAGES, t } from '../i18n/translate.js';
+import { LANGUAGES, t } from '../i18n/translate.js';
 import { recordUsage } from '../usage/usageLog.js';
 import { inHelper, readColumnNames, validateInputs } from './helpers.js';
 import { resultRoutes } from './resultRoutes.js';
 import {
   field,
   HttpError,
+  languageOf,
   modelOf,
   pathField,
   type Reply,
@@ -36,11 +37,6 @@ function argsField(body: unknown, name = 'args'): ModelArgs {
     throw new HttpError(`"${name}" must be the JSON text of an object`);
   }
   return args as ModelArgs;
-}
-
-function languageOf(query: URLSearchParams): string {
-  const language = query.get('language') ?? 'en';
-  return isLanguage(language) ? language : 'en';
 }
 
 /** What each save route writes, as its messages name it. */

@@ -59,7 +59,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Error: see log for details': 'Error: consulte el registro para más detalles',
   "User's Guide": 'Guía del usuario',
   'Frequently Asked Questions': 'Preguntas frecuentes',
-  'No args to see here': '',
+  'No args to see here': 'No hay argumentos que mostrar',
   Run: 'Ejecutar',
   // setup form
   'Load parameters from file': 'Cargar parámetros desde un archivo',
@@ -73,16 +73,16 @@ export const esMessages: Readonly<Record<string, string>> = {
   text: 'texto',
   'percent: a number from 0 - 100': 'porcentaje: un número de 0 a 100',
   'ratio: a decimal from 0 - 1': 'proporción: un decimal de 0 a 1',
-  boolean: '',
-  option_string: '',
-  freestyle_string: '',
+  boolean: 'booleano',
+  option_string: 'opción',
+  freestyle_string: 'texto libre',
   number: 'número',
   integer: 'entero',
   percent: 'porcentaje',
   ratio: 'proporción',
-  csv: '',
-  vector: '',
-  raster: '',
+  csv: 'csv',
+  vector: 'vectorial',
+  raster: 'ráster',
   directory: 'carpeta',
   file: 'archivo',
   unitless: 'sin unidades',
@@ -104,11 +104,11 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Parameters and data': 'Parámetros y datos',
   'Python script': 'Script de Python',
   'Save your parameters in a JSON file. This includes the paths to your input data, but not the data itself. Open this file in Kelmor to restore your parameters.':
-    '',
+    'Guarde sus parámetros en un archivo JSON. Incluye las rutas a sus datos de entrada, pero no los datos. Abra este archivo en Kelmor para recuperar sus parámetros.',
   'Save your parameters and input data in a compressed archive. This archive contains the same JSON file produced by the "Parameters only" option, plus the data. You can open this file in Kelmor to restore your parameters. This option is useful to copy all the necessary data to a different location.':
-    '',
+    'Guarde sus parámetros y sus datos de entrada en un archivo comprimido. Contiene el mismo archivo JSON que la opción «Solo parámetros», además de los datos. Puede abrir este archivo en Kelmor para recuperar sus parámetros. Esta opción sirve para copiar todos los datos necesarios a otro lugar.',
   'Save your parameters in a python script. This includes the paths to your input data, but not the data itself. Running the python script will programmatically run the model with your parameters. Use this as a starting point for batch scripts.':
-    '',
+    'Guarde sus parámetros en un script de Python. Incluye las rutas a sus datos de entrada, pero no los datos. Al ejecutar el script, el modelo se ejecuta con sus parámetros. Úselo como punto de partida para scripts por lotes.',
   Save: 'Guardar',
   // settings dialog
   'Kelmor Settings': 'Configuración de Kelmor',
@@ -116,14 +116,19 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Logging threshold': 'Umbral de registro',
   'Taskgraph logging threshold': 'Umbral de registro del planificador de tareas',
   'Taskgraph n_workers parameter': 'Parámetro n_workers del planificador de tareas',
+  DEBUG: 'DEPURACIÓN',
+  INFO: 'INFORMACIÓN',
+  WARNING: 'ADVERTENCIA',
+  ERROR: 'ERROR',
   Synchronous: 'Síncrono',
   'Threaded task management': 'Gestión de tareas con hilos',
   CPUs: 'CPU',
   'more info': 'más información',
-  'synchronous task execution is most reliable': '',
-  'threaded task management: tasks execute only in the main process, using multiple threads.': '',
+  'synchronous task execution is most reliable': 'la ejecución síncrona de tareas es la más fiable',
+  'threaded task management: tasks execute only in the main process, using multiple threads.':
+    'gestión de tareas con hilos: las tareas se ejecutan solo en el proceso principal, con varios hilos.',
   'n CPUs: depending on the Kelmor model, tasks may execute in parallel using up to this many processes.':
-    '',
+    'n CPU: según el modelo Kelmor, las tareas pueden ejecutarse en paralelo con hasta este número de procesos.',
   'Download Sample Data': 'Descargar datos de ejemplo',
   'Clear Recent Jobs': 'Borrar ejecuciones recientes',
   'no kelmor workspaces will be deleted': 'no se eliminará ningún espacio de trabajo de Kelmor',
@@ -147,13 +152,16 @@ export const esMessages: Readonly<Record<string, string>> = {
   // error screen
   close: 'cerrar',
   tab: 'pestaña',
-  'There may be multiple files with a ".log" extension.': '',
+  'There may be multiple files with a ".log" extension.':
+    'Puede haber varios archivos con la extensión ".log".',
   'Something went wrong': 'Algo salió mal',
-  'Please help us fix this by reporting the problem.You may follow these steps:': '',
-  'Find the Dovrel log files using the button below.': '',
-  'Create a post on our forum ': '',
+  'Please help us fix this by reporting the problem.You may follow these steps:':
+    'Ayúdenos a corregirlo informando del problema. Puede seguir estos pasos:',
+  'Find the Dovrel log files using the button below.':
+    'Busque los archivos de registro de Dovrel con el botón de abajo.',
+  'Create a post on our forum ': 'Publique un mensaje en nuestro foro ',
   'and upload all the log files, along with a brief description of what happened before you saw this message.':
-    '',
+    'y adjunte todos los archivos de registro, con una breve descripción de lo que ocurrió antes de ver este mensaje.',
   // about and report pages
   'version:': 'versión:',
   'Open-Source Licenses:': 'Licencias de código abierto:',

@@ -1,4 +1,5 @@
-// Every text a window draws through t('...') has its Chinese translation.
+// Every text a window draws through t('...') has its Chinese translation, and every text of
+// the main window its Spanish one.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -27,6 +28,13 @@ describe('window catalogs', () => {
   it('translate every literal text into Chinese', () => {
     const missing = [...literalKeys()]
       .filter(([key]) => !zhMessages[key])
+      .map(([k, f]) => `${f}: ${k}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('translate every literal text of the main window into Spanish', () => {
+    const missing = [...literalKeys()]
+      .filter(([key, file]) => file.startsWith('ui/') && !esMessages[key])
       .map(([k, f]) => `${f}: ${k}`);
     expect(missing).toEqual([]);
   });

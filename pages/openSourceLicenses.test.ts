@@ -6,7 +6,7 @@ import { OPEN_SOURCE_COMPONENTS } from './openSourceLicenses';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** Packages that the backend's own code imports, as bundled into its executable. */
+/** Packages that the backend's own code imports, as bundled into its executable, or ships. */
 async function backendPackages(): Promise<Set<string>> {
   const { metafile } = await build({
     entryPoints: [join(root, 'backend/cli.ts')],
@@ -24,6 +24,13 @@ async function backendPackages(): Promise<Set<string>> {
       const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path);
       if (match) packages.add(match[1]);
     }
+  }
+  // Packages whose files the build copies beside the bundle, as data.
+  const buildScript = readFileSync(join(root, 'scripts/build.mjs'), 'utf8');
+  for (const [, name] of buildScript.matchAll(
+    /cpSync\(join\(root, 'node_modules\/((?:@[^/]+\/)?[^/']+)\//g,
+  )) {
+    packages.add(name);
   }
   return packages;
 }

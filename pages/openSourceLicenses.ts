@@ -12,6 +12,12 @@ export const OPEN_SOURCE_COMPONENTS: readonly OpenSourceComponent[] = [
   { name: 'geotiff.js', npmName: 'geotiff', license: 'MIT', url: 'https://geotiffjs.github.io/' },
   { name: 'proj4js', npmName: 'proj4', license: 'MIT', url: 'https://proj4js.github.io/proj4js/' },
   {
+    name: 'epsg-index (from the EPSG Geodetic Parameter Dataset, IOGP)',
+    npmName: 'epsg-index',
+    license: 'ISC',
+    url: 'https://github.com/derhuerst/epsg-index',
+  },
+  {
     name: 'shapefile',
     npmName: 'shapefile',
     license: 'BSD-3-Clause',

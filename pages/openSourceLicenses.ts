@@ -23,6 +23,7 @@ export const OPEN_SOURCE_COMPONENTS: readonly OpenSourceComponent[] = [
     license: 'BSD-3-Clause',
     url: 'https://github.com/mbostock/shapefile',
   },
+  { name: 'pngjs', npmName: 'pngjs', license: 'MIT', url: 'https://github.com/pngjs/pngjs' },
   { name: 'CSV Parse', npmName: 'csv-parse', license: 'MIT', url: 'https://csv.js.org/parse/' },
   {
     name: 'Commander.js',

@@ -53,8 +53,9 @@ export function blockPlan(
   height: number,
   tileSize: number,
   fullRows: boolean,
+  tilesAcross = BLOCK_TILES_ACROSS,
 ): Window[] {
-  const step = fullRows ? width : tileSize * BLOCK_TILES_ACROSS;
+  const step = fullRows ? width : tileSize * tilesAcross;
   const blocks: Window[] = [];
   for (let y = 0; y < height; y += tileSize) {
     for (let x = 0; x < width; x += step) {
@@ -266,7 +267,8 @@ export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<
   }
   const { width, height, blockWidth, blockHeight } = infos[0];
   const tileSize = Math.max(blockHeight, 256);
-  const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize);
+  // Smaller blocks than for writing: a scan has no tiles to put in order, only to spread.
+  const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize, 2);
   const threads = layouts.includes(null)
     ? 1
     : Math.max(1, Math.min(options.threads ?? kernelThreads(), blocks.length));

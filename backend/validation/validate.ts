@@ -29,8 +29,11 @@ function overlapMessage(layers: Layer[], language: string): string | null {
   if (layers.length < 2) return null;
   const reference = layers.find((l) => l.crs);
   const target = reference?.crs ?? null;
+  // A reprojected box is good to ten digits, not to the last bit of its arithmetic.
   const boxes = layers.map(({ bounds, crs }) =>
-    crs && target ? transformBounds(bounds, crs, target) : bounds,
+    crs && target && !sameCrs(crs, target)
+      ? (transformBounds(bounds, crs, target).map((v) => Number(v.toPrecision(10))) as Bounds)
+      : bounds,
   );
   const common: Bounds = [
     Math.max(...boxes.map((b) => b[0])),

@@ -1,4 +1,4 @@
-// The sample datasets: one archive per model, and last the base data that two models share.
+// The sample datasets: one archive per model, and last the base data that the terrain models share.
 // The backend's generator makes these archives and the sample-data dialog lists them, in this
 // order, so the dialog always offers exactly the archives there are.
 
@@ -23,10 +23,11 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
+  { name: 'Topographic Wetness', filename: 'TopographicWetness.zip', folder: 'TopographicWetness' },
   {
     name: 'Terrain',
     filename: 'Terrain.zip',
     folder: 'Terrain',
-    note: '(required for Flow Routing and Watershed Delineation)',
+    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)',
   },
 ];

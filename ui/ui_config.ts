@@ -137,6 +137,9 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       },
     },
   },
+  topographic_wetness: {
+    order: [FIRST_GROUP, ['dem_path']],
+  },
   snowmelt: {
     order: [
       FIRST_GROUP,

@@ -6,6 +6,7 @@ import { greenSpaceAccess } from './green_space_access.js';
 import { snowmelt } from './snowmelt.js';
 import { soilErosion } from './soil_erosion.js';
 import { stormflowRunoff } from './stormflow_runoff.js';
+import { topographicWetness } from './topographic_wetness.js';
 import { waterDeficit } from './water_deficit.js';
 import { waterYield } from './water_yield.js';
 
@@ -15,6 +16,7 @@ export const MODELS: readonly Model[] = [
   soilErosion,
   stormflowRunoff,
   flowRouting,
+  topographicWetness,
   greenSpaceAccess,
   snowmelt,
   waterDeficit,

@@ -21,6 +21,7 @@ import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
+import { demOf, terrainFolder, wetnessData } from './terrainModels.js';
 import {
   snowmeltData,
   soilErosionData,
@@ -70,18 +71,13 @@ function carbon(root: string, l: Landscape): void {
 }
 
 function flow(root: string): void {
-  const dir = join(root, 'FlowRouting');
-  mkdirSync(dir);
+  const dir = terrainFolder(root, 'FlowRouting', 'Flow Routing');
   writeParameters(dir, 'flow_routing_sample', flowRouting, {
-    dem_path: join(root, 'Terrain', 'dem.tif'),
+    dem_path: demOf(root),
     flow_dir_algorithm: 'D8',
     calculate_streams: true,
     threshold_flow_accumulation: 500,
   });
-  writeFileSync(
-    join(dir, 'README.txt'),
-    'Flow Routing runs on the DEM of the Terrain sample data: download both into the same folder.\n',
-  );
 }
 
 function square(cx: number, cy: number, half: number): Feature['geometry'] {
@@ -203,6 +199,7 @@ export async function generateSampleData(
     greenSpace(staging, landscape);
     snowmeltData(staging, landscape);
     waterDeficitData(staging, landscape);
+    wetnessData(staging);
     mkdirSync(outDir, { recursive: true });
     const registry: Record<string, number> = {};
     for (const { filename, folder } of SAMPLE_DATASETS) {

@@ -84,6 +84,7 @@ describe('sample data', () => {
       ['WaterDeficit', 'water_deficit_sample.json', 'zone_summary.csv'],
       ['StormflowRunoff', 'stormflow_runoff_sample.json', 'buildings_runoff.geojson'],
       ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
+      ['TopographicWetness', 'topographic_wetness_sample.json', 'twi.tif'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));

@@ -1,5 +1,6 @@
 import { models } from './models.js';
 import { saving } from './saving.js';
+import { terrainModels } from './terrainModels.js';
 import { units } from './units.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
@@ -11,6 +12,7 @@ export const es: Record<string, string> = {
   ...userguide,
   ...models,
   ...waterModels,
+  ...terrainModels,
   ...units,
   ...saving,
 };

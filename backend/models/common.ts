@@ -27,6 +27,16 @@ export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
   },
 };
 
+/** A DEM in metres on a projected grid, as the terrain models take it. */
+export const DEM_ARG: ArgSpec = {
+  name: 'Digital elevation model',
+  type: 'raster',
+  units: 'm',
+  bands: { 1: { type: 'number', units: 'm' } },
+  projected: true,
+  about: 'Map of elevation. Its cells should be square.',
+};
+
 /** Float nodata of every float output: the most negative float32. */
 export const FLOAT_NODATA = -3.4028234663852886e38;
 

@@ -11,7 +11,15 @@ import type {
   ValidationWarning,
 } from '../framework/types.js';
 import { checkRasterCodes, checkRasterRange, checkTableRanges } from './checks.js';
-import { cellAreaM2, FLOAT_NODATA, hasPath, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
+import {
+  cellAreaM2,
+  DEM_ARG,
+  FLOAT_NODATA,
+  hasPath,
+  logResult,
+  pathArg,
+  WORKSPACE_ARGS,
+} from './common.js';
 import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
@@ -49,14 +57,7 @@ export const MODEL_SPEC: ModelSpec = {
     'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.',
   args: {
     ...WORKSPACE_ARGS,
-    dem_path: {
-      name: 'Digital elevation model',
-      type: 'raster',
-      units: 'm',
-      bands: { 1: { type: 'number', units: 'm' } },
-      projected: true,
-      about: 'Map of elevation. Its cells should be square.',
-    },
+    dem_path: DEM_ARG,
     erosivity_path: {
       name: 'Rainfall erosivity',
       type: 'raster',

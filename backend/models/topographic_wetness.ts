@@ -2,7 +2,7 @@
 // multiple-flow accumulation and the local slope.
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
-import { cellAreaM2, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
+import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
 import { mfdAccumulation, mfdReceivers, priorityFlood } from './hydrology/flow.js';
 import { loadGrid, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
@@ -35,14 +35,7 @@ export const MODEL_SPEC: ModelSpec = {
     'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them, and flow leaves the map there; catchments cut by the edge of the map are smaller than they really are. A cell without elevation is nodata in every output and passes no flow.',
   args: {
     ...WORKSPACE_ARGS,
-    dem_path: {
-      name: 'Digital elevation model',
-      type: 'raster',
-      units: 'm',
-      bands: { 1: { type: 'number', units: 'm' } },
-      projected: true,
-      about: 'Map of elevation. Its cells should be square.',
-    },
+    dem_path: DEM_ARG,
   },
   outputs: [
     { path: 'twi.tif', about: 'Topographic wetness index ln(a / tan β) (unitless).' },

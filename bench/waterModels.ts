@@ -2,7 +2,7 @@
 // app runs it (the built `kelmor run`, its own process), with its time and peak memory; beside
 // them the matching peer work where one is installed: gdaldem slope for the slope, and GRASS
 // r.watershed (flow accumulation and the RUSLE LS factor) for Soil Erosion's terrain step.
-// Figures only. Run: npm run build && npx tsx bench/waterModels.ts [size]
+// Figures only. Run: npm run build && npx tsx bench/waterModels.ts [size] [model ...]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +22,7 @@ import { validateModel } from '../backend/validation/validate.js';
 
 registerModels(MODELS);
 const size = Number(process.argv[2] ?? 4000);
+const only = process.argv.slice(3);
 const kelmor = resolve(import.meta.dirname, '..', 'build', 'resources', 'kelmor', 'kelmor');
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-water-'));
 
@@ -75,6 +76,7 @@ try {
     ['snowmelt', 'Snowmelt'],
     ['water_deficit', 'WaterDeficit'],
   ]) {
+    if (only.length && !only.includes(model)) continue;
     const parameters = join(dir, folder, `${model}_sample.json`);
     report(`kelmor ${model}`, timed(kelmor, ['run', model, '--headless', '-d', parameters]));
     // Validation reads every cell once for its range and code checks, then answers from memory.

@@ -147,6 +147,26 @@ function cellSide(info: RasterInfo): number {
   return Math.sqrt(cellAreaM2(info));
 }
 
+/**
+ * Cells draining through each cell (itself included), along D8 on the filled DEM; a drained cell
+ * passes nothing on. Its own function, so the flood's arrays are freed before the slopes.
+ */
+async function accumulation(
+  dem: LoadedGrid,
+  drainagePath: string | null,
+): Promise<ReturnType<typeof d8Accumulation>> {
+  const { grid } = dem;
+  const dir = d8Directions(priorityFlood(dem.values, grid), grid);
+  if (drainagePath) {
+    const drainage = await loadGrid(drainagePath);
+    sameSize(dem, drainage, drainagePath);
+    // Flow that reaches a drained cell leaves the slope there.
+    for (let c = 0; c < dir.length; c++)
+      if (drainage.grid.valid[c] && drainage.values[c] === 1) dir[c] = NO_DIRECTION;
+  }
+  return d8Accumulation(dir, grid);
+}
+
 /** Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. */
 export const terrainTask = taskFunction(
   'soil_erosion.terrain',
@@ -159,7 +179,7 @@ export const terrainTask = taskFunction(
   ) => {
     const dem = await loadGrid(demPath);
     const { grid } = dem;
-    const n = grid.width * grid.height;
+    const acc = await accumulation(dem, drainagePath);
     // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
     const metres = dem.info.metresPerUnit ?? 1;
     const { dzdx, dzdy } = hornGradient(dem.values, {
@@ -167,32 +187,20 @@ export const terrainTask = taskFunction(
       cellX: grid.cellX * metres,
       cellY: grid.cellY * metres,
     });
-    const flood = priorityFlood(dem.values, grid);
-    const dir = d8Directions(flood, grid);
-    if (drainagePath) {
-      const drainage = await loadGrid(drainagePath);
-      sameSize(dem, drainage, drainagePath);
-      // Flow that reaches a drained cell leaves the slope there.
-      for (let c = 0; c < n; c++)
-        if (drainage.grid.valid[c] && drainage.values[c] === 1) dir[c] = NO_DIRECTION;
-    }
-    const acc = d8Accumulation(dir, grid);
     const side = cellSide(dem.info);
-    const m2 = side * side;
-    const degrees = new Float32Array(n);
-    const percent = new Float32Array(n);
-    const ls = new Float32Array(n);
-    for (let c = 0; c < n; c++) {
-      if (!grid.valid[c]) continue;
-      const tanSlope = Math.hypot(dzdx[c], dzdy[c]);
-      degrees[c] = (Math.atan(tanSlope) * 180) / Math.PI;
-      percent[c] = tanSlope * 100;
+    // One buffer for the three maps, written one after the other.
+    const out = new Float32Array(grid.width * grid.height);
+    const write = (path: string, value: (c: number, tanSlope: number) => number) => {
+      for (let c = 0; c < out.length; c++)
+        if (grid.valid[c]) out[c] = value(c, Math.hypot(dzdx[c], dzdy[c]));
+      writeOnGrid(path, dem, out, 'float32', FLOAT_NODATA);
+    };
+    write(slopeDegreesOut, (_, tanSlope) => (Math.atan(tanSlope) * 180) / Math.PI);
+    write(slopePercentOut, (_, tanSlope) => tanSlope * 100);
+    write(lsOut, (c, tanSlope) => {
       const aspectFactor = tanSlope > 0 ? (Math.abs(dzdx[c]) + Math.abs(dzdy[c])) / tanSlope : 1;
-      ls[c] = lsFactor((acc[c] - 1) * m2, side, tanSlope, aspectFactor);
-    }
-    writeOnGrid(slopeDegreesOut, dem, degrees, 'float32', FLOAT_NODATA);
-    writeOnGrid(slopePercentOut, dem, percent, 'float32', FLOAT_NODATA);
-    writeOnGrid(lsOut, dem, ls, 'float32', FLOAT_NODATA);
+      return lsFactor((acc[c] - 1) * side * side, side, tanSlope, aspectFactor);
+    });
   },
 );
 

@@ -40,6 +40,8 @@ export interface WindowHandle {
   summary(): Promise<WindowSummary>;
   /** Evaluates in the page (promises are awaited); the value comes back as JSON. */
   evaluate<T = unknown>(expression: string): Promise<T>;
+  /** What the shell draws in the window: menu bar labels, the open menus' items. */
+  shellUi(): Promise<{ bar: string[]; open: string[][]; active: string[]; blocked: boolean }>;
   waitForSelector(selector: string, timeout?: number): Promise<void>;
   /** Polls `expression` until it is truthy. */
   waitFor(expression: string, timeout?: number): Promise<void>;
@@ -189,6 +191,7 @@ function windowHandle(client: AutomationClient, id: number): WindowHandle {
       return found;
     },
     evaluate: (expression) => call('evaluate', { expression }),
+    shellUi: () => call('shellUi'),
     waitForSelector: (selector, timeout = 10_000) =>
       call('waitForSelector', { selector, timeout }, timeout + 5000),
     waitFor: (expression, timeout = 10_000) =>

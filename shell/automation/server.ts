@@ -4,6 +4,7 @@ import { Socket } from 'node:net';
 import { createInterface } from 'node:readline';
 import type { ShellLogger } from '../api.js';
 import type { ShellCore } from '../core.js';
+import { SHELL_UI_GLOBAL } from '../menus/shellUiProtocol.js';
 import type { AppWindow } from '../window.js';
 import { click, dropFiles, press, screenshot, summary, type, waitForSelector } from './actions.js';
 
@@ -23,6 +24,8 @@ type Operation = (window: AppWindow, request: AutomationRequest) => Promise<unkn
 
 const operations: Record<string, Operation> = {
   evaluate: (window, request) => window.evaluate(String(request.expression)),
+  // What the shell draws in the window (menu bar, open menus): its own world, not the page's.
+  shellUi: (window) => window.evaluate(`${SHELL_UI_GLOBAL}.state()`, 'shell'),
   waitForSelector: (window, request) =>
     waitForSelector(window, String(request.selector), Number(request.timeout ?? 10_000)),
   click: (window, request) => click(window, String(request.selector)),

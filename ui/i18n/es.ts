@@ -175,7 +175,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   'rather than with a specific Kelmor model,': '',
   'Consider taking a screenshot of the problem.': '',
   'Find the log files using the button below. There may be multiple files with a ".log" extension; please include them all.':
-    '',
+    'Busque los archivos de registro con el botón de abajo. Puede haber varios archivos con la extensión ".log"; inclúyalos todos.',
   'Find My Logs': 'Buscar mis registros',
   'Create a post on our forum and upload these items, along with a brief description of the problem.':
     '',

@@ -202,4 +202,16 @@ export const esMessages: Readonly<Record<string, string>> = {
     'Un informe del problema es un archivo zip con los registros de Dovrel, los registros de sus últimas ejecuciones de modelos, las versiones de Dovrel, Kelmor y el navegador, y sus ajustes. Las rutas de su carpeta personal se escriben como ~.',
   'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.':
     'Envíe el informe, con una breve descripción de lo ocurrido y, si puede, una captura de pantalla, a quien le dé soporte de Dovrel.',
+  // The sample datasets, named as their models are
+  'Carbon Stock': 'Reservas de carbono',
+  'Water Yield': 'Rendimiento hídrico',
+  'Soil Erosion': 'Erosión del suelo',
+  'Stormflow Runoff': 'Escorrentía de tormenta',
+  'Flow Routing': 'Enrutamiento del flujo',
+  'Green Space Access': 'Acceso a espacios verdes',
+  Snowmelt: 'Fusión de nieve',
+  'Climatic Water Deficit': 'Déficit hídrico climático',
+  Terrain: 'Terreno',
+  '(required for Flow Routing and Watershed Delineation)':
+    '(necesario para Enrutamiento del flujo y Delimitación de cuencas)',
 };

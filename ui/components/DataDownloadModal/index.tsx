@@ -157,13 +157,13 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
                   <Form.Check
                     id={`sampledata-${row.filename}`}
                     type="checkbox"
-                    label={row.name}
+                    label={t(row.name)}
                     checked={rowStates[row.name] ?? false}
                     onChange={(event) => onRow(row, event.currentTarget.checked)}
                   />
                 </td>
                 <td>
-                  <em>{row.note ?? ''}</em>
+                  <em>{row.note ? t(row.note) : ''}</em>
                 </td>
                 <td className="sampledata-size text-end text-nowrap">
                   {formatSize(row.size) ?? t('size unknown')}

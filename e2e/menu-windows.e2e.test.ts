@@ -58,7 +58,8 @@ describe('application menu', () => {
     const about = await app.window('/pages/about.html');
     await about.waitForSelector('#version-string');
     // The user guide that ships with the app opens from the About page.
-    await about.click('a[href$="/en/index.html"]');
+    // A page click, not a pointer one: the About window need not be in front.
+    await about.evaluate(`document.querySelector('a[href$="/en/index.html"]').click()`);
     await app.window(
       (w) => w.url.startsWith('file:') && w.url.endsWith('/documentation/en/index.html'),
     );

@@ -43,7 +43,7 @@ const KEPT = new Set([
 const KEPT_WORDS = /\b(?:Dovrel|Kelmor|zip)\b/g;
 
 /** Words of `text` that a reader of `language` would find left in English. */
-export function englishWords(text: string, language: 'es' | 'zh'): string[] {
+function englishWords(text: string, language: 'es' | 'zh'): string[] {
   if (KEPT.has(text)) return [];
   const rest = text
     .replace(/\b[a-z][\w+.-]*:\/\/\S+/gi, ' ') // addresses

@@ -212,6 +212,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   Snowmelt: 'Fusión de nieve',
   'Climatic Water Deficit': 'Déficit hídrico climático',
   Terrain: 'Terreno',
-  '(required for Flow Routing and Watershed Delineation)':
-    '(necesario para Enrutamiento del flujo y Delimitación de cuencas)',
+  'Topographic Wetness': 'Humedad topográfica',
+  '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)':
+    '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación y Franja ribereña)',
 };

@@ -1,4 +1,5 @@
-// Loaded before every other controller unit: the last-resort error handlers and the port default.
+// Loaded before every other controller unit: the last-resort error handlers, which log an error
+// nothing else handled and end the process.
 import { inspect } from 'node:util';
 import { getLogger } from './logger.js';
 
@@ -14,6 +15,3 @@ process.on('unhandledRejection', (reason, promise) => {
   logger.error(reason);
   process.exit(1);
 });
-
-// Settled here so the backend, the readiness poll, every window and every child process agree.
-if (!process.env.PORT) process.env.PORT = '56789';

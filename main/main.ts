@@ -1,5 +1,6 @@
 // The controller's entry: start-up order, the main window, the quit sequence.
 import './lastResort.js';
+import './defaultPort.js';
 import type { ChildProcess } from 'node:child_process';
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';

@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import localforage from 'localforage';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import KelmorJob, { formatHumanTime, HASH_ARRAY_KEY, type JobRecord } from './KelmorJob';
+import KelmorJob, { type JobRecord } from './KelmorJob';
+import { formatHumanTime, HASH_ARRAY_KEY } from './recentJobs';
 
 const raw = localforage.createInstance({ name: 'KelmorJobs' });
 

@@ -1,6 +1,7 @@
 // The kelmor command line; the entry registers the models first, then calls runCli.
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
+import { API_SECRET_ENV } from '../common/apiSecret.js';
 import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
 import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { requireModel } from './datastack/parameterSet.js';
@@ -72,9 +73,15 @@ function buildProgram(): Command {
       return port;
     })
     .action(async ({ port }: { port: number }) => {
+      const secret = process.env[API_SECRET_ENV];
+      // Helpers and whatever they start have no use for it.
+      delete process.env[API_SECRET_ENV];
+      if (!secret) {
+        throw new Error(`serve needs the API secret in the environment variable ${API_SECRET_ENV}`);
+      }
       const threshold = LOG_LEVELS[globals().debug ? 'DEBUG' : consoleLevel(globals())];
       addSink({ threshold, write: (line) => process.stdout.write(line) });
-      const server = await startServer({ port });
+      const server = await startServer({ port, secret });
       const stop = () => {
         server.close(() => process.exit(0));
         server.closeAllConnections(); // a request still being answered must not delay the stop

@@ -1,4 +1,6 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { API_SECRET_HEADER } from '../../common/apiSecret.js';
 import { APP_ORIGIN } from '../../common/appOrigin.js';
 
 /** Where pages come from in dev mode (the Vite dev server). */
@@ -32,4 +34,15 @@ export function checkAccess(
   if (origin === undefined) return { ok: true };
   if (!origins.has(origin)) return { ok: false, reason: `Origin not allowed: ${origin}` };
   return { ok: true, origin };
+}
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Whether the request carries the secret this server was started with: other processes on the
+ * machine may reach the port, only our own clients know it. Compared in constant time.
+ */
+export function hasSecret(req: IncomingMessage, secret: string): boolean {
+  const given = req.headers[API_SECRET_HEADER.toLowerCase()];
+  return typeof given === 'string' && timingSafeEqual(digest(given), digest(secret));
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import {
   createWriteStream,
   existsSync,
@@ -11,7 +12,12 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type KelmorServer, startKelmorServer } from '../testing/kelmorProcess.js';
+import {
+  freePort,
+  type KelmorServer,
+  kelmorCommand,
+  startKelmorServer,
+} from '../testing/kelmorProcess.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-server-'));
 const userData = join(dir, 'user-data');
@@ -47,7 +53,7 @@ afterAll(() => {
 });
 
 const post = (endpoint: string, body: unknown, headers: Record<string, string> = {}) =>
-  fetch(server.url(endpoint), {
+  server.request(endpoint, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -56,10 +62,14 @@ const post = (endpoint: string, body: unknown, headers: Record<string, string> =
 /** A raw request, for headers that fetch will not send (Host). */
 function rawGet(path: string, headers: Record<string, string>): Promise<number> {
   return new Promise((done, fail) => {
-    const req = request({ host: '127.0.0.1', port: server.port, path, headers }, (res) => {
-      res.resume();
-      done(res.statusCode ?? 0);
-    });
+    const withSecret = { 'X-Kelmor-Secret': server.secret, ...headers };
+    const req = request(
+      { host: '127.0.0.1', port: server.port, path, headers: withSecret },
+      (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      },
+    );
     req.on('error', fail);
     req.end();
   });
@@ -77,16 +87,16 @@ type Spec = { model_title: string; args: Record<string, { name: string }> };
 
 describe('reading endpoints', () => {
   it('ready answers', async () => {
-    expect((await fetch(server.url('ready'))).status).toBe(200);
+    expect((await server.request('ready')).status).toBe(200);
   });
 
   it('models maps display names to run names', async () => {
-    const reply = (await (await fetch(server.url('models?language=en'))).json()) as Json;
+    const reply = (await (await server.request('models?language=en')).json()) as Json;
     expect(reply['Fixture Sum']).toMatchObject({ model_name: 'fixture_sum' });
   });
 
   it('models and getspec speak the asked language', async () => {
-    const models = (await (await fetch(server.url('models?language=es'))).json()) as Json;
+    const models = (await (await server.request('models?language=es')).json()) as Json;
     expect(models['Reservas de carbono']).toMatchObject({ model_name: 'carbon_stock' });
     const spec = (await (await post('getspec?language=zh', '"carbon_stock"')).json()) as Spec;
     expect(spec.model_title).toBe('碳储量');
@@ -100,7 +110,7 @@ describe('reading endpoints', () => {
   });
 
   it('languages lists en, es and zh by their own names', async () => {
-    expect(await (await fetch(server.url('languages'))).json()).toEqual({
+    expect(await (await server.request('languages')).json()).toEqual({
       en: 'English',
       es: 'español',
       zh: '中文',
@@ -157,7 +167,7 @@ describe('parameter sets through the API', () => {
   it('names the model of a loaded file in the language asked for', async () => {
     const filepath = join(dir, 'carbon.json');
     writeFileSync(filepath, JSON.stringify({ model_id: 'carbon_stock', args: {} }));
-    const models = (await (await fetch(server.url('models?language=zh'))).json()) as Record<
+    const models = (await (await server.request('models?language=zh')).json()) as Record<
       string,
       unknown
     >;
@@ -237,13 +247,54 @@ describe('usage reports', () => {
 
 describe('who may ask', () => {
   it('refuses a foreign Origin and a foreign Host', async () => {
-    const foreign = await fetch(server.url('models'), {
+    const foreign = await server.request('models', {
       headers: { Origin: 'https://evil.example' },
     });
     expect(foreign.status).toBe(403);
     expect(await rawGet('/api/ready', { Host: `evil.example:${server.port}` })).toBe(403);
     expect(await rawGet('/api/ready', { Host: 'localhost:1' })).toBe(403);
     expect(await rawGet('/api/ready', { Host: `localhost:${server.port}` })).toBe(200);
+  });
+
+  it.each<[string, (secret: string) => string | undefined]>([
+    ['no secret', () => undefined],
+    ['a wrong secret', () => 'not-the-secret'],
+    ['the secret with a character more', (secret) => `${secret}0`],
+    ['the secret in another case', (secret) => secret.toUpperCase()],
+  ])('refuses a request with %s, and writes nothing for it', async (label, sent) => {
+    const secret = sent(server.secret);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (secret !== undefined) headers['X-Kelmor-Secret'] = secret;
+    const filepath = join(dir, `refused-${label.replaceAll(' ', '-')}.json`);
+    const body = JSON.stringify({
+      filepath,
+      moduleName: 'kelmor.fixture_sum',
+      relativePaths: false,
+      args: '{}',
+    });
+    const [ready, written] = await Promise.all([
+      fetch(server.url('ready'), { headers }),
+      fetch(server.url('write_parameter_set_file'), { method: 'POST', headers, body }),
+    ]);
+    expect([ready.status, written.status]).toEqual([403, 403]);
+    expect(await written.text()).toBe('Missing or wrong X-Kelmor-Secret');
+    expect(existsSync(filepath)).toBe(false);
+    expect(server.stdout()).not.toContain(server.secret);
+  });
+
+  it.each([
+    ['not set', {}],
+    ['empty', { KELMOR_API_SECRET: '' }],
+  ])('will not serve with the secret %s', async (_label, env) => {
+    const port = String(await freePort());
+    const withoutSecret = { ...process.env, ...env };
+    if (!('KELMOR_API_SECRET' in env)) delete withoutSecret.KELMOR_API_SECRET;
+    const result = spawnSync(...kelmorCommand(['serve', '--port', port]), {
+      env: withoutSecret,
+      encoding: 'utf8',
+    });
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/serve needs the API secret in .*KELMOR_API_SECRET/);
   });
 
   let devServer: KelmorServer;
@@ -259,6 +310,7 @@ describe('who may ask', () => {
     ['the dev server by address in dev mode', 'http://127.0.0.1:5173', true],
   ])('accepts the preflight and the request from %s', async (_case, origin, devMode) => {
     const target = devMode ? devServer : server;
+    // A preflight carries no secret.
     const preflight = await fetch(target.url('validate'), {
       method: 'OPTIONS',
       headers: {
@@ -271,8 +323,10 @@ describe('who may ask', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-private-network')).toBe('true');
     expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/content-type/i);
-    const reply = await fetch(target.url('getspec'), {
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(
+      /content-type, x-kelmor-secret/i,
+    );
+    const reply = await target.request('getspec', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Origin: origin },
       body: '"fixture_sum"',
@@ -376,12 +430,12 @@ describe('bad requests', () => {
   it('refuses an oversize body and keeps serving', async () => {
     const reply = await post('validate', `"${'x'.repeat(2 * 1024 * 1024)}"`);
     expect(reply.status).toBe(413);
-    expect((await fetch(server.url('ready'))).status).toBe(200);
+    expect((await server.request('ready')).status).toBe(200);
   });
 
   it('answers unknown endpoints and wrong methods', async () => {
-    expect((await fetch(server.url('nothing'))).status).toBe(404);
-    expect((await fetch(server.url('validate'))).status).toBe(405);
+    expect((await server.request('nothing')).status).toBe(404);
+    expect((await server.request('validate')).status).toBe(405);
   });
 });
 
@@ -400,14 +454,14 @@ describe('nothing holds the server up', () => {
   }
 
   it('closes requests whose headers or body stop coming', async () => {
-    const host = `Host: 127.0.0.1:${server.port}\r\n`;
+    const host = `Host: 127.0.0.1:${server.port}\r\nX-Kelmor-Secret: ${server.secret}\r\n`;
     const [headers, body] = await Promise.all([
       stall(`POST /api/validate HTTP/1.1\r\n${host}Content-Type: application/json\r\n`),
       stall(`POST /api/validate HTTP/1.1\r\n${host}Content-Length: 100\r\n\r\n{"model_`),
     ]);
     expect(headers).toMatch(/^(HTTP\/1\.1 408|$)/);
     expect(body).not.toMatch(/^HTTP\/1\.1 200/);
-    expect((await fetch(server.url('ready'))).status).toBe(200);
+    expect((await server.request('ready')).status).toBe(200);
   }, 30_000);
 
   it('answers /api/ready while the columns of a huge GeoJSON are being read', async () => {
@@ -428,7 +482,7 @@ describe('nothing holds the server up', () => {
       return reply.json();
     });
     await new Promise((r) => setTimeout(r, 300)); // the read is under way
-    expect((await fetch(server.url('ready'))).status).toBe(200);
+    expect((await server.request('ready')).status).toBe(200);
     expect(columnsRead).toBe(false);
     expect(await columns).toEqual(['zone', 'pop', 'note']);
     rmSync(path);
@@ -438,7 +492,7 @@ describe('nothing holds the server up', () => {
 describe('stopping', () => {
   it('ends with status 0 on SIGTERM, even with a connection open', async () => {
     const other = await startKelmorServer({ DOVREL_USER_DATA: userData });
-    await fetch(other.url('ready'), { keepalive: true });
+    await other.request('ready', { keepalive: true });
     const exited = new Promise((done) => other.child.on('exit', (code) => done(code)));
     other.stop();
     expect(await exited).toBe(0);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { API_SECRET_HEADER } from '../../common/apiSecret.js';
 import { startTileThreads } from '../data/raster/mapTiles.js';
 import { getLogger } from '../framework/logging.js';
-import { checkAccess, pageOrigins } from './access.js';
+import { checkAccess, hasSecret, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
 import { HttpError, type Reply, routes } from './routes.js';
 
@@ -17,6 +17,8 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServeOptions {
   port: number;
+  /** What every request but a CORS preflight must carry in its secret header. */
+  secret: string;
 }
 
 /**
@@ -59,17 +61,22 @@ function send(res: ServerResponse, status: number, reply: Reply, headers: Record
   res.end(body);
 }
 
+function refuse(req: IncomingMessage, res: ServerResponse, reason: string): void {
+  logger.warning(`refused ${req.method} ${req.url}: ${reason}`);
+  send(res, 403, { text: reason }, {});
+}
+
 async function handle(
   req: IncomingMessage,
   res: ServerResponse,
-  port: number,
+  { port, secret }: ServeOptions,
   origins: ReadonlySet<string>,
 ): Promise<void> {
   const access = checkAccess(req, port, origins);
-  if (!access.ok) {
-    logger.warning(`refused ${req.method} ${req.url}: ${access.reason}`);
-    send(res, 403, { text: access.reason }, {});
-    return;
+  if (!access.ok) return refuse(req, res, access.reason);
+  // A preflight carries no header values: it is answered by the Origin rules alone.
+  if (req.method !== 'OPTIONS' && !hasSecret(req, secret)) {
+    return refuse(req, res, `Missing or wrong ${API_SECRET_HEADER}`);
   }
   const cors: Record<string, string> = access.origin
     ? { 'Access-Control-Allow-Origin': access.origin, Vary: 'Origin' }
@@ -125,10 +132,11 @@ async function handle(
 }
 
 /** Serves the HTTP API on 127.0.0.1 at `port`. */
-export function startServer({ port }: ServeOptions): Promise<Server> {
+export function startServer(options: ServeOptions): Promise<Server> {
+  const { port } = options;
   const origins = pageOrigins();
   const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    handle(req, res, port, origins).catch((error) => {
+    handle(req, res, options, origins).catch((error) => {
       logger.exception(`request ${req.url} failed`, error);
       if (!res.headersSent) send(res, 500, { text: 'Internal error' }, {});
     });

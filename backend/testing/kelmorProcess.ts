@@ -1,7 +1,9 @@
 // Starting the kelmor command line (with the fixture model) as a real child process in tests.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
+import { API_SECRET_ENV, API_SECRET_HEADER } from '../../common/apiSecret.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(ROOT, 'backend/testing/kelmorWithFixture.ts');
@@ -47,16 +49,29 @@ export interface KelmorServer {
   port: number;
   /** The server's working folder. */
   cwd: string;
+  secret: string;
   url: (endpoint: string) => string;
+  /** A request to an endpoint, with the server's secret. */
+  request: (endpoint: string, init?: RequestInit) => Promise<Response>;
+  stdout: () => string;
   stop: () => void;
   child: ChildProcess;
 }
 
-/** Starts `kelmor serve` on a free port and waits until it answers. */
+/** Starts `kelmor serve` on a free port, with a secret of its own, and waits until it answers. */
 export async function startKelmorServer(env: NodeJS.ProcessEnv = {}): Promise<KelmorServer> {
   const port = await freePort();
-  const { child } = startKelmor(['--debug', 'serve', '--port', String(port)], env);
+  const secret = randomBytes(16).toString('hex');
+  const { child, stdout } = startKelmor(['--debug', 'serve', '--port', String(port)], {
+    [API_SECRET_ENV]: secret,
+    ...env,
+  });
   const url = (endpoint: string) => `http://127.0.0.1:${port}/api/${endpoint}`;
+  const request = (endpoint: string, init: RequestInit = {}) =>
+    fetch(url(endpoint), {
+      ...init,
+      headers: { ...(init.headers as Record<string, string>), [API_SECRET_HEADER]: secret },
+    });
   for (let i = 0; ; i++) {
     try {
       await fetch(url('ready'));
@@ -66,5 +81,14 @@ export async function startKelmorServer(env: NodeJS.ProcessEnv = {}): Promise<Ke
       await new Promise((r) => setTimeout(r, 100));
     }
   }
-  return { port, cwd: ROOT, url, child, stop: () => child.kill('SIGTERM') };
+  return {
+    port,
+    cwd: ROOT,
+    secret,
+    url,
+    request,
+    stdout,
+    child,
+    stop: () => child.kill('SIGTERM'),
+  };
 }

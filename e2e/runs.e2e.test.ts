@@ -1,11 +1,17 @@
 // The run service against the real kelmor command line and server (with the test fixture model):
 // real processes, real shell quoting, real usage reports. Only the desktop shell is stood in for.
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type KelmorServer, startKelmorServer } from '../backend/testing/kelmorProcess.js';
+import { freePort } from '../backend/testing/kelmorProcess.js';
 import { USAGE_FILE } from '../backend/usage/usageLog.js';
 import { type ArgsDict, noticeChannels, requestChannels } from '../common/requestChannels.js';
+import {
+  createBackendProcess,
+  getBackendIsReady,
+  shutdownBackendProcess,
+} from '../main/kelmorProcess.js';
 import { kelmorUsageLogger } from '../main/kelmorUsageLogger.js';
 import { settingsStore } from '../main/settingsStore.js';
 import { runningJobs, setupKelmorRunHandlers, TEMP_DIR } from '../main/setupKelmorRunHandlers.js';
@@ -34,16 +40,20 @@ vi.mock('../main/shell.js', () => ({
 const ROOT = join(import.meta.dirname, '..');
 const KELMOR = `"${process.execPath}" --import tsx "${join(ROOT, 'backend/testing/kelmorWithFixture.ts')}"`;
 
-let server: KelmorServer;
+let backend: ChildProcess;
 const usageData = join(userData, 'usage');
 
 beforeAll(async () => {
-  server = await startKelmorServer({ DOVREL_USER_DATA: usageData });
-  process.env.PORT = String(server.port);
+  // Started as the controller starts it, with its secret; only the server keeps usage here.
+  process.env.PORT = String(await freePort());
+  process.env.DOVREL_USER_DATA = usageData;
+  backend = createBackendProcess(KELMOR);
+  delete process.env.DOVREL_USER_DATA;
+  await getBackendIsReady();
   setupKelmorRunHandlers(KELMOR);
 });
 afterAll(() => {
-  server?.stop();
+  if (backend) shutdownBackendProcess(backend);
   rmSync(userData, { recursive: true, force: true });
 });
 beforeEach(() => {

@@ -9,6 +9,7 @@ import { writeParameterSet } from './setup-fixture/formState';
 import { argControl, argLabel } from './setup-fixture/selectors';
 import {
   ACTIVE,
+  appBackend,
   closeWorkspace,
   openModel,
   RUN_BUTTON,
@@ -64,7 +65,8 @@ describe('setup form in the app', () => {
   it('loads a parameter set dropped on the form', async () => {
     const { win } = ws;
     const data = writeSetupData(dir);
-    const file = await writeParameterSet(ws.app, join(dir, 'carbon.json'), 'kelmor.carbon_stock', {
+    const backend = await appBackend(ws.app);
+    const file = await writeParameterSet(backend, join(dir, 'carbon.json'), 'kelmor.carbon_stock', {
       workspace_dir: data.workspace,
       results_suffix: 'from_file',
     });

@@ -3,6 +3,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../backend/data/index';
+import { API_SECRET_HEADER } from '../common/apiSecret';
 import esMenu from '../main/i18n/es.json' with { type: 'json' };
 import zhMenu from '../main/i18n/zh.json' with { type: 'json' };
 import { type RunningApp, type StartOptions, startApp, type WindowHandle } from './harness';
@@ -224,6 +225,12 @@ export async function answerOpenDialog(app: RunningApp, path: string | null): Pr
   await picker.press('Enter').catch(() => {}); // the window may go before the key is released
 }
 
+/** The app's backend as its main window reaches it: the port and the API secret. */
+export async function appBackend(app: RunningApp): Promise<{ port: string; secret: string }> {
+  const main = await app.window('/ui/index.html');
+  return { port: app.port, secret: await main.evaluate<string>('window.Dovrel.API_SECRET') };
+}
+
 /** Has the app's backend write a parameter-set file, as the save-as dialog would. */
 export async function writeParameterFile(
   app: RunningApp,
@@ -231,9 +238,10 @@ export async function writeParameterFile(
   moduleName: string,
   args: Record<string, unknown>,
 ): Promise<void> {
-  const response = await fetch(`http://127.0.0.1:${app.port}/api/write_parameter_set_file`, {
+  const { port, secret } = await appBackend(app);
+  const response = await fetch(`http://127.0.0.1:${port}/api/write_parameter_set_file`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [API_SECRET_HEADER]: secret },
     body: JSON.stringify({
       filepath,
       moduleName,

@@ -4,8 +4,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { API_SECRET_HEADER } from '../common/apiSecret';
 import { defaults } from '../main/settingsDocument';
 import { zhMessages } from '../ui/i18n/zh';
+import type { RunningApp } from './harness';
 import { argLabel } from './setup-fixture/selectors';
 import * as workspace from './workspace-fixture';
 
@@ -25,8 +27,13 @@ afterAll(async () => {
 });
 
 /** The Chinese display name of a model, as the home screen lists it. */
-async function listedName(port: string, runName: string): Promise<string> {
-  const models = await (await fetch(`http://127.0.0.1:${port}/api/models?language=zh`)).json();
+async function listedName(app: RunningApp, runName: string): Promise<string> {
+  const { port, secret } = await workspace.appBackend(app);
+  const models = await (
+    await fetch(`http://127.0.0.1:${port}/api/models?language=zh`, {
+      headers: { [API_SECRET_HEADER]: secret },
+    })
+  ).json();
   const entry = Object.entries(models as Record<string, { model_name: string }>).find(
     ([, model]) => model.model_name === runName,
   );
@@ -36,7 +43,7 @@ async function listedName(port: string, runName: string): Promise<string> {
 it('speaks Chinese in the page, the recent runs, a file opened, its units and its save-as', async () => {
   const { app, win } = ws as workspace.Workspace;
   await win.waitFor(`document.documentElement.lang === 'zh'`);
-  const name = await listedName(app.port, 'carbon_stock');
+  const name = await listedName(app, 'carbon_stock');
   expect(name).not.toBe('Carbon Stock');
 
   await workspace.seedRecentRuns(

@@ -1,11 +1,13 @@
 // The window's backend requests against a real `kelmor serve`, and their failure values when
 // nothing answers. The functions run here in Node, with the bridge fields they read.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DovrelBridge } from '../bridge/api';
+import { API_SECRET_ENV } from '../common/apiSecret';
 import {
   archiveDatastack,
   fetchDatastackFromFile,
@@ -24,6 +26,8 @@ const KELMOR = resolve(import.meta.dirname, '../build/resources/kelmor/kelmor');
 const logged: Array<[level: string, message: string]> = [];
 const sent: Array<{ url: string; body?: string }> = [];
 
+const secret = randomBytes(32).toString('hex');
+
 function useBridge(port: string): void {
   const logger = Object.fromEntries(
     ['debug', 'info', 'warning', 'error'].map((level) => [
@@ -32,7 +36,12 @@ function useBridge(port: string): void {
     ]),
   );
   (globalThis as unknown as { window: { Dovrel: Partial<DovrelBridge> } }).window = {
-    Dovrel: { PORT: port, LANGUAGE: 'en', logger: logger as unknown as DovrelBridge['logger'] },
+    Dovrel: {
+      PORT: port,
+      API_SECRET: secret,
+      LANGUAGE: 'en',
+      logger: logger as unknown as DovrelBridge['logger'],
+    },
   };
 }
 
@@ -49,7 +58,10 @@ let dir: string;
 
 beforeAll(async () => {
   port = await freePort();
-  backend = spawn(KELMOR, ['serve', '--port', port], { stdio: 'ignore' });
+  backend = spawn(KELMOR, ['serve', '--port', port], {
+    stdio: 'ignore',
+    env: { ...process.env, [API_SECRET_ENV]: secret },
+  });
   for (let attempt = 0; attempt < 100; attempt++) {
     try {
       await realFetch(`http://127.0.0.1:${port}/api/ready`);

@@ -4,12 +4,14 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_SECRET_HEADER } from '../common/apiSecret';
 import { FORUM_ROOT } from '../ui/deployment';
 import type { WindowHandle } from './harness';
 import { argControl, argLabel } from './setup-fixture/selectors';
 import {
   ACTIVE,
   answerOpenDialog,
+  appBackend,
   closeWorkspace,
   copyWholeLog,
   count,
@@ -317,9 +319,10 @@ describe('the Open button', () => {
 
   it("opens a data archive as the tab's load button does: unpacked where the user says", async () => {
     const archive = join(dir, 'saved data.tgz');
-    const response = await fetch(`http://127.0.0.1:${ws.app.port}/api/build_datastack_archive`, {
+    const { port, secret } = await appBackend(ws.app);
+    const response = await fetch(`http://127.0.0.1:${port}/api/build_datastack_archive`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', [API_SECRET_HEADER]: secret },
       body: JSON.stringify({
         filepath: archive,
         moduleName: 'kelmor.carbon_stock',

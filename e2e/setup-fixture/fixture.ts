@@ -2,12 +2,14 @@
 // bundled from the sources and served from the app's own origin by interception; the
 // controller's dialogs answer from replies the test queues, and every request is recorded.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
 import { afterAll, beforeAll } from 'vitest';
+import { API_SECRET_ENV } from '../../common/apiSecret';
 import type { ArgsDict } from '../../common/requestChannels';
 import { APP_ORIGIN } from '../../shell/api';
 import type { UISpecEntry } from '../../ui/ui_config';
@@ -20,18 +22,22 @@ const BROWSER = process.env.DOVREL_BROWSER ?? '/usr/lib/chromium/chromium';
 
 export interface Backend {
   port: number;
+  /** The API secret it was started with. */
+  secret: string;
   stop(): void;
 }
 
 export async function startBackend(): Promise<Backend> {
   const port = Number(await freePort());
+  const secret = randomBytes(32).toString('hex');
   const child: ChildProcess = spawn(KELMOR, ['serve', '--port', String(port)], {
     stdio: 'ignore',
+    env: { ...process.env, [API_SECRET_ENV]: secret },
   });
   for (let attempt = 0; attempt < 100; attempt += 1) {
     try {
       await fetch(`http://127.0.0.1:${port}/api/ready`);
-      return { port, stop: () => child.kill() };
+      return { port, secret, stop: () => child.kill() };
     } catch {
       await new Promise((r) => setTimeout(r, 100));
     }
@@ -105,7 +111,7 @@ declare global {
 }
 
 // The bridge as a page sees it, minus the controller: dialogs answer from queued replies.
-function installBridge(port: number) {
+function installBridge(port: number, secret: string) {
   const w = window as unknown as Record<string, unknown>;
   const bridgeTest: BridgeTest = { queues: {}, requests: [], dropped: [], validationsRead: 0 };
   const { queues, requests, dropped } = bridgeTest;
@@ -134,6 +140,7 @@ function installBridge(port: number) {
       requests.push([kind, ...args]);
   w.Dovrel = {
     PORT: String(port),
+    API_SECRET: secret,
     MAIN_LOG_PATH: '',
     USERGUIDE_PATH: '',
     LANGUAGE: 'en',
@@ -234,7 +241,7 @@ export async function openSetupPage(
     const { path } = await session.send('DOM.getFileInfo', { objectId: result.objectId! });
     return path;
   });
-  await page.evaluateOnNewDocument(installBridge, backend.port);
+  await page.evaluateOnNewDocument(installBridge, backend.port, backend.secret);
   await page.evaluateOnNewDocument(
     (name: string, given: SetupOptions) => {
       (window as unknown as { fixture: unknown }).fixture = {

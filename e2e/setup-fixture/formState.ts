@@ -1,6 +1,7 @@
 // Reading the setup form's visible state in the browser, and writing parameter sets
 // through the backend for tests to load.
 import type { Page } from 'puppeteer-core';
+import { API_SECRET_HEADER } from '../../common/apiSecret';
 import type { ArgsDict } from '../../common/requestChannels';
 import type { Backend, SetupPage } from './fixture';
 
@@ -49,7 +50,7 @@ export async function runButton(setup: SetupPage): Promise<{ text: string; disab
   }));
 }
 
-type BackendAddress = Pick<Backend, 'port'> | { port: string };
+type BackendAddress = Pick<Backend, 'secret'> & { port: number | string };
 
 /** Has the backend write a file of `args`; resolves with its path once written. */
 async function writeThroughBackend(
@@ -61,7 +62,7 @@ async function writeThroughBackend(
 ): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${backend.port}/api/${endpoint}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', [API_SECRET_HEADER]: backend.secret },
     body: JSON.stringify({ filepath, ...body, args: JSON.stringify(args) }),
   });
   await response.text();

@@ -197,11 +197,14 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   }, []);
 
   // Ctrl+Tab and Ctrl+Shift+Tab go round the tabs; Ctrl+W closes the model tab shown, and
-  // while model tabs are open it never falls through to closing the window.
+  // while model tabs are open it never falls through to closing the window. Neither acts
+  // behind an open dialog.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.altKey || event.defaultPrevented) return;
+      const dialogOpen = document.body.classList.contains('modal-open');
       if (event.ctrlKey && !event.metaKey && event.key === 'Tab') {
+        if (dialogOpen) return;
         event.preventDefault();
         setActiveTab((active) => steppedTab(tabsRef.current, active, event.shiftKey ? -1 : 1));
       } else if (
@@ -211,7 +214,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       ) {
         if (tabsRef.current.length === 0) return;
         event.preventDefault();
-        if (activeTab !== 'home') closeKelmorModel(activeTab);
+        if (activeTab !== 'home' && !dialogOpen) closeKelmorModel(activeTab);
       }
     };
     window.addEventListener('keydown', onKeyDown);

@@ -163,7 +163,14 @@ describe('tabs', () => {
     await win.press('Control+w');
     expect(await tabNames()).toEqual(['Carbon Stock']);
     expect(await activeTabName()).toBe('Carbon Stock');
-    // On home with a model tab still open, Ctrl+W closes nothing, the window least of all.
+    // Behind an open dialog, and on home with a model tab still open, Ctrl+W closes nothing,
+    // the window least of all.
+    await win.click('.settings-icon-btn');
+    await win.waitForSelector('.modal.show');
+    await win.press('Control+w');
+    await win.press('Escape');
+    await win.waitFor(`!document.querySelector('.modal')`);
+    expect(await tabNames()).toEqual(['Carbon Stock']);
     await win.press('Control+Tab');
     await win.press('Control+w');
     expect(await tabNames()).toEqual(['Carbon Stock']);

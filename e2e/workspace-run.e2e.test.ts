@@ -231,6 +231,9 @@ describe('a model run', () => {
 
     // Saved in front; the oldest of the thirty made room and its entry is gone.
     await win.click('.home-link');
+    await win.waitFor(
+      `document.querySelector('.recent-job-card')?.innerText.includes('failing out')`,
+    );
     const cards = await recentCards(win);
     expect(cards).toHaveLength(30);
     expect(cards[0]).toContain('failing out');

@@ -24,6 +24,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
   { name: 'Topographic Wetness', filename: 'TopographicWetness.zip', folder: 'TopographicWetness' },
+  { name: 'Flood Inundation', filename: 'FloodInundation.zip', folder: 'FloodInundation' },
   {
     name: 'Terrain',
     filename: 'Terrain.zip',

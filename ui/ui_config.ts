@@ -140,6 +140,12 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
   topographic_wetness: {
     order: [FIRST_GROUP, ['dem_path']],
   },
+  flood_inundation_preprocessor: {
+    order: [FIRST_GROUP, ['dem_path', 'threshold_flow_accumulation']],
+  },
+  flood_inundation: {
+    order: [FIRST_GROUP, ['hand_path', 'water_stage'], ['buildings_path']],
+  },
   snowmelt: {
     order: [
       FIRST_GROUP,

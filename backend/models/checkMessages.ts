@@ -9,4 +9,6 @@ export const CHECK_MESSAGES = {
   TABLE_MIN: 'Column "{{column}}" must be at least {{min}}; row {{row}} has {{value}}',
   TABLE_ROWS: 'The table cannot be used: {{reason}}',
   NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
+  NEEDS_PREPROCESSOR:
+    'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace',
 } as const;

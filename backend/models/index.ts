@@ -1,6 +1,8 @@
 // The model set, in the order of the model list.
 import type { Model } from '../framework/types.js';
 import { carbonStock } from './carbon_stock.js';
+import { floodInundation } from './flood_inundation.js';
+import { floodInundationPreprocessor } from './flood_inundation_preprocessor.js';
 import { flowRouting } from './flow_routing.js';
 import { greenSpaceAccess } from './green_space_access.js';
 import { snowmelt } from './snowmelt.js';
@@ -17,6 +19,8 @@ export const MODELS: readonly Model[] = [
   stormflowRunoff,
   flowRouting,
   topographicWetness,
+  floodInundationPreprocessor,
+  floodInundation,
   greenSpaceAccess,
   snowmelt,
   waterDeficit,

@@ -1,7 +1,7 @@
 // Stormflow Runoff: the direct runoff of one storm by the curve-number method, from land cover
 // and hydrologic soil groups; optionally the runoff that falls over each building.
 import { rmSync } from 'node:fs';
-import { forEachBlock, mapTiles, readRasterInfo } from '../data/index.js';
+import { mapTiles, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -23,7 +23,7 @@ import {
 } from './common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { retention, runoffDepth, runoffKernel, volumeKernel } from './waterKernels.js';
-import { loadGridPolygons, polygonCells, writePolygonResults } from './zones.js';
+import { loadGridPolygons, polygonValues, writePolygonResults } from './zones.js';
 
 const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
 const RATIOS = ['0.2', '0.05'];
@@ -128,7 +128,6 @@ export const MODEL_SPEC: ModelSpec = {
 };
 
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
-const ND = Math.fround(FLOAT_NODATA);
 
 export const depthTask = taskFunction(
   'stormflow_runoff.depth',
@@ -193,38 +192,14 @@ export const volumeTask = taskFunction(
 export const buildingsTask = taskFunction(
   'stormflow_runoff.buildings',
   async (buildingsPath: string, depthPath: string, outPath: string) => {
-    const info = await readRasterInfo(depthPath);
-    const layer = await loadGridPolygons(buildingsPath, info);
+    const layer = await loadGridPolygons(buildingsPath, await readRasterInfo(depthPath));
     const buildings = layer.polygons;
     const sums = new Float64Array(buildings.length);
     const counts = new Float64Array(buildings.length);
-    const [ox, px, , oy, , py] = info.geoTransform;
-    await forEachBlock([depthPath], ([depth], window) => {
-      buildings.forEach((building, b) => {
-        polygonCells(building, info, window, (i) => {
-          if (depth[i] === ND) return;
-          sums[b] += depth[i];
-          counts[b]++;
-        });
-      });
+    await polygonValues(depthPath, buildings, (b, depth) => {
+      sums[b] += depth;
+      counts[b]++;
     });
-    // Buildings smaller than a cell: the cell under the centre of their box.
-    const small = buildings.flatMap((_, i) => (counts[i] === 0 ? [i] : []));
-    if (small.length) {
-      await forEachBlock([depthPath], ([depth], window) => {
-        for (const b of small) {
-          const [x0, y0, x1, y1] = buildings[b].bbox;
-          const col = Math.floor(((x0 + x1) / 2 - ox) / px);
-          const row = Math.floor(((y0 + y1) / 2 - oy) / py);
-          if (col < 0 || col >= window.width || row < window.y || row >= window.y + window.height)
-            continue;
-          const q = depth[(row - window.y) * window.width + col];
-          if (q === ND) continue;
-          sums[b] = q;
-          counts[b] = 1;
-        }
-      });
-    }
     const attributes = buildings.map((building, b) => {
       const mean = counts[b] ? sums[b] / counts[b] : 0;
       return { rnf_mm: mean, rnf_vol: (mean / 1000) * building.squareMetres };

@@ -99,6 +99,43 @@ export function polygonCells(
   }
 }
 
+/**
+ * Calls visit(p, value) for every cell with data whose centre lies in polygon p; a polygon that
+ * holds no cell centre (a building smaller than a cell) gets the cell under the centre of its box.
+ */
+export async function polygonValues(
+  rasterPath: string,
+  polygons: GridPolygon[],
+  visit: (p: number, value: number) => void,
+): Promise<void> {
+  const info = await readRasterInfo(rasterPath);
+  const nodata = pixelNodata(info);
+  const has = (v: number) => !isNodata(v, nodata) && !Number.isNaN(v);
+  const seen = new Uint8Array(polygons.length);
+  await forEachBlock([rasterPath], ([block], window) => {
+    polygons.forEach((polygon, p) => {
+      polygonCells(polygon, info, window, (i) => {
+        seen[p] = 1;
+        if (has(block[i])) visit(p, block[i]);
+      });
+    });
+  });
+  const small = polygons.flatMap((_, p) => (seen[p] ? [] : [p]));
+  if (!small.length) return;
+  const [ox, px, , oy, , py] = info.geoTransform;
+  await forEachBlock([rasterPath], ([block], window) => {
+    for (const p of small) {
+      const [x0, y0, x1, y1] = polygons[p].bbox;
+      const col = Math.floor(((x0 + x1) / 2 - ox) / px);
+      const row = Math.floor(((y0 + y1) / 2 - oy) / py);
+      if (col < 0 || col >= window.width || row < window.y || row >= window.y + window.height)
+        continue;
+      const v = block[(row - window.y) * window.width + col];
+      if (has(v)) visit(p, v);
+    }
+  });
+}
+
 export interface PolygonSums {
   /** Per polygon, per raster: the sum of its valid cells. */
   sums: number[][];

@@ -85,6 +85,8 @@ describe('sample data', () => {
       ['StormflowRunoff', 'stormflow_runoff_sample.json', 'buildings_runoff.geojson'],
       ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
       ['TopographicWetness', 'topographic_wetness_sample.json', 'twi.tif'],
+      ['FloodInundation', 'flood_inundation_preprocessor_sample.json', 'hand.tif'],
+      ['FloodInundation', 'flood_inundation_sample.json', 'buildings_flood.geojson'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));

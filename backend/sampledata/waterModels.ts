@@ -133,7 +133,7 @@ function soilGroups(l: Landscape): Uint8Array {
 }
 
 /** Houses and halls in the towns: some smaller than a cell, some covering several. */
-function buildings(l: Landscape): Feature[] {
+export function buildings(l: Landscape): Feature[] {
   const random = seededRandom(7);
   return l.towns.flatMap((town, t) =>
     Array.from({ length: 40 }, (_, b) => {

@@ -12,4 +12,45 @@ export const terrainModels: Record<string, string> = {
     'Índice topográfico de humedad ln(a / tan β) (sin unidad).',
   'Upslope area per unit width of contour (m).':
     'Área aguas arriba por unidad de ancho de curva de nivel (m).',
+  'Flood Inundation Preprocessor': 'Preprocesador de inundación',
+  'Prepares the height above the nearest drainage (HAND) that Flood Inundation needs. Depressions of the DEM are filled to their spill level, flow goes from each cell to its steepest downhill neighbour (D8) and is accumulated, and the cells whose accumulation reaches the threshold form the drainage network.\n\nEach cell is then followed down its flow path to the first stream cell it reaches; its HAND is how much higher it lies than that stream cell, on the filled DEM. A cell whose path leaves the map before it meets a stream has no HAND.':
+    'Prepara la altura sobre el drenaje más cercano (HAND) que necesita Inundación. Las depresiones del MDE se rellenan hasta su nivel de desborde, el flujo va de cada celda a su vecino más bajo de mayor pendiente (D8) y se acumula, y las celdas cuya acumulación alcanza el umbral forman la red de drenaje.\n\nLuego se sigue cada celda por su trayectoria de flujo hasta la primera celda de cauce que alcanza; su HAND es cuánto más alta está que esa celda de cauce, sobre el MDE rellenado. Una celda cuya trayectoria sale del mapa antes de encontrar un cauce no tiene HAND.',
+  'Filling: priority flood from the map edge; a cell lower than the cell it is reached from is raised to it\nD8: flow to the neighbour with the largest drop / distance\nStream: flow accumulation (cells, the cell itself included) ≥ threshold\nHAND(c) = z_filled(c) − z_filled(s), s the first stream cell on the D8 path from c':
+    'Relleno: inundación por prioridad desde el borde del mapa; una celda más baja que la celda desde la que se alcanza se eleva hasta ella\nD8: flujo hacia el vecino con mayor desnivel / distancia\nCauce: acumulación de flujo (celdas, incluida la propia) ≥ umbral\nHAND(c) = z_rellenado(c) − z_rellenado(s), s la primera celda de cauce en la trayectoria D8 desde c',
+  'Heights are in metres, as the DEM, which must be in a projected coordinate system. HAND is 0 on the streams and never negative, as the filled DEM never rises along a flow path.\n\nEdges: every cell on the edge of the map or next to nodata is an outlet, and its flow leaves the map unless a neighbour on the map is lower. A cell whose path leaves the map, or runs into nodata, before it reaches a stream is nodata in the HAND map; a lower threshold gives a denser network and fewer such cells.\n\nFlats and filled depressions drain towards the outlet through which the filling reached them, and their HAND is measured from the filled surface.':
+    'Las alturas se dan en metros, como el MDE, que debe estar en un sistema de coordenadas proyectado. HAND es 0 en los cauces y nunca negativa, porque el MDE rellenado nunca sube a lo largo de una trayectoria de flujo.\n\nBordes: toda celda en el borde del mapa o junto a celdas sin datos es una salida, y su flujo sale del mapa salvo que un vecino en el mapa sea más bajo. Una celda cuya trayectoria sale del mapa, o entra en celdas sin datos, antes de alcanzar un cauce queda sin datos en el mapa HAND; un umbral menor da una red más densa y menos celdas así.\n\nLas zonas llanas y las depresiones rellenadas drenan hacia la salida por la que las alcanzó el relleno, y su HAND se mide desde la superficie rellenada.',
+  'The number of upstream cells that must flow into a cell before it is a stream.':
+    'Número de celdas aguas arriba que deben fluir hacia una celda para que sea un cauce.',
+  'The D8 direction of flow: 0 east, 1 north-east, 2 north ... 7 south-east.':
+    'La dirección de flujo D8: 0 este, 1 noreste, 2 norte ... 7 sureste.',
+  'Number of cells whose flow passes through each cell (cells).':
+    'Número de celdas cuyo flujo pasa por cada celda (celdas).',
+  'The drainage network: 1 on streams, 0 elsewhere.':
+    'La red de drenaje: 1 en los cauces, 0 en el resto.',
+  'Height above the nearest drainage (m).': 'Altura sobre el drenaje más cercano (m).',
+  'Flood Inundation': 'Inundación',
+  'Maps the extent and depth of a flood from the height above the nearest drainage (HAND) that Flood Inundation Preprocessor writes. Water that stands at a given stage above the drainage covers every cell lower than that stage above the stream it drains to; the depth is the difference. This is a static flood: it shows where water of that stage would reach along the network, not how it flows there.\n\nOptionally a layer of building footprints receives, for each building, the share of its area under water and the mean depth of the water where it stands.':
+    'Cartografía la extensión y la profundidad de una inundación a partir de la altura sobre el drenaje más cercano (HAND) que escribe Preprocesador de inundación. El agua que se sitúa a un nivel dado sobre el drenaje cubre toda celda que está por debajo de ese nivel sobre el cauce al que drena; la profundidad es la diferencia. Es una inundación estática: muestra hasta dónde llegaría el agua de ese nivel a lo largo de la red, no cómo fluye hasta allí.\n\nOpcionalmente una capa de huellas de edificios recibe, para cada edificio, la parte de su superficie bajo el agua y la profundidad media del agua donde la hay.',
+  'depth(c) = stage − HAND(c) where HAND(c) < stage, else 0  (m)\nflooded(c) = 1 where depth(c) > 0\nbuilding share = flooded cells / cells of the building; building depth = mean depth over its flooded cells\nflood volume = Σ depth × cell area  (m³)':
+    'profundidad(c) = nivel − HAND(c) donde HAND(c) < nivel, si no 0  (m)\ninundada(c) = 1 donde profundidad(c) > 0\nparte del edificio = celdas inundadas / celdas del edificio; profundidad del edificio = profundidad media en sus celdas inundadas\nvolumen de la inundación = Σ profundidad × área de celda  (m³)',
+  'Stage, HAND and depths are in metres; areas in square metres and volumes in cubic metres, so the HAND map must be in a projected coordinate system. The stream cells themselves (HAND 0) are flooded by any stage above 0.\n\nA cell without HAND (nodata, or draining off the map before it reaches a stream) is nodata in both maps. A building counts the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.':
+    'El nivel, HAND y las profundidades se dan en metros; las áreas en metros cuadrados y los volúmenes en metros cúbicos, por lo que el mapa HAND debe estar en un sistema de coordenadas proyectado. Las propias celdas de cauce (HAND 0) se inundan con cualquier nivel mayor que 0.\n\nUna celda sin HAND (sin datos, o que drena fuera del mapa antes de alcanzar un cauce) queda sin datos en ambos mapas. Un edificio cuenta las celdas cuyo centro está dentro de él; un edificio más pequeño que una celda toma la celda bajo su centro.',
+  'Height above nearest drainage': 'Altura sobre el drenaje más cercano',
+  'The hand.tif that Flood Inundation Preprocessor writes into its workspace: the height of each cell above the stream it drains to.':
+    'El hand.tif que Preprocesador de inundación escribe en su espacio de trabajo: la altura de cada celda sobre el cauce al que drena.',
+  'Water stage': 'Nivel del agua',
+  'Height of the water above the drainage network.': 'Altura del agua sobre la red de drenaje.',
+  Buildings: 'Edificios',
+  'Polygons of buildings, to measure how much of each is under water.':
+    'Polígonos de edificios, para medir cuánto de cada uno queda bajo el agua.',
+  'Depth of the water per cell, 0 where dry (m).':
+    'Profundidad del agua por celda, 0 donde está seco (m).',
+  'Flooded cells: 1 under water, 0 dry (unitless).':
+    'Celdas inundadas: 1 bajo el agua, 0 secas (sin unidad).',
+  'Water stage (m), flooded area (m²) and flood volume (m³).':
+    'Nivel del agua (m), área inundada (m²) y volumen de la inundación (m³).',
+  'The buildings with the share of their area under water (fld_share, 0 to 1) and the mean depth where flooded (fld_depth, m).':
+    'Los edificios con la parte de su superficie bajo el agua (fld_share, de 0 a 1) y la profundidad media donde se inundan (fld_depth, m).',
+  'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace':
+    'No existe ese archivo. {{file}} lo escribe {{model}}: ejecute primero ese modelo y elija el archivo en su espacio de trabajo',
 };

@@ -10,4 +10,42 @@ export const terrainModels: Record<string, string> = {
     'DEM 必须采用以米为单位的投影坐标系。单位汇水面积以米计（每米等高线对应的上坡面积平方米数），坡度以度计，指数无单位。\n\n平地：取指数前 tan β 至少提高到 0.001，因此平坦像元（以及已填洼地的底部，其坡度取自未填洼的 DEM）得到一个较大但有限的指数。已填洼地和平地的水流流向其出口。\n\n边缘：位于地图边缘或紧邻无数据像元的像元，其 3 × 3 窗口中缺失的相邻值由对侧或旁侧的相邻值推得，水流在该处流出地图；被地图边缘截断的汇水区比实际更小。无高程的像元在所有输出中均为无数据，且不传递水流。',
   'Topographic wetness index ln(a / tan β) (unitless).': '地形湿度指数 ln(a / tan β)（无单位）。',
   'Upslope area per unit width of contour (m).': '每单位等高线宽度的上坡面积（m）。',
+  'Flood Inundation Preprocessor': '洪水淹没预处理',
+  'Prepares the height above the nearest drainage (HAND) that Flood Inundation needs. Depressions of the DEM are filled to their spill level, flow goes from each cell to its steepest downhill neighbour (D8) and is accumulated, and the cells whose accumulation reaches the threshold form the drainage network.\n\nEach cell is then followed down its flow path to the first stream cell it reaches; its HAND is how much higher it lies than that stream cell, on the filled DEM. A cell whose path leaves the map before it meets a stream has no HAND.':
+    '生成洪水淹没模型所需的距最近排水线高度（HAND）。先把 DEM 的洼地填到溢出高度，水流从每个像元流向最陡的下坡相邻像元（D8）并累积，累积量达到阈值的像元构成排水网络。\n\n然后沿每个像元的水流路径向下追踪到它遇到的第一个河道像元；其 HAND 即它在填洼后的 DEM 上比该河道像元高出多少。水流路径在遇到河道之前流出地图的像元没有 HAND 值。',
+  'Filling: priority flood from the map edge; a cell lower than the cell it is reached from is raised to it\nD8: flow to the neighbour with the largest drop / distance\nStream: flow accumulation (cells, the cell itself included) ≥ threshold\nHAND(c) = z_filled(c) − z_filled(s), s the first stream cell on the D8 path from c':
+    '填洼：从地图边缘开始的优先洪泛；比到达它的像元更低的像元被抬高到该高度\nD8：流向落差 / 距离最大的相邻像元\n河道：汇流累积量（像元数，含自身）≥ 阈值\nHAND(c) = z_填洼(c) − z_填洼(s)，s 为从 c 出发沿 D8 路径遇到的第一个河道像元',
+  'Heights are in metres, as the DEM, which must be in a projected coordinate system. HAND is 0 on the streams and never negative, as the filled DEM never rises along a flow path.\n\nEdges: every cell on the edge of the map or next to nodata is an outlet, and its flow leaves the map unless a neighbour on the map is lower. A cell whose path leaves the map, or runs into nodata, before it reaches a stream is nodata in the HAND map; a lower threshold gives a denser network and fewer such cells.\n\nFlats and filled depressions drain towards the outlet through which the filling reached them, and their HAND is measured from the filled surface.':
+    '高度以米计，与 DEM 相同，DEM 必须采用投影坐标系。HAND 在河道上为 0 且从不为负，因为填洼后的 DEM 沿水流路径从不升高。\n\n边缘：位于地图边缘或紧邻无数据像元的每个像元都是出口，除非地图上有更低的相邻像元，其水流就在该处流出地图。水流路径在到达河道之前流出地图或流入无数据区的像元，在 HAND 图中为无数据；阈值越低，网络越密，这样的像元越少。\n\n平地和已填洼地流向填洼时到达它们的出口，其 HAND 从填洼后的地表量起。',
+  'The number of upstream cells that must flow into a cell before it is a stream.':
+    '像元成为河道之前必须流入它的上游像元数。',
+  'The D8 direction of flow: 0 east, 1 north-east, 2 north ... 7 south-east.':
+    'D8 水流方向：0 东，1 东北，2 北 …… 7 东南。',
+  'Number of cells whose flow passes through each cell (cells).':
+    '水流经过每个像元的像元数（像元）。',
+  'The drainage network: 1 on streams, 0 elsewhere.': '排水网络：河道上为 1，其他处为 0。',
+  'Height above the nearest drainage (m).': '距最近排水线的高度（m）。',
+  'Flood Inundation': '洪水淹没',
+  'Maps the extent and depth of a flood from the height above the nearest drainage (HAND) that Flood Inundation Preprocessor writes. Water that stands at a given stage above the drainage covers every cell lower than that stage above the stream it drains to; the depth is the difference. This is a static flood: it shows where water of that stage would reach along the network, not how it flows there.\n\nOptionally a layer of building footprints receives, for each building, the share of its area under water and the mean depth of the water where it stands.':
+    '根据洪水淹没预处理写出的距最近排水线高度（HAND）绘制洪水的范围和水深。水位高出排水线给定值时，水会淹没所有比其所汇入河道高出不足该水位的像元；水深即两者之差。这是静态洪水：它表示该水位的水沿网络能到达哪里，而不是水如何流到那里。\n\n可选地，对建筑轮廓图层中的每栋建筑给出其被淹面积的比例以及被淹处的平均水深。',
+  'depth(c) = stage − HAND(c) where HAND(c) < stage, else 0  (m)\nflooded(c) = 1 where depth(c) > 0\nbuilding share = flooded cells / cells of the building; building depth = mean depth over its flooded cells\nflood volume = Σ depth × cell area  (m³)':
+    '水深(c) = 水位 − HAND(c)，当 HAND(c) < 水位，否则为 0（m）\n被淹(c) = 1，当 水深(c) > 0\n建筑被淹比例 = 被淹像元数 / 建筑像元数；建筑水深 = 其被淹像元的平均水深\n洪水体积 = Σ 水深 × 像元面积（m³）',
+  'Stage, HAND and depths are in metres; areas in square metres and volumes in cubic metres, so the HAND map must be in a projected coordinate system. The stream cells themselves (HAND 0) are flooded by any stage above 0.\n\nA cell without HAND (nodata, or draining off the map before it reaches a stream) is nodata in both maps. A building counts the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.':
+    '水位、HAND 和水深以米计；面积以平方米计，体积以立方米计，因此 HAND 图必须采用投影坐标系。河道像元本身（HAND 为 0）在任何大于 0 的水位下都被淹没。\n\n没有 HAND 的像元（无数据，或在到达河道前流出地图）在两幅图中均为无数据。建筑统计中心点位于其内部的像元；小于一个像元的建筑取其中心下方的像元。',
+  'Height above nearest drainage': '距最近排水线高度',
+  'The hand.tif that Flood Inundation Preprocessor writes into its workspace: the height of each cell above the stream it drains to.':
+    '洪水淹没预处理写入其工作空间的 hand.tif：每个像元高出其所汇入河道的高度。',
+  'Water stage': '水位',
+  'Height of the water above the drainage network.': '水面高出排水网络的高度。',
+  Buildings: '建筑',
+  'Polygons of buildings, to measure how much of each is under water.':
+    '建筑多边形，用于计算每栋建筑被淹的程度。',
+  'Depth of the water per cell, 0 where dry (m).': '每个像元的水深，干处为 0（m）。',
+  'Flooded cells: 1 under water, 0 dry (unitless).': '被淹像元：水下为 1，干处为 0（无单位）。',
+  'Water stage (m), flooded area (m²) and flood volume (m³).':
+    '水位（m）、淹没面积（m²）和洪水体积（m³）。',
+  'The buildings with the share of their area under water (fld_share, 0 to 1) and the mean depth where flooded (fld_depth, m).':
+    '各建筑及其被淹面积比例（fld_share，0 到 1）和被淹处的平均水深（fld_depth，m）。',
+  'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace':
+    '没有这个文件。{{file}} 由{{model}}写出：请先运行该模型，再在其工作空间中选择该文件',
 };

@@ -326,3 +326,44 @@ export function mfdAccumulation(mask: Uint16Array, filled: Elevations, grid: Gri
   if (tail !== count) throw new Error(LOOP);
   return acc;
 }
+
+/** Target of a cell whose D8 path leaves the grid, or goes into nodata, before reaching one. */
+export const NO_TARGET = -1;
+const UNKNOWN = -2;
+const ON_PATH = -3;
+
+/**
+ * For each cell, the first cell marked in `isTarget` on its D8 path downstream (a marked cell is
+ * its own target), or NO_TARGET. Each cell is walked once: a walk stops at the first cell whose
+ * target is known, and the cells it passed take that target.
+ */
+export function drainTargets(dir: Uint8Array, grid: Grid, isTarget: Uint8Array): Int32Array {
+  const { width, height, valid } = grid;
+  const n = width * height;
+  const target = new Int32Array(n).fill(UNKNOWN);
+  for (let c = 0; c < n; c++) {
+    if (!valid[c]) target[c] = NO_TARGET;
+    else if (isTarget[c]) target[c] = c;
+  }
+  const path: number[] = [];
+  for (let start = 0; start < n; start++) {
+    let cell = start;
+    while (target[cell] === UNKNOWN) {
+      target[cell] = ON_PATH;
+      path.push(cell);
+      const d = dir[cell];
+      const x = (cell % width) + DX[d];
+      const y = Math.floor(cell / width) + DY[d];
+      if (d >= 8 || x < 0 || y < 0 || x >= width || y >= height || !valid[y * width + x]) {
+        target[cell] = NO_TARGET;
+        break;
+      }
+      cell = y * width + x;
+    }
+    if (target[cell] === ON_PATH) throw new Error(LOOP);
+    const found = target[cell];
+    for (const c of path) target[c] = found;
+    path.length = 0;
+  }
+  return target;
+}

@@ -85,14 +85,11 @@ function projName(crs: string): string {
 /** proj4's parsed form of a CRS: projection name, parameters in radians, ellipsoid, units. */
 export interface CrsDefinition {
   names: string[];
-  projName?: string;
   lat0?: number;
   lat1?: number;
   lat2?: number;
   lat_ts?: number;
   long0?: number;
-  longc?: number;
-  alpha?: number;
   k0?: number;
   x0?: number;
   y0?: number;
@@ -104,9 +101,6 @@ export interface CrsDefinition {
   datumCode?: string;
   units?: string;
   to_meter?: number;
-  datum_params?: number[];
-  utmSouth?: boolean;
-  zone?: number;
 }
 
 /** The parsed CRS; throws with "Unknown coordinate system" when it cannot be read. */

@@ -3,6 +3,7 @@
 import { DIALOG_GLOBAL } from '../dialogs/builtin/protocol.js';
 import { SHELL_BINDING } from '../internal.js';
 import { dialogRequester } from './shared/dialogRequester.js';
+import { rowsInSight, scrollToShow } from './shared/virtualList.js';
 
 function picker(binding: string, globalName: string): void {
   interface Entry {
@@ -156,8 +157,7 @@ function picker(binding: string, globalName: string): void {
     /** Draws the rows in sight, with their selection and cursor marks. */
     function draw() {
       list.style.setProperty('--rows', String(entries.length));
-      const first = Math.max(0, Math.floor(list.scrollTop / ROW) - 5);
-      const last = Math.min(entries.length, first + Math.ceil(list.clientHeight / ROW) + 10);
+      const [first, last] = rowsInSight(list.scrollTop, list.clientHeight, entries.length, ROW);
       const next = new Map<number, HTMLElement>();
       for (let index = first; index < last; index++) {
         let row = drawn.get(index);
@@ -182,11 +182,7 @@ function picker(binding: string, globalName: string): void {
     /** Scrolls the cursor's row into sight, then draws. */
     function showCursor() {
       if (cursor >= 0) {
-        const top = cursor * ROW;
-        if (top < list.scrollTop) list.scrollTop = top;
-        else if (top + ROW > list.scrollTop + list.clientHeight) {
-          list.scrollTop = top + ROW - list.clientHeight;
-        }
+        list.scrollTop = scrollToShow(cursor, list.scrollTop, list.clientHeight, ROW);
       }
       draw();
     }

@@ -1,7 +1,6 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { mapTiles } from '../data/index.js';
-import { memoryBudget } from '../data/raster/rasterSettings.js';
 import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
@@ -15,7 +14,7 @@ import {
   NO_DIRECTION,
   priorityFlood,
 } from './hydrology/flow.js';
-import { loadGrid, writeOnGrid } from './hydrology/grid.js';
+import { loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -106,16 +105,6 @@ export const MODEL_SPEC: ModelSpec = {
  */
 const ROUTING_BYTES: Record<FlowAlgorithm, number> = { D8: 3, MFD: 18 };
 
-/** Routing holds the whole grid; a grid beyond the memory budget is routed anyway, with a warning. */
-function warnOverBudget(cells: number, elevationBytes: number, algorithm: FlowAlgorithm): void {
-  const need = cells * (elevationBytes + ROUTING_BYTES[algorithm]);
-  if (need <= memoryBudget()) return;
-  const mb = (bytes: number) => Math.ceil(bytes / 2 ** 20);
-  getLogger(MODEL_SPEC.pyname).warning(
-    `${algorithm} routing of this DEM holds about ${mb(need)} MB, more than the memory budget of ${mb(memoryBudget())} MB`,
-  );
-}
-
 /**
  * Fills the DEM, derives directions from the filled surface and accumulates along them, on one
  * copy of the grid: the filled DEM's buffer is reused for the D8 counts once it is written.
@@ -131,7 +120,11 @@ export const routeTask = taskFunction(
   ) => {
     const dem = await loadGrid(demPath);
     const { grid } = dem;
-    warnOverBudget(grid.width * grid.height, dem.values.BYTES_PER_ELEMENT, algorithm);
+    warnOverBudget(
+      getLogger(MODEL_SPEC.pyname),
+      `${algorithm} routing of this DEM`,
+      grid.width * grid.height * (dem.values.BYTES_PER_ELEMENT + ROUTING_BYTES[algorithm]),
+    );
     const flood = priorityFlood(dem.values, grid);
     writeOnGrid(filledOut, dem, flood.filled, 'float32', FLOAT_NODATA);
     if (algorithm === 'D8') {

@@ -1,6 +1,7 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
 import { mapTiles, type RasterInfo, readRasterInfo } from '../data/index.js';
+import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -21,7 +22,7 @@ import {
   WORKSPACE_ARGS,
 } from './common.js';
 import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
-import { type LoadedGrid, loadGrid, writeOnGrid } from './hydrology/grid.js';
+import { type LoadedGrid, loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { lsFactor, soilLossKernel } from './waterKernels.js';
@@ -167,6 +168,12 @@ async function accumulation(
   return d8Accumulation(dir, grid);
 }
 
+/**
+ * Bytes per cell the terrain step holds beside the elevations: data mask, flood and D8
+ * directions, the accumulation count, the gradient and the buffer of the maps.
+ */
+const TERRAIN_BYTES = 1 + 2 + 4 + 8 + 4;
+
 /** Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. */
 export const terrainTask = taskFunction(
   'soil_erosion.terrain',
@@ -179,6 +186,11 @@ export const terrainTask = taskFunction(
   ) => {
     const dem = await loadGrid(demPath);
     const { grid } = dem;
+    warnOverBudget(
+      getLogger(MODEL_SPEC.pyname),
+      'The slope and LS factor of this DEM',
+      grid.width * grid.height * (dem.values.BYTES_PER_ELEMENT + TERRAIN_BYTES),
+    );
     const acc = await accumulation(dem, drainagePath);
     // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
     const metres = dem.info.metresPerUnit ?? 1;

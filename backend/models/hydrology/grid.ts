@@ -7,6 +7,8 @@ import {
   writeRaster,
 } from '../../data/index.js';
 import type { RasterDataType, TypedArray } from '../../data/raster/dataTypes.js';
+import { memoryBudget } from '../../data/raster/rasterSettings.js';
+import type { Logger } from '../../framework/types.js';
 import type { Elevations, Grid } from './flow.js';
 
 export interface LoadedGrid {
@@ -65,4 +67,16 @@ export function writeOnGrid(
   for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
   const { width, height, geoTransform, crs } = like.info;
   writeRaster(path, { width, height, geoTransform, crs, dataType, nodata }, data);
+}
+
+/**
+ * Whole-grid work holds every cell at once; a grid beyond the memory budget is worked on anyway,
+ * with a warning that says what it holds.
+ */
+export function warnOverBudget(logger: Logger, what: string, bytes: number): void {
+  if (bytes <= memoryBudget()) return;
+  const mb = (n: number) => Math.ceil(n / 2 ** 20);
+  logger.warning(
+    `${what} holds about ${mb(bytes)} MB, more than the memory budget of ${mb(memoryBudget())} MB`,
+  );
 }

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -27,6 +28,10 @@ async function prepareBareApp(): Promise<string> {
   mkdirSync(join(root, 'ui'));
   writeFileSync(join(root, 'ui', 'empty.html'), '<!doctype html><title>empty</title>');
   copyFileSync(join(ROOT, 'build', 'app', 'bridge.js'), join(root, 'app', 'bridge.js'));
+  // The scripts the shell puts into windows (menu bar, dialogs), bundled by the build.
+  cpSync(join(ROOT, 'build', 'app', 'windowScripts'), join(root, 'app', 'windowScripts'), {
+    recursive: true,
+  });
   symlinkSync(join(ROOT, 'node_modules'), join(root, 'node_modules'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'bench', 'launchBareWindow.ts')],

@@ -90,6 +90,8 @@ describe('window log messages', () => {
     await expect
       .poll(() => readFileSync(join(app.userData, 'logs', 'main.log'), 'utf8'))
       .toContain(line);
+    // The console is a pipe: it may show the line a moment after the file has it.
+    if (stream) await expect.poll(() => app[stream]().includes(line)).toBe(true);
     expect(app.stdout().includes(line)).toBe(stream === 'stdout');
     expect(app.stderr().includes(line)).toBe(stream === 'stderr');
   });

@@ -29,7 +29,12 @@ async function distinctCodes(path: string): Promise<Set<number> | null> {
   try {
     await forEachBlock([path], ([block], _window, [header]) => {
       const nodata = pixelNodata(header);
-      for (const value of block) {
+      // Classes come in runs: only a value unlike the one before can be new.
+      let previous = Number.NaN;
+      for (let i = 0; i < block.length; i++) {
+        const value = block[i];
+        if (value === previous) continue;
+        previous = value;
         if (!isNodata(value, nodata)) codes.add(value);
       }
       if (codes.size > MAX_CODES) throw tooMany;

@@ -250,7 +250,8 @@ describe('long runs', () => {
   it('cancelling ends the run as "Run Canceled" and leaves no process in its group', async () => {
     const userData = join(dir, 'user-cancel');
     mkdirSync(userData);
-    const { win } = await start(userData);
+    const standIns = fileManagerStandIns(join(dir, 'fm-cancel'));
+    const { win } = await start(userData, { PATH: `${standIns.bin}:${process.env.PATH}` });
     await openModel(win, 'Carbon Stock');
     await fillArgs(win, {
       workspace_dir: join(dir, 'cancel out'),
@@ -267,6 +268,13 @@ describe('long runs', () => {
     await win.click(`${STATUS} button`);
     await waitForStatus(win, 'Run Canceled');
     expect(await until(() => !groupAlive(group))).toBe(true);
+    // Open Workspace under the pointer stays outlined, as after any other end.
+    await win.click(`${STATUS} button`);
+    await win.waitFor(`document.querySelector('${STATUS} button').matches(':hover')`);
+    await new Promise((r) => setTimeout(r, 300)); // past the colour transition
+    expect(
+      await win.evaluate(`getComputedStyle(document.querySelector('${STATUS} button')).color`),
+    ).toBe('rgb(33, 37, 41)');
     await win.click('.home-link');
     expect((await recentCards(win))[0]).toContain('canceled');
   });

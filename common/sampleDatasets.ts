@@ -23,6 +23,11 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
+  {
+    name: 'Watershed Delineation',
+    filename: 'WatershedDelineation.zip',
+    folder: 'WatershedDelineation',
+  },
   { name: 'Topographic Wetness', filename: 'TopographicWetness.zip', folder: 'TopographicWetness' },
   { name: 'Flood Inundation', filename: 'FloodInundation.zip', folder: 'FloodInundation' },
   {

@@ -137,6 +137,17 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       },
     },
   },
+  watershed_delineation: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'outlet_vector_path'],
+      ['snap_points', 'flow_threshold', 'snap_distance'],
+    ],
+    enabledFunctions: {
+      flow_threshold: { sufficient: 'snap_points' },
+      snap_distance: { sufficient: 'snap_points' },
+    },
+  },
   topographic_wetness: {
     order: [FIRST_GROUP, ['dem_path']],
   },

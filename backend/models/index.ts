@@ -11,6 +11,7 @@ import { stormflowRunoff } from './stormflow_runoff.js';
 import { topographicWetness } from './topographic_wetness.js';
 import { waterDeficit } from './water_deficit.js';
 import { waterYield } from './water_yield.js';
+import { watershedDelineation } from './watershed_delineation.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,
@@ -18,6 +19,7 @@ export const MODELS: readonly Model[] = [
   soilErosion,
   stormflowRunoff,
   flowRouting,
+  watershedDelineation,
   topographicWetness,
   floodInundationPreprocessor,
   floodInundation,

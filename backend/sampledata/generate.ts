@@ -21,7 +21,7 @@ import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-import { demOf, floodData, terrainFolder, wetnessData } from './terrainModels.js';
+import { demOf, floodData, terrainFolder, watershedData, wetnessData } from './terrainModels.js';
 import {
   snowmeltData,
   soilErosionData,
@@ -199,6 +199,7 @@ export async function generateSampleData(
     greenSpace(staging, landscape);
     snowmeltData(staging, landscape);
     waterDeficitData(staging, landscape);
+    watershedData(staging, landscape);
     wetnessData(staging);
     floodData(staging, landscape);
     mkdirSync(outDir, { recursive: true });

@@ -84,6 +84,7 @@ describe('sample data', () => {
       ['WaterDeficit', 'water_deficit_sample.json', 'zone_summary.csv'],
       ['StormflowRunoff', 'stormflow_runoff_sample.json', 'buildings_runoff.geojson'],
       ['FlowRouting', 'flow_routing_sample.json', 'streams.tif'],
+      ['WatershedDelineation', 'watershed_delineation_sample.json', 'snapped_outlets.geojson'],
       ['TopographicWetness', 'topographic_wetness_sample.json', 'twi.tif'],
       ['FloodInundation', 'flood_inundation_preprocessor_sample.json', 'hand.tif'],
       ['FloodInundation', 'flood_inundation_sample.json', 'buildings_flood.geojson'],

@@ -125,6 +125,8 @@ class PoolThread {
   }
 }
 
+const BLOCKS_PER_THREAD = 8;
+
 /** Threads are started on first use and stay for the process's life (idle, they cost nothing). */
 const POOL: PoolThread[] = [];
 let nextJob = 0;
@@ -132,6 +134,15 @@ let nextJob = 0;
 function threadsFor(count: number): PoolThread[] {
   while (POOL.length < count) POOL.push(new PoolThread());
   return POOL.slice(0, count);
+}
+
+/**
+ * Threads for a job of `blocks` blocks: as many as asked (by default the setting), but no more
+ * than one per BLOCKS_PER_THREAD blocks, as a thread that starts for a few blocks costs more
+ * than it saves.
+ */
+function threadsForBlocks(blocks: number, asked = kernelThreads()): number {
+  return Math.max(1, Math.min(asked, Math.ceil(blocks / BLOCKS_PER_THREAD)));
 }
 
 /** Starts the pool's threads ahead of the first kernel, so that it does not wait for them. */
@@ -173,9 +184,7 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
   const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);
   const blocks = blockPlan(width, height, tileSize, striped);
   // Inputs the threads cannot read themselves are read here, and the kernel runs here too.
-  const threads = layouts.includes(null)
-    ? 1
-    : Math.max(1, Math.min(options.threads ?? kernelThreads(), blocks.length));
+  const threads = layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, options.threads);
 
   const writer = RasterWriter.create(output.path, spec, {
     compression: job.compression,
@@ -269,9 +278,7 @@ export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<
   const tileSize = Math.max(blockHeight, 256);
   // Smaller blocks than for writing: a scan has no tiles to put in order, only to spread.
   const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize, 2);
-  const threads = layouts.includes(null)
-    ? 1
-    : Math.max(1, Math.min(options.threads ?? kernelThreads(), blocks.length));
+  const threads = layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, options.threads);
   const job: Job = {
     id: nextJob++,
     module: kernel.module,

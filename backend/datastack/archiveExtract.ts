@@ -309,12 +309,16 @@ function moveIntoPlace(
   missingFolders: string[],
 ): void {
   const moved: { target: string; replaced?: string }[] = [];
+  /** What was being put in place, for the message. */
   let current = '';
   try {
-    for (const folder of missingFolders) mkdirSync(folder, { recursive: true });
+    for (const folder of missingFolders) {
+      current = `The folder ${folder}`;
+      mkdirSync(folder, { recursive: true });
+    }
     for (const [i, target] of targets.entries()) {
       if (isFolderEntry(entries[i])) continue;
-      current = entries[i].fileName;
+      current = `The archive entry ${entries[i].fileName}`;
       const replaced = lstatSync(target, { throwIfNoEntry: false })
         ? join(staging, `replaced-${i}`)
         : undefined;
@@ -334,7 +338,7 @@ function moveIntoPlace(
         // not made by us after all, or no longer empty: left alone
       }
     }
-    throw new EntryError(current, reasonOf(error));
+    throw new DatastackError(`${current} could not be unpacked: ${reasonOf(error)}`);
   }
 }
 

@@ -91,7 +91,16 @@ describe('sample data', () => {
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));
-      await runModelInProcess(findModel(loaded.model_run_name)!, loaded.args);
+      const model = findModel(loaded.model_run_name)!;
+      // The form shows the number 0 (and false) of a non-switch as no value at all.
+      const emptyOnForm = Object.entries(loaded.args).filter(
+        ([key, value]) =>
+          (value === 0 || value === false) &&
+          key !== 'n_workers' &&
+          model.MODEL_SPEC.args[key]?.type !== 'boolean',
+      );
+      expect(emptyOnForm, file).toEqual([]);
+      await runModelInProcess(model, loaded.args);
       expect(statSync(join(String(loaded.args.workspace_dir), output)).size).toBeGreaterThan(0);
     }
     const summary = readFileSync(

@@ -296,7 +296,8 @@ export function snowmeltData(root: string, l: Landscape): void {
     swe_path: path('swe_start.tif'),
     temperature_table_path: path('daily_temperature.csv'),
     degree_day_factor: 3.5,
-    base_temperature: 0,
+    // As text: the form takes the number 0 for no value and would leave the field empty.
+    base_temperature: '0',
   });
 }
 

@@ -30,6 +30,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   },
   { name: 'Topographic Wetness', filename: 'TopographicWetness.zip', folder: 'TopographicWetness' },
   { name: 'Flood Inundation', filename: 'FloodInundation.zip', folder: 'FloodInundation' },
+  { name: 'Riparian Buffer', filename: 'RiparianBuffer.zip', folder: 'RiparianBuffer' },
   {
     name: 'Terrain',
     filename: 'Terrain.zip',

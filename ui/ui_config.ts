@@ -167,6 +167,19 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
   water_deficit: {
     order: [FIRST_GROUP, ['zones_path', 'climate_table_path']],
   },
+  riparian_buffer: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'buffer_width'],
+      ['stream_source', 'streams_path', 'dem_path', 'threshold_flow_accumulation'],
+    ],
+    enabledFunctions: {
+      // A supplied layer or a network derived from the DEM: one side at a time.
+      streams_path: { option: { key: 'stream_source', value: 'supplied' } },
+      dem_path: { option: { key: 'stream_source', value: 'derived' } },
+      threshold_flow_accumulation: { option: { key: 'stream_source', value: 'derived' } },
+    },
+  },
   green_space_access: {
     order: [
       FIRST_GROUP,

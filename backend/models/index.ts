@@ -5,6 +5,7 @@ import { floodInundation } from './flood_inundation.js';
 import { floodInundationPreprocessor } from './flood_inundation_preprocessor.js';
 import { flowRouting } from './flow_routing.js';
 import { greenSpaceAccess } from './green_space_access.js';
+import { riparianBuffer } from './riparian_buffer.js';
 import { snowmelt } from './snowmelt.js';
 import { soilErosion } from './soil_erosion.js';
 import { stormflowRunoff } from './stormflow_runoff.js';
@@ -26,4 +27,5 @@ export const MODELS: readonly Model[] = [
   greenSpaceAccess,
   snowmelt,
   waterDeficit,
+  riparianBuffer,
 ];

@@ -21,7 +21,14 @@ import { flowRouting } from '../models/flow_routing.js';
 import { greenSpaceAccess } from '../models/green_space_access.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-import { demOf, floodData, terrainFolder, watershedData, wetnessData } from './terrainModels.js';
+import {
+  demOf,
+  floodData,
+  riparianData,
+  terrainFolder,
+  watershedData,
+  wetnessData,
+} from './terrainModels.js';
 import {
   snowmeltData,
   soilErosionData,
@@ -202,6 +209,7 @@ export async function generateSampleData(
     watershedData(staging, landscape);
     wetnessData(staging);
     floodData(staging, landscape);
+    riparianData(staging, landscape);
     mkdirSync(outDir, { recursive: true });
     const registry: Record<string, number> = {};
     for (const { filename, folder } of SAMPLE_DATASETS) {

@@ -87,6 +87,7 @@ describe('sample data', () => {
       ['WatershedDelineation', 'watershed_delineation_sample.json', 'snapped_outlets.geojson'],
       ['TopographicWetness', 'topographic_wetness_sample.json', 'twi.tif'],
       ['FloodInundation', 'flood_inundation_preprocessor_sample.json', 'hand.tif'],
+      ['RiparianBuffer', 'riparian_buffer_sample.json', 'buffer_composition.csv'],
       ['FloodInundation', 'flood_inundation_sample.json', 'buildings_flood.geojson'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
     ]) {

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { squaredDistances } from './distance.js';
+
+/** The nearest seed by trying every one. */
+function bruteForce(seeds: Uint8Array, width: number, cellX: number, cellY: number): number[] {
+  const cells = [...seeds.keys()];
+  return cells.map((c) =>
+    Math.min(
+      ...cells
+        .filter((s) => seeds[s])
+        .map(
+          (s) =>
+            ((c % width) - (s % width)) ** 2 * cellX ** 2 +
+            (Math.floor(c / width) - Math.floor(s / width)) ** 2 * cellY ** 2,
+        ),
+    ),
+  );
+}
+
+describe('squaredDistances', () => {
+  it.each([
+    ['square cells', 10, 10],
+    ['cells twice as tall as wide', 5, 10],
+  ])('matches the nearest seed found by brute force with %s', (_name, cellX, cellY) => {
+    const [width, height] = [13, 9];
+    let state = 7;
+    const seeds = Uint8Array.from({ length: width * height }, () => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state % 17 === 0 ? 1 : 0;
+    });
+    const expected = bruteForce(seeds, width, cellX, cellY);
+    const distances = squaredDistances(seeds, width, height, cellX, cellY);
+    for (const [i, d] of distances.entries()) expect(d).toBeCloseTo(expected[i], 6);
+  });
+
+  it('is infinite everywhere without seeds, and 0 on the seeds', () => {
+    expect([...squaredDistances(new Uint8Array(6), 3, 2, 1, 1)]).toEqual(Array(6).fill(Infinity));
+    const one = squaredDistances(Uint8Array.from([0, 0, 1]), 3, 1, 2, 2);
+    expect([...one]).toEqual([16, 4, 0]);
+  });
+});

@@ -1,6 +1,7 @@
-// The water models run from the main window of the real app on their sample data: the form is
-// filled as a user would, validation clears, the run completes and its outputs are there.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+// The water and terrain models run from the main window of the real app on their sample data:
+// the form is filled as a user would, validation clears, the run completes and its outputs are
+// there.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,13 +12,19 @@ import { MODELS } from '../backend/models/index.js';
 import { grid } from '../backend/sampledata/layout.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import {
+  floodData,
+  riparianData,
+  watershedData,
+  wetnessData,
+} from '../backend/sampledata/terrainModels.js';
+import {
   snowmeltData,
   soilErosionData,
   stormflowData,
   waterDeficitData,
   waterYieldData,
 } from '../backend/sampledata/waterModels.js';
-import { argFeedback } from './setup-fixture/selectors';
+import { argControl, argFeedback } from './setup-fixture/selectors';
 import {
   ACTIVE,
   closeWorkspace,
@@ -43,8 +50,14 @@ beforeAll(async () => {
     stormflowData,
     snowmeltData,
     waterDeficitData,
+    watershedData,
+    floodData,
+    riparianData,
   ])
     write(dir, landscape);
+  wetnessData(dir);
+  mkdirSync(join(dir, 'Terrain'));
+  writeRaster(join(dir, 'Terrain', 'dem.tif'), grid(landscape, 'float32', -9999), landscape.dem);
   ws = await startWorkspace({ userData: join(dir, 'user') });
 }, 60_000);
 
@@ -53,13 +66,25 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The sample's arguments as the form takes them: text, without the dropdowns (left at default). */
-function sampleArgs(folder: string, file: string): Record<string, string> {
+/** Inputs the form's text boxes do not take: dropdowns and switches, left at their defaults. */
+const UNTYPED = [
+  'workspace_dir',
+  'results_suffix',
+  'n_workers',
+  'initial_abstraction_ratio',
+  'stream_source',
+  'snap_points',
+];
+
+/**
+ * The sample's arguments as the form takes them: text, without dropdowns and switches, and
+ * without `off` (inputs those leave disabled).
+ */
+function sampleArgs(folder: string, file: string, off: string[] = []): Record<string, string> {
   const { args } = readParameterSetFile(join(dir, folder, file));
   const typed: Record<string, string> = {};
   for (const [key, value] of Object.entries(args)) {
-    if (['workspace_dir', 'results_suffix', 'n_workers', 'initial_abstraction_ratio'].includes(key))
-      continue;
+    if (UNTYPED.includes(key) || off.includes(key)) continue;
     typed[key] = String(value);
   }
   return typed;
@@ -92,13 +117,77 @@ describe('the water models in the app', () => {
       'water_deficit_sample.json',
       ['deficit_annual.tif', 'zone_summary.csv'],
     ],
-  ])('%s runs on its sample data', async (title, folder, file, outputs) => {
-    const workspace = join(dir, `${folder} out`);
-    await openModel(ws.win, title);
-    await fillArgs(ws.win, { workspace_dir: workspace, ...sampleArgs(folder, file) });
-    await run(ws.win);
-    await waitForStatus(ws.win, 'Model Complete', 90_000);
-    for (const output of outputs) expect(existsSync(join(workspace, output)), output).toBe(true);
+    [
+      'Watershed Delineation',
+      'WatershedDelineation',
+      'watershed_delineation_sample.json',
+      ['watersheds.geojson'],
+      ['flow_threshold', 'snap_distance'],
+    ],
+    [
+      'Topographic Wetness',
+      'TopographicWetness',
+      'topographic_wetness_sample.json',
+      ['twi.tif', 'specific_catchment_area.tif'],
+    ],
+    [
+      'Flood Inundation Preprocessor',
+      'FloodInundation',
+      'flood_inundation_preprocessor_sample.json',
+      ['hand.tif', 'streams.tif'],
+    ],
+    [
+      'Flood Inundation',
+      'FloodInundation',
+      'flood_inundation_sample.json',
+      ['flood_depth.tif', 'buildings_flood.geojson'],
+      [],
+      { hand_path: join(dir, 'FloodInundation out', 'hand.tif') },
+    ],
+    [
+      'Riparian Buffer',
+      'RiparianBuffer',
+      'riparian_buffer_sample.json',
+      ['buffer.geojson', 'buffer_composition.csv'],
+      ['dem_path', 'threshold_flow_accumulation'],
+    ],
+  ] as Array<[string, string, string, string[], string[]?, Record<string, string>?]>)(
+    '%s runs on its sample data',
+    async (title, folder, file, outputs, off = [], extra = {}) => {
+      const workspace = join(dir, `${title === 'Flood Inundation' ? 'Flood' : folder} out`);
+      await openModel(ws.win, title);
+      await fillArgs(ws.win, {
+        workspace_dir: workspace,
+        ...sampleArgs(folder, file, off),
+        ...extra,
+      });
+      await run(ws.win);
+      await waitForStatus(ws.win, 'Model Complete', 90_000);
+      for (const output of outputs) expect(existsSync(join(workspace, output)), output).toBe(true);
+    },
+  );
+
+  it('offers either the streams layer or the DEM of Riparian Buffer, as the source chosen', async () => {
+    await openModel(ws.win, 'Riparian Buffer');
+    const disabled = (key: string) =>
+      ws.win.evaluate<boolean>(
+        `document.querySelector(${JSON.stringify(`${ACTIVE} ${argControl(key)}`)}).disabled`,
+      );
+    const source = JSON.stringify(`${ACTIVE} ${argControl('stream_source')}`);
+    const sides = async () =>
+      Promise.all(['streams_path', 'dem_path', 'threshold_flow_accumulation'].map(disabled));
+    expect(await sides()).toEqual([false, true, true]);
+    await ws.win.evaluate(`(() => {
+      const select = document.querySelector(${source});
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, 'derived');
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    })()`);
+    await ws.win.waitFor(
+      `!document.querySelector(${JSON.stringify(`${ACTIVE} ${argControl('dem_path')}`)}).disabled`,
+      10_000,
+    );
+    expect(await sides()).toEqual([true, false, false]);
   });
 
   it('says in the form which raster is off the grid, and how', async () => {

@@ -212,6 +212,7 @@ export const esMessages: Readonly<Record<string, string>> = {
   Snowmelt: 'Fusión de nieve',
   'Climatic Water Deficit': 'Déficit hídrico climático',
   Terrain: 'Terreno',
+  'Flood Inundation': 'Inundación',
   'Topographic Wetness': 'Humedad topográfica',
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)':
     '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación y Franja ribereña)',

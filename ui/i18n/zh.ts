@@ -208,6 +208,7 @@ export const zhMessages: Readonly<Record<string, string>> = {
   Snowmelt: '融雪',
   'Climatic Water Deficit': '气候水分亏缺',
   Terrain: '地形',
+  'Flood Inundation': '洪水淹没',
   'Topographic Wetness': '地形湿度',
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)':
     '（汇流路径、流域划分、地形湿度、洪水淹没和河岸缓冲带所需）',

@@ -41,6 +41,9 @@ afterAll(async () => {
 /** A key press that answers the dialog: its window may be gone before the key is let go. */
 const answerKey = (page: Page, key: 'Enter' | 'Escape') => page.keyboard.down(key).catch(() => {});
 
+/** A click that answers the dialog: its window may be gone before the button is let go. */
+const answerClick = (page: Page, selector: string) => page.click(selector).catch(() => {});
+
 const names = (page: Page) => page.$$eval('li', (items) => items.map((li) => li.textContent));
 
 /** Opens a dialog and waits until the picker lists its first folder. */
@@ -105,7 +108,7 @@ describe('built-in open dialog', () => {
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.querySelector('li')?.textContent === 'nested');
     await page.click('li'); // selects nested
-    await page.click('button.primary');
+    await answerClick(page, 'button.primary');
     expect(await result).toEqual({ canceled: false, filePaths: [join(root, 'data', 'nested')] });
   });
 
@@ -128,7 +131,7 @@ describe('built-in open dialog', () => {
     await page.keyboard.down('Control');
     await page.click('li:nth-child(2)');
     await page.keyboard.up('Control');
-    await page.click('button.primary');
+    await answerClick(page, 'button.primary');
     expect(await result).toEqual({
       canceled: false,
       filePaths: [
@@ -229,7 +232,7 @@ describe('built-in save dialog', () => {
     await page.waitForSelector('.confirm[hidden]');
     await page.keyboard.press('Enter');
     await page.waitForSelector('.confirm:not([hidden])');
-    await page.click('.confirm button');
+    await answerClick(page, '.confirm button');
     expect(await result).toEqual({ canceled: false, filePath: join(root, 'existing.json') });
   });
 
@@ -268,7 +271,7 @@ describe('built-in message box', () => {
       '<b>not bold</b>',
       0,
     ]);
-    await page.click('button:nth-child(1)');
+    await answerClick(page, 'button:nth-child(1)');
     expect(await result).toEqual({ response: 0 });
 
     const again = shell.nextBuiltinWindow();
@@ -326,7 +329,7 @@ describe("in the controller's language", () => {
     expect(
       await page.evaluate(() => [document.title, document.querySelector('button')?.textContent]),
     ).toEqual(['Dovrel', 'Aceptar']);
-    await page.click('button');
+    await answerClick(page, 'button');
     expect(await result).toEqual({ response: 0 });
   });
 });
@@ -341,12 +344,12 @@ describe('several dialogs on one parent', () => {
     const two = await secondOpened;
     await one.page.bringToFront();
     await one.page.waitForSelector('button');
-    await one.page.click('button');
+    await answerClick(one.page, 'button');
     expect(await first).toEqual({ response: 0 });
     expect(await parentBlocked()).toBe(true);
     await two.page.bringToFront();
     await two.page.waitForSelector('button');
-    await two.page.click('button');
+    await answerClick(two.page, 'button');
     expect(await second).toEqual({ response: 0 });
     await expect.poll(parentBlocked).toBe(false);
   });

@@ -14,7 +14,7 @@ import {
   NO_DIRECTION,
   priorityFlood,
 } from './hydrology/flow.js';
-import { loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
+import { loadGrid, warnOverBudget, writeOnGrid, writeOnGridInParallel } from './hydrology/grid.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -140,7 +140,8 @@ export const routeTask = taskFunction(
       const mask = mfdReceivers(flood, grid);
       writeOnGrid(directionOut, dem, mask, 'uint16', MFD_NODATA);
       const acc = mfdAccumulation(mask, flood.filled, grid);
-      writeOnGrid(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);
+      // Fractional sums hardly compress, and compressing them alone would take long.
+      await writeOnGridInParallel(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);
     }
   },
 );

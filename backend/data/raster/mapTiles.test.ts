@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbonKernels.js';
 import { failFromRow } from '../../testing/testKernels.js';
-import { mapTiles } from './mapTiles.js';
+import { mapTiles, writeRasterInParallel } from './mapTiles.js';
 import { openRaster } from './reader.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
@@ -73,6 +73,16 @@ describe('mapTiles', () => {
       }
     },
   );
+
+  it('compresses a raster held in memory on the threads to the same bytes as on this thread', async () => {
+    const data = Float32Array.from(lulc, (c, i) => (c === ND ? OUT_ND : c * 1.37 + i / 7));
+    const spec = { ...GRID, dataType: 'float32' as const, nodata: OUT_ND };
+    const plain = join(dir, 'whole-plain.tif');
+    const threaded = join(dir, 'whole-threads.tif');
+    writeRaster(plain, spec, data, { tileSize: 16 });
+    await writeRasterInParallel(threaded, spec, data.slice(), { tileSize: 16, threads: 4 });
+    expect(readFileSync(threaded).equals(readFileSync(plain))).toBe(true);
+  });
 
   it.each([1, 4])(
     'leaves nothing behind when the kernel fails in a block (%i threads)',

@@ -3,7 +3,13 @@
 import { Worker } from 'node:worker_threads';
 import { progressReporter } from '../../framework/progress.js';
 import { checkAligned, openAll, outputSpec } from './calculator.js';
-import { DATA_TYPES, type RasterDataType, type Window } from './dataTypes.js';
+import {
+  DATA_TYPES,
+  newArray,
+  type RasterDataType,
+  type TypedArray,
+  type Window,
+} from './dataTypes.js';
 import { pixelNodata } from './nodata.js';
 import { kernelThreads, memoryBudget, outputCompression } from './rasterSettings.js';
 import type { TileLayout } from './rawTiles.js';
@@ -12,6 +18,7 @@ import type { Compression } from './tileEncoding.js';
 import {
   type BlockResult,
   computeBlock,
+  copyKernel,
   FROM_SOURCES,
   type FromWorker,
   type Job,
@@ -111,12 +118,13 @@ class PoolThread {
     return this.pending.size;
   }
 
-  run(job: Job, block: number, window: Window): Promise<BlockResult> {
+  run(job: Job, block: number, window: Window, data?: TypedArray[]): Promise<BlockResult> {
     return new Promise((done, fail) => {
       // A thread with work keeps the process alive; an idle one does not.
       if (!this.pending.size) this.worker.ref();
       this.pending.set(block, { done, fail });
-      this.worker.postMessage({ job, block, window } satisfies ToWorker);
+      const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
+      this.worker.postMessage({ job, block, window, data } satisfies ToWorker, transfer);
     });
   }
 
@@ -186,28 +194,10 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
   // Inputs the threads cannot read themselves are read here, and the kernel runs here too.
   const threads = layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, options.threads);
 
-  const writer = RasterWriter.create(output.path, spec, {
-    compression: job.compression,
-    tileSize,
-    bigTiff: output.bigTiff,
-  });
   const results: R[] = [];
   const reportTiles = progressReporter('tiles', blocks.length);
   let blocksDone = 0;
-  const write = (index: number, done: BlockResult) => {
-    const { x, y, width: w } = blocks[index];
-    const across = Math.ceil(w / tileSize);
-    done.tiles.forEach((bytes, i) => {
-      writer.writeEncodedTile(
-        x / tileSize + (i % across),
-        y / tileSize + Math.floor(i / across),
-        bytes,
-      );
-    });
-    results[index] = done.result as R;
-    reportTiles(++blocksDone);
-  };
-  try {
+  await writeBlocks(output, spec, blocks, job, async (write) => {
     await runJob(
       job,
       kernel,
@@ -215,14 +205,104 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
       blocks,
       threads,
       inFlightLimit(infos, spec, blocks[0], threads),
-      write,
+      (index, done) => {
+        write(index, done);
+        results[index] = done.result as R;
+        reportTiles(++blocksDone);
+      },
     );
+  });
+  return results;
+}
+
+/**
+ * Opens the output, lets `fill` hand it each block's encoded tiles, and closes it; on failure
+ * nothing is left at the path.
+ */
+async function writeBlocks(
+  output: Omit<TileOutput, 'dataType' | 'nodata'>,
+  spec: RasterSpec,
+  blocks: Window[],
+  job: Job,
+  fill: (write: (index: number, done: BlockResult) => void) => Promise<void>,
+): Promise<void> {
+  const { tileSize } = job;
+  const writer = RasterWriter.create(output.path, spec, {
+    compression: job.compression,
+    tileSize,
+    bigTiff: output.bigTiff,
+  });
+  try {
+    await fill((index, done) => {
+      const { x, y, width } = blocks[index];
+      const across = Math.ceil(width / tileSize);
+      done.tiles.forEach((bytes, i) => {
+        writer.writeEncodedTile(
+          x / tileSize + (i % across),
+          y / tileSize + Math.floor(i / across),
+          bytes,
+        );
+      });
+    });
     writer.close();
   } catch (error) {
     writer.abort();
     throw error;
   }
-  return results;
+}
+
+/** Compressing alone gains little from more threads than this, which cost memory each. */
+const WRITE_THREADS = 4;
+
+/** A block of a raster held whole, copied out so that it can go to a thread. */
+function blockOf(spec: RasterSpec, data: TypedArray, { x, y, width, height }: Window): TypedArray {
+  const block = newArray(spec.dataType, width * height);
+  for (let r = 0; r < height; r++) {
+    const from = (y + r) * spec.width + x;
+    block.set(data.subarray(from, from + width), r * width);
+  }
+  return block;
+}
+
+/**
+ * Writes a raster held whole in memory with its tiles compressed on the pool's threads: the same
+ * bytes as `writeRaster`, sooner for big rasters that compress poorly.
+ */
+export async function writeRasterInParallel(
+  path: string,
+  spec: RasterSpec,
+  data: TypedArray,
+  options: Omit<TileOutput, 'path' | 'dataType' | 'nodata'> & { threads?: number } = {},
+): Promise<void> {
+  const tileSize = options.tileSize ?? 256;
+  const job: Job = {
+    id: nextJob++,
+    module: copyKernel.module,
+    kernel: copyKernel.name,
+    inputs: [],
+    nodata: [spec.nodata],
+    output: spec,
+    tileSize,
+    compression: options.compression ?? outputCompression(),
+    params: null,
+  };
+  // Narrow blocks: what costs is compressing, and every thread should have its share.
+  const blocks = blockPlan(spec.width, spec.height, tileSize, false, 2);
+  const threads = threadsForBlocks(
+    blocks.length,
+    options.threads ?? Math.min(kernelThreads(), WRITE_THREADS),
+  );
+  const dataOf = (window: Window) => [blockOf(spec, data, window)];
+  await writeBlocks({ ...options, path }, spec, blocks, job, async (write) => {
+    if (threads === 1) {
+      for (const [i, window] of blocks.entries()) {
+        write(i, computeBlock(job, copyKernel.fn, window, dataOf(window)));
+      }
+      return;
+    }
+    const limit = inFlightLimit([], spec, blocks[0], threads);
+    await runInPool(job, blocks, threadsFor(threads), limit, write, dataOf);
+  });
 }
 
 /** Computes every block, on this thread or in the pool, handing each to `write` in order. */
@@ -321,6 +401,7 @@ async function runInPool(
   threads: PoolThread[],
   limit: number,
   write: (index: number, done: BlockResult) => void,
+  dataOf?: (window: Window) => TypedArray[],
 ): Promise<void> {
   const finished = new Map<number, BlockResult>();
   let next = 0; // next block to send
@@ -332,7 +413,7 @@ async function runInPool(
         while (!failed && next < blocks.length && next - written < limit) {
           const index = next++;
           const thread = threads.reduce((a, b) => (b.busy < a.busy ? b : a));
-          thread.run(job, index, blocks[index]).then(
+          thread.run(job, index, blocks[index], dataOf?.(blocks[index])).then(
             (done) => {
               if (failed) return;
               finished.set(index, done);

@@ -80,7 +80,9 @@ export interface BlockResult {
   result: unknown;
 }
 
-export type ToWorker = { job: Job; block: number; window: Window } | { close: number };
+/** A block's inputs come with it when they are held in memory rather than read from files. */
+export type ToWorker =
+  { job: Job; block: number; window: Window; data?: TypedArray[] } | { close: number };
 export type FromWorker =
   | { block: number; ok: true; tiles: Uint8Array[]; result: unknown }
   | { block: number; ok: false; error: string; stack?: string };
@@ -114,6 +116,11 @@ export function computeBlock(
   return { tiles, result };
 }
 
+/** Passes its one input through: the threads then only cut and compress it. */
+export const copyKernel = tileKernel(import.meta.url, 'raster.copy', ([block], out) => {
+  out.set(block);
+});
+
 function findKernel(name: string): TileKernelFn {
   const fn = KERNELS.get(name);
   if (!fn) throw new Error(`no tile kernel is registered as ${name}`);
@@ -137,14 +144,14 @@ function runTileWorker(): void {
         if (current?.id === message.close) closeCurrent();
         return;
       }
-      const { job, block, window } = message;
+      const { job, block, window, data } = message;
       try {
         if (current?.id !== job.id) {
           closeCurrent();
           if (FROM_SOURCES) await import(job.module);
           current = { id: job.id, readers: job.inputs.map((layout) => new RawTileReader(layout)) };
         }
-        const inputs = current.readers.map((reader) => reader.read(window));
+        const inputs = data ?? current.readers.map((reader) => reader.read(window));
         const { tiles, result } = computeBlock(job, findKernel(job.kernel), window, inputs);
         const buffers = tiles.map((t) => t.buffer as ArrayBuffer);
         port.postMessage({ block, ok: true, tiles, result } satisfies FromWorker, buffers);

@@ -5,6 +5,7 @@ import {
   pixelNodata,
   type RasterInfo,
   writeRaster,
+  writeRasterInParallel,
 } from '../../data/index.js';
 import type { RasterDataType, TypedArray } from '../../data/raster/dataTypes.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
@@ -55,6 +56,14 @@ export async function loadGrid(path: string): Promise<LoadedGrid> {
   }
 }
 
+/** The spec of a raster on the grid of `like`, with cells without data set to `nodata` in `data`. */
+function onGrid(like: LoadedGrid, data: TypedArray, dataType: RasterDataType, nodata: number) {
+  const { valid } = like.grid;
+  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
+  const { width, height, geoTransform, crs } = like.info;
+  return { width, height, geoTransform, crs, dataType, nodata };
+}
+
 /** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
 export function writeOnGrid(
   path: string,
@@ -63,10 +72,18 @@ export function writeOnGrid(
   dataType: RasterDataType,
   nodata: number,
 ): void {
-  const { valid } = like.grid;
-  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
-  const { width, height, geoTransform, crs } = like.info;
-  writeRaster(path, { width, height, geoTransform, crs, dataType, nodata }, data);
+  writeRaster(path, onGrid(like, data, dataType, nodata), data);
+}
+
+/** The same, its tiles compressed on the tile threads: for big rasters that compress poorly. */
+export async function writeOnGridInParallel(
+  path: string,
+  like: LoadedGrid,
+  data: TypedArray,
+  dataType: RasterDataType,
+  nodata: number,
+): Promise<void> {
+  await writeRasterInParallel(path, onGrid(like, data, dataType, nodata), data);
 }
 
 /**

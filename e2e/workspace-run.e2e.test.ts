@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { WindowHandle } from './harness';
+import { backendRuntime, type WindowHandle } from './harness';
 import {
   ACTIVE,
   activeTabID,
@@ -244,14 +244,25 @@ describe('a model run', () => {
 });
 
 describe('long runs', () => {
-  // Large enough that the run is still going when the test acts on it.
-  const LONG_SIZE = 4000;
+  // Runs are fast: each one's process stays a few seconds after the model has finished, so that
+  // the run is still going when the test acts on it.
+  const LINGERING = {
+    KELMOR_NODE: backendRuntime(
+      "*' run '*",
+      `"${process.execPath}" "$@"; status=$?; sleep 4; exit $status`,
+    ),
+  };
+  const LONG_SIZE = 64;
+  afterAll(() => rmSync(join(LINGERING.KELMOR_NODE, '..'), { recursive: true, force: true }));
 
   it('cancelling ends the run as "Run Canceled" and leaves no process in its group', async () => {
     const userData = join(dir, 'user-cancel');
     mkdirSync(userData);
     const standIns = fileManagerStandIns(join(dir, 'fm-cancel'));
-    const { win } = await start(userData, { PATH: `${standIns.bin}:${process.env.PATH}` });
+    const { win } = await start(userData, {
+      ...LINGERING,
+      PATH: `${standIns.bin}:${process.env.PATH}`,
+    });
     await openModel(win, 'Carbon Stock');
     await fillArgs(win, {
       workspace_dir: join(dir, 'cancel out'),
@@ -282,7 +293,7 @@ describe('long runs', () => {
   it('two tabs of one model run at once; a closed tab leaves its run going', async () => {
     const userData = join(dir, 'user-two');
     mkdirSync(userData);
-    const { win } = await start(userData);
+    const { win } = await start(userData, LINGERING);
     const data = carbonStockInputs(join(dir, 'long-data'), LONG_SIZE);
     await openModel(win, 'Carbon Stock');
     const first = await activeTabID(win);

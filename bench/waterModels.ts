@@ -1,16 +1,25 @@
-// The water models on a synthetic landscape of size × size cells (default 4000), each run as the
-// app runs it (the built `kelmor run`, its own process), with its time and peak memory; beside
-// them the matching peer work where one is installed: gdaldem slope for the slope, and GRASS
-// r.watershed (flow accumulation and the RUSLE LS factor) for Soil Erosion's terrain step.
+// The water and terrain models on a synthetic landscape of size × size cells (default 4000), each
+// run as the app runs it (the built `kelmor run`, its own process), with its time and peak
+// memory; beside them the matching peer work where one is installed: gdaldem slope for the slope,
+// GRASS r.watershed (flow accumulation and the RUSLE LS factor) for Soil Erosion's terrain step
+// and r.topidx for the wetness index.
 // Figures only. Run: npm run build && npx tsx bench/waterModels.ts [size] [model ...]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { writeRaster } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
+import { grid } from '../backend/sampledata/layout.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import {
+  floodData,
+  riparianData,
+  watershedData,
+  wetnessData,
+} from '../backend/sampledata/terrainModels.js';
 import {
   snowmeltData,
   soilErosionData,
@@ -64,8 +73,14 @@ try {
     stormflowData,
     snowmeltData,
     waterDeficitData,
+    watershedData,
+    floodData,
+    riparianData,
   ])
     write(dir, landscape);
+  wetnessData(dir);
+  mkdirSync(join(dir, 'Terrain'));
+  writeRaster(join(dir, 'Terrain', 'dem.tif'), grid(landscape, 'float32', -9999), landscape.dem);
   console.log(
     `Inputs of ${size} × ${size} cells written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
@@ -75,6 +90,11 @@ try {
     ['stormflow_runoff', 'StormflowRunoff'],
     ['snowmelt', 'Snowmelt'],
     ['water_deficit', 'WaterDeficit'],
+    ['watershed_delineation', 'WatershedDelineation'],
+    ['topographic_wetness', 'TopographicWetness'],
+    ['flood_inundation_preprocessor', 'FloodInundation'],
+    ['flood_inundation', 'FloodInundation'],
+    ['riparian_buffer', 'RiparianBuffer'],
   ]) {
     if (only.length && !only.includes(model)) continue;
     const parameters = join(dir, folder, `${model}_sample.json`);
@@ -109,6 +129,15 @@ try {
     report(
       'GRASS r.in.gdal + r.watershed (LS)',
       timed('grass', ['--tmp-location', dem, '--exec', 'sh', '-c', script]),
+    );
+    const topidx = [
+      `r.in.gdal --quiet input=${dem} output=dem`,
+      'g.region raster=dem',
+      'r.topidx --quiet input=dem output=twi',
+    ].join(' && ');
+    report(
+      'GRASS r.in.gdal + r.topidx',
+      timed('grass', ['--tmp-location', dem, '--exec', 'sh', '-c', topidx]),
     );
   } else {
     console.log('GRASS is not installed: no comparison for the LS factor');

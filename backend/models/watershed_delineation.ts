@@ -162,6 +162,9 @@ export const delineateTask = taskFunction(
     const { width, height, valid } = grid;
     const dir = d8Directions(priorityFlood(dem.values, grid), grid);
     const acc = snapping ? d8Accumulation(dir, grid) : null;
+    // Snapping distances in metres, whatever the unit of the grid.
+    const metres = info.metresPerUnit ?? 1;
+    const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
     const layer = await readVector(outletsPath);
     const crs = info.crs ?? layer.info.crs ?? 'EPSG:4326';
     const move =
@@ -183,7 +186,7 @@ export const delineateTask = taskFunction(
       if (col < 0 || row < 0 || col >= width || row >= height) return -1;
       const cell = row * width + col;
       if (!valid[cell]) return -1;
-      return acc && snapping ? snapCell(cell, acc, grid, snapping) : cell;
+      return acc && snapping ? snapCell(cell, acc, metric, snapping) : cell;
     });
     const isOutlet = new Uint8Array(width * height);
     for (const c of cells) if (c >= 0) isOutlet[c] = 1;
@@ -265,7 +268,10 @@ export const delineateTask = taskFunction(
           return {
             ...feature,
             geometry: { type: 'Point', coordinates: at },
-            properties: { ...feature.properties, snap_m: Math.hypot(at[0] - x, at[1] - y) },
+            properties: {
+              ...feature.properties,
+              snap_m: Math.hypot(at[0] - x, at[1] - y) * metres,
+            },
           };
         }),
         crs,

@@ -1,6 +1,6 @@
 // Outlines of a set of grid cells as valid polygons: the cell edges between cells inside and
 // outside are linked into rings, rings that touch themselves at a corner are split there, and
-// each hole goes to the smallest outer ring around it. Work is linear in the cells of the box
+// each hole goes with the outer ring of the piece of cells it bounds. Work is linear in the cells of the box
 // scanned and in the length of the outline.
 import type { Position } from 'geojson';
 import type { GeoTransform } from '../../data/index.js';
@@ -19,22 +19,80 @@ export interface CellSet {
  * most at single corners, where cells touch diagonally.
  */
 export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[][][] {
-  const rings = traceRings(cells).map((ring) => toMap(ring, cells, transform));
-  const outers: Array<{ ring: Position[]; holes: Position[][]; area: number }> = [];
-  const holes: Position[][] = [];
-  for (const ring of rings) {
-    const area = ringArea2(ring);
-    if (area > 0) outers.push({ ring, holes: [], area });
-    else holes.push(ring);
+  const { width, box } = cells;
+  const stride = width + 1;
+  const piece = pieces(cells);
+  const boxWidth = box[2] - box[0];
+  // Rings gathered by the piece of cells on their inner side: a hole belongs to its own piece.
+  const byPiece = new Map<number, { outers: Position[][]; holes: Position[][] }>();
+  for (const corners of traceRings(cells)) {
+    const ring = toMap(corners, cells, transform);
+    const [col, row] = innerCell(corners[0], corners[1], stride);
+    const label = piece[(row - box[1]) * boxWidth + (col - box[0])];
+    let group = byPiece.get(label);
+    if (!group) {
+      group = { outers: [], holes: [] };
+      byPiece.set(label, group);
+    }
+    (ringArea2(ring) > 0 ? group.outers : group.holes).push(ring);
   }
-  outers.sort((a, b) => a.area - b.area);
-  for (const hole of holes) {
-    // The middle of an edge of the hole lies on no other ring.
-    const x = (hole[0][0] + hole[1][0]) / 2;
-    const y = (hole[0][1] + hole[1][1]) / 2;
-    outers.find((o) => pointInPolygon(x, y, [o.ring]))?.holes.push(hole);
+  return [...byPiece.values()].flatMap(({ outers, holes }) => {
+    if (outers.length === 1) return [[outers[0], ...holes]];
+    // A piece whose outline touches itself: each hole to the outer ring around it.
+    const polygons = outers.map((ring) => [ring]);
+    for (const hole of holes) {
+      // The middle of an edge of the hole lies on no other ring.
+      const x = (hole[0][0] + hole[1][0]) / 2;
+      const y = (hole[0][1] + hole[1][1]) / 2;
+      polygons.find(([ring]) => pointInPolygon(x, y, [ring]))?.push(hole);
+    }
+    return polygons;
+  });
+}
+
+/** Labels of the edge-connected pieces of the cells, per cell of the box (0 outside). */
+function pieces({ width, box, inside }: CellSet): Int32Array {
+  const [col0, row0, col1, row1] = box;
+  const w = col1 - col0;
+  const h = row1 - row0;
+  const label = new Int32Array(w * h);
+  const stack: number[] = [];
+  let next = 0;
+  for (let i = 0; i < label.length; i++) {
+    if (label[i] || !inside((row0 + Math.floor(i / w)) * width + col0 + (i % w))) continue;
+    label[i] = ++next;
+    stack.push(i);
+    while (stack.length) {
+      const j = stack.pop()!;
+      const x = j % w;
+      const y = (j - x) / w;
+      for (const [nx, ny] of [
+        [x + 1, y],
+        [x - 1, y],
+        [x, y + 1],
+        [x, y - 1],
+      ]) {
+        if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
+        const k = ny * w + nx;
+        if (!label[k] && inside((row0 + ny) * width + col0 + nx)) {
+          label[k] = next;
+          stack.push(k);
+        }
+      }
+    }
   }
-  return outers.map((o) => [o.ring, ...o.holes]);
+  return label;
+}
+
+/** The cell on the inner (left) side of the edge from corner a to corner b. */
+function innerCell(a: number, b: number, stride: number): [col: number, row: number] {
+  const x = a % stride;
+  const y = (a - x) / stride;
+  const d = b - a;
+  if (d === -1) return [x - 1, y]; // west, along a top side
+  if (d === -stride) return [x - 1, y - 1]; // north, along a right side
+  if (d === 1) return [x, y - 1]; // east, along a bottom side
+  return [x, y]; // south, along a left side
 }
 
 /** Rings in corner indices (row × (width + 1) + col), interior on the left as drawn. */

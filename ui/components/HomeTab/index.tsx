@@ -8,7 +8,7 @@ import KelmorJob, { type JobRecord } from '../../KelmorJob';
 import type { KelmorModelList } from '../../server_requests';
 import type { OpenKelmorModel } from '../App';
 import Highlight from './Highlight';
-import { orderModelNames } from './modelOrder';
+import { orderModelNames, shownPairs } from './modelOrder';
 import RecentKelmorJobs, { shownAsCard } from './RecentKelmorJobs';
 import { matchRanges, searchJobs, searchModels, searchTerms } from './search';
 
@@ -31,7 +31,10 @@ export default function HomeTab({ kelmorList, openKelmorModel, recentJobs }: Hom
   const [query, setQuery] = useState('');
   const searchRef = useRef<HTMLInputElement>(null);
   // The model list does not change during the window's life.
-  const names = useMemo(() => orderModelNames(Object.keys(kelmorList)), [kelmorList]);
+  const names = useMemo(
+    () => orderModelNames(Object.keys(kelmorList), shownPairs(kelmorList)),
+    [kelmorList],
+  );
   const terms = searchTerms(query);
   const foundNames = searchModels(names, kelmorList, query);
   const foundJobs = searchJobs(recentJobs.filter(shownAsCard), query);

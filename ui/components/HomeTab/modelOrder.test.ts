@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { orderModelNames } from './modelOrder';
+import { orderModelNames, shownPairs } from './modelOrder';
 
 describe('model list order', () => {
   it.each([
@@ -25,5 +25,20 @@ describe('model list order', () => {
     },
   ])('$name', ({ names, order }) => {
     expect(orderModelNames(names)).toEqual(order);
+  });
+});
+
+describe('model list order in another language', () => {
+  it('finds the pair by the English titles of the translated names', () => {
+    const list = {
+      Inundación: { english_title: 'Flood Inundation' },
+      'Preprocesador de inundación': { english_title: 'Flood Inundation Preprocessor' },
+      'Almacenamiento de carbono': { english_title: 'Carbon Stock' },
+    };
+    expect(orderModelNames(Object.keys(list), shownPairs(list))).toEqual([
+      'Almacenamiento de carbono',
+      'Preprocesador de inundación',
+      'Inundación',
+    ]);
   });
 });

@@ -16,6 +16,19 @@ export function compareCodePoints(a: string, b: string): number {
   return left.length - right.length;
 }
 
+/**
+ * The pairs under the names the list shows, which are translated: each English name is found
+ * through the entry's English title.
+ */
+export function shownPairs(
+  list: Readonly<Record<string, { english_title?: string }>>,
+  pairs: ReadonlyArray<[string, string]> = PREPROCESSOR_PAIRS,
+): Array<[string, string]> {
+  const shown = (english: string) =>
+    Object.keys(list).find((name) => list[name].english_title === english) ?? english;
+  return pairs.map(([model, preprocessor]) => [shown(model), shown(preprocessor)]);
+}
+
 /** Sorted by code points, each preprocessor moved directly before its model. */
 export function orderModelNames(
   names: Iterable<string>,

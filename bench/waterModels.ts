@@ -65,7 +65,7 @@ if (!existsSync(kelmor)) {
   process.exit(2);
 }
 try {
-  let started = performance.now();
+  const started = performance.now();
   const landscape = makeLandscape(size, size, 42);
   for (const write of [
     waterYieldData,
@@ -120,27 +120,26 @@ try {
     console.log('gdaldem is not installed: no comparison for the slope');
   }
   if (onPath('grass')) {
-    started = performance.now();
-    const script = [
-      `r.in.gdal --quiet input=${dem} output=dem`,
-      'g.region raster=dem',
+    // Each in a fresh location: the DEM imported, then the module.
+    const grass = (label: string, module: string) =>
+      report(
+        `GRASS r.in.gdal + ${label}`,
+        timed('grass', [
+          '--tmp-location',
+          dem,
+          '--exec',
+          'sh',
+          '-c',
+          `r.in.gdal --quiet input=${dem} output=dem && g.region raster=dem && ${module}`,
+        ]),
+      );
+    grass(
+      'r.watershed (LS)',
       'r.watershed -s -a --quiet memory=1000 threshold=1000 elevation=dem accumulation=acc length_slope=ls',
-    ].join(' && ');
-    report(
-      'GRASS r.in.gdal + r.watershed (LS)',
-      timed('grass', ['--tmp-location', dem, '--exec', 'sh', '-c', script]),
     );
-    const topidx = [
-      `r.in.gdal --quiet input=${dem} output=dem`,
-      'g.region raster=dem',
-      'r.topidx --quiet input=dem output=twi',
-    ].join(' && ');
-    report(
-      'GRASS r.in.gdal + r.topidx',
-      timed('grass', ['--tmp-location', dem, '--exec', 'sh', '-c', topidx]),
-    );
+    grass('r.topidx', 'r.topidx --quiet input=dem output=twi');
   } else {
-    console.log('GRASS is not installed: no comparison for the LS factor');
+    console.log('GRASS is not installed: no comparison for the LS factor and wetness index');
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

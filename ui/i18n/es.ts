@@ -202,18 +202,8 @@ export const esMessages: Readonly<Record<string, string>> = {
     'Un informe del problema es un archivo zip con los registros de Dovrel, los registros de sus últimas ejecuciones de modelos, las versiones de Dovrel, Kelmor y el navegador, y sus ajustes. Las rutas de su carpeta personal se escriben como ~.',
   'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.':
     'Envíe el informe, con una breve descripción de lo ocurrido y, si puede, una captura de pantalla, a quien le dé soporte de Dovrel.',
-  // The sample datasets, named as their models are
-  'Carbon Stock': 'Reservas de carbono',
-  'Water Yield': 'Rendimiento hídrico',
-  'Soil Erosion': 'Erosión del suelo',
-  'Stormflow Runoff': 'Escorrentía de tormenta',
-  'Flow Routing': 'Enrutamiento del flujo',
-  'Green Space Access': 'Acceso a espacios verdes',
-  Snowmelt: 'Fusión de nieve',
-  'Climatic Water Deficit': 'Déficit hídrico climático',
+  // Sample data that is no model's (the models' names come from the backend)
   Terrain: 'Terreno',
-  'Flood Inundation': 'Inundación',
-  'Topographic Wetness': 'Humedad topográfica',
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)':
     '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación y Franja ribereña)',
 };

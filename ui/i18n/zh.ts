@@ -198,18 +198,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
     '问题报告是一个 zip 文件，包含 Dovrel 日志、最近几次模型运行的日志、Dovrel、Kelmor 和浏览器的版本以及您的设置。主文件夹中的路径写作 ~。',
   'Send the report, with a short description of what happened and a screenshot if you can, to whoever supports Dovrel for you.':
     '请将报告连同对所发生情况的简短描述（如可能，附上截图）发送给为您提供 Dovrel 支持的人员。',
-  // The sample datasets, named as their models are
-  'Carbon Stock': '碳储量',
-  'Water Yield': '产水量',
-  'Soil Erosion': '土壤侵蚀',
-  'Stormflow Runoff': '暴雨径流',
-  'Flow Routing': '汇流路径',
-  'Green Space Access': '绿地可达性',
-  Snowmelt: '融雪',
-  'Climatic Water Deficit': '气候水分亏缺',
+  // Sample data that is no model's (the models' names come from the backend)
   Terrain: '地形',
-  'Flood Inundation': '洪水淹没',
-  'Topographic Wetness': '地形湿度',
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)':
     '（汇流路径、流域划分、地形湿度、洪水淹没和河岸缓冲带所需）',
 };

@@ -8,6 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { MdErrorOutline } from 'react-icons/md';
 import { requestChannels } from '../../../common/requestChannels';
 import { sampledataRegistry } from '../../sampledataRegistry';
+import { getKelmorModelNames } from '../../server_requests';
 import {
   formatSize,
   registryUrl,
@@ -67,6 +68,18 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
     });
     return () => abort.abort();
   }, []);
+
+  // A dataset is named as its model is: the backend knows each model's name in this language.
+  const [modelNames, setModelNames] = useState<Record<string, string>>({});
+  useEffect(() => {
+    getKelmorModelNames().then((list) => {
+      const named = Object.entries(list ?? {}).flatMap(([shown, { english_title }]) =>
+        english_title ? [[english_title, shown]] : [],
+      );
+      setModelNames(Object.fromEntries(named));
+    });
+  }, []);
+  const datasetName = (name: string) => modelNames[name] ?? t(name);
 
   if (!rows) return null;
 
@@ -157,7 +170,7 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
                   <Form.Check
                     id={`sampledata-${row.filename}`}
                     type="checkbox"
-                    label={t(row.name)}
+                    label={datasetName(row.name)}
                     checked={rowStates[row.name] ?? false}
                     onChange={(event) => onRow(row, event.currentTarget.checked)}
                   />

@@ -5,7 +5,7 @@ import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/typ
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { routeTask, streamsTask } from './flow_routing.js';
 import { drainTargets, NO_TARGET } from './hydrology/flow.js';
-import { loadGrid, writeOnGrid } from './hydrology/grid.js';
+import { loadBytes, loadGrid, writeOnGrid } from './hydrology/grid.js';
 
 export const MODEL_SPEC: ModelSpec = {
   model_id: 'flood_inundation_preprocessor',
@@ -73,8 +73,10 @@ export const handTask = taskFunction(
     outPath: string,
   ): Promise<HandTotals> => {
     const filled = await loadGrid(filledPath);
-    const dir = Uint8Array.from((await loadGrid(directionPath)).values);
-    const streams = Uint8Array.from((await loadGrid(streamsPath)).values, (s) => (s === 1 ? 1 : 0));
+    const dir = await loadBytes(directionPath);
+    const streams = await loadBytes(streamsPath);
+    // Stream cells are 1; 0 elsewhere and 255 where the DEM has no data.
+    for (let c = 0; c < streams.length; c++) streams[c] = streams[c] === 1 ? 1 : 0;
     const { grid, values: z } = filled;
     const target = drainTargets(dir, grid, streams);
     const hand = new Float32Array(z.length);

@@ -64,6 +64,23 @@ function onGrid(like: LoadedGrid, data: TypedArray, dataType: RasterDataType, no
   return { width, height, geoTransform, crs, dataType, nodata };
 }
 
+/** The pixels of a byte raster (directions, masks) as they are, nodata included. */
+export async function loadBytes(path: string): Promise<Uint8Array> {
+  const reader = await openRaster(path);
+  try {
+    const { width, height, dataType } = reader.info;
+    if (dataType !== 'uint8') throw new Error(`${path} is not a byte raster`);
+    const bytes = new Uint8Array(width * height);
+    for (let y = 0; y < height; y += BAND_ROWS) {
+      const rows = Math.min(BAND_ROWS, height - y);
+      bytes.set(await reader.read({ x: 0, y, width, height: rows }), y * width);
+    }
+    return bytes;
+  } finally {
+    await reader.close();
+  }
+}
+
 /** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
 export function writeOnGrid(
   path: string,

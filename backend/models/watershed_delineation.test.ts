@@ -74,20 +74,25 @@ describe('watershed_delineation', () => {
 
   it.each([
     // From (0, 2): within 15 m the mouth (14.1 m away, 12 cells) has the most flow.
-    [15, 0.0012, 14.142],
+    [15, 5, 0.0012, 14.142],
     // Within 12 m the valley cell beside it (7 cells) is the best stream cell.
-    [12, 0.0007, 10],
+    [12, 5, 0.0007, 10],
+    // With a threshold of 8 that cell is no stream, though it has the most flow within 12 m.
+    [12, 8, 0.0001, 0],
     // Within 5 m no cell reaches the threshold: the outlet stays.
-    [5, 0.0001, 0],
-  ])('snaps within %d m to the stream cell of most flow', async (distance, km2, moved) => {
-    const { read } = await delineate([outlet(0, 2, 'side')], {
-      snap_points: true,
-      flow_threshold: 5,
-      snap_distance: distance,
-    });
-    expect(read('watersheds.geojson')[0].properties?.area_km2).toBeCloseTo(km2, 10);
-    expect(read('snapped_outlets.geojson')[0].properties?.snap_m).toBeCloseTo(moved, 3);
-  });
+    [5, 5, 0.0001, 0],
+  ])(
+    'snaps within %d m, threshold %d, to the stream cell of most flow',
+    async (distance, threshold, km2, moved) => {
+      const { read } = await delineate([outlet(0, 2, 'side')], {
+        snap_points: true,
+        flow_threshold: threshold,
+        snap_distance: distance,
+      });
+      expect(read('watersheds.geojson')[0].properties?.area_km2).toBeCloseTo(km2, 10);
+      expect(read('snapped_outlets.geojson')[0].properties?.snap_m).toBeCloseTo(moved, 3);
+    },
+  );
 
   it('asks for the threshold and distance when snapping, and for point outlets', async () => {
     const dir = tempDir('watersheds-validate');

@@ -114,7 +114,8 @@ export function snapCell(
   const rx = Math.floor(distance / cellX);
   const ry = Math.floor(distance / cellY);
   let best = cell;
-  let bestAcc = threshold - 1;
+  // Below the threshold nothing is a stream, so nothing can win.
+  let bestAcc = threshold;
   let bestDistance = Infinity;
   for (let y = Math.max(0, row - ry); y <= Math.min(height - 1, row + ry); y++) {
     for (let x = Math.max(0, col - rx); x <= Math.min(width - 1, col + rx); x++) {
@@ -122,6 +123,7 @@ export function snapCell(
       const c = y * width + x;
       if (d > distance || !grid.valid[c]) continue;
       // The largest accumulation wins; of equal ones, the nearest.
+      if (acc[c] < threshold) continue;
       if (acc[c] > bestAcc || (acc[c] === bestAcc && d < bestDistance)) {
         best = c;
         bestAcc = acc[c];

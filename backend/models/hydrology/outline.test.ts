@@ -1,6 +1,6 @@
 import type { Position } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import { ringArea2 } from '../../data/vector/geometry.js';
+import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
 import { cellPolygons } from './outline.js';
 
 /** Outlines of the '#' cells of a picture, on a grid of unit cells whose top-left corner is (0, 0). */
@@ -17,7 +17,12 @@ function outline(picture: string[]): Position[][][] {
 function expectValid(polygons: Position[][][]): void {
   for (const rings of polygons) {
     expect(ringArea2(rings[0])).toBeGreaterThan(0);
-    for (const hole of rings.slice(1)) expect(ringArea2(hole)).toBeLessThan(0);
+    for (const hole of rings.slice(1)) {
+      expect(ringArea2(hole)).toBeLessThan(0);
+      // Inside its own outer ring.
+      const [[x0, y0], [x1, y1]] = hole;
+      expect(pointInPolygon((x0 + x1) / 2, (y0 + y1) / 2, [rings[0]])).toBe(true);
+    }
     for (const ring of rings) {
       expect(ring[0]).toEqual(ring.at(-1));
       const corners = ring.slice(1).map((p) => p.join());
@@ -57,5 +62,20 @@ describe('cellPolygons', () => {
     expectValid(polygons);
     expect(polygons.length).toBe(pieces);
     expect(area(polygons)).toBe(cells);
+  });
+
+  it('keeps rings simple and the area exact on random speckle, full of corner contacts', () => {
+    let state = 11;
+    for (let round = 0; round < 20; round++) {
+      const picture = Array.from({ length: 12 }, () =>
+        Array.from({ length: 12 }, () => {
+          state = (state * 1103515245 + 12345) % 2 ** 31;
+          return state % 5 < 2 ? '#' : '.';
+        }).join(''),
+      );
+      const polygons = outline(picture);
+      expectValid(polygons);
+      expect(area(polygons)).toBe(picture.join('').split('#').length - 1);
+    }
   });
 });

@@ -8,13 +8,14 @@ import {
   writeGeoJson,
   writeRaster,
 } from '../data/index.js';
+import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { squaredDistances } from './hydrology/distance.js';
 import { d8Accumulation, d8Directions, type Grid, priorityFlood } from './hydrology/flow.js';
-import { type LoadedGrid, loadGrid } from './hydrology/grid.js';
+import { type LoadedGrid, loadGrid, warnOverBudget } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 const SUPPLIED = "stream_source == 'supplied'";
@@ -110,6 +111,11 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
+/** Bytes per cell held: land cover and its mask, streams, distances, buffer and pieces. */
+const BUFFER_BYTES = 23;
+/** What routing a DEM adds: elevations, mask, directions and accumulation. */
+const ROUTING_BYTES = 12;
+
 export type StreamSource =
   { kind: 'supplied'; path: string } | { kind: 'derived'; demPath: string; threshold: number };
 
@@ -186,6 +192,13 @@ export const bufferTask = taskFunction(
   ): Promise<BufferTotals> => {
     const lulc = await loadGrid(lulcPath);
     const { grid, info } = lulc;
+    warnOverBudget(
+      getLogger(MODEL_SPEC.pyname),
+      'The buffer on this grid',
+      grid.width *
+        grid.height *
+        (source.kind === 'derived' ? BUFFER_BYTES + ROUTING_BYTES : BUFFER_BYTES),
+    );
     const streams = await streamCells(source, lulc);
     const metres = info.metresPerUnit ?? 1;
     const buffer = bufferCells(

@@ -1,10 +1,11 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
+import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
 import { mfdAccumulation, mfdReceivers, priorityFlood } from './hydrology/flow.js';
-import { loadGrid, writeOnGrid } from './hydrology/grid.js';
+import { loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
@@ -47,6 +48,12 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
+/**
+ * Bytes per cell held beside the elevations: data mask, gradient, flood direction, MFD receivers,
+ * counts, queue and float64 accumulation, and the index.
+ */
+const WETNESS_BYTES = 30;
+
 export interface WetnessTotals {
   mean: number;
   max: number;
@@ -64,8 +71,19 @@ export const wetnessTask = taskFunction(
     const dem = await loadGrid(demPath);
     const { grid } = dem;
     const n = grid.width * grid.height;
-    // The gradient first: filling changes the elevations in place.
-    const { dzdx, dzdy } = hornGradient(dem.values, grid);
+    warnOverBudget(
+      getLogger(MODEL_SPEC.pyname),
+      'The wetness index of this DEM',
+      n * (dem.values.BYTES_PER_ELEMENT + WETNESS_BYTES),
+    );
+    // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The
+    // gradient comes first: filling changes the elevations in place.
+    const metres = dem.info.metresPerUnit ?? 1;
+    const { dzdx, dzdy } = hornGradient(dem.values, {
+      ...grid,
+      cellX: grid.cellX * metres,
+      cellY: grid.cellY * metres,
+    });
     const flood = priorityFlood(dem.values, grid);
     const acc = mfdAccumulation(mfdReceivers(flood, grid), flood.filled, grid);
     const area = cellAreaM2(dem.info);

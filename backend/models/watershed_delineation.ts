@@ -23,7 +23,7 @@ import {
   type Grid,
   priorityFlood,
 } from './hydrology/flow.js';
-import { loadGrid } from './hydrology/grid.js';
+import { loadGrid, warnOverBudget } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 export const MODEL_SPEC: ModelSpec = {
@@ -141,6 +141,9 @@ function outletPoint(geometry: Geometry | null): Position | null {
   return null;
 }
 
+/** Bytes per cell held beside the elevations: mask, directions, accumulation, outlets, targets. */
+const DELINEATION_BYTES = 13;
+
 /** A feature without geometry, which GeoJSON writes as null. */
 const NO_GEOMETRY = null as unknown as Geometry;
 
@@ -162,6 +165,11 @@ export const delineateTask = taskFunction(
     const dem = await loadGrid(demPath);
     const { grid, info } = dem;
     const { width, height, valid } = grid;
+    warnOverBudget(
+      logger,
+      'Delineation on this DEM',
+      width * height * (dem.values.BYTES_PER_ELEMENT + DELINEATION_BYTES),
+    );
     const dir = d8Directions(priorityFlood(dem.values, grid), grid);
     const acc = snapping ? d8Accumulation(dir, grid) : null;
     // Snapping distances in metres, whatever the unit of the grid.

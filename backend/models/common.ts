@@ -37,6 +37,18 @@ export const DEM_ARG: ArgSpec = {
   about: 'Map of elevation. Its cells should be square.',
 };
 
+/** A land-cover map of integer codes on a projected grid, with its code table when it has one. */
+export function lulcArg(about: string, extra: { codes_in_table?: string } = {}): ArgSpec {
+  return {
+    name: 'Land use/land cover',
+    type: 'raster',
+    bands: { 1: { type: 'integer' } },
+    projected: true,
+    ...extra,
+    about,
+  };
+}
+
 /** Float nodata of every float output: the most negative float32. */
 export const FLOAT_NODATA = -3.4028234663852886e38;
 

@@ -12,7 +12,15 @@ import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
-import { cellAreaM2, DEM_ARG, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
+import {
+  cellAreaM2,
+  DEM_ARG,
+  logResult,
+  lulcArg,
+  numberArg,
+  pathArg,
+  WORKSPACE_ARGS,
+} from './common.js';
 import { squaredDistances } from './hydrology/distance.js';
 import { d8Accumulation, d8Directions, type Grid, priorityFlood } from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, warnOverBudget } from './hydrology/grid.js';
@@ -46,13 +54,7 @@ export const MODEL_SPEC: ModelSpec = {
     'Land-cover cells without data inside the buffer are left out of the composition; shares are of the buffer area with land cover. With a derived network, flats and filled depressions drain towards their outlet, and cells next to nodata or the map edge drain out of the map.',
   args: {
     ...WORKSPACE_ARGS,
-    lulc_path: {
-      name: 'Land use/land cover',
-      type: 'raster',
-      bands: { 1: { type: 'integer' } },
-      projected: true,
-      about: 'Map of land-cover codes, whose grid the buffer is mapped on.',
-    },
+    lulc_path: lulcArg('Map of land-cover codes, whose grid the buffer is mapped on.'),
     buffer_width: {
       name: 'Buffer width',
       type: 'number',

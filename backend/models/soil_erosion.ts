@@ -18,6 +18,7 @@ import {
   FLOAT_NODATA,
   hasPath,
   logResult,
+  lulcArg,
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
@@ -75,14 +76,10 @@ export const MODEL_SPEC: ModelSpec = {
       projected: true,
       about: 'The K factor: how easily the soil is detached, per unit of erosivity.',
     },
-    lulc_path: {
-      name: 'Land use/land cover',
-      type: 'raster',
-      bands: { 1: { type: 'integer' } },
-      projected: true,
-      codes_in_table: 'biophysical_table_path',
-      about: 'Map of land-cover codes. Every code must have a row in the biophysical table.',
-    },
+    lulc_path: lulcArg(
+      'Map of land-cover codes. Every code must have a row in the biophysical table.',
+      { codes_in_table: 'biophysical_table_path' },
+    ),
     biophysical_table_path: {
       name: 'Biophysical table',
       type: 'csv',

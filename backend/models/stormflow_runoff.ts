@@ -17,6 +17,7 @@ import {
   FLOAT_NODATA,
   hasPath,
   logResult,
+  lulcArg,
   numberArg,
   pathArg,
   WORKSPACE_ARGS,
@@ -53,14 +54,10 @@ export const MODEL_SPEC: ModelSpec = {
     'A cell that is nodata in the land cover or the soil groups is nodata in the outputs. A building covers the cells whose centres lie inside it; a building smaller than a cell takes the cell under its centre.',
   args: {
     ...WORKSPACE_ARGS,
-    lulc_path: {
-      name: 'Land use/land cover',
-      type: 'raster',
-      bands: { 1: { type: 'integer' } },
-      projected: true,
-      codes_in_table: 'curve_number_table_path',
-      about: 'Map of land-cover codes. Every code must have a row in the curve number table.',
-    },
+    lulc_path: lulcArg(
+      'Map of land-cover codes. Every code must have a row in the curve number table.',
+      { codes_in_table: 'curve_number_table_path' },
+    ),
     soil_group_path: {
       name: 'Soil hydrologic group',
       type: 'raster',

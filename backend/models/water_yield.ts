@@ -17,6 +17,7 @@ import {
   FLOAT_NODATA,
   hasPath,
   logResult,
+  lulcArg,
   numberArg,
   pathArg,
   WORKSPACE_ARGS,
@@ -61,14 +62,10 @@ export const MODEL_SPEC: ModelSpec = {
     'A cell that is nodata in any input raster is nodata in every output. A cell with no precipitation yields nothing and evaporates nothing. A watershed counts the cells whose centres lie inside it; nested watersheds each count their cells.',
   args: {
     ...WORKSPACE_ARGS,
-    lulc_path: {
-      name: 'Land use/land cover',
-      type: 'raster',
-      bands: { 1: { type: 'integer' } },
-      projected: true,
-      codes_in_table: 'biophysical_table_path',
-      about: 'Map of land-cover codes. Every code must have a row in the biophysical table.',
-    },
+    lulc_path: lulcArg(
+      'Map of land-cover codes. Every code must have a row in the biophysical table.',
+      { codes_in_table: 'biophysical_table_path' },
+    ),
     biophysical_table_path: {
       name: 'Biophysical table',
       type: 'csv',

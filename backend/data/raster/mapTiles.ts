@@ -158,23 +158,27 @@ export function startTileThreads(): void {
   threadsFor(kernelThreads());
 }
 
+/** The inputs' headers and block layouts, once they are known to lie on one grid. */
+async function describeInputs(
+  inputs: string[],
+): Promise<{ infos: RasterInfo[]; layouts: Array<TileLayout | null> }> {
+  if (!inputs.length) throw new Error('No input rasters');
+  const readers = await openAll(inputs);
+  try {
+    checkAligned(readers);
+    return { infos: readers.map((r) => r.info), layouts: readers.map((r) => r.layout) };
+  } finally {
+    await Promise.all(readers.map((r) => r.close()));
+  }
+}
+
 /**
  * Writes `output` on the grid of the first input, computing each block with `kernel`; resolves
  * with the kernel's results per block, in raster order. On failure nothing is left at the path.
  */
 export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[]> {
   const { inputs, output, kernel, params } = options;
-  if (!inputs.length) throw new Error('No input rasters');
-  const readers = await openAll(inputs);
-  let infos: RasterInfo[];
-  let layouts: Array<TileLayout | null>;
-  try {
-    checkAligned(readers);
-    infos = readers.map((r) => r.info);
-    layouts = readers.map((r) => r.layout);
-  } finally {
-    await Promise.all(readers.map((r) => r.close()));
-  }
+  const { infos, layouts } = await describeInputs(inputs);
   const { width, height } = infos[0];
   const tileSize = output.tileSize ?? 256;
   const spec = outputSpec(infos[0], output);
@@ -343,17 +347,7 @@ export interface ScanTilesOptions<P, R> {
  */
 export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<R[]> {
   const { inputs, kernel, params } = options;
-  if (!inputs.length) throw new Error('No input rasters');
-  const readers = await openAll(inputs);
-  let infos: RasterInfo[];
-  let layouts: Array<TileLayout | null>;
-  try {
-    checkAligned(readers);
-    infos = readers.map((r) => r.info);
-    layouts = readers.map((r) => r.layout);
-  } finally {
-    await Promise.all(readers.map((r) => r.close()));
-  }
+  const { infos, layouts } = await describeInputs(inputs);
   const { width, height, blockWidth, blockHeight } = infos[0];
   const tileSize = Math.max(blockHeight, 256);
   // Smaller blocks than for writing: a scan has no tiles to put in order, only to spread.

@@ -16,7 +16,7 @@ import {
   text,
   typeArg,
   waitForStatus,
-} from './workspace-fixture';
+} from './workspaceFixture';
 
 const dir = mkdtempSync(join(tmpdir(), "dovrel-copy 'command' "));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -9,7 +9,7 @@ import {
   seedRecentRuns,
   startWorkspace,
   type Workspace,
-} from './workspace-fixture';
+} from './workspaceFixture';
 
 const userData = mkdtempSync(join(tmpdir(), 'dovrel-search-'));
 let ws: Workspace;

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import packageJson from '../package.json' with { type: 'json' };
 import { startApp } from './harness';
-import { ACTIVE, carbonStockInputs } from './workspace-fixture';
+import { ACTIVE, carbonStockInputs } from './workspaceFixture';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LIB = '/usr/lib/dovrel';

@@ -6,7 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startWorkspace, text, type Workspace } from './workspace-fixture';
+import { startWorkspace, text, type Workspace } from './workspaceFixture';
 
 const userData = mkdtempSync(join(tmpdir(), 'dovrel-language-'));
 const marker = `--test-instance=${randomUUID()}`;

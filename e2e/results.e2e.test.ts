@@ -16,7 +16,7 @@ import {
   text,
   type Workspace,
   waitForStatus,
-} from './workspace-fixture';
+} from './workspaceFixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-results-'));
 let ws: Workspace;

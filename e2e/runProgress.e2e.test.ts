@@ -16,7 +16,7 @@ import {
   startWorkspace,
   text,
   waitForStatus,
-} from './workspace-fixture';
+} from './workspaceFixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-progress-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

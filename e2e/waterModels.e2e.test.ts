@@ -24,7 +24,7 @@ import {
   waterDeficitData,
   waterYieldData,
 } from '../backend/sampledata/waterModels.js';
-import { argControl, argFeedback } from './setup-fixture/selectors';
+import { argControl, argFeedback } from './setupFixture/selectors';
 import {
   ACTIVE,
   closeWorkspace,
@@ -35,7 +35,7 @@ import {
   text,
   type Workspace,
   waitForStatus,
-} from './workspace-fixture';
+} from './workspaceFixture';
 
 if (!findModel('water_yield')) registerModels(MODELS);
 

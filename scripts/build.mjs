@@ -105,8 +105,5 @@ if (only === 'backend') {
   ]);
   await buildApp();
   await buildBackend();
-  run(process.execPath, [
-    join(root, 'node_modules/tsx/dist/cli.mjs'),
-    'scripts/build-resources.ts',
-  ]);
+  run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/buildResources.ts']);
 }

@@ -7,7 +7,7 @@ import {
   isNotSufficient,
   isSufficient,
 } from './argsValues';
-import type { ArgSpec } from './server_requests';
+import type { ArgSpec } from './serverRequests';
 
 const argsSpec: Record<string, ArgSpec> = {
   workspace_dir: { name: 'Workspace', type: 'directory' },

@@ -1,7 +1,7 @@
 // The form's argument values: initial values from a job or a loaded file, the two predicates
 // the layout rules are built from, and the argument dictionary sent to the backend.
 import type { ArgsDict, ArgValue } from '../common/requestChannels';
-import type { ArgSpec } from './server_requests';
+import type { ArgSpec } from './serverRequests';
 
 export type DropdownOptions = NonNullable<ArgSpec['options']>;
 

@@ -1,7 +1,7 @@
 // The store of recent runs in the main window's own storage: the job records of the 30 most
 // recently saved runs, newest first.
 import localforage from 'localforage';
-import type { JobRecord } from './KelmorJob';
+import type { JobRecord } from './kelmorJob';
 import { randomUint32Text } from './randomId';
 
 export const HASH_ARRAY_KEY = 'jobHashes';

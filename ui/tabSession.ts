@@ -1,7 +1,7 @@
 // The open model tabs and their unsaved form values, kept in the window's session storage so
 // that reloading the window gives them back. A new start of the application is a new session.
 import type { ArgsValues } from './argsValues';
-import type { JobRecord } from './KelmorJob';
+import type { JobRecord } from './kelmorJob';
 
 export interface OpenTabs {
   openTabIDs: string[];

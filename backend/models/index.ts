@@ -1,18 +1,18 @@
 // The model set, in the order of the model list.
 import type { Model } from '../framework/types.js';
-import { carbonStock } from './carbon_stock.js';
-import { floodInundation } from './flood_inundation.js';
-import { floodInundationPreprocessor } from './flood_inundation_preprocessor.js';
-import { flowRouting } from './flow_routing.js';
-import { greenSpaceAccess } from './green_space_access.js';
-import { riparianBuffer } from './riparian_buffer.js';
+import { carbonStock } from './carbonStock.js';
+import { floodInundation } from './floodInundation.js';
+import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
+import { flowRouting } from './flowRouting.js';
+import { greenSpaceAccess } from './greenSpaceAccess.js';
+import { riparianBuffer } from './riparianBuffer.js';
 import { snowmelt } from './snowmelt.js';
-import { soilErosion } from './soil_erosion.js';
-import { stormflowRunoff } from './stormflow_runoff.js';
-import { topographicWetness } from './topographic_wetness.js';
-import { waterDeficit } from './water_deficit.js';
-import { waterYield } from './water_yield.js';
-import { watershedDelineation } from './watershed_delineation.js';
+import { soilErosion } from './soilErosion.js';
+import { stormflowRunoff } from './stormflowRunoff.js';
+import { topographicWetness } from './topographicWetness.js';
+import { waterDeficit } from './waterDeficit.js';
+import { watershedDelineation } from './watershedDelineation.js';
+import { waterYield } from './waterYield.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,

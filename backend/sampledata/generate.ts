@@ -16,9 +16,9 @@ import type { Feature } from 'geojson';
 import yazl from 'yazl';
 import { SAMPLE_DATASETS } from '../../common/sampleDatasets.js';
 import { writeGeoJson, writeRaster, writeShapefile } from '../data/index.js';
-import { carbonStock } from '../models/carbon_stock.js';
-import { flowRouting } from '../models/flow_routing.js';
-import { greenSpaceAccess } from '../models/green_space_access.js';
+import { carbonStock } from '../models/carbonStock.js';
+import { flowRouting } from '../models/flowRouting.js';
+import { greenSpaceAccess } from '../models/greenSpaceAccess.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JobRecord } from '../../KelmorJob';
+import type { JobRecord } from '../../kelmorJob';
 import { jobsOfListedModels, mergeJobFields, nextActiveTab, steppedTab } from './tabs';
 
 describe('next active tab after a close', () => {

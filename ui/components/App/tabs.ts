@@ -1,5 +1,5 @@
 // Pure rules of the main window's tab list.
-import type { JobRecord } from '../../KelmorJob';
+import type { JobRecord } from '../../kelmorJob';
 
 /** After closing the tab at position p: its right neighbour, else its left one, else home. */
 export function nextActiveTab(remaining: readonly string[], closedPosition: number): string {

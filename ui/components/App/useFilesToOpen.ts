@@ -3,7 +3,7 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { noticeChannels, requestChannels } from '../../../common/requestChannels';
-import KelmorJob from '../../KelmorJob';
+import KelmorJob from '../../kelmorJob';
 import { readDatastack } from '../SetupTab/readDatastack';
 import type { OpenKelmorModel } from '.';
 

@@ -4,7 +4,7 @@ import Modal from 'react-bootstrap/Modal';
 import { useTranslation } from 'react-i18next';
 import { MdInfo, MdOpenInNew } from 'react-icons/md';
 import { requestChannels } from '../../../common/requestChannels';
-import type { ArgSpec } from '../../server_requests';
+import type { ArgSpec } from '../../serverRequests';
 
 interface AboutModalProps {
   argkey: string;

@@ -1,6 +1,6 @@
 import Form from 'react-bootstrap/Form';
 import { useTranslation } from 'react-i18next';
-import type { ArgSpec } from '../../server_requests';
+import type { ArgSpec } from '../../serverRequests';
 
 interface FormLabelProps {
   inputId: string;

@@ -9,7 +9,7 @@ import { MdFolderOpen } from 'react-icons/md';
 import type { ArgValue } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
 import { type DropdownOptions, isFilled, shownChoice } from '../../argsValues';
-import type { ArgSpec } from '../../server_requests';
+import type { ArgSpec } from '../../serverRequests';
 import { AboutModal } from './AboutModal';
 import { setDropEffect, singleDroppedPath } from './dropFile';
 import { Feedback } from './Feedback';

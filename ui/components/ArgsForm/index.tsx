@@ -3,7 +3,7 @@ import Form from 'react-bootstrap/Form';
 import { useTranslation } from 'react-i18next';
 import type { ArgValue } from '../../../common/requestChannels';
 import type { ArgsDropdownOptions, ArgsEnabled, ArgsValues } from '../../argsValues';
-import type { ArgSpec } from '../../server_requests';
+import type { ArgSpec } from '../../serverRequests';
 import { ArgInput } from '../ArgInput';
 import { setDropEffect, singleDroppedPath } from '../ArgInput/dropFile';
 import './ArgsForm.css';

@@ -8,7 +8,7 @@ import { useTranslation } from 'react-i18next';
 import { MdErrorOutline } from 'react-icons/md';
 import { requestChannels } from '../../../common/requestChannels';
 import { sampledataRegistry } from '../../sampledataRegistry';
-import { getKelmorModelNames } from '../../server_requests';
+import { getKelmorModelNames } from '../../serverRequests';
 import {
   formatSize,
   registryUrl,

@@ -3,7 +3,7 @@ import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
 import Tooltip from 'react-bootstrap/Tooltip';
 import { useTranslation } from 'react-i18next';
 import { requestChannels } from '../../../common/requestChannels';
-import KelmorJob from '../../KelmorJob';
+import KelmorJob from '../../kelmorJob';
 import type { OpenKelmorModel } from '../App';
 import { readDatastack } from '../SetupTab/readDatastack';
 

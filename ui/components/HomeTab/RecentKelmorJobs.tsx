@@ -1,6 +1,6 @@
 import Card from 'react-bootstrap/Card';
 import { useTranslation } from 'react-i18next';
-import KelmorJob, { type JobRecord } from '../../KelmorJob';
+import KelmorJob, { type JobRecord } from '../../kelmorJob';
 import type { OpenKelmorModel } from '../App';
 import Highlight from './Highlight';
 import OpenButton from './OpenButton';

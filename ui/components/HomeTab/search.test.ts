@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JobRecord } from '../../KelmorJob';
-import type { KelmorModelList } from '../../server_requests';
+import type { JobRecord } from '../../kelmorJob';
+import type { KelmorModelList } from '../../serverRequests';
 import { matchRanges, searchJobs, searchModels, searchTerms } from './search';
 
 // The list as the backend sends it in Spanish.

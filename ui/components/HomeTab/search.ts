@@ -1,8 +1,8 @@
 // The home screen's search: models by their name in the window's language or in English and by
 // the words of their description; recent runs by model, workspace and date. Case and accents
 // do not count ("agua" finds "Agua", "cuenca" finds "Cuénca").
-import type { JobRecord } from '../../KelmorJob';
-import type { KelmorModelList } from '../../server_requests';
+import type { JobRecord } from '../../kelmorJob';
+import type { KelmorModelList } from '../../serverRequests';
 
 /** Lower case without accents, keeping one character for each character of the text. */
 function fold(text: string): string {

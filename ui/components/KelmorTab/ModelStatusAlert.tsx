@@ -2,7 +2,7 @@ import Alert from 'react-bootstrap/Alert';
 import Button from 'react-bootstrap/Button';
 import { useTranslation } from 'react-i18next';
 import type { ProgressEstimate } from '../../../common/runProgress';
-import type { JobStatus } from '../../KelmorJob';
+import type { JobStatus } from '../../kelmorJob';
 import RunProgressBar from './RunProgressBar';
 import { formatDuration } from './runTime';
 

@@ -15,7 +15,7 @@ import {
 } from '../../../common/requestChannels';
 import type { ProgressEstimate } from '../../../common/runProgress';
 import type { ArgsValues } from '../../argsValues';
-import type { JobRecord, JobStatus } from '../../KelmorJob';
+import type { JobRecord, JobStatus } from '../../kelmorJob';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
 import { useBackendStatus } from '../BackendBanner';

@@ -1,5 +1,5 @@
-import { type ArgSpec, getSpec, type ModelInfo } from '../../server_requests';
-import { UI_SPEC, type UISpecEntry } from '../../ui_config';
+import { type ArgSpec, getSpec, type ModelInfo } from '../../serverRequests';
+import { UI_SPEC, type UISpecEntry } from '../../uiConfig';
 
 export interface KelmorModelSetup {
   modelSpec: ModelInfo;

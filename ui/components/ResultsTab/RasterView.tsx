@@ -17,7 +17,7 @@ import {
   getRasterOverview,
   getRasterPicture,
   type RasterOverview,
-} from '../../server_requests';
+} from '../../serverRequests';
 import { formatNumber } from './format';
 
 /** The canvas's side, in CSS pixels. */

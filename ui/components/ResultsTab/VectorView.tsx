@@ -1,7 +1,7 @@
 // A vector output: its shapes drawn as outlines over their extent, and its attribute table.
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getVectorPreview, type VectorPreview } from '../../server_requests';
+import { getVectorPreview, type VectorPreview } from '../../serverRequests';
 import DataTable from './DataTable';
 
 const VIEW = 480;

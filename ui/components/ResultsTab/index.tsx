@@ -13,7 +13,7 @@ import {
   type RunOutput,
   type SummaryFigure,
   type TablePreview,
-} from '../../server_requests';
+} from '../../serverRequests';
 import DataTable from './DataTable';
 import { formatBytes, formatNumber } from './format';
 import RasterView from './RasterView';

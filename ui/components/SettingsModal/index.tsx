@@ -8,7 +8,7 @@ import Row from 'react-bootstrap/Row';
 import { useTranslation } from 'react-i18next';
 import { MdExpandLess, MdExpandMore, MdSettings, MdTranslate } from 'react-icons/md';
 import { type LanguageCode, requestChannels } from '../../../common/requestChannels';
-import { getSupportedLanguages } from '../../server_requests';
+import { getSupportedLanguages } from '../../serverRequests';
 
 const { GET_SETTING, SET_SETTING, CHANGE_LANGUAGE } = requestChannels;
 

@@ -2,7 +2,7 @@ import Alert from 'react-bootstrap/Alert';
 import Button from 'react-bootstrap/Button';
 import { useTranslation } from 'react-i18next';
 import { requestChannels } from '../../../common/requestChannels';
-import type { SaveReply } from '../../server_requests';
+import type { SaveReply } from '../../serverRequests';
 
 interface SaveAlertProps {
   reply: SaveReply;

@@ -16,8 +16,8 @@ import {
   type SaveReply,
   saveToPython,
   writeParametersToFile,
-} from '../../server_requests';
-import { evaluateOptionsRule, type UISpecEntry } from '../../ui_config';
+} from '../../serverRequests';
+import { evaluateOptionsRule, type UISpecEntry } from '../../uiConfig';
 import { ArgsForm } from '../ArgsForm';
 import { Expire } from '../Expire';
 import { Portal } from '../Portal';

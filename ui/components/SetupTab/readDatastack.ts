@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { requestChannels } from '../../../common/requestChannels';
-import { type DatastackFromFile, fetchDatastackFromFile } from '../../server_requests';
+import { type DatastackFromFile, fetchDatastackFromFile } from '../../serverRequests';
 
 function isDatastack(reply: unknown): reply is DatastackFromFile {
   const r = reply as Partial<DatastackFromFile> | null;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ArgsDict } from '../../../common/requestChannels';
 import type { ArgsValues } from '../../argsValues';
-import type { ArgSpec } from '../../server_requests';
-import type { UISpecEntry } from '../../ui_config';
+import type { ArgSpec } from '../../serverRequests';
+import type { UISpecEntry } from '../../uiConfig';
 import { SetupForm, type SetupFormModel, VALIDATION_DELAY_MS } from './setupForm';
 
 const argsSpec: Record<string, ArgSpec> = {

@@ -11,9 +11,9 @@ import {
   holdShownChoices,
   initializeArgValues,
 } from '../../argsValues';
-import type { ArgSpec, ValidationResult } from '../../server_requests';
+import type { ArgSpec, ValidationResult } from '../../serverRequests';
 import { overDraft } from '../../tabSession';
-import { evaluateEnablingRules, type OptionsRule, type UISpecEntry } from '../../ui_config';
+import { evaluateEnablingRules, type OptionsRule, type UISpecEntry } from '../../uiConfig';
 import type { ArgsValidation } from '../ArgsForm';
 import { validationFromResults } from './validation';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ArgSpec } from '../../server_requests';
+import type { ArgSpec } from '../../serverRequests';
 import { drawAlertKey, validationFromResults } from './validation';
 
 const spec = (keys: string[]): Record<string, ArgSpec> =>

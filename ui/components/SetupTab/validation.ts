@@ -1,4 +1,4 @@
-import type { ArgSpec, ValidationResult } from '../../server_requests';
+import type { ArgSpec, ValidationResult } from '../../serverRequests';
 import type { ArgsValidation } from '../ArgsForm';
 
 /**

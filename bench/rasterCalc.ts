@@ -1,0 +1,112 @@
+// Land cover × carbon table (the carbon_stock model) through our backend's `run` command against
+// gdal_calc.py with the same lookup, on the same generated land cover, DEFLATE and uncompressed,
+// at growing sizes. Figures only.
+// Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
+//      npx tsx bench/rasterCalc.ts [size ...]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeRaster } from '../backend/data/index.js';
+import { COMPRESSION_ENV } from '../backend/data/raster/rasterSettings.js';
+import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import {
+  builtKelmor,
+  type Measured,
+  onPath,
+  printRows,
+  type Row,
+  runKelmorModel,
+  runMeasured,
+} from './peers.js';
+
+const sizes = process.argv.slice(2).map(Number);
+const kelmor = builtKelmor();
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-calc-'));
+const NODATA = 255;
+const OUT_NODATA = -3.4028234663852886e38;
+const CELL = 30;
+// Densities per land-cover code (Mg C/ha): the pools table, and the same lookup for gdal_calc.
+const DENSITY = [0, 12, 180.5, 64, 51.25, 8];
+const pools = join(dir, 'pools.csv');
+writeFileSync(
+  pools,
+  `lucode,c_above,c_below,c_soil,c_dead\n${DENSITY.map((d, code) => `${code},${d},0,0,0`).join('\n')}\n`,
+);
+const cellHa = (CELL * CELL) / 10000;
+const lookup = Array.from({ length: 256 }, (_, code) => (DENSITY[code] ?? 0) * cellHa);
+
+type Compression = 'deflate' | 'none';
+
+function writeLulc(size: number, compression: Compression): string {
+  const path = join(dir, `lulc${size}-${compression}.tif`);
+  const { lulcCurrent } = makeLandscape(size, size, 7);
+  for (let i = 0; i < lulcCurrent.length; i += 211) lulcCurrent[i] = NODATA;
+  writeRaster(
+    path,
+    {
+      width: size,
+      height: size,
+      dataType: 'uint8',
+      nodata: NODATA,
+      geoTransform: [500_000, CELL, 0, 4_650_000, 0, -CELL],
+      crs: 'EPSG:32633',
+    },
+    lulcCurrent,
+    { compression },
+  );
+  return path;
+}
+
+let runs = 0;
+function ours(lulc: string, compression: Compression): Promise<Measured> {
+  if (!kelmor) throw new Error('not built');
+  const ws = join(dir, `ws${runs++}`);
+  const env = { ...process.env, [COMPRESSION_ENV]: compression };
+  return runKelmorModel(
+    kelmor,
+    dir,
+    'carbon_stock',
+    { workspace_dir: ws, lulc_cur_path: lulc, carbon_pools_path: pools, n_workers: -1 },
+    env,
+  ).finally(() => rmSync(ws, { recursive: true, force: true }));
+}
+
+function gdalCalc(lulc: string, compression: Compression): Promise<Measured> | undefined {
+  if (!onPath('gdal_calc.py')) return undefined;
+  const out = join(dir, 'gdal.tif');
+  rmSync(out, { force: true });
+  return runMeasured('gdal_calc.py', [
+    '-A',
+    lulc,
+    `--outfile=${out}`,
+    `--calc=numpy.array([${lookup.join(',')}], dtype=numpy.float32)[A]`,
+    '--type=Float32',
+    `--NoDataValue=${OUT_NODATA}`,
+    '--co=TILED=YES',
+    ...(compression === 'deflate' ? ['--co=COMPRESS=DEFLATE'] : []),
+    '--quiet',
+  ]);
+}
+
+try {
+  if (kelmor) {
+    const base = (await ours(writeLulc(16, 'deflate'), 'deflate')).peakMib;
+    const rows: Row[] = [];
+    for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
+      for (const compression of ['deflate', 'none'] as const) {
+        const lulc = writeLulc(size, compression);
+        rows.push({
+          work: `carbon lookup ${compression}`,
+          size,
+          ours: await ours(lulc, compression),
+          peer: await gdalCalc(lulc, compression),
+          peerName: 'gdal_calc.py',
+        });
+      }
+    }
+    console.log(`kelmor run carbon_stock vs gdal_calc.py; our baseline ${base.toFixed(0)} MiB`);
+    printRows(rows, base);
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

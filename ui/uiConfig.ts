@@ -1,0 +1,197 @@
+// The layout table: which arguments each model's form shows, in which groups, and the rules
+// that enable inputs or fill dropdowns from other inputs.
+import {
+  type ArgsEnabled,
+  type ArgsValues,
+  isNotSufficient,
+  isSufficient,
+  type RuleState,
+} from './argsValues';
+import { getVectorColumnNames } from './serverRequests';
+
+/**
+ * Enabled when every condition given holds: `sufficient` is enabled and filled,
+ * `notSufficient` is not, and `option.key` holds exactly `option.value`.
+ */
+export interface EnablingRule {
+  sufficient?: string;
+  notSufficient?: string;
+  option?: { key: string; value: string };
+}
+
+/** The dropdown's choices are the column names of the vector whose path is at `columnsOf`. */
+export interface OptionsRule {
+  columnsOf: string;
+}
+
+export interface UISpecEntry {
+  order: string[][];
+  /** Evaluated in listed order; each result is seen by the rules after it. */
+  enabledFunctions?: Record<string, EnablingRule>;
+  dropdownFunctions?: Record<string, OptionsRule>;
+  hidden?: string[];
+}
+
+/** The argument keys a rule consults. */
+export function ruleKeys(rule: EnablingRule): string[] {
+  return [rule.sufficient, rule.notSufficient, rule.option?.key].filter(
+    (key): key is string => key !== undefined,
+  );
+}
+
+export function isEnabled(rule: EnablingRule, state: RuleState): boolean {
+  return (
+    (rule.sufficient === undefined || isSufficient(rule.sufficient, state)) &&
+    (rule.notSufficient === undefined || isNotSufficient(rule.notSufficient, state)) &&
+    (rule.option === undefined || state.argsValues[rule.option.key]?.value === rule.option.value)
+  );
+}
+
+/** Runs the enabling rules in order, each result stored before the next rule reads it. */
+export function evaluateEnablingRules(
+  uiSpec: UISpecEntry,
+  argsValues: ArgsValues,
+  argsEnabled: ArgsEnabled,
+): ArgsEnabled {
+  const next = { ...argsEnabled };
+  for (const [argkey, rule] of Object.entries(uiSpec.enabledFunctions ?? {})) {
+    next[argkey] = isEnabled(rule, { argsValues, argsEnabled: next });
+  }
+  return next;
+}
+
+/** Asks the backend for the vector's columns, whatever the path's state; undefined on failure. */
+export async function evaluateOptionsRule(
+  rule: OptionsRule,
+  argsValues: ArgsValues,
+): Promise<string[] | undefined> {
+  const columns = await getVectorColumnNames(String(argsValues[rule.columnsOf]?.value ?? ''));
+  // An error body is not a list of columns.
+  return Array.isArray(columns) ? columns : undefined;
+}
+
+const FIRST_GROUP = ['workspace_dir', 'results_suffix'];
+
+export const UI_SPEC: Record<string, UISpecEntry> = {
+  carbon_stock: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_cur_path', 'carbon_pools_path'],
+      ['calc_future', 'lulc_fut_path'],
+      [
+        'do_valuation',
+        'lulc_cur_year',
+        'lulc_fut_year',
+        'price_per_metric_ton_of_c',
+        'discount_rate',
+        'rate_change',
+      ],
+    ],
+    enabledFunctions: {
+      lulc_fut_path: { sufficient: 'calc_future' },
+      // Valuation prices the change between the two land covers.
+      do_valuation: { sufficient: 'calc_future' },
+      lulc_cur_year: { sufficient: 'do_valuation' },
+      lulc_fut_year: { sufficient: 'do_valuation' },
+      price_per_metric_ton_of_c: { sufficient: 'do_valuation' },
+      discount_rate: { sufficient: 'do_valuation' },
+      rate_change: { sufficient: 'do_valuation' },
+    },
+  },
+  water_yield: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'biophysical_table_path'],
+      ['precipitation_path', 'eto_path', 'root_restricting_depth_path', 'pawc_path'],
+      ['seasonality_constant'],
+      ['watersheds_path', 'demand_table_path'],
+    ],
+  },
+  soil_erosion: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'erosivity_path', 'erodibility_path'],
+      ['lulc_path', 'biophysical_table_path'],
+      ['drainage_path', 'watersheds_path'],
+    ],
+  },
+  stormflow_runoff: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'soil_group_path', 'curve_number_table_path'],
+      ['storm_depth', 'initial_abstraction_ratio'],
+      ['buildings_path'],
+    ],
+  },
+  flow_routing: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'flow_dir_algorithm'],
+      ['calculate_streams', 'threshold_flow_accumulation'],
+    ],
+    enabledFunctions: {
+      // Multiple flow direction uses a fixed threshold.
+      threshold_flow_accumulation: {
+        sufficient: 'calculate_streams',
+        option: { key: 'flow_dir_algorithm', value: 'D8' },
+      },
+    },
+  },
+  watershed_delineation: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'outlet_vector_path'],
+      ['snap_points', 'flow_threshold', 'snap_distance'],
+    ],
+    enabledFunctions: {
+      flow_threshold: { sufficient: 'snap_points' },
+      snap_distance: { sufficient: 'snap_points' },
+    },
+  },
+  topographic_wetness: {
+    order: [FIRST_GROUP, ['dem_path']],
+  },
+  flood_inundation_preprocessor: {
+    order: [FIRST_GROUP, ['dem_path', 'threshold_flow_accumulation']],
+  },
+  flood_inundation: {
+    order: [FIRST_GROUP, ['hand_path', 'water_stage'], ['buildings_path']],
+  },
+  snowmelt: {
+    order: [
+      FIRST_GROUP,
+      ['zones_path', 'swe_path', 'temperature_table_path'],
+      ['degree_day_factor', 'base_temperature'],
+    ],
+  },
+  water_deficit: {
+    order: [FIRST_GROUP, ['zones_path', 'climate_table_path']],
+  },
+  riparian_buffer: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'buffer_width'],
+      ['stream_source', 'streams_path', 'dem_path', 'threshold_flow_accumulation'],
+    ],
+    enabledFunctions: {
+      // A supplied layer or a network derived from the DEM: one side at a time.
+      streams_path: { option: { key: 'stream_source', value: 'supplied' } },
+      dem_path: { option: { key: 'stream_source', value: 'derived' } },
+      threshold_flow_accumulation: { option: { key: 'stream_source', value: 'derived' } },
+    },
+  },
+  green_space_access: {
+    order: [
+      FIRST_GROUP,
+      ['population_raster_path', 'parks_vector_path'],
+      ['search_radius', 'decay_function'],
+      ['groups_vector_path', 'group_field'],
+    ],
+    enabledFunctions: {
+      group_field: { sufficient: 'groups_vector_path' },
+    },
+    dropdownFunctions: {
+      group_field: { columnsOf: 'groups_vector_path' },
+    },
+  },
+};

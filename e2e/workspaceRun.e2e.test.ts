@@ -93,9 +93,11 @@ function storedEntry(win: WindowHandle, key: string): Promise<unknown> {
 /** Process groups of the model runs that the app under `userData` started. */
 function runGroups(userData: string): number[] {
   const lines = execFileSync('ps', ['-ww', '-eo', 'pgid=,args='], { encoding: 'utf8' }).split('\n');
-  return lines
+  // A run's group may hold more than one process that names it (a launcher and the model).
+  const groups = lines
     .filter((line) => line.includes(' run ') && line.includes(userData))
     .map((line) => Number(line.trim().split(/\s+/)[0]));
+  return [...new Set(groups)];
 }
 
 function groupAlive(pgid: number): boolean {

@@ -5,28 +5,14 @@
 // and r.topidx for the wetness index.
 // Figures only. Run: npm run build && npx tsx bench/waterModels.ts [size] [model ...]
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { writeRaster } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
-import { grid } from '../backend/sampledata/layout.js';
+import { writeHydrologyData } from '../backend/sampledata/hydrologyData.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
-import {
-  floodData,
-  riparianData,
-  watershedData,
-  wetnessData,
-} from '../backend/sampledata/terrainModels.js';
-import {
-  snowmeltData,
-  soilErosionData,
-  stormflowData,
-  waterDeficitData,
-  waterYieldData,
-} from '../backend/sampledata/waterModels.js';
 import { validateModel } from '../backend/validation/validate.js';
 
 registerModels(MODELS);
@@ -67,20 +53,7 @@ if (!existsSync(kelmor)) {
 try {
   const started = performance.now();
   const landscape = makeLandscape(size, size, 42);
-  for (const write of [
-    waterYieldData,
-    soilErosionData,
-    stormflowData,
-    snowmeltData,
-    waterDeficitData,
-    watershedData,
-    floodData,
-    riparianData,
-  ])
-    write(dir, landscape);
-  wetnessData(dir);
-  mkdirSync(join(dir, 'Terrain'));
-  writeRaster(join(dir, 'Terrain', 'dem.tif'), grid(landscape, 'float32', -9999), landscape.dem);
+  writeHydrologyData(dir, landscape);
   console.log(
     `Inputs of ${size} × ${size} cells written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );

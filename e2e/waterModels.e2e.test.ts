@@ -1,7 +1,7 @@
 // The water and terrain models run from the main window of the real app on their sample data:
 // the form is filled as a user would, validation clears, the run completes and its outputs are
 // there.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,21 +9,9 @@ import { writeRaster } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
+import { writeHydrologyData } from '../backend/sampledata/hydrologyData.js';
 import { grid } from '../backend/sampledata/layout.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
-import {
-  floodData,
-  riparianData,
-  watershedData,
-  wetnessData,
-} from '../backend/sampledata/terrainModels.js';
-import {
-  snowmeltData,
-  soilErosionData,
-  stormflowData,
-  waterDeficitData,
-  waterYieldData,
-} from '../backend/sampledata/waterModels.js';
 import { argControl, argFeedback } from './setupFixture/selectors';
 import {
   ACTIVE,
@@ -44,20 +32,7 @@ const landscape = makeLandscape(60, 60, 5);
 let ws: Workspace;
 
 beforeAll(async () => {
-  for (const write of [
-    waterYieldData,
-    soilErosionData,
-    stormflowData,
-    snowmeltData,
-    waterDeficitData,
-    watershedData,
-    floodData,
-    riparianData,
-  ])
-    write(dir, landscape);
-  wetnessData(dir);
-  mkdirSync(join(dir, 'Terrain'));
-  writeRaster(join(dir, 'Terrain', 'dem.tif'), grid(landscape, 'float32', -9999), landscape.dem);
+  writeHydrologyData(dir, landscape);
   ws = await startWorkspace({ userData: join(dir, 'user') });
 }, 60_000);
 

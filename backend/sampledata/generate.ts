@@ -19,29 +19,10 @@ import { writeGeoJson, writeRaster, writeShapefile } from '../data/index.js';
 import { carbonStock } from '../models/carbonStock.js';
 import { flowRouting } from '../models/flowRouting.js';
 import { greenSpaceAccess } from '../models/greenSpaceAccess.js';
+import { writeHydrologyData } from './hydrologyData.js';
 import { CELL, CRS, ENTRY_TIME, grid, ORIGIN, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, makeLandscape } from './synthetic.js';
-import {
-  demOf,
-  floodData,
-  riparianData,
-  terrainFolder,
-  watershedData,
-  wetnessData,
-} from './terrainModels.js';
-import {
-  snowmeltData,
-  soilErosionData,
-  stormflowData,
-  waterDeficitData,
-  waterYieldData,
-} from './waterModels.js';
-
-function terrain(root: string, l: Landscape): void {
-  const dir = join(root, 'Terrain');
-  mkdirSync(dir);
-  writeRaster(join(dir, 'dem.tif'), grid(l, 'float32', -9999), l.dem);
-}
+import { demOf, terrainFolder } from './terrainModels.js';
 
 function carbon(root: string, l: Landscape): void {
   const dir = join(root, 'CarbonStock');
@@ -197,19 +178,10 @@ export async function generateSampleData(
   const landscape = makeLandscape(size, size, options.seed ?? 42);
   const staging = mkdtempSync(join(tmpdir(), 'kelmor-sampledata-'));
   try {
-    terrain(staging, landscape);
+    writeHydrologyData(staging, landscape);
     carbon(staging, landscape);
-    waterYieldData(staging, landscape);
-    soilErosionData(staging, landscape);
-    stormflowData(staging, landscape);
     flow(staging);
     greenSpace(staging, landscape);
-    snowmeltData(staging, landscape);
-    waterDeficitData(staging, landscape);
-    watershedData(staging, landscape);
-    wetnessData(staging);
-    floodData(staging, landscape);
-    riparianData(staging, landscape);
     mkdirSync(outDir, { recursive: true });
     const registry: Record<string, number> = {};
     for (const { filename, folder } of SAMPLE_DATASETS) {

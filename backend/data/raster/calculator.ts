@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { sameCrs } from '../crs.js';
 import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
-import { isNodata, pixelNodata } from './nodata.js';
+import { isNodata } from './nodata.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 

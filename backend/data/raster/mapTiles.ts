@@ -158,10 +158,13 @@ export function startTileThreads(): void {
   threadsFor(kernelThreads());
 }
 
+interface DescribedInputs {
+  infos: RasterInfo[];
+  layouts: Array<TileLayout | null>;
+}
+
 /** The inputs' headers and block layouts, once they are known to lie on one grid. */
-async function describeInputs(
-  inputs: string[],
-): Promise<{ infos: RasterInfo[]; layouts: Array<TileLayout | null> }> {
+async function describeInputs(inputs: string[]): Promise<DescribedInputs> {
   if (!inputs.length) throw new Error('No input rasters');
   const readers = await openAll(inputs);
   try {
@@ -170,6 +173,35 @@ async function describeInputs(
   } finally {
     await Promise.all(readers.map((r) => r.close()));
   }
+}
+
+/** A job of `kernel` on the inputs, writing `output` (none for a scan). */
+function newJob<P, R>(
+  kernel: TileKernel<P, R>,
+  { infos, layouts }: DescribedInputs,
+  tileSize: number,
+  params: P,
+  written: Pick<Job, 'output' | 'compression'>,
+): Job {
+  return {
+    id: nextJob++,
+    module: kernel.module,
+    kernel: kernel.name,
+    inputs: layouts.filter((layout) => layout !== null),
+    nodata: infos.map(pixelNodata),
+    tileSize,
+    params,
+    ...written,
+  };
+}
+
+/** Inputs the threads cannot read themselves are read on this thread, and the kernel runs here. */
+function jobThreads(
+  layouts: Array<TileLayout | null>,
+  blocks: Window[],
+  requested: number | undefined,
+): number {
+  return layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, requested);
 }
 
 /**
@@ -182,21 +214,13 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
   const { width, height } = infos[0];
   const tileSize = output.tileSize ?? 256;
   const spec = outputSpec(infos[0], output);
-  const job: Job = {
-    id: nextJob++,
-    module: kernel.module,
-    kernel: kernel.name,
-    inputs: layouts.filter((layout) => layout !== null),
-    nodata: infos.map(pixelNodata),
+  const job = newJob(kernel, { infos, layouts }, tileSize, params, {
     output: spec,
-    tileSize,
     compression: output.compression ?? outputCompression(),
-    params,
-  };
+  });
   const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);
   const blocks = blockPlan(width, height, tileSize, striped);
-  // Inputs the threads cannot read themselves are read here, and the kernel runs here too.
-  const threads = layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, options.threads);
+  const threads = jobThreads(layouts, blocks, options.threads);
 
   const results: R[] = [];
   const reportTiles = progressReporter('tiles', blocks.length);
@@ -352,17 +376,8 @@ export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<
   const tileSize = Math.max(blockHeight, 256);
   // Smaller blocks than for writing: a scan has no tiles to put in order, only to spread.
   const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize, 2);
-  const threads = layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, options.threads);
-  const job: Job = {
-    id: nextJob++,
-    module: kernel.module,
-    kernel: kernel.name,
-    inputs: layouts.filter((layout) => layout !== null),
-    nodata: infos.map(pixelNodata),
-    tileSize,
-    compression: 'none',
-    params,
-  };
+  const threads = jobThreads(layouts, blocks, options.threads);
+  const job = newJob(kernel, { infos, layouts }, tileSize, params, { compression: 'none' });
   const results: R[] = [];
   const limit = inFlightLimit(infos, undefined, blocks[0], threads);
   await runJob(job, kernel, inputs, blocks, threads, limit, (index, done) => {

@@ -2,21 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BridgeConfig } from './bridgeProtocol.js';
+import { bundleForWindow } from './windowScriptSource.js';
 
 /** The compiled bridge (build/app/bridge.js); in dev mode and tests, bundled from its sources. */
 export async function loadBridgeSource(buildDir: string, fromSources: boolean): Promise<string> {
   const built = join(buildDir, 'app', 'bridge.js');
   if (!fromSources && existsSync(built)) return readFileSync(built, 'utf8');
-  const esbuild = await import('esbuild');
-  const result = await esbuild.build({
-    entryPoints: [join(buildDir, '..', 'bridge', 'bridge.ts')],
-    bundle: true,
-    write: false,
-    platform: 'browser',
-    format: 'iife',
-    target: 'es2022',
-  });
-  return result.outputFiles[0].text;
+  return bundleForWindow(join(buildDir, '..', 'bridge', 'bridge.ts'));
 }
 
 export function bridgeScript(source: string, config: BridgeConfig): string {

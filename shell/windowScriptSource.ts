@@ -17,14 +17,15 @@ export function windowScript(name: WindowScript): string {
   let source = loaded.get(name);
   if (source === undefined) {
     source = fromSources
-      ? bundle(join(scripts, `${name}.ts`))
+      ? bundleForWindow(join(scripts, `${name}.ts`))
       : readFileSync(join(scripts, `${name}.js`), 'utf8');
     loaded.set(name, source);
   }
   return source;
 }
 
-function bundle(entry: string): string {
+/** A window script bundled from its sources: one script, no modules, for the browser. */
+export function bundleForWindow(entry: string): string {
   const esbuild = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
   const result = esbuild.buildSync({
     entryPoints: [entry],

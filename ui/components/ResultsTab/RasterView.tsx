@@ -16,9 +16,9 @@ import {
   getCellValue,
   getRasterOverview,
   getRasterPicture,
-  type RasterOverview,
 } from '../../serverRequests';
 import { formatNumber } from './format';
+import { useFetched } from './useFetched';
 
 /** The canvas's side, in CSS pixels. */
 const VIEW = 480;
@@ -58,6 +58,10 @@ export function zoomWindow(
   return clampWindow({ x, y, width, height }, grid);
 }
 
+function wholeGrid(grid: { width: number; height: number }): CellWindow {
+  return { x: 0, y: 0, width: grid.width, height: grid.height };
+}
+
 export function clampWindow(view: CellWindow, grid: { width: number; height: number }): CellWindow {
   return {
     ...view,
@@ -69,24 +73,17 @@ export function clampWindow(view: CellWindow, grid: { width: number; height: num
 export default function RasterView({ path, units }: RasterViewProps) {
   const { t, i18n } = useTranslation();
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [overview, setOverview] = useState<RasterOverview | null | undefined>();
+  const overview = useFetched(getRasterOverview, path);
   const [view, setView] = useState<CellWindow | undefined>();
   const [pointer, setPointer] = useState<{ col: number; row: number; value?: number | null }>();
   const drag = useRef<{ x: number; y: number; view: CellWindow } | undefined>(undefined);
   const valueAsked = useRef(0);
   const language = i18n.language;
 
+  // A raster is first seen whole.
   useEffect(() => {
-    let live = true;
-    getRasterOverview(path).then((found) => {
-      if (!live) return;
-      setOverview(found ?? null);
-      if (found) setView({ x: 0, y: 0, width: found.width, height: found.height });
-    });
-    return () => {
-      live = false;
-    };
-  }, [path]);
+    if (overview) setView(wholeGrid(overview));
+  }, [overview]);
 
   // The picture of the view, asked for once the view has stopped changing for a moment.
   useEffect(() => {
@@ -197,9 +194,7 @@ export default function RasterView({ path, units }: RasterViewProps) {
           onPointerUp={endDrag}
           onPointerCancel={endDrag}
           onPointerLeave={() => setPointer(undefined)}
-          onDoubleClick={() =>
-            setView({ x: 0, y: 0, width: overview.width, height: overview.height })
-          }
+          onDoubleClick={() => setView(wholeGrid(overview))}
         />
         <div className="raster-pointer small text-muted">
           {pointer
@@ -257,11 +252,7 @@ export default function RasterView({ path, units }: RasterViewProps) {
             ))}
           </tbody>
         </Table>
-        <Button
-          size="sm"
-          variant="outline-secondary"
-          onClick={() => setView({ x: 0, y: 0, width: overview.width, height: overview.height })}
-        >
+        <Button size="sm" variant="outline-secondary" onClick={() => setView(wholeGrid(overview))}>
           {t('Whole map')}
         </Button>
       </div>

@@ -1,8 +1,8 @@
 // A vector output: its shapes drawn as outlines over their extent, and its attribute table.
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getVectorPreview, type VectorPreview } from '../../serverRequests';
 import DataTable from './DataTable';
+import { useFetched } from './useFetched';
 
 const VIEW = 480;
 
@@ -26,14 +26,7 @@ export function outlinePath(preview: VectorPreview): string {
 
 export default function VectorView({ path }: { path: string }) {
   const { t } = useTranslation();
-  const [preview, setPreview] = useState<VectorPreview | null | undefined>();
-  useEffect(() => {
-    let live = true;
-    getVectorPreview(path).then((found) => live && setPreview(found ?? null));
-    return () => {
-      live = false;
-    };
-  }, [path]);
+  const preview = useFetched(getVectorPreview, path);
   if (preview === null) return <p className="text-danger">{t('This layer could not be read.')}</p>;
   if (!preview) return <p className="text-muted">{t('Loading...')}</p>;
   return (

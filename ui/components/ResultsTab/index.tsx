@@ -12,11 +12,11 @@ import {
   getTablePreview,
   type RunOutput,
   type SummaryFigure,
-  type TablePreview,
 } from '../../serverRequests';
 import DataTable from './DataTable';
 import { formatBytes, formatNumber } from './format';
 import RasterView from './RasterView';
+import { useFetched } from './useFetched';
 import VectorView from './VectorView';
 
 interface ResultsTabProps {
@@ -28,14 +28,7 @@ interface ResultsTabProps {
 
 function TableView({ path }: { path: string }) {
   const { t } = useTranslation();
-  const [table, setTable] = useState<TablePreview | null | undefined>();
-  useEffect(() => {
-    let live = true;
-    getTablePreview(path).then((found) => live && setTable(found ?? null));
-    return () => {
-      live = false;
-    };
-  }, [path]);
+  const table = useFetched(getTablePreview, path);
   if (table === null) return <p className="text-danger">{t('This table could not be read.')}</p>;
   if (!table) return <p className="text-muted">{t('Loading...')}</p>;
   return <DataTable columns={table.columns} rows={table.rows} rowCount={table.rowCount} />;

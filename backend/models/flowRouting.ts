@@ -1,20 +1,22 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { mapTiles } from '../data/index.js';
+import { memoryBudget } from '../data/raster/rasterSettings.js';
 import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { STREAM_NODATA, streamsKernel } from './flowKernels.js';
+import { cellSpace, reuseCells } from './hydrology/cells.js';
 import {
-  d8Accumulation,
-  d8Directions,
-  mfdAccumulation,
-  mfdReceivers,
+  d8AccumulationCells,
+  d8DirectionCells,
+  floodCells,
+  mfdAccumulationCells,
+  mfdReceiverCells,
   NO_DIRECTION,
-  priorityFlood,
 } from './hydrology/flow.js';
-import { loadGrid, warnOverBudget, writeOnGrid, writeOnGridInParallel } from './hydrology/grid.js';
+import { loadTerrain, writeCells } from './hydrology/grid.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -100,14 +102,16 @@ export const MODEL_SPEC: ModelSpec = {
 };
 
 /**
- * Bytes per cell routing holds beside the elevations: data mask, flood direction and D8 state;
- * for MFD the receiver masks, counts, queue and float64 accumulation.
+ * Bytes per cell routing holds beside the elevations: data mask, flood direction and D8 state
+ * (the counts take the elevations' place); for MFD the receiver masks, counts and float64
+ * accumulation.
  */
-const ROUTING_BYTES: Record<FlowAlgorithm, number> = { D8: 3, MFD: 18 };
+const ROUTING_BYTES: Record<FlowAlgorithm, number> = { D8: 3, MFD: 14 };
 
 /**
- * Fills the DEM, derives directions from the filled surface and accumulates along them, on one
- * copy of the grid: the filled DEM's buffer is reused for the D8 counts once it is written.
+ * Fills the DEM, derives directions from the filled surface and accumulates along them. A DEM
+ * whose routing would hold more than the memory budget is routed from scratch files, with the
+ * same results.
  */
 export const routeTask = taskFunction(
   'flow_routing.route',
@@ -118,30 +122,37 @@ export const routeTask = taskFunction(
     directionOut: string,
     accumulationOut: string,
   ) => {
-    const dem = await loadGrid(demPath);
-    const { grid } = dem;
-    warnOverBudget(
-      getLogger(MODEL_SPEC.pyname),
-      `${algorithm} routing of this DEM`,
-      grid.width * grid.height * (dem.values.BYTES_PER_ELEMENT + ROUTING_BYTES[algorithm]),
+    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
+      cellSpace(width, height, valueBytes + ROUTING_BYTES[algorithm]),
     );
-    const flood = priorityFlood(dem.values, grid);
-    writeOnGrid(filledOut, dem, flood.filled, 'float32', FLOAT_NODATA);
-    if (algorithm === 'D8') {
-      const dir = d8Directions(flood, grid);
-      writeOnGrid(directionOut, dem, dir, 'uint8', NO_DIRECTION);
-      const reuse =
-        flood.filled instanceof Float32Array
-          ? new Uint32Array(flood.filled.buffer, flood.filled.byteOffset, flood.filled.length)
-          : undefined;
-      const acc = d8Accumulation(dir, grid, reuse);
-      writeOnGrid(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
-    } else {
-      const mask = mfdReceivers(flood, grid);
-      writeOnGrid(directionOut, dem, mask, 'uint16', MFD_NODATA);
-      const acc = mfdAccumulation(mask, flood.filled, grid);
-      // Fractional sums hardly compress, and compressing them alone would take long.
-      await writeOnGridInParallel(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);
+    const { space, grid, values: filled } = dem;
+    try {
+      if (space.paged) {
+        getLogger(MODEL_SPEC.pyname).info(
+          `${algorithm} routing of this DEM takes more than the memory budget of ${Math.round(memoryBudget() / 2 ** 20)} MB; it works from scratch files`,
+        );
+      }
+      const flood = space.create('uint8');
+      floodCells(filled, grid, flood);
+      await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);
+      if (algorithm === 'D8') {
+        d8DirectionCells(filled, flood, grid, flood);
+        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION);
+        const acc = reuseCells(filled, 'uint32', space);
+        d8AccumulationCells(flood, grid, acc);
+        await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
+      } else {
+        const mask = space.create('uint16');
+        mfdReceiverCells(filled, flood, grid, mask);
+        flood.close();
+        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA);
+        const acc = space.create('float64');
+        mfdAccumulationCells(mask, filled, grid, acc);
+        // Fractional sums hardly compress, and compressing them alone would take long.
+        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, true);
+      }
+    } finally {
+      space.close();
     }
   },
 );

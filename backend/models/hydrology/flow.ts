@@ -4,7 +4,8 @@
 // per cell, and no array beyond the outputs scales with the grid except one count and one queue.
 //
 // Directions are numbered counter-clockwise from east: 0 E, 1 NE, 2 N, 3 NW, 4 W, 5 SW, 6 S, 7 SE.
-import { CellHeap, CellQueue } from './heap.js';
+import { type Cells, type CellSpace, memoryCells, memorySpace } from './cells.js';
+import { CellHeap, CellQueue, CellStack } from './heap.js';
 
 export const DX = [1, 1, 0, -1, -1, -1, 0, 1];
 export const DY = [0, -1, -1, -1, 0, 1, 1, 1];
@@ -48,35 +49,57 @@ export function neighbours(grid: Grid, cell: number, out: Int32Array): void {
   }
 }
 
-function distances(grid: Grid): Float64Array {
-  return Float64Array.from(DX, (dx, k) => Math.hypot(dx * grid.cellX, DY[k] * grid.cellY));
+/** A grid whose per-cell arrays may be paged (see `cells.ts`). */
+export interface CellGrid {
+  space: CellSpace;
+  /** 1 where the cell has data. */
+  valid: Cells;
+  cellX: number;
+  cellY: number;
 }
 
-function offsets(grid: Grid): Int32Array {
-  return Int32Array.from(DX, (dx, k) => DY[k] * grid.width + dx);
+/** The same grid, its arrays in memory. */
+export function cellGrid(grid: Grid): CellGrid {
+  return {
+    space: memorySpace(grid.width, grid.height),
+    valid: memoryCells(grid.valid, grid.width),
+    cellX: grid.cellX,
+    cellY: grid.cellY,
+  };
+}
+
+function distances(g: CellGrid): Float64Array {
+  return Float64Array.from(DX, (dx, k) => Math.hypot(dx * g.cellX, DY[k] * g.cellY));
+}
+
+function offsets(stride: number): Int32Array {
+  return Int32Array.from(DX, (dx, k) => DY[k] * stride + dx);
 }
 
 /** Whether direction k from the border cell (x, y) stays on the grid. */
-function onGrid(grid: Grid, x: number, y: number, k: number): boolean {
+function onGrid(space: CellSpace, x: number, y: number, k: number): boolean {
   const nx = x + DX[k];
   const ny = y + DY[k];
-  return nx >= 0 && ny >= 0 && nx < grid.width && ny < grid.height;
+  return nx >= 0 && ny >= 0 && nx < space.width && ny < space.height;
+}
+
+function isBorder(space: CellSpace, x: number, y: number): boolean {
+  return x === 0 || y === 0 || x === space.width - 1 || y === space.height - 1;
 }
 
 /**
- * The neighbours of each cell with data that are on the grid and have data, as a bit mask (bit k:
+ * The neighbours of the cell (x, y) that are on the grid and have data, as a bit mask (bit k:
  * direction k), limited to `bits`. Interior cells skip the edge test.
  */
-function insideNeighbours(grid: Grid, off: Int32Array, cell: number, bits: number): number {
-  const { width, height, valid } = grid;
-  const x = cell % width;
-  const y = (cell - x) / width;
-  const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+function insideNeighbours(g: CellGrid, off: Int32Array, x: number, y: number, bits: number): number {
+  const { space, valid } = g;
+  const cell = y * space.stride + x;
+  const border = isBorder(space, x, y);
   let kept = 0;
   for (let k = 0; k < 8; k++) {
     if (!(bits & (1 << k))) continue;
-    if (border && !onGrid(grid, x, y, k)) continue;
-    if (valid[cell + off[k]]) kept |= 1 << k;
+    if (border && !onGrid(space, x, y, k)) continue;
+    if (valid.get(cell + off[k])) kept |= 1 << k;
   }
   return kept;
 }
@@ -95,46 +118,53 @@ export interface Flood {
  * outlet.
  */
 export function priorityFlood(dem: Elevations, grid: Grid): Flood {
-  const { valid } = grid;
-  const n = grid.width * grid.height;
-  const filled = dem;
-  // Not yet reached while NO_DIRECTION.
-  const floodDirection = new Uint8Array(n).fill(NO_DIRECTION);
-  const off = offsets(grid);
+  const floodDirection = new Uint8Array(grid.width * grid.height);
+  const cells = (a: Elevations | Uint8Array) => memoryCells(a, grid.width);
+  floodCells(cells(dem), cellGrid(grid), cells(floodDirection));
+  return { filled: dem, floodDirection };
+}
+
+/** The flood on cell arrays: `filled` holds the DEM and is filled in place. */
+export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const off = offsets(stride);
   const heap = new CellHeap();
   const plateau = new CellQueue();
-
-  for (let c = 0; c < n; c++) {
-    if (!valid[c]) continue;
-    const inside = insideNeighbours(grid, off, c, 0xff);
-    if (inside === 0xff) continue;
-    // Drains off the grid or into nodata, through the first such direction.
-    let k = 0;
-    while (inside & (1 << k)) k++;
-    floodDirection[c] = k;
-    heap.push(c, filled[c]);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      // Not yet reached while NO_DIRECTION.
+      floodDirection.set(c, NO_DIRECTION);
+      if (!valid.get(c)) continue;
+      const inside = insideNeighbours(g, off, x, y, 0xff);
+      if (inside === 0xff) continue;
+      // Drains off the grid or into nodata, through the first such direction.
+      let k = 0;
+      while (inside & (1 << k)) k++;
+      floodDirection.set(c, k);
+      heap.push(c, filled.get(c));
+    }
   }
-  const { width, height } = grid;
   while (plateau.size > 0 || heap.size > 0) {
     const c = plateau.size > 0 ? plateau.shift() : heap.pop();
-    const level = filled[c];
-    const x = c % width;
-    const y = (c - x) / width;
-    const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
+    const level = filled.get(c);
+    const x = c % stride;
+    const y = (c - x) / stride;
+    const border = isBorder(space, x, y);
     for (let k = 0; k < 8; k++) {
-      if (border && !onGrid(grid, x, y, k)) continue;
+      if (border && !onGrid(space, x, y, k)) continue;
       const nb = c + off[k];
-      if (!valid[nb] || floodDirection[nb] !== NO_DIRECTION) continue;
-      floodDirection[nb] = (k + 4) & 7;
-      if (filled[nb] <= level) {
-        filled[nb] = level;
+      if (!valid.get(nb) || floodDirection.get(nb) !== NO_DIRECTION) continue;
+      floodDirection.set(nb, (k + 4) & 7);
+      const z = filled.get(nb);
+      if (z <= level) {
+        filled.set(nb, level);
         plateau.push(nb);
       } else {
-        heap.push(nb, filled[nb]);
+        heap.push(nb, z);
       }
     }
   }
-  return { filled, floodDirection };
 }
 
 /**
@@ -146,34 +176,45 @@ export function d8Directions(
   grid: Grid,
   out: Uint8Array = flood.floodDirection,
 ): Uint8Array {
-  const { filled, floodDirection } = flood;
-  const { width, height, valid } = grid;
-  const dist = distances(grid);
-  const off = offsets(grid);
-  for (let c = 0; c < filled.length; c++) {
-    if (!valid[c]) {
-      out[c] = NO_DIRECTION;
-      continue;
-    }
-    const x = c % width;
-    const y = (c - x) / width;
-    const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
-    const z = filled[c];
-    let best = -1;
-    let bestSlope = 0;
-    for (let k = 0; k < 8; k++) {
-      if (border && !onGrid(grid, x, y, k)) continue;
-      const nb = c + off[k];
-      if (!valid[nb]) continue;
-      const slope = (z - filled[nb]) / dist[k];
-      if (slope > bestSlope) {
-        bestSlope = slope;
-        best = k;
-      }
-    }
-    out[c] = best >= 0 ? best : floodDirection[c];
-  }
+  const cells = (a: Elevations | Uint8Array) => memoryCells(a, grid.width);
+  d8DirectionCells(cells(flood.filled), cells(flood.floodDirection), cellGrid(grid), cells(out));
   return out;
+}
+
+/** The same on cell arrays; `out` may be `floodDirection` itself. */
+export function d8DirectionCells(
+  filled: Cells,
+  floodDirection: Cells,
+  g: CellGrid,
+  out: Cells,
+): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const dist = distances(g);
+  const off = offsets(stride);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      if (!valid.get(c)) {
+        out.set(c, NO_DIRECTION);
+        continue;
+      }
+      const border = isBorder(space, x, y);
+      const z = filled.get(c);
+      let best = -1;
+      let bestSlope = 0;
+      for (let k = 0; k < 8; k++) {
+        if (border && !onGrid(space, x, y, k)) continue;
+        const nb = c + off[k];
+        if (!valid.get(nb)) continue;
+        const slope = (z - filled.get(nb)) / dist[k];
+        if (slope > bestSlope) {
+          bestSlope = slope;
+          best = k;
+        }
+      }
+      out.set(c, best >= 0 ? best : floodDirection.get(c));
+    }
+  }
 }
 
 /**
@@ -181,21 +222,34 @@ export function d8Directions(
  * neighbour (Freeman 1991); a cell without one passes all its flow along the flood direction.
  */
 export function mfdReceivers(flood: Flood, grid: Grid): Uint16Array {
-  const { filled, floodDirection } = flood;
-  const { valid } = grid;
-  const off = offsets(grid);
-  const mask = new Uint16Array(filled.length);
-  for (let c = 0; c < filled.length; c++) {
-    if (!valid[c]) continue;
-    const inside = insideNeighbours(grid, off, c, 0xff);
-    const z = filled[c];
-    let bits = 0;
-    for (let k = 0; k < 8; k++) {
-      if (inside & (1 << k) && filled[c + off[k]] < z) bits |= 1 << k;
-    }
-    mask[c] = bits || 1 << floodDirection[c];
-  }
+  const mask = new Uint16Array(grid.width * grid.height);
+  const cells = (a: Elevations | Uint8Array | Uint16Array) => memoryCells(a, grid.width);
+  mfdReceiverCells(cells(flood.filled), cells(flood.floodDirection), cellGrid(grid), cells(mask));
   return mask;
+}
+
+/** The same on cell arrays, into `mask`. */
+export function mfdReceiverCells(
+  filled: Cells,
+  floodDirection: Cells,
+  g: CellGrid,
+  mask: Cells,
+): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const off = offsets(stride);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      if (!valid.get(c)) continue;
+      const inside = insideNeighbours(g, off, x, y, 0xff);
+      const z = filled.get(c);
+      let bits = 0;
+      for (let k = 0; k < 8; k++) {
+        if (inside & (1 << k) && filled.get(c + off[k]) < z) bits |= 1 << k;
+      }
+      mask.set(c, bits || 1 << floodDirection.get(c));
+    }
+  }
 }
 
 /** Flags beside the count of upstream cells still to come (at most 8, the low four bits). */
@@ -207,124 +261,161 @@ const UPSTREAM = 0x0f;
  * Number of cells (the cell itself included) whose flow passes through each cell along D8
  * directions; exact as an integer count. Cells without data get 0. `out` may be given to reuse
  * memory (for instance the buffer of a filled DEM no longer needed).
- *
- * With one receiver per cell no queue is needed: from each cell that nothing flows into, the
- * walk goes downstream for as long as the next cell has had all its inflow.
  */
 export function d8Accumulation(
   dir: Uint8Array,
   grid: Grid,
   out: Uint32Array = new Uint32Array(dir.length),
 ): Uint32Array {
-  const { width, height, valid } = grid;
-  const n = width * height;
-  const off = offsets(grid);
-  const state = new Uint8Array(n);
+  const cells = (a: Uint8Array | Uint32Array) => memoryCells(a, grid.width);
+  d8AccumulationCells(cells(dir), cellGrid(grid), cells(out));
+  return out;
+}
+
+/**
+ * The same on cell arrays, into `out`. With one receiver per cell no queue is needed: from each
+ * cell that nothing flows into, the walk goes downstream for as long as the next cell has had
+ * all its inflow.
+ */
+export function d8AccumulationCells(dir: Cells, g: CellGrid, out: Cells): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const off = offsets(stride);
+  const state = space.create('uint8');
   let count = 0;
-  for (let y = 0, c = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, c++) {
-      out[c] = valid[c];
-      if (!valid[c]) continue;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      const v = valid.get(c);
+      out.set(c, v);
+      if (!v) continue;
       count++;
-      const d = dir[c];
+      const d = dir.get(c);
       const nx = x + DX[d];
       const ny = y + DY[d];
-      if (d >= 8 || nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[c + off[d]]) {
-        state[c] |= OUTLET;
+      if (d >= 8 || nx < 0 || ny < 0 || nx >= width || ny >= height || !valid.get(c + off[d])) {
+        state.set(c, state.get(c) | OUTLET);
       } else {
-        state[c + off[d]]++;
+        state.set(c + off[d], state.get(c + off[d]) + 1);
       }
     }
   }
   let done = 0;
-  for (let c = 0; c < n; c++) {
-    if (!valid[c] || state[c] & (DONE | UPSTREAM)) continue;
-    for (let cell = c; ; ) {
-      state[cell] |= DONE;
-      done++;
-      if (state[cell] & OUTLET) break;
-      const next = cell + off[dir[cell]];
-      out[next] += out[cell];
-      if (--state[next] & UPSTREAM) break;
-      cell = next;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      if (!valid.get(c) || state.get(c) & (DONE | UPSTREAM)) continue;
+      for (let cell = c; ; ) {
+        const s = state.get(cell) | DONE;
+        state.set(cell, s);
+        done++;
+        if (s & OUTLET) break;
+        const next = cell + off[dir.get(cell)];
+        out.set(next, out.get(next) + out.get(cell));
+        const left = state.get(next) - 1;
+        state.set(next, left);
+        if (left & UPSTREAM) break;
+        cell = next;
+      }
     }
   }
+  state.close();
   if (done !== count) throw new Error(LOOP);
-  return out;
 }
 
 const LOOP = 'The flow directions form a loop; they cannot be accumulated';
 
 /**
  * Accumulation along multiple-flow receivers, each cell's flow shared by slope^1.1 (evenly on a
- * flat), in float64, visiting cells breadth first from those nothing flows into (Kahn's
- * algorithm). Each cell's weights are computed once, when it is visited. Cells without data get 0.
+ * flat), in float64. Cells without data get 0.
  */
 export function mfdAccumulation(mask: Uint16Array, filled: Elevations, grid: Grid): Float64Array {
-  const { width, height, valid } = grid;
-  const n = width * height;
-  const dist = distances(grid);
-  const off = offsets(grid);
-  const acc = new Float64Array(n);
+  const acc = new Float64Array(grid.width * grid.height);
+  const cells = (a: Elevations | Uint16Array) => memoryCells(a, grid.width);
+  mfdAccumulationCells(cells(mask), cells(filled), cellGrid(grid), cells(acc));
+  return acc;
+}
+
+/** Marks a cell whose flow has been passed on, in place of its count of cells still to come. */
+const PASSED = 0xff;
+
+/**
+ * The same on cell arrays, into `acc`. Each cell passes its flow on once all its inflow is in
+ * (Kahn's algorithm), depth first from each cell that nothing flows into, so that the walk stays
+ * near where it is. Each cell's weights are computed once, when it passes its flow on.
+ */
+export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, acc: Cells): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const dist = distances(g);
+  const off = offsets(stride);
   // Receivers on the grid with data, and the count of cells still to send flow to each cell.
-  const inside = new Uint8Array(n);
-  const pending = new Uint8Array(n);
+  const inside = space.create('uint8');
+  const pending = space.create('uint8');
   let count = 0;
-  for (let y = 0, c = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, c++) {
-      if (!valid[c]) continue;
-      acc[c] = 1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      if (!valid.get(c)) continue;
+      acc.set(c, 1);
       count++;
-      const border = x === 0 || y === 0 || x === width - 1 || y === height - 1;
-      const bits = mask[c];
+      const border = isBorder(space, x, y);
+      const bits = mask.get(c);
       let kept = 0;
       for (let k = 0; k < 8; k++) {
-        if (!(bits & (1 << k)) || (border && !onGrid(grid, x, y, k)) || !valid[c + off[k]]) {
-          continue;
-        }
+        const nb = c + off[k];
+        if (!(bits & (1 << k)) || (border && !onGrid(space, x, y, k)) || !valid.get(nb)) continue;
         kept |= 1 << k;
-        pending[c + off[k]]++;
+        pending.set(nb, pending.get(nb) + 1);
       }
-      inside[c] = kept;
+      inside.set(c, kept);
     }
   }
-  const queue = new Int32Array(count);
-  let tail = 0;
-  for (let c = 0; c < n; c++) if (valid[c] && pending[c] === 0) queue[tail++] = c;
+  const ready = new CellStack();
   const slope = new Float64Array(8);
-  for (let head = 0; head < tail; head++) {
-    const c = queue[head];
-    const bits = inside[c];
-    if (!bits) continue;
-    // Shares relative to the steepest receiver, (s_k / s_max)^1.1 over their sum: the steepest
-    // one needs no power, and a cell with a single downhill receiver needs none at all.
-    const z = filled[c];
-    let steepest = 0;
-    let receivers = 0;
-    for (let k = 0; k < 8; k++) {
-      if (!(bits & (1 << k))) continue;
-      receivers++;
-      const drop = z - filled[c + off[k]];
-      slope[k] = drop > 0 ? drop / dist[k] : 0;
-      if (slope[k] > steepest) steepest = slope[k];
-    }
-    let total = 0;
-    for (let k = 0; k < 8; k++) {
-      if (!(bits & (1 << k)) || slope[k] === 0) continue;
-      // exp(a·ln r) is r^a to within an ulp or two, at half the cost of the general power.
-      slope[k] = slope[k] === steepest ? 1 : Math.exp(MFD_EXPONENT * Math.log(slope[k] / steepest));
-      total += slope[k];
-    }
-    const flow = acc[c];
-    for (let k = 0; k < 8; k++) {
-      if (!(bits & (1 << k))) continue;
-      const nb = c + off[k];
-      acc[nb] += flow * (total > 0 ? slope[k] / total : 1 / receivers);
-      if (--pending[nb] === 0) queue[tail++] = nb;
+  let passed = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, start = y * stride; x < width; x++, start++) {
+      if (!valid.get(start) || pending.get(start) !== 0) continue;
+      ready.push(start);
+      while (ready.size > 0) {
+        const c = ready.pop();
+        pending.set(c, PASSED);
+        passed++;
+        const bits = inside.get(c);
+        if (!bits) continue;
+        // Shares relative to the steepest receiver, (s_k / s_max)^1.1 over their sum: the steepest
+        // one needs no power, and a cell with a single downhill receiver needs none at all.
+        const z = filled.get(c);
+        let steepest = 0;
+        let receivers = 0;
+        for (let k = 0; k < 8; k++) {
+          if (!(bits & (1 << k))) continue;
+          receivers++;
+          const drop = z - filled.get(c + off[k]);
+          slope[k] = drop > 0 ? drop / dist[k] : 0;
+          if (slope[k] > steepest) steepest = slope[k];
+        }
+        let total = 0;
+        for (let k = 0; k < 8; k++) {
+          if (!(bits & (1 << k)) || slope[k] === 0) continue;
+          // exp(a·ln r) is r^a to within an ulp or two, at half the cost of the general power.
+          slope[k] =
+            slope[k] === steepest ? 1 : Math.exp(MFD_EXPONENT * Math.log(slope[k] / steepest));
+          total += slope[k];
+        }
+        const flow = acc.get(c);
+        for (let k = 0; k < 8; k++) {
+          if (!(bits & (1 << k))) continue;
+          const nb = c + off[k];
+          acc.set(nb, acc.get(nb) + flow * (total > 0 ? slope[k] / total : 1 / receivers));
+          const left = pending.get(nb) - 1;
+          pending.set(nb, left);
+          if (left === 0) ready.push(nb);
+        }
+      }
     }
   }
-  if (tail !== count) throw new Error(LOOP);
-  return acc;
+  inside.close();
+  pending.close();
+  if (passed !== count) throw new Error(LOOP);
 }
 
 /** Target of a cell whose D8 path leaves the grid, or goes into nodata, before reaching one. */

@@ -1,16 +1,20 @@
-// Loading a whole raster as a grid for the algorithms that need every cell at once.
+// Loading a whole raster as a grid for the algorithms that need every cell at once, and writing
+// such grids back.
 import {
   isNodata,
   openRaster,
   pixelNodata,
+  RasterWriter,
   type RasterInfo,
+  type RasterSpec,
   writeRaster,
   writeRasterInParallel,
 } from '../../data/index.js';
-import type { RasterDataType, TypedArray } from '../../data/raster/dataTypes.js';
+import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import type { Logger } from '../../framework/types.js';
-import type { Elevations, Grid } from './flow.js';
+import { type Cells, type CellSpace, MemoryCells, memorySpace } from './cells.js';
+import type { CellGrid, Elevations, Grid } from './flow.js';
 
 export interface LoadedGrid {
   /** The pixels as floats: float32 where that holds the raster's type exactly, else float64. */
@@ -23,45 +27,83 @@ export interface LoadedGrid {
 const BAND_ROWS = 256;
 const EXACT_IN_FLOAT32: RasterDataType[] = ['uint8', 'int16', 'uint16', 'float32'];
 
-export async function loadGrid(path: string): Promise<LoadedGrid> {
+/** A raster read into cell arrays, in memory or paged. */
+export interface LoadedTerrain {
+  space: CellSpace;
+  /** The pixels as floats: float32 where that holds the raster's type exactly, else float64. */
+  values: Cells;
+  grid: CellGrid;
+  info: RasterInfo;
+}
+
+/**
+ * Reads a raster into cell arrays of the space `makeSpace` gives for the bytes per cell its
+ * values take.
+ */
+export async function loadTerrain(
+  path: string,
+  makeSpace: (width: number, height: number, valueBytes: number) => CellSpace,
+): Promise<LoadedTerrain> {
   const reader = await openRaster(path);
   try {
     const { info } = reader;
     const { width, height } = info;
-    const n = width * height;
-    const values = EXACT_IN_FLOAT32.includes(info.dataType)
-      ? new Float32Array(n)
-      : new Float64Array(n);
-    const valid = new Uint8Array(n);
+    const type = EXACT_IN_FLOAT32.includes(info.dataType) ? 'float32' : 'float64';
+    const space = makeSpace(width, height, type === 'float32' ? 4 : 8);
+    const values = space.create(type);
+    const valid = space.create('uint8');
     const nodata = pixelNodata(info);
     for (let y = 0; y < height; y += BAND_ROWS) {
-      const band = await reader.read({ x: 0, y, width, height: Math.min(BAND_ROWS, height - y) });
-      const start = y * width;
-      values.set(band, start);
+      const rows = Math.min(BAND_ROWS, height - y);
+      const band = await reader.read({ x: 0, y, width, height: rows });
+      values.writeRows(y, rows, band);
+      const has = new Uint8Array(band.length);
       for (let i = 0; i < band.length; i++) {
         const v = band[i];
-        valid[start + i] = isNodata(v, nodata) || Number.isNaN(v) ? 0 : 1;
+        has[i] = isNodata(v, nodata) || Number.isNaN(v) ? 0 : 1;
       }
+      valid.writeRows(y, rows, has);
     }
-    const grid: Grid = {
-      width,
-      height,
+    const grid: CellGrid = {
+      space,
       valid,
       cellX: Math.abs(info.geoTransform[1]),
       cellY: Math.abs(info.geoTransform[5]),
     };
-    return { values, grid, info };
+    return { space, values, grid, info };
   } finally {
     await reader.close();
   }
 }
 
-/** The spec of a raster on the grid of `like`, with cells without data set to `nodata` in `data`. */
-function onGrid(like: LoadedGrid, data: TypedArray, dataType: RasterDataType, nodata: number) {
+function arrayOf(cells: Cells): TypedArray {
+  if (!(cells instanceof MemoryCells)) throw new Error('The cells are not in memory');
+  return cells.array;
+}
+
+export async function loadGrid(path: string): Promise<LoadedGrid> {
+  const { values, grid, info } = await loadTerrain(path, memorySpace);
+  return {
+    values: arrayOf(values) as Elevations,
+    grid: { ...grid, width: info.width, height: info.height, valid: arrayOf(grid.valid) as Uint8Array },
+    info,
+  };
+}
+
+/** What writing on a loaded grid needs of it. */
+type OnGrid = { info: RasterInfo; grid: { valid: Uint8Array } };
+
+/** The spec of a raster on the grid of `info`. */
+function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number): RasterSpec {
+  const { width, height, geoTransform, crs } = info;
+  return { width, height, geoTransform, crs, dataType, nodata };
+}
+
+/** The same, with cells without data set to `nodata` in `data`. */
+function onGrid(like: OnGrid, data: TypedArray, dataType: RasterDataType, nodata: number) {
   const { valid } = like.grid;
   for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
-  const { width, height, geoTransform, crs } = like.info;
-  return { width, height, geoTransform, crs, dataType, nodata };
+  return specOn(like.info, dataType, nodata);
 }
 
 /** The pixels of a byte raster (directions, masks) as they are, nodata included. */
@@ -84,7 +126,7 @@ export async function loadBytes(path: string): Promise<Uint8Array> {
 /** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
 export function writeOnGrid(
   path: string,
-  like: LoadedGrid,
+  like: OnGrid,
   data: TypedArray,
   dataType: RasterDataType,
   nodata: number,
@@ -92,10 +134,50 @@ export function writeOnGrid(
   writeRaster(path, onGrid(like, data, dataType, nodata), data);
 }
 
+/**
+ * Writes cell arrays on the grid of `like`, cells without data as `nodata`: straight from
+ * memory, or band by band from scratch files. `inParallel` compresses in-memory arrays on the
+ * tile threads, for big rasters that compress poorly.
+ */
+export async function writeCells(
+  path: string,
+  like: LoadedTerrain,
+  cells: Cells,
+  dataType: RasterDataType,
+  nodata: number,
+  inParallel = false,
+): Promise<void> {
+  const { valid } = like.grid;
+  if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
+    const whole = { info: like.info, grid: { valid: valid.array as Uint8Array } };
+    if (inParallel) await writeOnGridInParallel(path, whole, cells.array, dataType, nodata);
+    else writeOnGrid(path, whole, cells.array, dataType, nodata);
+    return;
+  }
+  const { width, height } = like.info;
+  const writer = RasterWriter.create(path, specOn(like.info, dataType, nodata));
+  try {
+    const band = newArray(dataType, width * writer.blockSize);
+    const has = new Uint8Array(band.length);
+    for (let y = 0; y < height; y += writer.blockSize) {
+      const rows = Math.min(writer.blockSize, height - y);
+      const n = rows * width;
+      cells.readRows(y, rows, band.subarray(0, n));
+      valid.readRows(y, rows, has.subarray(0, n));
+      for (let i = 0; i < n; i++) if (!has[i]) band[i] = nodata;
+      writer.write({ x: 0, y, width, height: rows }, band.subarray(0, n));
+    }
+    writer.close();
+  } catch (error) {
+    writer.abort();
+    throw error;
+  }
+}
+
 /** The same, its tiles compressed on the tile threads: for big rasters that compress poorly. */
 export async function writeOnGridInParallel(
   path: string,
-  like: LoadedGrid,
+  like: OnGrid,
   data: TypedArray,
   dataType: RasterDataType,
   nodata: number,

@@ -89,3 +89,26 @@ export class CellQueue {
     return cell;
   }
 }
+
+/** A last-in first-out stack of cells that grows as needed. */
+export class CellStack {
+  private cells = new Int32Array(1024);
+  private n = 0;
+
+  get size(): number {
+    return this.n;
+  }
+
+  push(cell: number): void {
+    if (this.n === this.cells.length) {
+      const cells = new Int32Array(this.n * 2);
+      cells.set(this.cells);
+      this.cells = cells;
+    }
+    this.cells[this.n++] = cell;
+  }
+
+  pop(): number {
+    return this.cells[--this.n];
+  }
+}

@@ -1,11 +1,14 @@
 // Flow routing (fill, direction, accumulation) through our backend's `run` command against GRASS
 // r.watershed on the same generated DEMs, D8 and MFD, at growing sizes. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
-//      npx tsx bench/flowAccumulation.ts [size ...] [--only=D8|MFD]
+//      npx tsx bench/flowAccumulation.ts [size ...] [--only=D8|MFD] [--segmented]
+// --segmented runs r.watershed in its disk-swap mode (-m) with the memory our budget allows, as
+// the peer of our paged routing on grids beyond the budget.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeRaster } from '../backend/data/index.js';
+import { memoryBudget } from '../backend/data/raster/rasterSettings.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { builtKelmor, GrassSession, onPath, printRows, type Row, runKelmorModel } from './peers.js';
 
@@ -14,6 +17,9 @@ const sizes = process.argv
   .filter((a) => !a.startsWith('--'))
   .map(Number);
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+const segmented = process.argv.includes('--segmented')
+  ? ['-m', `memory=${memoryBudget() / 2 ** 20}`]
+  : [];
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-flow-'));
 
@@ -56,7 +62,7 @@ try {
       const dem = writeDem(size);
       await grass?.importRaster(dem, `dem${size}`);
       for (const algorithm of (['D8', 'MFD'] as const).filter((a) => !only || a === only)) {
-        const flags = algorithm === 'D8' ? ['-s'] : [];
+        const flags = [...(algorithm === 'D8' ? ['-s'] : []), ...segmented];
         rows.push({
           work: `${algorithm} fill+dir+acc`,
           size,

@@ -154,9 +154,12 @@ async function removeTempFiles(tempDir: string, datastackPath: string): Promise<
   }
 }
 
-function spawnKelmor(command: string): ChildProcess {
+function spawnKelmor(command: string, tempDir: string): ChildProcess {
+  // The run's scratch files (big grids are routed through some) go into its temp folder, which is
+  // removed when the run ends, however it ends.
+  const env = { ...process.env, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir };
   // POSIX: a new process group, so a stop reaches the shell and everything under it.
-  return spawn(command, { shell: true, detached: process.platform !== 'win32' });
+  return spawn(command, { shell: true, detached: process.platform !== 'win32', env });
 }
 
 export async function runKelmorModel(
@@ -215,7 +218,7 @@ export async function runKelmorModel(
   logger.debug(`set to run ${elements.join(', ')}`);
   let child: ChildProcess;
   try {
-    child = spawnKelmor(runCommand(kelmorExe, elements));
+    child = spawnKelmor(runCommand(kelmorExe, elements), tempDir);
   } catch (error) {
     runFailedToStart(notify, `Could not start the model: ${(error as Error).message}`);
     await removeTempFiles(tempDir, datastackPath);

@@ -26,7 +26,7 @@ export interface Cells {
   /** Copies rows y … y + rows − 1 into `out`, `width` values per row. */
   readRows(y: number, rows: number, out: TypedArray): void;
   /** Sets rows y … y + rows − 1 from `data`, `width` values per row. */
-  writeRows(y: number, rows: number, data: ArrayLike<number>): void;
+  writeRows(y: number, rows: number, data: TypedArray): void;
   /** Frees the memory and scratch space; the cells cannot be used afterwards. */
   close(): void;
 }
@@ -60,8 +60,8 @@ export abstract class MemoryCells<A extends TypedArray = TypedArray> implements 
     out.set(this.array.subarray(y * this.width, (y + rows) * this.width));
   }
 
-  writeRows(y: number, rows: number, data: ArrayLike<number>): void {
-    this.array.set(data, y * this.width);
+  writeRows(y: number, rows: number, data: TypedArray): void {
+    this.array.set(data.subarray(0, rows * this.width), y * this.width);
   }
 
   close(): void {}
@@ -84,7 +84,10 @@ function cellTypeOf(array: TypedArray): CellType {
 
 /** Cells over an array of `width` values per row. */
 export function memoryCells<A extends TypedArray>(array: A, width: number): MemoryCells<A> {
-  const Cells = MEMORY_CELLS[cellTypeOf(array)] as unknown as new (a: A, w: number) => MemoryCells<A>;
+  const Cells = MEMORY_CELLS[cellTypeOf(array)] as unknown as new (
+    a: A,
+    w: number,
+  ) => MemoryCells<A>;
   return new Cells(array, width);
 }
 
@@ -94,8 +97,11 @@ const LOW = SIDE - 1;
 const PAGE_CELLS = SIDE * SIDE;
 /** Fewest pages an array caches, so that a cell and its neighbours are always held. */
 const MIN_SLOTS = 16;
-/** Share of the budget left outside the caches, for rows on their way to and from files. */
-const OUTSIDE_CACHES = 0.2;
+/**
+ * Share of the budget left outside the caches: rows on their way to and from files, the flood's
+ * queues, the reader's and writer's buffers.
+ */
+const OUTSIDE_CACHES = 0.4;
 
 interface PageLayout {
   width: number;
@@ -131,16 +137,14 @@ class PagedCells implements Cells {
   constructor(
     private readonly layout: PageLayout,
     type: CellType,
-    cacheBytes: number,
+    /** The cache, a whole number of pages. */
+    private readonly buffer: ArrayBuffer,
     file: string,
+    private readonly release: (buffer: ArrayBuffer) => void,
   ) {
     const Ctor = ARRAYS[type];
     this.pageBytes = PAGE_CELLS * Ctor.BYTES_PER_ELEMENT;
-    const slots = Math.min(
-      layout.pages,
-      Math.max(MIN_SLOTS, Math.floor(cacheBytes / this.pageBytes)),
-    );
-    const buffer = new ArrayBuffer(slots * this.pageBytes);
+    const slots = buffer.byteLength / this.pageBytes;
     this.views = Array.from(
       { length: slots },
       (_, s) => new Ctor(buffer, s * this.pageBytes, PAGE_CELLS),
@@ -183,9 +187,9 @@ class PagedCells implements Cells {
     });
   }
 
-  writeRows(y: number, rows: number, data: ArrayLike<number>): void {
+  writeRows(y: number, rows: number, data: TypedArray): void {
     this.eachRowPiece(y, rows, (page, local, at, length) => {
-      for (let i = 0; i < length; i++) page[local + i] = data[at + i];
+      page.set(data.subarray(at, at + length), local);
       this.dirty[this.currentSlot] = 1;
     });
   }
@@ -194,11 +198,11 @@ class PagedCells implements Cells {
     if (this.closed) return;
     this.closed = true;
     closeSync(this.fd);
-    // Lets the cache go before the arrays that follow take their own.
     this.views.length = 0;
     this.bytes.length = 0;
     this.current = new Uint8Array(0);
     this.lastPage = -1;
+    this.release(this.buffer);
   }
 
   /** Each run of a row that lies in one page, with where it starts in the packed rows. */
@@ -296,9 +300,18 @@ export function pagedSpace(
     throw new Error(`A grid of ${width} × ${height} cells is too large to route`);
   }
   const pagesAcross = Math.ceil(width / SIDE);
-  const layout = { width, height, shift, pagesAcross, pages: pagesAcross * Math.ceil(height / SIDE) };
+  const layout = {
+    width,
+    height,
+    shift,
+    pagesAcross,
+    pages: pagesAcross * Math.ceil(height / SIDE),
+  };
   const dir = mkdtempSync(join(tmpdir(), 'kelmor-cells-'));
   const open: Cells[] = [];
+  // Caches of closed arrays, taken again by the arrays made next: the memory is reused at once,
+  // not whenever the garbage collector frees it.
+  const spare: ArrayBuffer[] = [];
   const perByte = (budget * (1 - OUTSIDE_CACHES)) / bytesPerCell;
   return {
     width,
@@ -306,13 +319,22 @@ export function pagedSpace(
     stride: 2 ** shift,
     paged: true,
     create(type) {
-      const cacheBytes = perByte * ARRAYS[type].BYTES_PER_ELEMENT;
-      const cells = new PagedCells(layout, type, cacheBytes, join(dir, String(open.length)));
+      const pageBytes = PAGE_CELLS * ARRAYS[type].BYTES_PER_ELEMENT;
+      const slots = Math.min(
+        layout.pages,
+        Math.max(MIN_SLOTS, Math.floor((perByte * ARRAYS[type].BYTES_PER_ELEMENT) / pageBytes)),
+      );
+      const bytes = slots * pageBytes;
+      const at = spare.findIndex((b) => b.byteLength === bytes);
+      const buffer = at >= 0 ? spare.splice(at, 1)[0] : new ArrayBuffer(bytes);
+      const file = join(dir, String(open.length));
+      const cells = new PagedCells(layout, type, buffer, file, (b) => spare.push(b));
       open.push(cells);
       return cells;
     },
     close() {
       for (const cells of open.splice(0)) cells.close();
+      spare.length = 0;
       rmSync(dir, { recursive: true, force: true });
     },
   };

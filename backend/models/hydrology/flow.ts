@@ -4,7 +4,7 @@
 // per cell, and no array beyond the outputs scales with the grid except one count and one queue.
 //
 // Directions are numbered counter-clockwise from east: 0 E, 1 NE, 2 N, 3 NW, 4 W, 5 SW, 6 S, 7 SE.
-import { type Cells, type CellSpace, memoryCells, memorySpace } from './cells.js';
+import { type CellSpace, type Cells, memoryCells, memorySpace } from './cells.js';
 import { CellHeap, CellQueue, CellStack } from './heap.js';
 
 export const DX = [1, 1, 0, -1, -1, -1, 0, 1];
@@ -91,7 +91,13 @@ function isBorder(space: CellSpace, x: number, y: number): boolean {
  * The neighbours of the cell (x, y) that are on the grid and have data, as a bit mask (bit k:
  * direction k), limited to `bits`. Interior cells skip the edge test.
  */
-function insideNeighbours(g: CellGrid, off: Int32Array, x: number, y: number, bits: number): number {
+function insideNeighbours(
+  g: CellGrid,
+  off: Int32Array,
+  x: number,
+  y: number,
+  bits: number,
+): number {
   const { space, valid } = g;
   const cell = y * space.stride + x;
   const border = isBorder(space, x, y);

@@ -4,16 +4,16 @@ import {
   isNodata,
   openRaster,
   pixelNodata,
-  RasterWriter,
   type RasterInfo,
   type RasterSpec,
+  RasterWriter,
   writeRaster,
   writeRasterInParallel,
 } from '../../data/index.js';
 import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import type { Logger } from '../../framework/types.js';
-import { type Cells, type CellSpace, MemoryCells, memorySpace } from './cells.js';
+import { type CellSpace, type Cells, MemoryCells, memorySpace } from './cells.js';
 import type { CellGrid, Elevations, Grid } from './flow.js';
 
 export interface LoadedGrid {
@@ -85,7 +85,12 @@ export async function loadGrid(path: string): Promise<LoadedGrid> {
   const { values, grid, info } = await loadTerrain(path, memorySpace);
   return {
     values: arrayOf(values) as Elevations,
-    grid: { ...grid, width: info.width, height: info.height, valid: arrayOf(grid.valid) as Uint8Array },
+    grid: {
+      ...grid,
+      width: info.width,
+      height: info.height,
+      valid: arrayOf(grid.valid) as Uint8Array,
+    },
     info,
   };
 }

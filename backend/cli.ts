@@ -1,9 +1,14 @@
-// kelmor command line. The same bundle is the entry of the tile-kernel threads, which only need
-// the modules loaded (their kernels register themselves), not the command line.
-import { isMainThread } from 'node:worker_threads';
-import { runCli } from './cliMain.js';
-import { registerModels } from './framework/registry.js';
-import { MODELS } from './models/index.js';
+// kelmor command line. A run needs tile threads: a few start before the rest of the backend is
+// loaded, so that they boot while it loads and validates (idle, they cost nothing).
+import { startTileThreads } from './data/raster/tilePool.js';
 
+const EARLY_THREADS = 4;
+
+if (process.argv.includes('run')) startTileThreads(EARLY_THREADS);
+const [{ runCli }, { registerModels }, { MODELS }] = await Promise.all([
+  import('./cliMain.js'),
+  import('./framework/registry.js'),
+  import('./models/index.js'),
+]);
 registerModels(MODELS);
-if (isMainThread) await runCli(process.argv);
+await runCli(process.argv);

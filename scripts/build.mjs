@@ -21,6 +21,8 @@ function run(cmd, args) {
 
 async function buildBackend() {
   const dir = join(resources, 'kelmor');
+  // Emptied first: the chunks' names change with their content.
+  rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const nodeBundle = {
     bundle: true,
@@ -32,19 +34,26 @@ async function buildBackend() {
       js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
     },
   };
+  // Split where the code imports modules on demand (the command line's entry, geotiff's
+  // decoders), so that a command loads only what it runs. The chunks lie beside the entry, as the
+  // code finds its files (epsg/, tileWorker.mjs) beside itself.
   await esbuild.build({
     ...nodeBundle,
-    entryPoints: [join(root, 'backend/cli.ts')],
-    outfile: join(dir, 'kelmor.mjs'),
+    entryPoints: { kelmor: join(root, 'backend/cli.ts') },
+    outdir: dir,
+    outExtension: { '.js': '.mjs' },
+    splitting: true,
+    minifyWhitespace: true,
+    // shapefile's polyfill of the TextDecoder that Node has built in (with every encoding).
+    alias: { 'text-encoding': join(root, 'scripts/textEncoding.cjs') },
   });
   // The coordinate-system registry, one file per code, read by the backend on demand.
-  rmSync(join(dir, 'epsg'), { recursive: true, force: true });
   cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
-  // The tile-kernel threads load a bundle of their own: the kernel modules (named *Kernels.ts)
-  // and the tile machinery, not the whole backend.
-  const kernelModules = readdirSync(join(root, 'backend/models'), { recursive: true })
-    .filter((file) => /Kernels\.ts$/.test(file))
-    .map((file) => `import './backend/models/${file.replaceAll('\\', '/')}';`);
+  // The tile-kernel threads load a bundle of their own: the kernel modules (named *Kernels.ts,
+  // the tests' own aside) and the tile machinery, not the whole backend.
+  const kernelModules = readdirSync(join(root, 'backend'), { recursive: true })
+    .filter((file) => /Kernels\.ts$/.test(file) && !file.startsWith('testing'))
+    .map((file) => `import './backend/${file.replaceAll('\\', '/')}';`);
   await esbuild.build({
     stdin: {
       contents: `${kernelModules.join('\n')}\nimport './backend/data/raster/tileKernels.ts';\n`,

@@ -8,6 +8,7 @@ import {
   chmodSync,
   cpSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -54,8 +55,9 @@ async function stageProgram() {
   for (const folder of ['ui', 'pages', 'assets', 'resources']) {
     cpSync(join(build, folder), join(lib, folder), { recursive: true });
   }
-  for (const map of ['kelmor.mjs.map', 'tileWorker.mjs.map']) {
-    rmSync(join(lib, 'resources', 'kelmor', map), { force: true });
+  const backend = join(lib, 'resources', 'kelmor');
+  for (const map of readdirSync(backend).filter((name) => name.endsWith('.map'))) {
+    rmSync(join(backend, map));
   }
   // The controller's build leaves its npm packages outside; the installed app has no node_modules.
   await esbuild.build({

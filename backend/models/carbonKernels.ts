@@ -1,7 +1,8 @@
 // The per-cell part of carbon_stock, as a tile kernel (loaded by every kernel thread, so it
 // imports only the kernel machinery).
+import type { TypedArray } from '../data/raster/dataTypes.js';
 import { isNodata } from '../data/raster/nodata.js';
-import { tileKernel } from '../data/raster/tileKernels.js';
+import { type TileContext, tileKernel } from '../data/raster/tileKernels.js';
 
 export interface StockParams {
   /** Total carbon density (Mg C/ha) per land-cover code. */
@@ -20,10 +21,67 @@ export interface StockBlock {
 /** Codes up to this bound are looked up in an array, not a map. */
 const LOOKUP_SIZE = 65536;
 
+/** Land covers of 8 or 16 bits: every possible code has a slot, nodata included. */
+function smallCodes(lulc: TypedArray): { size: number; offset: number } | null {
+  if (lulc instanceof Uint8Array) return { size: 256, offset: 0 };
+  if (lulc instanceof Int8Array) return { size: 256, offset: 128 };
+  if (lulc instanceof Uint16Array) return { size: 65536, offset: 0 };
+  if (lulc instanceof Int16Array) return { size: 65536, offset: 32768 };
+  return null;
+}
+
+/**
+ * The stock of every possible code worked out once: then a cell is one load and one store, the
+ * total a sum in cell order as before (nodata and missing codes add 0), and the codes seen give
+ * the missing ones.
+ */
+function stockByCode(
+  lulc: TypedArray,
+  out: TypedArray,
+  { nodata: [nodata], params }: TileContext<StockParams>,
+  { size, offset }: { size: number; offset: number },
+): StockBlock {
+  const Ctor = out.constructor as new (length: number) => TypedArray;
+  const stock = new Ctor(size); // in the output's type, rounded as the output rounds it
+  const known = new Uint8Array(size);
+  for (const [code, density] of params.densities) {
+    const slot = code + offset;
+    if (Number.isInteger(code) && slot >= 0 && slot < size && !Number.isNaN(density)) {
+      stock[slot] = density * params.cellHa;
+      known[slot] = 1;
+    }
+  }
+  const added = Float64Array.from(stock);
+  const noSlot = nodata === null ? -1 : nodata + offset;
+  if (Number.isInteger(noSlot) && noSlot >= 0 && noSlot < size) {
+    stock[noSlot] = params.outputNodata;
+    added[noSlot] = 0;
+    known[noSlot] = 1;
+  }
+  const seen = new Uint8Array(size);
+  let total = 0;
+  for (let i = 0; i < out.length; i++) {
+    const slot = lulc[i] + offset;
+    out[i] = stock[slot];
+    total += added[slot];
+    seen[slot] = 1;
+  }
+  const missing: number[] = [];
+  for (let slot = 0; slot < size; slot++)
+    if (seen[slot] && !known[slot]) missing.push(slot - offset);
+  return { missing, total };
+}
+
 export const stockKernel = tileKernel<StockParams, StockBlock>(
   import.meta.url,
   'carbon_stock.stock',
-  ([lulc], out, { nodata: [nodata], params }) => {
+  ([lulc], out, context) => {
+    const small = smallCodes(lulc);
+    if (small) return stockByCode(lulc, out, context, small);
+    const {
+      nodata: [nodata],
+      params,
+    } = context;
     const byCode = new Map(params.densities);
     const lookup = new Float64Array(LOOKUP_SIZE).fill(Number.NaN);
     for (const [code, density] of params.densities) {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type RasterSpec, writeRaster } from '../data/index.js';
 import { validateModel } from '../validation/validate.js';
+import { stockKernel } from './carbonKernels.js';
 import { carbonStock, discountFactor } from './carbonStock.js';
 import { FLOAT_NODATA } from './common.js';
 import { readPixels, runModelInProcess, tempDir } from './testing.js';
@@ -213,5 +214,40 @@ describe('carbon_stock', () => {
     expect(discountFactor(1, 7, 3)).toBe(1);
     expect(discountFactor(3, 0, 0)).toBe(3);
     expect(discountFactor(2, 10, 10)).toBeCloseTo(1 + 1 / 1.21, 12);
+  });
+
+  // Land covers of 8 and 16 bits go through a table of every code, others through a map: both
+  // give, cell by cell, what the formula gives (float32 rounding, nodata, codes without a row).
+  it.each([
+    ['uint8', Uint8Array.from({ length: 700 }, (_, i) => (i % 13 === 0 ? 255 : i % 7)), 255],
+    ['int8', Int8Array.from({ length: 700 }, (_, i) => (i % 7) - 3), -3],
+    ['uint16', Uint16Array.from({ length: 700 }, (_, i) => (i * 37) % 9000), null],
+    ['int16', Int16Array.from({ length: 700 }, (_, i) => ((i * 37) % 600) - 300), -300],
+    ['int32', Int32Array.from({ length: 700 }, (_, i) => ((i * 37) % 600) - 300), -300],
+    ['float32', Float32Array.from({ length: 700 }, (_, i) => i % 9), Number.NaN],
+  ])('stock kernel on a %s land cover', (_type, lulc, nodata) => {
+    const densities: Array<[number, number]> = [-299, -2, 0, 1, 2, 4, 5, 6, 500, 8999].map(
+      (code) => [code, 1 + Math.abs(code) / 3],
+    );
+    const params = { densities, cellHa: 0.09, outputNodata: -1e30 };
+    const byCode = new Map(densities);
+    const expected = new Float32Array(lulc.length);
+    const missing = new Set<number>();
+    let total = 0;
+    lulc.forEach((code, i) => {
+      if (code === nodata) {
+        expected[i] = params.outputNodata;
+        return;
+      }
+      if (!byCode.has(code)) missing.add(code);
+      expected[i] = (byCode.get(code) ?? 0) * params.cellHa;
+      total += expected[i];
+    });
+    const out = new Float32Array(lulc.length);
+    const window = { x: 0, y: 0, width: lulc.length, height: 1 };
+    const block = stockKernel.fn([lulc], out, { window, nodata: [nodata], params });
+    expect(out).toEqual(expected);
+    expect(block.total).toBe(total);
+    expect(block.missing.sort((a, b) => a - b)).toEqual([...missing].sort((a, b) => a - b));
   });
 });

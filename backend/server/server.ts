@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { API_SECRET_HEADER } from '../../common/apiSecret.js';
-import { startTileThreads } from '../data/raster/mapTiles.js';
+import { startTileThreads } from '../data/raster/tilePool.js';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, hasSecret, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';

@@ -3,13 +3,9 @@
 // validation runs again after every edit; very big rasters are left to the run.
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
-import {
-  forEachBlock,
-  isNodata,
-  pixelNodata,
-  readCsvTable,
-  readRasterInfo,
-} from '../data/index.js';
+import { readCsvTable, readRasterInfo } from '../data/index.js';
+import { scanTiles } from '../data/raster/mapTiles.js';
+import { codesKernel } from '../data/raster/scanKernels.js';
 import type { CsvArg, ModelSpec, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from './messages.js';
@@ -24,26 +20,17 @@ const cache = new Map<string, Promise<Set<number> | null>>();
 async function distinctCodes(path: string): Promise<Set<number> | null> {
   const info = await readRasterInfo(path);
   if (info.width * info.height > MAX_CELLS || info.dataType.startsWith('float')) return null;
+  const blocks = await scanTiles({
+    inputs: [path],
+    kernel: codesKernel,
+    params: { most: MAX_CODES },
+  });
   const codes = new Set<number>();
-  const tooMany = new Error('too many codes');
-  try {
-    await forEachBlock([path], ([block], _window, [header]) => {
-      const nodata = pixelNodata(header);
-      // Classes come in runs: only a value unlike the one before can be new.
-      let previous = Number.NaN;
-      for (let i = 0; i < block.length; i++) {
-        const value = block[i];
-        if (value === previous) continue;
-        previous = value;
-        if (!isNodata(value, nodata)) codes.add(value);
-      }
-      if (codes.size > MAX_CODES) throw tooMany;
-    });
-  } catch (error) {
-    if (error === tooMany) return null;
-    throw error;
+  for (const block of blocks) {
+    if (!block) return null;
+    for (const code of block) codes.add(code);
   }
-  return codes;
+  return codes.size > MAX_CODES ? null : codes;
 }
 
 /** The raster's distinct codes (nodata left out); null when it is not checked. */

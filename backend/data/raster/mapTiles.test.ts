@@ -102,6 +102,17 @@ describe('mapTiles', () => {
     },
   );
 
+  it('finds every kernel in a module the threads of the built backend load', () => {
+    const backend = join(import.meta.dirname, '../..');
+    const defining = readdirSync(backend, { recursive: true, encoding: 'utf8' }).filter(
+      (file) =>
+        file.endsWith('.ts') &&
+        !file.endsWith('.test.ts') &&
+        /\btileKernel[<(]/.test(readFileSync(join(backend, file), 'utf8')),
+    );
+    expect(defining.filter((file) => !/Kernels\.ts$/.test(file))).toEqual([]);
+  });
+
   it('refuses inputs on different grids', async () => {
     const other = join(dir, 'other.tif');
     writeRaster(other, { ...GRID, width: 10, height: 10 }, new Uint8Array(100));

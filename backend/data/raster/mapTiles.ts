@@ -1,6 +1,5 @@
 // `mapTiles`: runs a tile kernel (tileKernels.ts) over rasters on one grid, on the calling thread
 // or a pool of worker threads, and writes the output tiles in raster order.
-import { Worker } from 'node:worker_threads';
 import { progressReporter } from '../../framework/progress.js';
 import { checkAligned, openAll, outputSpec } from './calculator.js';
 import {
@@ -19,14 +18,11 @@ import {
   type BlockResult,
   computeBlock,
   copyKernel,
-  FROM_SOURCES,
-  type FromWorker,
   type Job,
-  TILE_WORKER,
   type TileKernel,
   type TileKernelFn,
-  type ToWorker,
 } from './tileKernels.js';
+import { type PoolThread, startedThreads, threadsFor } from './tilePool.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
 export interface TileOutput {
@@ -77,85 +73,24 @@ export function blockPlan(
   return blocks;
 }
 
-class PoolThread {
-  readonly worker: Worker;
-  private pending = new Map<number, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+/** A thread is worth starting for this many cells of a job (8 blocks 8 tiles wide). */
+const CELLS_PER_THREAD = 8 * BLOCK_TILES_ACROSS * 256 * 256;
+/** Jobs smaller than this stay on the calling thread even when threads are running. */
+const MIN_POOL_CELLS = CELLS_PER_THREAD / 4;
 
-  constructor() {
-    const options = { workerData: { [TILE_WORKER]: true } };
-    // From sources the thread loads the kernel machinery through tsx, and each job's kernel
-    // module; the built backend has a bundle for the threads with every kernel module in it.
-    const entry = new URL('./tileKernels.ts', import.meta.url).href;
-    this.worker = FROM_SOURCES
-      ? new Worker(
-          `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(entry)}));`,
-          { ...options, eval: true },
-        )
-      : new Worker(new URL('./tileWorker.mjs', import.meta.url), options);
-    this.worker.unref();
-    this.worker.on('message', (message: FromWorker) => {
-      const waiting = this.pending.get(message.block);
-      if (!waiting) return;
-      this.pending.delete(message.block);
-      if (!this.pending.size) this.worker.unref();
-      if (message.ok) waiting.done({ tiles: message.tiles, result: message.result });
-      else waiting.fail(Object.assign(new Error(message.error), { stack: message.stack }));
-    });
-    this.worker.on('error', (error) => this.failAll(error as Error));
-    this.worker.on('exit', (code) =>
-      this.failAll(new Error(`a tile worker thread ended (code ${code})`)),
-    );
-  }
-
-  private failAll(error: Error): void {
-    for (const waiting of this.pending.values()) waiting.fail(error);
-    this.pending.clear();
-    const at = POOL.indexOf(this);
-    if (at >= 0) POOL.splice(at, 1);
-  }
-
-  get busy(): number {
-    return this.pending.size;
-  }
-
-  run(job: Job, block: number, window: Window, data?: TypedArray[]): Promise<BlockResult> {
-    return new Promise((done, fail) => {
-      // A thread with work keeps the process alive; an idle one does not.
-      if (!this.pending.size) this.worker.ref();
-      this.pending.set(block, { done, fail });
-      const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
-      this.worker.postMessage({ job, block, window, data } satisfies ToWorker, transfer);
-    });
-  }
-
-  endJob(id: number): void {
-    this.worker.postMessage({ close: id } satisfies ToWorker);
-  }
-}
-
-const BLOCKS_PER_THREAD = 8;
-
-/** Threads are started on first use and stay for the process's life (idle, they cost nothing). */
-const POOL: PoolThread[] = [];
 let nextJob = 0;
 
-function threadsFor(count: number): PoolThread[] {
-  while (POOL.length < count) POOL.push(new PoolThread());
-  return POOL.slice(0, count);
-}
-
 /**
- * Threads for a job of `blocks` blocks: as many as asked (by default the setting), but no more
- * than one per BLOCKS_PER_THREAD blocks, as a thread that starts for a few blocks costs more
- * than it saves.
+ * Threads for a job of `blocks`: exactly `asked` when given (at most one per block); by default
+ * one per CELLS_PER_THREAD cells, or every thread already running for a job big enough to share,
+ * within `most` (the setting).
  */
-function threadsForBlocks(blocks: number, asked = kernelThreads()): number {
-  return Math.max(1, Math.min(asked, Math.ceil(blocks / BLOCKS_PER_THREAD)));
-}
-
-/** Starts the pool's threads ahead of the first kernel, so that it does not wait for them. */
-export function startTileThreads(): void {
-  threadsFor(kernelThreads());
+function threadsForBlocks(blocks: Window[], asked?: number, most = kernelThreads()): number {
+  if (asked !== undefined) return Math.max(1, Math.min(asked, blocks.length));
+  const cells = blocks.reduce((sum, { width, height }) => sum + width * height, 0);
+  const running = cells >= MIN_POOL_CELLS ? startedThreads() : 0;
+  const worth = Math.max(Math.ceil(cells / CELLS_PER_THREAD), running);
+  return Math.max(1, Math.min(most, blocks.length, worth));
 }
 
 interface DescribedInputs {
@@ -201,7 +136,7 @@ function jobThreads(
   blocks: Window[],
   requested: number | undefined,
 ): number {
-  return layouts.includes(null) ? 1 : threadsForBlocks(blocks.length, requested);
+  return layouts.includes(null) ? 1 : threadsForBlocks(blocks, requested);
 }
 
 /**
@@ -317,8 +252,9 @@ export async function writeRasterInParallel(
   // Narrow blocks: what costs is compressing, and every thread should have its share.
   const blocks = blockPlan(spec.width, spec.height, tileSize, false, 2);
   const threads = threadsForBlocks(
-    blocks.length,
-    options.threads ?? Math.min(kernelThreads(), WRITE_THREADS),
+    blocks,
+    options.threads,
+    Math.min(kernelThreads(), WRITE_THREADS),
   );
   const dataOf = (window: Window) => [blockOf(spec, data, window)];
   await writeBlocks({ ...options, path }, spec, blocks, job, async (write) => {

@@ -1,0 +1,98 @@
+// Kernels that read rasters without writing one (results views, validation), in a module of
+// their own: the tile threads load it, and it imports only the kernel machinery.
+import { isNodata } from './nodata.js';
+import { tileKernel } from './tileKernels.js';
+
+/** A layer with this many distinct values or fewer, all whole numbers, is one of classes. */
+export const MAX_CLASSES = 32;
+
+export interface BlockSummary {
+  min: number;
+  max: number;
+  sum: number;
+  count: number;
+  nodata: number;
+  /** Distinct values, until there are too many to be classes (then null). */
+  values: number[] | null;
+  /** Sampled cells of the block, row by row, with where they go in the preview. */
+  samples: Float64Array;
+  previewX: number;
+  previewY: number;
+  across: number;
+}
+
+/** The first multiple of `factor` at or after `start`, less `start`. */
+const firstSample = (start: number, factor: number) => (factor - (start % factor)) % factor;
+
+export const summaryKernel = tileKernel(
+  import.meta.url,
+  'results.summary',
+  ([cells], _out, { window, nodata, params }): BlockSummary => {
+    const { factor, integers } = params as { factor: number; integers: boolean };
+    const noValue = nodata[0];
+    let min = Number.POSITIVE_INFINITY;
+    let max = Number.NEGATIVE_INFINITY;
+    let sum = 0;
+    let count = 0;
+    let values: Set<number> | null = integers ? new Set() : null;
+    for (let i = 0; i < cells.length; i++) {
+      const v = cells[i];
+      if (isNodata(v, noValue) || Number.isNaN(v)) continue;
+      count++;
+      sum += v;
+      if (v < min) min = v;
+      if (v > max) max = v;
+      if (values) {
+        values.add(v);
+        if (values.size > MAX_CLASSES) values = null;
+      }
+    }
+    const x0 = firstSample(window.x, factor);
+    const y0 = firstSample(window.y, factor);
+    const across = x0 < window.width ? Math.ceil((window.width - x0) / factor) : 0;
+    const down = y0 < window.height ? Math.ceil((window.height - y0) / factor) : 0;
+    const samples = new Float64Array(across * down);
+    for (let r = 0; r < down; r++) {
+      const row = (y0 + r * factor) * window.width;
+      for (let c = 0; c < across; c++) {
+        const v = cells[row + x0 + c * factor];
+        samples[r * across + c] = isNodata(v, noValue) ? Number.NaN : v;
+      }
+    }
+    return {
+      min,
+      max,
+      sum,
+      count,
+      nodata: cells.length - count,
+      values: values ? [...values] : null,
+      samples,
+      previewX: (window.x + x0) / factor,
+      previewY: (window.y + y0) / factor,
+      across,
+    };
+  },
+);
+
+/**
+ * The distinct values of a block of whole numbers, nodata left out; null once there are more than
+ * `params.most`.
+ */
+export const codesKernel = tileKernel(
+  import.meta.url,
+  'raster.codes',
+  ([cells], _out, { nodata: [noValue], params }): number[] | null => {
+    const { most } = params as { most: number };
+    const codes = new Set<number>();
+    // Classes come in runs: only a value unlike the one before can be new.
+    let previous = Number.NaN;
+    for (let i = 0; i < cells.length; i++) {
+      const value = cells[i];
+      if (value === previous) continue;
+      previous = value;
+      if (!isNodata(value, noValue)) codes.add(value);
+      if (codes.size > most) return null;
+    }
+    return [...codes];
+  },
+);

@@ -1,0 +1,90 @@
+// The pool of tile-kernel threads (tileKernels.ts is what they run). A light module: the command
+// line starts threads from here before it loads the rest of the backend, so that they boot while
+// it does.
+import { Worker } from 'node:worker_threads';
+import type { TypedArray, Window } from './dataTypes.js';
+import { kernelThreads } from './rasterSettings.js';
+import {
+  type BlockResult,
+  FROM_SOURCES,
+  type FromWorker,
+  type Job,
+  TILE_WORKER,
+  type ToWorker,
+} from './tileKernels.js';
+
+export class PoolThread {
+  readonly worker: Worker;
+  private pending = new Map<number, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+
+  constructor() {
+    const options = { workerData: { [TILE_WORKER]: true } };
+    // From sources the thread loads the kernel machinery through tsx, and each job's kernel
+    // module; the built backend has a bundle for the threads with every kernel module in it.
+    const entry = new URL('./tileKernels.ts', import.meta.url).href;
+    this.worker = FROM_SOURCES
+      ? new Worker(
+          `import('tsx/esm/api').then((m) => m.register()).then(() => import(${JSON.stringify(entry)}));`,
+          { ...options, eval: true },
+        )
+      : new Worker(new URL('./tileWorker.mjs', import.meta.url), options);
+    this.worker.on('message', (message: FromWorker) => {
+      const waiting = this.pending.get(message.block);
+      if (!waiting) return;
+      this.pending.delete(message.block);
+      if (!this.pending.size) this.worker.unref();
+      if (message.ok) waiting.done({ tiles: message.tiles, result: message.result });
+      else waiting.fail(Object.assign(new Error(message.error), { stack: message.stack }));
+    });
+    this.worker.on('error', (error) => this.failAll(error as Error));
+    this.worker.on('exit', (code) =>
+      this.failAll(new Error(`a tile worker thread ended (code ${code})`)),
+    );
+    // After the listeners, as adding one takes a reference again.
+    this.worker.unref();
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.fail(error);
+    this.pending.clear();
+    const at = POOL.indexOf(this);
+    if (at >= 0) POOL.splice(at, 1);
+  }
+
+  get busy(): number {
+    return this.pending.size;
+  }
+
+  run(job: Job, block: number, window: Window, data?: TypedArray[]): Promise<BlockResult> {
+    return new Promise((done, fail) => {
+      // A thread with work keeps the process alive; an idle one does not.
+      if (!this.pending.size) this.worker.ref();
+      this.pending.set(block, { done, fail });
+      const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
+      this.worker.postMessage({ job, block, window, data } satisfies ToWorker, transfer);
+    });
+  }
+
+  endJob(id: number): void {
+    this.worker.postMessage({ close: id } satisfies ToWorker);
+  }
+}
+
+/** Threads are started on first use and stay for the process's life (idle, they cost nothing). */
+const POOL: PoolThread[] = [];
+
+/** The first `count` threads of the pool, started as needed. */
+export function threadsFor(count: number): PoolThread[] {
+  while (POOL.length < count) POOL.push(new PoolThread());
+  return POOL.slice(0, count);
+}
+
+/** Threads already started. */
+export function startedThreads(): number {
+  return POOL.length;
+}
+
+/** Starts `count` threads (by default one per allowed thread) ahead of the first kernel. */
+export function startTileThreads(count = kernelThreads()): void {
+  threadsFor(Math.min(count, kernelThreads()));
+}

@@ -4,8 +4,9 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { routeTask, streamsTask } from './flowRouting.js';
-import { drainTargets, NO_TARGET } from './hydrology/flow.js';
-import { loadBytes, loadGrid, writeOnGrid } from './hydrology/grid.js';
+import { cellSpace } from './hydrology/cells.js';
+import { drainTargetCells, NO_TARGET } from './hydrology/flow.js';
+import { loadBytes, loadTerrain, readBands, writeCells } from './hydrology/grid.js';
 
 export const MODEL_SPEC: ModelSpec = {
   model_id: 'flood_inundation_preprocessor',
@@ -63,7 +64,16 @@ export interface HandTotals {
   streamCells: number;
 }
 
-/** Writes HAND from the filled DEM, the D8 directions and the streams. */
+/**
+ * Bytes per cell held beside the filled DEM: data mask, targets and HAND (the directions and
+ * streams are freed before HAND).
+ */
+const HAND_BYTES = 1 + 4 + 4;
+
+/**
+ * Writes HAND from the filled DEM, the D8 directions and the streams; from scratch files when
+ * the arrays would pass the memory budget, with the same results.
+ */
 export const handTask = taskFunction(
   'flood_inundation_preprocessor.hand',
   async (
@@ -72,28 +82,52 @@ export const handTask = taskFunction(
     streamsPath: string,
     outPath: string,
   ): Promise<HandTotals> => {
-    const filled = await loadGrid(filledPath);
-    const dir = await loadBytes(directionPath);
-    const streams = await loadBytes(streamsPath);
-    // Stream cells are 1; 0 elsewhere and 255 where the DEM has no data.
-    for (let c = 0; c < streams.length; c++) streams[c] = streams[c] === 1 ? 1 : 0;
-    const { grid, values: z } = filled;
-    const target = drainTargets(dir, grid, streams);
-    const hand = new Float32Array(z.length);
-    const totals: HandTotals = { drained: 0, undrained: 0, streamCells: 0 };
-    for (let c = 0; c < z.length; c++) {
-      if (!grid.valid[c]) continue;
-      if (target[c] === NO_TARGET) {
-        hand[c] = FLOAT_NODATA;
-        totals.undrained++;
-        continue;
+    const filled = await loadTerrain(filledPath, (width, height, valueBytes) =>
+      cellSpace(width, height, valueBytes + HAND_BYTES),
+    );
+    const { space, grid, values: z } = filled;
+    const { width, height, stride } = space;
+    try {
+      const dir = await loadBytes(directionPath, space);
+      // Stream cells are 1; 0 elsewhere and 255 where the DEM has no data.
+      const streams = space.create('uint8');
+      await readBands(
+        streamsPath,
+        space,
+        `${streamsPath} is not on the grid of the DEM`,
+        (y, rows, band) =>
+          streams.writeRows(
+            y,
+            rows,
+            Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)),
+          ),
+      );
+      const target = space.create('int32');
+      drainTargetCells(dir, grid, streams, target);
+      dir.close();
+      streams.close();
+      const hand = space.create('float32');
+      const totals: HandTotals = { drained: 0, undrained: 0, streamCells: 0 };
+      for (let y = 0; y < height; y++) {
+        for (let x = 0, c = y * stride; x < width; x++, c++) {
+          if (!grid.valid.get(c)) continue;
+          const t = target.get(c);
+          if (t === NO_TARGET) {
+            hand.set(c, FLOAT_NODATA);
+            totals.undrained++;
+            continue;
+          }
+          hand.set(c, z.get(c) - z.get(t));
+          totals.drained++;
+          // A stream cell is its own target.
+          if (t === c) totals.streamCells++;
+        }
       }
-      hand[c] = z[c] - z[target[c]];
-      totals.drained++;
-      totals.streamCells += streams[c];
+      await writeCells(outPath, filled, hand, 'float32', FLOAT_NODATA);
+      return totals;
+    } finally {
+      space.close();
     }
-    writeOnGrid(outPath, filled, hand, 'float32', FLOAT_NODATA);
-    return totals;
   },
 );
 

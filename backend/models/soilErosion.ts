@@ -22,7 +22,14 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
-import { d8Accumulation, d8Directions, NO_DIRECTION, priorityFlood } from './hydrology/flow.js';
+import { memoryCells } from './hydrology/cells.js';
+import {
+  cellGrid,
+  d8Accumulation,
+  d8Directions,
+  NO_DIRECTION,
+  priorityFlood,
+} from './hydrology/flow.js';
 import { type LoadedGrid, loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
@@ -191,11 +198,14 @@ export const terrainTask = taskFunction(
     const acc = await accumulation(dem, drainagePath);
     // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
     const metres = dem.info.metresPerUnit ?? 1;
-    const { dzdx, dzdy } = hornGradient(dem.values, {
-      ...grid,
-      cellX: grid.cellX * metres,
-      cellY: grid.cellY * metres,
-    });
+    const n = grid.width * grid.height;
+    const [dzdx, dzdy] = [new Float32Array(n), new Float32Array(n)];
+    const cells = (a: Float32Array | Float64Array) => memoryCells(a, grid.width);
+    hornGradient(
+      cells(dem.values),
+      { ...cellGrid(grid), cellX: grid.cellX * metres, cellY: grid.cellY * metres },
+      { dzdx: cells(dzdx), dzdy: cells(dzdy) },
+    );
     const side = cellSide(dem.info);
     // One buffer for the three maps, written one after the other.
     const out = new Float32Array(grid.width * grid.height);

@@ -1,11 +1,11 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
-import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
-import { mfdAccumulation, mfdReceivers, priorityFlood } from './hydrology/flow.js';
-import { loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
+import { cellSpace, reuseCells } from './hydrology/cells.js';
+import { floodCells, mfdAccumulationCells, mfdReceiverCells } from './hydrology/flow.js';
+import { loadTerrain, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
@@ -49,17 +49,21 @@ export const MODEL_SPEC: ModelSpec = {
 };
 
 /**
- * Bytes per cell held beside the elevations: data mask, gradient, flood direction, MFD receivers,
- * counts, queue and float64 accumulation, and the index.
+ * Bytes per cell held beside the elevations: data mask, gradient, MFD receivers, counts and
+ * float64 accumulation (the flood directions come and go before the accumulation; the index
+ * takes the elevations' place).
  */
-const WETNESS_BYTES = 30;
+const WETNESS_BYTES = 1 + 8 + 2 + 2 + 8;
 
 export interface WetnessTotals {
   mean: number;
   max: number;
 }
 
-/** Writes the three maps; returns the mean and highest index. */
+/**
+ * Writes the three maps; returns the mean and highest index. A DEM whose arrays would pass the
+ * memory budget is worked on from scratch files, with the same results.
+ */
 export const wetnessTask = taskFunction(
   'topographic_wetness.wetness',
   async (
@@ -68,48 +72,60 @@ export const wetnessTask = taskFunction(
     slopeOut: string,
     scaOut: string,
   ): Promise<WetnessTotals> => {
-    const dem = await loadGrid(demPath);
-    const { grid } = dem;
-    const n = grid.width * grid.height;
-    warnOverBudget(
-      getLogger(MODEL_SPEC.pyname),
-      'The wetness index of this DEM',
-      n * (dem.values.BYTES_PER_ELEMENT + WETNESS_BYTES),
+    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
+      cellSpace(width, height, valueBytes + WETNESS_BYTES),
     );
-    // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The
-    // gradient comes first: filling changes the elevations in place.
-    const metres = dem.info.metresPerUnit ?? 1;
-    const { dzdx, dzdy } = hornGradient(dem.values, {
-      ...grid,
-      cellX: grid.cellX * metres,
-      cellY: grid.cellY * metres,
-    });
-    const flood = priorityFlood(dem.values, grid);
-    const acc = mfdAccumulation(mfdReceivers(flood, grid), flood.filled, grid);
-    const area = cellAreaM2(dem.info);
-    // Upslope area over a contour one cell side wide.
-    const perCell = area / Math.sqrt(area);
-    const twi = new Float32Array(n);
-    const slope = dzdx;
-    const sca = dzdy;
-    let sum = 0;
-    let max = -Infinity;
-    let cells = 0;
-    for (let c = 0; c < n; c++) {
-      if (!grid.valid[c]) continue;
-      const tan = Math.hypot(dzdx[c], dzdy[c]);
-      const a = acc[c] * perCell;
-      twi[c] = Math.log(a / Math.max(tan, MIN_TAN_SLOPE));
-      slope[c] = (Math.atan(tan) * 180) / Math.PI;
-      sca[c] = a;
-      sum += twi[c];
-      if (twi[c] > max) max = twi[c];
-      cells++;
+    const { space, grid, values } = dem;
+    const { width, height, stride } = space;
+    try {
+      // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The
+      // gradient comes first: filling changes the elevations in place.
+      const metres = dem.info.metresPerUnit ?? 1;
+      const gradient = { dzdx: space.create('float32'), dzdy: space.create('float32') };
+      hornGradient(
+        values,
+        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
+        gradient,
+      );
+      const flood = space.create('uint8');
+      floodCells(values, grid, flood);
+      const mask = space.create('uint16');
+      mfdReceiverCells(values, flood, grid, mask);
+      flood.close();
+      const acc = space.create('float64');
+      mfdAccumulationCells(mask, values, grid, acc);
+      mask.close();
+      const area = cellAreaM2(dem.info);
+      // Upslope area over a contour one cell side wide.
+      const perCell = area / Math.sqrt(area);
+      const twi = reuseCells(values, 'float32', space);
+      // Slope and catchment area take the gradient's place, cell by cell.
+      const { valid } = grid;
+      const { dzdx: slope, dzdy: sca } = gradient;
+      let sum = 0;
+      let max = -Infinity;
+      let cells = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0, c = y * stride; x < width; x++, c++) {
+          if (!valid.get(c)) continue;
+          const tan = Math.hypot(slope.get(c), sca.get(c));
+          const a = acc.get(c) * perCell;
+          const index = Math.fround(Math.log(a / Math.max(tan, MIN_TAN_SLOPE)));
+          twi.set(c, index);
+          slope.set(c, (Math.atan(tan) * 180) / Math.PI);
+          sca.set(c, a);
+          sum += index;
+          if (index > max) max = index;
+          cells++;
+        }
+      }
+      await writeCells(twiOut, dem, twi, 'float32', FLOAT_NODATA);
+      await writeCells(slopeOut, dem, slope, 'float32', FLOAT_NODATA);
+      await writeCells(scaOut, dem, sca, 'float32', FLOAT_NODATA);
+      return { mean: cells ? sum / cells : 0, max: cells ? max : 0 };
+    } finally {
+      space.close();
     }
-    writeOnGrid(twiOut, dem, twi, 'float32', FLOAT_NODATA);
-    writeOnGrid(slopeOut, dem, slope, 'float32', FLOAT_NODATA);
-    writeOnGrid(scaOut, dem, sca, 'float32', FLOAT_NODATA);
-    return { mean: cells ? sum / cells : 0, max: cells ? max : 0 };
   },
 );
 

@@ -9,12 +9,13 @@ import { join } from 'node:path';
 import type { TypedArray } from '../../data/raster/dataTypes.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 
-export type CellType = 'uint8' | 'uint16' | 'uint32' | 'float32' | 'float64';
+export type CellType = 'uint8' | 'uint16' | 'uint32' | 'int32' | 'float32' | 'float64';
 
 const ARRAYS = {
   uint8: Uint8Array,
   uint16: Uint16Array,
   uint32: Uint32Array,
+  int32: Int32Array,
   float32: Float32Array,
   float64: Float64Array,
 } as const;
@@ -72,6 +73,7 @@ const MEMORY_CELLS = {
   uint8: class extends MemoryCells<Uint8Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
   uint16: class extends MemoryCells<Uint16Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
   uint32: class extends MemoryCells<Uint32Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
+  int32: class extends MemoryCells<Int32Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
   float32: class extends MemoryCells<Float32Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
   float64: class extends MemoryCells<Float64Array> { get(c: number) { return this.array[c]; } set(c: number, v: number) { this.array[c] = v; } },
 };

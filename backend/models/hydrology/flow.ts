@@ -431,36 +431,55 @@ const ON_PATH = -3;
 
 /**
  * For each cell, the first cell marked in `isTarget` on its D8 path downstream (a marked cell is
- * its own target), or NO_TARGET. Each cell is walked once: a walk stops at the first cell whose
- * target is known, and the cells it passed take that target.
+ * its own target), or NO_TARGET.
  */
 export function drainTargets(dir: Uint8Array, grid: Grid, isTarget: Uint8Array): Int32Array {
-  const { width, height, valid } = grid;
-  const n = width * height;
-  const target = new Int32Array(n).fill(UNKNOWN);
-  for (let c = 0; c < n; c++) {
-    if (!valid[c]) target[c] = NO_TARGET;
-    else if (isTarget[c]) target[c] = c;
-  }
-  const path: number[] = [];
-  for (let start = 0; start < n; start++) {
-    let cell = start;
-    while (target[cell] === UNKNOWN) {
-      target[cell] = ON_PATH;
-      path.push(cell);
-      const d = dir[cell];
-      const x = (cell % width) + DX[d];
-      const y = Math.floor(cell / width) + DY[d];
-      if (d >= 8 || x < 0 || y < 0 || x >= width || y >= height || !valid[y * width + x]) {
-        target[cell] = NO_TARGET;
-        break;
-      }
-      cell = y * width + x;
-    }
-    if (target[cell] === ON_PATH) throw new Error(LOOP);
-    const found = target[cell];
-    for (const c of path) target[c] = found;
-    path.length = 0;
-  }
+  const target = new Int32Array(grid.width * grid.height);
+  const cells = (a: Uint8Array | Int32Array) => memoryCells(a, grid.width);
+  drainTargetCells(cells(dir), cellGrid(grid), cells(isTarget), cells(target));
   return target;
+}
+
+/**
+ * The same on cell arrays, into `target` (int32). Each cell is walked at most twice: a walk goes
+ * down to the first cell whose target is known, and a second one gives the cells it passed that
+ * target, so nothing but the arrays scales with the grid.
+ */
+export function drainTargetCells(dir: Cells, g: CellGrid, isTarget: Cells, target: Cells): void {
+  const { space, valid } = g;
+  const { width, height, stride } = space;
+  const off = offsets(stride);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, c = y * stride; x < width; x++, c++) {
+      target.set(c, !valid.get(c) ? NO_TARGET : isTarget.get(c) ? c : UNKNOWN);
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    for (let x = 0, start = y * stride; x < width; x++, start++) {
+      if (target.get(start) !== UNKNOWN) continue;
+      let cell = start;
+      let found = NO_TARGET;
+      for (;;) {
+        target.set(cell, ON_PATH);
+        const d = dir.get(cell);
+        if (d >= 8) break;
+        const cx = cell % stride;
+        const nx = cx + DX[d];
+        const ny = (cell - cx) / stride + DY[d];
+        if (nx < 0 || ny < 0 || nx >= width || ny >= height || !valid.get(cell + off[d])) break;
+        const next = cell + off[d];
+        const t = target.get(next);
+        if (t === ON_PATH) throw new Error(LOOP);
+        if (t !== UNKNOWN) {
+          found = t;
+          break;
+        }
+        cell = next;
+      }
+      for (let c = start; ; c += off[dir.get(c)]) {
+        target.set(c, found);
+        if (c === cell) break;
+      }
+    }
+  }
 }

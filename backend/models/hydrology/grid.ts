@@ -5,6 +5,7 @@ import {
   openRaster,
   pixelNodata,
   type RasterInfo,
+  type RasterReader,
   type RasterSpec,
   RasterWriter,
   writeRaster,
@@ -53,9 +54,7 @@ export async function loadTerrain(
     const values = space.create(type);
     const valid = space.create('uint8');
     const nodata = pixelNodata(info);
-    for (let y = 0; y < height; y += BAND_ROWS) {
-      const rows = Math.min(BAND_ROWS, height - y);
-      const band = await reader.read({ x: 0, y, width, height: rows });
+    await eachBand(reader, (y, rows, band) => {
       values.writeRows(y, rows, band);
       const has = new Uint8Array(band.length);
       for (let i = 0; i < band.length; i++) {
@@ -63,7 +62,7 @@ export async function loadTerrain(
         has[i] = isNodata(v, nodata) || Number.isNaN(v) ? 0 : 1;
       }
       valid.writeRows(y, rows, has);
-    }
+    });
     const grid: CellGrid = {
       space,
       valid,
@@ -74,6 +73,49 @@ export async function loadTerrain(
   } finally {
     await reader.close();
   }
+}
+
+async function eachBand(
+  reader: RasterReader,
+  visit: (y: number, rows: number, band: TypedArray) => void,
+): Promise<void> {
+  const { width, height } = reader.info;
+  for (let y = 0; y < height; y += BAND_ROWS) {
+    const rows = Math.min(BAND_ROWS, height - y);
+    visit(y, rows, await reader.read({ x: 0, y, width, height: rows }));
+  }
+}
+
+/**
+ * Reads a raster on the grid of `space` band by band: `visit` gets each band's first row, its
+ * rows, its pixels as they are and the raster's nodata value. A raster of another size fails
+ * with `notOnGrid`.
+ */
+export async function readBands(
+  path: string,
+  space: CellSpace,
+  notOnGrid: string,
+  visit: (y: number, rows: number, band: TypedArray, nodata: number | null) => void,
+): Promise<void> {
+  const reader = await openRaster(path);
+  try {
+    const { info } = reader;
+    if (info.width !== space.width || info.height !== space.height) throw new Error(notOnGrid);
+    const nodata = pixelNodata(info);
+    await eachBand(reader, (y, rows, band) => visit(y, rows, band, nodata));
+  } finally {
+    await reader.close();
+  }
+}
+
+/** The pixels of a byte raster (directions, masks) on the grid of `space`, nodata included. */
+export async function loadBytes(path: string, space: CellSpace): Promise<Cells> {
+  const bytes = space.create('uint8');
+  await readBands(path, space, `${path} is not on the grid of the DEM`, (y, rows, band) => {
+    if (!(band instanceof Uint8Array)) throw new Error(`${path} is not a byte raster`);
+    bytes.writeRows(y, rows, band);
+  });
+  return bytes;
 }
 
 function arrayOf(cells: Cells): TypedArray {
@@ -99,33 +141,16 @@ export async function loadGrid(path: string): Promise<LoadedGrid> {
 type OnGrid = { info: RasterInfo; grid: { valid: Uint8Array } };
 
 /** The spec of a raster on the grid of `info`. */
-function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number): RasterSpec {
+function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number | null): RasterSpec {
   const { width, height, geoTransform, crs } = info;
   return { width, height, geoTransform, crs, dataType, nodata };
 }
 
-/** The same, with cells without data set to `nodata` in `data`. */
-function onGrid(like: OnGrid, data: TypedArray, dataType: RasterDataType, nodata: number) {
+/** The same, with cells without data set to `nodata` in `data` (none: left as they are). */
+function onGrid(like: OnGrid, data: TypedArray, dataType: RasterDataType, nodata: number | null) {
   const { valid } = like.grid;
-  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
+  if (nodata !== null) for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
   return specOn(like.info, dataType, nodata);
-}
-
-/** The pixels of a byte raster (directions, masks) as they are, nodata included. */
-export async function loadBytes(path: string): Promise<Uint8Array> {
-  const reader = await openRaster(path);
-  try {
-    const { width, height, dataType } = reader.info;
-    if (dataType !== 'uint8') throw new Error(`${path} is not a byte raster`);
-    const bytes = new Uint8Array(width * height);
-    for (let y = 0; y < height; y += BAND_ROWS) {
-      const rows = Math.min(BAND_ROWS, height - y);
-      bytes.set(await reader.read({ x: 0, y, width, height: rows }), y * width);
-    }
-    return bytes;
-  } finally {
-    await reader.close();
-  }
 }
 
 /** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
@@ -134,22 +159,22 @@ export function writeOnGrid(
   like: OnGrid,
   data: TypedArray,
   dataType: RasterDataType,
-  nodata: number,
+  nodata: number | null,
 ): void {
   writeRaster(path, onGrid(like, data, dataType, nodata), data);
 }
 
 /**
- * Writes cell arrays on the grid of `like`, cells without data as `nodata`: straight from
- * memory, or band by band from scratch files. `inParallel` compresses in-memory arrays on the
- * tile threads, for big rasters that compress poorly.
+ * Writes cell arrays on the grid of `like`, cells without data as `nodata` (with none, as they
+ * are): straight from memory, or band by band from scratch files. `inParallel` compresses
+ * in-memory arrays on the tile threads, for big rasters that compress poorly.
  */
 export async function writeCells(
   path: string,
   like: LoadedTerrain,
   cells: Cells,
   dataType: RasterDataType,
-  nodata: number,
+  nodata: number | null,
   inParallel = false,
 ): Promise<void> {
   const { valid } = like.grid;
@@ -169,7 +194,7 @@ export async function writeCells(
       const n = rows * width;
       cells.readRows(y, rows, band.subarray(0, n));
       valid.readRows(y, rows, has.subarray(0, n));
-      for (let i = 0; i < n; i++) if (!has[i]) band[i] = nodata;
+      if (nodata !== null) for (let i = 0; i < n; i++) if (!has[i]) band[i] = nodata;
       writer.write({ x: 0, y, width, height: rows }, band.subarray(0, n));
     }
     writer.close();
@@ -185,7 +210,7 @@ export async function writeOnGridInParallel(
   like: OnGrid,
   data: TypedArray,
   dataType: RasterDataType,
-  nodata: number,
+  nodata: number | null,
 ): Promise<void> {
   await writeRasterInParallel(path, onGrid(like, data, dataType, nodata), data);
 }

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Grid } from './flow.js';
+import { memoryCells, memorySpace } from './cells.js';
 import { hornGradient } from './terrain.js';
+
+function gradient(dem: number[], width: number, height: number, valid: Uint8Array, side: number) {
+  const cells = <A extends Float32Array | Float64Array | Uint8Array>(a: A) => memoryCells(a, width);
+  const out = {
+    dzdx: cells(new Float32Array(width * height)),
+    dzdy: cells(new Float32Array(width * height)),
+  };
+  const grid = { space: memorySpace(width, height), valid: cells(valid), cellX: side, cellY: side };
+  hornGradient(cells(Float64Array.from(dem)), grid, out);
+  return { dzdx: out.dzdx.array, dzdy: out.dzdy.array };
+}
 
 describe('Horn gradient', () => {
   it('keeps the slope of a plane at the edges and around a hole of nodata', () => {
@@ -15,8 +26,7 @@ describe('Horn gradient', () => {
       const y = -Math.floor(i / width) * 10;
       return 2 * (x / 10) * 1 - 3 * (y / 10) * 1;
     });
-    const grid: Grid = { width, height, valid, cellX: 10, cellY: 10 };
-    const { dzdx, dzdy } = hornGradient(dem, grid);
+    const { dzdx, dzdy } = gradient(dem, width, height, valid, 10);
     for (let i = 0; i < width * height; i++) {
       if (!valid[i]) {
         expect(dzdx[i]).toBeNaN();
@@ -29,14 +39,7 @@ describe('Horn gradient', () => {
 
   it('flattens a direction with no neighbour on either side', () => {
     // One row: no neighbours north or south, so ∂z/∂y is 0; east–west keeps its slope.
-    const grid: Grid = {
-      width: 3,
-      height: 1,
-      valid: new Uint8Array(3).fill(1),
-      cellX: 1,
-      cellY: 1,
-    };
-    const { dzdx, dzdy } = hornGradient([0, 1, 2], grid);
+    const { dzdx, dzdy } = gradient([0, 1, 2], 3, 1, new Uint8Array(3).fill(1), 1);
     expect([...dzdx]).toEqual([1, 1, 1]);
     expect([...dzdy]).toEqual([0, 0, 0]);
   });

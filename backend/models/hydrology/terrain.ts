@@ -1,12 +1,13 @@
-// Local terrain attributes from a DEM held whole: the gradient by Horn's 3 × 3 method, from
+// Local terrain attributes from a DEM in cell arrays: the gradient by Horn's 3 × 3 method, from
 // which slope and the orientation of the contour follow.
-import type { Grid } from './flow.js';
+import type { Cells } from './cells.js';
+import type { CellGrid } from './flow.js';
 
 export interface Gradient {
   /** Rise per unit distance towards the east, per cell (NaN where the cell has no data). */
-  dzdx: Float32Array;
+  dzdx: Cells;
   /** Rise per unit distance towards the north. */
-  dzdy: Float32Array;
+  dzdy: Cells;
 }
 
 const SIDES = [1, 3, 5, 7];
@@ -20,31 +21,31 @@ const SIDE_CORNERS: Record<number, [number, number]> = {
 };
 
 /**
- * Horn (1981) gradient. A neighbour off the grid or without data is extrapolated from the one
- * opposite it (2·z − z_opposite) or from the neighbours beside it, so a plane keeps its slope
- * up to the edge and around holes; a direction with no neighbour at all is taken as flat.
+ * Horn (1981) gradient, into `out`. A neighbour off the grid or without data is extrapolated
+ * from the one opposite it (2·z − z_opposite) or from the neighbours beside it, so a plane keeps
+ * its slope up to the edge and around holes; a direction with no neighbour at all is taken as
+ * flat.
  */
-export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
-  const { width, height, valid, cellX, cellY } = grid;
-  const n = width * height;
-  const dzdx = new Float32Array(n).fill(Number.NaN);
-  const dzdy = new Float32Array(n).fill(Number.NaN);
+export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient): void {
+  const { space, valid, cellX, cellY } = g;
+  const { width, height, stride } = space;
   const z = new Float64Array(9);
   for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const c = row * width + col;
-      if (!valid[c]) continue;
-      const zc = dem[c];
+    for (let col = 0, c = row * stride; col < width; col++, c++) {
+      if (!valid.get(c)) {
+        dzdx.set(c, Number.NaN);
+        dzdy.set(c, Number.NaN);
+        continue;
+      }
+      const zc = dem.get(c);
       // z[(dy + 1) * 3 + (dx + 1)]; NaN marks a missing neighbour.
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           const x = col + dx;
           const y = row + dy;
-          const k = (dy + 1) * 3 + dx + 1;
-          z[k] =
-            x < 0 || y < 0 || x >= width || y >= height || !valid[y * width + x]
-              ? Number.NaN
-              : dem[y * width + x];
+          const n = c + dy * stride + dx;
+          z[(dy + 1) * 3 + dx + 1] =
+            x < 0 || y < 0 || x >= width || y >= height || !valid.get(n) ? Number.NaN : dem.get(n);
         }
       }
       // Sides first: from the opposite side, else from the two corners beside them, else from
@@ -67,9 +68,8 @@ export function hornGradient(dem: ArrayLike<number>, grid: Grid): Gradient {
         const side = z[3 + (k % 3)] + z[3 * Math.floor(k / 3) + 1] - zc;
         z[k] = Number.isNaN(opposite) ? side : 2 * zc - opposite;
       }
-      dzdx[c] = (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX);
-      dzdy[c] = (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY);
+      dzdx.set(c, (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX));
+      dzdy.set(c, (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY));
     }
   }
-  return { dzdx, dzdy };
 }

@@ -1,0 +1,78 @@
+// The terrain models beyond the memory budget: the same DEM worked on in memory and from paged
+// scratch files must give the same bytes in every output.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { type GeoTransform, writeRaster } from '../data/index.js';
+import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
+import type { Model, ModelArgs } from '../framework/types.js';
+import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
+import { runModelInProcess, tempDir } from './testing.js';
+import { topographicWetness } from './topographicWetness.js';
+
+// Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
+// its arrays take several MB, so a budget of 1 MB pages them.
+const [W, H] = [520, 300];
+const dir = tempDir('terrain-paged');
+const GRID = {
+  width: W,
+  height: H,
+  crs: 'EPSG:32633',
+  geoTransform: [500000, 30, 0, 4000000 + H * 30, 0, -30] as GeoTransform,
+};
+const dem = join(dir, 'dem.tif');
+writeRaster(
+  dem,
+  { ...GRID, dataType: 'float32', nodata: -9999 },
+  Float32Array.from({ length: W * H }, (_, i) => {
+    const [x, y] = [i % W, Math.floor(i / W)];
+    if ((x - 90) ** 2 + (y - 60) ** 2 < 200 || i % 211 === 7) return -9999;
+    if (x > 150 && x < 260 && y > 40 && y < 120) return 80; // the flat
+    if ((x - 40) ** 2 + (y - 160) ** 2 < 300) return 10; // the pit
+    return 30 + x * 0.2 + Math.abs(y - 100) * 0.3 + Math.round(Math.sin(x * y) * 3);
+  }),
+);
+
+const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
+  {
+    model: topographicWetness,
+    args: { dem_path: dem },
+    outputs: ['twi.tif', 'slope.tif', 'specific_catchment_area.tif'],
+  },
+  {
+    model: floodInundationPreprocessor,
+    args: { dem_path: dem, threshold_flow_accumulation: 40 },
+    outputs: ['hand.tif'],
+  },
+];
+
+async function run(
+  model: Model,
+  args: ModelArgs,
+  outputs: string[],
+  budgetMb?: string,
+): Promise<Buffer[]> {
+  const ws = join(dir, `ws-${model.MODEL_SPEC.model_id}-${budgetMb ?? 'default'}`);
+  const saved = process.env[MEMORY_BUDGET_ENV];
+  if (budgetMb) process.env[MEMORY_BUDGET_ENV] = budgetMb;
+  try {
+    await runModelInProcess(model, { workspace_dir: ws, ...args });
+  } finally {
+    if (saved === undefined) delete process.env[MEMORY_BUDGET_ENV];
+    else process.env[MEMORY_BUDGET_ENV] = saved;
+  }
+  return outputs.map((name) => readFileSync(join(ws, name)));
+}
+
+describe('terrain models beyond the memory budget', () => {
+  it.each(CASES.map((c) => [c.model.MODEL_SPEC.model_id, c] as const))(
+    '%s from paged scratch files writes the same bytes as in memory',
+    async (_, { model, args, outputs }) => {
+      const inMemory = await run(model, args, outputs);
+      const paged = await run(model, args, outputs, '1');
+      for (const [i, name] of outputs.entries()) {
+        expect(paged[i].equals(inMemory[i]), name).toBe(true);
+      }
+    },
+  );
+});

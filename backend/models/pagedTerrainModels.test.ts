@@ -3,12 +3,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type GeoTransform, writeRaster } from '../data/index.js';
+import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
 import { runModelInProcess, tempDir } from './testing.js';
 import { topographicWetness } from './topographicWetness.js';
+import { watershedDelineation } from './watershedDelineation.js';
 
 // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
 // its arrays take several MB, so a budget of 1 MB pages them.
@@ -33,11 +34,46 @@ writeRaster(
   }),
 );
 
+// Outlets on the valley floors, one inside another's watershed, one in a nodata hole and one off
+// the map.
+const outlets = join(dir, 'outlets.geojson');
+const cellCentre = (col: number, row: number) => [
+  GRID.geoTransform[0] + col * 30 + 15,
+  GRID.geoTransform[3] - row * 30 - 15,
+];
+writeGeoJson(
+  outlets,
+  [
+    [2, 100],
+    [60, 101],
+    [3, 200],
+    [300, 250],
+    [90, 60],
+    [900, 20],
+  ].map(([col, row], i) => ({
+    type: 'Feature',
+    properties: { id: i },
+    geometry: { type: 'Point', coordinates: cellCentre(col, row) },
+  })),
+  GRID.crs,
+);
+
 const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
   {
     model: topographicWetness,
     args: { dem_path: dem },
     outputs: ['twi.tif', 'slope.tif', 'specific_catchment_area.tif'],
+  },
+  {
+    model: watershedDelineation,
+    args: {
+      dem_path: dem,
+      outlet_vector_path: outlets,
+      snap_points: true,
+      flow_threshold: 50,
+      snap_distance: 100,
+    },
+    outputs: ['watersheds.geojson', 'snapped_outlets.geojson'],
   },
   {
     model: floodInundationPreprocessor,

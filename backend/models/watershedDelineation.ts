@@ -14,16 +14,17 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
+import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
 import {
+  type CellGrid,
   DX,
   DY,
-  d8Accumulation,
-  d8Directions,
-  drainTargets,
-  type Grid,
-  priorityFlood,
+  d8AccumulationCells,
+  d8DirectionCells,
+  drainTargetCells,
+  floodCells,
 } from './hydrology/flow.js';
-import { loadGrid, warnOverBudget } from './hydrology/grid.js';
+import { loadTerrain } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 export const MODEL_SPEC: ModelSpec = {
@@ -104,13 +105,14 @@ export interface Snapping {
 /** The cell with the largest accumulation ≥ threshold within `distance` of `cell`, else `cell`. */
 export function snapCell(
   cell: number,
-  acc: Uint32Array,
-  grid: Grid,
+  acc: Cells,
+  grid: CellGrid,
   { threshold, distance }: Snapping,
 ): number {
-  const { width, height, cellX, cellY } = grid;
-  const col = cell % width;
-  const row = (cell - col) / width;
+  const { space, valid, cellX, cellY } = grid;
+  const { width, height, stride } = space;
+  const col = cell % stride;
+  const row = (cell - col) / stride;
   const rx = Math.floor(distance / cellX);
   const ry = Math.floor(distance / cellY);
   let best = cell;
@@ -120,13 +122,14 @@ export function snapCell(
   for (let y = Math.max(0, row - ry); y <= Math.min(height - 1, row + ry); y++) {
     for (let x = Math.max(0, col - rx); x <= Math.min(width - 1, col + rx); x++) {
       const d = Math.hypot((x - col) * cellX, (y - row) * cellY);
-      const c = y * width + x;
-      if (d > distance || !grid.valid[c]) continue;
+      const c = y * stride + x;
+      if (d > distance || !valid.get(c)) continue;
       // The largest accumulation wins; of equal ones, the nearest.
-      if (acc[c] < threshold) continue;
-      if (acc[c] > bestAcc || (acc[c] === bestAcc && d < bestDistance)) {
+      const a = acc.get(c);
+      if (a < threshold) continue;
+      if (a > bestAcc || (a === bestAcc && d < bestDistance)) {
         best = c;
-        bestAcc = acc[c];
+        bestAcc = a;
         bestDistance = d;
       }
     }
@@ -141,8 +144,11 @@ function outletPoint(geometry: Geometry | null): Position | null {
   return null;
 }
 
-/** Bytes per cell held beside the elevations: mask, directions, accumulation, outlets, targets. */
-const DELINEATION_BYTES = 13;
+/**
+ * Bytes per cell held beside the elevations: data mask, directions, and the D8 state or the
+ * outlet marks (the accumulation, then the targets, take the elevations' place).
+ */
+const DELINEATION_BYTES = 3;
 
 /** A feature without geometry, which GeoJSON writes as null. */
 const NO_GEOMETRY = null as unknown as Geometry;
@@ -162,132 +168,145 @@ export const delineateTask = taskFunction(
     snappedPath: string | null,
   ): Promise<WatershedTotals> => {
     const logger = getLogger(MODEL_SPEC.pyname);
-    const dem = await loadGrid(demPath);
-    const { grid, info } = dem;
-    const { width, height, valid } = grid;
-    warnOverBudget(
-      logger,
-      'Delineation on this DEM',
-      width * height * (dem.values.BYTES_PER_ELEMENT + DELINEATION_BYTES),
+    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
+      cellSpace(width, height, valueBytes + DELINEATION_BYTES),
     );
-    const dir = d8Directions(priorityFlood(dem.values, grid), grid);
-    const acc = snapping ? d8Accumulation(dir, grid) : null;
-    // Snapping distances in metres, whatever the unit of the grid.
-    const metres = info.metresPerUnit ?? 1;
-    const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
-    const layer = await readVector(outletsPath);
-    const crs = info.crs ?? layer.info.crs ?? 'EPSG:4326';
-    const move =
-      layer.info.crs && info.crs
-        ? pointTransformer(layer.info.crs, info.crs)
-        : (x: number, y: number) => [x, y] as [number, number];
-    const [ox, px, , oy, , py] = info.geoTransform;
-    const centre = (c: number): Position => [
-      ox + ((c % width) + 0.5) * px,
-      oy + (Math.floor(c / width) + 0.5) * py,
-    ];
-    // The cell of each outlet, -1 when off the DEM.
-    const cells = layer.features.map((feature) => {
-      const point = outletPoint(feature.geometry);
-      if (!point) return -1;
-      const [x, y] = move(point[0], point[1]);
-      const col = Math.floor((x - ox) / px);
-      const row = Math.floor((y - oy) / py);
-      if (col < 0 || row < 0 || col >= width || row >= height) return -1;
-      const cell = row * width + col;
-      if (!valid[cell]) return -1;
-      return acc && snapping ? snapCell(cell, acc, metric, snapping) : cell;
-    });
-    const isOutlet = new Uint8Array(width * height);
-    for (const c of cells) if (c >= 0) isOutlet[c] = 1;
-    const target = drainTargets(dir, grid, isOutlet);
-    // The outlets upstream of each outlet cell (itself included), through the next one down.
-    const upstream = new Map<number, Set<number>>();
-    for (const c of new Set(cells)) if (c >= 0) upstream.set(c, new Set([c]));
-    for (const c of upstream.keys()) {
-      for (let at = c; ; ) {
-        const x = (at % width) + DX[dir[at]];
-        const y = Math.floor(at / width) + DY[dir[at]];
-        if (dir[at] >= 8 || x < 0 || y < 0 || x >= width || y >= height) break;
-        const below = target[y * width + x];
-        if (below < 0 || below === at) break;
-        upstream.get(below)?.add(c);
-        at = below;
+    const { space, grid, info } = dem;
+    const { width, height, stride } = space;
+    try {
+      const dir = space.create('uint8');
+      floodCells(dem.values, grid, dir);
+      d8DirectionCells(dem.values, dir, grid, dir);
+      // The elevations are no longer needed: the accumulation takes their place.
+      const acc = snapping ? reuseCells(dem.values, 'uint32', space) : null;
+      if (acc) d8AccumulationCells(dir, grid, acc);
+      // Snapping distances in metres, whatever the unit of the grid.
+      const metres = info.metresPerUnit ?? 1;
+      const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
+      const layer = await readVector(outletsPath);
+      const crs = info.crs ?? layer.info.crs ?? 'EPSG:4326';
+      const move =
+        layer.info.crs && info.crs
+          ? pointTransformer(layer.info.crs, info.crs)
+          : (x: number, y: number) => [x, y] as [number, number];
+      const [ox, px, , oy, , py] = info.geoTransform;
+      const centre = (c: number): Position => [
+        ox + ((c % stride) + 0.5) * px,
+        oy + (Math.floor(c / stride) + 0.5) * py,
+      ];
+      // The cell of each outlet, -1 when off the DEM.
+      const cells = layer.features.map((feature) => {
+        const point = outletPoint(feature.geometry);
+        if (!point) return -1;
+        const [x, y] = move(point[0], point[1]);
+        const col = Math.floor((x - ox) / px);
+        const row = Math.floor((y - oy) / py);
+        if (col < 0 || row < 0 || col >= width || row >= height) return -1;
+        const cell = row * stride + col;
+        if (!grid.valid.get(cell)) return -1;
+        return acc && snapping ? snapCell(cell, acc, metric, snapping) : cell;
+      });
+      const isOutlet = space.create('uint8');
+      for (const c of cells) if (c >= 0) isOutlet.set(c, 1);
+      const target = reuseCells(acc ?? dem.values, 'int32', space);
+      drainTargetCells(dir, grid, isOutlet, target);
+      isOutlet.close();
+      // The outlets upstream of each outlet cell (itself included), through the next one down.
+      const upstream = new Map<number, Set<number>>();
+      for (const c of new Set(cells)) if (c >= 0) upstream.set(c, new Set([c]));
+      for (const c of upstream.keys()) {
+        for (let at = c; ; ) {
+          const d = dir.get(at);
+          if (d >= 8) break;
+          const col = at % stride;
+          const x = col + DX[d];
+          const y = (at - col) / stride + DY[d];
+          if (x < 0 || y < 0 || x >= width || y >= height) break;
+          const below = target.get(y * stride + x);
+          if (below < 0 || below === at) break;
+          upstream.get(below)?.add(c);
+          at = below;
+        }
       }
-    }
-    // Box and count of the cells draining to each outlet cell first, before any other outlet.
-    const boxes = new Map<number, { box: [number, number, number, number]; cells: number }>();
-    for (let c = 0; c < target.length; c++) {
-      const t = target[c];
-      if (t < 0) continue;
-      const col = c % width;
-      const row = (c - col) / width;
-      const own = boxes.get(t);
-      if (!own) {
-        boxes.set(t, { box: [col, row, col + 1, row + 1], cells: 1 });
-        continue;
+      // Box and count of the cells draining to each outlet cell first, before any other outlet.
+      const boxes = new Map<number, { box: [number, number, number, number]; cells: number }>();
+      for (let row = 0; row < height; row++) {
+        for (let col = 0, c = row * stride; col < width; col++, c++) {
+          const t = target.get(c);
+          if (t < 0) continue;
+          const own = boxes.get(t);
+          if (!own) {
+            boxes.set(t, { box: [col, row, col + 1, row + 1], cells: 1 });
+            continue;
+          }
+          const { box } = own;
+          own.cells++;
+          box[0] = Math.min(box[0], col);
+          box[1] = Math.min(box[1], row);
+          box[2] = Math.max(box[2], col + 1);
+          box[3] = Math.max(box[3], row + 1);
+        }
       }
-      const { box } = own;
-      own.cells++;
-      box[0] = Math.min(box[0], col);
-      box[1] = Math.min(box[1], row);
-      box[2] = Math.max(box[2], col + 1);
-      box[3] = Math.max(box[3], row + 1);
-    }
-    const m2 = cellAreaM2(info);
-    let largest = 0;
-    const features: Feature[] = layer.features.map((feature, i) => {
-      const cell = cells[i];
-      if (cell < 0) {
-        logger.warning(`Outlet ${i + 1} is off the DEM or on a cell without data: no watershed`);
-        return { ...feature, geometry: NO_GEOMETRY };
-      }
-      const members = upstream.get(cell)!;
-      const parts = [...members].map((m) => boxes.get(m)!);
-      const polygons = cellPolygons(
-        {
-          width,
-          box: [
-            Math.min(...parts.map((p) => p.box[0])),
-            Math.min(...parts.map((p) => p.box[1])),
-            Math.max(...parts.map((p) => p.box[2])),
-            Math.max(...parts.map((p) => p.box[3])),
-          ],
-          inside: (c) => target[c] >= 0 && members.has(target[c]),
-        },
-        info.geoTransform,
-      );
-      const area = (parts.reduce((sum, p) => sum + p.cells, 0) * m2) / 1e6;
-      largest = Math.max(largest, area);
-      const geometry: Geometry =
-        polygons.length === 1
-          ? { type: 'Polygon', coordinates: polygons[0] }
-          : { type: 'MultiPolygon', coordinates: polygons };
-      return { ...feature, geometry, properties: { ...feature.properties, area_km2: area } };
-    });
-    writeGeoJson(outPath, features, crs);
-    if (snappedPath) {
-      writeGeoJson(
-        snappedPath,
-        layer.features.map((feature, i) => {
-          const cell = cells[i];
-          if (cell < 0) return { ...feature, geometry: NO_GEOMETRY };
-          const point = outletPoint(feature.geometry)!;
-          const [x, y] = move(point[0], point[1]);
-          const at = centre(cell);
-          return {
-            ...feature,
-            geometry: { type: 'Point', coordinates: at },
-            properties: {
-              ...feature.properties,
-              snap_m: Math.hypot(at[0] - x, at[1] - y) * metres,
+      const m2 = cellAreaM2(info);
+      let largest = 0;
+      const features: Feature[] = layer.features.map((feature, i) => {
+        const cell = cells[i];
+        if (cell < 0) {
+          logger.warning(`Outlet ${i + 1} is off the DEM or on a cell without data: no watershed`);
+          return { ...feature, geometry: NO_GEOMETRY };
+        }
+        const members = upstream.get(cell)!;
+        const parts = [...members].map((m) => boxes.get(m)!);
+        const polygons = cellPolygons(
+          {
+            width: stride,
+            box: [
+              Math.min(...parts.map((p) => p.box[0])),
+              Math.min(...parts.map((p) => p.box[1])),
+              Math.max(...parts.map((p) => p.box[2])),
+              Math.max(...parts.map((p) => p.box[3])),
+            ],
+            inside: (c) => {
+              const t = target.get(c);
+              return t >= 0 && members.has(t);
             },
-          };
-        }),
-        crs,
-      );
+          },
+          info.geoTransform,
+        );
+        const area = (parts.reduce((sum, p) => sum + p.cells, 0) * m2) / 1e6;
+        largest = Math.max(largest, area);
+        const geometry: Geometry =
+          polygons.length === 1
+            ? { type: 'Polygon', coordinates: polygons[0] }
+            : { type: 'MultiPolygon', coordinates: polygons };
+        return { ...feature, geometry, properties: { ...feature.properties, area_km2: area } };
+      });
+      writeGeoJson(outPath, features, crs);
+      if (snappedPath) {
+        writeGeoJson(
+          snappedPath,
+          layer.features.map((feature, i) => {
+            const cell = cells[i];
+            if (cell < 0) return { ...feature, geometry: NO_GEOMETRY };
+            const point = outletPoint(feature.geometry)!;
+            const [x, y] = move(point[0], point[1]);
+            const at = centre(cell);
+            return {
+              ...feature,
+              geometry: { type: 'Point', coordinates: at },
+              properties: {
+                ...feature.properties,
+                snap_m: Math.hypot(at[0] - x, at[1] - y) * metres,
+              },
+            };
+          }),
+          crs,
+        );
+      }
+      return { watersheds: cells.filter((c) => c >= 0).length, largestKm2: largest };
+    } finally {
+      space.close();
     }
-    return { watersheds: cells.filter((c) => c >= 0).length, largestKm2: largest };
   },
 );
 

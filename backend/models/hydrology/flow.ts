@@ -431,17 +431,7 @@ const ON_PATH = -3;
 
 /**
  * For each cell, the first cell marked in `isTarget` on its D8 path downstream (a marked cell is
- * its own target), or NO_TARGET.
- */
-export function drainTargets(dir: Uint8Array, grid: Grid, isTarget: Uint8Array): Int32Array {
-  const target = new Int32Array(grid.width * grid.height);
-  const cells = (a: Uint8Array | Int32Array) => memoryCells(a, grid.width);
-  drainTargetCells(cells(dir), cellGrid(grid), cells(isTarget), cells(target));
-  return target;
-}
-
-/**
- * The same on cell arrays, into `target` (int32). Each cell is walked at most twice: a walk goes
+ * its own target), or NO_TARGET, into `target` (int32). Each cell is walked at most twice: a walk goes
  * down to the first cell whose target is known, and a second one gives the cells it passed that
  * target, so nothing but the arrays scales with the grid.
  */

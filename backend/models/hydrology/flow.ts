@@ -130,7 +130,13 @@ export function priorityFlood(dem: Elevations, grid: Grid): Flood {
   return { filled: dem, floodDirection };
 }
 
-/** The flood on cell arrays: `filled` holds the DEM and is filled in place. */
+/** Flood direction of a cell with data the flood has not reached yet. */
+const UNREACHED = 254;
+
+/**
+ * The flood on cell arrays: `filled` holds the DEM and is filled in place. Every cell with data
+ * is reached, since each group of them touches the grid's edge or nodata.
+ */
 export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): void {
   const { space, valid } = g;
   const { width, height, stride } = space;
@@ -139,11 +145,15 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
   const plateau = new CellQueue();
   for (let y = 0; y < height; y++) {
     for (let x = 0, c = y * stride; x < width; x++, c++) {
-      // Not yet reached while NO_DIRECTION.
-      floodDirection.set(c, NO_DIRECTION);
-      if (!valid.get(c)) continue;
+      if (!valid.get(c)) {
+        floodDirection.set(c, NO_DIRECTION);
+        continue;
+      }
       const inside = insideNeighbours(g, off, x, y, 0xff);
-      if (inside === 0xff) continue;
+      if (inside === 0xff) {
+        floodDirection.set(c, UNREACHED);
+        continue;
+      }
       // Drains off the grid or into nodata, through the first such direction.
       let k = 0;
       while (inside & (1 << k)) k++;
@@ -160,7 +170,8 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
     for (let k = 0; k < 8; k++) {
       if (border && !onGrid(space, x, y, k)) continue;
       const nb = c + off[k];
-      if (!valid.get(nb) || floodDirection.get(nb) !== NO_DIRECTION) continue;
+      // Nodata cells hold NO_DIRECTION, so this one test also leaves them out.
+      if (floodDirection.get(nb) !== UNREACHED) continue;
       floodDirection.set(nb, (k + 4) & 7);
       const z = filled.get(nb);
       if (z <= level) {

@@ -48,7 +48,7 @@ export const MODEL_SPEC: ModelSpec = {
     'Edges: every cell on the edge of the map or next to nodata is an outlet. The filling starts from those cells, and one drains off the map (or into the nodata) unless a neighbour on the map is lower. Tools that route through depressions by a least-cost search, such as GRASS r.watershed, fill nothing, and they count the flow that may come from outside the map as negative accumulation; here every accumulation is a positive count of cells on the map, so values near edges and in depressions differ from theirs.\n\n' +
     'Flats and filled depressions drain towards the outlet through which the filling reached them.\n\n' +
     'MFD shares the flow of a cell among its downhill neighbours by tan(β)^1.1 (Freeman 1991). The multiple flow direction of r.watershed uses its own convergence factor and spreads flow differently, so MFD accumulations are not comparable cell by cell.\n\n' +
-    'D8 flow accumulation is an exact whole number of cells (32-bit unsigned integers, 0 where the DEM has no data); MFD accumulation is computed in double precision and stored as 32-bit floating point.',
+    'D8 flow accumulation is an exact whole number of cells (32-bit unsigned integers, 0 where the DEM has no data); MFD accumulation is computed in double precision and stored as 32-bit floating point.\n\nA DEM whose routing would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set) is routed from scratch files in the temporary folder of the system, tile by tile, with the same results. It then needs free disk space of about 11 bytes per cell with D8 and 18 with MFD, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: {

@@ -1,12 +1,13 @@
 // The terrain models beyond the memory budget: the same DEM worked on in memory and from paged
 // scratch files must give the same bytes in every output.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
+import { soilErosion } from './soilErosion.js';
 import { runModelInProcess, tempDir } from './testing.js';
 import { topographicWetness } from './topographicWetness.js';
 import { watershedDelineation } from './watershedDelineation.js';
@@ -33,6 +34,26 @@ writeRaster(
     return 30 + x * 0.2 + Math.abs(y - 100) * 0.3 + Math.round(Math.sin(x * y) * 3);
   }),
 );
+
+/** A raster on the grid of the DEM, of `value(x, y)`. */
+function raster(
+  name: string,
+  dataType: 'uint8' | 'float32',
+  value: (x: number, y: number) => number,
+) {
+  const path = join(dir, `${name}.tif`);
+  const nodata = dataType === 'uint8' ? 255 : -9999;
+  const values = Float64Array.from({ length: W * H }, (_, i) => value(i % W, Math.floor(i / W)));
+  writeRaster(
+    path,
+    { ...GRID, dataType, nodata },
+    dataType === 'uint8' ? Uint8Array.from(values) : Float32Array.from(values),
+  );
+  return path;
+}
+const biophysical = join(dir, 'biophysical.csv');
+writeFileSync(biophysical, 'lucode,usle_c,usle_p\n1,0.2,0.5\n2,0.01,1\n');
+const lulc = raster('lulc', 'uint8', (x, y) => ((x * y) % 7 === 3 ? 255 : 1 + ((x >> 4) & 1)));
 
 // Outlets on the valley floors, one inside another's watershed, one in a nodata hole and one off
 // the map.
@@ -74,6 +95,27 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
       snap_distance: 100,
     },
     outputs: ['watersheds.geojson', 'snapped_outlets.geojson'],
+  },
+  {
+    model: soilErosion,
+    args: {
+      dem_path: dem,
+      erosivity_path: raster('erosivity', 'float32', (x) => 800 + x),
+      erodibility_path: raster('erodibility', 'float32', (_, y) => 0.02 + y / 10000),
+      lulc_path: lulc,
+      biophysical_table_path: biophysical,
+      // Ditches along two rows, cut by nodata.
+      drainage_path: raster('drainage', 'uint8', (x, y) =>
+        y === 150 || y === 230 ? (x % 97 === 5 ? 255 : 1) : 0,
+      ),
+    },
+    outputs: [
+      'slope_degrees.tif',
+      'slope_percent.tif',
+      'ls.tif',
+      'soil_loss.tif',
+      'soil_loss_summary.csv',
+    ],
   },
   {
     model: floodInundationPreprocessor,

@@ -114,6 +114,18 @@ describe('soil_erosion', () => {
     for (const v of percent) expect(v).toBeCloseTo(100 / 3.048006, 3);
   });
 
+  it('takes the slope of the DEM as it is, not of the filled one', async () => {
+    // A pit of 5 m in a flat at 10 m: filling makes the whole map flat, but the cell west of the
+    // pit keeps its slope towards it, (10 + 2 × 5 + 10 − (10 + 2 × 15 + 10)) / 80 = −0.25 in x,
+    // the missing west side taken as 2 × 10 − 5 = 15.
+    const f = fixture();
+    const pit = f.write('pit', [10, 10, 10, 10, 10, 5, 10, 10, 10, 10, 10, 10]);
+    await runModelInProcess(soilErosion, { ...f.args, dem_path: pit });
+    const percent = await pixels(join(String(f.args.workspace_dir), 'slope_percent.tif'));
+    expect(percent[4]).toBeCloseTo(25, 4);
+    expect(percent[5]).toBe(0);
+  });
+
   it('starts slope length again below drained cells', async () => {
     const f = fixture();
     const drainage = f.write(

@@ -1,7 +1,6 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
-import { mapTiles, type RasterInfo, readRasterInfo } from '../data/index.js';
-import { getLogger } from '../framework/logging.js';
+import { isNodata, mapTiles, type RasterInfo, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -22,15 +21,14 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
-import { memoryCells } from './hydrology/cells.js';
+import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
 import {
-  cellGrid,
-  d8Accumulation,
-  d8Directions,
+  d8AccumulationCells,
+  d8DirectionCells,
+  floodCells,
   NO_DIRECTION,
-  priorityFlood,
 } from './hydrology/flow.js';
-import { type LoadedGrid, loadGrid, warnOverBudget, writeOnGrid } from './hydrology/grid.js';
+import { type LoadedTerrain, loadTerrain, readBands, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { lsFactor, soilLossKernel } from './waterKernels.js';
@@ -142,11 +140,6 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-function sameSize(a: LoadedGrid, b: LoadedGrid, path: string): void {
-  if (a.grid.width !== b.grid.width || a.grid.height !== b.grid.height)
-    throw new Error(`${path} is not on the grid of the DEM`);
-}
-
 /** Cell side in metres (the geometric mean of the two sides, for cells not quite square). */
 function cellSide(info: RasterInfo): number {
   return Math.sqrt(cellAreaM2(info));
@@ -154,31 +147,45 @@ function cellSide(info: RasterInfo): number {
 
 /**
  * Cells draining through each cell (itself included), along D8 on the filled DEM; a drained cell
- * passes nothing on. Its own function, so the flood's arrays are freed before the slopes.
+ * passes nothing on. The DEM is filled in place and then gives its memory to the count.
  */
-async function accumulation(
-  dem: LoadedGrid,
-  drainagePath: string | null,
-): Promise<ReturnType<typeof d8Accumulation>> {
-  const { grid } = dem;
-  const dir = d8Directions(priorityFlood(dem.values, grid), grid);
+async function accumulation(dem: LoadedTerrain, drainagePath: string | null): Promise<Cells> {
+  const { space, grid, values } = dem;
+  const dir = space.create('uint8');
+  floodCells(values, grid, dir);
+  d8DirectionCells(values, dir, grid, dir);
   if (drainagePath) {
-    const drainage = await loadGrid(drainagePath);
-    sameSize(dem, drainage, drainagePath);
     // Flow that reaches a drained cell leaves the slope there.
-    for (let c = 0; c < dir.length; c++)
-      if (drainage.grid.valid[c] && drainage.values[c] === 1) dir[c] = NO_DIRECTION;
+    await readBands(
+      drainagePath,
+      space,
+      `${drainagePath} is not on the grid of the DEM`,
+      (y, rows, drainage, nodata) => {
+        const band = new Uint8Array(drainage.length);
+        dir.readRows(y, rows, band);
+        for (let i = 0; i < band.length; i++)
+          if (drainage[i] === 1 && !isNodata(1, nodata)) band[i] = NO_DIRECTION;
+        dir.writeRows(y, rows, band);
+      },
+    );
   }
-  return d8Accumulation(dir, grid);
+  const acc = reuseCells(values, 'uint32', space);
+  d8AccumulationCells(dir, grid, acc);
+  dir.close();
+  return acc;
 }
 
 /**
- * Bytes per cell the terrain step holds beside the elevations: data mask, flood and D8
- * directions, the accumulation count, the gradient and the buffer of the maps.
+ * Bytes per cell the terrain step holds beside the elevations: data mask, gradient and the map
+ * being written (the directions and the D8 state are freed before the map; the accumulation
+ * takes the elevations' place).
  */
-const TERRAIN_BYTES = 1 + 2 + 4 + 8 + 4;
+const TERRAIN_BYTES = 1 + 8 + 4;
 
-/** Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. */
+/**
+ * Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask; from
+ * scratch files when the arrays would pass the memory budget, with the same results.
+ */
 export const terrainTask = taskFunction(
   'soil_erosion.terrain',
   async (
@@ -188,38 +195,43 @@ export const terrainTask = taskFunction(
     slopePercentOut: string,
     lsOut: string,
   ) => {
-    const dem = await loadGrid(demPath);
-    const { grid } = dem;
-    warnOverBudget(
-      getLogger(MODEL_SPEC.pyname),
-      'The slope and LS factor of this DEM',
-      grid.width * grid.height * (dem.values.BYTES_PER_ELEMENT + TERRAIN_BYTES),
+    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
+      cellSpace(width, height, valueBytes + TERRAIN_BYTES),
     );
-    const acc = await accumulation(dem, drainagePath);
-    // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
-    const metres = dem.info.metresPerUnit ?? 1;
-    const n = grid.width * grid.height;
-    const [dzdx, dzdy] = [new Float32Array(n), new Float32Array(n)];
-    const cells = (a: Float32Array | Float64Array) => memoryCells(a, grid.width);
-    hornGradient(
-      cells(dem.values),
-      { ...cellGrid(grid), cellX: grid.cellX * metres, cellY: grid.cellY * metres },
-      { dzdx: cells(dzdx), dzdy: cells(dzdy) },
-    );
-    const side = cellSide(dem.info);
-    // One buffer for the three maps, written one after the other.
-    const out = new Float32Array(grid.width * grid.height);
-    const write = (path: string, value: (c: number, tanSlope: number) => number) => {
-      for (let c = 0; c < out.length; c++)
-        if (grid.valid[c]) out[c] = value(c, Math.hypot(dzdx[c], dzdy[c]));
-      writeOnGrid(path, dem, out, 'float32', FLOAT_NODATA);
-    };
-    write(slopeDegreesOut, (_, tanSlope) => (Math.atan(tanSlope) * 180) / Math.PI);
-    write(slopePercentOut, (_, tanSlope) => tanSlope * 100);
-    write(lsOut, (c, tanSlope) => {
-      const aspectFactor = tanSlope > 0 ? (Math.abs(dzdx[c]) + Math.abs(dzdy[c])) / tanSlope : 1;
-      return lsFactor((acc[c] - 1) * side * side, side, tanSlope, aspectFactor);
-    });
+    const { space, grid } = dem;
+    const { width, height, stride } = space;
+    try {
+      // Elevations are metres; cell sides in metres too, whatever the map’s linear unit. The
+      // slope is that of the DEM as it is: the gradient comes before filling.
+      const metres = dem.info.metresPerUnit ?? 1;
+      const gradient = { dzdx: space.create('float32'), dzdy: space.create('float32') };
+      hornGradient(
+        dem.values,
+        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
+        gradient,
+      );
+      const { dzdx, dzdy } = gradient;
+      const acc = await accumulation(dem, drainagePath);
+      const side = cellSide(dem.info);
+      // One array for the three maps, written one after the other.
+      const out = space.create('float32');
+      const write = async (path: string, value: (c: number, tanSlope: number) => number) => {
+        for (let y = 0; y < height; y++) {
+          for (let x = 0, c = y * stride; x < width; x++, c++)
+            if (grid.valid.get(c)) out.set(c, value(c, Math.hypot(dzdx.get(c), dzdy.get(c))));
+        }
+        await writeCells(path, dem, out, 'float32', FLOAT_NODATA);
+      };
+      await write(slopeDegreesOut, (_, tanSlope) => (Math.atan(tanSlope) * 180) / Math.PI);
+      await write(slopePercentOut, (_, tanSlope) => tanSlope * 100);
+      await write(lsOut, (c, tanSlope) => {
+        const aspectFactor =
+          tanSlope > 0 ? (Math.abs(dzdx.get(c)) + Math.abs(dzdy.get(c))) / tanSlope : 1;
+        return lsFactor((acc.get(c) - 1) * side * side, side, tanSlope, aspectFactor);
+      });
+    } finally {
+      space.close();
+    }
   },
 );
 

@@ -15,6 +15,7 @@ export type TypedArray =
 type ArrayCtor = {
   new (length: number): TypedArray;
   new (buffer: ArrayBuffer): TypedArray;
+  new (buffer: ArrayBufferLike, byteOffset: number, length: number): TypedArray;
   BYTES_PER_ELEMENT: number;
 };
 
@@ -70,4 +71,23 @@ export interface Window {
   y: number;
   width: number;
   height: number;
+}
+
+/**
+ * An array of `length` zeros, in a buffer kept from block to block: a new one per block would be
+ * garbage that piles up faster than the collector frees it. Each caller keeps its own `spare`.
+ */
+export function reusedArray(
+  spare: { data?: TypedArray },
+  dataType: RasterDataType,
+  length: number,
+): TypedArray {
+  const { data } = spare;
+  if (!data || data.length < length || data.constructor !== DATA_TYPES[dataType].ctor) {
+    spare.data = newArray(dataType, length);
+    return spare.data;
+  }
+  const array = data.subarray(0, length);
+  array.fill(0);
+  return array;
 }

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbonKernels.js';
 import { failFromRow } from '../../testing/testKernels.js';
 import { mapTiles, writeRasterInParallel } from './mapTiles.js';
+import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
@@ -74,24 +75,32 @@ describe('mapTiles', () => {
     },
   );
 
-  it('compresses a raster held in memory on the threads to the same bytes as on this thread', async () => {
-    const data = Float32Array.from(lulc, (c, i) => (c === ND ? OUT_ND : c * 1.37 + i / 7));
-    const spec = { ...GRID, dataType: 'float32' as const, nodata: OUT_ND };
-    const plain = join(dir, 'whole-plain.tif');
-    const threaded = join(dir, 'whole-threads.tif');
-    writeRaster(plain, spec, data, { tileSize: 16 });
-    await writeRasterInParallel(threaded, spec, data.slice(), { tileSize: 16, threads: 4 });
-    expect(readFileSync(threaded).equals(readFileSync(plain))).toBe(true);
-  });
+  it.each(['deflate', 'none'] as const)(
+    'writes a raster held in memory on the threads to the same bytes as on this thread (%s)',
+    async (compression) => {
+      const data = Float32Array.from(lulc, (c, i) => (c === ND ? OUT_ND : c * 1.37 + i / 7));
+      const spec = { ...GRID, dataType: 'float32' as const, nodata: OUT_ND };
+      const plain = join(dir, `whole-plain-${compression}.tif`);
+      const threaded = join(dir, `whole-threads-${compression}.tif`);
+      writeRaster(plain, spec, data, { tileSize: 16, compression });
+      const options = { tileSize: 16, threads: 4, compression };
+      await writeRasterInParallel(threaded, spec, data.slice(), options);
+      expect(readFileSync(threaded).equals(readFileSync(plain))).toBe(true);
+    },
+  );
 
-  it.each([1, 4])(
-    'leaves nothing behind when the kernel fails in a block (%i threads)',
-    async (threads) => {
-      const path = join(dir, `failed-${threads}.tif`);
+  it.each([
+    [1, 'deflate'],
+    [4, 'deflate'],
+    [4, 'none'],
+  ] as const)(
+    'leaves nothing behind when the kernel fails in a block (%i threads, %s)',
+    async (threads, compression) => {
+      const path = join(dir, `failed-${threads}-${compression}.tif`);
       await expect(
         mapTiles({
           inputs: [lulcPath],
-          output: { path, dataType: 'uint8', nodata: 0, tileSize: 16 },
+          output: { path, dataType: 'uint8', nodata: 0, tileSize: 16, compression },
           kernel: failFromRow,
           params: { row: 128 },
           threads,
@@ -101,6 +110,23 @@ describe('mapTiles', () => {
       expect(readdirSync(dir).filter((f) => f.endsWith('.partial'))).toEqual([]);
     },
   );
+
+  it('cuts narrower blocks when wide ones would not fit the memory budget, to the same bytes', async () => {
+    const output = { dataType: 'float32' as const, nodata: OUT_ND, tileSize: 64 };
+    const wide = join(dir, 'budget-wide.tif');
+    const narrow = join(dir, 'budget-narrow.tif');
+    const run = (path: string) =>
+      mapTiles({ inputs: [lulcPath], output: { ...output, path }, kernel: stockKernel, params });
+    // 64-cell tiles, 9 bytes a cell: a block 8 tiles wide takes 288 KiB, a 1 MiB budget 64 KiB.
+    expect(await run(wide)).toHaveLength(5);
+    process.env[MEMORY_BUDGET_ENV] = '1';
+    try {
+      expect(await run(narrow)).toHaveLength(25);
+    } finally {
+      delete process.env[MEMORY_BUDGET_ENV];
+    }
+    expect(readFileSync(narrow).equals(readFileSync(wide))).toBe(true);
+  });
 
   it('finds every kernel in a module the threads of the built backend load', () => {
     const backend = join(import.meta.dirname, '../..');

@@ -46,19 +46,38 @@ export interface MapTilesOptions<P, R> {
 /** Blocks are at most this many tiles wide, so that a narrow grid still splits into many. */
 const BLOCK_TILES_ACROSS = 8;
 
+/** A block takes at most this share of the memory budget, so that several fit in it. */
+const BLOCKS_IN_BUDGET = 16;
+
+/** Bytes a block holds per cell: its inputs and, when it writes, its output and encoded tiles. */
+function bytesPerCell(inputs: RasterDataType[], output?: RasterDataType): number {
+  const size = (type: RasterDataType) => DATA_TYPES[type].bits / 8;
+  return inputs.reduce((sum, type) => sum + size(type), 0) + (output ? 2 * size(output) : 0);
+}
+
 /**
- * The blocks of a grid: one row of tiles high, up to BLOCK_TILES_ACROSS tiles wide (or the full
- * width when an input is stored in strips, which a narrower block would decode more than once).
- * Depends only on the grid, never on the thread count.
+ * The blocks of a grid: one row of tiles high, up to `tilesAcross` tiles wide (or the full width
+ * when an input is stored in strips, which a narrower block would decode more than once), and
+ * narrower when a block of `cellBytes` a cell would take more than 1/BLOCKS_IN_BUDGET of the
+ * memory budget. Depends only on the grid and the budget, never on the thread count.
  */
 export function blockPlan(
   width: number,
   height: number,
   tileSize: number,
   fullRows: boolean,
+  cellBytes: number,
   tilesAcross = BLOCK_TILES_ACROSS,
 ): Window[] {
-  const step = fullRows ? width : tileSize * tilesAcross;
+  const rowTiles = Math.ceil(width / tileSize);
+  let across = fullRows ? rowTiles : Math.min(tilesAcross, rowTiles);
+  while (
+    across > 1 &&
+    across * tileSize * tileSize * cellBytes > memoryBudget() / BLOCKS_IN_BUDGET
+  ) {
+    across = Math.ceil(across / 2);
+  }
+  const step = tileSize * across;
   const blocks: Window[] = [];
   for (let y = 0; y < height; y += tileSize) {
     for (let x = 0; x < width; x += step) {
@@ -154,40 +173,54 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
     compression: output.compression ?? outputCompression(),
   });
   const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);
-  const blocks = blockPlan(width, height, tileSize, striped);
-  const threads = jobThreads(layouts, blocks, options.threads);
+  const cellBytes = bytesPerCell(
+    infos.map((info) => info.dataType),
+    spec.dataType,
+  );
+  const blocks = blockPlan(width, height, tileSize, striped, cellBytes);
+  const { threads, limit } = inFlight(
+    blocks,
+    cellBytes,
+    threadBytes(infos, tileSize, spec.dataType),
+    jobThreads(layouts, blocks, options.threads),
+  );
 
   const results: R[] = [];
   const reportTiles = progressReporter('tiles', blocks.length);
   let blocksDone = 0;
-  await writeBlocks(output, spec, blocks, job, async (write) => {
-    await runJob(
-      job,
-      kernel,
-      inputs,
-      blocks,
-      threads,
-      inFlightLimit(infos, spec, blocks[0], threads),
-      (index, done) => {
-        write(index, done);
+  await writeBlocks(output, spec, blocks, job, (sink) =>
+    runJob(job, kernel, inputs, blocks, threads, limit, {
+      place: sink.place,
+      write: (index, done) => {
+        sink.write(index, done);
         results[index] = done.result as R;
         reportTiles(++blocksDone);
       },
-    );
-  });
+    }),
+  );
   return results;
 }
 
+/** Where finished blocks go, in block order. */
+interface BlockSink {
+  write(index: number, done: BlockResult): void;
+  /**
+   * Where in the file a thread writes the block's tiles itself (uncompressed tiles have one size,
+   * so their places are known before they are made); asked in block order.
+   */
+  place?(index: number): number;
+}
+
 /**
- * Opens the output, lets `fill` hand it each block's encoded tiles, and closes it; on failure
- * nothing is left at the path.
+ * Opens the output, lets `fill` hand it each block's encoded tiles (or have a thread write them),
+ * and closes it; on failure nothing is left at the path.
  */
 async function writeBlocks(
   output: Omit<TileOutput, 'dataType' | 'nodata'>,
   spec: RasterSpec,
   blocks: Window[],
   job: Job,
-  fill: (write: (index: number, done: BlockResult) => void) => Promise<void>,
+  fill: (sink: BlockSink) => Promise<void>,
 ): Promise<void> {
   const { tileSize } = job;
   const writer = RasterWriter.create(output.path, spec, {
@@ -195,17 +228,32 @@ async function writeBlocks(
     tileSize,
     bigTiff: output.bigTiff,
   });
+  const across = (index: number) => Math.ceil(blocks[index].width / tileSize);
+  const tilesOf = (index: number) => across(index) * Math.ceil(blocks[index].height / tileSize);
+  const tileBytes = tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8);
+  const places = new Map<number, number>();
+  if (job.compression === 'none') job.file = writer.partialPath;
   try {
-    await fill((index, done) => {
-      const { x, y, width } = blocks[index];
-      const across = Math.ceil(width / tileSize);
-      done.tiles.forEach((bytes, i) => {
-        writer.writeEncodedTile(
-          x / tileSize + (i % across),
-          y / tileSize + Math.floor(i / across),
-          bytes,
-        );
-      });
+    await fill({
+      write: (index, done) => {
+        const { x, y } = blocks[index];
+        const at = places.get(index);
+        places.delete(index);
+        for (let i = 0; i < tilesOf(index); i++) {
+          const col = x / tileSize + (i % across(index));
+          const row = y / tileSize + Math.floor(i / across(index));
+          if (at === undefined) writer.writeEncodedTile(col, row, done.tiles[i]);
+          else writer.placeTile(col, row, at + i * tileBytes, tileBytes);
+        }
+      },
+      place:
+        job.compression === 'none'
+          ? (index) => {
+              const at = writer.reserve(tilesOf(index) * tileBytes);
+              places.set(index, at);
+              return at;
+            }
+          : undefined,
     });
     writer.close();
   } catch (error) {
@@ -250,22 +298,24 @@ export async function writeRasterInParallel(
     params: null,
   };
   // Narrow blocks: what costs is compressing, and every thread should have its share.
-  const blocks = blockPlan(spec.width, spec.height, tileSize, false, 2);
-  const threads = threadsForBlocks(
+  // Each block is copied out of the raster for its thread: an input of the raster's type.
+  const cellBytes = bytesPerCell([spec.dataType], spec.dataType);
+  const blocks = blockPlan(spec.width, spec.height, tileSize, false, cellBytes, 2);
+  const { threads, limit } = inFlight(
     blocks,
-    options.threads,
-    Math.min(kernelThreads(), WRITE_THREADS),
+    cellBytes,
+    threadBytes([], tileSize, spec.dataType),
+    threadsForBlocks(blocks, options.threads, Math.min(kernelThreads(), WRITE_THREADS)),
   );
   const dataOf = (window: Window) => [blockOf(spec, data, window)];
-  await writeBlocks({ ...options, path }, spec, blocks, job, async (write) => {
+  await writeBlocks({ ...options, path }, spec, blocks, job, async (sink) => {
     if (threads === 1) {
       for (const [i, window] of blocks.entries()) {
-        write(i, computeBlock(job, copyKernel.fn, window, dataOf(window)));
+        sink.write(i, computeBlock(job, copyKernel.fn, window, dataOf(window)));
       }
       return;
     }
-    const limit = inFlightLimit([], spec, blocks[0], threads);
-    await runInPool(job, blocks, threadsFor(threads), limit, write, dataOf);
+    await runInPool(job, blocks, threadsFor(threads), limit, sink, dataOf);
   });
 }
 
@@ -277,17 +327,17 @@ async function runJob<P, R>(
   blocks: Window[],
   threads: number,
   limit: number,
-  write: (index: number, done: BlockResult) => void,
+  sink: BlockSink,
 ): Promise<void> {
   if (threads > 1) {
-    await runInPool(job, blocks, threadsFor(threads), limit, write);
+    await runInPool(job, blocks, threadsFor(threads), limit, sink);
     return;
   }
   const local = await openAll(inputs);
   try {
     for (const [i, window] of blocks.entries()) {
       const blocksIn = await Promise.all(local.map((r) => r.read(window)));
-      write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
+      sink.write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
     }
   } finally {
     await Promise.all(local.map((r) => r.close()));
@@ -311,29 +361,54 @@ export async function scanTiles<P, R>(options: ScanTilesOptions<P, R>): Promise<
   const { width, height, blockWidth, blockHeight } = infos[0];
   const tileSize = Math.max(blockHeight, 256);
   // Smaller blocks than for writing: a scan has no tiles to put in order, only to spread.
-  const blocks = blockPlan(width, height, tileSize, blockWidth >= width && width > tileSize, 2);
-  const threads = jobThreads(layouts, blocks, options.threads);
+  const striped = blockWidth >= width && width > tileSize;
+  const cellBytes = bytesPerCell(infos.map((info) => info.dataType));
+  const blocks = blockPlan(width, height, tileSize, striped, cellBytes, 2);
+  const { threads, limit } = inFlight(
+    blocks,
+    cellBytes,
+    threadBytes(infos, tileSize),
+    jobThreads(layouts, blocks, options.threads),
+  );
   const job = newJob(kernel, { infos, layouts }, tileSize, params, { compression: 'none' });
   const results: R[] = [];
-  const limit = inFlightLimit(infos, undefined, blocks[0], threads);
-  await runJob(job, kernel, inputs, blocks, threads, limit, (index, done) => {
-    results[index] = done.result as R;
+  await runJob(job, kernel, inputs, blocks, threads, limit, {
+    write: (index, done) => {
+      results[index] = done.result as R;
+    },
   });
   return results;
 }
 
-/** Blocks in flight at once: enough to keep every thread busy, within the memory budget. */
-function inFlightLimit(
-  infos: RasterInfo[],
-  spec: RasterSpec | undefined,
-  block: Window,
+/**
+ * Bytes a thread holds besides its blocks: a decoded block of each input file as it reads, and the
+ * output tile it cuts and compresses.
+ */
+function threadBytes(infos: RasterInfo[], tileSize: number, output?: RasterDataType): number {
+  const decoded = infos.reduce(
+    (sum, info) =>
+      sum + 2 * info.blockWidth * info.blockHeight * (DATA_TYPES[info.dataType].bits / 8),
+    0,
+  );
+  return decoded + (output ? tileSize * tileSize * (DATA_TYPES[output].bits / 8) : 0);
+}
+
+/**
+ * Blocks in flight at once, enough to keep every thread busy, and the threads to use: all of the
+ * raster data held (the blocks in flight and what each thread holds besides) stays within the
+ * memory budget, so a small budget leaves fewer blocks in flight and, below one per thread, fewer
+ * threads. At least one block is always in flight.
+ */
+function inFlight(
+  blocks: Window[],
+  cellBytes: number,
+  perThread: number,
   threads: number,
-): number {
-  const cellBytes =
-    infos.reduce((sum, info) => sum + DATA_TYPES[info.dataType].bits / 8, 0) +
-    (spec ? (2 * DATA_TYPES[spec.dataType].bits) / 8 : 0);
-  const perBlock = cellBytes * block.width * block.height;
-  return Math.max(1, Math.min(2 * threads, Math.floor(memoryBudget() / perBlock)));
+): { threads: number; limit: number } {
+  const perBlock = cellBytes * blocks[0].width * blocks[0].height;
+  const room = memoryBudget() - threads * perThread;
+  const limit = Math.max(1, Math.min(2 * threads, Math.floor(room / perBlock)));
+  return { threads: Math.min(threads, limit), limit };
 }
 
 /**
@@ -345,7 +420,7 @@ async function runInPool(
   blocks: Window[],
   threads: PoolThread[],
   limit: number,
-  write: (index: number, done: BlockResult) => void,
+  sink: BlockSink,
   dataOf?: (window: Window) => TypedArray[],
 ): Promise<void> {
   const finished = new Map<number, BlockResult>();
@@ -358,14 +433,15 @@ async function runInPool(
         while (!failed && next < blocks.length && next - written < limit) {
           const index = next++;
           const thread = threads.reduce((a, b) => (b.busy < a.busy ? b : a));
-          thread.run(job, index, blocks[index], dataOf?.(blocks[index])).then(
+          const at = sink.place?.(index);
+          thread.run(job, index, blocks[index], dataOf?.(blocks[index]), at).then(
             (done) => {
               if (failed) return;
               finished.set(index, done);
               try {
                 for (let ready = finished.get(written); ready; ready = finished.get(written)) {
                   finished.delete(written);
-                  write(written++, ready);
+                  sink.write(written++, ready);
                 }
               } catch (error) {
                 failed = true;

@@ -7,8 +7,8 @@ import { inflateSync } from 'node:zlib';
 import type { GeoTIFFImage } from 'geotiff';
 import {
   DATA_TYPES,
-  newArray,
   type RasterDataType,
+  reusedArray,
   type TypedArray,
   type Window,
 } from './dataTypes.js';
@@ -68,6 +68,7 @@ export async function tileLayout(
 /** Reads windows of one file by its layout. */
 export class RawTileReader {
   private readonly fd: number;
+  private readonly spare: { data?: TypedArray } = {};
 
   constructor(readonly layout: TileLayout) {
     this.fd = openSync(layout.path, 'r');
@@ -85,16 +86,20 @@ export class RawTileReader {
     } catch (error) {
       throw new Error(`${path}: block ${index} is damaged (${(error as Error).message})`);
     }
-    // A typed array needs its own aligned buffer.
     const { ctor } = DATA_TYPES[dataType];
-    const copy = new Uint8Array(data.length - (data.length % ctor.BYTES_PER_ELEMENT));
+    const size = ctor.BYTES_PER_ELEMENT;
+    const length = Math.floor(data.length / size);
+    if (data.byteOffset % size === 0) return new ctor(data.buffer, data.byteOffset, length);
+    // A typed array of wider samples needs an aligned buffer.
+    const copy = new Uint8Array(length * size);
     copy.set(data.subarray(0, copy.length));
     return new ctor(copy.buffer);
   }
 
+  /** The window's cells, in an array that the next read reuses. */
   read({ x, y, width, height }: Window): TypedArray {
     const { blockWidth: bw, blockHeight: bh, width: imageWidth, height: imageHeight } = this.layout;
-    const out = newArray(this.layout.dataType, width * height);
+    const out = reusedArray(this.spare, this.layout.dataType, width * height);
     const across = Math.ceil(imageWidth / bw);
     const bx1 = Math.floor((Math.min(x + width, imageWidth) - 1) / bw);
     const by1 = Math.floor((Math.min(y + height, imageHeight) - 1) / bh);

@@ -20,10 +20,12 @@
 //     kernel: scaleKernel, params: { k: 2 },
 //   });
 //
-// `params` and what a kernel returns must be structured-cloneable; `mapTiles` resolves with the
-// kernel's return values per block in raster order (for totals, codes seen, ...).
+// `params` and what a kernel returns must be structured-cloneable (and not its output array,
+// which the next block reuses); `mapTiles` resolves with the kernel's return values per block in
+// raster order (for totals, codes seen, ...).
+import { closeSync, openSync, writeSync } from 'node:fs';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
-import { newArray, type RasterDataType, type TypedArray, type Window } from './dataTypes.js';
+import { type RasterDataType, reusedArray, type TypedArray, type Window } from './dataTypes.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 
@@ -73,6 +75,8 @@ export interface Job {
   tileSize: number;
   compression: Compression;
   params: unknown;
+  /** The file being written, where threads put uncompressed tiles themselves. */
+  file?: string;
 }
 
 export interface BlockResult {
@@ -82,7 +86,7 @@ export interface BlockResult {
 
 /** A block's inputs come with it when they are held in memory rather than read from files. */
 export type ToWorker =
-  { job: Job; block: number; window: Window; data?: TypedArray[] } | { close: number };
+  { job: Job; block: number; window: Window; data?: TypedArray[]; at?: number } | { close: number };
 export type FromWorker =
   | { block: number; ok: true; tiles: Uint8Array[]; result: unknown }
   | { block: number; ok: false; error: string; stack?: string };
@@ -93,26 +97,37 @@ export const FROM_SOURCES = import.meta.url.endsWith('.ts');
 
 const NO_OUTPUT = new Float64Array(0);
 
+const outputSpare: { data?: TypedArray } = {};
+
 /**
  * Computes and encodes one block from its input blocks; the same code on the calling thread and
- * in the pool.
+ * in the pool. With `writeTo`, the tiles (uncompressed, all of one size) go straight into the
+ * file from that offset on, in block order, and none are returned.
  */
 export function computeBlock(
   job: Job,
   fn: TileKernelFn,
   window: Window,
   inputs: TypedArray[],
+  writeTo?: { fd: number; at: number },
 ): BlockResult {
   const { output } = job;
-  const out = output ? newArray(output.dataType, window.width * window.height) : NO_OUTPUT;
+  const cells = window.width * window.height;
+  const out = output ? reusedArray(outputSpare, output.dataType, cells) : NO_OUTPUT;
   const result = fn(inputs, out, { window, nodata: job.nodata, params: job.params });
   const tiles: Uint8Array[] = [];
   if (!output) return { tiles, result };
   const block = { width: window.width, height: window.height, data: out };
-  cutTiles(output, job.tileSize, block, (_c, _r, tile) =>
-    // A copy in a buffer of its own: the tile array is reused, and the copy can be transferred.
-    tiles.push(new Uint8Array(encodeTile(tile, job.compression))),
-  );
+  let at = writeTo?.at ?? 0;
+  cutTiles(output, job.tileSize, block, (_c, _r, tile) => {
+    if (writeTo) {
+      writeSync(writeTo.fd, tile, 0, tile.byteLength, at);
+      at += tile.byteLength;
+    } else {
+      // A copy in a buffer of its own: the tile array is reused, and the copy can be transferred.
+      tiles.push(new Uint8Array(encodeTile(tile, job.compression)));
+    }
+  });
   return { tiles, result };
 }
 
@@ -131,9 +146,10 @@ function findKernel(name: string): TileKernelFn {
 function runTileWorker(): void {
   const port = parentPort;
   if (!port) return;
-  let current: { id: number; readers: RawTileReader[] } | undefined;
+  let current: { id: number; readers: RawTileReader[]; fd?: number } | undefined;
   const closeCurrent = () => {
     for (const reader of current?.readers ?? []) reader.close();
+    if (current?.fd !== undefined) closeSync(current.fd);
     current = undefined;
   };
   // Blocks of one job arrive one at a time per thread, so they are answered in order.
@@ -144,7 +160,7 @@ function runTileWorker(): void {
         if (current?.id === message.close) closeCurrent();
         return;
       }
-      const { job, block, window, data } = message;
+      const { job, block, window, data, at } = message;
       try {
         if (current?.id !== job.id) {
           closeCurrent();
@@ -152,7 +168,18 @@ function runTileWorker(): void {
           current = { id: job.id, readers: job.inputs.map((layout) => new RawTileReader(layout)) };
         }
         const inputs = data ?? current.readers.map((reader) => reader.read(window));
-        const { tiles, result } = computeBlock(job, findKernel(job.kernel), window, inputs);
+        let writeTo: { fd: number; at: number } | undefined;
+        if (at !== undefined && job.file) {
+          current.fd ??= openSync(job.file, 'r+');
+          writeTo = { fd: current.fd, at };
+        }
+        const { tiles, result } = computeBlock(
+          job,
+          findKernel(job.kernel),
+          window,
+          inputs,
+          writeTo,
+        );
         const buffers = tiles.map((t) => t.buffer as ArrayBuffer);
         port.postMessage({ block, ok: true, tiles, result } satisfies FromWorker, buffers);
       } catch (error) {

@@ -55,13 +55,20 @@ export class PoolThread {
     return this.pending.size;
   }
 
-  run(job: Job, block: number, window: Window, data?: TypedArray[]): Promise<BlockResult> {
+  /** Computes a block; with `at`, the thread writes its uncompressed tiles there in the file. */
+  run(
+    job: Job,
+    block: number,
+    window: Window,
+    data?: TypedArray[],
+    at?: number,
+  ): Promise<BlockResult> {
     return new Promise((done, fail) => {
       // A thread with work keeps the process alive; an idle one does not.
       if (!this.pending.size) this.worker.ref();
       this.pending.set(block, { done, fail });
       const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
-      this.worker.postMessage({ job, block, window, data } satisfies ToWorker, transfer);
+      this.worker.postMessage({ job, block, window, data, at } satisfies ToWorker, transfer);
     });
   }
 

@@ -133,6 +133,26 @@ export class RasterWriter {
     );
   }
 
+  /** The file as it is being written; it takes its name on `close`. */
+  get partialPath(): string {
+    return this.partial;
+  }
+
+  /** Room for `bytes` (an even number) that another thread fills; returns where it starts. */
+  reserve(bytes: number): number {
+    const at = this.offset;
+    this.checkRoom(bytes);
+    this.offset += bytes + (bytes % 2);
+    return at;
+  }
+
+  /** Records a tile written by another thread into room from `reserve`. */
+  placeTile(col: number, row: number, offset: number, length: number): void {
+    const index = row * this.tilesAcross + col;
+    this.offsets[index] = offset;
+    this.byteCounts[index] = length;
+  }
+
   /** Appends one tile already encoded with `encodeTile` and this writer's compression. */
   writeEncodedTile(col: number, row: number, bytes: Uint8Array): void {
     const index = row * this.tilesAcross + col;
@@ -141,11 +161,15 @@ export class RasterWriter {
     this.append(bytes);
   }
 
-  private append(bytes: Uint8Array): number {
-    const at = this.offset;
-    if (!this.big && at + bytes.length + 1 > MAX_CLASSIC_TIFF) {
+  private checkRoom(bytes: number): void {
+    if (!this.big && this.offset + bytes + 1 > MAX_CLASSIC_TIFF) {
       throw new Error(`${this.path}: the raster is too big for a classic TIFF file`);
     }
+  }
+
+  private append(bytes: Uint8Array): number {
+    const at = this.offset;
+    this.checkRoom(bytes.length);
     writeSync(this.fd, bytes, 0, bytes.length, at);
     this.offset += bytes.length + (bytes.length % 2); // words stay aligned
     return at;

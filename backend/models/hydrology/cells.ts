@@ -114,6 +114,17 @@ interface PageLayout {
   pages: number;
 }
 
+/** Runs a scratch-file operation; a failure (a full disk, most likely) says which file it was. */
+function scratch<T>(file: string, operation: () => T): T {
+  try {
+    return operation();
+  } catch (error) {
+    throw new Error(
+      `Could not use the scratch file ${file}, which a grid beyond the memory budget is worked on through: ${(error as Error).message}`,
+    );
+  }
+}
+
 class PagedCells implements Cells {
   private readonly fd: number;
   private readonly pageBytes: number;
@@ -141,7 +152,7 @@ class PagedCells implements Cells {
     type: CellType,
     /** The cache, a whole number of pages. */
     private readonly buffer: ArrayBuffer,
-    file: string,
+    private readonly file: string,
     private readonly release: (buffer: ArrayBuffer) => void,
   ) {
     const Ctor = ARRAYS[type];
@@ -163,7 +174,7 @@ class PagedCells implements Cells {
     this.next = new Int32Array(slots).fill(-1);
     this.mask = (1 << layout.shift) - 1;
     this.current = this.views[0];
-    this.fd = openSync(file, 'wx+');
+    this.fd = scratch(file, () => openSync(file, 'wx+'));
   }
 
   get(cell: number): number {
@@ -243,14 +254,16 @@ class PagedCells implements Cells {
       this.unlink(slot);
       const old = this.pageOf[slot];
       if (this.dirty[slot]) {
-        writeSync(this.fd, this.bytes[slot], 0, this.pageBytes, old * this.pageBytes);
+        const out = this.bytes[slot];
+        scratch(this.file, () => writeSync(this.fd, out, 0, this.pageBytes, old * this.pageBytes));
         this.onFile[old] = 1;
       }
       this.slotOf[old] = -1;
     }
     const bytes = this.bytes[slot];
-    if (this.onFile[page]) readSync(this.fd, bytes, 0, this.pageBytes, page * this.pageBytes);
-    else bytes.fill(0);
+    if (this.onFile[page]) {
+      scratch(this.file, () => readSync(this.fd, bytes, 0, this.pageBytes, page * this.pageBytes));
+    } else bytes.fill(0);
     this.dirty[slot] = 0;
     this.slotOf[page] = slot;
     this.pageOf[slot] = page;

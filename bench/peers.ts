@@ -68,6 +68,15 @@ export function runMeasured(
   });
 }
 
+/** Several runs of one command as one figure: the median time and the highest peak. */
+export function typical(runs: Measured[]): Measured {
+  const seconds = runs.map((r) => r.seconds).sort((a, b) => a - b);
+  return {
+    seconds: seconds[Math.floor((seconds.length - 1) / 2)],
+    peakMib: Math.max(...runs.map((r) => r.peakMib)),
+  };
+}
+
 const root = resolve(import.meta.dirname, '..');
 const KELMOR = join(root, 'build/resources/kelmor/kelmor');
 

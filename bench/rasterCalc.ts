@@ -1,6 +1,7 @@
 // Land cover × carbon table (the carbon_stock model) through our backend's `run` command against
 // gdal_calc.py with the same lookup, on the same generated land cover, DEFLATE and uncompressed,
-// at growing sizes. Figures only.
+// at growing sizes. Each is run BENCH_REPEATS times (default 5), ours and the peer in turn, and
+// the median time is shown, as a shared machine's load varies from run to run. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
 //      npx tsx bench/rasterCalc.ts [size ...]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,9 +18,11 @@ import {
   type Row,
   runKelmorModel,
   runMeasured,
+  typical,
 } from './peers.js';
 
 const sizes = process.argv.slice(2).map(Number);
+const repeats = Number(process.env.BENCH_REPEATS) || 5;
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-calc-'));
 const NODATA = 255;
@@ -95,16 +98,24 @@ try {
     for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
       for (const compression of ['deflate', 'none'] as const) {
         const lulc = writeLulc(size, compression);
+        const runs: { ours: Measured[]; peer: Measured[] } = { ours: [], peer: [] };
+        for (let i = 0; i < repeats; i++) {
+          runs.ours.push(await ours(lulc, compression));
+          const peer = await gdalCalc(lulc, compression);
+          if (peer) runs.peer.push(peer);
+        }
         rows.push({
           work: `carbon lookup ${compression}`,
           size,
-          ours: await ours(lulc, compression),
-          peer: await gdalCalc(lulc, compression),
+          ours: typical(runs.ours),
+          peer: runs.peer.length ? typical(runs.peer) : undefined,
           peerName: 'gdal_calc.py',
         });
       }
     }
-    console.log(`kelmor run carbon_stock vs gdal_calc.py; our baseline ${base.toFixed(0)} MiB`);
+    console.log(
+      `kelmor run carbon_stock vs gdal_calc.py, median of ${repeats} runs; our baseline ${base.toFixed(0)} MiB`,
+    );
     printRows(rows, base);
   }
 } finally {

@@ -11,7 +11,6 @@ import { type LevelName, LOG_LEVELS } from './framework/types.js';
 import { localizeSpec } from './i18n/localizeSpec.js';
 import { isLanguage, t } from './i18n/translate.js';
 import { runModel } from './run/runModel.js';
-import { startServer } from './server/server.js';
 import { runTaskWorker, WORKER_ENV } from './taskgraph/workers.js';
 import { validateModel } from './validation/validate.js';
 import { KELMOR_VERSION } from './version.js';
@@ -81,6 +80,8 @@ function buildProgram(): Command {
       }
       const threshold = LOG_LEVELS[globals().debug ? 'DEBUG' : consoleLevel(globals())];
       addSink({ threshold, write: (line) => process.stdout.write(line) });
+      // Loaded on demand, as a run needs none of the server.
+      const { startServer } = await import('./server/server.js');
       const server = await startServer({ port, secret });
       const stop = () => {
         server.close(() => process.exit(0));
@@ -166,6 +167,8 @@ function buildProgram(): Command {
 /** Runs the command line (or, in a task worker process, the worker loop). */
 export async function runCli(argv: string[]): Promise<void> {
   if (process.env[WORKER_ENV]) {
+    // The server's helpers are task workers too, for task functions of its own.
+    await import('./server/server.js');
     runTaskWorker();
     return;
   }

@@ -1,5 +1,4 @@
 import { readBytes } from '../framework/readBytes.js';
-import { extractDatastackArchive } from './archiveExtract.js';
 import { readLogFileParameters } from './logFile.js';
 import { DatastackError, type LoadedParameters, readParameterSetFile } from './parameterSet.js';
 
@@ -22,6 +21,8 @@ export async function loadParameterSource(
   const start = head(filepath);
   if (start.subarray(0, 4).equals(Buffer.from('PK\x03\x04', 'latin1'))) {
     if (!extractPath) throw new DatastackError('A data archive needs a folder to unpack it into');
+    // Loaded on demand: the zip code is not worth its start-up time to the other formats.
+    const { extractDatastackArchive } = await import('./archiveExtract.js');
     return extractDatastackArchive(filepath, extractPath);
   }
   if (start.toString('utf8').trimStart().startsWith('{')) return readParameterSetFile(filepath);

@@ -1,6 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import { validateModel } from '../validation/validate.js';
@@ -236,8 +236,10 @@ describe('routing beyond the memory budget', () => {
 
   async function route(algorithm: string, budgetMb: string | undefined): Promise<Buffer[]> {
     const ws = join(dir, `ws-${algorithm}-${budgetMb ?? 'default'}`);
-    const saved = process.env[MEMORY_BUDGET_ENV];
-    if (budgetMb) process.env[MEMORY_BUDGET_ENV] = budgetMb;
+    const scratch = join(ws, 'scratch');
+    mkdirSync(scratch, { recursive: true });
+    if (budgetMb) vi.stubEnv(MEMORY_BUDGET_ENV, budgetMb);
+    vi.stubEnv('TMPDIR', scratch);
     try {
       await runModelInProcess(flowRouting, {
         workspace_dir: ws,
@@ -245,9 +247,9 @@ describe('routing beyond the memory budget', () => {
         flow_dir_algorithm: algorithm,
       });
     } finally {
-      if (saved === undefined) delete process.env[MEMORY_BUDGET_ENV];
-      else process.env[MEMORY_BUDGET_ENV] = saved;
+      vi.unstubAllEnvs();
     }
+    expect(readdirSync(scratch), 'scratch files left').toEqual([]);
     return OUTPUTS.map((name) => readFileSync(join(ws, name)));
   }
   const OUTPUTS = ['filled_dem.tif', 'flow_direction.tif', 'flow_accumulation.tif'];

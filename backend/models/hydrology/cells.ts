@@ -3,7 +3,8 @@
 // of fixed size (least recently used out), so the same algorithm runs on any grid within the
 // budget. Priority flooding and downstream walks move across the grid along contours and flow
 // paths, and square pages keep what they touch next in the cache.
-import { closeSync, mkdtempSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TypedArray } from '../../data/raster/dataTypes.js';
@@ -175,6 +176,11 @@ class PagedCells implements Cells {
     this.mask = (1 << layout.shift) - 1;
     this.current = this.views[0];
     this.fd = scratch(file, () => openSync(file, 'wx+'));
+    // Gone from the folder at once, so that nothing is left however the process ends; the open
+    // file lives on until it is closed. Where that cannot be, `close` removes it.
+    try {
+      rmSync(file);
+    } catch {}
   }
 
   get(cell: number): number {
@@ -211,6 +217,7 @@ class PagedCells implements Cells {
     if (this.closed) return;
     this.closed = true;
     closeSync(this.fd);
+    rmSync(this.file, { force: true });
     this.views.length = 0;
     this.bytes.length = 0;
     this.current = new Uint8Array(0);
@@ -322,7 +329,6 @@ export function pagedSpace(
     pagesAcross,
     pages: pagesAcross * Math.ceil(height / SIDE),
   };
-  const dir = mkdtempSync(join(tmpdir(), 'kelmor-cells-'));
   const open: Cells[] = [];
   // Caches of closed arrays, taken again by the arrays made next: the memory is reused at once,
   // not whenever the garbage collector frees it.
@@ -342,7 +348,7 @@ export function pagedSpace(
       const bytes = slots * pageBytes;
       const at = spare.findIndex((b) => b.byteLength === bytes);
       const buffer = at >= 0 ? spare.splice(at, 1)[0] : new ArrayBuffer(bytes);
-      const file = join(dir, String(open.length));
+      const file = join(tmpdir(), `kelmor-cells-${randomUUID()}`);
       const cells = new PagedCells(layout, type, buffer, file, (b) => spare.push(b));
       open.push(cells);
       return cells;
@@ -350,7 +356,6 @@ export function pagedSpace(
     close() {
       for (const cells of open.splice(0)) cells.close();
       spare.length = 0;
-      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

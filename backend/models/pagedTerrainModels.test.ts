@@ -7,6 +7,7 @@ import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
+import { riparianBuffer } from './riparianBuffer.js';
 import { soilErosion } from './soilErosion.js';
 import { runModelInProcess, tempDir } from './testing.js';
 import { topographicWetness } from './topographicWetness.js';
@@ -116,6 +117,17 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
       'soil_loss.tif',
       'soil_loss_summary.csv',
     ],
+  },
+  {
+    model: riparianBuffer,
+    args: {
+      lulc_path: lulc,
+      buffer_width: 100,
+      stream_source: 'derived',
+      dem_path: dem,
+      threshold_flow_accumulation: 300,
+    },
+    outputs: ['buffer.tif', 'buffer.geojson', 'buffer_composition.csv', 'streams.tif'],
   },
   {
     model: floodInundationPreprocessor,

@@ -4,11 +4,11 @@ import type { Feature, Geometry, Position } from 'geojson';
 import {
   pointTransformer,
   polygonArea,
+  type RasterInfo,
+  readRasterInfo,
   readVector,
   writeGeoJson,
-  writeRaster,
 } from '../data/index.js';
-import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
@@ -21,9 +21,15 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
+import { type CellSpace, type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
 import { squaredDistances } from './hydrology/distance.js';
-import { d8Accumulation, d8Directions, type Grid, priorityFlood } from './hydrology/flow.js';
-import { type LoadedGrid, loadGrid, warnOverBudget } from './hydrology/grid.js';
+import {
+  type CellGrid,
+  d8AccumulationCells,
+  d8DirectionCells,
+  floodCells,
+} from './hydrology/flow.js';
+import { loadTerrain, valueBytes, writeCells } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 const SUPPLIED = "stream_source == 'supplied'";
@@ -113,23 +119,30 @@ export const MODEL_SPEC: ModelSpec = {
   ],
 };
 
-/** Bytes per cell held: land cover and its mask, streams, distances, buffer and pieces. */
-const BUFFER_BYTES = 23;
-/** What routing a DEM adds: elevations, mask, directions and accumulation. */
-const ROUTING_BYTES = 12;
+/**
+ * Bytes per cell the buffer holds beside the land cover's values: their mask, the streams, the
+ * distances and the buffer.
+ */
+const BUFFER_BYTES = 1 + 1 + 8 + 1;
+/**
+ * What deriving the streams holds beside the DEM's values, before the land cover is read: their
+ * mask, the directions (then the streams) and the D8 state (the accumulation takes the
+ * elevations' place).
+ */
+const ROUTING_BYTES = 3;
 
 export type StreamSource =
   { kind: 'supplied'; path: string } | { kind: 'derived'; demPath: string; threshold: number };
 
 /** Marks the cells the lines pass through: samples every half cell along each segment. */
-export function rasterizeLines(lines: Position[][], like: LoadedGrid): Uint8Array {
-  const { width, height } = like.grid;
-  const [ox, px, , oy, , py] = like.info.geoTransform;
-  const cells = new Uint8Array(width * height);
+export function rasterizeLines(lines: Position[][], info: RasterInfo, space: CellSpace): Cells {
+  const { width, height, stride } = space;
+  const [ox, px, , oy, , py] = info.geoTransform;
+  const cells = space.create('uint8');
   const mark = (x: number, y: number) => {
     const col = Math.floor((x - ox) / px);
     const row = Math.floor((y - oy) / py);
-    if (col >= 0 && row >= 0 && col < width && row < height) cells[row * width + col] = 1;
+    if (col >= 0 && row >= 0 && col < width && row < height) cells.set(row * stride + col, 1);
   };
   const step = Math.min(Math.abs(px), Math.abs(py)) / 2;
   for (const line of lines) {
@@ -151,17 +164,37 @@ function linesOf(geometry: Geometry | null): Position[][] {
   return [];
 }
 
-async function streamCells(source: StreamSource, lulc: LoadedGrid): Promise<Uint8Array> {
+/** The stream cells on the land cover's grid `info`, in `space`. */
+async function streamCells(
+  source: StreamSource,
+  info: RasterInfo,
+  space: CellSpace,
+): Promise<Cells> {
   if (source.kind === 'derived') {
-    const dem = await loadGrid(source.demPath);
-    const { grid } = dem;
-    if (grid.width !== lulc.grid.width || grid.height !== lulc.grid.height)
-      throw new Error(`${source.demPath} is not on the grid of the land-cover map`);
-    const acc = d8Accumulation(d8Directions(priorityFlood(dem.values, grid), grid), grid);
-    return Uint8Array.from(acc, (a, c) => (grid.valid[c] && a >= source.threshold ? 1 : 0));
+    const dem = await loadTerrain(source.demPath, (width, height) => {
+      if (width !== space.width || height !== space.height)
+        throw new Error(`${source.demPath} is not on the grid of the land-cover map`);
+      return space;
+    });
+    const { grid, values } = dem;
+    const { width, height, stride } = space;
+    const dir = space.create('uint8');
+    floodCells(values, grid, dir);
+    d8DirectionCells(values, dir, grid, dir);
+    const acc = reuseCells(values, 'uint32', space);
+    d8AccumulationCells(dir, grid, acc);
+    // The directions give their memory to the streams.
+    const streams = dir;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0, c = y * stride; x < width; x++, c++)
+        streams.set(c, grid.valid.get(c) && acc.get(c) >= source.threshold ? 1 : 0);
+    }
+    acc.close();
+    grid.valid.close();
+    return streams;
   }
   const layer = await readVector(source.path);
-  const crs = lulc.info.crs;
+  const crs = info.crs;
   const move =
     layer.info.crs && crs
       ? pointTransformer(layer.info.crs, crs)
@@ -169,7 +202,7 @@ async function streamCells(source: StreamSource, lulc: LoadedGrid): Promise<Uint
   const lines = layer.features.flatMap((f) =>
     linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
   );
-  return rasterizeLines(lines, lulc);
+  return rasterizeLines(lines, info, space);
 }
 
 export interface BufferTotals {
@@ -177,13 +210,23 @@ export interface BufferTotals {
   streamCells: number;
 }
 
-/** Cells within `width` of a stream cell, on the grid given. */
-export function bufferCells(streams: Uint8Array, grid: Grid, width: number): Uint8Array {
-  const d2 = squaredDistances(streams, grid.width, grid.height, grid.cellX, grid.cellY);
+/** Marks in `buffer` the cells within `width` of a stream cell, on the grid given. */
+export function bufferCells(streams: Cells, grid: CellGrid, width: number, buffer: Cells): void {
+  const { space } = grid;
+  const d2 = space.create('float64');
+  squaredDistances(streams, grid, d2);
   const limit = width * width;
-  return Uint8Array.from(d2, (d) => (d <= limit ? 1 : 0));
+  for (let y = 0; y < space.height; y++) {
+    for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
+      buffer.set(c, d2.get(c) <= limit ? 1 : 0);
+  }
+  d2.close();
 }
 
+/**
+ * Maps the buffer, traces it and tallies its land cover; from scratch files when the arrays would
+ * pass the memory budget, with the same results.
+ */
 export const bufferTask = taskFunction(
   'riparian_buffer.buffer',
   async (
@@ -192,57 +235,65 @@ export const bufferTask = taskFunction(
     width: number,
     outs: { raster: string; polygons: string; composition: string; streams: string },
   ): Promise<BufferTotals> => {
-    const lulc = await loadGrid(lulcPath);
-    const { grid, info } = lulc;
-    warnOverBudget(
-      getLogger(MODEL_SPEC.pyname),
-      'The buffer on this grid',
-      grid.width *
-        grid.height *
-        (source.kind === 'derived' ? BUFFER_BYTES + ROUTING_BYTES : BUFFER_BYTES),
+    const info = await readRasterInfo(lulcPath);
+    const routing =
+      source.kind === 'derived'
+        ? valueBytes(await readRasterInfo(source.demPath)) + ROUTING_BYTES
+        : 0;
+    const space = cellSpace(
+      info.width,
+      info.height,
+      Math.max(valueBytes(info) + BUFFER_BYTES, routing),
     );
-    const streams = await streamCells(source, lulc);
-    const metres = info.metresPerUnit ?? 1;
-    const buffer = bufferCells(
-      streams,
-      { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
-      width,
-    );
-    const m2 = cellAreaM2(info);
-    const byClass = new Map<number, number>();
-    let cells = 0;
-    for (let c = 0; c < buffer.length; c++) {
-      if (!buffer[c]) continue;
-      cells++;
-      if (grid.valid[c]) byClass.set(lulc.values[c], (byClass.get(lulc.values[c]) ?? 0) + 1);
+    const { stride } = space;
+    try {
+      const streams = await streamCells(source, info, space);
+      const lulc = await loadTerrain(lulcPath, () => space);
+      const { grid } = lulc;
+      const metres = info.metresPerUnit ?? 1;
+      const buffer = space.create('uint8');
+      bufferCells(
+        streams,
+        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
+        width,
+        buffer,
+      );
+      const m2 = cellAreaM2(info);
+      const byClass = new Map<number, number>();
+      let cells = 0;
+      let streamCount = 0;
+      for (let y = 0; y < info.height; y++) {
+        for (let x = 0, c = y * stride; x < info.width; x++, c++) {
+          streamCount += streams.get(c);
+          if (!buffer.get(c)) continue;
+          cells++;
+          if (!grid.valid.get(c)) continue;
+          const code = lulc.values.get(c);
+          byClass.set(code, (byClass.get(code) ?? 0) + 1);
+        }
+      }
+      const withCover = [...byClass.values()].reduce((s, n) => s + n, 0);
+      const rows = [...byClass]
+        .sort(([a], [b]) => a - b)
+        .map(([code, n]) => `${code},${n * m2},${withCover ? n / withCover : 0}`);
+      writeOutputFile(outs.composition, `lucode,area_m2,share\n${rows.join('\n')}\n`);
+      const polygons = cellPolygons(
+        { width: stride, box: [0, 0, info.width, info.height], inside: (c) => buffer.get(c) === 1 },
+        info.geoTransform,
+      );
+      const features: Feature[] = polygons.map((rings, i) => ({
+        type: 'Feature',
+        properties: { part: i + 1, area_m2: polygonArea(rings) * metres ** 2 },
+        geometry: { type: 'Polygon', coordinates: rings },
+      }));
+      writeGeoJson(outs.polygons, features, info.crs ?? 'EPSG:4326');
+      // Both maps hold 0 or 1 on every cell, land cover or not.
+      await writeCells(outs.streams, lulc, streams, 'uint8', null);
+      await writeCells(outs.raster, lulc, buffer, 'uint8', null);
+      return { areaM2: cells * m2, streamCells: streamCount };
+    } finally {
+      space.close();
     }
-    const withCover = [...byClass.values()].reduce((s, n) => s + n, 0);
-    const rows = [...byClass]
-      .sort(([a], [b]) => a - b)
-      .map(([code, n]) => `${code},${n * m2},${withCover ? n / withCover : 0}`);
-    writeOutputFile(outs.composition, `lucode,area_m2,share\n${rows.join('\n')}\n`);
-    const polygons = cellPolygons(
-      { width: grid.width, box: [0, 0, grid.width, grid.height], inside: (c) => buffer[c] === 1 },
-      info.geoTransform,
-    );
-    const features: Feature[] = polygons.map((rings, i) => ({
-      type: 'Feature',
-      properties: { part: i + 1, area_m2: polygonArea(rings) * metres ** 2 },
-      geometry: { type: 'Polygon', coordinates: rings },
-    }));
-    writeGeoJson(outs.polygons, features, info.crs ?? 'EPSG:4326');
-    // Both maps hold 0 or 1 on every cell, land cover or not.
-    const mask = {
-      width: grid.width,
-      height: grid.height,
-      crs: info.crs,
-      geoTransform: info.geoTransform,
-      dataType: 'uint8',
-      nodata: null,
-    } as const;
-    writeRaster(outs.streams, mask, streams);
-    writeRaster(outs.raster, mask, buffer);
-    return { areaM2: cells * m2, streamCells: streams.reduce((s, v) => s + v, 0) };
   },
 );
 

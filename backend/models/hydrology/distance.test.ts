@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { squaredDistances } from './distance.js';
+import { memoryCells, memorySpace } from './cells.js';
+import { squaredDistances as onCells } from './distance.js';
+
+function squaredDistances(
+  seeds: Uint8Array,
+  width: number,
+  height: number,
+  cellX: number,
+  cellY: number,
+): Float64Array {
+  const d = memoryCells(new Float64Array(width * height), width);
+  onCells(memoryCells(seeds, width), { space: memorySpace(width, height), cellX, cellY }, d);
+  return d.array;
+}
 
 /** The nearest seed by trying every one. */
 function bruteForce(seeds: Uint8Array, width: number, cellX: number, cellY: number): number[] {

@@ -1,35 +1,50 @@
 // Exact Euclidean distance of every cell to the nearest seed cell, in linear time: the lower
 // envelope of parabolas along the rows, then along the columns (Felzenszwalb & Huttenlocher
 // 2012), with cells that need not be square.
+import type { Cells } from './cells.js';
+import type { CellGrid } from './flow.js';
+
+/** Columns worked on together, so that the column pass reads and writes the cells row by row. */
+const COLUMNS = 64;
 
 /**
  * Squared distance (in the units of cellX and cellY) from each cell's centre to the centre of the
- * nearest cell marked in `seeds`; Infinity when there is none.
+ * nearest cell marked in `seeds`, into `d` (float64); Infinity when there is none.
  */
 export function squaredDistances(
-  seeds: Uint8Array,
-  width: number,
-  height: number,
-  cellX: number,
-  cellY: number,
-): Float64Array {
-  const d = new Float64Array(width * height);
-  for (let i = 0; i < d.length; i++) d[i] = seeds[i] ? 0 : Infinity;
-  const line = new Float64Array(Math.max(width, height));
-  const out = new Float64Array(line.length);
-  const at = new Int32Array(line.length);
-  const from = new Float64Array(line.length + 1);
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) line[col] = d[row * width + col];
+  seeds: Cells,
+  { space, cellX, cellY }: Pick<CellGrid, 'space' | 'cellX' | 'cellY'>,
+  d: Cells,
+): void {
+  const { width, height, stride } = space;
+  const n = Math.max(width, height);
+  const line = new Float64Array(n);
+  const out = new Float64Array(n);
+  const at = new Int32Array(n);
+  const from = new Float64Array(n + 1);
+  const row = new Uint8Array(width);
+  for (let y = 0; y < height; y++) {
+    seeds.readRows(y, 1, row);
+    for (let x = 0; x < width; x++) line[x] = row[x] ? 0 : Infinity;
     envelope(line, width, cellX, out, at, from);
-    for (let col = 0; col < width; col++) d[row * width + col] = out[col];
+    d.writeRows(y, 1, out);
   }
-  for (let col = 0; col < width; col++) {
-    for (let row = 0; row < height; row++) line[row] = d[row * width + col];
-    envelope(line, height, cellY, out, at, from);
-    for (let row = 0; row < height; row++) d[row * width + col] = out[row];
+  // Column by column, a block of columns at a time: block[k * height + y] is (x0 + k, y).
+  const block = new Float64Array(Math.min(COLUMNS, width) * height);
+  for (let x0 = 0; x0 < width; x0 += COLUMNS) {
+    const columns = Math.min(COLUMNS, width - x0);
+    for (let y = 0; y < height; y++) {
+      for (let k = 0, c = y * stride + x0; k < columns; k++, c++) block[k * height + y] = d.get(c);
+    }
+    for (let k = 0; k < columns; k++) {
+      const column = block.subarray(k * height, (k + 1) * height);
+      envelope(column, height, cellY, out, at, from);
+      column.set(out.subarray(0, height));
+    }
+    for (let y = 0; y < height; y++) {
+      for (let k = 0, c = y * stride + x0; k < columns; k++, c++) d.set(c, block[k * height + y]);
+    }
   }
-  return d;
 }
 
 /** out[p] = min over q of ((p − q)·step)² + f[q], for the first n entries. */

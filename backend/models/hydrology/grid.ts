@@ -37,6 +37,11 @@ export interface LoadedTerrain {
   info: RasterInfo;
 }
 
+/** Bytes per cell of a raster's values as `loadTerrain` holds them. */
+export function valueBytes(info: RasterInfo): 4 | 8 {
+  return EXACT_IN_FLOAT32.includes(info.dataType) ? 4 : 8;
+}
+
 /**
  * Reads a raster into cell arrays of the space `makeSpace` gives for the bytes per cell its
  * values take.
@@ -49,8 +54,9 @@ export async function loadTerrain(
   try {
     const { info } = reader;
     const { width, height } = info;
-    const type = EXACT_IN_FLOAT32.includes(info.dataType) ? 'float32' : 'float64';
-    const space = makeSpace(width, height, type === 'float32' ? 4 : 8);
+    const bytes = valueBytes(info);
+    const space = makeSpace(width, height, bytes);
+    const type = bytes === 4 ? 'float32' : 'float64';
     const values = space.create(type);
     const valid = space.create('uint8');
     const nodata = pixelNodata(info);

@@ -4,9 +4,15 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { routeTask, streamsTask } from './flowRouting.js';
-import { cellSpace } from './hydrology/cells.js';
+import { type Cells, cellSpace } from './hydrology/cells.js';
 import { drainTargetCells, NO_TARGET } from './hydrology/flow.js';
-import { loadBytes, loadTerrain, readBands, writeCells } from './hydrology/grid.js';
+import {
+  type LoadedTerrain,
+  loadBytes,
+  loadTerrain,
+  readBands,
+  writeCells,
+} from './hydrology/grid.js';
 
 export const MODEL_SPEC: ModelSpec = {
   model_id: 'flood_inundation_preprocessor',
@@ -71,6 +77,36 @@ export interface HandTotals {
 const HAND_BYTES = 1 + 4 + 4;
 
 /**
+ * The first stream cell on each cell's D8 path. Its own function, so that in memory the
+ * directions and streams are freed before HAND.
+ */
+async function streamTargets(
+  { space, grid }: LoadedTerrain,
+  directionPath: string,
+  streamsPath: string,
+): Promise<Cells> {
+  const dir = await loadBytes(directionPath, space);
+  // Stream cells are 1; 0 elsewhere and 255 where the DEM has no data.
+  const streams = space.create('uint8');
+  await readBands(
+    streamsPath,
+    space,
+    `${streamsPath} is not on the grid of the DEM`,
+    (y, rows, band) =>
+      streams.writeRows(
+        y,
+        rows,
+        Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)),
+      ),
+  );
+  const target = space.create('int32');
+  drainTargetCells(dir, grid, streams, target);
+  dir.close();
+  streams.close();
+  return target;
+}
+
+/**
  * Writes HAND from the filled DEM, the D8 directions and the streams; from scratch files when
  * the arrays would pass the memory budget, with the same results.
  */
@@ -88,24 +124,7 @@ export const handTask = taskFunction(
     const { space, grid, values: z } = filled;
     const { width, height, stride } = space;
     try {
-      const dir = await loadBytes(directionPath, space);
-      // Stream cells are 1; 0 elsewhere and 255 where the DEM has no data.
-      const streams = space.create('uint8');
-      await readBands(
-        streamsPath,
-        space,
-        `${streamsPath} is not on the grid of the DEM`,
-        (y, rows, band) =>
-          streams.writeRows(
-            y,
-            rows,
-            Uint8Array.from(band, (v) => (v === 1 ? 1 : 0)),
-          ),
-      );
-      const target = space.create('int32');
-      drainTargetCells(dir, grid, streams, target);
-      dir.close();
-      streams.close();
+      const target = await streamTargets(filled, directionPath, streamsPath);
       const hand = space.create('float32');
       const totals: HandTotals = { drained: 0, undrained: 0, streamCells: 0 };
       for (let y = 0; y < height; y++) {

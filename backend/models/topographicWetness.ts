@@ -3,9 +3,9 @@
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
-import { cellSpace, reuseCells } from './hydrology/cells.js';
+import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from './hydrology/flow.js';
-import { loadTerrain, writeCells } from './hydrology/grid.js';
+import { type LoadedTerrain, loadTerrain, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
@@ -55,6 +55,22 @@ export const MODEL_SPEC: ModelSpec = {
  */
 const WETNESS_BYTES = 1 + 8 + 2 + 2 + 8;
 
+/**
+ * MFD accumulation on the DEM, which is filled in place. Its own function, so that in memory the
+ * flood's and receivers' arrays are freed before the maps.
+ */
+function mfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
+  const flood = space.create('uint8');
+  floodCells(values, grid, flood);
+  const mask = space.create('uint16');
+  mfdReceiverCells(values, flood, grid, mask);
+  flood.close();
+  const acc = space.create('float64');
+  mfdAccumulationCells(mask, values, grid, acc);
+  mask.close();
+  return acc;
+}
+
 export interface WetnessTotals {
   mean: number;
   max: number;
@@ -87,14 +103,7 @@ export const wetnessTask = taskFunction(
         { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
         gradient,
       );
-      const flood = space.create('uint8');
-      floodCells(values, grid, flood);
-      const mask = space.create('uint16');
-      mfdReceiverCells(values, flood, grid, mask);
-      flood.close();
-      const acc = space.create('float64');
-      mfdAccumulationCells(mask, values, grid, acc);
-      mask.close();
+      const acc = mfdAccumulation(dem);
       const area = cellAreaM2(dem.info);
       // Upslope area over a contour one cell side wide.
       const perCell = area / Math.sqrt(area);

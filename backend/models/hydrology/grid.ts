@@ -12,17 +12,8 @@ import {
   writeRasterInParallel,
 } from '../../data/index.js';
 import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
-import { memoryBudget } from '../../data/raster/rasterSettings.js';
-import type { Logger } from '../../framework/types.js';
-import { type CellSpace, type Cells, MemoryCells, memorySpace } from './cells.js';
-import type { CellGrid, Elevations, Grid } from './flow.js';
-
-export interface LoadedGrid {
-  /** The pixels as floats: float32 where that holds the raster's type exactly, else float64. */
-  values: Elevations;
-  grid: Grid;
-  info: RasterInfo;
-}
+import { type CellSpace, type Cells, MemoryCells } from './cells.js';
+import type { CellGrid } from './flow.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
 const BAND_ROWS = 256;
@@ -124,25 +115,6 @@ export async function loadBytes(path: string, space: CellSpace): Promise<Cells> 
   return bytes;
 }
 
-function arrayOf(cells: Cells): TypedArray {
-  if (!(cells instanceof MemoryCells)) throw new Error('The cells are not in memory');
-  return cells.array;
-}
-
-export async function loadGrid(path: string): Promise<LoadedGrid> {
-  const { values, grid, info } = await loadTerrain(path, memorySpace);
-  return {
-    values: arrayOf(values) as Elevations,
-    grid: {
-      ...grid,
-      width: info.width,
-      height: info.height,
-      valid: arrayOf(grid.valid) as Uint8Array,
-    },
-    info,
-  };
-}
-
 /** What writing on a loaded grid needs of it. */
 type OnGrid = { info: RasterInfo; grid: { valid: Uint8Array } };
 
@@ -160,7 +132,7 @@ function onGrid(like: OnGrid, data: TypedArray, dataType: RasterDataType, nodata
 }
 
 /** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
-export function writeOnGrid(
+function writeOnGrid(
   path: string,
   like: OnGrid,
   data: TypedArray,
@@ -211,7 +183,7 @@ export async function writeCells(
 }
 
 /** The same, its tiles compressed on the tile threads: for big rasters that compress poorly. */
-export async function writeOnGridInParallel(
+async function writeOnGridInParallel(
   path: string,
   like: OnGrid,
   data: TypedArray,
@@ -219,16 +191,4 @@ export async function writeOnGridInParallel(
   nodata: number | null,
 ): Promise<void> {
   await writeRasterInParallel(path, onGrid(like, data, dataType, nodata), data);
-}
-
-/**
- * Whole-grid work holds every cell at once; a grid beyond the memory budget is worked on anyway,
- * with a warning that says what it holds.
- */
-export function warnOverBudget(logger: Logger, what: string, bytes: number): void {
-  if (bytes <= memoryBudget()) return;
-  const mb = (n: number) => Math.ceil(n / 2 ** 20);
-  logger.warning(
-    `${what} holds about ${mb(bytes)} MB, more than the memory budget of ${mb(memoryBudget())} MB`,
-  );
 }

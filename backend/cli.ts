@@ -1,5 +1,5 @@
 // kelmor command line. A run needs tile threads: a few start before the rest of the backend is
-// loaded, so that they boot while it loads and validates (idle, they cost nothing).
+// loaded, so that they boot while it loads and validates (idle, they take no CPU, about 8 MB each).
 import { startTileThreads } from './data/raster/tilePool.js';
 
 const EARLY_THREADS = 4;

@@ -77,7 +77,7 @@ export class PoolThread {
   }
 }
 
-/** Threads are started on first use and stay for the process's life (idle, they cost nothing). */
+/** Threads are started on first use and stay for the process's life (idle, they take no CPU). */
 const POOL: PoolThread[] = [];
 
 /** The first `count` threads of the pool, started as needed. */

@@ -121,7 +121,7 @@ export const MODEL_SPEC: ModelSpec = {
 
 /**
  * Bytes per cell the buffer holds beside the land cover's values: their mask, the streams, the
- * distances and the buffer.
+ * distances and the buffer (the labels of its pieces, as it is traced, come after the distances).
  */
 const BUFFER_BYTES = 1 + 1 + 8 + 1;
 /**
@@ -278,7 +278,12 @@ export const bufferTask = taskFunction(
         .map(([code, n]) => `${code},${n * m2},${withCover ? n / withCover : 0}`);
       writeOutputFile(outs.composition, `lucode,area_m2,share\n${rows.join('\n')}\n`);
       const polygons = cellPolygons(
-        { width: stride, box: [0, 0, info.width, info.height], inside: (c) => buffer.get(c) === 1 },
+        {
+          width: stride,
+          box: [0, 0, info.width, info.height],
+          inside: (c) => buffer.get(c) === 1,
+          labels: space.create('int32'),
+        },
         info.geoTransform,
       );
       const features: Feature[] = polygons.map((rings, i) => ({

@@ -145,10 +145,11 @@ function outletPoint(geometry: Geometry | null): Position | null {
 }
 
 /**
- * Bytes per cell held beside the elevations: data mask, directions, and the D8 state or the
- * outlet marks (the accumulation, then the targets, take the elevations' place).
+ * Bytes per cell held beside the elevations: data mask, directions, and the D8 state, the outlet
+ * marks or the labels of a watershed's pieces as it is traced (the accumulation, then the
+ * targets, take the elevations' place).
  */
-const DELINEATION_BYTES = 3;
+const DELINEATION_BYTES = 1 + 1 + 4;
 
 /** A feature without geometry, which GeoJSON writes as null. */
 const NO_GEOMETRY = null as unknown as Geometry;
@@ -211,6 +212,8 @@ export const delineateTask = taskFunction(
       const target = reuseCells(acc ?? dem.values, 'int32', space);
       drainTargetCells(dir, grid, isOutlet, target);
       isOutlet.close();
+      // In memory each watershed is labelled in an array of its box; paged, in cells of the grid.
+      const labels = space.paged ? space.create('int32') : undefined;
       // The outlets upstream of each outlet cell (itself included), through the next one down.
       const upstream = new Map<number, Set<number>>();
       for (const c of new Set(cells)) if (c >= 0) upstream.set(c, new Set([c]));
@@ -270,6 +273,7 @@ export const delineateTask = taskFunction(
               const t = target.get(c);
               return t >= 0 && members.has(t);
             },
+            labels,
           },
           info.geoTransform,
         );

@@ -5,12 +5,22 @@
 import type { Position } from 'geojson';
 import type { GeoTransform } from '../../data/index.js';
 import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
+import { type Cells, memoryCells } from './cells.js';
+import { CellStack } from './heap.js';
 
-/** Cells to outline: `inside(cell)` within the box [col0, row0, col1, row1) of a grid `width` wide. */
+/**
+ * Cells to outline: `inside(cell)` within the box [col0, row0, col1, row1) of a grid whose cell
+ * (col, row) is `row * width + col`.
+ */
 export interface CellSet {
   width: number;
   box: [col0: number, row0: number, col1: number, row1: number];
   inside: (cell: number) => boolean;
+  /**
+   * int32 cells on the same indexing to label the pieces in (they may be paged); without them, an
+   * array of the box's size.
+   */
+  labels?: Cells;
 }
 
 /**
@@ -22,13 +32,12 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
   const { width, box } = cells;
   const stride = width + 1;
   const piece = pieces(cells);
-  const boxWidth = box[2] - box[0];
   // Rings gathered by the piece of cells on their inner side: a hole belongs to its own piece.
   const byPiece = new Map<number, { outers: Position[][]; holes: Position[][] }>();
   for (const corners of traceRings(cells)) {
     const ring = toMap(corners, cells, transform);
     const [col, row] = innerCell(corners[0], corners[1], stride);
-    const label = piece[(row - box[1]) * boxWidth + (col - box[0])];
+    const label = piece.label.get(piece.at(col - box[0], row - box[1]));
     let group = byPiece.get(label);
     if (!group) {
       group = { outers: [], holes: [] };
@@ -50,38 +59,50 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
   });
 }
 
-/** Labels of the edge-connected pieces of the cells, per cell of the box (0 outside). */
-function pieces({ width, box, inside }: CellSet): Int32Array {
+/**
+ * Labels of the edge-connected pieces of the cells (0 outside); the label of the cell (x, y) of
+ * the box is at `at(x, y)`.
+ */
+function pieces({ width, box, inside, labels }: CellSet): {
+  label: Cells;
+  at: (x: number, y: number) => number;
+} {
   const [col0, row0, col1, row1] = box;
   const w = col1 - col0;
   const h = row1 - row0;
-  const label = new Int32Array(w * h);
-  const stack: number[] = [];
+  const origin = labels ? row0 * width + col0 : 0;
+  const stride = labels ? width : w;
+  const label = labels ?? memoryCells(new Int32Array(w * h), w);
+  const at = (x: number, y: number) => origin + y * stride + x;
+  if (labels) for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) label.set(at(x, y), 0);
+  // Box cells still to spread from, as y · w + x.
+  const stack = new CellStack();
   let next = 0;
-  for (let i = 0; i < label.length; i++) {
-    if (label[i] || !inside((row0 + Math.floor(i / w)) * width + col0 + (i % w))) continue;
-    label[i] = ++next;
-    stack.push(i);
-    while (stack.length) {
-      const j = stack.pop()!;
-      const x = j % w;
-      const y = (j - x) / w;
-      for (const [nx, ny] of [
-        [x + 1, y],
-        [x - 1, y],
-        [x, y + 1],
-        [x, y - 1],
-      ]) {
-        if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
-        const k = ny * w + nx;
-        if (!label[k] && inside((row0 + ny) * width + col0 + nx)) {
-          label[k] = next;
-          stack.push(k);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      if (label.get(at(x, y)) || !inside((row0 + y) * width + col0 + x)) continue;
+      label.set(at(x, y), ++next);
+      stack.push(y * w + x);
+      while (stack.size) {
+        const j = stack.pop();
+        const jx = j % w;
+        const jy = (j - jx) / w;
+        for (const [nx, ny] of [
+          [jx + 1, jy],
+          [jx - 1, jy],
+          [jx, jy + 1],
+          [jx, jy - 1],
+        ]) {
+          if (nx < 0 || ny < 0 || nx >= w || ny >= h) continue;
+          if (!label.get(at(nx, ny)) && inside((row0 + ny) * width + col0 + nx)) {
+            label.set(at(nx, ny), next);
+            stack.push(ny * w + nx);
+          }
         }
       }
     }
   }
-  return label;
+  return { label, at };
 }
 
 /** The cell on the inner (left) side of the edge from corner a to corner b. */

@@ -95,7 +95,7 @@ export function blockPlan(
 /** A thread is worth starting for this many cells of a job (8 blocks 8 tiles wide). */
 const CELLS_PER_THREAD = 8 * BLOCK_TILES_ACROSS * 256 * 256;
 /** Jobs smaller than this stay on the calling thread even when threads are running. */
-const MIN_POOL_CELLS = CELLS_PER_THREAD / 4;
+const MIN_POOL_CELLS = CELLS_PER_THREAD / 16;
 
 let nextJob = 0;
 

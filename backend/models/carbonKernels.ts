@@ -31,6 +31,26 @@ function smallCodes(lulc: TypedArray): { size: number; offset: number } | null {
 }
 
 /**
+ * Each cell's stock from its code's slot; returns the sum in cell order and marks the slots seen.
+ * A function of its own, so that the hot loop is compiled without the code around it.
+ */
+function lookUpCells(
+  lulc: TypedArray,
+  offset: number,
+  { stock, added, seen }: { stock: TypedArray; added: Float64Array; seen: Uint8Array },
+  out: TypedArray,
+): number {
+  let total = 0;
+  for (let i = 0; i < out.length; i++) {
+    const slot = lulc[i] + offset;
+    out[i] = stock[slot];
+    total += added[slot];
+    seen[slot] = 1;
+  }
+  return total;
+}
+
+/**
  * The stock of every possible code worked out once: then a cell is one load and one store, the
  * total a sum in cell order as before (nodata and missing codes add 0), and the codes seen give
  * the missing ones.
@@ -59,13 +79,7 @@ function stockByCode(
     known[noSlot] = 1;
   }
   const seen = new Uint8Array(size);
-  let total = 0;
-  for (let i = 0; i < out.length; i++) {
-    const slot = lulc[i] + offset;
-    out[i] = stock[slot];
-    total += added[slot];
-    seen[slot] = 1;
-  }
+  const total = lookUpCells(lulc, offset, { stock, added, seen }, out);
   const missing: number[] = [];
   for (let slot = 0; slot < size; slot++)
     if (seen[slot] && !known[slot]) missing.push(slot - offset);

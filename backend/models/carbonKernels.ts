@@ -1,6 +1,6 @@
 // The per-cell part of carbon_stock, as a tile kernel (loaded by every kernel thread, so it
 // imports only the kernel machinery).
-import type { TypedArray } from '../data/raster/dataTypes.js';
+import { codeSlots, type TypedArray } from '../data/raster/dataTypes.js';
 import { isNodata } from '../data/raster/nodata.js';
 import { type TileContext, tileKernel } from '../data/raster/tileKernels.js';
 
@@ -20,15 +20,6 @@ export interface StockBlock {
 
 /** Codes up to this bound are looked up in an array, not a map. */
 const LOOKUP_SIZE = 65536;
-
-/** Land covers of 8 or 16 bits: every possible code has a slot, nodata included. */
-function smallCodes(lulc: TypedArray): { size: number; offset: number } | null {
-  if (lulc instanceof Uint8Array) return { size: 256, offset: 0 };
-  if (lulc instanceof Int8Array) return { size: 256, offset: 128 };
-  if (lulc instanceof Uint16Array) return { size: 65536, offset: 0 };
-  if (lulc instanceof Int16Array) return { size: 65536, offset: 32768 };
-  return null;
-}
 
 /**
  * Each cell's stock from its code's slot; returns the sum in cell order and marks the slots seen.
@@ -90,7 +81,7 @@ export const stockKernel = tileKernel<StockParams, StockBlock>(
   import.meta.url,
   'carbon_stock.stock',
   ([lulc], out, context) => {
-    const small = smallCodes(lulc);
+    const small = codeSlots(lulc);
     if (small) return stockByCode(lulc, out, context, small);
     const {
       nodata: [nodata],

@@ -91,3 +91,15 @@ export function reusedArray(
   array.fill(0);
   return array;
 }
+
+/**
+ * For arrays of 8- or 16-bit integers, a slot for every value they can hold: value + offset in
+ * 0..size − 1 (so a table can stand for a map); null for wider ones.
+ */
+export function codeSlots(values: TypedArray): { size: number; offset: number } | null {
+  if (values instanceof Uint8Array) return { size: 256, offset: 0 };
+  if (values instanceof Int8Array) return { size: 256, offset: 128 };
+  if (values instanceof Uint16Array) return { size: 65536, offset: 0 };
+  if (values instanceof Int16Array) return { size: 65536, offset: 32768 };
+  return null;
+}

@@ -1,5 +1,6 @@
 // Kernels that read rasters without writing one (results views, validation), in a module of
 // their own: the tile threads load it, and it imports only the kernel machinery.
+import { codeSlots, type TypedArray } from './dataTypes.js';
 import { isNodata } from './nodata.js';
 import { tileKernel } from './tileKernels.js';
 
@@ -74,25 +75,44 @@ export const summaryKernel = tileKernel(
   },
 );
 
+/** Marks the slot of each cell's value (see `codeSlots`); compiled alone, as a hot loop. */
+function markSlots(cells: TypedArray, offset: number, seen: Uint8Array): void {
+  for (let i = 0; i < cells.length; i++) seen[cells[i] + offset] = 1;
+}
+
+/** The distinct values of `cells`, in a Set; null once there are more than `most`. */
+function distinctValues(cells: TypedArray, noValue: number | null, most: number): number[] | null {
+  const codes = new Set<number>();
+  // Classes come in runs: only a value unlike the one before can be new.
+  let previous = Number.NaN;
+  for (let i = 0; i < cells.length; i++) {
+    const value = cells[i];
+    if (value === previous) continue;
+    previous = value;
+    if (!isNodata(value, noValue)) codes.add(value);
+    if (codes.size > most) return null;
+  }
+  return [...codes];
+}
+
 /**
  * The distinct values of a block of whole numbers, nodata left out; null once there are more than
- * `params.most`.
+ * `params.most`. Values of 8 or 16 bits are marked in a table of every value.
  */
 export const codesKernel = tileKernel(
   import.meta.url,
   'raster.codes',
   ([cells], _out, { nodata: [noValue], params }): number[] | null => {
     const { most } = params as { most: number };
-    const codes = new Set<number>();
-    // Classes come in runs: only a value unlike the one before can be new.
-    let previous = Number.NaN;
-    for (let i = 0; i < cells.length; i++) {
-      const value = cells[i];
-      if (value === previous) continue;
-      previous = value;
-      if (!isNodata(value, noValue)) codes.add(value);
-      if (codes.size > most) return null;
+    const slots = codeSlots(cells);
+    if (!slots) return distinctValues(cells, noValue, most);
+    const seen = new Uint8Array(slots.size);
+    markSlots(cells, slots.offset, seen);
+    const codes: number[] = [];
+    for (let slot = 0; slot < slots.size; slot++) {
+      const value = slot - slots.offset;
+      if (seen[slot] && value !== noValue) codes.push(value);
     }
-    return [...codes];
+    return codes.length > most ? null : codes;
   },
 );

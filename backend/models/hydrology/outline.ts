@@ -116,68 +116,78 @@ function innerCell(a: number, b: number, stride: number): [col: number, row: num
   return [x, y]; // south, along a left side
 }
 
-/** Rings in corner indices (row × (width + 1) + col), interior on the left as drawn. */
-function traceRings({ width, box, inside }: CellSet): number[][] {
+// The edges leaving a corner, at most two (where cells touch diagonally), packed in one number:
+// their count, then each one's heading in two bits (east, south, west, north, in the order they
+// were added), and a bit set while the corner is on the ring being walked.
+const COUNT = 0b11;
+const ON_PATH = 1 << 6;
+const heading = (k: number, edges: number) => (edges >> (2 + 2 * k)) & 0b11;
+
+/**
+ * Rings in corner indices (row × (width + 1) + col), interior on the left as drawn, one at a
+ * time.
+ */
+function* traceRings({ width, box, inside }: CellSet): Generator<number[]> {
   const [col0, row0, col1, row1] = box;
   const stride = width + 1;
+  const step = [1, stride, -1, -stride];
   const corner = (col: number, row: number) => row * stride + col;
   const isIn = (col: number, row: number) =>
     col >= col0 && col < col1 && row >= row0 && row < row1 && inside(row * width + col);
-  // Outgoing edges per corner: at most two (where cells touch diagonally).
-  const out = new Map<number, number[]>();
-  const addEdge = (from: number, to: number) => {
-    const list = out.get(from);
-    if (list) list.push(to);
-    else out.set(from, [to]);
+  const out = new Map<number, number>();
+  const addEdge = (from: number, towards: number) => {
+    const edges = out.get(from) ?? 0;
+    const n = edges & COUNT;
+    out.set(from, ((edges & ~COUNT) | (towards << (2 + 2 * n))) + n + 1);
   };
   for (let row = row0; row < row1; row++) {
     for (let col = col0; col < col1; col++) {
       if (!isIn(col, row)) continue;
-      if (!isIn(col, row - 1)) addEdge(corner(col + 1, row), corner(col, row));
-      if (!isIn(col + 1, row)) addEdge(corner(col + 1, row + 1), corner(col + 1, row));
-      if (!isIn(col, row + 1)) addEdge(corner(col, row + 1), corner(col + 1, row + 1));
-      if (!isIn(col - 1, row)) addEdge(corner(col, row), corner(col, row + 1));
+      if (!isIn(col, row - 1)) addEdge(corner(col + 1, row), 2);
+      if (!isIn(col + 1, row)) addEdge(corner(col + 1, row + 1), 3);
+      if (!isIn(col, row + 1)) addEdge(corner(col, row + 1), 0);
+      if (!isIn(col - 1, row)) addEdge(corner(col, row), 1);
     }
   }
-  const rings: number[][] = [];
-  for (const [start, ends] of out) {
-    while (ends.length) {
+  /** Takes the k-th edge leaving `at`; returns the corner it leads to. */
+  const take = (at: number, k: number): number => {
+    const edges = out.get(at)!;
+    const towards = heading(k, edges);
+    const n = edges & COUNT;
+    // The edge left, if any, goes first.
+    const left = n === 2 ? heading(1 - k, edges) << 2 : 0;
+    out.set(at, (edges & ON_PATH) | left | (n - 1));
+    return at + step[towards];
+  };
+  const mark = (c: number, on: boolean) => {
+    const edges = out.get(c)!;
+    out.set(c, on ? edges | ON_PATH : edges & ~ON_PATH);
+  };
+  for (const start of out.keys()) {
+    while (out.get(start)! & COUNT) {
       // Walk until back at the start; a corner met twice closes a loop of its own.
       const path = [start];
-      const at = new Map([[start, 0]]);
+      mark(start, true);
       let from = start;
-      let to = ends.pop()!;
+      let to = take(start, (out.get(start)! & COUNT) - 1);
       for (;;) {
-        const seen = at.get(to);
-        if (seen !== undefined) {
-          const loop = path.splice(seen);
-          for (const c of loop) at.delete(c);
-          rings.push(loop);
+        if (out.get(to)! & ON_PATH) {
+          const loop = path.splice(path.lastIndexOf(to));
+          for (const c of loop) mark(c, false);
+          yield loop;
           if (to === start && path.length === 0) break;
         }
-        at.set(to, path.length);
+        mark(to, true);
         path.push(to);
-        const next = out.get(to)!;
-        const k = next.length === 1 ? 0 : turnLeft(from, to, next, stride);
+        const edges = out.get(to)!;
+        // Of two edges, the one that turns left, round the cell the ring came along.
+        const came = step.indexOf(to - from);
+        const k = (edges & COUNT) === 1 || heading(0, edges) === (came + 3) % 4 ? 0 : 1;
         from = to;
-        to = next.splice(k, 1)[0];
+        to = take(to, k);
       }
     }
   }
-  return rings;
-}
-
-/**
- * Of two edges leaving a corner where cells touch diagonally, the one that turns left, round the
- * cell the ring came along.
- */
-function turnLeft(from: number, at: number, next: number[], stride: number): number {
-  const dir = (a: number, b: number) => {
-    const d = b - a;
-    return d === 1 ? 0 : d === stride ? 1 : d === -1 ? 2 : 3; // east, south, west, north
-  };
-  const heading = dir(from, at);
-  return dir(at, next[0]) === (heading + 3) % 4 ? 0 : 1;
 }
 
 /** A ring of corners as map positions, closed, keeping only the corners where it turns. */

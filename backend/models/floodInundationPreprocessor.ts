@@ -1,5 +1,6 @@
 // Flood Inundation Preprocessor: conditions the DEM, extracts the drainage network and maps the
 // height above the nearest drainage (HAND) that Flood Inundation floods.
+import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
@@ -10,6 +11,7 @@ import {
   type LoadedTerrain,
   loadBytes,
   loadTerrain,
+  notePaging,
   readBands,
   writeCells,
 } from './hydrology/grid.js';
@@ -122,6 +124,7 @@ export const handTask = taskFunction(
       cellSpace(width, height, valueBytes + HAND_BYTES),
     );
     const { space, grid, values: z } = filled;
+    notePaging(getLogger(MODEL_SPEC.pyname), space, 'HAND on this DEM');
     const { width, height, stride } = space;
     try {
       const target = await streamTargets(filled, directionPath, streamsPath);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
+import { addSink } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
 import { riparianBuffer } from './riparianBuffer.js';
@@ -136,22 +137,31 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
   },
 ];
 
+/** The outputs' bytes, and whether the model said it worked from scratch files. */
 async function run(
   model: Model,
   args: ModelArgs,
   outputs: string[],
   budgetMb?: string,
-): Promise<Buffer[]> {
+): Promise<{ bytes: Buffer[]; paged: boolean }> {
   const ws = join(dir, `ws-${model.MODEL_SPEC.model_id}-${budgetMb ?? 'default'}`);
   const saved = process.env[MEMORY_BUDGET_ENV];
   if (budgetMb) process.env[MEMORY_BUDGET_ENV] = budgetMb;
+  let paged = false;
+  const removeSink = addSink({
+    threshold: 0,
+    write(_, { name, message }) {
+      if (name === model.MODEL_SPEC.pyname && message.includes('scratch files')) paged = true;
+    },
+  });
   try {
     await runModelInProcess(model, { workspace_dir: ws, ...args });
   } finally {
+    removeSink();
     if (saved === undefined) delete process.env[MEMORY_BUDGET_ENV];
     else process.env[MEMORY_BUDGET_ENV] = saved;
   }
-  return outputs.map((name) => readFileSync(join(ws, name)));
+  return { bytes: outputs.map((name) => readFileSync(join(ws, name))), paged };
 }
 
 describe('terrain models beyond the memory budget', () => {
@@ -160,8 +170,9 @@ describe('terrain models beyond the memory budget', () => {
     async (_, { model, args, outputs }) => {
       const inMemory = await run(model, args, outputs);
       const paged = await run(model, args, outputs, '1');
+      expect([inMemory.paged, paged.paged]).toEqual([false, true]);
       for (const [i, name] of outputs.entries()) {
-        expect(paged[i].equals(inMemory[i]), name).toBe(true);
+        expect(paged.bytes[i].equals(inMemory.bytes[i]), name).toBe(true);
       }
     },
   );

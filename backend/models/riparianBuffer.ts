@@ -9,6 +9,7 @@ import {
   readVector,
   writeGeoJson,
 } from '../data/index.js';
+import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
@@ -29,7 +30,7 @@ import {
   d8DirectionCells,
   floodCells,
 } from './hydrology/flow.js';
-import { loadTerrain, valueBytes, writeCells } from './hydrology/grid.js';
+import { loadTerrain, notePaging, valueBytes, writeCells } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 const SUPPLIED = "stream_source == 'supplied'";
@@ -246,6 +247,7 @@ export const bufferTask = taskFunction(
       Math.max(valueBytes(info) + BUFFER_BYTES, routing),
     );
     const { stride } = space;
+    notePaging(getLogger(MODEL_SPEC.pyname), space, 'The buffer on this grid');
     try {
       const streams = await streamCells(source, info, space);
       const lulc = await loadTerrain(lulcPath, () => space);

@@ -1,6 +1,7 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
 import { isNodata, mapTiles, type RasterInfo, readRasterInfo } from '../data/index.js';
+import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -28,7 +29,13 @@ import {
   floodCells,
   NO_DIRECTION,
 } from './hydrology/flow.js';
-import { type LoadedTerrain, loadTerrain, readBands, writeCells } from './hydrology/grid.js';
+import {
+  type LoadedTerrain,
+  loadTerrain,
+  notePaging,
+  readBands,
+  writeCells,
+} from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { lsFactor, soilLossKernel } from './waterKernels.js';
@@ -199,6 +206,7 @@ export const terrainTask = taskFunction(
       cellSpace(width, height, valueBytes + TERRAIN_BYTES),
     );
     const { space, grid } = dem;
+    notePaging(getLogger(MODEL_SPEC.pyname), space, 'The slope and LS factor of this DEM');
     const { width, height, stride } = space;
     try {
       // Elevations are metres; cell sides in metres too, whatever the map’s linear unit. The

@@ -1,11 +1,12 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
+import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
 import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from './hydrology/flow.js';
-import { type LoadedTerrain, loadTerrain, writeCells } from './hydrology/grid.js';
+import { type LoadedTerrain, loadTerrain, notePaging, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
@@ -92,6 +93,7 @@ export const wetnessTask = taskFunction(
       cellSpace(width, height, valueBytes + WETNESS_BYTES),
     );
     const { space, grid, values } = dem;
+    notePaging(getLogger(MODEL_SPEC.pyname), space, 'The wetness index of this DEM');
     const { width, height, stride } = space;
     try {
       // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The

@@ -24,7 +24,7 @@ import {
   drainTargetCells,
   floodCells,
 } from './hydrology/flow.js';
-import { loadTerrain } from './hydrology/grid.js';
+import { loadTerrain, notePaging } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 export const MODEL_SPEC: ModelSpec = {
@@ -173,6 +173,7 @@ export const delineateTask = taskFunction(
       cellSpace(width, height, valueBytes + DELINEATION_BYTES),
     );
     const { space, grid, info } = dem;
+    notePaging(logger, space, 'Delineation on this DEM');
     const { width, height, stride } = space;
     try {
       const dir = space.create('uint8');

@@ -12,6 +12,8 @@ import {
   writeRasterInParallel,
 } from '../../data/index.js';
 import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
+import { memoryBudget } from '../../data/raster/rasterSettings.js';
+import type { Logger } from '../../framework/types.js';
 import { type CellSpace, type Cells, MemoryCells } from './cells.js';
 import type { CellGrid } from './flow.js';
 
@@ -26,6 +28,13 @@ export interface LoadedTerrain {
   values: Cells;
   grid: CellGrid;
   info: RasterInfo;
+}
+
+/** Logs that `what` works from scratch files, when its space is paged. */
+export function notePaging(logger: Logger, space: CellSpace, what: string): void {
+  if (!space.paged) return;
+  const mb = Math.round(memoryBudget() / 2 ** 20);
+  logger.info(`${what} takes more than the memory budget of ${mb} MB; it works from scratch files`);
 }
 
 /** Bytes per cell of a raster's values as `loadTerrain` holds them. */

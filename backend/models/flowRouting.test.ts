@@ -1,8 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeRaster } from '../data/index.js';
-import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import { validateModel } from '../validation/validate.js';
 import { flowRouting } from './flowRouting.js';
 import {
@@ -208,59 +207,4 @@ describe('accumulation on a grid with nodata holes and flats', () => {
     }
     expect(ends).toBeCloseTo(valid.filter(Boolean).length, 6);
   });
-});
-
-describe('routing beyond the memory budget', () => {
-  // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit.
-  const [w, h] = [520, 300];
-  const dir = tempDir('flow-paged');
-  const dem = join(dir, 'dem.tif');
-  writeRaster(
-    dem,
-    {
-      width: w,
-      height: h,
-      dataType: 'float32',
-      nodata: -9999,
-      crs: 'EPSG:32633',
-      geoTransform: [0, 30, 0, h * 30, 0, -30],
-    },
-    Float32Array.from({ length: w * h }, (_, i) => {
-      const [x, y] = [i % w, Math.floor(i / w)];
-      if ((x - 90) ** 2 + (y - 60) ** 2 < 200 || i % 211 === 7) return -9999;
-      if (x > 150 && x < 260 && y > 40 && y < 120) return 80; // the flat
-      if ((x - 40) ** 2 + (y - 160) ** 2 < 300) return 10; // the pit
-      return 30 + x * 0.2 + Math.abs(y - 100) * 0.3 + Math.round(Math.sin(x * y) * 3);
-    }),
-  );
-
-  async function route(algorithm: string, budgetMb: string | undefined): Promise<Buffer[]> {
-    const ws = join(dir, `ws-${algorithm}-${budgetMb ?? 'default'}`);
-    const scratch = join(ws, 'scratch');
-    mkdirSync(scratch, { recursive: true });
-    if (budgetMb) vi.stubEnv(MEMORY_BUDGET_ENV, budgetMb);
-    vi.stubEnv('TMPDIR', scratch);
-    try {
-      await runModelInProcess(flowRouting, {
-        workspace_dir: ws,
-        dem_path: dem,
-        flow_dir_algorithm: algorithm,
-      });
-    } finally {
-      vi.unstubAllEnvs();
-    }
-    expect(readdirSync(scratch), 'scratch files left').toEqual([]);
-    return OUTPUTS.map((name) => readFileSync(join(ws, name)));
-  }
-  const OUTPUTS = ['filled_dem.tif', 'flow_direction.tif', 'flow_accumulation.tif'];
-
-  it.each(['D8', 'MFD'])(
-    '%s from paged scratch files writes the same bytes as in memory',
-    async (algorithm) => {
-      const [inMemory, paged] = [await route(algorithm, undefined), await route(algorithm, '1')];
-      for (const [i, name] of OUTPUTS.entries()) {
-        expect(paged[i].equals(inMemory[i]), name).toBe(true);
-      }
-    },
-  );
 });

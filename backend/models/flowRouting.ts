@@ -1,7 +1,6 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { mapTiles } from '../data/index.js';
-import { memoryBudget } from '../data/raster/rasterSettings.js';
 import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
@@ -16,7 +15,7 @@ import {
   mfdReceiverCells,
   NO_DIRECTION,
 } from './hydrology/flow.js';
-import { loadTerrain, writeCells } from './hydrology/grid.js';
+import { loadTerrain, notePaging, writeCells } from './hydrology/grid.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -127,11 +126,7 @@ export const routeTask = taskFunction(
     );
     const { space, grid, values: filled } = dem;
     try {
-      if (space.paged) {
-        getLogger(MODEL_SPEC.pyname).info(
-          `${algorithm} routing of this DEM takes more than the memory budget of ${Math.round(memoryBudget() / 2 ** 20)} MB; it works from scratch files`,
-        );
-      }
+      notePaging(getLogger(MODEL_SPEC.pyname), space, `${algorithm} routing of this DEM`);
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);
       await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);

@@ -1,13 +1,14 @@
-// The terrain models beyond the memory budget: the same DEM worked on in memory and from paged
+// Flow routing and the terrain models beyond the memory budget: the same DEM worked on in memory and from paged
 // scratch files must give the same bytes in every output.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import { addSink } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
+import { flowRouting } from './flowRouting.js';
 import { riparianBuffer } from './riparianBuffer.js';
 import { soilErosion } from './soilErosion.js';
 import { runModelInProcess, tempDir } from './testing.js';
@@ -81,7 +82,10 @@ writeGeoJson(
   GRID.crs,
 );
 
+const ROUTING = ['filled_dem.tif', 'flow_direction.tif', 'flow_accumulation.tif'];
 const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
+  { model: flowRouting, args: { dem_path: dem, flow_dir_algorithm: 'D8' }, outputs: ROUTING },
+  { model: flowRouting, args: { dem_path: dem, flow_dir_algorithm: 'MFD' }, outputs: ROUTING },
   {
     model: topographicWetness,
     args: { dem_path: dem },
@@ -137,16 +141,25 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
   },
 ];
 
-/** The outputs' bytes, and whether the model said it worked from scratch files. */
+function label(model: Model, args: ModelArgs): string {
+  return [model.MODEL_SPEC.model_id, args.flow_dir_algorithm].filter(Boolean).join(' ');
+}
+
+/**
+ * The outputs' bytes, and whether the model said it worked from scratch files; none of those may
+ * be left.
+ */
 async function run(
   model: Model,
   args: ModelArgs,
   outputs: string[],
   budgetMb?: string,
 ): Promise<{ bytes: Buffer[]; paged: boolean }> {
-  const ws = join(dir, `ws-${model.MODEL_SPEC.model_id}-${budgetMb ?? 'default'}`);
-  const saved = process.env[MEMORY_BUDGET_ENV];
-  if (budgetMb) process.env[MEMORY_BUDGET_ENV] = budgetMb;
+  const ws = join(dir, `ws-${label(model, args)}-${budgetMb ?? 'default'}`);
+  const scratch = join(ws, 'scratch');
+  mkdirSync(scratch, { recursive: true });
+  if (budgetMb) vi.stubEnv(MEMORY_BUDGET_ENV, budgetMb);
+  vi.stubEnv('TMPDIR', scratch);
   let paged = false;
   const removeSink = addSink({
     threshold: 0,
@@ -158,14 +171,14 @@ async function run(
     await runModelInProcess(model, { workspace_dir: ws, ...args });
   } finally {
     removeSink();
-    if (saved === undefined) delete process.env[MEMORY_BUDGET_ENV];
-    else process.env[MEMORY_BUDGET_ENV] = saved;
+    vi.unstubAllEnvs();
   }
+  expect(readdirSync(scratch), 'scratch files left').toEqual([]);
   return { bytes: outputs.map((name) => readFileSync(join(ws, name))), paged };
 }
 
-describe('terrain models beyond the memory budget', () => {
-  it.each(CASES.map((c) => [c.model.MODEL_SPEC.model_id, c] as const))(
+describe('routing and terrain models beyond the memory budget', () => {
+  it.each(CASES.map((c) => [label(c.model, c.args), c] as const))(
     '%s from paged scratch files writes the same bytes as in memory',
     async (_, { model, args, outputs }) => {
       const inMemory = await run(model, args, outputs);

@@ -27,28 +27,6 @@ export interface Grid {
 /** Elevations; float32 holds every int16, uint16 and float32 DEM exactly. */
 export type Elevations = Float32Array | Float64Array;
 
-/** Index of the neighbour in direction k, or -1 when it is off the grid or nodata. */
-export function neighbour(grid: Grid, cell: number, k: number): number {
-  const x = (cell % grid.width) + DX[k];
-  const y = Math.floor(cell / grid.width) + DY[k];
-  if (x < 0 || y < 0 || x >= grid.width || y >= grid.height) return -1;
-  const n = y * grid.width + x;
-  return grid.valid[n] ? n : -1;
-}
-
-/** Fills out[k] with the neighbour in direction k, or -1 (see `neighbour`). */
-export function neighbours(grid: Grid, cell: number, out: Int32Array): void {
-  const { width, height, valid } = grid;
-  const x = cell % width;
-  const y = (cell - x) / width;
-  for (let k = 0; k < 8; k++) {
-    const nx = x + DX[k];
-    const ny = y + DY[k];
-    const n = ny * width + nx;
-    out[k] = nx < 0 || ny < 0 || nx >= width || ny >= height || !valid[n] ? -1 : n;
-  }
-}
-
 /** A grid whose per-cell arrays may be paged (see `cells.ts`). */
 export interface CellGrid {
   space: CellSpace;

@@ -38,7 +38,7 @@ export const MODEL_SPEC: ModelSpec = {
   conventions:
     'Heights are in metres, as the DEM, which must be in a projected coordinate system. HAND is 0 on the streams and never negative, as the filled DEM never rises along a flow path.\n\n' +
     'Edges: every cell on the edge of the map or next to nodata is an outlet, and its flow leaves the map unless a neighbour on the map is lower. A cell whose path leaves the map, or runs into nodata, before it reaches a stream is nodata in the HAND map; a lower threshold gives a denser network and fewer such cells.\n\n' +
-    'Flats and filled depressions drain towards the outlet through which the filling reached them, and their HAND is measured from the filled surface.',
+    'Flats and filled depressions drain towards the outlet through which the filling reached them, and their HAND is measured from the filled surface.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 13 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,

@@ -58,7 +58,7 @@ export const MODEL_SPEC: ModelSpec = {
   conventions:
     'Distances are in metres on the grid of the land-cover map, which must be in a projected coordinate system; areas in square metres. A supplied streams layer may be in another coordinate system; its lines are laid on the grid as the cells they pass through. A derived network needs the DEM on the grid of the land-cover map.\n\n' +
     'The stream cells themselves are part of the buffer. Distances are measured between cell centres, so the buffer edge follows the cells within half a cell of the exact width. Streams off the map do not count, and the buffer stops at the edge of the map.\n\n' +
-    'Land-cover cells without data inside the buffer are left out of the composition; shares are of the buffer area with land cover. With a derived network, flats and filled depressions drain towards their outlet, and cells next to nodata or the map edge drain out of the map.',
+    'Land-cover cells without data inside the buffer are left out of the composition; shares are of the buffer area with land cover. With a derived network, flats and filled depressions drain towards their outlet, and cells next to nodata or the map edge drain out of the map.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 15 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     lulc_path: lulcArg('Map of land-cover codes, whose grid the buffer is mapped on.'),

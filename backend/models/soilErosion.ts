@@ -68,7 +68,7 @@ export const MODEL_SPEC: ModelSpec = {
   ],
   conventions:
     'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system with square cells; elevations are in metres, whatever the map’s linear unit.\n\n' +
-    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.',
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 17 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,

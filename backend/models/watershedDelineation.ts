@@ -48,7 +48,7 @@ export const MODEL_SPEC: ModelSpec = {
   conventions:
     'The DEM must be in a projected coordinate system in metres; the snapping distance is in metres and measured between cell centres, the threshold in cells (the cell itself included). The outlets may be in another coordinate system; the watersheds are written in that of the DEM.\n\n' +
     'An outlet stands for the cell under it (for a multipoint, its first point). An outlet off the DEM or on nodata gets a feature without geometry, and the log says so. Polygons follow cell edges; cells that touch only at a corner meet at that corner, so every ring is simple. A watershed area counts whole cells, in km².\n\n' +
-    'Edges: cells on the edge of the map or next to nodata drain out of the map unless a neighbour on the map is lower, so a watershed cut by the map edge is smaller than it really is. Flats and filled depressions drain towards the outlet through which the filling reached them.',
+    'Edges: cells on the edge of the map or next to nodata drain out of the map unless a neighbour on the map is lower, so a watershed cut by the map edge is smaller than it really is. Flats and filled depressions drain towards the outlet through which the filling reached them.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 14 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,

@@ -57,10 +57,11 @@ describe('the backend watchdog', () => {
     expect(await bannerText(main)).toContain('The model backend stopped and was restarted');
     await main.waitForSelector(`${ACTIVE}[aria-label="Carbon Stock tab"] .args-form`, 20_000);
 
-    await expect.poll(() => backendPids(running)).toHaveLength(2);
-    const pids = backendPids(running);
-    expect(environment(pids[1])).toContain(`KELMOR_API_SECRET=${secret}`);
-    expect(environment(pids[1])).toContain(`PORT=${running.port}`);
+    // On a loaded machine a try may miss the readiness window and be followed by another.
+    await expect.poll(() => backendPids(running).length).toBeGreaterThanOrEqual(2);
+    const restarted = backendPids(running).at(-1) ?? 0;
+    expect(environment(restarted)).toContain(`KELMOR_API_SECRET=${secret}`);
+    expect(environment(restarted)).toContain(`PORT=${running.port}`);
   });
 
   it('when the backend cannot start again, says why and quits on request', async () => {

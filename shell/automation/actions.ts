@@ -91,7 +91,13 @@ export async function click(
   const s = await session(window);
   await s.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
   await s.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button, clickCount: 1 });
-  await s.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: 1 });
+  // A button that closes its own window (a message box's) may close it before the release is
+  // acknowledged: the click has landed all the same.
+  await s
+    .send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button, clickCount: 1 })
+    .catch((error: Error) => {
+      if (!/Target closed/.test(error.message)) throw error;
+    });
 }
 
 /** Virtual key code of a typed character: letters and digits have their own, others none. */

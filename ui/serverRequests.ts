@@ -3,6 +3,7 @@
 // the user.
 import { API_SECRET_HEADER } from '../common/apiSecret.js';
 import type { ArgsDict, ArgValue } from '../common/requestChannels.js';
+import type { RasterOverview, RunOutput, SummaryFigure } from '../common/resultTypes.js';
 
 const HOSTNAME = 'http://127.0.0.1';
 const PREFIX = 'api';
@@ -192,23 +193,6 @@ export function getSupportedLanguages(): Promise<Record<string, string> | undefi
   );
 }
 
-/** One output a model declares, as found in a run's workspace. */
-export interface RunOutput {
-  name: string;
-  path: string;
-  about: string;
-  units: string;
-  kind: 'raster' | 'table' | 'vector' | 'file';
-  exists: boolean;
-  size: number | null;
-}
-
-export interface SummaryFigure {
-  label: string;
-  value: number;
-  units: string;
-}
-
 export function getRunOutputs(payload: {
   model_name: string;
   workspace_dir: string;
@@ -216,28 +200,6 @@ export function getRunOutputs(payload: {
   logfile?: string;
 }): Promise<{ outputs: RunOutput[]; summary: SummaryFigure[] } | undefined> {
   return jsonOr(() => postJSON(endpoint('model_outputs', true), payload), undefined);
-}
-
-export interface RasterStatistics {
-  min: number | null;
-  max: number | null;
-  mean: number | null;
-  sum: number;
-  count: number;
-  nodataShare: number;
-  classes: number[] | null;
-}
-
-export interface RasterOverview {
-  width: number;
-  height: number;
-  crs: string | null;
-  statistics: RasterStatistics;
-  legend: {
-    ramp: 'sequential' | 'diverging' | 'categorical';
-    stops: string[];
-    classes: Array<{ value: number; color: string }>;
-  };
 }
 
 export function getRasterOverview(path: string): Promise<RasterOverview | undefined> {

@@ -1,12 +1,7 @@
 // The figures a run sums up in (a total stock, a total loss), logged by the model as
 // "Summary: <what> = <value> <units>" so that the results view can show them at its top.
+import type { SummaryFigure } from '../../common/resultTypes.js';
 import type { Logger } from './types.js';
-
-export interface SummaryFigure {
-  label: string;
-  value: number;
-  units: string;
-}
 
 export function logSummary(logger: Logger, label: string, value: number, units = ''): void {
   logger.info(`Summary: ${label} = ${value} ${units}`.trimEnd());

@@ -4,10 +4,16 @@ import { createReadStream, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Geometry, Position } from 'geojson';
+import type {
+  OutputKind,
+  RasterOverview,
+  RunOutput,
+  SummaryFigure,
+} from '../../common/resultTypes.js';
 import { readCsvTable, readVector } from '../data/index.js';
 import { cellValue, legendOf, renderPreview } from '../data/raster/rasterPreview.js';
 import { rasterSummary } from '../data/raster/rasterSummary.js';
-import { type SummaryFigure, summaryOf } from '../framework/summary.js';
+import { summaryOf } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
@@ -18,8 +24,6 @@ import { field, HttpError, languageOf, modelOf, pathField, type Route } from './
 export const PREVIEW_ROWS = 1000;
 /** Vertices a layer's outline drawing keeps at most, over all its shapes. */
 const OUTLINE_VERTICES = 200_000;
-
-export type OutputKind = 'raster' | 'table' | 'vector' | 'file';
 
 const KINDS: Record<string, OutputKind> = {
   '.tif': 'raster',
@@ -129,7 +133,7 @@ export const resultRoutes: Record<string, Route> = {
       const model = modelOf(field(body, 'model_name'));
       const workspace = pathField(body, 'workspace_dir');
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
-      const outputs = model.MODEL_SPEC.outputs.map(({ path, about }) => {
+      const outputs = model.MODEL_SPEC.outputs.map(({ path, about }): RunOutput => {
         const file = join(workspace, suffixedFileName(path, suffix));
         const size = fileSize(file);
         return {
@@ -161,16 +165,15 @@ export const resultRoutes: Record<string, Route> = {
     handle: async ({ body }) => {
       const path = pathField(body, 'path');
       const { info, statistics } = await rasterSummary(path);
+      const overview: RasterOverview = {
+        width: info.width,
+        height: info.height,
+        crs: info.crs,
+        statistics,
+        legend: legendOf(statistics),
+      };
       return {
-        json: {
-          width: info.width,
-          height: info.height,
-          dataType: info.dataType,
-          crs: info.crs,
-          geoTransform: info.geoTransform,
-          statistics,
-          legend: legendOf(statistics),
-        },
+        json: { ...overview, dataType: info.dataType, geoTransform: info.geoTransform },
       };
     },
   },

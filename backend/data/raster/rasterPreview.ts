@@ -2,11 +2,11 @@
 // nodata transparent. Drawn from the decimated copy, or from the file itself where the view is
 // zoomed in past it.
 import { PNG } from 'pngjs';
+import type { Legend, RampKind, RasterStatistics } from '../../../common/resultTypes.js';
 import { isNodata, pixelNodata } from './nodata.js';
-import { type RasterStatistics, type RasterSummary, rasterSummary } from './rasterSummary.js';
+import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 import { openRaster, type Window } from './reader.js';
 
-export type RampKind = 'sequential' | 'diverging' | 'categorical';
 type Rgb = [number, number, number];
 
 /** Light to dark, for amounts. */
@@ -53,14 +53,6 @@ function between(stops: Rgb[], t: number): Rgb {
   const f = at - i;
   const [a, b] = [stops[i], stops[i + 1]];
   return [0, 1, 2].map((k) => Math.round(a[k] + (b[k] - a[k]) * f)) as Rgb;
-}
-
-export interface Legend {
-  ramp: RampKind;
-  /** Colour stops (css hex) of a continuous ramp, low to high. */
-  stops: string[];
-  /** Each class's code and colour, for a categorical ramp. */
-  classes: Array<{ value: number; color: string }>;
 }
 
 const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;

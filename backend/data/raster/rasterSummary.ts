@@ -1,6 +1,7 @@
 // What a results view shows of a raster: its statistics and a decimated copy to draw from, made
 // in one pass over its blocks on the tile threads and kept while the file stays the same.
 import { statSync } from 'node:fs';
+import type { RasterStatistics } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
 import { scanTiles } from './mapTiles.js';
 import { type RasterInfo, readRasterInfo } from './reader.js';
@@ -8,19 +9,6 @@ import { MAX_CLASSES, summaryKernel } from './scanKernels.js';
 
 /** The decimated copy has at most this many cells across and down. */
 export const PREVIEW_CELLS = 1024;
-
-export interface RasterStatistics {
-  min: number | null;
-  max: number | null;
-  mean: number | null;
-  sum: number;
-  /** Cells with a value. */
-  count: number;
-  /** Share of the cells that are nodata, 0..1. */
-  nodataShare: number;
-  /** The values, when the layer holds a few whole numbers only (class codes). */
-  classes: number[] | null;
-}
 
 export interface RasterSummary {
   path: string;

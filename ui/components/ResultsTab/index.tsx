@@ -7,12 +7,8 @@ import Button from 'react-bootstrap/Button';
 import Card from 'react-bootstrap/Card';
 import { useTranslation } from 'react-i18next';
 import { requestChannels } from '../../../common/requestChannels';
-import {
-  getRunOutputs,
-  getTablePreview,
-  type RunOutput,
-  type SummaryFigure,
-} from '../../serverRequests';
+import type { RunOutput, SummaryFigure } from '../../../common/resultTypes';
+import { getRunOutputs, getTablePreview } from '../../serverRequests';
 import DataTable from './DataTable';
 import { formatBytes, formatNumber } from './format';
 import RasterView from './RasterView';

@@ -1,0 +1,54 @@
+// What the backend's results endpoints answer and the results view reads: one definition for
+// both ends, so that neither can drift from the other.
+
+/** One figure a run sums up in (a total stock, a total loss). */
+export interface SummaryFigure {
+  label: string;
+  value: number;
+  units: string;
+}
+
+export type OutputKind = 'raster' | 'table' | 'vector' | 'file';
+
+/** One output a model declares, as found in a run's workspace. */
+export interface RunOutput {
+  name: string;
+  path: string;
+  about: string;
+  units: string;
+  kind: OutputKind;
+  exists: boolean;
+  size: number | null;
+}
+
+export interface RasterStatistics {
+  min: number | null;
+  max: number | null;
+  mean: number | null;
+  sum: number;
+  /** Cells with a value. */
+  count: number;
+  /** Share of the cells that are nodata, 0..1. */
+  nodataShare: number;
+  /** The values, when the layer holds a few whole numbers only (class codes). */
+  classes: number[] | null;
+}
+
+export type RampKind = 'sequential' | 'diverging' | 'categorical';
+
+export interface Legend {
+  ramp: RampKind;
+  /** Colour stops (css hex) of a continuous ramp, low to high. */
+  stops: string[];
+  /** Each class's code and colour, for a categorical ramp. */
+  classes: Array<{ value: number; color: string }>;
+}
+
+/** A raster's size, coordinate system, statistics and legend, as the results view shows them. */
+export interface RasterOverview {
+  width: number;
+  height: number;
+  crs: string | null;
+  statistics: RasterStatistics;
+  legend: Legend;
+}

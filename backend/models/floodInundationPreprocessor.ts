@@ -5,13 +5,12 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { routeTask, streamsTask } from './flowRouting.js';
-import { type Cells, cellSpace } from './hydrology/cells.js';
+import type { Cells } from './hydrology/cells.js';
 import { drainTargetCells, NO_TARGET } from './hydrology/flow.js';
 import {
   type LoadedTerrain,
   loadBytes,
-  loadTerrain,
-  notePaging,
+  loadTerrainWithin,
   readBands,
   writeCells,
 } from './hydrology/grid.js';
@@ -120,11 +119,13 @@ export const handTask = taskFunction(
     streamsPath: string,
     outPath: string,
   ): Promise<HandTotals> => {
-    const filled = await loadTerrain(filledPath, (width, height, valueBytes) =>
-      cellSpace(width, height, valueBytes + HAND_BYTES),
+    const filled = await loadTerrainWithin(
+      filledPath,
+      HAND_BYTES,
+      getLogger(MODEL_SPEC.pyname),
+      'HAND on this DEM',
     );
     const { space, grid, values: z } = filled;
-    notePaging(getLogger(MODEL_SPEC.pyname), space, 'HAND on this DEM');
     const { width, height, stride } = space;
     try {
       const target = await streamTargets(filled, directionPath, streamsPath);

@@ -6,7 +6,7 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from './common.js';
 import { STREAM_NODATA, streamsKernel } from './flowKernels.js';
-import { cellSpace, reuseCells } from './hydrology/cells.js';
+import { reuseCells } from './hydrology/cells.js';
 import {
   d8AccumulationCells,
   d8DirectionCells,
@@ -15,7 +15,7 @@ import {
   mfdReceiverCells,
   NO_DIRECTION,
 } from './hydrology/flow.js';
-import { loadTerrain, notePaging, writeCells } from './hydrology/grid.js';
+import { loadTerrainWithin, writeCells } from './hydrology/grid.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -121,12 +121,14 @@ export const routeTask = taskFunction(
     directionOut: string,
     accumulationOut: string,
   ) => {
-    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
-      cellSpace(width, height, valueBytes + ROUTING_BYTES[algorithm]),
+    const dem = await loadTerrainWithin(
+      demPath,
+      ROUTING_BYTES[algorithm],
+      getLogger(MODEL_SPEC.pyname),
+      `${algorithm} routing of this DEM`,
     );
     const { space, grid, values: filled } = dem;
     try {
-      notePaging(getLogger(MODEL_SPEC.pyname), space, `${algorithm} routing of this DEM`);
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);
       await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);

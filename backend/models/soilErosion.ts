@@ -22,20 +22,14 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
-import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
+import { type Cells, reuseCells } from './hydrology/cells.js';
 import {
   d8AccumulationCells,
   d8DirectionCells,
   floodCells,
   NO_DIRECTION,
 } from './hydrology/flow.js';
-import {
-  type LoadedTerrain,
-  loadTerrain,
-  notePaging,
-  readBands,
-  writeCells,
-} from './hydrology/grid.js';
+import { type LoadedTerrain, loadTerrainWithin, readBands, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from './tables.js';
 import { lsFactor, soilLossKernel } from './waterKernels.js';
@@ -202,11 +196,13 @@ export const terrainTask = taskFunction(
     slopePercentOut: string,
     lsOut: string,
   ) => {
-    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
-      cellSpace(width, height, valueBytes + TERRAIN_BYTES),
+    const dem = await loadTerrainWithin(
+      demPath,
+      TERRAIN_BYTES,
+      getLogger(MODEL_SPEC.pyname),
+      'The slope and LS factor of this DEM',
     );
     const { space, grid } = dem;
-    notePaging(getLogger(MODEL_SPEC.pyname), space, 'The slope and LS factor of this DEM');
     const { width, height, stride } = space;
     try {
       // Elevations are metres; cell sides in metres too, whatever the map’s linear unit. The

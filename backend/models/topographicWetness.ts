@@ -4,9 +4,9 @@ import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelArgs, ModelContext, ModelSpec } from '../framework/types.js';
 import { cellAreaM2, DEM_ARG, FLOAT_NODATA, logResult, pathArg, WORKSPACE_ARGS } from './common.js';
-import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
+import { type Cells, reuseCells } from './hydrology/cells.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from './hydrology/flow.js';
-import { type LoadedTerrain, loadTerrain, notePaging, writeCells } from './hydrology/grid.js';
+import { type LoadedTerrain, loadTerrainWithin, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
@@ -89,11 +89,13 @@ export const wetnessTask = taskFunction(
     slopeOut: string,
     scaOut: string,
   ): Promise<WetnessTotals> => {
-    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
-      cellSpace(width, height, valueBytes + WETNESS_BYTES),
+    const dem = await loadTerrainWithin(
+      demPath,
+      WETNESS_BYTES,
+      getLogger(MODEL_SPEC.pyname),
+      'The wetness index of this DEM',
     );
     const { space, grid, values } = dem;
-    notePaging(getLogger(MODEL_SPEC.pyname), space, 'The wetness index of this DEM');
     const { width, height, stride } = space;
     try {
       // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The

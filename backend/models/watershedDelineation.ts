@@ -14,7 +14,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from './common.js';
-import { type Cells, cellSpace, reuseCells } from './hydrology/cells.js';
+import { type Cells, reuseCells } from './hydrology/cells.js';
 import {
   type CellGrid,
   DX,
@@ -24,7 +24,7 @@ import {
   drainTargetCells,
   floodCells,
 } from './hydrology/flow.js';
-import { loadTerrain, notePaging } from './hydrology/grid.js';
+import { loadTerrainWithin } from './hydrology/grid.js';
 import { cellPolygons } from './hydrology/outline.js';
 
 export const MODEL_SPEC: ModelSpec = {
@@ -169,11 +169,13 @@ export const delineateTask = taskFunction(
     snappedPath: string | null,
   ): Promise<WatershedTotals> => {
     const logger = getLogger(MODEL_SPEC.pyname);
-    const dem = await loadTerrain(demPath, (width, height, valueBytes) =>
-      cellSpace(width, height, valueBytes + DELINEATION_BYTES),
+    const dem = await loadTerrainWithin(
+      demPath,
+      DELINEATION_BYTES,
+      logger,
+      'Delineation on this DEM',
     );
     const { space, grid, info } = dem;
-    notePaging(logger, space, 'Delineation on this DEM');
     const { width, height, stride } = space;
     try {
       const dir = space.create('uint8');

@@ -14,7 +14,7 @@ import {
 import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import type { Logger } from '../../framework/types.js';
-import { type CellSpace, type Cells, MemoryCells } from './cells.js';
+import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
 import type { CellGrid } from './flow.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
@@ -40,6 +40,23 @@ export function notePaging(logger: Logger, space: CellSpace, what: string): void
 /** Bytes per cell of a raster's values as `loadTerrain` holds them. */
 export function valueBytes(info: RasterInfo): 4 | 8 {
   return EXACT_IN_FLOAT32.includes(info.dataType) ? 4 : 8;
+}
+
+/**
+ * Reads a raster into cells of the space the memory budget allows for its values and
+ * `bytesPerCell` more, logging when `what` works from scratch files.
+ */
+export function loadTerrainWithin(
+  path: string,
+  bytesPerCell: number,
+  logger: Logger,
+  what: string,
+): Promise<LoadedTerrain> {
+  return loadTerrain(path, (width, height, valueBytes) => {
+    const space = cellSpace(width, height, valueBytes + bytesPerCell);
+    notePaging(logger, space, what);
+    return space;
+  });
 }
 
 /**

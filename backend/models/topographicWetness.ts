@@ -60,7 +60,7 @@ const WETNESS_BYTES = 1 + 8 + 2 + 2 + 8;
  * MFD accumulation on the DEM, which is filled in place. Its own function, so that in memory the
  * flood's and receivers' arrays are freed before the maps.
  */
-function mfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
+function filledMfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
   const flood = space.create('uint8');
   floodCells(values, grid, flood);
   const mask = space.create('uint16');
@@ -107,7 +107,7 @@ export const wetnessTask = taskFunction(
         { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
         gradient,
       );
-      const acc = mfdAccumulation(dem);
+      const acc = filledMfdAccumulation(dem);
       const area = cellAreaM2(dem.info);
       // Upslope area over a contour one cell side wide.
       const perCell = area / Math.sqrt(area);

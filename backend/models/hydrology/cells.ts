@@ -333,19 +333,19 @@ export function pagedSpace(
   // Caches of closed arrays, taken again by the arrays made next: the memory is reused at once,
   // not whenever the garbage collector frees it.
   const spare: ArrayBuffer[] = [];
-  const perByte = (budget * (1 - OUTSIDE_CACHES)) / bytesPerCell;
+  // Each array caches the budget's share of its bytes per cell: the same number of pages
+  // whatever its type.
+  const slots = Math.min(
+    layout.pages,
+    Math.max(MIN_SLOTS, Math.floor((budget * (1 - OUTSIDE_CACHES)) / bytesPerCell / PAGE_CELLS)),
+  );
   return {
     width,
     height,
     stride: 2 ** shift,
     paged: true,
     create(type) {
-      const pageBytes = PAGE_CELLS * ARRAYS[type].BYTES_PER_ELEMENT;
-      const slots = Math.min(
-        layout.pages,
-        Math.max(MIN_SLOTS, Math.floor((perByte * ARRAYS[type].BYTES_PER_ELEMENT) / pageBytes)),
-      );
-      const bytes = slots * pageBytes;
+      const bytes = slots * PAGE_CELLS * ARRAYS[type].BYTES_PER_ELEMENT;
       const at = spare.findIndex((b) => b.byteLength === bytes);
       const buffer = at >= 0 ? spare.splice(at, 1)[0] : new ArrayBuffer(bytes);
       const file = join(tmpdir(), `kelmor-cells-${randomUUID()}`);

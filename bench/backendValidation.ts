@@ -4,9 +4,10 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { forEachBlock, type RasterSpec, RasterWriter } from '../backend/data/index.js';
+import { forEachBlock } from '../backend/data/index.js';
 import { MODELS } from '../backend/models/index.js';
 import { validateModel } from '../backend/validation/validate.js';
+import { writeSquareRaster } from './squareRaster.js';
 
 const size = Number(process.argv[2] ?? 12_000);
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-'));
@@ -14,25 +15,9 @@ const model = MODELS.find((m) => m.MODEL_SPEC.model_id === 'carbon_stock');
 if (!model) throw new Error('carbon_stock is not in the model set');
 
 function landCover(name: string, side: number): string {
-  const path = join(dir, name);
-  const spec: RasterSpec = {
-    width: side,
-    height: side,
-    dataType: 'uint8',
-    nodata: 255,
-    geoTransform: [440_000, 30, 0, 3_750_000, 0, -30],
-    crs: 'EPSG:32610',
-  };
-  const writer = RasterWriter.create(path, spec);
-  const rows = 256;
-  for (let y = 0; y < side; y += rows) {
-    const height = Math.min(rows, side - y);
-    const block = new Uint8Array(side * height);
-    for (let i = 0; i < block.length; i++) block[i] = 1 + (i % 3);
-    writer.write({ x: 0, y, width: side, height }, block);
-  }
-  writer.close();
-  return path;
+  return writeSquareRaster(join(dir, name), side, 'uint8', 255, (band) => {
+    for (let i = 0; i < band.length; i++) band[i] = 1 + (i % 3);
+  });
 }
 
 async function timed(label: string, fn: () => Promise<unknown>, repeats = 5): Promise<number> {

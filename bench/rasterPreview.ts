@@ -6,38 +6,22 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type RasterSpec, RasterWriter } from '../backend/data/index.js';
 import { startKelmorServer } from '../backend/testing/kelmorProcess.js';
 import { API_SECRET_ENV, API_SECRET_HEADER } from '../common/apiSecret.js';
+import { writeSquareRaster } from './squareRaster.js';
 
 const sizes = process.argv.slice(2).map(Number).filter(Boolean);
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-preview-'));
 const secret = randomBytes(16).toString('hex');
 
 function writeSurface(side: number): string {
-  const path = join(dir, `surface-${side}.tif`);
-  const spec: RasterSpec = {
-    width: side,
-    height: side,
-    dataType: 'float32',
-    nodata: -9999,
-    geoTransform: [440_000, 30, 0, 3_750_000, 0, -30],
-    crs: 'EPSG:32610',
-  };
-  const writer = RasterWriter.create(path, spec);
-  const rows = 256;
-  for (let y = 0; y < side; y += rows) {
-    const height = Math.min(rows, side - y);
-    const block = new Float32Array(side * height);
-    for (let i = 0; i < block.length; i++) {
+  return writeSquareRaster(join(dir, `surface-${side}.tif`), side, 'float32', -9999, (band, y) => {
+    for (let i = 0; i < band.length; i++) {
       const x = i % side;
       const r = y + Math.floor(i / side);
-      block[i] = (x - r) % 97 === 0 ? -9999 : Math.sin(x / 150) * Math.cos(r / 170) * 100;
+      band[i] = (x - r) % 97 === 0 ? -9999 : Math.sin(x / 150) * Math.cos(r / 170) * 100;
     }
-    writer.write({ x: 0, y, width: side, height }, block);
-  }
-  writer.close();
-  return path;
+  });
 }
 
 const server = await startKelmorServer({ [API_SECRET_ENV]: secret });

@@ -141,31 +141,16 @@ export async function loadBytes(path: string, space: CellSpace): Promise<Cells> 
   return bytes;
 }
 
-/** What writing on a loaded grid needs of it. */
-type OnGrid = { info: RasterInfo; grid: { valid: Uint8Array } };
-
 /** The spec of a raster on the grid of `info`. */
 function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number | null): RasterSpec {
   const { width, height, geoTransform, crs } = info;
   return { width, height, geoTransform, crs, dataType, nodata };
 }
 
-/** The same, with cells without data set to `nodata` in `data` (none: left as they are). */
-function onGrid(like: OnGrid, data: TypedArray, dataType: RasterDataType, nodata: number | null) {
-  const { valid } = like.grid;
-  if (nodata !== null) for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
-  return specOn(like.info, dataType, nodata);
-}
-
-/** Writes an array on the grid of `like`; cells without data get `nodata` (in `data` too). */
-function writeOnGrid(
-  path: string,
-  like: OnGrid,
-  data: TypedArray,
-  dataType: RasterDataType,
-  nodata: number | null,
-): void {
-  writeRaster(path, onGrid(like, data, dataType, nodata), data);
+/** Sets the cells without data to `nodata` (none: leaves them as they are). */
+function maskNodata(data: TypedArray, valid: Uint8Array, nodata: number | null): void {
+  if (nodata === null) return;
+  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
 }
 
 /**
@@ -182,14 +167,15 @@ export async function writeCells(
   inParallel = false,
 ): Promise<void> {
   const { valid } = like.grid;
+  const spec = specOn(like.info, dataType, nodata);
   if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
-    const whole = { info: like.info, grid: { valid: valid.array as Uint8Array } };
-    if (inParallel) await writeOnGridInParallel(path, whole, cells.array, dataType, nodata);
-    else writeOnGrid(path, whole, cells.array, dataType, nodata);
+    maskNodata(cells.array, valid.array as Uint8Array, nodata);
+    if (inParallel) await writeRasterInParallel(path, spec, cells.array);
+    else writeRaster(path, spec, cells.array);
     return;
   }
   const { width, height } = like.info;
-  const writer = RasterWriter.create(path, specOn(like.info, dataType, nodata));
+  const writer = RasterWriter.create(path, spec);
   try {
     const band = newArray(dataType, width * writer.blockSize);
     const has = new Uint8Array(band.length);
@@ -198,7 +184,7 @@ export async function writeCells(
       const n = rows * width;
       cells.readRows(y, rows, band.subarray(0, n));
       valid.readRows(y, rows, has.subarray(0, n));
-      if (nodata !== null) for (let i = 0; i < n; i++) if (!has[i]) band[i] = nodata;
+      maskNodata(band.subarray(0, n), has, nodata);
       writer.write({ x: 0, y, width, height: rows }, band.subarray(0, n));
     }
     writer.close();
@@ -206,15 +192,4 @@ export async function writeCells(
     writer.abort();
     throw error;
   }
-}
-
-/** The same, its tiles compressed on the tile threads: for big rasters that compress poorly. */
-async function writeOnGridInParallel(
-  path: string,
-  like: OnGrid,
-  data: TypedArray,
-  dataType: RasterDataType,
-  nodata: number | null,
-): Promise<void> {
-  await writeRasterInParallel(path, onGrid(like, data, dataType, nodata), data);
 }

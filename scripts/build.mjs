@@ -49,10 +49,11 @@ async function buildBackend() {
   });
   // The coordinate-system registry, one file per code, read by the backend on demand.
   cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
-  // The tile-kernel threads load a bundle of their own: the kernel modules (named *Kernels.ts,
-  // the tests' own aside) and the tile machinery, not the whole backend.
+  // The tile-kernel threads load a bundle of their own: the kernel modules (a model folder's
+  // kernels.ts, or named *Kernels.ts; the tests' own aside) and the tile machinery, not the whole
+  // backend.
   const kernelModules = readdirSync(join(root, 'backend'), { recursive: true })
-    .filter((file) => /Kernels\.ts$/.test(file) && !file.startsWith('testing'))
+    .filter((file) => /[Kk]ernels\.ts$/.test(file) && !file.startsWith('testing'))
     .map((file) => `import './backend/${file.replaceAll('\\', '/')}';`);
   await esbuild.build({
     stdin: {

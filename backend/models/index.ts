@@ -1,18 +1,18 @@
 // The model set, in the order of the model list.
 import type { Model } from '../framework/types.js';
-import { carbonStock } from './carbonStock.js';
-import { floodInundation } from './floodInundation.js';
-import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
-import { flowRouting } from './flowRouting.js';
-import { greenSpaceAccess } from './greenSpaceAccess.js';
-import { riparianBuffer } from './riparianBuffer.js';
-import { snowmelt } from './snowmelt.js';
-import { soilErosion } from './soilErosion.js';
-import { stormflowRunoff } from './stormflowRunoff.js';
-import { topographicWetness } from './topographicWetness.js';
-import { waterDeficit } from './waterDeficit.js';
-import { watershedDelineation } from './watershedDelineation.js';
-import { waterYield } from './waterYield.js';
+import { carbonStock } from './carbon_stock/model.js';
+import { floodInundation } from './flood_inundation/model.js';
+import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
+import { flowRouting } from './flow_routing/model.js';
+import { greenSpaceAccess } from './green_space_access/model.js';
+import { riparianBuffer } from './riparian_buffer/model.js';
+import { snowmelt } from './snowmelt/model.js';
+import { soilErosion } from './soil_erosion/model.js';
+import { stormflowRunoff } from './stormflow_runoff/model.js';
+import { topographicWetness } from './topographic_wetness/model.js';
+import { waterDeficit } from './water_deficit/model.js';
+import { waterYield } from './water_yield/model.js';
+import { watershedDelineation } from './watershed_delineation/model.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,

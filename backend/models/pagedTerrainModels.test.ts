@@ -7,13 +7,13 @@ import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import { addSink } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
-import { floodInundationPreprocessor } from './floodInundationPreprocessor.js';
-import { flowRouting } from './flowRouting.js';
-import { riparianBuffer } from './riparianBuffer.js';
-import { soilErosion } from './soilErosion.js';
+import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
+import { flowRouting } from './flow_routing/model.js';
+import { riparianBuffer } from './riparian_buffer/model.js';
+import { soilErosion } from './soil_erosion/model.js';
 import { runModelInProcess, tempDir } from './testing.js';
-import { topographicWetness } from './topographicWetness.js';
-import { watershedDelineation } from './watershedDelineation.js';
+import { topographicWetness } from './topographic_wetness/model.js';
+import { watershedDelineation } from './watershed_delineation/model.js';
 
 // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
 // its arrays take several MB, so a budget of 1 MB pages them.

@@ -4,11 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { writeGeoJson, writeRaster } from '../data/index.js';
-import { snowmelt } from '../models/snowmelt.js';
-import { soilErosion } from '../models/soilErosion.js';
-import { stormflowRunoff } from '../models/stormflowRunoff.js';
-import { waterDeficit } from '../models/waterDeficit.js';
-import { waterYield } from '../models/waterYield.js';
+import { snowmelt } from '../models/snowmelt/model.js';
+import { soilErosion } from '../models/soil_erosion/model.js';
+import { stormflowRunoff } from '../models/stormflow_runoff/model.js';
+import { waterDeficit } from '../models/water_deficit/model.js';
+import { waterYield } from '../models/water_yield/model.js';
 import { CELL, CRS, grid, toMap, writeParameters } from './layout.js';
 import { type Landscape, LULC, seededRandom } from './synthetic.js';
 

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { stockKernel } from '../../models/carbonKernels.js';
+import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { failFromRow } from '../../testing/testKernels.js';
 import { mapTiles, writeRasterInParallel } from './mapTiles.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
@@ -136,7 +136,7 @@ describe('mapTiles', () => {
         !file.endsWith('.test.ts') &&
         /\btileKernel[<(]/.test(readFileSync(join(backend, file), 'utf8')),
     );
-    expect(defining.filter((file) => !/Kernels\.ts$/.test(file))).toEqual([]);
+    expect(defining.filter((file) => !/[Kk]ernels\.ts$/.test(file))).toEqual([]);
   });
 
   it('refuses inputs on different grids', async () => {

@@ -5,8 +5,8 @@
 // the number of threads. This module is what the threads run: the kernel registry and the work on
 // one block; it stays light, as every thread loads it.
 //
-// Usage: define the kernel at the top level of a module named *Kernels.ts under backend/models (a
-// light one: every thread loads it; the build bundles those modules for the threads),
+// Usage: define the kernel at the top level of a model folder's kernels.ts (a light module: every
+// thread loads it; the build bundles those modules for the threads),
 //
 //   export const scaleKernel = tileKernel(import.meta.url, 'my_model.scale',
 //     ([a], out, { nodata, params }) => {

@@ -1,0 +1,382 @@
+// Green Space Access: the Gaussian two-step floating catchment area method. Each park's green
+// space is shared among the people within reach of it, and each cell sums the shares of the
+// parks it can reach, weighted by a distance-decay function.
+import type { Feature, Position } from 'geojson';
+import {
+  type Bounds,
+  distanceToPolygon,
+  forEachBlock,
+  isNodata,
+  pixelNodata,
+  pointInPolygon,
+  type RasterInfo,
+  rasterCalculator,
+  readRasterInfo,
+  readVector,
+  readVectorInfo,
+  type Window,
+  writeGeoJson,
+} from '../../data/index.js';
+import { writeOutputFile } from '../../framework/outputs.js';
+import { taskFunction } from '../../framework/taskFunctions.js';
+import type {
+  Model,
+  ModelArgs,
+  ModelContext,
+  ModelSpec,
+  ValidationWarning,
+} from '../../framework/types.js';
+import { t } from '../../i18n/translate.js';
+import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { loadGridPolygons } from '../zones.js';
+
+export type DecayFunction = 'binary' | 'linear' | 'gaussian';
+
+const EDGE = Math.exp(-0.5);
+
+/** Weight of a distance d within the search radius d0; 0 beyond it. */
+export function decayWeight(decay: DecayFunction, d: number, d0: number): number {
+  if (d > d0) return 0;
+  if (decay === 'binary') return 1;
+  if (decay === 'linear') return 1 - d / d0;
+  return (Math.exp(-0.5 * (d / d0) ** 2) - EDGE) / (1 - EDGE);
+}
+
+export const MODEL_SPEC: ModelSpec = {
+  model_id: 'green_space_access',
+  pyname: 'kelmor.green_space_access',
+  model_title: 'Green Space Access',
+  userguide: 'green_space_access.html',
+  description:
+    "Measures how much park area each person can reach. Each park's area is shared among the people who live within the search radius of it (its reach), weighted by how far they live from it; each cell then adds up the shares of all parks within reach. The result is the green space per person, in square metres, that the people of each cell have access to.\n\n" +
+    'Optionally, a layer of population groups (districts, for example) sums the population, the population with access and the mean access of each group.',
+  formula:
+    'G(d) = 1 (binary), 1 − d/d0 (linear) or (e^(−½(d/d0)²) − e^(−½)) / (1 − e^(−½)) (gaussian), for d ≤ d0; 0 beyond\n' +
+    'reach_j = Σ_i P_i · G(d_ij); R_j = S_j / reach_j\n' +
+    'A_i = Σ_j R_j · G(d_ij)\n' +
+    'P_i: population of cell i; S_j: area of park j (m²); d_ij: distance from the centre of cell i to park j (0 inside it)',
+  sources: [
+    'Luo, W., Wang, F. (2003). Measures of spatial accessibility to health care in a GIS environment: synthesis and a case study in the Chicago region. Environment and Planning B 30(6), 865–884.',
+    'Dai, D. (2011). Racial/ethnic and socioeconomic disparities in urban green space accessibility: Where to intervene? Landscape and Urban Planning 102(4), 234–244.',
+  ],
+  args: {
+    ...WORKSPACE_ARGS,
+    population_raster_path: {
+      name: 'Population',
+      type: 'raster',
+      bands: { 1: { type: 'number', units: 'people per cell' } },
+      projected: true,
+      about: 'Map of the number of people living in each cell.',
+    },
+    parks_vector_path: {
+      name: 'Parks',
+      type: 'vector',
+      geometry_types: ['POLYGON', 'MULTIPOLYGON'],
+      about: 'Polygons of the parks and other public green spaces.',
+    },
+    search_radius: {
+      name: 'Search radius',
+      type: 'number',
+      units: 'm',
+      expression: 'value > 0',
+      about: 'The greatest distance people travel to a park.',
+    },
+    decay_function: {
+      name: 'Distance decay',
+      type: 'option_string',
+      options: {
+        binary: { display_name: 'None', about: 'Every park within the radius counts fully.' },
+        linear: { display_name: 'Linear', about: 'The weight falls linearly to 0 at the radius.' },
+        gaussian: {
+          display_name: 'Gaussian',
+          about: 'The weight falls along a Gaussian curve to 0 at the radius.',
+        },
+      },
+      about: 'How the weight of a park falls with distance within the search radius.',
+    },
+    groups_vector_path: {
+      name: 'Population groups',
+      type: 'vector',
+      required: false,
+      geometry_types: ['POLYGON', 'MULTIPOLYGON'],
+      about: 'Polygons of areas (such as districts) to summarise access for.',
+    },
+    group_field: {
+      name: 'Group field',
+      type: 'option_string',
+      required: 'groups_vector_path',
+      options: [],
+      about: 'The field of the population groups layer that names each group.',
+    },
+  },
+  args_with_spatial_overlap: ['population_raster_path', 'parks_vector_path', 'groups_vector_path'],
+  outputs: [
+    {
+      path: 'green_space_access.tif',
+      about: 'Green space per person that the people of each cell reach (m²/person).',
+    },
+    {
+      path: 'parks_reach.geojson',
+      about:
+        'The parks with their area (area_m2), reach (reach_pop) and area per person reached (ratio).',
+    },
+    {
+      path: 'access_summary.csv',
+      about: 'Population, population with access and mean access, for all and per group.',
+    },
+  ],
+};
+
+/** A park or group area on the population grid. */
+interface Area {
+  rings: Position[][][];
+  bbox: Bounds;
+  squareMetres: number;
+}
+
+/** The polygons of a layer in the raster's coordinate system, with their areas. */
+async function loadPolygons(
+  path: string,
+  info: RasterInfo,
+): Promise<Array<{ feature: Feature; area: Area }>> {
+  const { polygons } = await loadGridPolygons(path, info);
+  return polygons.map(({ feature, parts, bbox, squareMetres }) => ({
+    feature,
+    area: { rings: parts, bbox, squareMetres },
+  }));
+}
+
+function distanceToArea(x: number, y: number, area: Area): number {
+  return Math.min(...area.rings.map((rings) => distanceToPolygon(x, y, rings)));
+}
+
+/**
+ * Calls visit(i, weight) for every cell of the block within reach of the park, i being the
+ * index in the block.
+ */
+function eachCellInReach(
+  park: Area,
+  info: RasterInfo,
+  window: Window,
+  radiusUnits: number,
+  decay: DecayFunction,
+  visit: (i: number, weight: number) => void,
+): void {
+  const [ox, px, , oy, , py] = info.geoTransform;
+  const [minx, miny, maxx, maxy] = park.bbox;
+  const col0 = Math.max(0, Math.floor((minx - radiusUnits - ox) / px));
+  const col1 = Math.min(window.width - 1, Math.ceil((maxx + radiusUnits - ox) / px));
+  // Rows grow downwards when the pixel height is negative.
+  const rowA = (maxy + radiusUnits - oy) / py;
+  const rowB = (miny - radiusUnits - oy) / py;
+  const row0 = Math.max(window.y, Math.floor(Math.min(rowA, rowB)));
+  const row1 = Math.min(window.y + window.height - 1, Math.ceil(Math.max(rowA, rowB)));
+  for (let row = row0; row <= row1; row++) {
+    const y = oy + (row + 0.5) * py;
+    for (let col = col0; col <= col1; col++) {
+      const x = ox + (col + 0.5) * px;
+      const w = decayWeight(decay, distanceToArea(x, y, park), radiusUnits);
+      if (w > 0) visit((row - window.y) * window.width + col, w);
+    }
+  }
+}
+
+function radiusInUnits(radiusMetres: number, info: RasterInfo): number {
+  return radiusMetres / (info.metresPerUnit ?? 1);
+}
+
+/** Writes the parks with their reach; returns each park's area per person reached. */
+export const reachTask = taskFunction(
+  'green_space_access.reach',
+  async (
+    popPath: string,
+    parksPath: string,
+    radius: number,
+    decay: DecayFunction,
+    outPath: string,
+  ): Promise<number[]> => {
+    const info = await readRasterInfo(popPath);
+    const parks = await loadPolygons(parksPath, info);
+    const nodata = pixelNodata(info);
+    const reach = new Float64Array(parks.length);
+    const r = radiusInUnits(radius, info);
+    await forEachBlock([popPath], ([pop], window) => {
+      parks.forEach(({ area: park }, j) => {
+        eachCellInReach(park, info, window, r, decay, (i, w) => {
+          if (!isNodata(pop[i], nodata) && !Number.isNaN(pop[i])) reach[j] += pop[i] * w;
+        });
+      });
+    });
+    const ratios = parks.map(({ area }, j) => (reach[j] > 0 ? area.squareMetres / reach[j] : 0));
+    const features = parks.map(({ feature, area }, j) => ({
+      ...feature,
+      properties: {
+        ...feature.properties,
+        area_m2: area.squareMetres,
+        reach_pop: reach[j],
+        ratio: ratios[j],
+      },
+    }));
+    const { crs } = await readVectorInfo(parksPath);
+    writeGeoJson(outPath, features, crs ?? info.crs ?? 'EPSG:4326');
+    return ratios;
+  },
+);
+
+export const accessTask = taskFunction(
+  'green_space_access.access',
+  async (
+    popPath: string,
+    parksPath: string,
+    ratios: number[],
+    radius: number,
+    decay: DecayFunction,
+    outPath: string,
+  ) => {
+    const info = await readRasterInfo(popPath);
+    const parks = await loadPolygons(parksPath, info);
+    const nodata = pixelNodata(info);
+    const r = radiusInUnits(radius, info);
+    await rasterCalculator(
+      [popPath],
+      ([pop], out, window) => {
+        parks.forEach(({ area: park }, j) => {
+          if (ratios[j] === 0) return;
+          eachCellInReach(park, info, window, r, decay, (i, w) => {
+            out[i] += ratios[j] * w;
+          });
+        });
+        for (let i = 0; i < out.length; i++)
+          if (isNodata(pop[i], nodata) || Number.isNaN(pop[i])) out[i] = FLOAT_NODATA;
+      },
+      { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+    );
+  },
+);
+
+interface GroupTotals {
+  population: number;
+  served: number;
+  weightedAccess: number;
+}
+
+export const summaryTask = taskFunction(
+  'green_space_access.summary',
+  async (
+    popPath: string,
+    accessPath: string,
+    groupsPath: string | null,
+    groupField: string | null,
+    outPath: string,
+  ) => {
+    const info = await readRasterInfo(popPath);
+    const popNodata = pixelNodata(info);
+    const groups = groupsPath ? await loadPolygons(groupsPath, info) : [];
+    const names = groups.map(({ feature }) => groupName(feature, groupField!));
+    const totals = new Map<string, GroupTotals>([
+      ['all', { population: 0, served: 0, weightedAccess: 0 }],
+    ]);
+    for (const name of names)
+      if (!totals.has(name)) totals.set(name, { population: 0, served: 0, weightedAccess: 0 });
+    const [ox, px, , oy, , py] = info.geoTransform;
+    await forEachBlock([popPath, accessPath], ([pop, access], window) => {
+      for (let i = 0; i < pop.length; i++) {
+        if (isNodata(pop[i], popNodata) || Number.isNaN(pop[i])) continue;
+        const add = (t: GroupTotals) => {
+          t.population += pop[i];
+          if (access[i] > 0) t.served += pop[i];
+          t.weightedAccess += pop[i] * access[i];
+        };
+        add(totals.get('all')!);
+        if (!groups.length) continue;
+        const x = ox + ((i % window.width) + 0.5) * px;
+        const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
+        // A cell belongs to the first group polygon that holds its centre.
+        const g = groups.findIndex(
+          ({ area }) =>
+            x >= area.bbox[0] &&
+            x <= area.bbox[2] &&
+            y >= area.bbox[1] &&
+            y <= area.bbox[3] &&
+            area.rings.some((rings) => pointInPolygon(x, y, rings)),
+        );
+        if (g >= 0) add(totals.get(names[g])!);
+      }
+    });
+    const lines = ['group,population,population_with_access,mean_access_m2_per_person'];
+    for (const [name, t] of totals) {
+      const mean = t.population > 0 ? t.weightedAccess / t.population : 0;
+      lines.push(`${csvText(name)},${t.population},${t.served},${mean}`);
+    }
+    writeOutputFile(outPath, `${lines.join('\n')}\n`);
+  },
+);
+
+function groupName(feature: Feature, field: string): string {
+  const props = feature.properties ?? {};
+  const key = Object.keys(props).find((k) => k.toLowerCase() === field.toLowerCase());
+  if (key === undefined) throw new Error(`The population groups layer has no field "${field}"`);
+  return String(props[key]);
+}
+
+function csvText(text: string): string {
+  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+  const { taskGraph: graph, workspace: ws } = ctx;
+  const pop = pathArg(args, 'population_raster_path');
+  const parks = pathArg(args, 'parks_vector_path');
+  const radius = numberArg(args, 'search_radius');
+  const decay = String(args.decay_function) as DecayFunction;
+  if (!['binary', 'linear', 'gaussian'].includes(decay)) {
+    throw new Error(`Unknown distance decay: ${String(args.decay_function)}`);
+  }
+  const reachOut = ws.path('parks_reach.geojson');
+  const accessOut = ws.path('green_space_access.tif');
+  const summaryOut = ws.path('access_summary.csv');
+  const reach = graph.add({
+    func: reachTask,
+    args: [pop, parks, radius, decay, reachOut],
+    target_path_list: [reachOut],
+    task_name: 'park reach',
+  });
+  const ratios = await reach.join();
+  const access = graph.add({
+    func: accessTask,
+    args: [pop, parks, ratios, radius, decay, accessOut],
+    target_path_list: [accessOut],
+    dependent_task_list: [reach],
+    task_name: 'access',
+  });
+  const groups = hasPath(args, 'groups_vector_path') ? pathArg(args, 'groups_vector_path') : null;
+  graph.add({
+    func: summaryTask,
+    args: [pop, accessOut, groups, groups ? String(args.group_field) : null, summaryOut],
+    target_path_list: [summaryOut],
+    dependent_task_list: [access],
+    task_name: 'summary',
+  });
+}
+
+/** The group field's choices come from the layer, so they are checked here. */
+export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+  if (!hasPath(args, 'groups_vector_path') || !args.group_field) return [];
+  try {
+    const layer = await readVector(String(args.groups_vector_path));
+    const field = String(args.group_field).toLowerCase();
+    if (layer.info.fieldNames.some((f) => f.toLowerCase() === field)) return [];
+    return [
+      [
+        ['group_field'],
+        t('The population groups layer has no field "{{field}}"', language, {
+          field: args.group_field,
+        }),
+      ],
+    ];
+  } catch {
+    return []; // the layer's own message comes from the framework
+  }
+}
+
+export const greenSpaceAccess: Model = { MODEL_SPEC, execute, validate };

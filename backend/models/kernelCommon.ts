@@ -1,0 +1,39 @@
+// What the models' tile kernels share: the data test, code tables and the reports of a block
+// (loaded by every kernel thread, so this module imports nothing heavy).
+
+/** Whether a pixel holds data: neither the raster's nodata value nor NaN. */
+export function hasData(value: number, nodata: number | null): boolean {
+  return !Number.isNaN(value) && value !== nodata;
+}
+
+/** Rows of a code table: the code, then its values. */
+export type CodeRows = Array<[number, ...number[]]>;
+
+const lookups = new WeakMap<CodeRows, Map<number, number[]>>();
+
+/** The table as a map, made once per job (a job's params stay the same object in a thread). */
+export function rowsByCode(rows: CodeRows): Map<number, number[]> {
+  let map = lookups.get(rows);
+  if (!map) {
+    map = new Map(rows.map(([code, ...values]) => [code, values]));
+    lookups.set(rows, map);
+  }
+  return map;
+}
+
+/** What a kernel that looks codes up reports per block. */
+export interface CodesSeen {
+  /** Codes without a row in the table. */
+  missing: number[];
+}
+
+/** The nodata value a kernel writes where a cell has no result. */
+export interface OutputNodata {
+  outputNodata: number;
+}
+
+/** A block's sum over its cells with data, and their count. */
+export interface BlockSum {
+  sum: number;
+  cells: number;
+}

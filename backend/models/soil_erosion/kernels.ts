@@ -1,0 +1,65 @@
+// The per-cell parts of soil_erosion, as tile kernels (loaded by every kernel thread, so this module
+// imports only the kernel machinery).
+import { tileKernel } from '../../data/raster/tileKernels.js';
+import {
+  type CodeRows,
+  type CodesSeen,
+  hasData,
+  type OutputNodata,
+  rowsByCode,
+} from '../kernelCommon.js';
+
+/**
+ * RUSLE slope length and steepness of one cell: the unit contributing area of Desmet & Govers
+ * (1996) for L, with McCool's rill-to-interrill exponent, and McCool et al. (1987) for S.
+ * `upslopeArea` (m²) is the area draining into the cell, `cellSize` its side (m) and
+ * `aspectFactor` |sin α| + |cos α| of its aspect α.
+ */
+export function lsFactor(
+  upslopeArea: number,
+  cellSize: number,
+  tanSlope: number,
+  aspectFactor: number,
+): number {
+  const sin = Math.sin(Math.atan(tanSlope));
+  const beta = sin / 0.0896 / (3 * sin ** 0.8 + 0.56);
+  const m = beta / (1 + beta);
+  const l =
+    ((upslopeArea + cellSize ** 2) ** (m + 1) - upslopeArea ** (m + 1)) /
+    (cellSize ** (m + 2) * aspectFactor ** m * 22.13 ** m);
+  const s = tanSlope < 0.09 ? 10.8 * sin + 0.03 : 16.8 * sin - 0.5;
+  return l * s;
+}
+
+/**
+ * Inputs: LS, erosivity R, erodibility K, land cover. Output: soil loss A = R·K·LS·C·P (t/ha/yr),
+ * C and P by land-cover code; reports the block's sum of A.
+ */
+export const soilLossKernel = tileKernel<
+  OutputNodata & { table: CodeRows },
+  CodesSeen & { sum: number; cells: number }
+>(
+  import.meta.url,
+  'soil_erosion.soil_loss',
+  ([ls, r, k, lulc], out, { nodata: [nLs, nR, nK, nLulc], params }) => {
+    const table = rowsByCode(params.table);
+    const missing = new Set<number>();
+    let sum = 0;
+    let cells = 0;
+    for (let i = 0; i < out.length; i++) {
+      const row =
+        hasData(ls[i], nLs) && hasData(r[i], nR) && hasData(k[i], nK) && hasData(lulc[i], nLulc)
+          ? table.get(lulc[i])
+          : null;
+      if (!row) {
+        if (row === undefined) missing.add(lulc[i]);
+        out[i] = params.outputNodata;
+        continue;
+      }
+      out[i] = r[i] * k[i] * ls[i] * row[0] * row[1];
+      sum += out[i];
+      cells++;
+    }
+    return { missing: [...missing], sum, cells };
+  },
+);

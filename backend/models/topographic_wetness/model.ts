@@ -1,0 +1,167 @@
+// Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
+// multiple-flow accumulation and the local slope.
+import { getLogger } from '../../framework/logging.js';
+import { taskFunction } from '../../framework/taskFunctions.js';
+import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import {
+  cellAreaM2,
+  DEM_ARG,
+  FLOAT_NODATA,
+  logResult,
+  pathArg,
+  WORKSPACE_ARGS,
+} from '../common.js';
+import { type Cells, reuseCells } from '../hydrology/cells.js';
+import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
+import { type LoadedTerrain, loadTerrainWithin, writeCells } from '../hydrology/grid.js';
+import { hornGradient } from '../hydrology/terrain.js';
+
+/** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
+export const MIN_TAN_SLOPE = 0.001;
+
+export const MODEL_SPEC: ModelSpec = {
+  model_id: 'topographic_wetness',
+  pyname: 'kelmor.topographic_wetness',
+  model_title: 'Topographic Wetness',
+  userguide: 'topographic_wetness.html',
+  description:
+    'Maps the topographic wetness index of Beven and Kirkby: where much water arrives from upslope and the ground is flat, the soil tends to be wet. The index is the natural logarithm of the specific catchment area over the tangent of the local slope.\n\n' +
+    'Depressions of the DEM are filled, and flow is shared among all downhill neighbours in proportion to slope (multiple flow direction, Freeman) and accumulated. The upslope area of each cell, its own area included, divided by the width of the contour it flows across (one cell side) gives the specific catchment area. The slope comes from the unfilled DEM by the 3 × 3 method of Horn.',
+  formula:
+    'TWI = ln(a / max(tan β, 0.001))\n' +
+    'a = A / w; A = upslope area including the cell (m²) = MFD flow accumulation × cell area; w = cell side (m)\n' +
+    'tan β = √((∂z/∂x)² + (∂z/∂y)²)  (Horn 3 × 3 gradient)\n' +
+    'MFD: share to neighbour i = tan(β_i)^1.1 / Σ_j tan(β_j)^1.1 over downhill neighbours',
+  sources: [
+    'Beven, K. J., Kirkby, M. J. (1979). A physically based, variable contributing area model of basin hydrology. Hydrological Sciences Bulletin 24(1), 43–69.',
+    'Quinn, P., Beven, K., Chevallier, P., Planchon, O. (1991). The prediction of hillslope flow paths for distributed hydrological modelling using digital terrain models. Hydrological Processes 5(1), 59–79.',
+    'Freeman, T. G. (1991). Calculating catchment area with divergent flow based on a regular grid. Computers & Geosciences 17(3), 413–422.',
+    'Horn, B. K. P. (1981). Hill shading and the reflectance map. Proceedings of the IEEE 69(1), 14–47.',
+  ],
+  conventions:
+    'The DEM must be in a projected coordinate system in metres. The specific catchment area is in metres (square metres of upslope area per metre of contour), slope in degrees, and the index has no unit.\n\n' +
+    'Flats: tan β is raised to at least 0.001 before the index is taken, so flat cells (and the bottoms of filled depressions, whose slope is that of the unfilled DEM) get a large but finite index. Filled depressions and flats pass their flow on towards their outlet.\n\n' +
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them, and flow leaves the map there; catchments cut by the edge of the map are smaller than they really are. A cell without elevation is nodata in every output and passes no flow.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 25 bytes per cell, and takes longer.',
+  args: {
+    ...WORKSPACE_ARGS,
+    dem_path: DEM_ARG,
+  },
+  outputs: [
+    { path: 'twi.tif', about: 'Topographic wetness index ln(a / tan β) (unitless).' },
+    { path: 'slope.tif', about: 'Slope of each cell (degrees).' },
+    {
+      path: 'specific_catchment_area.tif',
+      about: 'Upslope area per unit width of contour (m).',
+    },
+  ],
+};
+
+/**
+ * Bytes per cell held beside the elevations: data mask, gradient, MFD receivers, counts and
+ * float64 accumulation (the flood directions come and go before the accumulation; the index
+ * takes the elevations' place).
+ */
+const WETNESS_BYTES = 1 + 8 + 2 + 2 + 8;
+
+/**
+ * MFD accumulation on the DEM, which is filled in place. Its own function, so that in memory the
+ * flood's and receivers' arrays are freed before the maps.
+ */
+function filledMfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
+  const flood = space.create('uint8');
+  floodCells(values, grid, flood);
+  const mask = space.create('uint16');
+  mfdReceiverCells(values, flood, grid, mask);
+  flood.close();
+  const acc = space.create('float64');
+  mfdAccumulationCells(mask, values, grid, acc);
+  mask.close();
+  return acc;
+}
+
+export interface WetnessTotals {
+  mean: number;
+  max: number;
+}
+
+/**
+ * Writes the three maps; returns the mean and highest index. A DEM whose arrays would pass the
+ * memory budget is worked on from scratch files, with the same results.
+ */
+export const wetnessTask = taskFunction(
+  'topographic_wetness.wetness',
+  async (
+    demPath: string,
+    twiOut: string,
+    slopeOut: string,
+    scaOut: string,
+  ): Promise<WetnessTotals> => {
+    const dem = await loadTerrainWithin(
+      demPath,
+      WETNESS_BYTES,
+      getLogger(MODEL_SPEC.pyname),
+      'The wetness index of this DEM',
+    );
+    const { space, grid, values } = dem;
+    const { width, height, stride } = space;
+    try {
+      // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The
+      // gradient comes first: filling changes the elevations in place.
+      const metres = dem.info.metresPerUnit ?? 1;
+      const gradient = { dzdx: space.create('float32'), dzdy: space.create('float32') };
+      hornGradient(
+        values,
+        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
+        gradient,
+      );
+      const acc = filledMfdAccumulation(dem);
+      const area = cellAreaM2(dem.info);
+      // Upslope area over a contour one cell side wide.
+      const perCell = area / Math.sqrt(area);
+      const twi = reuseCells(values, 'float32', space);
+      // Slope and catchment area take the gradient's place, cell by cell.
+      const { valid } = grid;
+      const { dzdx: slope, dzdy: sca } = gradient;
+      let sum = 0;
+      let max = -Infinity;
+      let cells = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0, c = y * stride; x < width; x++, c++) {
+          if (!valid.get(c)) continue;
+          const tan = Math.hypot(slope.get(c), sca.get(c));
+          const a = acc.get(c) * perCell;
+          const index = Math.fround(Math.log(a / Math.max(tan, MIN_TAN_SLOPE)));
+          twi.set(c, index);
+          slope.set(c, (Math.atan(tan) * 180) / Math.PI);
+          sca.set(c, a);
+          sum += index;
+          if (index > max) max = index;
+          cells++;
+        }
+      }
+      await writeCells(twiOut, dem, twi, 'float32', FLOAT_NODATA);
+      await writeCells(slopeOut, dem, slope, 'float32', FLOAT_NODATA);
+      await writeCells(scaOut, dem, sca, 'float32', FLOAT_NODATA);
+      return { mean: cells ? sum / cells : 0, max: cells ? max : 0 };
+    } finally {
+      space.close();
+    }
+  },
+);
+
+export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+  const { taskGraph: graph, workspace: ws, logger } = ctx;
+  const [twiOut, slopeOut, scaOut] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
+  const task = graph.add({
+    func: wetnessTask,
+    args: [pathArg(args, 'dem_path'), twiOut, slopeOut, scaOut],
+    target_path_list: [twiOut, slopeOut, scaOut],
+    task_name: 'wetness index',
+  });
+  logResult(task, logger, ({ mean, max }) => [
+    ['Mean wetness index', mean, ''],
+    ['Highest wetness index', max, ''],
+  ]);
+}
+
+export const topographicWetness: Model = { MODEL_SPEC, execute };

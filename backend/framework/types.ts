@@ -176,6 +176,12 @@ export interface ModelSpec {
 /** Argument values as loaded from a parameter file or sent by the form. */
 export type ModelArgs = Record<string, unknown>;
 
+/** A model's argument values, keyed by its spec's args: a key the spec lacks does not compile. */
+export type ArgsOf<S extends { args: object }> = { readonly [K in keyof S['args']]?: unknown };
+
+/** A key of these argument values (any text for untyped ones). */
+export type ArgKey<A extends ModelArgs> = keyof A & string;
+
 /** Python-style level numbers so that thresholds compare by size. */
 export const LOG_LEVELS = {
   DEBUG: 10,

@@ -1,8 +1,8 @@
 // Inputs and helpers every model shares.
 import { logSummary } from '../framework/summary.js';
-import type { ArgSpec, Logger, ModelArgs, Task } from '../framework/types.js';
+import type { ArgKey, ArgSpec, Logger, ModelArgs, Task } from '../framework/types.js';
 
-export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
+export const WORKSPACE_ARGS = {
   workspace_dir: {
     name: 'Workspace',
     type: 'directory',
@@ -25,7 +25,7 @@ export const WORKSPACE_ARGS: Record<string, ArgSpec> = {
     about:
       'How many worker processes run the tasks: -1 runs them one after another, 0 runs them concurrently in the model process.',
   },
-};
+} satisfies Record<string, ArgSpec>;
 
 /** A DEM in metres on a projected grid, as the terrain models take it. */
 export const DEM_ARG: ArgSpec = {
@@ -57,7 +57,7 @@ export function isOn(value: unknown): boolean {
 }
 
 /** A numeric arg; the text forms that parameter files and forms send are accepted. */
-export function numberArg(args: ModelArgs, key: string): number {
+export function numberArg<A extends ModelArgs>(args: A, key: ArgKey<A>): number {
   const value = Number(args[key]);
   if (
     args[key] === '' ||
@@ -70,14 +70,14 @@ export function numberArg(args: ModelArgs, key: string): number {
   return value;
 }
 
-export function pathArg(args: ModelArgs, key: string): string {
+export function pathArg<A extends ModelArgs>(args: A, key: ArgKey<A>): string {
   const value = args[key];
   if (typeof value !== 'string' || value === '') throw new Error(`No path given for ${key}`);
   return value;
 }
 
 /** Whether an optional path arg is given. */
-export function hasPath(args: ModelArgs, key: string): boolean {
+export function hasPath<A extends ModelArgs>(args: A, key: ArgKey<A>): boolean {
   return typeof args[key] === 'string' && args[key] !== '';
 }
 

@@ -13,15 +13,10 @@ import {
   readRasterInfo,
 } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { logSummary } from '../../framework/summary.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { MESSAGES } from '../../validation/messages.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
@@ -29,11 +24,11 @@ import { stockKernel } from './kernels.js';
 
 const POOLS = ['c_above', 'c_below', 'c_soil', 'c_dead'] as const;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'carbon_stock',
-  pyname: 'kelmor.carbon_stock',
   model_title: 'Carbon Stock',
-  userguide: 'carbon_stock.html',
   description:
     'Maps the carbon stored in a landscape from a land-cover map and a table of carbon densities per land-cover class, in four pools: aboveground biomass, belowground biomass, soil organic matter and dead organic matter.\n\n' +
     'Optionally it maps the stock of a future land cover and the change between the two, and values that change at a price per tonne of carbon, discounted over the years between the two maps.',
@@ -160,7 +155,7 @@ export const MODEL_SPEC: ModelSpec = {
     { path: 'npv.tif', about: 'Net present value of the carbon change per cell (currency).' },
     { path: 'carbon_summary.csv', about: 'Totals of every map above.' },
   ],
-};
+});
 
 /** Total carbon density (Mg C/ha) per land-cover code. */
 function densities(table: CsvTable): Map<number, number> {
@@ -272,7 +267,7 @@ export const writeSummary = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const lulcCur = pathArg(args, 'lulc_cur_path');
   const pools = pathArg(args, 'carbon_pools_path');
@@ -349,7 +344,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** The valuation counts the years from the current map to the future one. */
-async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   if (!isOn(args.calc_future) || !isOn(args.do_valuation)) return [];
   const [current, future] = [Number(args.lulc_cur_year), Number(args.lulc_fut_year)];
   if (!Number.isFinite(current) || !Number.isFinite(future) || future > current) return [];

@@ -4,14 +4,9 @@
 import { existsSync } from 'node:fs';
 import { mapTiles, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkRasterRange } from '../checks.js';
@@ -30,11 +25,11 @@ import { type FloodBlock, type FloodOutput, floodKernel } from './kernels.js';
 
 const EXTENT_NODATA = 255;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'flood_inundation',
-  pyname: 'kelmor.flood_inundation',
   model_title: 'Flood Inundation',
-  userguide: 'flood_inundation.html',
   description:
     'Maps the extent and depth of a flood from the height above the nearest drainage (HAND) that Flood Inundation Preprocessor writes. Water that stands at a given stage above the drainage covers every cell lower than that stage above the stream it drains to; the depth is the difference. This is a static flood: it shows where water of that stage would reach along the network, not how it flows there.\n\n' +
     'Optionally a layer of building footprints receives, for each building, the share of its area under water and the mean depth of the water where it stands.',
@@ -90,7 +85,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The buildings with the share of their area under water (fld_share, 0 to 1) and the mean depth where flooded (fld_depth, m).',
     },
   ],
-};
+});
 
 export interface FloodTotals {
   areaM2: number;
@@ -157,7 +152,7 @@ export const buildingsTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const handPath = pathArg(args, 'hand_path');
   const stage = numberArg(args, 'water_stage');
@@ -193,7 +188,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 
 const HAND_FILE = 'hand.tif';
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   if (hasPath(args, 'hand_path') && !existsSync(String(args.hand_path))) {
     return [
       [

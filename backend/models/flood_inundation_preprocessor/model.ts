@@ -1,8 +1,9 @@
 // Flood Inundation Preprocessor: conditions the DEM, extracts the drainage network and maps the
 // height above the nearest drainage (HAND) that Flood Inundation floods.
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { routeTask, streamsTask } from '../flow_routing/model.js';
 import type { Cells } from '../hydrology/cells.js';
@@ -15,11 +16,11 @@ import {
   writeCells,
 } from '../hydrology/grid.js';
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'flood_inundation_preprocessor',
-  pyname: 'kelmor.flood_inundation_preprocessor',
   model_title: 'Flood Inundation Preprocessor',
-  userguide: 'flood_inundation_preprocessor.html',
   description:
     'Prepares the height above the nearest drainage (HAND) that Flood Inundation needs. Depressions of the DEM are filled to their spill level, flow goes from each cell to its steepest downhill neighbour (D8) and is accumulated, and the cells whose accumulation reaches the threshold form the drainage network.\n\n' +
     'Each cell is then followed down its flow path to the first stream cell it reaches; its HAND is how much higher it lies than that stream cell, on the filled DEM. A cell whose path leaves the map before it meets a stream has no HAND.',
@@ -62,7 +63,7 @@ export const MODEL_SPEC: ModelSpec = {
     { path: 'streams.tif', about: 'The drainage network: 1 on streams, 0 elsewhere.' },
     { path: 'hand.tif', about: 'Height above the nearest drainage (m).' },
   ],
-};
+});
 
 export interface HandTotals {
   /** Cells with a HAND value, and those whose path reaches no stream. */
@@ -154,7 +155,7 @@ export const handTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [filledOut, dirOut, accOut, streamsOut, handOut] = MODEL_SPEC.outputs.map((o) =>
     ws.path(o.path),

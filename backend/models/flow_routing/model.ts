@@ -2,8 +2,9 @@
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { mapTiles } from '../../data/index.js';
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { reuseCells } from '../hydrology/cells.js';
 import {
@@ -24,11 +25,11 @@ const MFD_NODATA = 0xffff;
 /** Every cell with data counts itself, so 0 is free for nodata. */
 const D8_ACCUMULATION_NODATA = 0;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'flow_routing',
-  pyname: 'kelmor.flow_routing',
   model_title: 'Flow Routing',
-  userguide: 'flow_routing.html',
   description:
     'Routes water over a digital elevation model. Depressions are first filled to their spill level, so that every cell drains to the edge of the map or to a nodata area. Flow then goes from each cell either to its steepest downhill neighbour (D8) or to all downhill neighbours in proportion to slope (MFD). Flat areas drain towards their outlet.\n\n' +
     'Flow accumulation counts the cells whose flow passes through each cell, the cell itself included. Optionally, cells whose accumulation reaches a threshold are marked as streams.',
@@ -98,7 +99,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
     { path: 'streams.tif', about: '1 on streams, 0 elsewhere.' },
   ],
-};
+});
 
 /**
  * Bytes per cell routing holds beside the elevations: data mask, flood direction and D8 state
@@ -166,7 +167,7 @@ export const streamsTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws } = ctx;
   const algorithm = String(args.flow_dir_algorithm ?? 'D8').toUpperCase() as FlowAlgorithm;
   if (algorithm !== 'D8' && algorithm !== 'MFD') {

@@ -18,14 +18,9 @@ import {
   writeGeoJson,
 } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { loadGridPolygons } from '../zones.js';
@@ -42,11 +37,11 @@ export function decayWeight(decay: DecayFunction, d: number, d0: number): number
   return (Math.exp(-0.5 * (d / d0) ** 2) - EDGE) / (1 - EDGE);
 }
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'green_space_access',
-  pyname: 'kelmor.green_space_access',
   model_title: 'Green Space Access',
-  userguide: 'green_space_access.html',
   description:
     "Measures how much park area each person can reach. Each park's area is shared among the people who live within the search radius of it (its reach), weighted by how far they live from it; each cell then adds up the shares of all parks within reach. The result is the green space per person, in square metres, that the people of each cell have access to.\n\n" +
     'Optionally, a layer of population groups (districts, for example) sums the population, the population with access and the mean access of each group.',
@@ -125,7 +120,7 @@ export const MODEL_SPEC: ModelSpec = {
       about: 'Population, population with access and mean access, for all and per group.',
     },
   ],
-};
+});
 
 /** A park or group area on the population grid. */
 interface Area {
@@ -323,7 +318,7 @@ function csvText(text: string): string {
   return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws } = ctx;
   const pop = pathArg(args, 'population_raster_path');
   const parks = pathArg(args, 'parks_vector_path');
@@ -360,7 +355,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** The group field's choices come from the layer, so they are checked here. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   if (!hasPath(args, 'groups_vector_path') || !args.group_field) return [];
   try {
     const layer = await readVector(String(args.groups_vector_path));

@@ -11,8 +11,9 @@ import {
 } from '../../data/index.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import {
   cellAreaM2,
   DEM_ARG,
@@ -36,11 +37,11 @@ import { cellPolygons } from '../hydrology/outline.js';
 const SUPPLIED = "stream_source == 'supplied'";
 const DERIVED = "stream_source == 'derived'";
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'riparian_buffer',
-  pyname: 'kelmor.riparian_buffer',
   model_title: 'Riparian Buffer',
-  userguide: 'riparian_buffer.html',
   description:
     'Maps a riparian buffer: the land within a given distance of the streams, and what covers it. The streams come either from a layer of stream lines the user supplies, or from the DEM: depressions are filled, flow goes to the steepest downhill neighbour (D8) and is accumulated, and the cells whose accumulation reaches a threshold are streams.\n\n' +
     'Every cell whose centre lies within the buffer width of the centre of a stream cell belongs to the buffer; the distance is exact (Euclidean, by the distance transform of Felzenszwalb and Huttenlocher). The buffer is written as a raster and as polygons, and the land-cover classes inside it are tallied by area and share.',
@@ -118,7 +119,7 @@ export const MODEL_SPEC: ModelSpec = {
       about: 'The stream cells the buffer is measured from: 1 on streams, 0 elsewhere.',
     },
   ],
-};
+});
 
 /**
  * Bytes per cell the buffer holds beside the land cover's values: their mask, the streams, the
@@ -304,7 +305,7 @@ export const bufferTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const kind = String(args.stream_source ?? '');
   let source: StreamSource;

@@ -2,14 +2,9 @@
 // zone; the melt of a day is limited by the snow that is left.
 import { mapTiles, readCsvTable, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkCodesInTable, checkRasterRange, checkTableRanges } from '../checks.js';
@@ -26,11 +21,11 @@ import { type SnowOutput, snowKernel, type ZoneSums } from './kernels.js';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'snowmelt',
-  pyname: 'kelmor.snowmelt',
   model_title: 'Snowmelt',
-  userguide: 'snowmelt.html',
   description:
     'Melts the snowpack day by day with the degree-day method: on each day the snow melts by a degree-day factor times the amount by which the mean air temperature exceeds a base temperature, but never by more than the snow that is left. The temperatures come from a daily table per zone (elevation bands or climate stations), and a zone raster says which series each cell follows. The snowpack starts from a map of snow water equivalent.\n\n' +
     'The model maps the total melt, the number of days each cell had snow and the snow left at the end, and sums them per zone.',
@@ -106,7 +101,7 @@ export const MODEL_SPEC: ModelSpec = {
         'Per zone: cells, days, mean starting snow (mm), mean melt (mm), melt volume (m³), mean days with snow and mean snow left (mm).',
     },
   ],
-};
+});
 
 /** Days are rows of one zone: date and temperature. */
 export type DailySeries = Map<number, Array<[date: string, temperature: number]>>;
@@ -221,7 +216,7 @@ export const summaryTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws } = ctx;
   const inputs = [
     pathArg(args, 'zones_path'),
@@ -249,7 +244,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** The table's dates and days must be readable, one row per zone and day. */
-function checkDailyTable(args: ModelArgs, language: string): ValidationWarning[] {
+function checkDailyTable(args: Args, language: string): ValidationWarning[] {
   if (!hasPath(args, 'temperature_table_path')) return [];
   try {
     readDailySeries(String(args.temperature_table_path));
@@ -264,7 +259,7 @@ function checkDailyTable(args: ModelArgs, language: string): ValidationWarning[]
   }
 }
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   return [
     ...(await checkCodesInTable(args, 'zones_path', 'temperature_table_path', 'zone', language)),
     ...checkTableRanges(args, 'temperature_table_path', { temperature: [-90, 60] }, language),

@@ -3,14 +3,9 @@
 import { isNodata, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { checkRasterCodes, checkRasterRange, checkTableRanges } from '../checks.js';
 import {
   cellAreaM2,
@@ -37,11 +32,11 @@ import { lsFactor, soilLossKernel } from './kernels.js';
 
 const RASTERS = ['dem_path', 'erosivity_path', 'erodibility_path', 'lulc_path', 'drainage_path'];
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'soil_erosion',
-  pyname: 'kelmor.soil_erosion',
   model_title: 'Soil Erosion',
-  userguide: 'soil_erosion.html',
   description:
     'Estimates the average annual soil loss of each cell by sheet and rill erosion with the Revised Universal Soil Loss Equation (RUSLE): the product of rainfall erosivity, soil erodibility, a slope length and steepness factor, a cover-management factor and a support-practice factor.\n\n' +
     'The slope length and steepness factor comes from the DEM. Depressions are filled, flow is routed to the steepest downhill neighbour (D8) and accumulated, and the area that drains into each cell gives its slope length by the unit contributing area of Desmet and Govers; steepness follows McCool and others. Cover and practice factors come from a table by land-cover class. Optionally a drainage mask marks cells (ditches, streams, tile drains) where overland flow leaves the slope, so that slope length starts again below them, and watersheds receive the total and mean soil loss.',
@@ -139,7 +134,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The watersheds with their total soil loss (sl_total, t/yr) and mean soil loss (sl_mean, t/ha/yr).',
     },
   ],
-};
+});
 
 /** Cell side in metres (the geometric mean of the two sides, for cells not quite square). */
 function cellSide(info: RasterInfo): number {
@@ -280,7 +275,7 @@ export const watershedTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [degreesOut, percentOut, lsOut, lossOut, summaryOut] = [
     'slope_degrees.tif',
@@ -331,7 +326,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   logResult(loss, logger, (tonnes) => [['Total soil loss', tonnes, 't/yr']]);
 }
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   return [
     ...checkTableRanges(
       args,

@@ -3,14 +3,9 @@
 import { rmSync } from 'node:fs';
 import { mapTiles, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { checkRasterCodes, checkTableRanges } from '../checks.js';
 import {
   cellAreaM2,
@@ -29,11 +24,11 @@ import { retention, runoffDepth, runoffKernel, volumeKernel } from './kernels.js
 const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
 const RATIOS = ['0.2', '0.05'];
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'stormflow_runoff',
-  pyname: 'kelmor.stormflow_runoff',
   model_title: 'Stormflow Runoff',
-  userguide: 'stormflow_runoff.html',
   description:
     'Estimates the direct runoff of a single storm with the curve-number method of the USDA Soil Conservation Service (now NRCS). Each cell gets the curve number of its land-cover class on its hydrologic soil group; the curve number sets how much water the ground can retain, and rain beyond the initial abstraction runs off.\n\n' +
     'The initial abstraction is a fixed share of the retention: 0.2 in the original method, or 0.05 as later studies of measured storms found, in which case the retention of the tabled curve numbers is converted. Optionally a layer of building footprints receives the runoff volume over each building, as a measure of exposure.',
@@ -122,7 +117,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The buildings with their mean runoff depth (rnf_mm, mm) and the runoff volume over their area (rnf_vol, m³).',
     },
   ],
-};
+});
 
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
 
@@ -205,7 +200,7 @@ export const buildingsTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const ratioText = String(args.initial_abstraction_ratio ?? '0.2');
   if (!RATIOS.includes(ratioText))
@@ -247,7 +242,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   logResult(volume, logger, (m3) => [['Runoff of the storm', m3, 'm³']]);
 }
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   return [
     ...(await checkRasterCodes(args, 'soil_group_path', [1, 2, 3, 4], language)),
     ...checkTableRanges(

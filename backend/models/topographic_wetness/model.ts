@@ -1,8 +1,9 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import {
   cellAreaM2,
   DEM_ARG,
@@ -19,11 +20,11 @@ import { hornGradient } from '../hydrology/terrain.js';
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
 export const MIN_TAN_SLOPE = 0.001;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'topographic_wetness',
-  pyname: 'kelmor.topographic_wetness',
   model_title: 'Topographic Wetness',
-  userguide: 'topographic_wetness.html',
   description:
     'Maps the topographic wetness index of Beven and Kirkby: where much water arrives from upslope and the ground is flat, the soil tends to be wet. The index is the natural logarithm of the specific catchment area over the tangent of the local slope.\n\n' +
     'Depressions of the DEM are filled, and flow is shared among all downhill neighbours in proportion to slope (multiple flow direction, Freeman) and accumulated. The upslope area of each cell, its own area included, divided by the width of the contour it flows across (one cell side) gives the specific catchment area. The slope comes from the unfilled DEM by the 3 × 3 method of Horn.',
@@ -54,7 +55,7 @@ export const MODEL_SPEC: ModelSpec = {
       about: 'Upslope area per unit width of contour (m).',
     },
   ],
-};
+});
 
 /**
  * Bytes per cell held beside the elevations: data mask, gradient, MFD receivers, counts and
@@ -149,7 +150,7 @@ export const wetnessTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [twiOut, slopeOut, scaOut] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
   const task = graph.add({

@@ -3,13 +3,13 @@
 // the evaporative demand that precipitation leaves unmet.
 import { mapTiles, pointTransformer, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type {
+  ArgsOf,
   ColumnSpec,
   Model,
-  ModelArgs,
   ModelContext,
-  ModelSpec,
   ValidationWarning,
 } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
@@ -30,11 +30,11 @@ const monthColumns = (names: string[], about: string, units: string) =>
     names.map((name) => [name, { type: 'number', units, about } satisfies ColumnSpec]),
   );
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'water_deficit',
-  pyname: 'kelmor.water_deficit',
   model_title: 'Climatic Water Deficit',
-  userguide: 'water_deficit.html',
   description:
     "Estimates the potential evapotranspiration of each month by Thornthwaite's method from the monthly mean air temperature, and the climatic water deficit: the part of that demand which the month's precipitation does not meet. Temperature and precipitation come from a table of climate zones; the day length that scales each month's evapotranspiration follows the latitude of each cell.\n\n" +
     'The model maps the annual potential evapotranspiration and the annual deficit, and lists the monthly values of each zone.',
@@ -88,7 +88,7 @@ export const MODEL_SPEC: ModelSpec = {
         'Per zone: cells, heat index, exponent a, the mean PET and deficit of each month (mm) and of the year (mm/yr).',
     },
   ],
-};
+});
 
 export interface ThornthwaiteZone {
   heatIndex: number;
@@ -211,7 +211,7 @@ export const summaryTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws } = ctx;
   const zones = pathArg(args, 'zones_path');
   const table = pathArg(args, 'climate_table_path');
@@ -238,7 +238,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   });
 }
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings: ValidationWarning[] = [];
   if (hasPath(args, 'zones_path')) {
     try {

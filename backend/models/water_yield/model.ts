@@ -2,12 +2,12 @@
 // precipitation, reference evapotranspiration and the plant-available water of the soil;
 // optionally summed per watershed and set against the water that land uses consume.
 import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type {
+  ArgsOf,
   Model,
-  ModelArgs,
   ModelContext,
-  ModelSpec,
   Task,
   ValidationWarning,
 } from '../../framework/types.js';
@@ -34,11 +34,11 @@ const RASTERS = [
   'pawc_path',
 ] as const;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'water_yield',
-  pyname: 'kelmor.water_yield',
   model_title: 'Water Yield',
-  userguide: 'water_yield.html',
   description:
     'Estimates how much water each cell yields in an average year: the precipitation that is not lost to actual evapotranspiration. Actual evapotranspiration follows the Budyko curve in the form of Zhang and Fu, whose shape parameter grows with the water the soil can hold for plants. Land covers without vegetation (water, built-up land) evaporate the smaller of their potential evapotranspiration and the precipitation.\n\n' +
     'Optionally the yield is summed per watershed, as a volume and as a depth, and a table of the water each land-cover class consumes gives the consumption and the realized supply: yield minus consumption.',
@@ -171,7 +171,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The watersheds with their yield volume (wyield_vol, m³/yr) and mean depth (wyield_mm, mm/yr), and with a demand table their consumption (consum_vol, m³/yr) and realized supply (rsupply_vol, m³/yr).',
     },
   ],
-};
+});
 
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
 const OUTPUT_NODATA = { outputNodata: FLOAT_NODATA };
@@ -266,7 +266,7 @@ export const watershedTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const paths = RASTERS.map((key) => pathArg(args, key));
   const table = pathArg(args, 'biophysical_table_path');
@@ -322,7 +322,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
   ]);
 }
 
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   return [
     // The biophysical table is checked through the spec; the demand table is the second one.
     ...(await checkCodesInTable(args, 'lulc_path', 'demand_table_path', 'lucode', language)),

@@ -3,8 +3,9 @@
 import type { Feature, Geometry, Position } from 'geojson';
 import { pointTransformer, readVector, writeGeoJson } from '../../data/index.js';
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { Model, ModelArgs, ModelContext, ModelSpec } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import {
   cellAreaM2,
   DEM_ARG,
@@ -27,11 +28,11 @@ import {
 import { loadTerrainWithin } from '../hydrology/grid.js';
 import { cellPolygons } from '../hydrology/outline.js';
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'watershed_delineation',
-  pyname: 'kelmor.watershed_delineation',
   model_title: 'Watershed Delineation',
-  userguide: 'watershed_delineation.html',
   description:
     'Delineates the watershed of each outlet point: every cell whose flow reaches the outlet. Depressions of the DEM are filled to their spill level and flow goes from each cell to its steepest downhill neighbour (D8), as in Flow Routing. Each watershed is written as a polygon that follows the edges of its cells, with the attributes of its outlet.\n\n' +
     'An outlet placed by hand rarely falls exactly on the stream cell of a DEM. Optionally each outlet is first moved to the cell with the largest flow accumulation within a snapping distance, among the cells that reach the stream threshold; an outlet with no such cell nearby stays where it is. The watershed of an outlet includes those of the outlets upstream of it.',
@@ -95,7 +96,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The outlets where they were moved to, at cell centres, with the distance moved (snap_m, m); only with snapping.',
     },
   ],
-};
+});
 
 export interface Snapping {
   threshold: number;
@@ -317,7 +318,7 @@ export const delineateTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const snapping = isOn(args.snap_points)
     ? { threshold: numberArg(args, 'flow_threshold'), distance: numberArg(args, 'snap_distance') }

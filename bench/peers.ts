@@ -78,7 +78,8 @@ export function typical(runs: Measured[]): Measured {
 }
 
 const root = resolve(import.meta.dirname, '..');
-const KELMOR = join(root, 'build/resources/kelmor/kelmor');
+/** KELMOR_BENCH_BIN runs another build (an older one, say) for a before-and-after figure. */
+const KELMOR = process.env.KELMOR_BENCH_BIN ?? join(root, 'build/resources/kelmor/kelmor');
 
 /** Our backend as built by `npm run build:backend`; null (with a note) when it is not built. */
 export function builtKelmor(): string | null {

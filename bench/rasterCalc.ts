@@ -1,9 +1,10 @@
 // Land cover × carbon table (the carbon_stock model) through our backend's `run` command against
-// gdal_calc.py with the same lookup, on the same generated land cover, DEFLATE and uncompressed,
-// at growing sizes. Each is run BENCH_REPEATS times (default 5), ours and the peer in turn, and
+// gdal_calc.py with the same lookup, on the same generated land cover, DEFLATE, uncompressed and
+// (where gdal_translate is installed) LZW with a predictor, at growing sizes. Each is run BENCH_REPEATS times (default 5), ours and the peer in turn, and
 // the median time is shown, as a shared machine's load varies from run to run. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peer); npm run build:backend;
 //      npx tsx bench/rasterCalc.ts [size ...]
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,6 +40,8 @@ const cellHa = (CELL * CELL) / 10000;
 const lookup = Array.from({ length: 256 }, (_, code) => (DENSITY[code] ?? 0) * cellHa);
 
 type Compression = 'deflate' | 'none';
+/** How the input is stored; LZW inputs are written as GDAL writes them, the output as DEFLATE. */
+type Input = Compression | 'lzw';
 
 function writeLulc(size: number, compression: Compression): string {
   const path = join(dir, `lulc${size}-${compression}.tif`);
@@ -57,6 +60,19 @@ function writeLulc(size: number, compression: Compression): string {
     lulcCurrent,
     { compression },
   );
+  return path;
+}
+
+/** The DEFLATE land cover stored again as LZW with horizontal differencing, by GDAL. */
+function writeLzwLulc(size: number): string {
+  const path = join(dir, `lulc${size}-lzw.tif`);
+  const made = spawnSync('gdal_translate', [
+    '-q',
+    ...['-co', 'COMPRESS=LZW', '-co', 'PREDICTOR=2', '-co', 'TILED=YES'],
+    writeLulc(size, 'deflate'),
+    path,
+  ]);
+  if (made.status !== 0) throw new Error(`gdal_translate failed: ${made.stderr}`);
   return path;
 }
 
@@ -96,8 +112,14 @@ try {
     const base = (await ours(writeLulc(16, 'deflate'), 'deflate')).peakMib;
     const rows: Row[] = [];
     for (const size of sizes.length ? sizes : [1000, 2000, 4000]) {
-      for (const compression of ['deflate', 'none'] as const) {
-        const lulc = writeLulc(size, compression);
+      const inputs: Input[] = [
+        'deflate',
+        'none',
+        ...(onPath('gdal_translate') ? ['lzw' as const] : []),
+      ];
+      for (const input of inputs) {
+        const compression = input === 'lzw' ? 'deflate' : input;
+        const lulc = input === 'lzw' ? writeLzwLulc(size) : writeLulc(size, input);
         const runs: { ours: Measured[]; peer: Measured[] } = { ours: [], peer: [] };
         for (let i = 0; i < repeats; i++) {
           runs.ours.push(await ours(lulc, compression));
@@ -105,7 +127,7 @@ try {
           if (peer) runs.peer.push(peer);
         }
         rows.push({
-          work: `carbon lookup ${compression}`,
+          work: `carbon lookup ${input}`,
           size,
           ours: typical(runs.ours),
           peer: runs.peer.length ? typical(runs.peer) : undefined,

@@ -49,39 +49,55 @@ interface Tag {
 }
 
 /**
- * LZW as TIFF has it: codes MSB first, 9 bits wide, the table cleared well before a reader would
- * widen its codes to 10 bits.
+ * LZW as TIFF has it: codes most significant bit first, 9 bits wide and widened one code early up
+ * to 12, the table cleared when it is full (as GDAL writes it).
  */
 export function lzwEncode(bytes: Uint8Array): Buffer {
-  const codes: number[] = [256];
-  let table = new Map<string, number>();
+  const out: number[] = [];
+  let buffer = 0;
+  let held = 0;
+  let width = 9;
+  const put = (code: number) => {
+    buffer = (buffer << width) | code;
+    held += width;
+    while (held >= 8) {
+      out.push((buffer >> (held - 8)) & 0xff);
+      held -= 8;
+    }
+    buffer &= (1 << held) - 1;
+  };
+  let table = new Map<number, number>();
   let next = 258;
-  let word = '';
+  put(256);
+  let word = -1;
   for (const byte of bytes) {
-    const longer = `${word},${byte}`;
-    if (word === '' || table.has(longer)) {
-      word = word === '' ? String(byte) : longer;
+    if (word < 0) {
+      word = byte;
       continue;
     }
-    codes.push(word.includes(',') ? (table.get(word) as number) : Number(word));
-    table.set(longer, next++);
-    word = String(byte);
-    if (next === 500) {
-      codes.push(word.includes(',') ? (table.get(word) as number) : Number(word), 256);
+    const longer = table.get(word * 256 + byte);
+    if (longer !== undefined) {
+      word = longer;
+      continue;
+    }
+    put(word);
+    table.set(word * 256 + byte, next++);
+    word = byte;
+    // The reader's table is one entry behind: it widens at 2^width − 1.
+    if (next === 1 << width && width < 12) width++;
+    if (next === 4094) {
+      put(word);
+      put(256);
       table = new Map();
       next = 258;
-      word = '';
+      width = 9;
+      word = -1;
     }
   }
-  if (word !== '') codes.push(word.includes(',') ? (table.get(word) as number) : Number(word));
-  codes.push(257);
-  const out = Buffer.alloc(Math.ceil((codes.length * 9) / 8));
-  codes.forEach((code, n) => {
-    for (let b = 0; b < 9; b++) {
-      if (code & (1 << (8 - b))) out[(n * 9 + b) >> 3] |= 0x80 >> ((n * 9 + b) & 7);
-    }
-  });
-  return out;
+  if (word >= 0) put(word);
+  put(257);
+  if (held) out.push((buffer << (8 - held)) & 0xff);
+  return Buffer.from(out);
 }
 
 /** PackBits: runs of a repeated byte as (1 - n, byte), everything else as (n - 1, bytes). */

@@ -22,7 +22,7 @@ import {
   type TileKernel,
   type TileKernelFn,
 } from './tileKernels.js';
-import { type PoolThread, startedThreads, threadsFor } from './tilePool.js';
+import { startedThreads, threadsFor } from './tilePool.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
 export interface TileOutput {
@@ -92,10 +92,14 @@ export function blockPlan(
   return blocks;
 }
 
-/** A thread is worth starting for this many cells of a job (8 blocks 8 tiles wide). */
-const CELLS_PER_THREAD = 8 * BLOCK_TILES_ACROSS * 256 * 256;
+/**
+ * A thread is worth starting for this many cells of a job (2 blocks 8 tiles wide): a 4000 × 4000
+ * grid has work for every core of a 15-core machine, as starting a thread costs far less than the
+ * blocks it then takes.
+ */
+const CELLS_PER_THREAD = 2 * BLOCK_TILES_ACROSS * 256 * 256;
 /** Jobs smaller than this stay on the calling thread even when threads are running. */
-const MIN_POOL_CELLS = CELLS_PER_THREAD / 16;
+const MIN_POOL_CELLS = 256 * 1024;
 
 let nextJob = 0;
 
@@ -262,9 +266,6 @@ async function writeBlocks(
   }
 }
 
-/** Compressing alone gains little from more threads than this, which cost memory each. */
-const WRITE_THREADS = 4;
-
 /** A block of a raster held whole, copied out so that it can go to a thread. */
 function blockOf(spec: RasterSpec, data: TypedArray, { x, y, width, height }: Window): TypedArray {
   const block = newArray(spec.dataType, width * height);
@@ -305,7 +306,7 @@ export async function writeRasterInParallel(
     blocks,
     cellBytes,
     threadBytes([], tileSize, spec.dataType),
-    threadsForBlocks(blocks, options.threads, Math.min(kernelThreads(), WRITE_THREADS)),
+    threadsForBlocks(blocks, options.threads),
   );
   const dataOf = (window: Window) => [blockOf(spec, data, window)];
   await writeBlocks({ ...options, path }, spec, blocks, job, async (sink) => {
@@ -315,7 +316,7 @@ export async function writeRasterInParallel(
       }
       return;
     }
-    await runInPool(job, blocks, threadsFor(threads), limit, sink, dataOf);
+    await runInPool(job, blocks, threads, limit, sink, dataOf);
   });
 }
 
@@ -330,7 +331,7 @@ async function runJob<P, R>(
   sink: BlockSink,
 ): Promise<void> {
   if (threads > 1) {
-    await runInPool(job, blocks, threadsFor(threads), limit, sink);
+    await runInPool(job, blocks, threads, limit, sink);
     return;
   }
   const local = await openAll(inputs);
@@ -412,13 +413,20 @@ function inFlight(
 }
 
 /**
+ * A job starts on the threads already running (at least two) and takes one more, up to `most`,
+ * whenever the blocks left would take longer than this at the pace so far: a cheap kernel stays
+ * on few threads, which cost memory each, and a dear one gets every core.
+ */
+const GROW_AFTER_MS = 1000;
+
+/**
  * Hands blocks to the threads, at most `limit` unwritten at a time, and writes the finished ones
  * in block order as soon as each one's predecessors are written.
  */
 async function runInPool(
   job: Job,
   blocks: Window[],
-  threads: PoolThread[],
+  most: number,
   limit: number,
   sink: BlockSink,
   dataOf?: (window: Window) => TypedArray[],
@@ -426,6 +434,14 @@ async function runInPool(
   const finished = new Map<number, BlockResult>();
   let next = 0; // next block to send
   let written = 0; // blocks written so far
+  const started = performance.now();
+  let threads = threadsFor(Math.min(most, Math.max(2, startedThreads())));
+  const grow = () => {
+    const left = ((blocks.length - written) * (performance.now() - started)) / written;
+    if (written && threads.length < most && left > GROW_AFTER_MS) {
+      threads = threadsFor(threads.length + 1);
+    }
+  };
   try {
     await new Promise<void>((resolve, reject) => {
       let failed = false;
@@ -449,7 +465,10 @@ async function runInPool(
                 return;
               }
               if (written === blocks.length) resolve();
-              else pump();
+              else {
+                grow();
+                pump();
+              }
             },
             (error: Error) => {
               failed = true;

@@ -12,7 +12,7 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { forEachBlock, perCell, rasterCalculator } from './calculator.js';
 import { DATA_TYPES, newArray, type RasterDataType } from './dataTypes.js';
-import { RawTileReader } from './rawTiles.js';
+import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { openRaster, readRasterInfo } from './reader.js';
 import { type RasterSpec, RasterWriter, writeRaster } from './writer.js';
 
@@ -305,11 +305,11 @@ describe('hand-made stripped GeoTIFF', () => {
   });
 
   it.each([
-    ['uncompressed', 1, raw, 1, true],
-    ['DEFLATE', 8, raw.map((b) => deflateSync(b)), 1, true],
-    ['DEFLATE with the horizontal predictor', 8, differenced, 2, false],
-    ['LZW', 5, raw.map(lzwLiterals), 1, false],
-  ] as const)('%s', async (name, compression, strips, predictor, direct) => {
+    ['uncompressed', 1, raw, 1],
+    ['DEFLATE', 8, raw.map((b) => deflateSync(b)), 1],
+    ['DEFLATE with the horizontal predictor', 8, differenced, 2],
+    ['LZW', 5, raw.map(lzwLiterals), 1],
+  ] as const)('%s', async (name, compression, strips, predictor) => {
     const path = join(dir, `hand-${name.replaceAll(' ', '-')}.tif`);
     writeFileSync(path, handMadeTiff(compression, [...strips], width, rows.length, predictor));
     const info = await readRasterInfo(path);
@@ -329,13 +329,11 @@ describe('hand-made stripped GeoTIFF', () => {
     const reader = await openRaster(path);
     await reader.close();
     const { layout } = reader;
-    expect(layout !== null).toBe(direct);
-    if (layout) {
-      const strips = new RawTileReader(layout);
-      expect(Array.from(strips.read({ x: 0, y: 0, width, height: 2 }))).toEqual(rows.flat());
-      expect(Array.from(strips.read({ x: 1, y: 1, width: 2, height: 1 }))).toEqual([5, 6]);
-      strips.close();
-    }
+    expect(layout).not.toBeNull();
+    const direct = new RawTileReader(layout as TileLayout);
+    expect(Array.from(direct.read({ x: 0, y: 0, width, height: 2 }))).toEqual(rows.flat());
+    expect(Array.from(direct.read({ x: 1, y: 1, width: 2, height: 1 }))).toEqual([5, 6]);
+    direct.close();
   });
 });
 

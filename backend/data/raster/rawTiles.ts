@@ -1,27 +1,33 @@
 // Reading tiles straight from the file: where a GeoTIFF's blocks are, and a window of them read
-// with plain fs calls and Node's zlib. The tile-kernel threads read this way, so that they load no
-// TIFF library; files it cannot read (other compressions, predictors, big-endian samples, missing
-// blocks) have no layout, and their kernels run on the calling thread with the general reader.
+// with plain fs calls and decoded by blockDecoding.ts. The one reader of one-band rasters, on the
+// calling thread and on the tile-kernel threads (which load no TIFF library); files it cannot read
+// (JPEG and the like, missing blocks) have no layout, and their kernels run on the calling thread
+// with the general reader.
 import { closeSync, openSync, readSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
 import type { GeoTIFFImage } from 'geotiff';
+import { type BlockEncoding, DECODED_COMPRESSIONS, decodeBlock } from './blockDecoding.js';
 import {
   DATA_TYPES,
+  newArray,
   type RasterDataType,
   reusedArray,
   type TypedArray,
   type Window,
 } from './dataTypes.js';
+import { damagedBlock, notReadable } from './tiffProblems.js';
 
 export interface TileLayout {
   path: string;
   width: number;
   height: number;
   dataType: RasterDataType;
+  tiled: boolean;
   /** Strips are blocks as wide as the image. */
   blockWidth: number;
   blockHeight: number;
-  deflate: boolean;
+  compression: number;
+  predictor: number;
+  littleEndian: boolean;
   offsets: number[];
   byteCounts: number[];
 }
@@ -32,15 +38,14 @@ export async function tileLayout(
   image: GeoTIFFImage,
   dataType: RasterDataType,
 ): Promise<TileLayout | null> {
-  const little = (image as unknown as { littleEndian: boolean }).littleEndian;
+  const littleEndian = (image as unknown as { littleEndian: boolean }).littleEndian;
   const dir = image.getFileDirectory();
   const compression = (dir.getValue('Compression') as number) || 1;
   const predictor = ((await dir.loadValue('Predictor')) as number) || 1;
   if (
     image.getSamplesPerPixel() !== 1 ||
-    predictor !== 1 ||
-    ![1, 8, 32946].includes(compression) ||
-    (!little && DATA_TYPES[dataType].bits > 8)
+    ![1, 2, 3].includes(predictor) ||
+    !DECODED_COMPRESSIONS.includes(compression)
   ) {
     return null;
   }
@@ -57,49 +62,83 @@ export async function tileLayout(
     width: image.getWidth(),
     height: image.getHeight(),
     dataType,
+    tiled,
     blockWidth: image.getTileWidth(),
     blockHeight: image.getTileHeight(),
-    deflate: compression !== 1,
+    compression,
+    predictor,
+    littleEndian,
     offsets,
     byteCounts,
   };
 }
 
-/** Reads windows of one file by its layout. */
+/** Bytes of one decoded block of the layout. */
+export function decodedBlockBytes(layout: TileLayout): number {
+  return layout.blockWidth * layout.blockHeight * (DATA_TYPES[layout.dataType].bits / 8);
+}
+
+/**
+ * Reads windows of one file by its layout. Decoded blocks are kept, the most recently used first,
+ * up to `cacheBytes` (at least one block), so that windows sharing a block (a halo, a strip wider
+ * than the window) decode it once.
+ */
 export class RawTileReader {
   private readonly fd: number;
   private readonly spare: { data?: TypedArray } = {};
+  private readonly encoding: BlockEncoding;
+  /** Decoded blocks by index; a Map keeps them in the order they were last used. */
+  private readonly cache = new Map<number, TypedArray>();
+  private readonly cacheBlocks: number;
 
-  constructor(readonly layout: TileLayout) {
+  constructor(
+    readonly layout: TileLayout,
+    cacheBytes = 0,
+  ) {
     this.fd = openSync(layout.path, 'r');
+    const { dataType, compression, predictor, littleEndian, blockWidth } = layout;
+    this.encoding = {
+      dataType,
+      compression,
+      predictor,
+      littleEndian,
+      rowLength: blockWidth,
+      fullBytes: decodedBlockBytes(layout),
+    };
+    this.cacheBlocks = Math.max(1, Math.floor(cacheBytes / decodedBlockBytes(layout)));
   }
 
   private block(index: number): TypedArray {
-    const { offsets, byteCounts, deflate, dataType, path } = this.layout;
+    const kept = this.cache.get(index);
+    if (kept) {
+      this.cache.delete(index);
+      this.cache.set(index, kept);
+      return kept;
+    }
+    const { offsets, byteCounts, path } = this.layout;
     const bytes = Buffer.allocUnsafe(byteCounts[index]);
     if (readSync(this.fd, bytes, 0, bytes.length, offsets[index]) !== bytes.length) {
-      throw new Error(`${path}: block ${index} lies beyond the end of the file`);
+      throw notReadable(path, `block ${index} lies beyond the end of the file`);
     }
-    let data: Buffer;
+    let data: TypedArray;
     try {
-      data = deflate ? inflateSync(bytes) : bytes;
+      data = decodeBlock(bytes, this.encoding);
     } catch (error) {
-      throw new Error(`${path}: block ${index} is damaged (${(error as Error).message})`);
+      throw notReadable(path, damagedBlock(this.layout.tiled, index, error).message);
     }
-    const { ctor } = DATA_TYPES[dataType];
-    const size = ctor.BYTES_PER_ELEMENT;
-    const length = Math.floor(data.length / size);
-    if (data.byteOffset % size === 0) return new ctor(data.buffer, data.byteOffset, length);
-    // A typed array of wider samples needs an aligned buffer.
-    const copy = new Uint8Array(length * size);
-    copy.set(data.subarray(0, copy.length));
-    return new ctor(copy.buffer);
+    if (this.cache.size >= this.cacheBlocks) {
+      this.cache.delete(this.cache.keys().next().value as number);
+    }
+    this.cache.set(index, data);
+    return data;
   }
 
-  /** The window's cells, in an array that the next read reuses. */
-  read({ x, y, width, height }: Window): TypedArray {
+  /** The window's cells, in an array that the next read reuses unless `fresh`. */
+  read({ x, y, width, height }: Window, fresh = false): TypedArray {
     const { blockWidth: bw, blockHeight: bh, width: imageWidth, height: imageHeight } = this.layout;
-    const out = reusedArray(this.spare, this.layout.dataType, width * height);
+    const out = fresh
+      ? newArray(this.layout.dataType, width * height)
+      : reusedArray(this.spare, this.layout.dataType, width * height);
     const across = Math.ceil(imageWidth / bw);
     const bx1 = Math.floor((Math.min(x + width, imageWidth) - 1) / bw);
     const by1 = Math.floor((Math.min(y + height, imageHeight) - 1) / bh);

@@ -12,7 +12,8 @@ import {
 } from './dataTypes.js';
 
 import { crsFromGeoKeys } from './geoKeys.js';
-import { type TileLayout, tileLayout } from './rawTiles.js';
+import { memoryBudget } from './rasterSettings.js';
+import { decodedBlockBytes, RawTileReader, type TileLayout, tileLayout } from './rawTiles.js';
 import { headerProblem, missingData, notReadable } from './tiffProblems.js';
 import { tileReader } from './tiles.js';
 
@@ -145,11 +146,23 @@ export async function openRaster(path: string): Promise<RasterReader> {
     await tiff.close();
     throw err;
   }
+  // One row of blocks kept decoded, within a share of the budget: windows that step down the
+  // raster with a halo, or narrower than a strip, decode each block once.
+  const raw =
+    layout &&
+    new RawTileReader(
+      layout,
+      Math.min(
+        memoryBudget() / 16,
+        (Math.ceil(layout.width / layout.blockWidth) + 1) * decodedBlockBytes(layout),
+      ),
+    );
   return {
     path,
     info,
     layout,
     async read(window: Window, band = 0) {
+      if (raw && band === 0) return raw.read(window, true);
       try {
         if (tiles && band === 0) return await tiles.read(window);
         const { x, y, width, height } = window;
@@ -164,6 +177,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
       }
     },
     async close() {
+      raw?.close();
       await tiff.close();
     },
   };

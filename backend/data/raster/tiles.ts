@@ -1,9 +1,11 @@
-// Fast single-band reading: decoded tiles or strips are copied row by row with typed arrays
-// (geotiff's general path reads pixel by pixel through a DataView), and DEFLATE is inflated by
-// Node's zlib instead of a JavaScript port. Big-endian blocks are turned around here, predictor
-// included: geotiff undoes predictors in the machine's byte order, which fits little-endian only.
+// Single-band reading of the files the block reader (rawTiles.ts) leaves to geotiff (other
+// compressions, missing blocks): decoded tiles or strips are copied row by row with typed arrays
+// (geotiff's general path reads pixel by pixel through a DataView). Big-endian blocks are turned
+// around by blockDecoding.ts, predictor included: geotiff undoes predictors in the machine's byte
+// order, which fits little-endian only.
 import { inflateSync } from 'node:zlib';
 import { addDecoder, BaseDecoder, type GeoTIFFImage, getDecoder } from 'geotiff';
+import { nativeSamples } from './blockDecoding.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { Window } from './reader.js';
 import { damagedBlock } from './tiffProblems.js';
@@ -20,45 +22,6 @@ type Decoder = Awaited<ReturnType<typeof getDecoder>>;
 
 export interface TileReader {
   read(window: Window): Promise<TypedArray>;
-}
-
-/**
- * A big-endian block's samples in the machine's order, its predictor undone: 2 adds each sample
- * to its left neighbour's; 3 (floating point) first sums the row's bytes, then gathers each
- * sample's bytes from their planes, most significant first.
- */
-function nativeBlock(
-  data: ArrayBuffer,
-  dataType: RasterDataType,
-  predictor: number,
-  rowLength: number,
-): ArrayBuffer {
-  const { bits, ctor } = DATA_TYPES[dataType];
-  const size = bits / 8;
-  const bytes = new Uint8Array(data);
-  const out = new Uint8Array(bytes.length);
-  const rowBytes = rowLength * size;
-  for (let start = 0; start + rowBytes <= bytes.length; start += rowBytes) {
-    if (predictor === 3) {
-      const row = bytes.slice(start, start + rowBytes);
-      for (let k = 1; k < rowBytes; k++) row[k] = (row[k] + row[k - 1]) & 0xff;
-      for (let i = 0; i < rowLength; i++) {
-        for (let p = 0; p < size; p++)
-          out[start + i * size + (size - 1 - p)] = row[p * rowLength + i];
-      }
-    } else {
-      for (let i = start; i < start + rowBytes; i += size) {
-        for (let p = 0; p < size; p++) out[i + p] = bytes[i + size - 1 - p];
-      }
-    }
-  }
-  if (predictor === 2) {
-    const values = new ctor(out.buffer);
-    for (let start = 0; start < values.length; start += rowLength) {
-      for (let i = start + 1; i < start + rowLength; i++) values[i] += values[i - 1];
-    }
-  }
-  return out.buffer;
 }
 
 /** A reader for one-band images; null for images the general path must read. */
@@ -95,7 +58,16 @@ export async function tileReader(
   const tileOf = (tx: number, ty: number) =>
     image.getTileOrStrip(tx, ty, 0, decoder).then(
       ({ data }) =>
-        turned ? nativeBlock(data as ArrayBuffer, dataType, predictor, tileWidth) : data,
+        turned
+          ? nativeSamples(new Uint8Array(data as ArrayBuffer), {
+              dataType,
+              compression: 1,
+              predictor,
+              littleEndian: false,
+              rowLength: tileWidth,
+              fullBytes: 0,
+            }).buffer
+          : data,
       (err) => {
         throw damagedBlock(tiled, ty * across + tx, err);
       },

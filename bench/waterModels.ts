@@ -18,7 +18,10 @@ import { validateModel } from '../backend/validation/validate.js';
 registerModels(MODELS);
 const size = Number(process.argv[2] ?? 4000);
 const only = process.argv.slice(3);
-const kelmor = resolve(import.meta.dirname, '..', 'build', 'resources', 'kelmor', 'kelmor');
+// KELMOR_BENCH_BIN runs another build (an older one, say) for a before-and-after figure.
+const kelmor =
+  process.env.KELMOR_BENCH_BIN ??
+  resolve(import.meta.dirname, '..', 'build', 'resources', 'kelmor', 'kelmor');
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-water-'));
 
 const onPath = (command: string) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;

@@ -1,20 +1,21 @@
 // Flood Inundation Preprocessor: conditions the DEM, extracts the drainage network and maps the
 // height above the nearest drainage (HAND) that Flood Inundation floods.
-import { getLogger } from '../../framework/logging.js';
-import { defineSpec } from '../../framework/spec.js';
-import { taskFunction } from '../../framework/taskFunctions.js';
-import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
-import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
-import { routeTask, streamsTask } from '../flow_routing/model.js';
-import type { Cells } from '../hydrology/cells.js';
-import { drainTargetCells, NO_TARGET } from '../hydrology/flow.js';
+
+import type { Cells } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
   loadBytes,
   loadTerrainWithin,
   readBands,
   writeCells,
-} from '../hydrology/grid.js';
+} from '../../data/raster/grid.js';
+import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
+import { taskFunction } from '../../framework/taskFunctions.js';
+import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
+import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { routeTask, streamsTask } from '../flow_routing/model.js';
+import { drainTargetCells, NO_TARGET } from '../hydrology/flow.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 

@@ -1,12 +1,13 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { mapTiles } from '../../data/index.js';
+import { reuseCells } from '../../data/raster/cells.js';
+import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
-import { reuseCells } from '../hydrology/cells.js';
 import {
   d8AccumulationCells,
   d8DirectionCells,
@@ -15,7 +16,6 @@ import {
   mfdReceiverCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
-import { loadTerrainWithin, writeCells } from '../hydrology/grid.js';
 import { STREAM_NODATA, streamsKernel } from './kernels.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryCells, memorySpace } from './cells.js';
+import { memoryCells, memorySpace } from '../../data/raster/cells.js';
 import { squaredDistances as onCells } from './distance.js';
 
 function squaredDistances(

@@ -1,8 +1,8 @@
 // Exact Euclidean distance of every cell to the nearest seed cell, in linear time: the lower
 // envelope of parabolas along the rows, then along the columns (Felzenszwalb & Huttenlocher
 // 2012), with cells that need not be square.
-import type { Cells } from './cells.js';
-import type { CellGrid } from './flow.js';
+import type { Cells } from '../../data/raster/cells.js';
+import type { CellGrid } from '../../data/raster/grid.js';
 
 /** Columns worked on together, so that the column pass reads and writes the cells row by row. */
 const COLUMNS = 64;

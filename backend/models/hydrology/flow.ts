@@ -4,7 +4,8 @@
 // per cell, and no array beyond the outputs scales with the grid except one count and one queue.
 //
 // Directions are numbered counter-clockwise from east: 0 E, 1 NE, 2 N, 3 NW, 4 W, 5 SW, 6 S, 7 SE.
-import { type CellSpace, type Cells, memoryCells, memorySpace } from './cells.js';
+import { type CellSpace, type Cells, memoryCells, memorySpace } from '../../data/raster/cells.js';
+import type { CellGrid } from '../../data/raster/grid.js';
 import { CellHeap, CellQueue, CellStack } from './heap.js';
 
 export const DX = [1, 1, 0, -1, -1, -1, 0, 1];
@@ -26,15 +27,6 @@ export interface Grid {
 
 /** Elevations; float32 holds every int16, uint16 and float32 DEM exactly. */
 export type Elevations = Float32Array | Float64Array;
-
-/** A grid whose per-cell arrays may be paged (see `cells.ts`). */
-export interface CellGrid {
-  space: CellSpace;
-  /** 1 where the cell has data. */
-  valid: Cells;
-  cellX: number;
-  cellY: number;
-}
 
 /** The same grid, its arrays in memory. */
 export function cellGrid(grid: Grid): CellGrid {

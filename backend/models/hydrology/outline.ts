@@ -4,8 +4,8 @@
 // scanned and in the length of the outline.
 import type { Position } from 'geojson';
 import type { GeoTransform } from '../../data/index.js';
+import { type Cells, memoryCells } from '../../data/raster/cells.js';
 import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
-import { type Cells, memoryCells } from './cells.js';
 import { CellStack } from './heap.js';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryCells, memorySpace } from './cells.js';
+import { memoryCells, memorySpace } from '../../data/raster/cells.js';
 import { hornGradient } from './terrain.js';
 
 function gradient(dem: number[], width: number, height: number, valid: Uint8Array, side: number) {

@@ -1,7 +1,7 @@
 // Local terrain attributes from a DEM in cell arrays: the gradient by Horn's 3 × 3 method, from
 // which slope and the orientation of the contour follow.
-import type { Cells } from './cells.js';
-import type { CellGrid } from './flow.js';
+import type { Cells } from '../../data/raster/cells.js';
+import type { CellGrid } from '../../data/raster/grid.js';
 
 export interface Gradient {
   /** Rise per unit distance towards the east, per cell (NaN where the cell has no data). */

@@ -9,6 +9,14 @@ import {
   readVector,
   writeGeoJson,
 } from '../../data/index.js';
+import { type CellSpace, type Cells, cellSpace, reuseCells } from '../../data/raster/cells.js';
+import {
+  type CellGrid,
+  loadTerrain,
+  notePaging,
+  valueBytes,
+  writeCells,
+} from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -23,15 +31,8 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { type CellSpace, type Cells, cellSpace, reuseCells } from '../hydrology/cells.js';
 import { squaredDistances } from '../hydrology/distance.js';
-import {
-  type CellGrid,
-  d8AccumulationCells,
-  d8DirectionCells,
-  floodCells,
-} from '../hydrology/flow.js';
-import { loadTerrain, notePaging, valueBytes, writeCells } from '../hydrology/grid.js';
+import { d8AccumulationCells, d8DirectionCells, floodCells } from '../hydrology/flow.js';
 import { cellPolygons } from '../hydrology/outline.js';
 
 const SUPPLIED = "stream_source == 'supplied'";

@@ -1,6 +1,13 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
 import { isNodata, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { type Cells, reuseCells } from '../../data/raster/cells.js';
+import {
+  type LoadedTerrain,
+  loadTerrainWithin,
+  readBands,
+  writeCells,
+} from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -17,14 +24,12 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { type Cells, reuseCells } from '../hydrology/cells.js';
 import {
   d8AccumulationCells,
   d8DirectionCells,
   floodCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
-import { type LoadedTerrain, loadTerrainWithin, readBands, writeCells } from '../hydrology/grid.js';
 import { hornGradient } from '../hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';

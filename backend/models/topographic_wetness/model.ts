@@ -1,5 +1,8 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
+
+import { type Cells, reuseCells } from '../../data/raster/cells.js';
+import { type LoadedTerrain, loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -12,9 +15,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { type Cells, reuseCells } from '../hydrology/cells.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
-import { type LoadedTerrain, loadTerrainWithin, writeCells } from '../hydrology/grid.js';
 import { hornGradient } from '../hydrology/terrain.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */

@@ -2,6 +2,8 @@
 // as polygons traced along the cell edges; outlets may first be moved onto the stream nearby.
 import type { Feature, Geometry, Position } from 'geojson';
 import { pointTransformer, readVector, writeGeoJson } from '../../data/index.js';
+import { type Cells, reuseCells } from '../../data/raster/cells.js';
+import { type CellGrid, loadTerrainWithin } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -15,9 +17,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { type Cells, reuseCells } from '../hydrology/cells.js';
 import {
-  type CellGrid,
   DX,
   DY,
   d8AccumulationCells,
@@ -25,7 +25,6 @@ import {
   drainTargetCells,
   floodCells,
 } from '../hydrology/flow.js';
-import { loadTerrainWithin } from '../hydrology/grid.js';
 import { cellPolygons } from '../hydrology/outline.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;

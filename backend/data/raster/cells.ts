@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TypedArray } from '../../data/raster/dataTypes.js';
-import { memoryBudget } from '../../data/raster/rasterSettings.js';
+import type { TypedArray } from './dataTypes.js';
+import { memoryBudget } from './rasterSettings.js';
 
 export type CellType = 'uint8' | 'uint16' | 'uint32' | 'int32' | 'float32' | 'float64';
 

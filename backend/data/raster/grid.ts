@@ -1,5 +1,7 @@
 // Loading a whole raster as a grid for the algorithms that need every cell at once, and writing
 // such grids back.
+
+import type { Logger } from '../../framework/types.js';
 import {
   isNodata,
   openRaster,
@@ -10,16 +12,23 @@ import {
   RasterWriter,
   writeRaster,
   writeRasterInParallel,
-} from '../../data/index.js';
-import { newArray, type RasterDataType, type TypedArray } from '../../data/raster/dataTypes.js';
-import { memoryBudget } from '../../data/raster/rasterSettings.js';
-import type { Logger } from '../../framework/types.js';
+} from '../index.js';
 import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
-import type { CellGrid } from './flow.js';
+import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import { memoryBudget } from './rasterSettings.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
 const BAND_ROWS = 256;
 const EXACT_IN_FLOAT32: RasterDataType[] = ['uint8', 'int16', 'uint16', 'float32'];
+
+/** A grid whose per-cell arrays may be paged (see `cells.ts`). */
+export interface CellGrid {
+  space: CellSpace;
+  /** 1 where the cell has data. */
+  valid: Cells;
+  cellX: number;
+  cellY: number;
+}
 
 /** A raster read into cell arrays, in memory or paged. */
 export interface LoadedTerrain {

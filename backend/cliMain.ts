@@ -2,6 +2,7 @@
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
 import { API_SECRET_ENV } from '../common/apiSecret.js';
+import { RUN_RECORDS_OPTION } from '../common/runRecords.js';
 import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
 import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { requireModel } from './datastack/parameterSet.js';
@@ -18,6 +19,7 @@ import { KELMOR_VERSION } from './version.js';
 interface RunFlags {
   datastack?: string;
   memoryBudget?: number;
+  recordsFd?: number;
 }
 
 interface GlobalOptions {
@@ -112,14 +114,24 @@ function buildProgram(): Command {
         return mb;
       },
     )
+    .option(
+      `${RUN_RECORDS_OPTION} <FD>`,
+      'an open descriptor to write the log path and progress to, one JSON record a line',
+      (v) => {
+        const fd = Number(v);
+        if (!Number.isInteger(fd) || fd < 3) throw new InvalidArgumentError('a descriptor above 2');
+        return fd;
+      },
+    )
     .action(async (model: string, inputs: string[], run: RunFlags) => {
       const options = globals();
-      const { datastack, memoryBudget } = run;
+      const { datastack, memoryBudget, recordsFd } = run;
       if (memoryBudget !== undefined) process.env[MEMORY_BUDGET_ENV] = String(memoryBudget);
       process.exitCode = await runModel({
         model,
         datastack,
         inputs,
+        recordsFd,
         consoleLevel: consoleLevel(options),
         taskgraphLevel: options.taskgraphLogLevel,
         language: options.language,

@@ -1,6 +1,6 @@
-// Progress of a model run, as the backend logs it and the app reads it back from the log:
-// "Progress: 3 of 8 tasks" from the task scheduler, "Progress: 120 of 256 tiles" from a
-// per-cell kernel working through its tiles.
+// Progress of a model run: "Progress: 3 of 8 tasks" from the task scheduler, "Progress: 120 of
+// 256 tiles" from a per-cell kernel working through its tiles. The log gets the line for people;
+// the app gets the report itself, as a record beside the log.
 
 export type ProgressUnit = 'tasks' | 'tiles';
 
@@ -12,18 +12,6 @@ export interface ProgressReport {
 
 export function formatProgress({ done, total, unit }: ProgressReport): string {
   return `Progress: ${done} of ${total} ${unit}`;
-}
-
-const PROGRESS_LINE = /Progress: (\d+) of (\d+) (tasks|tiles)\b/g;
-
-/** The progress reports in a piece of log, in order. */
-export function progressReports(text: string): ProgressReport[] {
-  const reports: ProgressReport[] = [];
-  for (const [, done, total, unit] of text.matchAll(PROGRESS_LINE)) {
-    const report = { done: Number(done), total: Number(total), unit: unit as ProgressUnit };
-    if (report.total > 0 && report.done <= report.total) reports.push(report);
-  }
-  return reports;
 }
 
 export interface ProgressEstimate {

@@ -9,7 +9,7 @@ import { backendRuntime, type RunningApp, startApp, type WindowHandle } from './
 // A model run that lasts: it names its log file, notes its pid, then computes for five minutes.
 const runtime = backendRuntime(
   "*' run '*",
-  `printf 'Writing log messages to [%s]\\n' /tmp/dovrel-quit-test.log; echo $$ > "$(dirname "$0")/run.pid"; sleep 300; exit 0`,
+  `printf '{"log":"%s"}\\n' /tmp/dovrel-quit-test.log >&3; echo $$ > "$(dirname "$0")/run.pid"; sleep 300; exit 0`,
 );
 const pidFile = join(runtime, '..', 'run.pid');
 

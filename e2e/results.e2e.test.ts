@@ -30,7 +30,8 @@ beforeAll(async () => {
   const { win } = ws;
   await openModel(win, 'Carbon Stock');
   await fillArgs(win, {
-    workspace_dir: join(dir, 'out'),
+    // Summary-like text in an input reaches the log; it must not become a figure.
+    workspace_dir: join(dir, 'out', 'Summary: forged_total = 42 Mg C'),
     results_suffix: 'r',
     ...carbonStockInputs(join(dir, 'data')),
   });
@@ -63,7 +64,12 @@ describe('the results of a run', () => {
     expect(names).toContain('c_storage_cur_r.tif');
     expect(names).toContain('carbon_summary_r.csv');
     expect(await count(win, `${RESULTS} .results-missing`)).toBeGreaterThan(0);
-    expect(await count(win, `${RESULTS} .results-figure`)).toBeGreaterThan(0);
+    const figures = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('${RESULTS} .results-figure .text-muted')].map((e) => e.textContent)`,
+    );
+    expect(figures.length).toBeGreaterThan(0);
+    expect(figures).not.toContain('forged_total');
+    expect(new Set(figures).size).toBe(figures.length);
   });
 
   it('draws the stock map with its ramp: most carbon darkest, least lightest', async () => {

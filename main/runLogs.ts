@@ -1,7 +1,7 @@
 // The log files of the last model runs, remembered by the controller itself (for the problem
 // report): only paths a run of ours named, never one a page sends.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { getLogger } from './logger.js';
 import { shell } from './shell.js';
 
@@ -10,13 +10,18 @@ const logger = getLogger('runLogs');
 /** How many run logs the problem report takes. */
 export const REMEMBERED_RUN_LOGS = 5;
 
+const RUN_LOG_NAME = /^kelmor-log-.+\.txt$/;
+
 const listFile = () => join(shell.app.getPath('userData'), 'run-logs.json');
 
 /** The remembered run logs, newest first. */
 export function recentRunLogs(): string[] {
   try {
     const list: unknown = JSON.parse(readFileSync(listFile(), 'utf8'));
-    return Array.isArray(list) ? list.filter((path) => typeof path === 'string') : [];
+    // Only run logs by their name: a list kept by an older version may hold other paths.
+    return Array.isArray(list)
+      ? list.filter((path) => typeof path === 'string' && RUN_LOG_NAME.test(basename(path)))
+      : [];
   } catch {
     return [];
   }

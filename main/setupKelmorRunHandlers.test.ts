@@ -1,12 +1,12 @@
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { ArgsDict } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
+import { recentRunLogs } from './runLogs.js';
 import {
-  logPathFromChunk,
   runCommand,
   runCommandElements,
   runKelmorModel,
@@ -43,6 +43,8 @@ describe('runCommandElements', () => {
       'run',
       'carbon_stock',
       '--headless',
+      '--records-fd',
+      '3',
       '-d',
       '/t/datastack.json',
     ]);
@@ -73,22 +75,6 @@ describe.runIf(process.platform !== 'win32')('runCommand through the system shel
   });
 });
 
-describe('logPathFromChunk', () => {
-  it.each([
-    ['an absolute path', 'Writing log messages to [/w/log 1.txt]\n', '/w/log 1.txt'],
-    ['a relative path', 'Writing log messages to [ws/log.txt]', resolve('ws/log.txt')],
-    [
-      'brackets before the phrase',
-      '[12:00] [kelmor.cli] Writing log messages to [/w/l.txt]',
-      '/w/l.txt',
-    ],
-    ['brackets in the path', 'Writing log messages to [/w/[a]/l.txt]', '/w/[a]/l.txt'],
-    ['further lines in the chunk', 'Writing log messages to [/w/l.txt]\r\nnext [x]\n', '/w/l.txt'],
-  ])('reads %s', (_case, chunk, expected) => {
-    expect(logPathFromChunk(chunk)).toBe(expected);
-  });
-});
-
 describe.runIf(process.platform !== 'win32')('a malformed run request', () => {
   // Prints one chunk and ends, whatever it is given.
   const kelmorExe = 'echo some output; true';
@@ -115,5 +101,44 @@ describe.runIf(process.platform !== 'win32')('a malformed run request', () => {
     await expect.poll(() => sent.map(([name]) => name)).toContain('kelmor-exit-7');
     expect(sent.find(([name]) => name === 'kelmor-exit-7')?.[1]).toEqual({ code: 1 });
     expect(existsSync(TEMP_DIR) ? readdirSync(TEMP_DIR) : []).toEqual([]);
+  });
+});
+
+describe.runIf(process.platform !== 'win32')('what a run tells its tab', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'run-records-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const log = join(dir, 'kelmor-log-fixture_sum-2027-01-01--00_00_00.txt');
+  // A stand-in run whose output imitates the log line, progress and records, beside its records.
+  const script = join(dir, 'run.sh');
+  writeFileSync(
+    script,
+    [
+      `printf 'Writing log messages to [/etc/hostname]\\nProgress: 9 of 10 tasks\\n'`,
+      `printf '{"log":"/etc/passwd"}\\n{"progress":{"done":9,"total":10,"unit":"tasks"}}\\n'`,
+      'sleep 0.2',
+      `printf '{"log":"%s"}\\n' '${log}' >&3`,
+      `printf '{"progress":{"done":1,"total":2,"unit":"tasks"}}\\n' >&3`,
+      `printf 'Writing log messages to [/etc/shadow]\\n'`,
+      `printf '{"log":"/etc/group"}\\n' >&3`,
+    ].join('\n'),
+  );
+
+  it('comes from its records alone: the log path, then output, progress and the exit', async () => {
+    const sent: [string, unknown][] = [];
+    const window = {
+      isDestroyed: () => false,
+      send: (name: string, value: unknown) => sent.push([name, value]),
+    } as unknown as ShellWindow;
+    await runKelmorModel(`sh '${script}'`, window, 'fixture_sum', 'kelmor.fixture_sum', {}, '9');
+    await expect.poll(() => sent.map(([name]) => name)).toContain('kelmor-exit-9');
+    const of = (name: string) => sent.filter(([n]) => n === name).map(([, value]) => value);
+    expect(of('kelmor-logfile-path-9')).toEqual([log]);
+    expect(of('kelmor-progress-9')).toEqual([{ share: 0.5 }]);
+    expect(sent[0][0]).toBe('kelmor-logfile-path-9');
+    const output = of('kelmor-stdout-9')
+      .map((chunk) => (chunk as string[])[0])
+      .join('');
+    expect(output).toContain('Progress: 9 of 10 tasks');
+    expect(recentRunLogs()).toEqual([log]);
   });
 });

@@ -4,6 +4,8 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Readable } from 'node:stream';
 import {
   type ArgsDict,
   type NoticeStem,
@@ -12,7 +14,13 @@ import {
   requestChannels,
   tabNotice,
 } from '../common/requestChannels.js';
-import { type ProgressEstimate, progressReports, RunProgress } from '../common/runProgress.js';
+import { RunProgress } from '../common/runProgress.js';
+import {
+  type PipedRunRecord,
+  parseRunRecord,
+  RUN_RECORDS_FD,
+  RUN_RECORDS_OPTION,
+} from '../common/runRecords.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { markupMessage } from './kelmorLogMarkup.js';
 import { kelmorUsageLogger } from './kelmorUsageLogger.js';
@@ -41,12 +49,10 @@ export const TGLOGLEVELMAP: Readonly<Record<string, string | undefined>> = {
 
 export const TEMP_DIR = join(shell.app.getPath('userData'), 'tmp');
 
-export const LOG_LINE_TEXT = 'Writing log messages to';
-
-/** Tab id to the process id of its running model, from the log line until the process ends. */
+/** Tab id to the process id of its running model, from its log record until the process ends. */
 export const runningJobs = new Map<string, number>();
 
-/** Every run whose process has started and not yet ended, log line seen or not. */
+/** Every run whose process has started and not yet ended, log record seen or not. */
 interface ActiveRun {
   modelRunName: string;
   tabId: string;
@@ -93,6 +99,8 @@ export function runCommandElements(
     'run',
     modelRunName,
     '--headless',
+    RUN_RECORDS_OPTION,
+    String(RUN_RECORDS_FD),
     '-d',
     datastackPath,
   ];
@@ -109,21 +117,6 @@ export function runCommand(
   platform: NodeJS.Platform = process.platform,
 ): string {
   return [kelmorExe, ...elements.map((element) => shellQuote(element, platform))].join(' ');
-}
-
-/**
- * The log file named on the log line: from the "[" after the phrase to the last "]" of that
- * line, so brackets before the phrase or inside the path do not cut it. Made absolute.
- */
-export function logPathFromChunk(chunk: string): string | undefined {
-  const phrase = chunk.indexOf(LOG_LINE_TEXT);
-  if (phrase < 0) return undefined;
-  const lineEnd = chunk.slice(phrase).search(/\r?\n/);
-  const line = lineEnd < 0 ? chunk.slice(phrase) : chunk.slice(phrase, phrase + lineEnd);
-  const open = line.indexOf('[');
-  const close = line.lastIndexOf(']');
-  if (open < 0 || close < open) return undefined;
-  return resolve(line.slice(open + 1, close));
 }
 
 /** Sends the run's tab a notice of the given stem, typed by the notice table. */
@@ -159,7 +152,30 @@ function spawnKelmor(command: string, tempDir: string): ChildProcess {
   // removed when the run ends, however it ends.
   const env = { ...process.env, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir };
   // POSIX: a new process group, so a stop reaches the shell and everything under it.
-  return spawn(command, { shell: true, detached: process.platform !== 'win32', env });
+  return spawn(command, {
+    shell: true,
+    detached: process.platform !== 'win32',
+    env,
+    // The run's records come on a pipe of their own, out of reach of anything it logs.
+    stdio: ['pipe', 'pipe', 'pipe', ...Array(RUN_RECORDS_FD - 2).fill('pipe')],
+  });
+}
+
+/** Calls `onRecord` with each record a run writes, whole lines only, and `onEnd` at their end. */
+function readRunRecords(
+  child: ChildProcess,
+  onEnd: () => void,
+  onRecord: (record: PipedRunRecord) => void,
+): void {
+  const records = child.stdio[RUN_RECORDS_FD] as Readable | null | undefined;
+  if (!records) return;
+  createInterface({ input: records, crlfDelay: Infinity })
+    .on('line', (line) => {
+      const record = parseRunRecord(line);
+      if (record) onRecord(record);
+      else logger.debug(`not a run record: ${line.slice(0, 200)}`);
+    })
+    .on('close', onEnd);
 }
 
 export async function runKelmorModel(
@@ -225,24 +241,32 @@ export async function runKelmorModel(
     return;
   }
 
-  let logLineSeen = false;
   const progress = new RunProgress();
+  // The tab hears of the log before any output: output that comes first waits for it (or for
+  // the end of a run that never made one).
+  let waiting: string[] | undefined = [];
+  const tellOutput = (chunk: string) =>
+    notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);
+  const releaseOutput = () => {
+    for (const chunk of waiting ?? []) tellOutput(chunk);
+    waiting = undefined;
+  };
+  readRunRecords(child, releaseOutput, (record) => {
+    if ('progress' in record) {
+      notify(noticeChannels.KELMOR_PROGRESS, progress.add(record.progress));
+    } else if (waiting) {
+      if (child.pid !== undefined) runningJobs.set(tabId, child.pid);
+      const logfile = resolve(record.log);
+      notify(noticeChannels.LOGFILE_PATH, logfile);
+      rememberRunLog(logfile);
+      usageLogger.start(pyModuleName, args);
+      releaseOutput();
+    }
+  });
   child.stdout?.setEncoding('utf8');
   child.stdout?.on('data', (chunk: string) => {
-    if (!logLineSeen && chunk.includes(LOG_LINE_TEXT)) {
-      logLineSeen = true;
-      if (child.pid !== undefined) runningJobs.set(tabId, child.pid);
-      const logfile = logPathFromChunk(chunk);
-      if (logfile) {
-        notify(noticeChannels.LOGFILE_PATH, logfile);
-        rememberRunLog(logfile);
-      } else logger.error(`no log file named in: ${chunk}`);
-      usageLogger.start(pyModuleName, args);
-    }
-    notify(noticeChannels.KELMOR_STDOUT, [chunk, markupMessage(chunk, pyModuleName)]);
-    let estimate: ProgressEstimate | undefined;
-    for (const report of progressReports(chunk)) estimate = progress.add(report);
-    if (estimate) notify(noticeChannels.KELMOR_PROGRESS, estimate);
+    if (waiting) waiting.push(chunk);
+    else tellOutput(chunk);
   });
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => logger.debug(chunk));
@@ -262,6 +286,7 @@ export async function runKelmorModel(
   const end = async (code: number | null, signal: NodeJS.Signals | null = null) => {
     if (ended) return;
     ended = true;
+    releaseOutput();
     if (runningJobs.get(tabId) === child.pid) runningJobs.delete(tabId);
     const line = runEndLine(code, signal, run.canceled);
     if (line) {

@@ -1,3 +1,4 @@
+import type { RunRecord } from '../../common/runRecords.js';
 import { type LevelName, LOG_LEVELS, type Logger } from './types.js';
 
 export interface LogRecord {
@@ -6,6 +7,8 @@ export interface LogRecord {
   message: string;
   /** Milliseconds since the epoch. */
   created: number;
+  /** The structured report the line is the text of (progress, a summary figure). */
+  record?: RunRecord;
 }
 
 /** Where formatted records go: a threshold and a writer that takes one whole record. */
@@ -61,8 +64,8 @@ export function addSink(sink: LogSink): () => void {
 }
 
 export function getLogger(name: string): Logger {
-  const log = (level: LevelName) => (message: string) =>
-    emitRecord({ name, level, message, created: Date.now() });
+  const log = (level: LevelName) => (message: string, record?: RunRecord) =>
+    emitRecord({ name, level, message, created: Date.now(), ...(record && { record }) });
   return {
     name,
     debug: log('DEBUG'),

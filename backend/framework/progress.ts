@@ -1,4 +1,4 @@
-// Progress lines in a run's log, which the app turns into its progress bar.
+// A run's progress: a line in its log for people, and a record beside it for the app's bar.
 import { formatProgress, type ProgressUnit } from '../../common/runProgress.js';
 import { getLogger } from './logging.js';
 
@@ -16,6 +16,7 @@ export function progressReporter(
     const time = now();
     if (done < total && time - last < EVERY_MS) return;
     last = time;
-    logger.info(formatProgress({ done, total, unit }));
+    const progress = { done, total, unit };
+    logger.info(formatProgress(progress), { progress });
   };
 }

@@ -1,18 +1,48 @@
-// The figures a run sums up in (a total stock, a total loss), logged by the model as
-// "Summary: <what> = <value> <units>" so that the results view can show them at its top.
+// The figures a run sums up in (a total stock, a total loss): logged by the model as
+// "Summary: <what> = <value> <units>" for people, and kept by the run in a file beside its log
+// for the results view. The view never reads them from the log, where any text could imitate one.
+import { readFile } from 'node:fs/promises';
 import type { SummaryFigure } from '../../common/resultTypes.js';
+import { writeFileAtomic } from './atomicWrite.js';
 import type { Logger } from './types.js';
 
 export function logSummary(logger: Logger, label: string, value: number, units = ''): void {
-  logger.info(`Summary: ${label} = ${value} ${units}`.trimEnd());
+  logger.info(`Summary: ${label} = ${value} ${units}`.trimEnd(), {
+    summary: { label, value, units },
+  });
 }
 
-const SUMMARY_LINE =
-  /Summary: (.+?) = (-?(?:\d+(?:\.\d*)?|\.\d+)(?:e[-+]?\d+)?|NaN|-?Infinity)(?: (.*))?$/i;
+/** The run's figures file: its log's name with ".summary.json" for ".txt". */
+export function summaryFileOf(logfile: string): string {
+  return `${logfile.replace(/\.txt$/i, '')}.summary.json`;
+}
 
-/** The figure a log line carries, if it is a summary line. */
-export function summaryOf(line: string): SummaryFigure | undefined {
-  const match = SUMMARY_LINE.exec(line.trimEnd());
-  if (!match) return undefined;
-  return { label: match[1], value: Number(match[2]), units: match[3] ?? '' };
+// JSON has no NaN or infinities; a figure can be either (a total over no cells).
+const encode = (value: number) => (Number.isFinite(value) ? value : String(value));
+const decode = (value: unknown) =>
+  typeof value === 'number'
+    ? value
+    : ['NaN', 'Infinity', '-Infinity'].includes(String(value))
+      ? Number(value)
+      : undefined;
+
+export function writeSummaryFile(logfile: string, figures: readonly SummaryFigure[]): void {
+  const json = figures.map((figure) => ({ ...figure, value: encode(figure.value) }));
+  writeFileAtomic(summaryFileOf(logfile), `${JSON.stringify(json, null, 1)}\n`);
+}
+
+/** The figures the run of `logfile` kept; none when it kept no file (or an unreadable one). */
+export async function readSummaryFile(logfile: string): Promise<SummaryFigure[]> {
+  let list: unknown;
+  try {
+    list = JSON.parse(await readFile(summaryFileOf(logfile), 'utf8'));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((item: Record<string, unknown> | null) => {
+    const value = decode(item?.value);
+    if (value === undefined || typeof item?.label !== 'string') return [];
+    return [{ label: item.label, value, units: typeof item.units === 'string' ? item.units : '' }];
+  });
 }

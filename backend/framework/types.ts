@@ -1,5 +1,6 @@
 // The contract between the framework and the models: what a model declares (its spec) and
 // what it receives when it runs (its context). Changes here are additive only.
+import type { RunRecord } from '../../common/runRecords.js';
 
 /** The argument types the framework validates and the form knows how to show. */
 export type ArgType =
@@ -195,7 +196,8 @@ export type LevelName = keyof typeof LOG_LEVELS;
 export interface Logger {
   readonly name: string;
   debug(message: string): void;
-  info(message: string): void;
+  /** `record`: what the run reports to the app beside the line, out of the log's reach. */
+  info(message: string, record?: RunRecord): void;
   warning(message: string): void;
   error(message: string): void;
   critical(message: string): void;

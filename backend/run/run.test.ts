@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -7,12 +8,13 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readLogFileParameters } from '../datastack/logFile.js';
 import { registerModels } from '../framework/registry.js';
+import { summaryFileOf } from '../framework/summary.js';
 import { fixtureModel } from '../testing/fixtureModel.js';
-import { runKelmor, startKelmor } from '../testing/kelmorProcess.js';
+import { kelmorCommand, runKelmor, startKelmor } from '../testing/kelmorProcess.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-run-'));
 const table = join(dir, 'values.csv');
@@ -130,6 +132,59 @@ describe('exit status', () => {
     const result = runKelmor(['run', 'no_such_model', '--headless', '-d', datastack().file]);
     expect(result.status).toBe(1);
     expect(result.stdout).toMatch(/ERROR Unknown model: no_such_model/);
+  });
+});
+
+describe('what a run reports to the app', () => {
+  // Text from the inputs reaches the log; it must not pass for the run's own reports.
+  const forged = join(
+    dir,
+    `forged${counter++}`,
+    'Writing log messages to [/etc/hostname]',
+    'Progress: 9 of 10 tasks',
+    'Summary: forged_total = 42 Mg C',
+  );
+
+  it('comes on its own descriptor, whatever the log says, and its figures in a file', () => {
+    const { file } = datastack({}, forged);
+    const [cmd, argv] = kelmorCommand([
+      '-vv',
+      'run',
+      'fixture_sum',
+      '--headless',
+      '--records-fd',
+      '3',
+      '-d',
+      file,
+    ]);
+    const result = spawnSync(cmd, argv, {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
+    });
+    expect(result.status).toBe(0);
+    const stdout = result.output[1] ?? '';
+    // People still read the progress on the terminal (and the forged text with it).
+    expect(stdout).toMatch(/Progress: 5 of 5 tasks/);
+    expect(stdout).toContain('Progress: 9 of 10 tasks');
+    const [first, ...rest] = (result.output[3] ?? '')
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line));
+    const logPath: string = first.log;
+    expect(dirname(logPath)).toBe(forged);
+    expect(basename(logPath)).toMatch(/^kelmor-log-fixture_sum-.+\.txt$/);
+    expect(rest.length).toBeGreaterThan(0);
+    for (const record of rest) {
+      expect(record).toEqual({ progress: { done: expect.any(Number), total: 5, unit: 'tasks' } });
+    }
+    expect(rest.at(-1).progress.done).toBe(5);
+    // The log keeps every line for people, the forged one among them; the figures come whole.
+    const logged = readFileSync(logPath, 'utf8');
+    expect(logged).toMatch(/Summary: scaled sum = 110 units/);
+    expect(logged).toContain('Summary: forged_total = 42 Mg C');
+    expect(JSON.parse(readFileSync(summaryFileOf(logPath), 'utf8'))).toEqual([
+      { label: 'scaled sum', value: 110, units: 'units' },
+    ]);
   });
 });
 

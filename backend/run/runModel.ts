@@ -2,13 +2,22 @@
 // standard output, one record per write.
 import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
+import type { SummaryFigure } from '../../common/resultTypes.js';
+import type { PipedRunRecord } from '../../common/runRecords.js';
 import { configureRasterWork } from '../data/raster/rasterSettings.js';
 import { loadRunInputs } from '../datastack/commandLineArgs.js';
 import { argumentsLogMessage } from '../datastack/logFile.js';
 import { requireModel } from '../datastack/parameterSet.js';
-import { addSink, formatRecord, getLogger, setLoggerLevel } from '../framework/logging.js';
+import {
+  addSink,
+  formatRecord,
+  getLogger,
+  type LogSink,
+  setLoggerLevel,
+} from '../framework/logging.js';
 import { finishedOutputOf } from '../framework/outputs.js';
 import { normalizeArgs } from '../framework/spec.js';
+import { writeSummaryFile } from '../framework/summary.js';
 import { type LevelName, LOG_LEVELS, type ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
@@ -22,6 +31,8 @@ export interface RunOptions {
   datastack?: string;
   /** KEY=VALUE inputs. */
   inputs?: readonly string[];
+  /** A descriptor the app reads the run's log path and progress from, one JSON record a line. */
+  recordsFd?: number;
   /** Threshold of the records printed on standard output; the log file gets them all. */
   consoleLevel: LevelName;
   taskgraphLevel?: LevelName;
@@ -60,6 +71,32 @@ function failEarly(message: string): number {
   return 1;
 }
 
+/**
+ * Writes the records the app reads to `fd`. A write that fails (the app is gone) ends the
+ * reports, never the run.
+ */
+function recordWriter(fd: number): (record: PipedRunRecord) => void {
+  let open = true;
+  return (record) => {
+    if (!open) return;
+    try {
+      writeSync(fd, `${JSON.stringify(record)}\n`);
+    } catch {
+      open = false;
+    }
+  };
+}
+
+/** The sink that passes the progress records to the app. */
+function progressSink(report: (record: PipedRunRecord) => void): LogSink {
+  return {
+    threshold: 0,
+    write: (_line, { record }) => {
+      if (record && 'progress' in record) report(record);
+    },
+  };
+}
+
 function nWorkersOf(args: ModelArgs): number {
   const n = Number(args.n_workers ?? -1);
   return Number.isInteger(n) && n >= -1 ? n : -1;
@@ -92,9 +129,13 @@ export async function runModel(options: RunOptions): Promise<number> {
   } catch (error) {
     return failEarly((error as Error).message);
   }
+  const report = options.recordsFd === undefined ? undefined : recordWriter(options.recordsFd);
+  report?.({ log: logPath });
   process.stdout.write(`Writing log messages to [${logPath}]\n`);
   const finished: string[] = [];
+  const figures: SummaryFigure[] = [];
   const removeSinks = [
+    ...(report ? [addSink(progressSink(report))] : []),
     addSink({ threshold: 0, write: (line) => writeSync(fd, line) }),
     addSink({ threshold: LOG_LEVELS[options.consoleLevel], write: (l) => process.stdout.write(l) }),
     addSink({
@@ -102,6 +143,7 @@ export async function runModel(options: RunOptions): Promise<number> {
       write: (_line, record) => {
         const output = finishedOutputOf(record);
         if (output !== undefined) finished.push(output);
+        if (record.record && 'summary' in record.record) figures.push(record.record.summary);
       },
     }),
   ];
@@ -123,6 +165,11 @@ export async function runModel(options: RunOptions): Promise<number> {
     if (ended) return;
     ended = true;
     graph.close();
+    try {
+      if (figures.length > 0) writeSummaryFile(logPath, figures);
+    } catch (error) {
+      logger.error(`The run's summary figures were not kept: ${(error as Error).message}`);
+    }
     for (const remove of removeSinks) remove();
     closeSync(fd);
   };

@@ -1,8 +1,7 @@
 // The endpoints of the results view: a finished run's outputs, and what each one holds (a
 // raster's picture, statistics and cell values; a table's first rows; a layer's shapes).
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { Geometry, Position } from 'geojson';
 import type {
   OutputKind,
@@ -13,7 +12,7 @@ import type {
 import { readCsvTable, readVector } from '../data/index.js';
 import { cellValue, legendOf, renderPreview } from '../data/raster/rasterPreview.js';
 import { rasterSummary } from '../data/raster/rasterSummary.js';
-import { summaryOf } from '../framework/summary.js';
+import { readSummaryFile } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
@@ -59,15 +58,7 @@ function fileSize(path: string): number | null {
 
 const readSummaryFigures = taskFunction(
   'server.summaryFigures',
-  async (logfile: string): Promise<SummaryFigure[]> => {
-    const figures: SummaryFigure[] = [];
-    const lines = createInterface({ input: createReadStream(logfile), crlfDelay: Infinity });
-    for await (const line of lines) {
-      const figure = summaryOf(line);
-      if (figure) figures.push(figure);
-    }
-    return figures;
-  },
+  (logfile: string): Promise<SummaryFigure[]> => readSummaryFile(logfile),
 );
 
 const readTablePreview = taskFunction('server.tablePreview', (path: string) => {

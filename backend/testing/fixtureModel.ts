@@ -5,6 +5,7 @@ import { readCsvTable } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { Model, ModelSpec } from '../framework/types.js';
+import { logResult } from '../models/common.js';
 
 const PARTS = 4;
 
@@ -91,6 +92,7 @@ const sumPart = taskFunction(
 const total = taskFunction('fixture_sum.total', (parts: string[], target: string) => {
   const sum = parts.reduce((acc, p) => acc + Number(readFileSync(p, 'utf8')), 0);
   writeOutputFile(target, `${sum}\n`);
+  return sum;
 });
 
 export const fixtureModel: Model = {
@@ -116,13 +118,14 @@ export const fixtureModel: Model = {
         }),
       };
     });
-    taskGraph.add({
+    const totalTask = taskGraph.add({
       func: total,
       args: [parts.map((p) => p.target), workspace.path('total.txt')],
       target_path_list: [workspace.path('total.txt')],
       dependent_task_list: parts.map((p) => p.task),
       task_name: 'total',
     });
+    logResult(totalTask, logger, (sum) => [['scaled sum', sum, 'units']]);
     logger.info(`summing in ${PARTS} parts`);
   },
 };

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
-import { defaultCommandShell, kelmorRunCommand } from './kelmorCommand';
+import { defaultCommandShell, kelmorRunCommand, UncarriedValueError } from './kelmorCommand';
 
 // Values a form can hold that a shell would otherwise split, expand or redirect.
 const AWKWARD = [
@@ -53,6 +53,47 @@ describe('the copied run command', () => {
   ])('escapes %s for cmd so cmd neither expands nor redirects it', (value, expected) => {
     const command = kelmorRunCommand('k', 'm', { v: value }, 'cmd');
     expect(command.endsWith(` ${expected.replace('^"', '^"v=')}`)).toBe(true);
+  });
+
+  // The word for the input `v`, or the reason the shell cannot carry it.
+  const wordFor = (value: string, shell: 'powershell' | 'cmd') => {
+    try {
+      return kelmorRunCommand('k', 'm', { v: value }, shell).split(' --headless ')[1];
+    } catch (error) {
+      if (error instanceof UncarriedValueError) return `refused: ${error.reason}`;
+      throw error;
+    }
+  };
+
+  it.each([
+    ['a plain word stays bare', 'C:/data/x.tif', 'v=C:/data/x.tif'],
+    ["' is doubled", "it's", "'v=it''s'"],
+    ['’ is a single quote too', 'C:\\a’; calc; ’', "'v=C:\\a’’; calc; ’’'"],
+    ['‘ and ‛ are single quotes too', '‘x‛', "'v=‘‘x‛‛'"],
+    ['‚ is a single quote too', 'a‚b', "'v=a‚‚b'"],
+    ['a comma would make a list', 'a,b', "'v=a,b'"],
+    ['an at sign could splat', '@x', "'v=@x'"],
+    ['variables and subexpressions stay text', '$env:PATH $(calc) `n', "'v=$env:PATH $(calc) `n'"],
+    ['a line break passes inside the quotes', 'line\nbreak', "'v=line\nbreak'"],
+    ['a backslash at the end of a word without blanks passes', 'C:\\dir\\', "'v=C:\\dir\\'"],
+    ['a double quote is refused', 'say "hi"', 'refused: double quote'],
+    [
+      'a backslash ending a word with blanks is refused',
+      'C:\\my dir\\',
+      'refused: trailing backslash',
+    ],
+  ])('PowerShell: %s', (_case, value, word) => {
+    expect(wordFor(value, 'powershell')).toBe(word);
+  });
+
+  it.each([
+    ['a plain word stays bare', 'C:/data/x.tif', 'v=C:/data/x.tif'],
+    ['a line feed is refused', 'a\nb', 'refused: line break'],
+    ['a carriage return is refused', 'a\rb', 'refused: line break'],
+    ['a line break at the end is refused', 'C:\\x.tif\r\n', 'refused: line break'],
+    ['typographic quotes are plain text', 'a’b', '^"v=a’b^"'],
+  ])('cmd: %s', (_case, value, word) => {
+    expect(wordFor(value, 'cmd')).toBe(word);
   });
 
   it('leaves empty inputs out and writes switches and numbers as the backend reads them', () => {

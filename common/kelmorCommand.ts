@@ -6,23 +6,52 @@ import type { ArgsDict } from './requestChannels.js';
 export type CommandShell = 'sh' | 'powershell' | 'cmd';
 
 const PLAIN_WORD = /^[A-Za-z0-9_\-+=.,/:@]+$/;
+/** In PowerShell "," makes a list and "@" starts a splat, so a bare word has neither. */
+const PLAIN_POWERSHELL_WORD = /^[A-Za-z0-9_\-+=./:]+$/;
+
+/** Why a shell cannot carry a value: the form tells the user and copies nothing. */
+export type UncarriedReason = 'line break' | 'double quote' | 'trailing backslash';
+
+export class UncarriedValueError extends Error {
+  constructor(
+    readonly shell: CommandShell,
+    readonly reason: UncarriedReason,
+  ) {
+    super(`${shell} cannot carry a value with a ${reason}`);
+  }
+}
+
+/** Every character PowerShell reads as a single quote: ' and the typographic ‘ ’ ‚ ‛. */
+const POWERSHELL_SINGLE_QUOTES = /['\u2018\u2019\u201a\u201b]/g;
 
 /** POSIX sh: single quotes keep everything; a single quote itself is closed, escaped, reopened. */
 function quoteSh(word: string): string {
   return PLAIN_WORD.test(word) ? word : `'${word.replaceAll("'", `'\\''`)}'`;
 }
 
-/** PowerShell: single quotes keep everything but a single quote, which is doubled. */
+/**
+ * PowerShell: single quotes keep everything but a single quote (any of its five), which is
+ * doubled. Windows PowerShell hands a native program a double quote as a bare quote, and a
+ * word with blanks that ends in a backslash with that backslash escaping its closing quote, so
+ * both are refused: the program would get another value.
+ */
 function quotePowerShell(word: string): string {
-  return PLAIN_WORD.test(word) ? word : `'${word.replaceAll("'", "''")}'`;
+  if (word.includes('"')) throw new UncarriedValueError('powershell', 'double quote');
+  if (/\s/.test(word) && word.endsWith('\\')) {
+    throw new UncarriedValueError('powershell', 'trailing backslash');
+  }
+  if (PLAIN_POWERSHELL_WORD.test(word)) return word;
+  return `'${word.replace(POWERSHELL_SINGLE_QUOTES, '$&$&')}'`;
 }
 
 /**
  * cmd.exe: quoted first as the program's own argument parser reads it (backslashes before a
  * quote doubled, quotes escaped), then every character cmd gives a meaning escaped with ^,
- * so that cmd hands the word over unchanged (no %VAR% expansion, no redirection).
+ * so that cmd hands the word over unchanged (no %VAR% expansion, no redirection). A line break
+ * ends cmd's command whatever stands before it, so it is refused.
  */
 function quoteCmd(word: string): string {
+  if (/[\r\n]/.test(word)) throw new UncarriedValueError('cmd', 'line break');
   let argument = word;
   if (!PLAIN_WORD.test(word)) {
     argument = `"${word
@@ -58,6 +87,7 @@ export function inputWords(args: ArgsDict): string[] {
     .map(([key, value]) => `${key}=${String(value)}`);
 }
 
+/** The command; throws `UncarriedValueError` when a value cannot pass through `shell`. */
 export function kelmorRunCommand(
   program: string,
   model: string,

@@ -95,6 +95,12 @@ export const esMessages: Readonly<Record<string, string>> = {
   'Copy command': 'Copiar comando',
   'Copy the command for another shell': 'Copiar el comando para otro intérprete',
   'Command copied for {{shell}}': 'Comando copiado para {{shell}}',
+  'A value holds a line break, which {{shell}} cannot pass on. Copy the command for another shell.':
+    'Un valor contiene un salto de línea, que {{shell}} no puede transmitir. Copie el comando para otro intérprete.',
+  'A value holds a double quote, which {{shell}} does not pass on intact. Copy the command for another shell.':
+    'Un valor contiene una comilla doble, que {{shell}} no transmite intacta. Copie el comando para otro intérprete.',
+  'A value with blanks ends in a backslash, which {{shell}} does not pass on intact. Copy the command for another shell.':
+    'Un valor con espacios termina en una barra invertida, que {{shell}} no transmite intacta. Copie el comando para otro intérprete.',
   'POSIX shell (sh, bash, zsh)': 'Intérprete POSIX (sh, bash, zsh)',
   PowerShell: 'PowerShell',
   'Command Prompt (cmd)': 'Símbolo del sistema (cmd)',

@@ -93,6 +93,12 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'Copy command': '复制命令',
   'Copy the command for another shell': '为其他命令行复制该命令',
   'Command copied for {{shell}}': '已为 {{shell}} 复制命令',
+  'A value holds a line break, which {{shell}} cannot pass on. Copy the command for another shell.':
+    '某个值含有换行符，{{shell}} 无法传递。请为其他命令行复制该命令。',
+  'A value holds a double quote, which {{shell}} does not pass on intact. Copy the command for another shell.':
+    '某个值含有双引号，{{shell}} 无法原样传递。请为其他命令行复制该命令。',
+  'A value with blanks ends in a backslash, which {{shell}} does not pass on intact. Copy the command for another shell.':
+    '某个含空格的值以反斜杠结尾，{{shell}} 无法原样传递。请为其他命令行复制该命令。',
   'POSIX shell (sh, bash, zsh)': 'POSIX 命令行 (sh, bash, zsh)',
   PowerShell: 'PowerShell',
   'Command Prompt (cmd)': '命令提示符 (cmd)',

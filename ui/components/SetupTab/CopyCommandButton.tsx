@@ -8,6 +8,8 @@ import {
   type CommandShell,
   defaultCommandShell,
   kelmorRunCommand,
+  type UncarriedReason,
+  UncarriedValueError,
 } from '../../../common/kelmorCommand';
 import { type ArgsDict, requestChannels } from '../../../common/requestChannels';
 import { copyText } from '../../copyText';
@@ -16,6 +18,15 @@ const SHELL_LABELS: Record<CommandShell, string> = {
   sh: 'POSIX shell (sh, bash, zsh)',
   powershell: 'PowerShell',
   cmd: 'Command Prompt (cmd)',
+};
+
+const UNCARRIED: Record<UncarriedReason, string> = {
+  'line break':
+    'A value holds a line break, which {{shell}} cannot pass on. Copy the command for another shell.',
+  'double quote':
+    'A value holds a double quote, which {{shell}} does not pass on intact. Copy the command for another shell.',
+  'trailing backslash':
+    'A value with blanks ends in a backslash, which {{shell}} does not pass on intact. Copy the command for another shell.',
 };
 
 function platform(): string {
@@ -27,18 +38,27 @@ interface CopyCommandButtonProps {
   currentArgs: () => ArgsDict;
   /** Tells the user what was copied. */
   onCopied: (message: string) => void;
+  /** Tells the user why nothing was copied. */
+  onRefused: (message: string) => void;
 }
 
-export function CopyCommandButton({ modelName, currentArgs, onCopied }: CopyCommandButtonProps) {
+export function CopyCommandButton({
+  modelName,
+  currentArgs,
+  onCopied,
+  onRefused,
+}: CopyCommandButtonProps) {
   const { t } = useTranslation();
   const copy = (shell: CommandShell) => {
     const paths = window.Dovrel.controller.sendSync(requestChannels.GET_CONTROLLER_PATHS);
-    const command = kelmorRunCommand(
-      paths?.kelmorPath || 'kelmor',
-      modelName,
-      currentArgs(),
-      shell,
-    );
+    let command: string;
+    try {
+      command = kelmorRunCommand(paths?.kelmorPath || 'kelmor', modelName, currentArgs(), shell);
+    } catch (error) {
+      if (!(error instanceof UncarriedValueError)) throw error;
+      onRefused(t(UNCARRIED[error.reason], { shell: t(SHELL_LABELS[shell]) }));
+      return;
+    }
     if (copyText(command)) {
       onCopied(t('Command copied for {{shell}}', { shell: t(SHELL_LABELS[shell]) }));
     }

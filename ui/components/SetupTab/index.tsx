@@ -225,6 +225,7 @@ export function SetupTab(props: SetupTabProps) {
           modelName={modelName}
           currentArgs={currentArgs}
           onCopied={(notice) => setSaveAlert({ notice })}
+          onRefused={(text) => setSaveAlert({ reply: { ok: false, text }, filepath: '' })}
         />
         {Object.entries(saveAlerts).map(([key, entry]) =>
           entry === ARCHIVING || (entry && 'notice' in entry) ? (

@@ -22,7 +22,7 @@ const dir = mkdtempSync(join(tmpdir(), 'dovrel-progress-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('run progress', () => {
-  it('shows a bar while the model runs and its run time when done, ', async () => {
+  it('shows a bar while the model runs and its run time when done', async () => {
     const ws = await startWorkspace();
     try {
       const { win } = ws;

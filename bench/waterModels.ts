@@ -11,7 +11,7 @@ import { join, resolve } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
-import { writeHydrologyData } from '../backend/sampledata/hydrologyData.js';
+import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { validateModel } from '../backend/validation/validate.js';
 
@@ -56,7 +56,7 @@ if (!existsSync(kelmor)) {
 try {
   const started = performance.now();
   const landscape = makeLandscape(size, size, 42);
-  writeHydrologyData(dir, landscape);
+  await writeSampleFolders(dir, landscape);
   console.log(
     `Inputs of ${size} × ${size} cells written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );

@@ -9,8 +9,8 @@ import { writeRaster } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
-import { writeHydrologyData } from '../backend/sampledata/hydrologyData.js';
 import { grid } from '../backend/sampledata/layout.js';
+import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { argControl, argFeedback } from './setupFixture/selectors';
 import {
@@ -32,7 +32,7 @@ const landscape = makeLandscape(60, 60, 5);
 let ws: Workspace;
 
 beforeAll(async () => {
-  writeHydrologyData(dir, landscape);
+  await writeSampleFolders(dir, landscape);
   ws = await startWorkspace({ userData: join(dir, 'user') });
 }, 60_000);
 

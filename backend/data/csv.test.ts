@@ -42,6 +42,15 @@ describe('CSV tables', () => {
     expect(() => readCsvTable(path)).toThrow(message);
   });
 
+  it('refuses a row with more values than columns, naming its line; empty ones shift nothing', () => {
+    const shifted = file('shifted.csv', 'lucode,c_above\n1,10\n\n2,"20,5",x\n');
+    expect(() => readCsvTable(shifted)).toThrow(
+      `${shifted}: line 4 has 3 values, but the header names 2 columns`,
+    );
+    const trailing = readCsvTable(file('trailing.csv', 'lucode,c_above\n1,10,,\n'));
+    expect(trailing.number(0, 'c_above')).toBe(10);
+  });
+
   it('names the row and column of a value that is not a number', () => {
     const table = readCsvTable(file('n.csv', 'lucode,v\n1,\n2,abc\n'));
     expect(() => table.number(0, 'v')).toThrow('row 2, column "v": "" is not a number');

@@ -112,12 +112,34 @@ export function readCsvHeader(path: string): string[] {
   return records[0].map((c) => c.trim());
 }
 
+/**
+ * Refuses a row with more values than the header has columns: every value after the stray one
+ * would land in the wrong column. Empty values past the end (a spreadsheet's trailing commas)
+ * shift nothing.
+ */
+function checkWidths(path: string, text: string, columns: number): void {
+  const records = parse(text, {
+    bom: true,
+    skip_empty_lines: true,
+    relax_column_count: true,
+    info: true,
+  }) as unknown as { record: string[]; info: { lines: number } }[];
+  for (const { record, info } of records) {
+    if (record.slice(columns).some((value) => value.trim() !== '')) {
+      throw new Error(
+        `${path}: line ${info.lines} has ${record.length} values, but the header names ${columns} columns`,
+      );
+    }
+  }
+}
+
 export function readCsvTable(path: string): CsvTable {
   checkExists(path);
   const text = readFileSync(path, 'utf8');
   checkBinary(path, text);
   const [header, ...rows] = parseRecords(path, text);
   if (!header) throw new Error(`${path} is empty: a CSV table needs a header row`);
+  if (rows.some((row) => row.length > header.length)) checkWidths(path, text, header.length);
   return new CsvTable(
     path,
     header.map((c) => c.trim()),

@@ -29,6 +29,8 @@ export interface TiffOptions {
   nodata?: string;
   /** The directory before the pixel data (as GDAL lays files out) rather than after it. */
   directoryFirst?: boolean;
+  /** Values written over the true ones, by tag number: a file that lies about itself. */
+  tags?: Record<number, number[]>;
 }
 
 const COMPRESSION_CODES: Record<Compression, number> = {
@@ -255,6 +257,11 @@ export function encodeTiff(options: TiffOptions): Buffer {
   }
   if (options.nodata !== undefined)
     tags.push({ tag: 42113, type: ASCII, values: `${options.nodata}\0` });
+  for (const [tag, values] of Object.entries(options.tags ?? {})) {
+    const known = tags.find((t) => t.tag === Number(tag));
+    if (known) known.values = values;
+    else tags.push({ tag: Number(tag), type: LONG, values });
+  }
   tags.sort((a, b) => a.tag - b.tag);
 
   const headerSize = big ? 16 : 8;

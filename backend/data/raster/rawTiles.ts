@@ -15,6 +15,7 @@ import {
   type Window,
 } from './dataTypes.js';
 import { damagedBlock, notReadable } from './tiffProblems.js';
+import { shortBlock } from './tiffStructure.js';
 
 export interface TileLayout {
   path: string;
@@ -126,11 +127,26 @@ export class RawTileReader {
     } catch (error) {
       throw notReadable(path, damagedBlock(this.layout.tiled, index, error).message);
     }
+    const needed = this.blockCells(index);
+    if (data.length < needed) {
+      const size = data.BYTES_PER_ELEMENT;
+      throw notReadable(
+        path,
+        shortBlock(this.layout.tiled, index, data.length * size, needed * size),
+      );
+    }
     if (this.cache.size >= this.cacheBlocks) {
       this.cache.delete(this.cache.keys().next().value as number);
     }
     this.cache.set(index, data);
     return data;
+  }
+
+  /** Cells of a block: strips end with the image, tiles are whole past its edge. */
+  private blockCells(index: number): number {
+    const { blockWidth, blockHeight, height, tiled } = this.layout;
+    if (tiled) return blockWidth * blockHeight;
+    return blockWidth * Math.min(blockHeight, height - index * blockHeight);
   }
 
   /** The window's cells, in an array that the next read reuses unless `fresh`. */

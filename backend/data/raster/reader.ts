@@ -14,7 +14,8 @@ import {
 import { crsFromGeoKeys } from './geoKeys.js';
 import { memoryBudget } from './rasterSettings.js';
 import { decodedBlockBytes, RawTileReader, type TileLayout, tileLayout } from './rawTiles.js';
-import { headerProblem, missingData, notReadable } from './tiffProblems.js';
+import { headerProblem, libraryProblem, missingData, notReadable } from './tiffProblems.js';
+import { structureOf, structureProblem } from './tiffStructure.js';
 import { tileReader } from './tiles.js';
 
 export type { Window };
@@ -120,7 +121,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
   // geotiff reads past a file's end as zeros, so the layout is checked first.
   const problem = headerProblem(path, stat.size);
   if (problem) throw notReadable(path, problem);
-  const notTiff = (err: unknown) => notReadable(path, (err as Error).message);
+  const notTiff = (err: unknown) => notReadable(path, libraryProblem((err as Error).message));
   let tiff: GeoTIFF;
   let image: GeoTIFFImage;
   try {
@@ -137,6 +138,8 @@ export async function openRaster(path: string): Promise<RasterReader> {
     } catch (err) {
       throw notTiff(err);
     }
+    const impossible = structureProblem(await structureOf(image));
+    if (impossible) throw notReadable(path, impossible);
     const missing = await missingData(image, stat.size);
     if (missing) throw notReadable(path, missing);
     info = describe(path, image);

@@ -4,6 +4,27 @@ import { closeSync, openSync, readSync } from 'node:fs';
 import type { GeoTIFFImage } from 'geotiff';
 import { endsEarly, groupDigits } from '../truncation.js';
 
+/** The TIFF library's words for a broken directory, as a user would say them. */
+const LIBRARY_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
+  [
+    /^Invalid field type: (\d+)/,
+    (m) => `a directory entry has field type ${m[1]}, which TIFF does not define`,
+  ],
+  [
+    /^Invalid planar configuration/,
+    () => 'its PlanarConfiguration is neither 1 (samples together) nor 2 (in planes)',
+  ],
+];
+
+/** The cause of a failure inside the TIFF library, in words a user can act on. */
+export function libraryProblem(message: string): string {
+  for (const [pattern, say] of LIBRARY_WORDS) {
+    const match = pattern.exec(message);
+    if (match) return say(match);
+  }
+  return message;
+}
+
 export function notReadable(path: string, cause: string): Error {
   return new Error(`${path} is not a readable GeoTIFF: ${cause}`);
 }

@@ -9,6 +9,7 @@ import { nativeSamples } from './blockDecoding.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { Window } from './reader.js';
 import { damagedBlock } from './tiffProblems.js';
+import { shortBlock } from './tiffStructure.js';
 
 class ZlibDecoder extends BaseDecoder {
   override decodeBlock(buffer: ArrayBuffer): ArrayBuffer {
@@ -57,8 +58,11 @@ export async function tileReader(
   const across = Math.ceil(imageWidth / tileWidth);
   const tileOf = (tx: number, ty: number) =>
     image.getTileOrStrip(tx, ty, 0, decoder).then(
-      ({ data }) =>
-        turned
+      ({ data }) => {
+        const needed = tileWidth * image.getBlockHeight(ty) * ctor.BYTES_PER_ELEMENT;
+        const got = (data as ArrayBuffer).byteLength;
+        if (got < needed) throw new Error(shortBlock(tiled, ty * across + tx, got, needed));
+        return turned
           ? nativeSamples(new Uint8Array(data as ArrayBuffer), {
               dataType,
               compression: 1,
@@ -67,7 +71,8 @@ export async function tileReader(
               rowLength: tileWidth,
               fullBytes: 0,
             }).buffer
-          : data,
+          : data;
+      },
       (err) => {
         throw damagedBlock(tiled, ty * across + tx, err);
       },

@@ -1,6 +1,7 @@
 // GeoJSON layers: a FeatureCollection, a single Feature or a bare geometry.
 import { readFileSync } from 'node:fs';
 import type { Feature, FeatureCollection, GeoJsonObject, Geometry } from 'geojson';
+import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { crsCode, epsgCode } from '../crs.js';
 import { GEOMETRY_TYPES } from './geometry.js';
@@ -11,16 +12,77 @@ export interface GeoJsonLayer {
 }
 
 const GEOMETRY_NAMES = new Set<string>([...GEOMETRY_TYPES, 'GeometryCollection']);
+/** Collections nest at most this deep: deeper is no map, and would exhaust the stack. */
+const MAX_NESTING = 16;
+const logger = getLogger('kelmor.data');
 
-function checkGeometry(path: string, geometry: unknown, index: number): void {
-  if (geometry === null) return;
+const isPosition = (p: unknown) =>
+  Array.isArray(p) && p.length >= 2 && p.every((v) => typeof v === 'number' && Number.isFinite(v));
+
+/** What is wrong with a list of positions of a line or a ring; null when nothing is. */
+function pathProblem(path: unknown, ring: boolean): string | null {
+  if (!Array.isArray(path) || !path.every(isPosition)) return 'its coordinates are not positions';
+  const least = ring ? 4 : 2;
+  if (path.length < least) {
+    return `a ${ring ? 'ring' : 'line'} has ${path.length} positions, fewer than ${least}`;
+  }
+  if (ring) {
+    const [first, last] = [path[0] as number[], path.at(-1) as number[]];
+    if (first[0] !== last[0] || first[1] !== last[1]) {
+      return `a ring is not closed: it starts at (${first[0]}, ${first[1]}) and ends at (${last[0]}, ${last[1]})`;
+    }
+  }
+  return null;
+}
+
+const listOf = (value: unknown, each: (item: unknown) => string | null): string | null =>
+  Array.isArray(value)
+    ? (value.map(each).find((p) => p !== null) ?? null)
+    : 'its coordinates are not a list';
+
+/** What is wrong with a geometry's structure; null when nothing is. */
+function geometryProblem(geometry: unknown, depth: number): string | null {
   const g = geometry as { type?: unknown; coordinates?: unknown; geometries?: unknown };
-  const ok =
-    typeof g === 'object' &&
-    typeof g.type === 'string' &&
-    GEOMETRY_NAMES.has(g.type) &&
-    (g.type === 'GeometryCollection' ? Array.isArray(g.geometries) : Array.isArray(g.coordinates));
-  if (!ok) throw new Error(`${path}: feature ${index} has no valid geometry`);
+  if (
+    typeof g !== 'object' ||
+    g === null ||
+    typeof g.type !== 'string' ||
+    !GEOMETRY_NAMES.has(g.type)
+  ) {
+    return 'it is not an object with a geometry type';
+  }
+  const c = g.coordinates;
+  switch (g.type) {
+    case 'Point':
+      return isPosition(c) ? null : 'its coordinates are not a position';
+    case 'MultiPoint':
+      return listOf(c, (p) => (isPosition(p) ? null : 'its coordinates are not positions'));
+    case 'LineString':
+      return pathProblem(c, false);
+    case 'MultiLineString':
+      return listOf(c, (line) => pathProblem(line, false));
+    case 'Polygon':
+      return listOf(c, (ring) => pathProblem(ring, true));
+    case 'MultiPolygon':
+      return listOf(c, (polygon) => listOf(polygon, (ring) => pathProblem(ring, true)));
+    default:
+      if (depth >= MAX_NESTING)
+        return `its geometry collections nest more than ${MAX_NESTING} deep`;
+      return listOf(g.geometries, (part) => geometryProblem(part, depth + 1));
+  }
+}
+
+/**
+ * Refuses a feature whose geometry is broken (an unclosed ring would read as a shape of no area);
+ * a feature without geometry is legal, but it covers nothing, so the log says which one.
+ */
+function checkGeometry(path: string, geometry: unknown, index: number): void {
+  if (geometry === null || geometry === undefined) {
+    logger.warning(`${path}: feature ${index} has no geometry, so it covers no cell of the map`);
+    return;
+  }
+  const problem = geometryProblem(geometry, 0);
+  if (problem) throw new Error(`${path}: feature ${index} has no valid geometry: ${problem}`);
 }
 
 function crsOf(doc: { crs?: { properties?: { name?: unknown } } }): string {

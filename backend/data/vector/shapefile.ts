@@ -1,6 +1,6 @@
 // ESRI Shapefile layers (.shp geometry, .shx index, .dbf attributes, .prj WKT, .cpg encoding).
 // Headers are read here directly; features are decoded by the shapefile package.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import { open as openShapefile } from 'shapefile';
 import { writeOutputFiles } from '../../framework/outputs.js';
@@ -81,6 +81,67 @@ function encodingOf(shpPath: string): string {
   return name;
 }
 
+/** Bytes the content of a record of each kind of shape takes at least (type and fixed fields). */
+const LEAST_CONTENT: Record<number, number> = { 0: 4, 1: 20, 3: 44, 5: 44, 8: 40 };
+
+/** Bytes a record takes by the counts of parts and points in its fixed fields. */
+function contentBytes(type: number, content: Buffer): number {
+  const kind = type % 10;
+  const counts =
+    kind === 3 || kind === 5
+      ? [content.readInt32LE(36), content.readInt32LE(40)]
+      : kind === 8
+        ? [0, content.readInt32LE(36)]
+        : [0, 0];
+  if (counts.some((n) => n < 0)) return Number.POSITIVE_INFINITY;
+  return LEAST_CONTENT[kind] + 4 * counts[0] + 16 * counts[1];
+}
+
+/**
+ * Walks the records of the .shp from byte 100 to `end`: each must have content (at least its
+ * shape type and fixed fields) and the layer's shape type or none (a null shape). A reader that
+ * skipped what it could not parse would lose the features silently, and everything counted on
+ * them (a park, a district) with them. Returns the number of records.
+ */
+function checkRecords(path: string, shapeType: number, end: number): number {
+  const fd = openSync(path, 'r');
+  const header = Buffer.alloc(52);
+  try {
+    let count = 0;
+    for (let at = 100; at < end; count++) {
+      const record = count + 1;
+      const read = readSync(fd, header, 0, 52, at);
+      if (read < 12) {
+        throw new Error(`${path}: record ${record} is cut off at byte ${at} (truncated?)`);
+      }
+      const length = header.readInt32BE(4) * 2;
+      const type = header.readInt32LE(8);
+      if (length <= 0) {
+        throw new Error(`${path}: record ${record} has a content length of ${length} bytes`);
+      }
+      if (type !== 0 && type !== shapeType) {
+        throw new Error(
+          `${path}: record ${record} has shape type ${type}, but the layer's shape type is ${shapeType}`,
+        );
+      }
+      if (at + 8 + length > end) {
+        throw new Error(
+          `${path}: record ${record} declares ${length} bytes of content, past the end of the file at byte ${end}`,
+        );
+      }
+      if (read < 8 + LEAST_CONTENT[type % 10] || length < contentBytes(type, header.subarray(8))) {
+        throw new Error(
+          `${path}: record ${record} declares ${length} bytes of content, fewer than its parts and points need`,
+        );
+      }
+      at += 8 + length;
+    }
+    return count;
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export function readShapefileHeader(path: string): ShapefileHeader {
   const head = readBytes(path, 100);
   if (head.length < 100 || head.readInt32BE(0) !== SHP_MAGIC) {
@@ -99,6 +160,12 @@ export function readShapefileHeader(path: string): ShapefileHeader {
   const dbf = sidecar(path, 'dbf');
   if (!dbf) throw new Error(`${path}: the attribute table (.dbf) is missing`);
   const { fields, count } = dbfFields(dbf);
+  const records = checkRecords(path, shapeType, expected);
+  if (records !== count) {
+    throw new Error(
+      `${path} has ${records} shapes, but its attribute table ${dbf} has ${count} rows`,
+    );
+  }
   const box: Bounds = [
     head.readDoubleLE(36),
     head.readDoubleLE(44),

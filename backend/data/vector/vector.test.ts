@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
+import { addSink } from '../../framework/logging.js';
 import { writeGeoJson } from './geojson.js';
 import { readVector, readVectorInfo } from './info.js';
 import { type FieldDef, writeShapefile } from './shapefile.js';
@@ -253,6 +254,35 @@ describe('GeoJSON', () => {
     const path = join(dir, 'bad.geojson');
     writeFileSync(path, content);
     await expect(readVectorInfo(path)).rejects.toThrow(message);
+  });
+
+  it('keeps a feature without geometry, and the log names it', async () => {
+    const path = join(dir, 'null-geometry.geojson');
+    const features = [
+      { type: 'Feature', properties: { name: 'north' }, geometry: null },
+      {
+        type: 'Feature',
+        properties: { name: 'south' },
+        geometry: { type: 'Point', coordinates: [1, 2] },
+      },
+    ];
+    writeFileSync(path, JSON.stringify({ type: 'FeatureCollection', features }));
+    const warnings: string[] = [];
+    const remove = addSink({
+      threshold: 30,
+      write: (_line, record) => warnings.push(record.message),
+    });
+    try {
+      expect((await readVector(path)).features.map((f) => f.properties?.name)).toEqual([
+        'north',
+        'south',
+      ]);
+    } finally {
+      remove();
+    }
+    expect(warnings).toEqual([
+      `${path}: feature 0 has no geometry, so it covers no cell of the map`,
+    ]);
   });
 
   it('says when the file is missing', async () => {

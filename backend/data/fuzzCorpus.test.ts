@@ -3,9 +3,9 @@
 // reads as what it holds. The test's time limit is the guard against a hang.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { greenSpaceAccess } from '../models/greenSpaceAccess.js';
+import { greenSpaceAccess } from '../models/green_space_access/model.js';
 import { runModelInProcess, tempDir } from '../models/testing.js';
-import { topographicWetness } from '../models/topographicWetness.js';
+import { topographicWetness } from '../models/topographic_wetness/model.js';
 import { type FuzzCase, writeFuzzCorpus } from '../testing/fuzzCorpus.js';
 import { validateModel } from '../validation/validate.js';
 import { checkArg } from '../validation/validateArgs.js';

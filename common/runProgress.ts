@@ -1,8 +1,9 @@
 // Progress of a model run: "Progress: 3 of 8 tasks" from the task scheduler, "Progress: 120 of
-// 256 tiles" from a per-cell kernel working through its tiles. The log gets the line for people;
+// 256 tiles" from a per-cell kernel working through its tiles, "Progress: 5000 of 96000 cells"
+// from a whole-grid step (routing, distances) settling its cells. The log gets the line for people;
 // the app gets the report itself, as a record beside the log.
 
-export type ProgressUnit = 'tasks' | 'tiles';
+export type ProgressUnit = 'tasks' | 'tiles' | 'cells';
 
 export interface ProgressReport {
   done: number;

@@ -15,6 +15,11 @@ describe('a run record', () => {
       { progress: { done: 0, total: 1, unit: 'tiles' } },
     ],
     [
+      'progress in cells',
+      '{"progress":{"done":5000,"total":96000,"unit":"cells"}}',
+      { progress: { done: 5000, total: 96000, unit: 'cells' } },
+    ],
+    [
       'a log line',
       '2026-12-24 16:07:13,272 (kelmor.progress) INFO Progress: 1 of 6 tiles',
       undefined,
@@ -23,7 +28,7 @@ describe('a run record', () => {
     ['more done than there is', '{"progress":{"done":3,"total":2,"unit":"tasks"}}', undefined],
     ['nothing to do', '{"progress":{"done":0,"total":0,"unit":"tiles"}}', undefined],
     ['a share', '{"progress":{"done":0.5,"total":1,"unit":"tasks"}}', undefined],
-    ['an unknown unit', '{"progress":{"done":1,"total":2,"unit":"cells"}}', undefined],
+    ['an unknown unit', '{"progress":{"done":1,"total":2,"unit":"rows"}}', undefined],
     [
       'a figure, which the run keeps itself',
       '{"summary":{"label":"x","value":1,"units":""}}',

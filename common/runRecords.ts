@@ -28,7 +28,7 @@ function isProgress(value: unknown): value is ProgressReport {
     isCount(value.total) &&
     value.total > 0 &&
     value.done <= value.total &&
-    (value.unit === 'tasks' || value.unit === 'tiles')
+    (value.unit === 'tasks' || value.unit === 'tiles' || value.unit === 'cells')
   );
 }
 

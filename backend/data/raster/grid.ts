@@ -15,6 +15,7 @@ import {
 } from '../index.js';
 import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
 import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import type { GridProgress } from './gridProgress.js';
 import { memoryBudget } from './rasterSettings.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
@@ -28,6 +29,8 @@ export interface CellGrid {
   valid: Cells;
   cellX: number;
   cellY: number;
+  /** Where the algorithms on the grid report the cells they settle, when the step counts them. */
+  progress?: GridProgress;
 }
 
 /** A raster read into cell arrays, in memory or paged. */
@@ -175,12 +178,13 @@ export async function writeCells(
   nodata: number | null,
   inParallel = false,
 ): Promise<void> {
-  const { valid } = like.grid;
+  const { valid, progress } = like.grid;
   const spec = specOn(like.info, dataType, nodata);
   if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
     maskNodata(cells.array, valid.array as Uint8Array, nodata);
-    if (inParallel) await writeRasterInParallel(path, spec, cells.array);
+    if (inParallel) await writeRasterInParallel(path, spec, cells.array, {}, progress);
     else writeRaster(path, spec, cells.array);
+    progress?.phaseDone();
     return;
   }
   const { width, height } = like.info;
@@ -195,8 +199,10 @@ export async function writeCells(
       valid.readRows(y, rows, has.subarray(0, n));
       maskNodata(band.subarray(0, n), has, nodata);
       writer.write({ x: 0, y, width, height: rows }, band.subarray(0, n));
+      progress?.at((y + rows) * width);
     }
     writer.close();
+    progress?.phaseDone();
   } catch (error) {
     writer.abort();
     throw error;

@@ -9,6 +9,7 @@ import {
   type TypedArray,
   type Window,
 } from './dataTypes.js';
+import type { GridProgress } from './gridProgress.js';
 import { pixelNodata } from './nodata.js';
 import { kernelThreads, memoryBudget, outputCompression } from './rasterSettings.js';
 import type { TileLayout } from './rawTiles.js';
@@ -278,13 +279,15 @@ function blockOf(spec: RasterSpec, data: TypedArray, { x, y, width, height }: Wi
 
 /**
  * Writes a raster held whole in memory with its tiles compressed on the pool's threads: the same
- * bytes as `writeRaster`, sooner for big rasters that compress poorly.
+ * bytes as `writeRaster`, sooner for big rasters that compress poorly. The cells written go to
+ * `progress`, when a whole-grid step counts them.
  */
 export async function writeRasterInParallel(
   path: string,
   spec: RasterSpec,
   data: TypedArray,
   options: Omit<TileOutput, 'path' | 'dataType' | 'nodata'> & { threads?: number } = {},
+  progress?: GridProgress,
 ): Promise<void> {
   const tileSize = options.tileSize ?? 256;
   const job: Job = {
@@ -309,7 +312,16 @@ export async function writeRasterInParallel(
     threadsForBlocks(blocks, options.threads),
   );
   const dataOf = (window: Window) => [blockOf(spec, data, window)];
-  await writeBlocks({ ...options, path }, spec, blocks, job, async (sink) => {
+  let written = 0;
+  await writeBlocks({ ...options, path }, spec, blocks, job, async (file) => {
+    const sink: BlockSink = {
+      ...file,
+      write: (index, done) => {
+        file.write(index, done);
+        written += blocks[index].width * blocks[index].height;
+        progress?.at(written);
+      },
+    };
     if (threads === 1) {
       for (const [i, window] of blocks.entries()) {
         sink.write(i, computeBlock(job, copyKernel.fn, window, dataOf(window)));

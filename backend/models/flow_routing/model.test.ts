@@ -2,14 +2,22 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { writeRaster } from '../../data/index.js';
+import { memoryCells } from '../../data/raster/cells.js';
+import { GridProgress } from '../../data/raster/gridProgress.js';
 import { validateModel } from '../../validation/validate.js';
 import {
+  cellGrid,
   DX,
   DY,
   d8Accumulation,
+  d8AccumulationCells,
+  d8DirectionCells,
   d8Directions,
+  floodCells,
   type Grid,
   mfdAccumulation,
+  mfdAccumulationCells,
+  mfdReceiverCells,
   mfdReceivers,
   priorityFlood,
 } from '../hydrology/flow.js';
@@ -38,6 +46,44 @@ const BASIN = [
 const [E, W, SW, S, SE] = [0, 4, 5, 6, 7];
 
 describe('hydrology', () => {
+  it.each(['D8', 'MFD'])(
+    'reports the cells each %s phase settles, never back, up to all of them',
+    (algorithm) => {
+      const width = 320;
+      const height = 300;
+      const cells = width * height;
+      const dem = Float32Array.from({ length: cells }, (_, i) => {
+        const x = i % width;
+        const y = Math.floor(i / width);
+        return 50 + 10 * Math.sin(x / 17) * Math.cos(y / 23) + (x * 7 + y * 3) / 100;
+      });
+      const g = cellGrid(grid(width, height));
+      const reports: number[] = [];
+      g.progress = new GridProgress(cells, 3, (done) => reports.push(done));
+      const on = <T extends Float32Array | Uint8Array | Uint16Array | Uint32Array | Float64Array>(
+        a: T,
+      ) => memoryCells(a, width);
+      const filled = on(dem);
+      const flood = on(new Uint8Array(cells));
+      floodCells(filled, g, flood);
+      if (algorithm === 'D8') {
+        d8DirectionCells(filled, flood, g, flood);
+        d8AccumulationCells(flood, g, on(new Uint32Array(cells)));
+      } else {
+        const mask = on(new Uint16Array(cells));
+        mfdReceiverCells(filled, flood, g, mask);
+        mfdAccumulationCells(mask, filled, g, on(new Float64Array(cells)));
+      }
+      expect(reports.every((done, i) => i === 0 || done >= reports[i - 1])).toBe(true);
+      expect(reports.at(-1)).toBe(3 * cells);
+      // Within each phase too, not only at its end.
+      for (let phase = 0; phase < 3; phase++) {
+        const inside = reports.filter((d) => d > phase * cells && d < (phase + 1) * cells);
+        expect(inside.length, `phase ${phase}`).toBeGreaterThan(0);
+      }
+    },
+  );
+
   it('fills the pit to its spill level and routes everything to the outlet (D8)', () => {
     const g = grid(5, 5);
     const flood = priorityFlood(Float64Array.from(BASIN), g);

@@ -3,6 +3,7 @@
 import { mapTiles } from '../../data/index.js';
 import { reuseCells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
+import { GridProgress } from '../../data/raster/gridProgress.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -129,6 +130,8 @@ export const routeTask = taskFunction(
       `${algorithm} routing of this DEM`,
     );
     const { space, grid, values: filled } = dem;
+    // The flood, the directions and the accumulation, each then written.
+    grid.progress = new GridProgress(space.width * space.height, 6);
     try {
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);

@@ -131,8 +131,10 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
       heap.push(c, filled.get(c));
     }
   }
+  let settled = 0;
   while (plateau.size > 0 || heap.size > 0) {
     const c = plateau.size > 0 ? plateau.shift() : heap.pop();
+    if ((++settled & 0xffff) === 0) g.progress?.at(settled);
     const level = filled.get(c);
     const x = c % stride;
     const y = (c - x) / stride;
@@ -152,6 +154,7 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
       }
     }
   }
+  g.progress?.phaseDone();
 }
 
 /**
@@ -201,7 +204,9 @@ export function d8DirectionCells(
       }
       out.set(c, best >= 0 ? best : floodDirection.get(c));
     }
+    g.progress?.at((y + 1) * width);
   }
+  g.progress?.phaseDone();
 }
 
 /**
@@ -236,7 +241,9 @@ export function mfdReceiverCells(
       }
       mask.set(c, bits || 1 << floodDirection.get(c));
     }
+    g.progress?.at((y + 1) * width);
   }
+  g.progress?.phaseDone();
 }
 
 /** Flags beside the count of upstream cells still to come (at most 8, the low four bits). */
@@ -303,9 +310,11 @@ export function d8AccumulationCells(dir: Cells, g: CellGrid, out: Cells): void {
         cell = next;
       }
     }
+    g.progress?.at(done);
   }
   state.close();
   if (done !== count) throw new Error(LOOP);
+  g.progress?.phaseDone();
 }
 
 const LOOP = 'The flow directions form a loop; they cannot be accumulated';
@@ -399,10 +408,12 @@ export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, ac
         }
       }
     }
+    g.progress?.at(passed);
   }
   inside.close();
   pending.close();
   if (passed !== count) throw new Error(LOOP);
+  g.progress?.phaseDone();
 }
 
 /** Target of a cell whose D8 path leaves the grid, or goes into nodata, before reaching one. */

@@ -1,6 +1,6 @@
 // The built-in file picker's page script: draws the dialog and browses the real file system
 // through requests that Node answers (see ../dialogs/builtin/fileSystem.ts).
-import { DIALOG_GLOBAL } from '../dialogs/builtin/protocol.js';
+import { DIALOG_GLOBAL, opensWithNewFolder } from '../dialogs/builtin/protocol.js';
 import { SHELL_BINDING } from '../internal.js';
 import { dialogRequester } from './shared/dialogRequester.js';
 import { rowsInSight, scrollToShow } from './shared/virtualList.js';
@@ -62,7 +62,7 @@ function picker(binding: string, globalName: string): void {
     const save = setup.kind === 'save';
     const folders = !save && props.includes('openDirectory');
     const multiple = !save && props.includes('multiSelections');
-    const canCreate = save || props.includes('createDirectory');
+    const canCreate = save || opensWithNewFolder(props);
     const filters: Filter[] = setup.options.filters?.length ? setup.options.filters : [];
     const defaultLabel = tr(save ? 'Save' : folders ? 'Select Folder' : 'Open');
     const heading = setup.options.title || defaultLabel;
@@ -151,15 +151,22 @@ function picker(binding: string, globalName: string): void {
 
     const ROW = 22;
 
-    /** Rows drawn now, by entry index; kept while in sight so clicks land on the same row. */
+    /** Rows drawn now, by entry index. A row stays in the document while in sight: one taken
+     * out and put back between a press and its release gets no click or double-click. */
     let drawn = new Map<number, HTMLElement>();
 
     /** Draws the rows in sight, with their selection and cursor marks. */
     function draw() {
       list.style.setProperty('--rows', String(entries.length));
       const [first, last] = rowsInSight(list.scrollTop, list.clientHeight, entries.length, ROW);
-      const next = new Map<number, HTMLElement>();
-      for (let index = first; index < last; index++) {
+      for (const [index, row] of drawn) {
+        if (index < first || index >= last) {
+          row.remove();
+          drawn.delete(index);
+        }
+      }
+      // From the bottom up, so a new row goes in before its (already placed) successor.
+      for (let index = last - 1; index >= first; index--) {
         let row = drawn.get(index);
         if (!row) {
           const entry = entries[index];
@@ -167,15 +174,14 @@ function picker(binding: string, globalName: string): void {
           row.style.top = `${index * ROW}px`;
           row.dataset.index = String(index);
           row.setAttribute('role', 'option');
+          list.insertBefore(row, drawn.get(index + 1) ?? null);
+          drawn.set(index, row);
         }
         row.className = `${entries[index].directory ? 'dir' : 'file'}${
           selected.has(index) ? ' selected' : ''
         }${index === cursor ? ' cursor' : ''}`;
         row.setAttribute('aria-selected', String(selected.has(index)));
-        next.set(index, row);
       }
-      drawn = next;
-      list.replaceChildren(...next.values());
       ok.disabled = !save && !folders && selected.size === 0;
     }
 
@@ -235,6 +241,7 @@ function picker(binding: string, globalName: string): void {
       error.textContent = listing.error ? `${listing.folder}: ${tr(listing.error)}` : '';
       up.disabled = parent === null;
       drawn = new Map();
+      list.replaceChildren();
       list.scrollTop = 0;
       showCursor();
     }

@@ -17,6 +17,7 @@ import {
   DIALOG_GLOBAL,
   type DialogLanguage,
   type DialogMessage,
+  opensWithNewFolder,
   type PickerSetup,
 } from './protocol.js';
 
@@ -198,7 +199,7 @@ export function createBuiltinDialogs(
           }
         },
         { canceled: true, filePaths: [] },
-        options.properties?.includes('createDirectory'),
+        opensWithNewFolder(options.properties),
       );
     },
 

@@ -112,6 +112,36 @@ describe('built-in open dialog', () => {
     expect(await result).toEqual({ canceled: false, filePaths: [join(root, 'data', 'nested')] });
   });
 
+  it('a double-click on a row opens its folder, then picks its file', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: root, properties: ['openFile'] }),
+    );
+    await page.click('li::-p-text(data)', { count: 2 });
+    await page.waitForFunction(() => document.querySelector('li')?.textContent === 'nested');
+    await page.click('li::-p-text(rivers.shp)', { count: 2 }).catch(() => {});
+    expect(await result).toEqual({
+      canceled: false,
+      filePaths: [join(root, 'data', 'rivers.shp')],
+    });
+  });
+
+  it('picking a folder can make a new one there and take it', async () => {
+    const { page, result } = await openDialog(() =>
+      dialogs.showOpenDialog(parent, { defaultPath: root, properties: ['openDirectory'] }),
+    );
+    await page.click('button:not([hidden])::-p-text(New Folder)');
+    await page.keyboard.type('samples\n');
+    await page.waitForFunction(() =>
+      (document.querySelector('input[aria-label="Location"]') as HTMLInputElement).value.endsWith(
+        'samples',
+      ),
+    );
+    await answerClick(page, 'button.primary');
+    expect(await result).toEqual({ canceled: false, filePaths: [join(root, 'samples')] });
+    expect(statSync(join(root, 'samples')).isDirectory()).toBe(true);
+    rmSync(join(root, 'samples'), { recursive: true });
+  });
+
   it('filters by extension, and the filter can be switched', async () => {
     const { page, result } = await openDialog(() =>
       dialogs.showOpenDialog(parent, {

@@ -19,6 +19,11 @@ export type PickerSetup = DialogLanguage &
     | { kind: 'save'; options: SaveDialogOptions; home: string; folder: string; name: string }
   );
 
+/** Whether an open dialog offers New Folder: asked for, or picking a folder, which is often
+ * picking where something new goes. A save dialog always offers it. */
+export const opensWithNewFolder = (properties: readonly string[] = []) =>
+  properties.includes('createDirectory') || properties.includes('openDirectory');
+
 export interface DialogRequests {
   setup: {
     args: Record<string, never>;

@@ -97,7 +97,7 @@ const PAGE_TEXTS = `(() => {
   return texts.filter(Boolean);
 })()`;
 
-type Seen = Array<{ where: string; text: string }>;
+type Seen = Array<{ where: string; text: string; lang?: string; noTranslation?: boolean }>;
 
 /** A dialog of the main window that has finished fading in. */
 const MODAL_SHOWN = `(() => {
@@ -105,8 +105,14 @@ const MODAL_SHOWN = `(() => {
   return modal !== null && getComputedStyle(modal).opacity === '1';
 })()`;
 
+/** What a window declares of its language: its `lang`, and that no translation is to be offered. */
+const DECLARED = `[document.documentElement.lang, document.documentElement.translate === false &&
+  document.querySelector('meta[name="google"][content="notranslate"]') !== null]`;
+
 async function pageTexts(win: WindowHandle, where: string, seen: Seen): Promise<void> {
   for (const text of await win.evaluate<string[]>(PAGE_TEXTS)) seen.push({ where, text });
+  const [lang, noTranslation] = await win.evaluate<[string, boolean]>(DECLARED);
+  seen.push({ where, text: '', lang, noTranslation });
 }
 
 /** Every top-level menu of the bar, opened in turn with the keyboard. */
@@ -233,6 +239,12 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await report.waitForSelector('#save-problem-report');
     await pageTexts(report, 'Report a problem', seen);
 
+    // Every window says which language it is in and that the browser is not to offer a
+    // translation of it, which would cover its top.
+    const declared = seen.filter(({ lang }) => lang !== undefined);
+    expect(
+      declared.filter(({ lang, noTranslation }) => lang !== language || !noTranslation),
+    ).toEqual([]);
     expect(seen.length).toBeGreaterThan(50);
     const unfilled = seen.filter(({ text }) => /\{\{\w+\}\}/.test(text));
     expect(unfilled).toEqual([]);

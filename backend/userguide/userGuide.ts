@@ -29,8 +29,8 @@ function argAnchor(key: string): string {
 
 function page(title: string, language: string, body: string): string {
   return `<!DOCTYPE html>
-<html lang="${language}">
-<head><meta charset="utf-8"><title>${escapeHtml(title)}</title>
+<html lang="${language}" translate="no">
+<head><meta charset="utf-8"><meta name="google" content="notranslate"><title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="style.css"></head>
 <body>
 ${body}

@@ -41,7 +41,8 @@ export const PICKER_STYLE = `
  */
 export function dialogHtml(style: string, script: string, title: string): string {
   const text = title.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${text}</title>
+  return `<!doctype html><html lang="en" translate="no"><head><meta charset="utf-8">
+<meta name="google" content="notranslate"><title>${text}</title>
 <style>${style}</style></head><body><script src="${script}"></script></body></html>`;
 }
 

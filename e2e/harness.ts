@@ -47,6 +47,8 @@ export interface WindowHandle {
   waitFor(expression: string, timeout?: number): Promise<void>;
   click(selector: string): Promise<void>;
   rightClick(selector: string): Promise<void>;
+  /** Moves the mouse to a point of the viewport, in CSS pixels. */
+  moveMouse(x: number, y: number): Promise<void>;
   /** Types into the focused element, one key event each. */
   type(text: string): Promise<void>;
   /**
@@ -201,6 +203,7 @@ function windowHandle(client: AutomationClient, id: number): WindowHandle {
         expression,
       ),
     click: (selector) => call('click', { selector }),
+    moveMouse: (x, y) => call('moveMouse', { x, y }),
     rightClick: (selector) => call('rightClick', { selector }),
     type: (text) => call('type', { text }),
     press: (key) => call('press', { key }),

@@ -4,6 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openRaster } from '../backend/data/raster/reader';
+import { formatNumber } from '../ui/components/ResultsTab/format';
 import {
   ACTIVE,
   carbonStockInputs,
@@ -22,8 +24,10 @@ const dir = mkdtempSync(join(tmpdir(), 'dovrel-results-'));
 let ws: Workspace;
 const RESULTS = `${ACTIVE} [aria-label="model results tab"]`;
 const CANVAS = `${RESULTS} .raster-canvas`;
-/** The fixture is 16 × 16 cells on a 480-pixel canvas: 30 pixels a cell. */
-const CELL = 30;
+/** The fixture is 240 × 240 cells on a 480-pixel canvas: 2 pixels a cell, so that a pixel
+ * off names another cell. */
+const SIZE = 240;
+const CELL = 2;
 
 beforeAll(async () => {
   ws = await startWorkspace();
@@ -33,7 +37,7 @@ beforeAll(async () => {
     // Summary-like text in an input reaches the log; it must not become a figure.
     workspace_dir: join(dir, 'out', 'Summary: forged_total = 42 Mg C'),
     results_suffix: 'r',
-    ...carbonStockInputs(join(dir, 'data')),
+    ...carbonStockInputs(join(dir, 'data'), SIZE),
   });
   await run(win);
   await waitForStatus(win, 'Model Complete');
@@ -81,19 +85,50 @@ describe('the results of a run', () => {
     expect(await text(win, `${RESULTS} .legend-min`)).not.toBe('');
   });
 
-  it('reads the value of the cell under the pointer from the backend', async () => {
+  it('reads the value of the cell under the mouse, as the file holds it, up to the last row and column', async () => {
     const { win } = ws;
-    await win.evaluate(`(() => {
-      const canvas = document.querySelector('${CANVAS}');
-      const box = canvas.getBoundingClientRect();
-      canvas.dispatchEvent(new PointerEvent('pointermove', {
-        bubbles: true, clientX: box.left + ${CELL * 1.5}, clientY: box.top + ${CELL / 2},
-      }));
-      return true;
-    })()`);
-    await win.waitFor(
-      `/Cell 1, 0: [0-9.]+ Mg C/.test(document.querySelector('${RESULTS} .raster-pointer').textContent)`,
-    );
+    const raster = await openRaster(join(dir, 'out', 'c_storage_cur_r.tif'));
+    /** Scrolls the cell's centre to the middle of the tab (the canvas is taller than the room
+     * below the tab bar) and answers where it is now. */
+    const cellCentre = (col: number, row: number) =>
+      win.evaluate<{ x: number; y: number }>(`(() => {
+        const canvas = document.querySelector('${CANVAS}');
+        const pane = canvas.closest('.tab-pane.overflow-auto');
+        const at = () => {
+          const box = canvas.getBoundingClientRect();
+          return {
+            x: box.left + canvas.clientLeft + ${col * CELL + CELL / 2},
+            y: box.top + canvas.clientTop + ${row * CELL + CELL / 2},
+          };
+        };
+        const paneBox = pane.getBoundingClientRect();
+        pane.scrollTop += at().y - (paneBox.top + paneBox.height / 2);
+        return at();
+      })()`);
+    const last = SIZE - 1;
+    for (const [col, row] of [
+      [0, 0],
+      [1, 0],
+      [2, 1],
+      [117, 64],
+      [last - 1, last],
+      [last, last],
+    ]) {
+      const [value] = await raster.read({ x: col, y: row, width: 1, height: 1 });
+      const { x, y } = await cellCentre(col, row);
+      await win.moveMouse(x, y);
+      const expected = `Cell ${col}, ${row}: ${formatNumber(value, 'en')} Mg C`;
+      await win
+        .waitFor(
+          `document.querySelector('${RESULTS} .raster-pointer').textContent === ${JSON.stringify(expected)}`,
+          5000,
+        )
+        .catch(async () => {
+          const shown = await text(win, `${RESULTS} .raster-pointer`);
+          expect(shown).toBe(expected);
+        });
+    }
+    await raster.close();
   });
 
   it('shows the summary table, sorted by the column clicked', async () => {

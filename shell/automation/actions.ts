@@ -100,6 +100,11 @@ export async function click(
     });
 }
 
+/** Moves the mouse to a point of the viewport, as a user's hand would: the page sees it hover. */
+export async function moveMouse(window: AppWindow, x: number, y: number): Promise<void> {
+  await (await session(window)).send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+}
+
 /** Virtual key code of a typed character: letters and digits have their own, others none. */
 function characterKeyCode(character: string): number {
   return /^[a-z0-9]$/i.test(character) ? character.toUpperCase().charCodeAt(0) : 0;

@@ -6,7 +6,16 @@ import type { ShellLogger } from '../api.js';
 import type { ShellCore } from '../core.js';
 import { SHELL_UI_GLOBAL } from '../menus/shellUiProtocol.js';
 import type { AppWindow } from '../window.js';
-import { click, dropFiles, press, screenshot, summary, type, waitForSelector } from './actions.js';
+import {
+  click,
+  dropFiles,
+  moveMouse,
+  press,
+  screenshot,
+  summary,
+  type,
+  waitForSelector,
+} from './actions.js';
 
 export const AUTOMATION_FD_VARIABLE = 'DOVREL_AUTOMATION_FD';
 
@@ -30,6 +39,7 @@ const operations: Record<string, Operation> = {
     waitForSelector(window, String(request.selector), Number(request.timeout ?? 10_000)),
   click: (window, request) => click(window, String(request.selector)),
   rightClick: (window, request) => click(window, String(request.selector), 'right'),
+  moveMouse: (window, request) => moveMouse(window, Number(request.x), Number(request.y)),
   type: (window, request) => type(window, String(request.text)),
   press: (window, request) => press(window, String(request.key)),
   drop: (window, request) => dropFiles(window, String(request.selector), request.files as string[]),

@@ -112,10 +112,15 @@ export default function RasterView({ path, units }: RasterViewProps) {
     (event: { clientX: number; clientY: number }) => {
       const canvas = canvasRef.current;
       if (!canvas || !view || !overview) return undefined;
+      // The picture starts inside the canvas's border, and the page may draw the canvas at
+      // another size than its VIEW pixels.
       const box = canvas.getBoundingClientRect();
+      const ratio = VIEW / canvas.clientWidth;
+      const x = (event.clientX - box.left - canvas.clientLeft) * ratio;
+      const y = (event.clientY - box.top - canvas.clientTop) * ratio;
       const { scale, left, top } = placement(view);
-      const col = view.x + (event.clientX - box.left - left) / scale;
-      const row = view.y + (event.clientY - box.top - top) / scale;
+      const col = view.x + (x - left) / scale;
+      const row = view.y + (y - top) / scale;
       if (col < 0 || row < 0 || col >= overview.width || row >= overview.height) return undefined;
       return { col, row };
     },

@@ -142,6 +142,42 @@ describe('the water models in the app', () => {
     },
   );
 
+  it('shows the outlets Watershed Delineation snapped as markers inside the frame', async () => {
+    const sample = sampleArgs('WatershedDelineation', 'watershed_delineation_sample.json');
+    await openModel(ws.win, 'Watershed Delineation');
+    await ws.win.click(`${ACTIVE} ${argControl('snap_points')}`);
+    await fillArgs(ws.win, { ...sample, workspace_dir: join(dir, 'outlets out') });
+    await run(ws.win);
+    await waitForStatus(ws.win, 'Model Complete', 90_000);
+    const results = `${ACTIVE} [aria-label="model results tab"]`;
+    await ws.win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
+    await ws.win.waitForSelector(`${results} .results-output`, 20_000);
+    await ws.win.evaluate(`(() => {
+      const item = [...document.querySelectorAll('${results} .results-output')].find((e) =>
+        e.querySelector('.results-output-name').textContent === 'snapped_outlets.geojson');
+      item.querySelector('.accordion-button').click();
+      return true;
+    })()`);
+    // The item of the outlets (watersheds.geojson, open first, draws markers for no points).
+    const markers = `[...document.querySelectorAll('${results} .results-output')].find((e) =>
+      e.querySelector('.results-output-name').textContent === 'snapped_outlets.geojson')
+      .querySelector('.vector-markers')`;
+    await ws.win.waitFor(`${markers}?.getAttribute('d')`, 20_000);
+    const drawn = await ws.win.evaluate<{ frame: DOMRect; marks: DOMRect }>(`(() => {
+      const marks = ${markers};
+      return {
+        frame: marks.ownerSVGElement.getBoundingClientRect().toJSON(),
+        marks: marks.getBoundingClientRect().toJSON(),
+      };
+    })()`);
+    // Markers a few pixels wide, none at the frame's edge.
+    expect(drawn.marks.width).toBeGreaterThan(4);
+    expect(drawn.marks.left).toBeGreaterThan(drawn.frame.left + 4);
+    expect(drawn.marks.top).toBeGreaterThan(drawn.frame.top + 4);
+    expect(drawn.marks.right).toBeLessThan(drawn.frame.right - 4);
+    expect(drawn.marks.bottom).toBeLessThan(drawn.frame.bottom - 4);
+  });
+
   it('offers either the streams layer or the DEM of Riparian Buffer, as the source chosen', async () => {
     await openModel(ws.win, 'Riparian Buffer');
     const disabled = (key: string) =>

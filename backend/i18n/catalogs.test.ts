@@ -3,17 +3,14 @@ import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
 import { SAVED_KINDS } from '../server/routes.js';
 import { MESSAGES } from '../validation/messages.js';
-import { es } from './es/index.js';
 import { localizeSpec, specTexts } from './localizeSpec.js';
-import { t } from './translate.js';
-import { zh } from './zh/index.js';
+import { addTexts, catalogOf, t } from './translate.js';
 
 const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-describe.each([
-  ['es', es],
-  ['zh', zh],
-])('the %s catalog', (_language, catalog) => {
+describe.each(['es', 'zh'])('the %s catalog', (language) => {
+  const catalog = Object.fromEntries(catalogOf(language));
+
   it('translates every validation message, save reply and text of every model', () => {
     const english = [
       ...Object.values(MESSAGES),
@@ -29,6 +26,22 @@ describe.each([
       ([english, translated]) => placeholders(english).join() !== placeholders(translated).join(),
     );
     expect(broken).toEqual([]);
+  });
+});
+
+describe("a model's own texts", () => {
+  it.each(MODELS.map((m) => [m.MODEL_SPEC.model_id, m.texts ?? {}] as const))(
+    '%s has the same texts in every language',
+    (_id, texts) => {
+      expect(Object.keys(texts).sort()).toEqual(['es', 'zh']);
+      expect(Object.keys(texts.zh).sort()).toEqual(Object.keys(texts.es).sort());
+    },
+  );
+
+  it('may repeat a text of the catalog only with its translation', () => {
+    expect(() => addTexts('es', { Workspace: 'Espacio de trabajo' })).not.toThrow();
+    expect(() => addTexts('es', { Workspace: 'Carpeta' })).toThrow(/two es translations/);
+    expect(() => addTexts('fr', { Workspace: 'Espace de travail' })).toThrow(/no fr catalog/);
   });
 });
 

@@ -1,5 +1,6 @@
 // The model set, in the order of the model list.
 import type { Model } from '../framework/types.js';
+import { addTexts } from '../i18n/translate.js';
 import { carbonStock } from './carbon_stock/model.js';
 import { floodInundation } from './flood_inundation/model.js';
 import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
@@ -29,3 +30,8 @@ export const MODELS: readonly Model[] = [
   waterDeficit,
   riparianBuffer,
 ];
+
+// Loading the model set puts each model's own texts into the catalogs.
+for (const { texts } of MODELS) {
+  for (const [language, catalog] of Object.entries(texts ?? {})) addTexts(language, catalog);
+}

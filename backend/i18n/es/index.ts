@@ -1,18 +1,14 @@
 import { models } from './models.js';
 import { saving } from './saving.js';
-import { terrainModels } from './terrainModels.js';
 import { units } from './units.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
-import { waterModels } from './waterModels.js';
 
 /** Every Spanish text of the backend, keyed by its English text. */
 export const es: Record<string, string> = {
   ...validation,
   ...userguide,
   ...models,
-  ...waterModels,
-  ...terrainModels,
   ...units,
   ...saving,
 };

@@ -20,7 +20,9 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { MESSAGES } from '../../validation/messages.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { es } from './es.js';
 import { stockKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const POOLS = ['c_above', 'c_below', 'c_soil', 'c_dead'] as const;
 
@@ -356,4 +358,4 @@ async function validate(args: Args, language: string): Promise<ValidationWarning
   return [[['lulc_fut_year', 'lulc_cur_year'], message]];
 }
 
-export const carbonStock: Model = { MODEL_SPEC, execute, validate };
+export const carbonStock: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -21,7 +21,9 @@ import {
 } from '../common.js';
 import { MODEL_SPEC as PREPROCESSOR_SPEC } from '../flood_inundation_preprocessor/model.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
+import { es } from './es.js';
 import { type FloodBlock, type FloodOutput, floodKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const EXTENT_NODATA = 255;
 
@@ -203,4 +205,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   return checkRasterRange(args, 'hand_path', 0, Infinity, language);
 }
 
-export const floodInundation: Model = { MODEL_SPEC, execute, validate };
+export const floodInundation: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

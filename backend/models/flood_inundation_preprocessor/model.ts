@@ -16,6 +16,8 @@ import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import { DEM_ARG, FLOAT_NODATA, logResult, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { routeTask, streamsTask } from '../flow_routing/model.js';
 import { drainTargetCells, NO_TARGET } from '../hydrology/flow.js';
+import { es } from './es.js';
+import { zh } from './zh.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 
@@ -187,4 +189,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const floodInundationPreprocessor: Model = { MODEL_SPEC, execute };
+export const floodInundationPreprocessor: Model = { MODEL_SPEC, execute, texts: { es, zh } };

@@ -17,7 +17,9 @@ import {
   mfdReceiverCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
+import { es } from './es.js';
 import { STREAM_NODATA, streamsKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 export type FlowAlgorithm = 'D8' | 'MFD';
 /** Stream threshold with MFD routing, where the form offers none. */
@@ -201,4 +203,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   }
 }
 
-export const flowRouting: Model = { MODEL_SPEC, execute };
+export const flowRouting: Model = { MODEL_SPEC, execute, texts: { es, zh } };

@@ -24,6 +24,8 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { loadGridPolygons } from '../zones.js';
+import { es } from './es.js';
+import { zh } from './zh.js';
 
 export type DecayFunction = 'binary' | 'linear' | 'gaussian';
 
@@ -374,4 +376,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   }
 }
 
-export const greenSpaceAccess: Model = { MODEL_SPEC, execute, validate };
+export const greenSpaceAccess: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -34,6 +34,8 @@ import {
 import { squaredDistances } from '../hydrology/distance.js';
 import { d8AccumulationCells, d8DirectionCells, floodCells } from '../hydrology/flow.js';
 import { cellPolygons } from '../hydrology/outline.js';
+import { es } from './es.js';
+import { zh } from './zh.js';
 
 const SUPPLIED = "stream_source == 'supplied'";
 const DERIVED = "stream_source == 'derived'";
@@ -336,4 +338,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const riparianBuffer: Model = { MODEL_SPEC, execute };
+export const riparianBuffer: Model = { MODEL_SPEC, execute, texts: { es, zh } };

@@ -17,7 +17,9 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { failOnMissingCodes } from '../tables.js';
+import { es } from './es.js';
 import { type SnowOutput, snowKernel, type ZoneSums } from './kernels.js';
+import { zh } from './zh.js';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -268,4 +270,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const snowmelt: Model = { MODEL_SPEC, execute, validate };
+export const snowmelt: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -33,7 +33,9 @@ import {
 import { hornGradient } from '../hydrology/terrain.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
+import { es } from './es.js';
 import { lsFactor, soilLossKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'erosivity_path', 'erodibility_path', 'lulc_path', 'drainage_path'];
 
@@ -345,4 +347,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const soilErosion: Model = { MODEL_SPEC, execute, validate };
+export const soilErosion: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -19,7 +19,9 @@ import {
 } from '../common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
+import { es } from './es.js';
 import { retention, runoffDepth, runoffKernel, volumeKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
 const RATIOS = ['0.2', '0.05'];
@@ -254,4 +256,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const stormflowRunoff: Model = { MODEL_SPEC, execute, validate };
+export const stormflowRunoff: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

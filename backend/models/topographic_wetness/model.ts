@@ -17,6 +17,8 @@ import {
 } from '../common.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
 import { hornGradient } from '../hydrology/terrain.js';
+import { es } from './es.js';
+import { zh } from './zh.js';
 
 /** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
 export const MIN_TAN_SLOPE = 0.001;
@@ -166,4 +168,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const topographicWetness: Model = { MODEL_SPEC, execute };
+export const topographicWetness: Model = { MODEL_SPEC, execute, texts: { es, zh } };

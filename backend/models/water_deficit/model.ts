@@ -17,7 +17,9 @@ import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkTableRanges } from '../checks.js';
 import { FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
+import { es } from './es.js';
 import { type DeficitOutput, type DeficitSums, thornthwaiteKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const MONTHS = Array.from({ length: 12 }, (_, m) => m + 1);
 const TEMPERATURE_COLUMNS = MONTHS.map((m) => `tmean_${m}`);
@@ -255,4 +257,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   return [...warnings, ...checkTableRanges(args, 'climate_table_path', ranges, language)];
 }
 
-export const waterDeficit: Model = { MODEL_SPEC, execute, validate };
+export const waterDeficit: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -24,7 +24,9 @@ import {
 } from '../common.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
+import { es } from './es.js';
 import { aetKernel, consumptionKernel, supplyKernel, yieldKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const RASTERS = [
   'lulc_path',
@@ -340,4 +342,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const waterYield: Model = { MODEL_SPEC, execute, validate };
+export const waterYield: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

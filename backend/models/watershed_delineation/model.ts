@@ -26,6 +26,8 @@ import {
   floodCells,
 } from '../hydrology/flow.js';
 import { cellPolygons } from '../hydrology/outline.js';
+import { es } from './es.js';
+import { zh } from './zh.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 
@@ -336,4 +338,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const watershedDelineation: Model = { MODEL_SPEC, execute };
+export const watershedDelineation: Model = { MODEL_SPEC, execute, texts: { es, zh } };

@@ -9,7 +9,7 @@ export { forEachBlock, perCell, rasterCalculator } from './raster/calculator.js'
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
 export type { MapTilesOptions, TileOutput } from './raster/mapTiles.js';
 export { mapTiles, writeRasterInParallel } from './raster/mapTiles.js';
-export { isNodata, pixelNodata } from './raster/nodata.js';
+export { hasData, pixelNodata } from './raster/nodata.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';
 export type { TileContext, TileKernel } from './raster/tileKernels.js';

@@ -4,13 +4,7 @@
 // inputs that are readable; an unreadable file gets its own message from the framework.
 import { statSync } from 'node:fs';
 import { basename } from 'node:path';
-import {
-  forEachBlock,
-  isNodata,
-  pixelNodata,
-  readCsvTable,
-  readRasterInfo,
-} from '../data/index.js';
+import { forEachBlock, hasData, pixelNodata, readCsvTable, readRasterInfo } from '../data/index.js';
 import type { ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from '../validation/messages.js';
@@ -37,7 +31,7 @@ async function scanRange(path: string): Promise<RasterRange | null> {
   await forEachBlock([path], ([block]) => {
     for (let i = 0; i < block.length; i++) {
       const v = block[i];
-      if (isNodata(v, nodata) || Number.isNaN(v)) continue;
+      if (!hasData(v, nodata)) continue;
       if (v < min) min = v;
       if (v > max) max = v;
     }

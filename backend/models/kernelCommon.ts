@@ -1,10 +1,5 @@
-// What the models' tile kernels share: the data test, code tables and the reports of a block
+// What the models' tile kernels share: code tables and the reports of a block
 // (loaded by every kernel thread, so this module imports nothing heavy).
-
-/** Whether a pixel holds data: neither the raster's nodata value nor NaN. */
-export function hasData(value: number, nodata: number | null): boolean {
-  return !Number.isNaN(value) && value !== nodata;
-}
 
 /** Rows of a code table: the code, then its values. */
 export type CodeRows = Array<[number, ...number[]]>;

@@ -6,7 +6,7 @@ import {
   type Bounds,
   forEachBlock,
   geometryBounds,
-  isNodata,
+  hasData,
   mapPositions,
   pixelNodata,
   pointTransformer,
@@ -110,7 +110,7 @@ export async function polygonValues(
 ): Promise<void> {
   const info = await readRasterInfo(rasterPath);
   const nodata = pixelNodata(info);
-  const has = (v: number) => !isNodata(v, nodata) && !Number.isNaN(v);
+  const has = (v: number) => hasData(v, nodata);
   const seen = new Uint8Array(polygons.length);
   await forEachBlock([rasterPath], ([block], window) => {
     polygons.forEach((polygon, p) => {
@@ -157,7 +157,7 @@ export async function sumByPolygon(
       polygonCells(polygon, infos[0], window, (i) => {
         blocks.forEach((block, r) => {
           const v = block[i];
-          if (!isNodata(v, nodata[r]) && !Number.isNaN(v)) {
+          if (hasData(v, nodata[r])) {
             sums[p][r] += v;
             if (r === 0) cells[p]++;
           }

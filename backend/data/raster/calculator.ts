@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { sameCrs } from '../crs.js';
 import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
-import { isNodata } from './nodata.js';
+import { hasData } from './nodata.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
@@ -134,7 +134,7 @@ export function perCell(
     inputs.forEach((input, k) => {
       const nodata = inputNodata[k];
       if (nodata === null) return;
-      for (let i = 0; i < out.length; i++) if (isNodata(input[i], nodata)) masked[i] = 1;
+      for (let i = 0; i < out.length; i++) if (!hasData(input[i], nodata)) masked[i] = 1;
     });
     const [a, b] = inputs;
     const values = new Array<number>(inputs.length);

@@ -3,7 +3,7 @@
 
 import type { Logger } from '../../framework/types.js';
 import {
-  isNodata,
+  hasData,
   openRaster,
   pixelNodata,
   type RasterInfo,
@@ -94,7 +94,7 @@ export async function loadTerrain(
       const has = new Uint8Array(band.length);
       for (let i = 0; i < band.length; i++) {
         const v = band[i];
-        has[i] = isNodata(v, nodata) || Number.isNaN(v) ? 0 : 1;
+        has[i] = !hasData(v, nodata) ? 0 : 1;
       }
       valid.writeRows(y, rows, has);
     });

@@ -1,4 +1,4 @@
-// Nodata values as they appear in pixel arrays.
+// Nodata values as they appear in pixel arrays, and the one test of a pixel against them.
 import type { RasterDataType } from './dataTypes.js';
 
 /** The nodata value as it appears in the pixel array (float32 rounds it). */
@@ -10,7 +10,10 @@ export function pixelNodata(info: {
   return info.dataType === 'float32' ? Math.fround(info.nodata) : info.nodata;
 }
 
-/** Whether a pixel value is the nodata value (NaN nodata matches NaN pixels). */
-export function isNodata(value: number, nodata: number | null): boolean {
-  return nodata !== null && (value === nodata || (Number.isNaN(nodata) && Number.isNaN(value)));
+/**
+ * Whether a pixel holds data: the one rule of every reader, check and kernel. NaN is never data,
+ * whatever the raster declares, and neither is its nodata value (as it appears in the pixels).
+ */
+export function hasData(value: number, nodata: number | null): boolean {
+  return !Number.isNaN(value) && value !== nodata;
 }

@@ -3,7 +3,7 @@
 // zoomed in past it.
 import { PNG } from 'pngjs';
 import type { Legend, RampKind, RasterStatistics } from '../../../common/resultTypes.js';
-import { isNodata, pixelNodata } from './nodata.js';
+import { hasData, pixelNodata } from './nodata.js';
 import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 import { openRaster, type Window } from './reader.js';
 
@@ -148,7 +148,7 @@ async function cellValues(
     return (px, py) => {
       const { col, row } = at(px, py);
       const v = cells[(row - window.y) * window.width + (col - window.x)];
-      return isNodata(v, nodata) ? Number.NaN : v;
+      return hasData(v, nodata) ? v : Number.NaN;
     };
   } finally {
     await reader.close();
@@ -185,7 +185,7 @@ export async function cellValue(path: string, col: number, row: number): Promise
     const { width, height } = reader.info;
     if (!(col >= 0 && row >= 0 && col < width && row < height)) return null;
     const [v] = await reader.read({ x: Math.floor(col), y: Math.floor(row), width: 1, height: 1 });
-    return isNodata(v, pixelNodata(reader.info)) || Number.isNaN(v) ? null : v;
+    return hasData(v, pixelNodata(reader.info)) ? v : null;
   } finally {
     await reader.close();
   }

@@ -1,7 +1,7 @@
 // Kernels that read rasters without writing one (results views, validation), in a module of
 // their own: the tile threads load it, and it imports only the kernel machinery.
 import { codeSlots, type TypedArray } from './dataTypes.js';
-import { isNodata } from './nodata.js';
+import { hasData } from './nodata.js';
 import { tileKernel } from './tileKernels.js';
 
 /** A layer with this many distinct values or fewer, all whole numbers, is one of classes. */
@@ -38,7 +38,7 @@ export const summaryKernel = tileKernel(
     let values: Set<number> | null = integers ? new Set() : null;
     for (let i = 0; i < cells.length; i++) {
       const v = cells[i];
-      if (isNodata(v, noValue) || Number.isNaN(v)) continue;
+      if (!hasData(v, noValue)) continue;
       count++;
       sum += v;
       if (v < min) min = v;
@@ -57,7 +57,7 @@ export const summaryKernel = tileKernel(
       const row = (y0 + r * factor) * window.width;
       for (let c = 0; c < across; c++) {
         const v = cells[row + x0 + c * factor];
-        samples[r * across + c] = isNodata(v, noValue) ? Number.NaN : v;
+        samples[r * across + c] = hasData(v, noValue) ? v : Number.NaN;
       }
     }
     return {
@@ -89,7 +89,7 @@ function distinctValues(cells: TypedArray, noValue: number | null, most: number)
     const value = cells[i];
     if (value === previous) continue;
     previous = value;
-    if (!isNodata(value, noValue)) codes.add(value);
+    if (hasData(value, noValue)) codes.add(value);
     if (codes.size > most) return null;
   }
   return [...codes];
@@ -111,7 +111,7 @@ export const codesKernel = tileKernel(
     const codes: number[] = [];
     for (let slot = 0; slot < slots.size; slot++) {
       const value = slot - slots.offset;
-      if (seen[slot] && value !== noValue) codes.push(value);
+      if (seen[slot] && hasData(value, noValue)) codes.push(value);
     }
     return codes.length > most ? null : codes;
   },

@@ -1,7 +1,7 @@
 // The per-cell part of carbon_stock, as a tile kernel (loaded by every kernel thread, so it
 // imports only the kernel machinery).
 import { codeSlots, type TypedArray } from '../../data/raster/dataTypes.js';
-import { isNodata } from '../../data/raster/nodata.js';
+import { hasData } from '../../data/raster/nodata.js';
 import { type TileContext, tileKernel } from '../../data/raster/tileKernels.js';
 
 export interface StockParams {
@@ -96,7 +96,7 @@ export const stockKernel = tileKernel<StockParams, StockBlock>(
     let total = 0;
     for (let i = 0; i < out.length; i++) {
       const code = lulc[i];
-      if (isNodata(code, nodata)) {
+      if (!hasData(code, nodata)) {
         out[i] = params.outputNodata;
         continue;
       }

@@ -53,6 +53,30 @@ function summary(path: string): Record<string, number> {
 }
 
 describe('carbon_stock', () => {
+  it.each([
+    ['float land cover', Float32Array.of(1, Number.NaN, 2, 255)],
+    ['float land cover declaring NaN', Float64Array.of(1, Number.NaN, 2, 255)],
+  ])('takes NaN cells of a %s for no data, never for a code', (_name, lulc) => {
+    const out = new Float32Array(lulc.length);
+    const { missing } = stockKernel.fn([lulc], out, {
+      window: { x: 0, y: 0, width: lulc.length, height: 1 },
+      nodata: [lulc instanceof Float64Array ? Number.NaN : 255],
+      params: {
+        densities: [
+          [1, 10],
+          [2, 20],
+          [255, 5],
+        ],
+        cellHa: 1,
+        outputNodata: -1,
+      },
+    });
+    expect(missing).toEqual([]);
+    expect(Array.from(out)).toEqual(
+      lulc instanceof Float64Array ? [10, -1, 20, 5] : [10, -1, 20, -1],
+    );
+  });
+
   it('maps the current stock and its total', async () => {
     const f = fixture();
     await runModelInProcess(carbonStock, { ...f.args, results_suffix: 'a' });

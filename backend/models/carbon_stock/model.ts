@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import {
   type CsvTable,
   forEachBlock,
-  isNodata,
+  hasData,
   mapTiles,
   perCell,
   pixelNodata,
@@ -176,7 +176,7 @@ async function sumRaster(path: string): Promise<number> {
   let total = 0;
   await forEachBlock([path], ([block], _w, [info]) => {
     const nodata = pixelNodata(info);
-    for (const v of block) if (!isNodata(v, nodata)) total += v;
+    for (const v of block) if (hasData(v, nodata)) total += v;
   });
   return total;
 }

@@ -1,7 +1,8 @@
 // The per-cell parts of the terrain models, as tile kernels (loaded by every kernel thread, so
 // this module imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { hasData } from '../kernelCommon.js';
 
 /** What the flood kernel maps: the water depth, or 1 where flooded and 0 where dry. */
 export type FloodOutput = 'depth' | 'extent';

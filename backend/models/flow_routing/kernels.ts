@@ -1,5 +1,5 @@
 // The per-cell part of flow_routing, as a tile kernel (loaded by every kernel thread).
-import { isNodata } from '../../data/raster/nodata.js';
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
 
 export const STREAM_NODATA = 255;
@@ -10,7 +10,7 @@ export const streamsKernel = tileKernel<{ threshold: number }, void>(
   'flow_routing.streams',
   ([acc], out, { nodata: [nodata], params: { threshold } }) => {
     for (let i = 0; i < out.length; i++) {
-      out[i] = isNodata(acc[i], nodata) ? STREAM_NODATA : acc[i] >= threshold ? 1 : 0;
+      out[i] = hasData(acc[i], nodata) ? (acc[i] >= threshold ? 1 : 0) : STREAM_NODATA;
     }
   },
 );

@@ -6,7 +6,7 @@ import {
   type Bounds,
   distanceToPolygon,
   forEachBlock,
-  isNodata,
+  hasData,
   pixelNodata,
   pointInPolygon,
   type RasterInfo,
@@ -200,7 +200,7 @@ export const reachTask = taskFunction(
     await forEachBlock([popPath], ([pop], window) => {
       parks.forEach(({ area: park }, j) => {
         eachCellInReach(park, info, window, r, decay, (i, w) => {
-          if (!isNodata(pop[i], nodata) && !Number.isNaN(pop[i])) reach[j] += pop[i] * w;
+          if (hasData(pop[i], nodata)) reach[j] += pop[i] * w;
         });
       });
     });
@@ -243,8 +243,7 @@ export const accessTask = taskFunction(
             out[i] += ratios[j] * w;
           });
         });
-        for (let i = 0; i < out.length; i++)
-          if (isNodata(pop[i], nodata) || Number.isNaN(pop[i])) out[i] = FLOAT_NODATA;
+        for (let i = 0; i < out.length; i++) if (!hasData(pop[i], nodata)) out[i] = FLOAT_NODATA;
       },
       { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
     );
@@ -278,7 +277,7 @@ export const summaryTask = taskFunction(
     const [ox, px, , oy, , py] = info.geoTransform;
     await forEachBlock([popPath, accessPath], ([pop, access], window) => {
       for (let i = 0; i < pop.length; i++) {
-        if (isNodata(pop[i], popNodata) || Number.isNaN(pop[i])) continue;
+        if (!hasData(pop[i], popNodata)) continue;
         const add = (t: GroupTotals) => {
           t.population += pop[i];
           if (access[i] > 0) t.served += pop[i];

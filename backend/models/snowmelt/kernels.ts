@@ -1,7 +1,9 @@
 // The per-cell parts of snowmelt, as tile kernels (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { hasData, type OutputNodata } from '../kernelCommon.js';
+import type { OutputNodata } from '../kernelCommon.js';
 
 /**
  * Number of entries of the ascending `values` (first `count` of them) that are below `limit`.

@@ -1,13 +1,9 @@
 // The per-cell parts of soil_erosion, as tile kernels (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import {
-  type CodeRows,
-  type CodesSeen,
-  hasData,
-  type OutputNodata,
-  rowsByCode,
-} from '../kernelCommon.js';
+import { type CodeRows, type CodesSeen, type OutputNodata, rowsByCode } from '../kernelCommon.js';
 
 /**
  * RUSLE slope length and steepness of one cell: the unit contributing area of Desmet & Govers

@@ -1,6 +1,6 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
-import { isNodata, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { hasData, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
@@ -167,7 +167,7 @@ async function accumulation(dem: LoadedTerrain, drainagePath: string | null): Pr
         const band = new Uint8Array(drainage.length);
         dir.readRows(y, rows, band);
         for (let i = 0; i < band.length; i++)
-          if (drainage[i] === 1 && !isNodata(1, nodata)) band[i] = NO_DIRECTION;
+          if (drainage[i] === 1 && hasData(1, nodata)) band[i] = NO_DIRECTION;
         dir.writeRows(y, rows, band);
       },
     );

@@ -1,11 +1,12 @@
 // The per-cell parts of stormflow_runoff, as tile kernels (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
 import {
   type BlockSum,
   type CodeRows,
   type CodesSeen,
-  hasData,
   type OutputNodata,
   rowsByCode,
 } from '../kernelCommon.js';

@@ -1,7 +1,9 @@
 // The per-cell parts of water_deficit, as tile kernels (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { type CodeRows, hasData, type OutputNodata, rowsByCode } from '../kernelCommon.js';
+import { type CodeRows, type OutputNodata, rowsByCode } from '../kernelCommon.js';
 
 /** Day of the year in the middle of each month, and the days of each month (no leap day). */
 export const MID_MONTH_DAY = [15, 46, 74, 105, 135, 166, 196, 227, 258, 288, 319, 349];

@@ -2,12 +2,14 @@
 // input's system, whatever form it came in.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fromFile } from 'geotiff';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../models/testing.js';
 import { CUSTOM_LAEA, ESRI_LAEA_WKT, NATIONAL_SYSTEMS } from '../testing/coordinateSystems.js';
 import { runKelmor } from '../testing/kelmorProcess.js';
 import { crsCode, crsToWkt, crsUnits, sameCrs, transformBounds } from './crs.js';
 import { readRasterInfo, readVectorInfo, writeGeoJson, writeRaster } from './index.js';
+import { crsFromGeoKeys } from './raster/geoKeys.js';
 
 describe('coordinate systems from the registry', () => {
   it.each([
@@ -49,6 +51,8 @@ describe('coordinate systems from the registry', () => {
     expect(wkt).toMatch(/^PROJCS\["OSGB36 \/ British National Grid"/);
     expect(wkt).not.toMatch(/PROJ4_GRIDS|\.gsb/);
     expect(sameCrs(wkt, 'EPSG:27700')).toBe(true);
+    // A null shift would make readers take ETRS89 for some other datum.
+    expect(crsToWkt('EPSG:3035')).not.toMatch(/TOWGS84/);
   });
 
   it('places a British grid box where the European grid has it', () => {
@@ -111,5 +115,97 @@ describe('a model run keeps the input coordinate system', () => {
       expect(crsCode(info.crs!)).toEqual(crsCode(crs));
       expect(readdirSync(ws)).toContain('carbon_summary.csv');
     });
+  });
+});
+
+// The keys GDAL writes for each system: our outputs must carry the same datum, geographic system
+// and units, or GIS software takes input and output for different systems.
+const USER_DEFINED = {
+  GTModelTypeGeoKey: 1,
+  ProjectedCSTypeGeoKey: 32767,
+  ProjectionGeoKey: 32767,
+};
+const NAD83 = {
+  GeographicTypeGeoKey: 4269,
+  GeogSemiMajorAxisGeoKey: 6378137,
+  GeogInvFlatteningGeoKey: 298.257222101,
+};
+const GDAL_KEYS: Array<[string, Record<string, unknown>, string[]]> = [
+  ...[3035, 27700, 5070, 2154, 2263].map((code): [string, Record<string, unknown>, string[]] => [
+    `EPSG:${code}`,
+    { GTModelTypeGeoKey: 1, ProjectedCSTypeGeoKey: code },
+    ['ProjectedCSTypeGeoKey'],
+  ]),
+  [
+    'ESRI:102003 (NAD83 Albers)',
+    {
+      ...USER_DEFINED,
+      ...NAD83,
+      GTCitationGeoKey: 'USA_Contiguous_Albers_Equal_Area_Conic',
+      ProjCoordTransGeoKey: 11,
+      ProjLinearUnitsGeoKey: 9001,
+      ProjStdParallel1GeoKey: 29.5,
+      ProjStdParallel2GeoKey: 45.5,
+      ProjNatOriginLongGeoKey: -96,
+      ProjNatOriginLatGeoKey: 37.5,
+      ProjFalseEastingGeoKey: 0,
+      ProjFalseNorthingGeoKey: 0,
+    },
+    ['GeographicTypeGeoKey', 'ProjCoordTransGeoKey', 'ProjStdParallel1GeoKey'],
+  ],
+  [
+    'a Lambert azimuthal system on the GRS 1980 ellipsoid alone',
+    {
+      ...USER_DEFINED,
+      GeographicTypeGeoKey: 32767,
+      GeogCitationGeoKey:
+        'GCS Name = unknown|Datum = Unknown based on GRS80 ellipsoid|Primem = Greenwich|',
+      GeogGeodeticDatumGeoKey: 32767,
+      GeogEllipsoidGeoKey: 7019,
+      ProjCoordTransGeoKey: 10,
+      ProjLinearUnitsGeoKey: 9001,
+      ProjCenterLongGeoKey: -100,
+      ProjCenterLatGeoKey: 45,
+    },
+    ['GeographicTypeGeoKey', 'GeogGeodeticDatumGeoKey', 'GeogEllipsoidGeoKey', 'Datum'],
+  ],
+  [
+    'a State Plane system in US survey feet',
+    {
+      ...USER_DEFINED,
+      ...NAD83,
+      ProjCoordTransGeoKey: 8,
+      ProjLinearUnitsGeoKey: 9003,
+      ProjStdParallel1GeoKey: 38.4333333333333,
+      ProjStdParallel2GeoKey: 37.0666666666667,
+      ProjFalseOriginLongGeoKey: -120.5,
+      ProjFalseOriginLatGeoKey: 36.5,
+      ProjFalseOriginEastingGeoKey: 6561666.667,
+      ProjFalseOriginNorthingGeoKey: 1640416.667,
+    },
+    ['GeographicTypeGeoKey', 'ProjLinearUnitsGeoKey', 'ProjFalseOriginEastingGeoKey'],
+  ],
+];
+
+/** A key's value, or for "Datum" the datum named in the geographic citation. */
+function keyOf(keys: Record<string, unknown>, name: string): unknown {
+  if (name !== 'Datum') return keys[name];
+  return /Datum = ([^|]*)/.exec(String(keys.GeogCitationGeoKey ?? ''))?.[1];
+}
+
+describe("an output's keys carry the datum and units of the input's", () => {
+  it.each(GDAL_KEYS)('%s', async (_label, input, compared) => {
+    const crs = crsFromGeoKeys(input);
+    const path = join(tempDir('crs-keys'), 'out.tif');
+    const spec = { width: 1, height: 1, dataType: 'uint8', nodata: 0 } as const;
+    writeRaster(path, { ...spec, crs, geoTransform: [0, 1, 0, 0, 0, -1] }, Uint8Array.of(1));
+    const written = (await (await fromFile(path)).getImage()).getGeoKeys();
+    for (const name of compared) {
+      const theirs = keyOf(input, name);
+      expect(keyOf(written, name), name).toEqual(
+        typeof theirs === 'number' ? expect.closeTo(theirs, 3) : theirs,
+      );
+    }
+    expect(sameCrs(crsFromGeoKeys(written)!, crs!)).toBe(true);
   });
 });

@@ -259,8 +259,13 @@ export function crsToWkt(crs: string): string {
   if (/^[A-Z]+\[/i.test(text)) return text;
   const named = crsCode(text);
   const entry = named && registryEntry(named.authority, named.code);
-  // A datum-shift grid the record names is left out: readers without that file complain.
-  if (entry?.wkt) return entry.wkt.replace(/,EXTENSION\["PROJ4_GRIDS","[^"]*"\]/g, '');
+  // A datum-shift grid the record names is left out: readers without that file complain. So is
+  // a null shift, which readers take for a datum other than the code's.
+  if (entry?.wkt) {
+    return entry.wkt
+      .replace(/,EXTENSION\["PROJ4_GRIDS","[^"]*"\]/g, '')
+      .replace(/,TOWGS84\[0,0,0,0,0,0,0\]/g, '');
+  }
   throw new Error(`No WKT is known for the coordinate system ${shorten(text)}`);
 }
 

@@ -47,17 +47,17 @@ function linearUnitSize(keys: Keys): number {
   return UNIT_SIZES[code ?? 9001] ?? keyValue(keys, 'ProjLinearUnitSizeGeoKey') ?? 1;
 }
 
-// Geographic systems of the datums proj strings name (+datum=…).
+// Geographic systems of the datums proj strings name (+datum=…), spelled as PROJ spells them.
 const DATUM_SYSTEMS: Record<string, number> = {
-  wgs84: 4326,
-  nad83: 4269,
-  nad27: 4267,
-  osgb36: 4277,
+  WGS84: 4326,
+  NAD83: 4269,
+  NAD27: 4267,
+  OSGB36: 4277,
   potsdam: 4314,
   nzgd49: 4272,
   ire65: 4299,
   ch1903: 4149,
-  ggrs87: 4121,
+  GGRS87: 4121,
 };
 
 // Projection methods (ProjCoordTransGeoKey) by proj4 name: each parameter's GeoKey (without
@@ -147,6 +147,9 @@ function geodeticPart(keys: Keys): string {
       : datum && datum > 6000 && datum < 7000
         ? datum - 2000
         : null;
+  // A datum proj strings can name is kept by name: its ellipsoid and shift alone are no datum.
+  const datumName = Object.entries(DATUM_SYSTEMS).find(([, system]) => system === code)?.[0];
+  if (datumName) return `+datum=${datumName}`;
   const entry = code ? registryEntry('EPSG', code) : null;
   if (entry) {
     const parts = entry.proj4
@@ -367,8 +370,11 @@ function writeGeodetic(writer: KeyWriter, def: CrsDefinition, wkt: string | null
   // A geographic code inside the WKT carries datum and ellipsoid whole.
   const section = wkt ? wktSection(wkt, /(BASE)?GEOG(CS|CRS)\[/) : null;
   const named = section ? crsCode(section) : null;
+  const datumCode = def.datumCode?.toLowerCase();
   const code =
-    named?.authority === 'EPSG' ? named.code : DATUM_SYSTEMS[def.datumCode?.toLowerCase() ?? ''];
+    named?.authority === 'EPSG'
+      ? named.code
+      : Object.entries(DATUM_SYSTEMS).find(([name]) => name.toLowerCase() === datumCode)?.[1];
   if (code && registryEntry('EPSG', code)) {
     writer.short('GeographicTypeGeoKey', code);
     return;
@@ -377,9 +383,12 @@ function writeGeodetic(writer: KeyWriter, def: CrsDefinition, wkt: string | null
     wkt ? new RegExp(`${keyword}\\[\\s*"([^"]*)"`).exec(wkt)?.[1] : undefined;
   writer.short('GeographicTypeGeoKey', USER_DEFINED);
   // Names in the form GDAL reads back: "GCS Name = …|Datum = …|Ellipsoid = …|Primem = …|".
+  // A datum known only by its ellipsoid gets the name readers give such a datum.
+  const datum =
+    nameOf('DATUM') ?? (def.ellps ? `Unknown based on ${def.ellps} ellipsoid` : undefined);
   const names = [
     ['GCS Name', nameOf('GEOG(?:CS|CRS)')],
-    ['Datum', nameOf('DATUM')],
+    ['Datum', datum],
     ['Ellipsoid', nameOf('(?:SPHEROID|ELLIPSOID)')],
     ['Primem', nameOf('PRIMEM')],
   ].filter(([, name]) => name);

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Polygon } from 'geojson';
 import { describe, expect, it } from 'vitest';
+import type { RasterInfo } from '../../data/index.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
+import { memorySpace } from '../../data/raster/cells.js';
 import { validateModel } from '../../validation/validate.js';
 import { rasterWriter, readFeatures, readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { riparianBuffer } from './model.js';
+import { rasterizeLines, riparianBuffer } from './model.js';
 
 const X0 = 440000;
 const Y0 = 3750000;
@@ -134,5 +136,62 @@ describe('riparian_buffer', () => {
     const f = fixture();
     const warnings = await validateModel(riparianBuffer, { ...f.supplied, buffer_width: 10 }, 'en');
     expect(warnings).toEqual([]);
+  });
+});
+
+describe('supplied stream lines are laid on every cell they cross', () => {
+  // A 4 × 4 grid of 10 m cells; lines in cell units (column, row from the top), none through a
+  // cell centre. The cells are "row:column".
+  it.each([
+    // Rising 0.4 rows a column: it clips the bottom-left corner of cell 1:1 (0.125 columns).
+    [
+      'an oblique line',
+      [
+        [0, 0.25],
+        [4, 1.85],
+      ],
+      ['0:0', '0:1', '1:1', '1:2', '1:3'],
+    ],
+    [
+      'a line from off the map, across a corner',
+      [
+        [-1, 2.15],
+        [2.15, -1],
+      ],
+      ['0:0', '0:1', '1:0'],
+    ],
+    [
+      'a line through a corner exactly, which only touches the cells beside it',
+      [
+        [0.5, 0.5],
+        [2.5, 2.5],
+      ],
+      ['0:0', '1:1', '2:2'],
+    ],
+    [
+      'a steep line back up the map',
+      [
+        [3.3, 3.9],
+        [2.9, 0.1],
+      ],
+      ['0:2', '1:2', '1:3', '2:3', '3:3'],
+    ],
+    [
+      'a line wholly off the map',
+      [
+        [-3, 1],
+        [-1, 3],
+      ],
+      [],
+    ],
+    ['a single point', [[2.5, 1.2]], ['1:2']],
+  ] as Array<[string, number[][], string[]]>)('%s', (_label, line, cells) => {
+    const space = memorySpace(4, 4);
+    const info = { geoTransform: [X0, 10, 0, Y0, 0, -10] } as RasterInfo;
+    const toMap = ([u, v]: number[]) => [X0 + 10 * u, Y0 - 10 * v];
+    const marked = rasterizeLines([line.map(toMap)], info, space);
+    const found = [];
+    for (let c = 0; c < 16; c++) if (marked.get(c)) found.push(`${Math.floor(c / 4)}:${c % 4}`);
+    expect(found.sort()).toEqual([...cells].sort());
   });
 });

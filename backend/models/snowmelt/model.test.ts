@@ -124,12 +124,6 @@ describe('snowmelt', () => {
       ['temperature_table_path'],
       'Column "temperature" must lie between -90 and 60; row 3 has 273',
     ],
-    [
-      'negative snow',
-      (f: ReturnType<typeof fixture>) => ({ swe_path: f.write('swe_neg', [0, -5, 100, 30]) }),
-      ['swe_path'],
-      'Values must be at least 0, but this raster has -5 … 100',
-    ],
   ])('validation catches %s', async (_name, change, keys, message) => {
     const f = fixture();
     const warnings = await validateModel(snowmelt, { ...f.args, ...change(f) }, 'en');
@@ -138,6 +132,20 @@ describe('snowmelt', () => {
         k.join() === keys.join() && (typeof message === 'string' ? m === message : message.test(m)),
     );
     expect(found, JSON.stringify(warnings)).toBeDefined();
+  });
+
+  it('takes a negative snow water equivalent, as products mark snow-free cells, for no snow', async () => {
+    const f = fixture();
+    // A provider's codes for snow-free and unobserved cells, and rounding below zero.
+    f.args.swe_path = f.write('swe_codes', [-9999, -0.5, 100, -2]);
+    expect(await validateModel(snowmelt, f.args, 'en')).toEqual([]);
+    await runModelInProcess(snowmelt, f.args);
+    const ws = String(f.args.workspace_dir);
+    expect(await pixels(join(ws, 'snowmelt_total.tif'))).toEqual([0, 0, 24, 0]);
+    expect(await pixels(join(ws, 'snow_days.tif'))).toEqual([0, 0, 4, 0]);
+    expect(await pixels(join(ws, 'swe_end.tif'))).toEqual([0, 0, 76, 0]);
+    const zone2 = readFileSync(join(ws, 'zone_summary.csv'), 'utf8').trim().split('\n')[2];
+    expect(zone2.split(',').map(Number)).toEqual([2, 1, 4, 0, 0, 0, 0, 0]);
   });
 
   it('fails a run whose zones have no days and leaves no map', async () => {

@@ -7,7 +7,7 @@ import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
-import { checkCodesInTable, checkRasterRange, checkTableRanges } from '../checks.js';
+import { checkCodesInTable, checkTableRanges } from '../checks.js';
 import {
   cellAreaM2,
   FLOAT_NODATA,
@@ -44,7 +44,7 @@ export const MODEL_SPEC = defineSpec({
   ],
   conventions:
     'Snow water equivalent and melt are in millimetres of water, temperatures in degrees Celsius, volumes in cubic metres. The zone raster and the snow raster lie on one grid in a projected coordinate system in metres.\n\n' +
-    'Days are taken in date order, whatever the order of the rows; each zone follows its own series. No snow falls during the period: the pack only melts. A day counts as a day with snow when snow lies at its start, so a pack that melts away on the first day has one day with snow. A cell that is nodata in either raster is nodata in the outputs; a negative snow water equivalent counts as no snow.',
+    'Days are taken in date order, whatever the order of the rows; each zone follows its own series. No snow falls during the period: the pack only melts. A day counts as a day with snow when snow lies at its start, so a pack that melts away on the first day has one day with snow. A cell that is nodata in either raster is nodata in the outputs. A negative snow water equivalent counts as no snow, as the negative codes some products give snow-free or unobserved cells need; a code that should leave its cells out of the outputs must be the nodata value of the raster.',
   args: {
     ...WORKSPACE_ARGS,
     zones_path: {
@@ -266,7 +266,6 @@ export async function validate(args: Args, language: string): Promise<Validation
     ...(await checkCodesInTable(args, 'zones_path', 'temperature_table_path', 'zone', language)),
     ...checkTableRanges(args, 'temperature_table_path', { temperature: [-90, 60] }, language),
     ...checkDailyTable(args, language),
-    ...(await checkRasterRange(args, 'swe_path', 0, Infinity, language)),
   ];
 }
 

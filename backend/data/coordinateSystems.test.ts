@@ -199,7 +199,8 @@ describe("an output's keys carry the datum and units of the input's", () => {
     const path = join(tempDir('crs-keys'), 'out.tif');
     const spec = { width: 1, height: 1, dataType: 'uint8', nodata: 0 } as const;
     writeRaster(path, { ...spec, crs, geoTransform: [0, 1, 0, 0, 0, -1] }, Uint8Array.of(1));
-    const written = (await (await fromFile(path)).getImage()).getGeoKeys();
+    const written: Record<string, unknown> =
+      (await (await fromFile(path)).getImage()).getGeoKeys() ?? {};
     for (const name of compared) {
       const theirs = keyOf(input, name);
       expect(keyOf(written, name), name).toEqual(

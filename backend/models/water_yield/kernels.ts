@@ -94,20 +94,27 @@ export const yieldKernel = tileKernel<OutputNodata, BlockSum>(
   },
 );
 
-/** Input: land cover. Output: consumption (m³) = demand per hectare × cell area. */
+/**
+ * Inputs: land cover, yield. Output: consumption (m³) = demand per hectare × cell area, nodata
+ * where the yield is: a cell without the inputs of its water balance consumes nothing we know of.
+ */
 export const consumptionKernel = tileKernel<
   OutputNodata & { demand: CodeRows; hectares: number },
   CodesSeen
->(import.meta.url, 'water_yield.consumption', ([lulc], out, { nodata: [nLulc], params }) => {
-  const demand = rowsByCode(params.demand);
-  const missing = new Set<number>();
-  for (let i = 0; i < out.length; i++) {
-    const row = hasData(lulc[i], nLulc) ? demand.get(lulc[i]) : null;
-    if (row === undefined) missing.add(lulc[i]);
-    out[i] = row ? row[0] * params.hectares : params.outputNodata;
-  }
-  return { missing: [...missing] };
-});
+>(
+  import.meta.url,
+  'water_yield.consumption',
+  ([lulc, wyield], out, { nodata: [nLulc, nYield], params }) => {
+    const demand = rowsByCode(params.demand);
+    const missing = new Set<number>();
+    for (let i = 0; i < out.length; i++) {
+      const row = hasData(lulc[i], nLulc) ? demand.get(lulc[i]) : null;
+      if (row === undefined) missing.add(lulc[i]);
+      out[i] = row && hasData(wyield[i], nYield) ? row[0] * params.hectares : params.outputNodata;
+    }
+    return { missing: [...missing] };
+  },
+);
 
 /** Inputs: yield (mm), consumption (m³). Output: realized supply (m³). */
 export const supplyKernel = tileKernel<OutputNodata & { m3PerMm: number }, void>(

@@ -110,13 +110,12 @@ describe('water_yield', () => {
       demand_table_path: demand,
     });
     const ws = String(f.args.workspace_dir);
-    // Consumption: 100 m³ per hectare of class 1, 50 of class 2; supply = 10 × Y − consumption.
-    expectClose(await pixels(join(ws, 'consumption.tif')), [100, 100, 50, 100, 100, 50]);
-    expectClose(
-      await pixels(join(ws, 'realized_supply.tif')),
-      [4759.9, 450.23, 4950, -100, Number.NaN, -50],
-      1,
-    );
+    // Consumption: 100 m³ per hectare of class 1, 50 of class 2, none known where E has no
+    // precipitation; supply = 10 × Y − consumption.
+    const consumption = await pixels(join(ws, 'consumption.tif'));
+    expectClose(consumption, [100, 100, 50, 100, Number.NaN, 50]);
+    const supply = await pixels(join(ws, 'realized_supply.tif'));
+    expectClose(supply, [4759.9, 450.23, 4950, -100, Number.NaN, -50], 1);
     const [left, all] = readFeatures(join(ws, 'watershed_results.geojson')).map(
       (feature) => feature.properties as Record<string, number>,
     );
@@ -124,11 +123,20 @@ describe('water_yield', () => {
     expect(left.name).toBe('left');
     expect(left.wyield_vol).toBeCloseTo(5410.13, 0);
     expect(left.wyield_mm).toBeCloseTo(541.013 / 3, 1);
-    expect(left.consum_vol).toBeCloseTo(400, 3);
-    expect(left.rsupply_vol).toBeCloseTo(5010.13, 0);
     // all: adds C (500 mm, 50 m³ used) and F (0 mm, 50 m³ used).
     expect(all.wyield_vol).toBeCloseTo(10410.13, 0);
-    expect(all.consum_vol).toBeCloseTo(500, 3);
+    // The totals are the sums of the maps over each watershed's cells.
+    const over = (values: number[], cells: number[]) =>
+      cells.reduce((sum, c) => sum + (Number.isNaN(values[c]) ? 0 : values[c]), 0);
+    for (const [shed, cells, used] of [
+      [left, [0, 1, 3, 4], 300],
+      [all, [0, 1, 2, 3, 4, 5], 400],
+    ] as const) {
+      expect(shed.consum_vol).toBeCloseTo(used, 3);
+      expect(shed.consum_vol).toBeCloseTo(over(consumption, [...cells]), 3);
+      expect(shed.rsupply_vol).toBeCloseTo(over(supply, [...cells]), 2);
+      expect(shed.rsupply_vol).toBeCloseTo(shed.wyield_vol - used, 1);
+    }
   });
 
   it('keeps the Budyko bounds: AET never exceeds precipitation or potential evapotranspiration', () => {

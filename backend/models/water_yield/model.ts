@@ -209,14 +209,14 @@ export const yieldTask = taskFunction(
   },
 );
 
-/** Consumption per cell (m³/yr) from the demand per hectare of its class. */
+/** Consumption per cell (m³/yr) from the demand per hectare of its class, where there is yield. */
 export const consumptionTask = taskFunction(
   'water_yield.consumption',
-  async (lulcPath: string, demandPath: string, outPath: string) => {
+  async (lulcPath: string, yieldPath: string, demandPath: string, outPath: string) => {
     const demand = readCodeTable(demandPath, 'lucode', ['demand']);
     const hectares = cellAreaM2(await readRasterInfo(lulcPath)) / 10000;
     const blocks = await mapTiles({
-      inputs: [lulcPath],
+      inputs: [lulcPath, yieldPath],
       output: { path: outPath, ...FLOAT_OUT },
       kernel: consumptionKernel,
       params: { ...OUTPUT_NODATA, demand: codeRows(demand), hectares },
@@ -238,29 +238,28 @@ export const supplyTask = taskFunction(
   },
 );
 
+/** Per watershed, the sums of the yield, consumption and realized-supply maps written before. */
 export const watershedTask = taskFunction(
   'water_yield.watersheds',
   async (
     watershedsPath: string,
     yieldPath: string,
-    consumptionPath: string | null,
+    demandMaps: [consumption: string, supply: string] | null,
     outPath: string,
   ) => {
     const info = await readRasterInfo(yieldPath);
     const m3PerMm = cellAreaM2(info) / 1000;
     const layer = await loadGridPolygons(watershedsPath, info);
     const { polygons } = layer;
-    const rasters = consumptionPath ? [yieldPath, consumptionPath] : [yieldPath];
-    const { sums, cells } = await sumByPolygon(rasters, polygons);
+    const { sums, cells } = await sumByPolygon([yieldPath, ...(demandMaps ?? [])], polygons);
     const attributes = polygons.map((_, p) => {
-      const volume = sums[p][0] * m3PerMm;
       const result: Record<string, number> = {
-        wyield_vol: volume,
+        wyield_vol: sums[p][0] * m3PerMm,
         wyield_mm: cells[p] ? sums[p][0] / cells[p] : 0,
       };
-      if (consumptionPath) {
+      if (demandMaps) {
         result.consum_vol = sums[p][1];
-        result.rsupply_vol = volume - sums[p][1];
+        result.rsupply_vol = sums[p][2];
       }
       return result;
     });
@@ -288,31 +287,40 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     dependent_task_list: [aet],
     task_name: 'water yield',
   });
-  let consumptionOut: string | null = null;
+  let demandMaps: [string, string] | null = null;
   const after: Task[] = [wyield];
   if (hasPath(args, 'demand_table_path')) {
-    consumptionOut = ws.path('consumption.tif');
-    const supplyOut = ws.path('realized_supply.tif');
+    const [consumptionOut, supplyOut] = [
+      ws.path('consumption.tif'),
+      ws.path('realized_supply.tif'),
+    ];
+    demandMaps = [consumptionOut, supplyOut];
     const consumption = graph.add({
       func: consumptionTask,
-      args: [pathArg(args, 'lulc_path'), pathArg(args, 'demand_table_path'), consumptionOut],
+      args: [
+        pathArg(args, 'lulc_path'),
+        yieldOut,
+        pathArg(args, 'demand_table_path'),
+        consumptionOut,
+      ],
       target_path_list: [consumptionOut],
+      dependent_task_list: [wyield],
       task_name: 'consumption',
     });
-    after.push(consumption);
-    graph.add({
+    const supply = graph.add({
       func: supplyTask,
       args: [yieldOut, consumptionOut, supplyOut],
       target_path_list: [supplyOut],
       dependent_task_list: [wyield, consumption],
       task_name: 'realized supply',
     });
+    after.push(consumption, supply);
   }
   if (hasPath(args, 'watersheds_path')) {
     const out = ws.path('watershed_results.geojson');
     graph.add({
       func: watershedTask,
-      args: [pathArg(args, 'watersheds_path'), yieldOut, consumptionOut, out],
+      args: [pathArg(args, 'watersheds_path'), yieldOut, demandMaps, out],
       target_path_list: [out],
       dependent_task_list: after,
       task_name: 'watershed sums',

@@ -20,6 +20,7 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { MESSAGES } from '../../validation/messages.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { measuresTable } from '../summaryTable.js';
 import { es } from './es.js';
 import { stockKernel } from './kernels.js';
 import { zh } from './zh.js';
@@ -261,11 +262,7 @@ export const npvMap = taskFunction(
 export const writeSummary = taskFunction(
   'carbon_stock.summary',
   (outPath: string, rows: Array<[string, number, string]>): void => {
-    const lines = ['measure,value,units'];
-    for (const [name, value, units] of rows) {
-      lines.push(`${name},${value},${units}`);
-    }
-    writeOutputFile(outPath, `${lines.join('\n')}\n`);
+    writeOutputFile(outPath, measuresTable(rows));
   },
 );
 

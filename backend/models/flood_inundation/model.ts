@@ -20,6 +20,7 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { MODEL_SPEC as PREPROCESSOR_SPEC } from '../flood_inundation_preprocessor/model.js';
+import { measuresTable } from '../summaryTable.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
 import { type FloodBlock, type FloodOutput, floodKernel } from './kernels.js';
@@ -123,7 +124,11 @@ export const floodTask = taskFunction(
     if (summaryPath) {
       writeOutputFile(
         summaryPath,
-        `measure,value,units\nwater_stage,${stage},m\nflooded_area,${areaM2},m2\nflood_volume,${volumeM3},m3\n`,
+        measuresTable([
+          ['water_stage', stage, 'm'],
+          ['flooded_area', areaM2, 'm2'],
+          ['flood_volume', volumeM3, 'm3'],
+        ]),
       );
     }
     return { areaM2, volumeM3 };

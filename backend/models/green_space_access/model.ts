@@ -23,6 +23,7 @@ import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { csvTable } from '../summaryTable.js';
 import { loadGridPolygons } from '../zones.js';
 import { es } from './es.js';
 import { zh } from './zh.js';
@@ -299,12 +300,17 @@ export const summaryTask = taskFunction(
         if (g >= 0) add(totals.get(names[g])!);
       }
     });
-    const lines = ['group,population,population_with_access,mean_access_m2_per_person'];
-    for (const [name, t] of totals) {
+    const rows = [...totals].map(([name, t]) => {
       const mean = t.population > 0 ? t.weightedAccess / t.population : 0;
-      lines.push(`${csvText(name)},${t.population},${t.served},${mean}`);
-    }
-    writeOutputFile(outPath, `${lines.join('\n')}\n`);
+      return [name, t.population, t.served, mean];
+    });
+    writeOutputFile(
+      outPath,
+      csvTable(
+        ['group', 'population', 'population_with_access', 'mean_access_m2_per_person'],
+        rows,
+      ),
+    );
   },
 );
 
@@ -313,10 +319,6 @@ function groupName(feature: Feature, field: string): string {
   const key = Object.keys(props).find((k) => k.toLowerCase() === field.toLowerCase());
   if (key === undefined) throw new Error(`The population groups layer has no field "${field}"`);
   return String(props[key]);
-}
-
-function csvText(text: string): string {
-  return /[",\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 export async function execute(args: Args, ctx: ModelContext): Promise<void> {

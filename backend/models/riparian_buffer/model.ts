@@ -34,6 +34,7 @@ import {
 import { squaredDistances } from '../hydrology/distance.js';
 import { d8AccumulationCells, d8DirectionCells, floodCells } from '../hydrology/flow.js';
 import { cellPolygons } from '../hydrology/outline.js';
+import { csvTable } from '../summaryTable.js';
 import { es } from './es.js';
 import { zh } from './zh.js';
 
@@ -332,8 +333,8 @@ export const bufferTask = taskFunction(
       const withCover = [...byClass.values()].reduce((s, n) => s + n, 0);
       const rows = [...byClass]
         .sort(([a], [b]) => a - b)
-        .map(([code, n]) => `${code},${n * m2},${withCover ? n / withCover : 0}`);
-      writeOutputFile(outs.composition, `lucode,area_m2,share\n${rows.join('\n')}\n`);
+        .map(([code, n]) => [code, n * m2, withCover ? n / withCover : 0]);
+      writeOutputFile(outs.composition, csvTable(['lucode', 'area_m2', 'share'], rows));
       const polygons = cellPolygons(
         {
           width: stride,

@@ -16,6 +16,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
+import { csvTable } from '../summaryTable.js';
 import { failOnMissingCodes } from '../tables.js';
 import { es } from './es.js';
 import { type SnowOutput, snowKernel, type ZoneSums } from './kernels.js';
@@ -197,24 +198,20 @@ export const summaryTask = taskFunction(
   'snowmelt.summary',
   async (zonesPath: string, sums: Array<[number, number[]]>, outPath: string) => {
     const m3PerMm = cellAreaM2(await readRasterInfo(zonesPath)) / 1000;
-    const lines = [
-      'zone,cells,days,swe_start_mm,melt_mm,melt_m3,snow_days,swe_end_mm',
-      ...sums
-        .sort(([a], [b]) => a - b)
-        .map(([zone, [cells, swe, melt, days, left, dayCount]]) =>
-          [
-            zone,
-            cells,
-            dayCount,
-            swe / cells,
-            melt / cells,
-            melt * m3PerMm,
-            days / cells,
-            left / cells,
-          ].join(','),
-        ),
-    ];
-    writeOutputFile(outPath, `${lines.join('\n')}\n`);
+    const header = 'zone,cells,days,swe_start_mm,melt_mm,melt_m3,snow_days,swe_end_mm'.split(',');
+    const rows = sums
+      .sort(([a], [b]) => a - b)
+      .map(([zone, [cells, swe, melt, days, left, dayCount]]) => [
+        zone,
+        cells,
+        dayCount,
+        swe / cells,
+        melt / cells,
+        melt * m3PerMm,
+        days / cells,
+        left / cells,
+      ]);
+    writeOutputFile(outPath, csvTable(header, rows));
   },
 );
 

@@ -31,6 +31,7 @@ import {
   NO_DIRECTION,
 } from '../hydrology/flow.js';
 import { hornGradient } from '../hydrology/terrain.js';
+import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
@@ -258,7 +259,10 @@ export const soilLossTask = taskFunction(
     const cells = blocks.reduce((s, b) => s + b.cells, 0);
     writeOutputFile(
       summaryPath,
-      `measure,value,units\ntotal_soil_loss,${sum * hectares},t/yr\nmean_soil_loss,${cells ? sum / cells : 0},t/ha/yr\n`,
+      measuresTable([
+        ['total_soil_loss', sum * hectares, 't/yr'],
+        ['mean_soil_loss', cells ? sum / cells : 0, 't/ha/yr'],
+      ]),
     );
     return sum * hectares;
   },

@@ -17,6 +17,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
+import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
@@ -177,7 +178,11 @@ export const volumeTask = taskFunction(
     const volume = total * m3PerMm;
     writeOutputFile(
       summaryPath,
-      `measure,value,units\nstorm_depth,${precip},mm\ntotal_runoff_volume,${volume},m3\nmean_runoff_depth,${cells ? total / cells : 0},mm\n`,
+      measuresTable([
+        ['storm_depth', precip, 'mm'],
+        ['total_runoff_volume', volume, 'm3'],
+        ['mean_runoff_depth', cells ? total / cells : 0, 'mm'],
+      ]),
     );
     return volume;
   },

@@ -16,6 +16,7 @@ import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkTableRanges } from '../checks.js';
 import { FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { csvTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { es } from './es.js';
 import { type DeficitOutput, type DeficitSums, thornthwaiteKernel } from './kernels.js';
@@ -193,7 +194,7 @@ export const summaryTask = taskFunction(
       'pet_annual',
       'deficit_annual',
     ];
-    const lines = sums
+    const rows = sums
       .sort(([a], [b]) => a - b)
       .map(([zone, [cells, ...monthly]]) => {
         const { heatIndex, exponent } = thornthwaite(table.get(zone)!);
@@ -207,9 +208,9 @@ export const summaryTask = taskFunction(
           ...means,
           annual(means.slice(0, 12)),
           annual(means.slice(12)),
-        ].join(',');
+        ];
       });
-    writeOutputFile(outPath, `${[header.join(','), ...lines].join('\n')}\n`);
+    writeOutputFile(outPath, csvTable(header, rows));
   },
 );
 

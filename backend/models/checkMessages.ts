@@ -8,6 +8,9 @@ export const CHECK_MESSAGES = {
     'Column "{{column}}" must lie between {{min}} and {{max}}; row {{row}} has {{value}}',
   TABLE_MIN: 'Column "{{column}}" must be at least {{min}}; row {{row}} has {{value}}',
   TABLE_ROWS: 'The table cannot be used: {{reason}}',
+  BREAKS: 'Breaks must be from 1 to {{most}} numbers in ascending order, separated by commas',
+  UNRATED:
+    'The table rates factor {{factor}} from {{lower}} up, but this layer has values down to {{actual}}',
   NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
   NEEDS_PREPROCESSOR:
     'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace',

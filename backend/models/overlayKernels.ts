@@ -3,6 +3,9 @@
 import { tileKernel } from '../data/raster/tileKernels.js';
 import { hasData } from './waterKernels.js';
 
+/** Aspect of a cell without slope. */
+export const FLAT_ASPECT = -1;
+
 /** Class 1 below the first break, k + 1 from the k-th break on (a value on a break is above it). */
 export function classOf(value: number, breaks: readonly number[]): number {
   let k = 0;

@@ -7,9 +7,7 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import { FLOAT_NODATA } from './common.js';
 import { loadTerrainWithin, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
-
-/** Aspect of a cell without slope. */
-export const FLAT_ASPECT = -1;
+import { FLAT_ASPECT } from './overlayKernels.js';
 
 /** The maps a DEM gives, each written where a path is given. */
 export interface TerrainMaps {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { RasterSpec } from '../../data/index.js';
 import { FLOAT_NODATA } from '../common.js';
 import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { landslideSusceptibility, validate } from './landslideSusceptibility.js';
+import { landslideSusceptibility, validate } from './model.js';
 
 // 1 × 4 cells of 10 m falling 1 m a cell southwards: slope atan(0.1) = 5.71° everywhere (class
 // 2 of 3 by the breaks 5, 15: rating 0.5). Flow runs down the one column, so the cells collect

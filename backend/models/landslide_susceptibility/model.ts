@@ -31,8 +31,8 @@ import {
   MOST_INDEX_BREAKS,
 } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
-import { wetnessTask } from '../topographicWetness.js';
-import { type SusceptibilityParams, susceptibilityKernel } from './landslideKernels.js';
+import { wetnessTask } from '../topographic_wetness/model.js';
+import { type SusceptibilityParams, susceptibilityKernel } from './kernels.js';
 
 const RASTERS = ['dem_path', 'lithology_path', 'rainfall_path'];
 const WEIGHTS = ['slope_weight', 'lithology_weight', 'wetness_weight', 'rainfall_weight'];

@@ -25,7 +25,7 @@ import {
 import { breaksArg, breaksOf, checkBreaks, classesTask, MOST_INDEX_BREAKS } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { centreLatitude, terrainMapsTask } from '../terrainFactors.js';
-import { type HazardParams, hazardKernel } from './wildfireKernels.js';
+import { type HazardParams, hazardKernel } from './kernels.js';
 
 const RASTERS = ['dem_path', 'lulc_path'];
 

@@ -2,7 +2,7 @@
 // imports only the kernel machinery).
 import { tileKernel } from '../../data/raster/tileKernels.js';
 import { FLAT_ASPECT } from '../overlayKernels.js';
-import { type CodeRows, type CodesSeen, hasData, lookup } from '../waterKernels.js';
+import { type CodeRows, type CodesSeen, hasData, rowsByCode } from '../kernelCommon.js';
 
 /** Growth of the rate of spread per degree of slope (it doubles every 10°). */
 export const SLOPE_GROWTH = 0.069;
@@ -45,7 +45,7 @@ export const hazardKernel = tileKernel<HazardParams, CodesSeen & { sum: number; 
   import.meta.url,
   'wildfire_hazard.hazard',
   ([lulc, slope, aspect], out, { nodata: [nLulc, nSlope, nAspect], params }) => {
-    const table = lookup(params.table);
+    const table = rowsByCode(params.table);
     const missing = new Set<number>();
     let sum = 0;
     let cells = 0;

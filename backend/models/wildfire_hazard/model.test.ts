@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { RasterSpec } from '../../data/index.js';
 import { FLOAT_NODATA } from '../common.js';
 import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { validate, wildfireHazard } from './wildfireHazard.js';
+import { validate, wildfireHazard } from './model.js';
 
 // 1 × 4 cells of 10 m; the DEM falls 1 m a cell southwards: every cell faces south (180°) at
 // atan(0.1) = 5.7106°, so F_slope = exp(0.069 × 5.7106) = 1.482946.

@@ -2,7 +2,7 @@
 // so this module imports only the kernel machinery).
 import { tileKernel } from '../../data/raster/tileKernels.js';
 import { classOf } from '../overlayKernels.js';
-import { type CodeRows, type CodesSeen, hasData, lookup } from '../waterKernels.js';
+import { type CodeRows, type CodesSeen, hasData, rowsByCode } from '../kernelCommon.js';
 
 export interface SusceptibilityParams {
   outputNodata: number;
@@ -28,7 +28,7 @@ export const susceptibilityKernel = tileKernel<
 >(import.meta.url, 'landslide_susceptibility.index', (inputs, out, { nodata, params }) => {
   const [slope, twi, lithology, rainfall] = inputs;
   const { weights, rainfallThreshold: threshold } = params;
-  const table = lookup(params.table);
+  const table = rowsByCode(params.table);
   const total = weights.reduce((a, b) => a + b, 0);
   const missing = new Set<number>();
   let sum = 0;

@@ -32,9 +32,20 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Flood Inundation', filename: 'FloodInundation.zip', folder: 'FloodInundation' },
   { name: 'Riparian Buffer', filename: 'RiparianBuffer.zip', folder: 'RiparianBuffer' },
   {
+    name: 'Landslide Susceptibility',
+    filename: 'LandslideSusceptibility.zip',
+    folder: 'LandslideSusceptibility',
+  },
+  {
+    name: 'Groundwater Vulnerability',
+    filename: 'GroundwaterVulnerability.zip',
+    folder: 'GroundwaterVulnerability',
+  },
+  { name: 'Wildfire Hazard', filename: 'WildfireHazard.zip', folder: 'WildfireHazard' },
+  {
     name: 'Terrain',
     filename: 'Terrain.zip',
     folder: 'Terrain',
-    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation and Riparian Buffer)',
+    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)',
   },
 ];

@@ -157,6 +157,46 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
   flood_inundation: {
     order: [FIRST_GROUP, ['hand_path', 'water_stage'], ['buildings_path']],
   },
+  landslide_susceptibility: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'lithology_path', 'lithology_table_path'],
+      ['slope_breaks', 'wetness_breaks', 'slope_weight', 'lithology_weight', 'wetness_weight'],
+      ['rainfall_path', 'rainfall_threshold', 'rainfall_weight'],
+      ['class_breaks'],
+    ],
+    enabledFunctions: {
+      // The trigger's threshold and weight matter only with a rainfall map.
+      rainfall_threshold: { sufficient: 'rainfall_path' },
+      rainfall_weight: { sufficient: 'rainfall_path' },
+    },
+  },
+  groundwater_vulnerability: {
+    order: [
+      FIRST_GROUP,
+      [
+        'depth_to_water_path',
+        'net_recharge_path',
+        'aquifer_media_path',
+        'soil_media_path',
+        'dem_path',
+        'vadose_zone_path',
+        'hydraulic_conductivity_path',
+      ],
+      ['rating_table_path', 'weight_set', 'class_breaks'],
+    ],
+  },
+  wildfire_hazard: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'lulc_path', 'fuel_table_path', 'aspect_weight'],
+      ['wind_direction', 'wind_speed'],
+      ['class_breaks'],
+    ],
+    enabledFunctions: {
+      wind_speed: { sufficient: 'wind_direction' },
+    },
+  },
   snowmelt: {
     order: [
       FIRST_GROUP,

@@ -6,6 +6,8 @@ import { floodInundation } from './flood_inundation/model.js';
 import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
 import { flowRouting } from './flow_routing/model.js';
 import { greenSpaceAccess } from './green_space_access/model.js';
+import { groundwaterVulnerability } from './groundwater_vulnerability/model.js';
+import { landslideSusceptibility } from './landslide_susceptibility/model.js';
 import { riparianBuffer } from './riparian_buffer/model.js';
 import { snowmelt } from './snowmelt/model.js';
 import { soilErosion } from './soil_erosion/model.js';
@@ -14,6 +16,7 @@ import { topographicWetness } from './topographic_wetness/model.js';
 import { waterDeficit } from './water_deficit/model.js';
 import { waterYield } from './water_yield/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
+import { wildfireHazard } from './wildfire_hazard/model.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,
@@ -25,6 +28,9 @@ export const MODELS: readonly Model[] = [
   topographicWetness,
   floodInundationPreprocessor,
   floodInundation,
+  landslideSusceptibility,
+  groundwaterVulnerability,
+  wildfireHazard,
   greenSpaceAccess,
   snowmelt,
   waterDeficit,

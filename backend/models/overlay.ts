@@ -84,7 +84,9 @@ export const classesTask = taskFunction(
       params: { breaks: atPrecisionOf((await readRasterInfo(indexPath)).dataType, breaks) },
     });
     const counts = breaks.map(() => 0).concat(0);
-    for (const block of blocks) block.counts.forEach((n, k) => (counts[k] += n));
+    for (const block of blocks) {
+      for (const [k, n] of block.counts.entries()) counts[k] += n;
+    }
     const hectares = cellAreaM2(await readRasterInfo(indexPath)) / 10000;
     const total = counts.reduce((a, b) => a + b, 0);
     const names = CLASS_NAMES[counts.length];

@@ -90,6 +90,17 @@ describe('sample data', () => {
       ['RiparianBuffer', 'riparian_buffer_sample.json', 'buffer_composition.csv'],
       ['FloodInundation', 'flood_inundation_sample.json', 'buildings_flood.geojson'],
       ['GreenSpaceAccess', 'green_space_access_sample.json', 'access_summary.csv'],
+      [
+        'LandslideSusceptibility',
+        'landslide_susceptibility_sample.json',
+        'susceptibility_summary.csv',
+      ],
+      [
+        'GroundwaterVulnerability',
+        'groundwater_vulnerability_sample.json',
+        'vulnerability_summary.csv',
+      ],
+      ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));
       const model = findModel(loaded.model_run_name)!;

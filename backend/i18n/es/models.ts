@@ -16,6 +16,14 @@ export const models: Record<string, string> = {
   D8: 'D8',
   'Threshold flow accumulation': 'Umbral de acumulación de flujo',
   'The DEM with its depressions filled (m).': 'El MDE con sus depresiones rellenadas (m).',
+  [C.BREAKS]:
+    'Los cortes deben ser de 1 a {{most}} números en orden ascendente, separados por comas',
+  [C.UNRATED]:
+    'La tabla califica el factor {{factor}} a partir de {{lower}}, pero esta capa tiene valores hasta {{actual}}',
+  [C.NO_WEIGHT]: 'Al menos un peso debe ser mayor que 0',
+  'Class breaks': 'Cortes de clases',
+  'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.':
+    'Por clase: sus límites, sus celdas, su área (ha) y su parte de las celdas cartografiadas.',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
   [C.RASTER_MIN]: 'Los valores deben ser al menos {{min}}, pero este ráster tiene {{actual}}',

@@ -14,4 +14,7 @@ export const units: Record<string, string> = {
   '°C': '°C',
   'MJ·mm/(ha·h·yr)': 'MJ·mm/(ha·h·año)',
   't·ha·h/(ha·MJ·mm)': 't·ha·h/(ha·MJ·mm)',
+  '°': '°',
+  'm/d': 'm/d',
+  'm/s': 'm/s',
 };

@@ -16,6 +16,12 @@ export const models: Record<string, string> = {
   D8: 'D8',
   'Threshold flow accumulation': '汇流累积阈值',
   'The DEM with its depressions filled (m).': '洼地已填充的 DEM（m）。',
+  [C.BREAKS]: '分级断点必须是 1 到 {{most}} 个按升序排列、以逗号分隔的数字',
+  [C.UNRATED]: '评分表从 {{lower}} 起为因子 {{factor}} 评分，但此图层的值低至 {{actual}}',
+  [C.NO_WEIGHT]: '至少一个权重必须大于 0',
+  'Class breaks': '分级断点',
+  'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.':
+    '每个等级：其界限、像元数、面积（公顷）及其占已制图像元的比例。',
   [C.RASTER_RANGE]: '值必须介于 {{min}} 和 {{max}} 之间，但此栅格的值为 {{actual}}',
   [C.RASTER_MIN]: '值必须至少为 {{min}}，但此栅格的值为 {{actual}}',
   [C.RASTER_CODES]: '值必须是 {{allowed}} 之一，但此栅格含有 {{actual}}',

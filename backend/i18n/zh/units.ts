@@ -14,4 +14,7 @@ export const units: Record<string, string> = {
   '°C': '°C',
   'MJ·mm/(ha·h·yr)': 'MJ·mm/(公顷·小时·年)',
   't·ha·h/(ha·MJ·mm)': '吨·公顷·小时/(公顷·MJ·mm)',
+  '°': '°',
+  'm/d': '米/天',
+  'm/s': '米/秒',
 };

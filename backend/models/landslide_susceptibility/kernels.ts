@@ -1,8 +1,8 @@
 // The landslide susceptibility index per cell, as a tile kernel (loaded by every kernel thread,
 // so this module imports only the kernel machinery).
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { classOf } from '../overlayKernels.js';
 import { type CodeRows, type CodesSeen, hasData, rowsByCode } from '../kernelCommon.js';
+import { classOf } from '../overlayKernels.js';
 
 export interface SusceptibilityParams {
   outputNodata: number;

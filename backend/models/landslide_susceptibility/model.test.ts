@@ -66,10 +66,10 @@ describe('landslide susceptibility', () => {
     await runModelInProcess(landslideSusceptibility, args);
     const ws = String(args.workspace_dir);
     const values = await pixels(join(ws, 'susceptibility_index.tif'));
-    index.forEach((v, i) => expect(values[i]).toBeCloseTo(v, 5));
+    for (const [i, v] of index.entries()) expect(values[i]).toBeCloseTo(v, 5);
     expect(await readPixels(join(ws, 'susceptibility_class.tif'))).toEqual(classes);
     const twi = await pixels(join(ws, 'twi.tif'));
-    [4.605, 5.298, 5.704, 5.991].forEach((v, i) => expect(twi[i]).toBeCloseTo(v, 3));
+    for (const [i, v] of [4.605, 5.298, 5.704, 5.991].entries()) expect(twi[i]).toBeCloseTo(v, 3);
     const summary = readFileSync(join(ws, 'susceptibility_summary.csv'), 'utf8').split('\n');
     expect(summary[4]).toBe(highest);
   });

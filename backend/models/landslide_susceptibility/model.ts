@@ -32,7 +32,9 @@ import {
 } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { wetnessTask } from '../topographic_wetness/model.js';
+import { es } from './es.js';
 import { type SusceptibilityParams, susceptibilityKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'lithology_path', 'rainfall_path'];
 const WEIGHTS = ['slope_weight', 'lithology_weight', 'wetness_weight', 'rainfall_weight'];
@@ -266,4 +268,4 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
   return warnings;
 }
 
-export const landslideSusceptibility: Model = { MODEL_SPEC, execute, validate };
+export const landslideSusceptibility: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -1,8 +1,8 @@
 // The wildfire hazard per cell, as a tile kernel (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { FLAT_ASPECT } from '../overlayKernels.js';
 import { type CodeRows, type CodesSeen, hasData, rowsByCode } from '../kernelCommon.js';
+import { FLAT_ASPECT } from '../overlayKernels.js';
 
 /** Growth of the rate of spread per degree of slope (it doubles every 10°). */
 export const SLOPE_GROWTH = 0.069;

@@ -65,7 +65,7 @@ describe('wildfire hazard', () => {
     await runModelInProcess(wildfireHazard, args);
     const ws = String(args.workspace_dir);
     const values = await pixels(join(ws, 'fire_hazard.tif'));
-    hazard.forEach((h, i) => expect(values[i]).toBeCloseTo(h, 4));
+    for (const [i, h] of hazard.entries()) expect(values[i]).toBeCloseTo(h, 4);
     expect(values[3]).toBeNaN();
     expect(await readPixels(join(ws, 'hazard_class.tif'))).toEqual(classes);
     const aspect = await pixels(join(ws, 'aspect.tif'));

@@ -25,7 +25,9 @@ import {
 import { breaksArg, breaksOf, checkBreaks, classesTask, MOST_INDEX_BREAKS } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { centreLatitude, terrainMapsTask } from '../terrainFactors.js';
+import { es } from './es.js';
 import { type HazardParams, hazardKernel } from './kernels.js';
+import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'lulc_path'];
 
@@ -228,4 +230,4 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
   return warnings;
 }
 
-export const wildfireHazard: Model = { MODEL_SPEC, execute, validate };
+export const wildfireHazard: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

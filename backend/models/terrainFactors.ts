@@ -2,10 +2,10 @@
 // (worked on from scratch files beyond the memory budget, with the same results), and the
 // latitude that tells which slopes face the sun.
 import { pointTransformer, type RasterInfo } from '../data/index.js';
+import { loadTerrainWithin, writeCells } from '../data/raster/grid.js';
 import { getLogger } from '../framework/logging.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { FLOAT_NODATA } from './common.js';
-import { loadTerrainWithin, writeCells } from './hydrology/grid.js';
 import { hornGradient } from './hydrology/terrain.js';
 import { FLAT_ASPECT } from './overlayKernels.js';
 

@@ -1,7 +1,8 @@
 // The parts the rated-overlay models share in their tile kernels: a value's class by breaks, its
 // rating by the lower bounds of a table, and the map of classes of an index.
+
+import { hasData } from '../data/raster/nodata.js';
 import { tileKernel } from '../data/raster/tileKernels.js';
-import { hasData } from './kernelCommon.js';
 
 /** Aspect of a cell without slope. */
 export const FLAT_ASPECT = -1;

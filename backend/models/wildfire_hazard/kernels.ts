@@ -1,7 +1,9 @@
 // The wildfire hazard per cell, as a tile kernel (loaded by every kernel thread, so this module
 // imports only the kernel machinery).
+
+import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
-import { type CodeRows, type CodesSeen, hasData, rowsByCode } from '../kernelCommon.js';
+import { type CodeRows, type CodesSeen, rowsByCode } from '../kernelCommon.js';
 import { FLAT_ASPECT } from '../overlayKernels.js';
 
 /** Growth of the rate of spread per degree of slope (it doubles every 10°). */

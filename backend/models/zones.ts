@@ -4,11 +4,13 @@
 import type { Feature, Position } from 'geojson';
 import {
   type Bounds,
+  distanceToPolygon,
   forEachBlock,
   geometryBounds,
   hasData,
   mapPositions,
   pixelNodata,
+  pointInPolygon,
   pointTransformer,
   polygonArea,
   polygonsOf,
@@ -58,6 +60,18 @@ export async function loadGridPolygons(path: string, info: RasterInfo): Promise<
       };
     });
   return { polygons, crs: layer.info.crs ?? info.crs ?? 'EPSG:4326' };
+}
+
+/** Whether a point lies inside one of the polygon's parts. */
+export function holdsPoint(polygon: GridPolygon, x: number, y: number): boolean {
+  const [x0, y0, x1, y1] = polygon.bbox;
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  return polygon.parts.some((rings) => pointInPolygon(x, y, rings));
+}
+
+/** Distance from a point to the polygon's nearest part, 0 inside it. */
+export function distanceToGridPolygon(polygon: GridPolygon, x: number, y: number): number {
+  return Math.min(...polygon.parts.map((rings) => distanceToPolygon(x, y, rings)));
 }
 
 /**

@@ -1,21 +1,16 @@
 // Green Space Access: the Gaussian two-step floating catchment area method. Each park's green
 // space is shared among the people within reach of it, and each cell sums the shares of the
 // parks it can reach, weighted by a distance-decay function.
-import type { Feature, Position } from 'geojson';
+import type { Feature } from 'geojson';
 import {
-  type Bounds,
-  distanceToPolygon,
   forEachBlock,
   hasData,
   pixelNodata,
-  pointInPolygon,
   type RasterInfo,
   rasterCalculator,
   readRasterInfo,
   readVector,
-  readVectorInfo,
   type Window,
-  writeGeoJson,
 } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -24,7 +19,13 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { csvTable } from '../summaryTable.js';
-import { loadGridPolygons } from '../zones.js';
+import {
+  distanceToGridPolygon,
+  type GridPolygon,
+  holdsPoint,
+  loadGridPolygons,
+  writePolygonResults,
+} from '../zones.js';
 import { es } from './es.js';
 import { zh } from './zh.js';
 
@@ -125,35 +126,12 @@ export const MODEL_SPEC = defineSpec({
   ],
 });
 
-/** A park or group area on the population grid. */
-interface Area {
-  rings: Position[][][];
-  bbox: Bounds;
-  squareMetres: number;
-}
-
-/** The polygons of a layer in the raster's coordinate system, with their areas. */
-async function loadPolygons(
-  path: string,
-  info: RasterInfo,
-): Promise<Array<{ feature: Feature; area: Area }>> {
-  const { polygons } = await loadGridPolygons(path, info);
-  return polygons.map(({ feature, parts, bbox, squareMetres }) => ({
-    feature,
-    area: { rings: parts, bbox, squareMetres },
-  }));
-}
-
-function distanceToArea(x: number, y: number, area: Area): number {
-  return Math.min(...area.rings.map((rings) => distanceToPolygon(x, y, rings)));
-}
-
 /**
  * Calls visit(i, weight) for every cell of the block within reach of the park, i being the
  * index in the block.
  */
 function eachCellInReach(
-  park: Area,
+  park: GridPolygon,
   info: RasterInfo,
   window: Window,
   radiusUnits: number,
@@ -173,7 +151,7 @@ function eachCellInReach(
     const y = oy + (row + 0.5) * py;
     for (let col = col0; col <= col1; col++) {
       const x = ox + (col + 0.5) * px;
-      const w = decayWeight(decay, distanceToArea(x, y, park), radiusUnits);
+      const w = decayWeight(decay, distanceToGridPolygon(park, x, y), radiusUnits);
       if (w > 0) visit((row - window.y) * window.width + col, w);
     }
   }
@@ -194,29 +172,28 @@ export const reachTask = taskFunction(
     outPath: string,
   ): Promise<number[]> => {
     const info = await readRasterInfo(popPath);
-    const parks = await loadPolygons(parksPath, info);
+    const layer = await loadGridPolygons(parksPath, info);
+    const parks = layer.polygons;
     const nodata = pixelNodata(info);
     const reach = new Float64Array(parks.length);
     const r = radiusInUnits(radius, info);
     await forEachBlock([popPath], ([pop], window) => {
-      parks.forEach(({ area: park }, j) => {
+      parks.forEach((park, j) => {
         eachCellInReach(park, info, window, r, decay, (i, w) => {
           if (hasData(pop[i], nodata)) reach[j] += pop[i] * w;
         });
       });
     });
-    const ratios = parks.map(({ area }, j) => (reach[j] > 0 ? area.squareMetres / reach[j] : 0));
-    const features = parks.map(({ feature, area }, j) => ({
-      ...feature,
-      properties: {
-        ...feature.properties,
-        area_m2: area.squareMetres,
+    const ratios = parks.map((park, j) => (reach[j] > 0 ? park.squareMetres / reach[j] : 0));
+    writePolygonResults(
+      outPath,
+      layer,
+      parks.map((park, j) => ({
+        area_m2: park.squareMetres,
         reach_pop: reach[j],
         ratio: ratios[j],
-      },
-    }));
-    const { crs } = await readVectorInfo(parksPath);
-    writeGeoJson(outPath, features, crs ?? info.crs ?? 'EPSG:4326');
+      })),
+    );
     return ratios;
   },
 );
@@ -232,13 +209,13 @@ export const accessTask = taskFunction(
     outPath: string,
   ) => {
     const info = await readRasterInfo(popPath);
-    const parks = await loadPolygons(parksPath, info);
+    const parks = (await loadGridPolygons(parksPath, info)).polygons;
     const nodata = pixelNodata(info);
     const r = radiusInUnits(radius, info);
     await rasterCalculator(
       [popPath],
       ([pop], out, window) => {
-        parks.forEach(({ area: park }, j) => {
+        parks.forEach((park, j) => {
           if (ratios[j] === 0) return;
           eachCellInReach(park, info, window, r, decay, (i, w) => {
             out[i] += ratios[j] * w;
@@ -268,7 +245,7 @@ export const summaryTask = taskFunction(
   ) => {
     const info = await readRasterInfo(popPath);
     const popNodata = pixelNodata(info);
-    const groups = groupsPath ? await loadPolygons(groupsPath, info) : [];
+    const groups = groupsPath ? (await loadGridPolygons(groupsPath, info)).polygons : [];
     const names = groups.map(({ feature }) => groupName(feature, groupField!));
     const totals = new Map<string, GroupTotals>([
       ['all', { population: 0, served: 0, weightedAccess: 0 }],
@@ -289,14 +266,7 @@ export const summaryTask = taskFunction(
         const x = ox + ((i % window.width) + 0.5) * px;
         const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
         // A cell belongs to the first group polygon that holds its centre.
-        const g = groups.findIndex(
-          ({ area }) =>
-            x >= area.bbox[0] &&
-            x <= area.bbox[2] &&
-            y >= area.bbox[1] &&
-            y <= area.bbox[3] &&
-            area.rings.some((rings) => pointInPolygon(x, y, rings)),
-        );
+        const g = groups.findIndex((group) => holdsPoint(group, x, y));
         if (g >= 0) add(totals.get(names[g])!);
       }
     });

@@ -22,6 +22,32 @@ interface RunFlags {
   recordsFd?: number;
 }
 
+interface BatchFlags {
+  datastack?: string;
+  scenarios?: string;
+  workspaceRoot?: string;
+  parallel?: number;
+  slurm?: boolean;
+  partition?: string;
+  time?: string;
+  cpusPerTask?: number;
+  mem?: string;
+  wait?: boolean;
+  cancel?: string;
+}
+
+function wholeNumber(value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new InvalidArgumentError('a whole number');
+  return n;
+}
+
+function countOf(value: string): number {
+  const n = wholeNumber(value);
+  if (n < 1) throw new InvalidArgumentError('at least 1');
+  return n;
+}
+
 interface GlobalOptions {
   debug?: boolean;
   verbose: number;
@@ -171,6 +197,67 @@ function buildProgram(): Command {
       for (const [keys, message] of warnings) say(`${keys.join(', ')}: ${message}`);
       if (warnings.length === 0) say(t('All inputs are valid', globals().language));
       process.exitCode = warnings.length === 0 ? 0 : 1;
+    });
+
+  program
+    .command('batch')
+    .description('run a model for every scenario of a table, here or on a Slurm cluster')
+    .argument('[MODEL]', 'model run name')
+    .option('-d, --datastack <PATH>', 'base parameter set file')
+    .option('--scenarios <CSV>', 'table of scenarios: a name, then values over the base')
+    .option('--workspace-root <DIR>', "folder of the scenarios' workspaces (default: the base's)")
+    .option('--parallel <N>', 'runs at once here (default: cores / threads per run)', countOf)
+    .option('--slurm', 'submit the scenarios to Slurm as one array job')
+    .option('--partition <P>', 'Slurm partition')
+    .option('--time <T>', 'Slurm time limit of each scenario')
+    .option('--cpus-per-task <C>', 'Slurm CPUs of each scenario', countOf)
+    .option('--mem <M>', 'Slurm memory of each scenario')
+    .option('--wait', 'on Slurm, wait until every scenario is over')
+    .option('--cancel <DIR>', 'cancel the batch running in DIR')
+    .action(async (name: string | undefined, flags: BatchFlags) => {
+      const { runBatch, cancelBatch } = await import('./batch/batchCommand.js');
+      if (flags.cancel !== undefined) {
+        process.exitCode = cancelBatch(flags.cancel, say);
+        return;
+      }
+      if (!name || !flags.datastack || !flags.scenarios) {
+        throw new Error('batch needs MODEL, -d BASE.json and --scenarios TABLE.csv');
+      }
+      const slurmOnly = [flags.partition, flags.time, flags.cpusPerTask, flags.mem];
+      if (!flags.slurm && slurmOnly.some((v) => v !== undefined)) {
+        throw new Error('--partition, --time, --cpus-per-task and --mem go with --slurm');
+      }
+      if (flags.slurm && flags.parallel !== undefined) {
+        throw new Error('--parallel is for a batch run here, not on Slurm');
+      }
+      process.exitCode = await runBatch({
+        model: requireModel(name),
+        datastack: flags.datastack,
+        scenarios: flags.scenarios,
+        workspaceRoot: flags.workspaceRoot,
+        parallel: flags.parallel,
+        slurm: flags.slurm
+          ? {
+              partition: flags.partition,
+              time: flags.time,
+              cpusPerTask: flags.cpusPerTask,
+              mem: flags.mem,
+            }
+          : undefined,
+        wait: flags.wait === true,
+        language: globals().language,
+        say,
+      });
+    });
+
+  program
+    .command('batch-task', { hidden: true })
+    .description('run one scenario of a batch (what each Slurm array task does)')
+    .argument('<DIR>', 'the batch folder')
+    .argument('<INDEX>', 'the scenario index', wholeNumber)
+    .action(async (dir: string, index: number) => {
+      const { runBatchTask } = await import('./batch/batchCommand.js');
+      process.exitCode = await runBatchTask(dir, index);
     });
 
   return program;

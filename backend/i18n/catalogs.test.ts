@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
 import { SAVED_KINDS } from '../server/routes.js';
+import { BATCHES_PARAGRAPHS, BATCHES_TITLE } from '../userguide/batchesPage.js';
 import { MESSAGES } from '../validation/messages.js';
 import { localizeSpec, specTexts } from './localizeSpec.js';
 import { addTexts, catalogOf, t } from './translate.js';
@@ -17,6 +18,8 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
       ...Object.values(CHECK_MESSAGES),
       ...SAVED_KINDS.flatMap((kind) => [`${kind} saved`, `${kind} could not be saved: {{reason}}`]),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
+      BATCHES_TITLE,
+      ...BATCHES_PARAGRAPHS,
     ];
     expect(english.filter((text) => !Object.hasOwn(catalog, text))).toEqual([]);
   });

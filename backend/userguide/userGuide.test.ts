@@ -33,10 +33,12 @@ describe('the user guide', () => {
     (lang) => {
       const pages = MODELS.map((m) => m.MODEL_SPEC.userguide);
       expect(readdirSync(join(out, lang)).sort()).toEqual(
-        ['index.html', 'style.css', 'tricky.html', ...pages].sort(),
+        ['index.html', 'style.css', 'tricky.html', 'scenario_batches.html', ...pages].sort(),
       );
-      for (const page of pages) expect(read('en', 'index.html')).toContain(`href="${page}"`);
-      for (const page of [...pages, 'index.html', 'tricky.html']) {
+      for (const page of [...pages, 'scenario_batches.html']) {
+        expect(read('en', 'index.html')).toContain(`href="${page}"`);
+      }
+      for (const page of [...pages, 'index.html', 'tricky.html', 'scenario_batches.html']) {
         const html = read(lang, page);
         expect(html).toContain(`<html lang="${lang}">`);
         expect(html).not.toMatch(/<script/i);
@@ -64,6 +66,19 @@ describe('the user guide', () => {
     expect(html).toContain('Someone (2020) &lt;i&gt;Journal&lt;/i&gt;');
     expect(html).toContain('id="lulc-cur-path"');
   });
+
+  it.each([
+    ['en', 'must see the same paths'],
+    ['es', 'debe ver las mismas rutas'],
+    ['zh', '必须能看到与本机相同的路径'],
+  ])(
+    'says in %s that a cluster must see the same paths and have kelmor on each node',
+    (lang, text) => {
+      const html = read(lang, 'scenario_batches.html');
+      expect(html).toContain(text);
+      expect(html).toContain('kelmor batch --cancel');
+    },
+  );
 
   it('is translated', () => {
     const html = read('es', 'carbon_stock.html');

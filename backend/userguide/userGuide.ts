@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { ArgSpec, ColumnSpec, Model, ModelSpec, OptionList } from '../framework/types.js';
 import { localizeSpec } from '../i18n/localizeSpec.js';
 import { LANGUAGES, t } from '../i18n/translate.js';
+import { BATCHES_EXAMPLE, BATCHES_PAGE, BATCHES_PARAGRAPHS, BATCHES_TITLE } from './batchesPage.js';
 
 const STYLE = `body { font-family: system-ui, sans-serif; max-width: 52rem; margin: 2rem auto;
   padding: 0 1rem; line-height: 1.5; color: #222; }
@@ -111,12 +112,27 @@ ${spec.conventions ? `<h2>${escapeHtml(t('Conventions', lang))}</h2>\n${paragrap
   );
 }
 
+function batchesPage(lang: string): string {
+  const title = t(BATCHES_TITLE, lang);
+  const text = BATCHES_PARAGRAPHS.map((p) => `<p>${escapeHtml(t(p, lang))}</p>`).join('\n');
+  return page(
+    title,
+    lang,
+    `<h1>${escapeHtml(title)}</h1>\n${text}\n<pre>${escapeHtml(BATCHES_EXAMPLE)}</pre>`,
+  );
+}
+
 function indexPage(specs: ModelSpec[], lang: string): string {
   const items = specs.map(
     (s) => `<li><a href="${escapeHtml(s.userguide)}">${escapeHtml(s.model_title)}</a></li>`,
   );
   const title = t('Kelmor user guide', lang);
-  return page(title, lang, `<h1>${escapeHtml(title)}</h1>\n<ul>${items.join('\n')}</ul>`);
+  const batches = `<p><a href="${BATCHES_PAGE}">${escapeHtml(t(BATCHES_TITLE, lang))}</a></p>`;
+  return page(
+    title,
+    lang,
+    `<h1>${escapeHtml(title)}</h1>\n<ul>${items.join('\n')}</ul>\n${batches}`,
+  );
 }
 
 /** Writes documentation/<language>/ for every language: index.html, style.css, model pages. */
@@ -127,6 +143,7 @@ export function writeUserGuide(documentationDir: string, models: readonly Model[
     writeFileSync(join(dir, 'style.css'), STYLE);
     const specs = models.map((m) => localizeSpec(m.MODEL_SPEC, lang));
     for (const spec of specs) writeFileSync(join(dir, spec.userguide), modelPage(spec, lang));
+    writeFileSync(join(dir, BATCHES_PAGE), batchesPage(lang));
     writeFileSync(join(dir, 'index.html'), indexPage(specs, lang));
   }
 }

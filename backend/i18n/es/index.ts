@@ -1,3 +1,4 @@
+import { batches } from './batches.js';
 import { models } from './models.js';
 import { saving } from './saving.js';
 import { units } from './units.js';
@@ -11,4 +12,5 @@ export const es: Record<string, string> = {
   ...models,
   ...units,
   ...saving,
+  ...batches,
 };

@@ -1,0 +1,150 @@
+// The state of every scenario of a batch, read from its folder (and from Slurm's queue for a
+// batch on a cluster), and the summary table made of it.
+import { readFileSync } from 'node:fs';
+import type { SummaryFigure } from '../../common/resultTypes.js';
+import { progressReports, RunProgress } from '../../common/runProgress.js';
+import {
+  type BatchManifest,
+  logFileOf,
+  readResult,
+  type ScenarioState,
+  workspaceOf,
+} from './batchFolder.js';
+import { arrayTaskStates } from './slurm.js';
+
+export interface ScenarioStatus {
+  name: string;
+  state: ScenarioState;
+  /** Seconds the run took (or has taken so far). */
+  seconds?: number;
+  workspace: string;
+  logfile?: string;
+  summary: SummaryFigure[];
+  /** Share of the run done, 0..1, while it runs. */
+  progress?: number;
+}
+
+/** Whether `pid` is a kelmor batch still running (not another process that got its number). */
+function batchProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('batch');
+  } catch {
+    return true; // no /proc to ask: trust the number
+  }
+}
+
+/** Whether the batch's runner (the local process or the Slurm job) may still run scenarios. */
+export function runnerActive(manifest: BatchManifest): boolean {
+  const runner = manifest.runner;
+  if (!runner) return false;
+  return runner.kind === 'local'
+    ? batchProcessAlive(runner.pid)
+    : arrayTaskStates(runner.jobId).size > 0;
+}
+
+function progressOf(logfile: string | undefined): number | undefined {
+  let text: string;
+  try {
+    text = readFileSync(logfile ?? '', 'utf8');
+  } catch {
+    return undefined;
+  }
+  const progress = new RunProgress();
+  let share: number | undefined;
+  for (const report of progressReports(text)) share = progress.add(report).share ?? share;
+  return share;
+}
+
+/**
+ * Every scenario's state. A scenario without an end record is pending or running while the
+ * runner is active; once it is not, the scenario was cancelled or was lost with its runner.
+ */
+export function batchStatus(
+  dir: string,
+  manifest: BatchManifest,
+  skipped: ReadonlySet<string> = new Set(),
+): ScenarioStatus[] {
+  const runner = manifest.runner;
+  const queued = runner?.kind === 'slurm' ? arrayTaskStates(runner.jobId) : undefined;
+  const active = runner?.kind === 'local' ? batchProcessAlive(runner.pid) : (queued?.size ?? 0) > 0;
+  const now = Date.now();
+  return manifest.scenarios.map((name, index): ScenarioStatus => {
+    const result = readResult(dir, name);
+    const base = { name, workspace: workspaceOf(dir, name), summary: result?.summary ?? [] };
+    const seconds = result ? ((result.ended ?? now) - result.started) / 1000 : undefined;
+    if (skipped.has(name)) return { ...base, state: 'skipped', seconds, logfile: result?.logfile };
+    if (result && result.state !== 'running') {
+      return { ...base, state: result.state, seconds, logfile: result.logfile };
+    }
+    const stillQueued = queued ? queued.has(index) : active;
+    if (!stillQueued && (result || runner)) {
+      return { ...base, state: manifest.cancelled ? 'cancelled' : 'failed', seconds };
+    }
+    if (result) {
+      const logfile = logFileOf(base.workspace, manifest.model, result.started);
+      return { ...base, state: 'running', seconds, logfile, progress: progressOf(logfile) };
+    }
+    return { ...base, state: 'pending' };
+  });
+}
+
+export function isOver(state: ScenarioState): boolean {
+  return state !== 'pending' && state !== 'running';
+}
+
+/** Columns of the summary: the fixed ones, then each figure any scenario reports. */
+function summaryRows(statuses: readonly ScenarioStatus[]): string[][] {
+  const figures: string[] = [];
+  for (const status of statuses) {
+    for (const figure of status.summary) {
+      const column = figure.units ? `${figure.label} (${figure.units})` : figure.label;
+      if (!figures.includes(column)) figures.push(column);
+    }
+  }
+  const header = ['scenario', 'state', 'time (s)', 'workspace', ...figures];
+  const rows = statuses.map((status) => {
+    const values = new Map(
+      status.summary.map((f) => [f.units ? `${f.label} (${f.units})` : f.label, String(f.value)]),
+    );
+    return [
+      status.name,
+      status.state,
+      status.seconds === undefined ? '' : status.seconds.toFixed(1),
+      status.workspace,
+      ...figures.map((column) => values.get(column) ?? ''),
+    ];
+  });
+  return [header, ...rows];
+}
+
+/** The rows as aligned text columns. */
+export function textTable(rows: readonly string[][]): string {
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, c) => cell.padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+function csvCell(text: string): string {
+  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+}
+
+export function summaryText(statuses: readonly ScenarioStatus[]): string {
+  return textTable(summaryRows(statuses));
+}
+
+export function summaryCsv(statuses: readonly ScenarioStatus[]): string {
+  return `${summaryRows(statuses)
+    .map((row) => row.map(csvCell).join(','))
+    .join('\n')}\n`;
+}

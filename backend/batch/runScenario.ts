@@ -1,0 +1,119 @@
+// One scenario's run: `kelmor run MODEL --headless -d DIR/<name>.json` in a process group of its
+// own, its console output into the workspace, and a result record at its start and end. Local
+// batches call it for each scenario; on Slurm each array task calls it through
+// `kelmor batch-task`.
+import { spawn } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SummaryFigure } from '../../common/resultTypes.js';
+import { THREADS_ENV } from '../data/raster/rasterSettings.js';
+import { readParameterSetFile, requireModel } from '../datastack/parameterSet.js';
+import { isPathArg } from '../framework/spec.js';
+import { summaryOf } from '../framework/summary.js';
+import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import {
+  consoleFileOf,
+  type FileStamp,
+  hashOf,
+  logFileOf,
+  parameterFileOf,
+  type ScenarioResult,
+  stampOf,
+  workspaceOf,
+  writeResult,
+} from './batchFolder.js';
+
+/** The command that runs this very kelmor (the same program, the same loader flags). */
+export function kelmorSelf(): [string, string[]] {
+  return [process.execPath, [...process.execArgv, process.argv[1]]];
+}
+
+function summaryFiguresOf(logfile: string | undefined): SummaryFigure[] {
+  if (!logfile) return [];
+  return readFileSync(logfile, 'utf8')
+    .split('\n')
+    .flatMap((line) => summaryOf(line) ?? []);
+}
+
+/** The files a finished run read (path inputs) and wrote (the model's outputs). */
+function stampsOf(parameterFile: string): Record<string, FileStamp> {
+  const { model_run_name, args } = readParameterSetFile(parameterFile);
+  const spec = requireModel(model_run_name).MODEL_SPEC;
+  const suffix = fileSuffix(args);
+  const paths = [
+    ...Object.entries(spec.args)
+      .filter(([key, arg]) => isPathArg(arg) && key !== 'workspace_dir' && args[key])
+      .map(([key]) => String(args[key])),
+    ...spec.outputs.map(({ path }) =>
+      join(String(args.workspace_dir), suffixedFileName(path, suffix)),
+    ),
+  ];
+  const stamps: Record<string, FileStamp> = {};
+  for (const path of paths) {
+    const stamp = stampOf(path);
+    if (stamp) stamps[path] = stamp;
+  }
+  return stamps;
+}
+
+export interface ScenarioRun {
+  /** Resolves with the result record once the run has ended. */
+  ended: Promise<ScenarioResult>;
+  /** Stops the run (its whole process group); it ends as cancelled. */
+  cancel: () => void;
+}
+
+export function runScenario(
+  dir: string,
+  model: string,
+  name: string,
+  threads: number,
+): ScenarioRun {
+  const parameterFile = parameterFileOf(dir, name);
+  const parameters = hashOf(readFileSync(parameterFile, 'utf8'));
+  const workspace = workspaceOf(dir, name);
+  mkdirSync(workspace, { recursive: true });
+  const started = Date.now();
+  writeResult(dir, name, { state: 'running', started, parameters });
+  const output = openSync(consoleFileOf(dir, name), 'w');
+  const [program, base] = kelmorSelf();
+  const child = spawn(program, [...base, 'run', model, '--headless', '-d', parameterFile], {
+    stdio: ['ignore', output, output],
+    detached: true,
+    env: { ...process.env, [THREADS_ENV]: String(threads) },
+  });
+  closeSync(output);
+  let cancelled = false;
+  const ended = new Promise<ScenarioResult>((resolve) => {
+    let over = false;
+    const finish = (exitCode: number) => {
+      if (over) return;
+      over = true;
+      const logfile = logFileOf(workspace, model, started);
+      const state = cancelled ? 'cancelled' : exitCode === 0 ? 'done' : 'failed';
+      const result: ScenarioResult = {
+        state,
+        started,
+        ended: Date.now(),
+        exitCode,
+        logfile,
+        summary: summaryFiguresOf(logfile),
+        parameters,
+        ...(state === 'done' ? { stamps: stampsOf(parameterFile) } : {}),
+      };
+      writeResult(dir, name, result);
+      resolve(result);
+    };
+    child.on('error', () => finish(127));
+    child.on('exit', (code, signal) => finish(code ?? (signal ? 128 : 1)));
+  });
+  const cancel = () => {
+    cancelled = true;
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already over.
+    }
+  };
+  return { ended, cancel };
+}

@@ -1,0 +1,15 @@
+export const batches: Record<string, string> = {
+  'Scenario batches': 'Lotes de escenarios',
+  'A batch runs one model for every row of a scenario table. The first column of the table holds the name of each scenario; every other column is the key of an input, and its cells are values over those of the base parameter set. An empty cell keeps the base value.':
+    'Un lote ejecuta un modelo para cada fila de una tabla de escenarios. La primera columna de la tabla contiene el nombre de cada escenario; cada una de las demás columnas es la clave de una entrada, y sus celdas son valores que sustituyen a los del conjunto de parámetros base. Una celda vacía conserva el valor base.',
+  'Every row is checked before anything starts. When some rows are not valid, the batch lists them with the reason and runs none. Scenario names become folder names: letters, digits, "-", "_" and "." only, and no name twice.':
+    'Todas las filas se comprueban antes de empezar. Si alguna fila no es válida, el lote las enumera con el motivo y no ejecuta ninguna. Los nombres de los escenarios se convierten en nombres de carpeta: solo letras, dígitos, "-", "_" y ".", y ningún nombre repetido.',
+  "Each scenario runs into a folder of its own under the batch folder, with its own log; its parameter file is written beside that folder. At the end a summary table (scenario, state, time, workspace and the run's summary figures) is printed and written to _batch-summary.csv in the batch folder.":
+    'Cada escenario se ejecuta en una carpeta propia dentro de la carpeta del lote, con su propio registro; su archivo de parámetros se escribe junto a esa carpeta. Al final se muestra una tabla de resumen (escenario, estado, tiempo, espacio de trabajo y las cifras de resumen de la ejecución), que también se escribe en _batch-summary.csv en la carpeta del lote.',
+  'Run again, a batch skips the scenarios that are complete (same parameters, inputs and outputs unchanged since they ended well) and runs the others again.':
+    'Al ejecutarlo de nuevo, un lote omite los escenarios completos (mismos parámetros, entradas y salidas sin cambios desde que terminaron bien) y vuelve a ejecutar los demás.',
+  'On this computer, several scenarios run at once: by default as many as the cores allow, given the threads each run uses.':
+    'En este equipo se ejecutan varios escenarios a la vez: por defecto, tantos como permiten los núcleos, según los hilos que usa cada ejecución.',
+  'On a Slurm cluster, the batch is one array job with one task per scenario. The cluster must see the same paths as this computer: the batch folder, every input and the kelmor program at the path it has here, which must be installed on each node. Cancelling the batch cancels the array job.':
+    'En un clúster Slurm, el lote es un único trabajo de matriz con una tarea por escenario. El clúster debe ver las mismas rutas que este equipo: la carpeta del lote, cada entrada y el programa kelmor en la ruta que tiene aquí, que debe estar instalado en cada nodo. Cancelar el lote cancela el trabajo de matriz.',
+};

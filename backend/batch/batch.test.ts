@@ -59,7 +59,7 @@ function summaryOf(root: string): SummaryRow[] {
     .split('\n')
     .map((line) => line.split(','));
   expect(header.slice(0, 4)).toEqual(['scenario', 'state', 'time (s)', 'workspace']);
-  const total = header.indexOf('Total');
+  const total = header.indexOf('scaled sum (units)');
   return rows.map((cells) => ({
     scenario: cells[0],
     state: cells[1],
@@ -82,7 +82,7 @@ function outputs(root: string): Record<string, string> {
 }
 
 function logCount(workspace: string): number {
-  return readdirSync(workspace).filter((f) => f.startsWith('kelmor-log-')).length;
+  return readdirSync(workspace).filter((f) => /^kelmor-log-.*\.txt$/.test(f)).length;
 }
 
 async function until(condition: () => boolean, what: string) {

@@ -2,9 +2,10 @@
 // parameter file `DIR/<name>.json`, and the batch's own files, whose names start with "_" (no
 // scenario name does). In each workspace the run's console output and its result record.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SummaryFigure } from '../../common/resultTypes.js';
+import { type PipedRunRecord, parseRunRecord } from '../../common/runRecords.js';
 import { writeFileAtomic } from '../framework/atomicWrite.js';
 
 export const MANIFEST_FILE = '_batch.json';
@@ -12,6 +13,7 @@ export const JOB_SCRIPT_FILE = '_batch-job.sh';
 export const SUMMARY_FILE = '_batch-summary.csv';
 export const SLURM_OUTPUT_DIR = '_slurm-output';
 const CONSOLE_FILE = 'kelmor-batch-console.txt';
+const RECORDS_FILE = 'kelmor-batch-records.jsonl';
 const RESULT_FILE = 'kelmor-batch-result.json';
 
 export type Runner = { kind: 'local'; pid: number } | { kind: 'slurm'; jobId: string };
@@ -48,6 +50,8 @@ export interface ScenarioResult {
 export const workspaceOf = (dir: string, name: string) => join(dir, name);
 export const parameterFileOf = (dir: string, name: string) => join(dir, `${name}.json`);
 export const consoleFileOf = (dir: string, name: string) => join(dir, name, CONSOLE_FILE);
+/** Where the run writes its records (log path, progress), one JSON object a line. */
+export const recordsFileOf = (dir: string, name: string) => join(dir, name, RECORDS_FILE);
 const resultFileOf = (dir: string, name: string) => join(dir, name, RESULT_FILE);
 
 function readJson<T>(path: string): T | undefined {
@@ -110,21 +114,19 @@ export function isComplete(dir: string, name: string, parameterText: string): bo
   });
 }
 
-/** The run's own log: the newest log file of the model written since the run started. */
-export function logFileOf(workspace: string, modelId: string, started: number): string | undefined {
-  const prefix = `kelmor-log-${modelId}-`;
-  let newest: { path: string; mtime: number } | undefined;
-  let names: string[];
+/** The records the scenario's current run has written so far. */
+export function runRecordsOf(dir: string, name: string): PipedRunRecord[] {
+  let text: string;
   try {
-    names = readdirSync(workspace);
+    text = readFileSync(recordsFileOf(dir, name), 'utf8');
   } catch {
-    return undefined;
+    return [];
   }
-  for (const name of names) {
-    if (!name.startsWith(prefix) || !name.endsWith('.txt')) continue;
-    const path = join(workspace, name);
-    const mtime = statSync(path).mtimeMs;
-    if (mtime >= started - 1000 && (!newest || mtime > newest.mtime)) newest = { path, mtime };
-  }
-  return newest?.path;
+  return text.split('\n').flatMap((line) => parseRunRecord(line) ?? []);
+}
+
+/** The run's own log file, as the run named it. */
+export function logFileOf(records: readonly PipedRunRecord[]): string | undefined {
+  for (const record of records) if ('log' in record) return record.log;
+  return undefined;
 }

@@ -2,11 +2,13 @@
 // batch on a cluster), and the summary table made of it.
 import { readFileSync } from 'node:fs';
 import type { SummaryFigure } from '../../common/resultTypes.js';
-import { progressReports, RunProgress } from '../../common/runProgress.js';
+import { RunProgress } from '../../common/runProgress.js';
+import type { PipedRunRecord } from '../../common/runRecords.js';
 import {
   type BatchManifest,
   logFileOf,
   readResult,
+  runRecordsOf,
   type ScenarioState,
   workspaceOf,
 } from './batchFolder.js';
@@ -47,16 +49,13 @@ export function runnerActive(manifest: BatchManifest): boolean {
     : arrayTaskStates(runner.jobId).size > 0;
 }
 
-function progressOf(logfile: string | undefined): number | undefined {
-  let text: string;
-  try {
-    text = readFileSync(logfile ?? '', 'utf8');
-  } catch {
-    return undefined;
-  }
+/** Share of the run done, from the progress it has reported. */
+function progressOf(records: readonly PipedRunRecord[]): number | undefined {
   const progress = new RunProgress();
   let share: number | undefined;
-  for (const report of progressReports(text)) share = progress.add(report).share ?? share;
+  for (const record of records) {
+    if ('progress' in record) share = progress.add(record.progress).share ?? share;
+  }
   return share;
 }
 
@@ -86,8 +85,14 @@ export function batchStatus(
       return { ...base, state: manifest.cancelled ? 'cancelled' : 'failed', seconds };
     }
     if (result) {
-      const logfile = logFileOf(base.workspace, manifest.model, result.started);
-      return { ...base, state: 'running', seconds, logfile, progress: progressOf(logfile) };
+      const records = runRecordsOf(dir, name);
+      return {
+        ...base,
+        state: 'running',
+        seconds,
+        logfile: logFileOf(records),
+        progress: progressOf(records),
+      };
     }
     return { ...base, state: 'pending' };
   });

@@ -5,11 +5,11 @@
 import { spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SummaryFigure } from '../../common/resultTypes.js';
+import { RUN_RECORDS_FD, RUN_RECORDS_OPTION } from '../../common/runRecords.js';
 import { THREADS_ENV } from '../data/raster/rasterSettings.js';
 import { readParameterSetFile, requireModel } from '../datastack/parameterSet.js';
 import { isPathArg } from '../framework/spec.js';
-import { summaryOf } from '../framework/summary.js';
+import { readSummaryFile } from '../framework/summary.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import {
   consoleFileOf,
@@ -17,6 +17,8 @@ import {
   hashOf,
   logFileOf,
   parameterFileOf,
+  recordsFileOf,
+  runRecordsOf,
   type ScenarioResult,
   stampOf,
   workspaceOf,
@@ -26,13 +28,6 @@ import {
 /** The command that runs this very kelmor (the same program, the same loader flags). */
 export function kelmorSelf(): [string, string[]] {
   return [process.execPath, [...process.execArgv, process.argv[1]]];
-}
-
-function summaryFiguresOf(logfile: string | undefined): SummaryFigure[] {
-  if (!logfile) return [];
-  return readFileSync(logfile, 'utf8')
-    .split('\n')
-    .flatMap((line) => summaryOf(line) ?? []);
 }
 
 /** The files a finished run read (path inputs) and wrote (the model's outputs). */
@@ -76,20 +71,23 @@ export function runScenario(
   const started = Date.now();
   writeResult(dir, name, { state: 'running', started, parameters });
   const output = openSync(consoleFileOf(dir, name), 'w');
+  const records = openSync(recordsFileOf(dir, name), 'w');
   const [program, base] = kelmorSelf();
-  const child = spawn(program, [...base, 'run', model, '--headless', '-d', parameterFile], {
-    stdio: ['ignore', output, output],
+  const args = ['run', model, '--headless', '-d', parameterFile];
+  const child = spawn(program, [...base, ...args, RUN_RECORDS_OPTION, String(RUN_RECORDS_FD)], {
+    stdio: ['ignore', output, output, records],
     detached: true,
     env: { ...process.env, [THREADS_ENV]: String(threads) },
   });
   closeSync(output);
+  closeSync(records);
   let cancelled = false;
   const ended = new Promise<ScenarioResult>((resolve) => {
     let over = false;
-    const finish = (exitCode: number) => {
+    const finish = async (exitCode: number) => {
       if (over) return;
       over = true;
-      const logfile = logFileOf(workspace, model, started);
+      const logfile = logFileOf(runRecordsOf(dir, name));
       const state = cancelled ? 'cancelled' : exitCode === 0 ? 'done' : 'failed';
       const result: ScenarioResult = {
         state,
@@ -97,7 +95,7 @@ export function runScenario(
         ended: Date.now(),
         exitCode,
         logfile,
-        summary: summaryFiguresOf(logfile),
+        summary: logfile ? await readSummaryFile(logfile) : [],
         parameters,
         ...(state === 'done' ? { stamps: stampsOf(parameterFile) } : {}),
       };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
+import { HELPER_MESSAGES } from '../server/helpers.js';
 import { SAVED_KINDS } from '../server/routes.js';
 import { BATCHES_PARAGRAPHS, BATCHES_TITLE } from '../userguide/batchesPage.js';
 import { MESSAGES } from '../validation/messages.js';
@@ -16,6 +17,7 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
     const english = [
       ...Object.values(MESSAGES),
       ...Object.values(CHECK_MESSAGES),
+      ...Object.values(HELPER_MESSAGES),
       ...SAVED_KINDS.flatMap((kind) => [`${kind} saved`, `${kind} could not be saved: {{reason}}`]),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
       BATCHES_TITLE,

@@ -12,11 +12,12 @@ import type {
 import { readCsvTable, readVector } from '../data/index.js';
 import { cellValue, legendOf, renderPreview } from '../data/raster/rasterPreview.js';
 import { rasterSummary } from '../data/raster/rasterSummary.js';
+import type { Window } from '../data/raster/reader.js';
 import { readSummaryFile } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
-import { inHelper } from './helpers.js';
+import { inHelper, inResultHelper } from './helpers.js';
 import { field, HttpError, languageOf, modelOf, pathField, type Route } from './routeFields.js';
 
 /** Rows a table or attribute preview sends at most. */
@@ -60,6 +61,25 @@ const readSummaryFigures = taskFunction(
   'server.summaryFigures',
   (logfile: string): Promise<SummaryFigure[]> => readSummaryFile(logfile),
 );
+
+const readRasterOverview = taskFunction('server.rasterSummary', async (path: string) => {
+  const { info, statistics } = await rasterSummary(path);
+  const overview: RasterOverview = {
+    width: info.width,
+    height: info.height,
+    crs: info.crs,
+    statistics,
+    legend: legendOf(statistics),
+  };
+  return { ...overview, dataType: info.dataType, geoTransform: info.geoTransform };
+});
+
+const drawPreview = taskFunction(
+  'server.rasterPreview',
+  (path: string, size: number, window: Window | undefined) => renderPreview({ path, size, window }),
+);
+
+const readCellValue = taskFunction('server.rasterValue', cellValue);
 
 const readTablePreview = taskFunction('server.tablePreview', (path: string) => {
   const table = readCsvTable(path);
@@ -153,26 +173,15 @@ export const resultRoutes: Record<string, Route> = {
 
   raster_summary: {
     method: 'POST',
-    handle: async ({ body }) => {
-      const path = pathField(body, 'path');
-      const { info, statistics } = await rasterSummary(path);
-      const overview: RasterOverview = {
-        width: info.width,
-        height: info.height,
-        crs: info.crs,
-        statistics,
-        legend: legendOf(statistics),
-      };
-      return {
-        json: { ...overview, dataType: info.dataType, geoTransform: info.geoTransform },
-      };
-    },
+    handle: async ({ body, query }) => ({
+      json: await inResultHelper(readRasterOverview, languageOf(query), pathField(body, 'path')),
+    }),
   },
 
   /** body: path, size (pixels), window ({x, y, width, height} in cells, optional) */
   raster_preview: {
     method: 'POST',
-    handle: async ({ body }) => {
+    handle: async ({ body, query }) => {
       const path = pathField(body, 'path');
       const size = numberField(body, 'size');
       const window = field(body, 'window');
@@ -185,15 +194,18 @@ export const resultRoutes: Record<string, Route> = {
               width: numberField(window, 'width'),
               height: numberField(window, 'height'),
             };
-      return { png: await renderPreview({ path, size, window: part }) };
+      const png = await inResultHelper(drawPreview, languageOf(query), path, size, part);
+      return { png: Buffer.from(png) };
     },
   },
 
   raster_value: {
     method: 'POST',
-    handle: async ({ body }) => ({
+    handle: async ({ body, query }) => ({
       json: {
-        value: await cellValue(
+        value: await inResultHelper(
+          readCellValue,
+          languageOf(query),
           pathField(body, 'path'),
           numberField(body, 'col'),
           numberField(body, 'row'),

@@ -12,6 +12,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sparseGiant } from '../testing/fuzzCorpus.js';
 import {
   freePort,
   type KelmorServer,
@@ -487,6 +488,53 @@ describe('nothing holds the server up', () => {
     expect(await columns).toEqual(['zone', 'pop', 'note']);
     rmSync(path);
   }, 60_000);
+});
+
+describe('the results endpoints work within limits', () => {
+  const raster = join(dir, 'sparse-giant.tif');
+  beforeAll(() => writeFileSync(raster, sparseGiant()));
+
+  it('stop a summary that would take hours, say why, and keep serving', async () => {
+    const limited = await startKelmorServer({
+      DOVREL_USER_DATA: userData,
+      KELMOR_RESULT_SECONDS: '2',
+    });
+    try {
+      const summary = limited.request('raster_summary', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: raster }),
+      });
+      await new Promise((r) => setTimeout(r, 500));
+      expect((await limited.request('ready')).status).toBe(200);
+      const reply = await summary;
+      expect(reply.status).toBe(422);
+      expect(await reply.text()).toBe(
+        `Reading ${raster} was stopped after 2 seconds: the file holds more than can be shown in that time`,
+      );
+    } finally {
+      limited.stop();
+    }
+  }, 30_000);
+
+  it('stop a reader that takes more memory than allowed', async () => {
+    // Less than a helper takes to start: any request goes past it.
+    const limited = await startKelmorServer({
+      DOVREL_USER_DATA: userData,
+      KELMOR_RESULT_MEMORY_MB: '30',
+    });
+    try {
+      const reply = await limited.request('raster_summary?language=es', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path: raster }),
+      });
+      expect(reply.status).toBe(422);
+      expect(await reply.text()).toMatch(new RegExp(`^Se dejó de leer ${raster}: .* 30 MB`));
+    } finally {
+      limited.stop();
+    }
+  }, 30_000);
 });
 
 describe('stopping', () => {

@@ -6,6 +6,16 @@ import { addSink, emitRecord, type LogRecord } from '../framework/logging.js';
 import { findTaskFunction } from '../framework/taskFunctions.js';
 
 export const WORKER_ENV = 'KELMOR_TASK_WORKER';
+/** The memory a worker may take, in MB, when its pool sets one (it ends itself past it). */
+const MEMORY_ENV = 'KELMOR_WORKER_MEMORY_MB';
+/** The exit status of a worker that went past its memory. */
+const OUT_OF_MEMORY = 86;
+
+/** What one task of a pool may take before its worker is ended. */
+export interface WorkerLimits {
+  seconds: number;
+  memoryMb: number;
+}
 
 interface TaskMessage {
   id: number;
@@ -30,6 +40,13 @@ export function runTaskWorker(): void {
   const send = (message: WorkerMessage) => process.send?.(message);
   addSink({ threshold: 0, write: (_line, record) => send({ log: record }) });
   process.on('disconnect', () => process.exit(0));
+  // The heap limit leaves out typed arrays, which hold the cells: the whole process is watched.
+  const memoryMb = Number(process.env[MEMORY_ENV]);
+  if (memoryMb > 0) {
+    setInterval(() => {
+      if (process.memoryUsage.rss() > memoryMb * 2 ** 20) process.exit(OUT_OF_MEMORY);
+    }, 50).unref();
+  }
   process.on('message', async ({ id, taskId, args }: TaskMessage) => {
     try {
       send({ id, ok: true, result: await runTaskFunction(taskId, args) });
@@ -46,10 +63,19 @@ class Worker {
   busy = false;
   private pending?: { id: number; done: (r: unknown) => void; fail: (e: Error) => void };
 
-  constructor(onExit: (worker: Worker) => void) {
+  private timer?: NodeJS.Timeout;
+  private timedOut = false;
+
+  constructor(
+    onExit: (worker: Worker) => void,
+    private readonly limits?: WorkerLimits,
+  ) {
+    const memory = limits ? { [MEMORY_ENV]: String(limits.memoryMb) } : {};
     this.child = fork(process.argv[1], [], {
-      env: { ...process.env, [WORKER_ENV]: '1' },
-      execArgv: process.execArgv,
+      env: { ...process.env, [WORKER_ENV]: '1', ...memory },
+      execArgv: limits
+        ? [...process.execArgv, `--max-old-space-size=${limits.memoryMb}`]
+        : process.execArgv,
       serialization: 'advanced',
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
@@ -58,6 +84,7 @@ class Worker {
       const pending = this.pending;
       if (!pending || pending.id !== message.id) return;
       this.pending = undefined;
+      clearTimeout(this.timer);
       if (message.ok) pending.done(message.result);
       else pending.fail(Object.assign(new Error(message.error), { stack: message.stack }));
     });
@@ -66,7 +93,13 @@ class Worker {
       this.pending = undefined;
     });
     this.child.on('exit', (code, signal) => {
-      this.pending?.fail(new Error(`a task worker ended (code ${code}, signal ${signal})`));
+      clearTimeout(this.timer);
+      const cause = this.timedOut
+        ? new WorkerLimitError('time', this.limits as WorkerLimits)
+        : code === OUT_OF_MEMORY || (this.limits && signal === 'SIGABRT')
+          ? new WorkerLimitError('memory', this.limits as WorkerLimits)
+          : new Error(`a task worker ended (code ${code}, signal ${signal})`);
+      this.pending?.fail(cause);
       this.pending = undefined;
       onExit(this);
     });
@@ -76,18 +109,42 @@ class Worker {
     return new Promise((done, fail) => {
       this.pending = { id, done, fail };
       this.child.send({ id, taskId, args } satisfies TaskMessage);
+      if (this.limits) {
+        // A worker stuck in a loop answers no signal it could handle: it is killed outright.
+        this.timer = setTimeout(() => {
+          this.timedOut = true;
+          this.child.kill('SIGKILL');
+        }, this.limits.seconds * 1000);
+      }
     });
   }
 }
 
-/** Up to `size` worker processes, started on demand. */
+/** A task that went past its pool's limit of time or memory; its worker was ended. */
+export class WorkerLimitError extends Error {
+  constructor(
+    readonly limit: 'time' | 'memory',
+    readonly limits: WorkerLimits,
+  ) {
+    super(
+      limit === 'time'
+        ? `a task worker ran for more than ${limits.seconds} seconds`
+        : `a task worker took more than ${limits.memoryMb} MB of memory`,
+    );
+  }
+}
+
+/** Up to `size` worker processes, started on demand; with `limits`, each task within them. */
 export class WorkerPool {
   private readonly workers: Worker[] = [];
   private readonly waiting: (() => void)[] = [];
   private nextId = 0;
   private closed = false;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly limits?: WorkerLimits,
+  ) {}
 
   async run(taskId: string, args: unknown[]): Promise<unknown> {
     const worker = await this.acquire();
@@ -104,7 +161,7 @@ export class WorkerPool {
       if (this.closed) throw new Error('the run is stopping');
       let worker = this.workers.find((w) => !w.busy);
       if (!worker && this.workers.length < this.size) {
-        worker = new Worker((gone) => this.remove(gone));
+        worker = new Worker((gone) => this.remove(gone), this.limits);
         this.workers.push(worker);
       }
       if (worker) {

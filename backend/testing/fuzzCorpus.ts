@@ -50,6 +50,7 @@ function baseRaster(overrides: Partial<TiffOptions> = {}): TiffOptions {
 
 const [TILE_WIDTH, TILE_LENGTH, BITS, STRIP_BYTES, SAMPLE_FORMAT] = [322, 323, 258, 279, 339];
 const [WIDTH, LENGTH, ROWS_PER_STRIP] = [256, 257, 278];
+const [TILE_OFFSETS, TILE_BYTES] = [324, 325];
 const strips = { layout: { rowsPerStrip: 8 }, compression: 'none' } as const;
 
 /** Rasters whose directories say what their files cannot be. */
@@ -111,6 +112,27 @@ const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
     /its ImageWidth × RowsPerStrip is 1 × 1 000 000 000/,
   ],
 ];
+
+/**
+ * A well-formed raster of 100 000 × 100 000 cells in tiles never written (which read as nodata):
+ * 150 KB that takes hours to scan.
+ */
+export function sparseGiant(): Buffer {
+  const side = 100_000;
+  const tiles = Math.ceil(side / 1024) ** 2;
+  return encodeTiff(
+    baseRaster({
+      tags: {
+        [WIDTH]: [side],
+        [LENGTH]: [side],
+        [TILE_WIDTH]: [1024],
+        [TILE_LENGTH]: [1024],
+        [TILE_OFFSETS]: new Array(tiles).fill(0),
+        [TILE_BYTES]: new Array(tiles).fill(0),
+      },
+    }),
+  );
+}
 
 /** A small deterministic generator (mulberry32), so that every run makes the same mutations. */
 function random(seed: number): () => number {

@@ -285,7 +285,9 @@ export function encodeTiff(options: TiffOptions): Buffer {
     at += b.length + (b.length % 2);
     return here;
   });
-  for (const t of tags) if (t.tag === 324 || t.tag === 273) t.values = offsets;
+  for (const t of tags) {
+    if ((t.tag === 324 || t.tag === 273) && !options.tags?.[t.tag]) t.values = offsets;
+  }
 
   const file = Buffer.alloc(headerSize + directorySize + dataSize);
   const put = (value: number, type: number, offset: number) => {

@@ -143,13 +143,19 @@ async function cellValues(
   }
   const reader = await openRaster(summary.path);
   try {
-    const cells = await reader.read(window);
     const nodata = pixelNodata(reader.info);
-    return (px, py) => {
-      const { col, row } = at(px, py);
-      const v = cells[(row - window.y) * window.width + (col - window.x)];
-      return hasData(v, nodata) ? v : Number.NaN;
-    };
+    // Row by row, keeping only the cells under the picture's pixels: a wide window read whole
+    // would take gigabytes.
+    const values = new Float64Array(width * height);
+    for (let py = 0; py < height; py++) {
+      const { row } = at(0, py);
+      const cells = await reader.read({ x: window.x, y: row, width: window.width, height: 1 });
+      for (let px = 0; px < width; px++) {
+        const v = cells[at(px, py).col - window.x];
+        values[py * width + px] = hasData(v, nodata) ? v : Number.NaN;
+      }
+    }
+    return (px, py) => values[py * width + px];
   } finally {
     await reader.close();
   }

@@ -1,4 +1,4 @@
-// Replies of the server's save requests.
+// Replies of the server's save requests, and of the results view's helpers.
 export const saving: Record<string, string> = {
   'Parameter set saved': 'Conjunto de parámetros guardado',
   'Data archive saved': 'Archivo de datos guardado',
@@ -9,4 +9,10 @@ export const saving: Record<string, string> = {
     'No se pudo guardar el archivo de datos: {{reason}}',
   'Python script could not be saved: {{reason}}':
     'No se pudo guardar el script de Python: {{reason}}',
+  'Reading {{path}} was stopped after {{seconds}} seconds: the file holds more than can be shown in that time':
+    'Se dejó de leer {{path}} a los {{seconds}} segundos: el archivo contiene más de lo que se puede mostrar en ese tiempo',
+  'Reading {{path}} was stopped: it needed more than {{memory}} MB of memory':
+    'Se dejó de leer {{path}}: necesitaba más de {{memory}} MB de memoria',
+  'Reading {{path}} needed more memory than there is':
+    'Leer {{path}} necesitaba más memoria de la que hay',
 };

@@ -2,12 +2,15 @@
 // KELMOR_TASK_WORKER set, so it has the same task functions registered. Workers stay in the
 // run's process group (a stop signal to the group reaches them) and leave when the run does.
 import { type ChildProcess, fork } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { addSink, emitRecord, type LogRecord } from '../framework/logging.js';
 import { findTaskFunction } from '../framework/taskFunctions.js';
 
 export const WORKER_ENV = 'KELMOR_TASK_WORKER';
 /** The memory a worker may take, in MB, when its pool sets one (it ends itself past it). */
 const MEMORY_ENV = 'KELMOR_WORKER_MEMORY_MB';
+/** The size of a memory page as /proc counts them: 4 KiB on x86 and most ARM Linux systems. */
+const PAGE_BYTES = 4096;
 /** The exit status of a worker that went past its memory. */
 const OUT_OF_MEMORY = 86;
 
@@ -64,7 +67,8 @@ class Worker {
   private pending?: { id: number; done: (r: unknown) => void; fail: (e: Error) => void };
 
   private timer?: NodeJS.Timeout;
-  private timedOut = false;
+  private watch?: NodeJS.Timeout;
+  private overLimit?: 'time' | 'memory';
 
   constructor(
     onExit: (worker: Worker) => void,
@@ -84,7 +88,7 @@ class Worker {
       const pending = this.pending;
       if (!pending || pending.id !== message.id) return;
       this.pending = undefined;
-      clearTimeout(this.timer);
+      this.unwatch();
       if (message.ok) pending.done(message.result);
       else pending.fail(Object.assign(new Error(message.error), { stack: message.stack }));
     });
@@ -93,12 +97,13 @@ class Worker {
       this.pending = undefined;
     });
     this.child.on('exit', (code, signal) => {
-      clearTimeout(this.timer);
-      const cause = this.timedOut
-        ? new WorkerLimitError('time', this.limits as WorkerLimits)
-        : code === OUT_OF_MEMORY || (this.limits && signal === 'SIGABRT')
-          ? new WorkerLimitError('memory', this.limits as WorkerLimits)
-          : new Error(`a task worker ended (code ${code}, signal ${signal})`);
+      this.unwatch();
+      const limit =
+        this.overLimit ??
+        (code === OUT_OF_MEMORY || (this.limits && signal === 'SIGABRT') ? 'memory' : undefined);
+      const cause = limit
+        ? new WorkerLimitError(limit, this.limits as WorkerLimits)
+        : new Error(`a task worker ended (code ${code}, signal ${signal})`);
       this.pending?.fail(cause);
       this.pending = undefined;
       onExit(this);
@@ -109,14 +114,36 @@ class Worker {
     return new Promise((done, fail) => {
       this.pending = { id, done, fail };
       this.child.send({ id, taskId, args } satisfies TaskMessage);
-      if (this.limits) {
-        // A worker stuck in a loop answers no signal it could handle: it is killed outright.
-        this.timer = setTimeout(() => {
-          this.timedOut = true;
-          this.child.kill('SIGKILL');
-        }, this.limits.seconds * 1000);
-      }
+      if (this.limits) this.watchLimits(this.limits);
     });
+  }
+
+  /**
+   * Ends the worker past its time, or past its memory where the system shows it (the worker
+   * also ends itself, but not while a long loop holds its thread). A worker stuck in a loop
+   * answers no signal it could handle: it is killed outright.
+   */
+  private watchLimits({ seconds, memoryMb }: WorkerLimits): void {
+    const end = (limit: 'time' | 'memory') => {
+      this.overLimit = limit;
+      this.child.kill('SIGKILL');
+    };
+    this.timer = setTimeout(() => end('time'), seconds * 1000);
+    const statm = `/proc/${this.child.pid}/statm`;
+    if (!existsSync(statm)) return;
+    this.watch = setInterval(() => {
+      try {
+        const pages = Number(readFileSync(statm, 'latin1').split(' ')[1]);
+        if (pages * PAGE_BYTES > memoryMb * 2 ** 20) end('memory');
+      } catch {
+        // Gone already: its exit says why.
+      }
+    }, 100);
+  }
+
+  private unwatch(): void {
+    clearTimeout(this.timer);
+    clearInterval(this.watch);
   }
 }
 

@@ -162,7 +162,8 @@ function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number | nul
 /** Sets the cells without data to `nodata` (none: leaves them as they are). */
 function maskNodata(data: TypedArray, valid: Uint8Array, nodata: number | null): void {
   if (nodata === null) return;
-  for (let i = 0; i < data.length; i++) if (!valid[i]) data[i] = nodata;
+  // A cell a model could not compute (NaN) is nodata too.
+  for (let i = 0; i < data.length; i++) if (!valid[i] || Number.isNaN(data[i])) data[i] = nodata;
 }
 
 /**

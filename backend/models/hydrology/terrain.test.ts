@@ -37,10 +37,23 @@ describe('Horn gradient', () => {
     }
   });
 
-  it('flattens a direction with no neighbour on either side', () => {
-    // One row: no neighbours north or south, so ∂z/∂y is 0; east–west keeps its slope.
-    const { dzdx, dzdy } = gradient([0, 1, 2], 3, 1, new Uint8Array(3).fill(1), 1);
-    expect([...dzdx]).toEqual([1, 1, 1]);
-    expect([...dzdy]).toEqual([0, 0, 0]);
+  // The centre of a 3 × 3 window on the plane z = 2x − 3y (cells of 1 m; "1" has data).
+  it.each([
+    ['the rows north and south missing: nothing gives the north–south slope', '000 111 000', null],
+    ['a lone cell', '000 010 000', null],
+    ['north and south missing, but a corner and the side across it', '100 111 000', [2, -3]],
+    ['east and west missing, but a corner and the side across it', '010 010 011', [2, -3]],
+    ['only the corners', '101 010 101', [2, -3]],
+  ] as Array<[string, string, [number, number] | null]>)('%s', (_label, mask, expected) => {
+    const valid = Uint8Array.from(mask.replace(/ /g, ''), Number);
+    const dem = Array.from({ length: 9 }, (_, i) => 2 * (i % 3) + 3 * Math.floor(i / 3));
+    const { dzdx, dzdy } = gradient(dem, 3, 3, valid, 1);
+    if (expected === null) {
+      expect(dzdx[4]).toBeNaN();
+      expect(dzdy[4]).toBeNaN();
+    } else {
+      expect(dzdx[4]).toBeCloseTo(expected[0], 6);
+      expect(dzdy[4]).toBeCloseTo(expected[1], 6);
+    }
   });
 });

@@ -23,8 +23,8 @@ const SIDE_CORNERS: Record<number, [number, number]> = {
 /**
  * Horn (1981) gradient, into `out`. A neighbour off the grid or without data is extrapolated
  * from the one opposite it (2·z − z_opposite) or from the neighbours beside it, so a plane keeps
- * its slope up to the edge and around holes; a direction with no neighbour at all is taken as
- * flat.
+ * its slope up to the edge and around holes. A cell whose window leaves an axis with nothing to
+ * go by (the rows north and south of it both missing, say) has no gradient: NaN, not a flat axis.
  */
 export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient): void {
   const { space, valid, cellX, cellY } = g;
@@ -48,28 +48,56 @@ export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient):
             x < 0 || y < 0 || x >= width || y >= height || !valid.get(n) ? Number.NaN : dem.get(n);
         }
       }
-      // Sides first: from the opposite side, else from the two corners beside them, else from
-      // the opposite side once that is known; then corners, from the opposite corner or else
-      // from the two sides next to them. All of it is exact on a plane.
-      for (const k of SIDES)
-        if (Number.isNaN(z[k]) && !Number.isNaN(z[8 - k])) z[k] = 2 * zc - z[8 - k];
-      for (const k of SIDES) {
-        if (!Number.isNaN(z[k])) continue;
-        const [a, b] = SIDE_CORNERS[k];
-        if (!Number.isNaN(z[a]) && !Number.isNaN(z[b])) z[k] = (z[a] + z[b]) / 2;
-      }
-      for (const k of SIDES) {
-        if (Number.isNaN(z[k])) z[k] = Number.isNaN(z[8 - k]) ? zc : 2 * zc - z[8 - k];
-      }
-      for (const k of CORNERS) {
-        if (!Number.isNaN(z[k])) continue;
-        const opposite = z[8 - k];
-        // The corner (dx, dy) touches the sides (dx, 0) and (0, dy).
-        const side = z[3 + (k % 3)] + z[3 * Math.floor(k / 3) + 1] - zc;
-        z[k] = Number.isNaN(opposite) ? side : 2 * zc - opposite;
+      if (!fillWindow(z, zc)) {
+        dzdx.set(c, Number.NaN);
+        dzdy.set(c, Number.NaN);
+        continue;
       }
       dzdx.set(c, (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX));
       dzdy.set(c, (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY));
     }
   }
+}
+
+/**
+ * Fills the missing neighbours of a window around `zc`, each by a rule exact on a plane; false
+ * when a side cannot be had from anything in the window.
+ */
+function fillWindow(z: Float64Array, zc: number): boolean {
+  const fromOpposite = () => {
+    for (const k of SIDES)
+      if (Number.isNaN(z[k]) && !Number.isNaN(z[8 - k])) z[k] = 2 * zc - z[8 - k];
+  };
+  // Sides first: from the opposite side, else from the two corners beside them, else from a
+  // corner beside them and the side across that corner, each time again from the opposite side
+  // once that is known; then corners, from the opposite corner or else from the two sides next
+  // to them.
+  fromOpposite();
+  for (const k of SIDES) {
+    if (!Number.isNaN(z[k])) continue;
+    const [a, b] = SIDE_CORNERS[k];
+    if (!Number.isNaN(z[a]) && !Number.isNaN(z[b])) z[k] = (z[a] + z[b]) / 2;
+  }
+  fromOpposite();
+  for (const k of SIDES) {
+    if (!Number.isNaN(z[k])) continue;
+    for (const corner of SIDE_CORNERS[k]) {
+      // On a plane a corner is the two sides it touches less the centre.
+      const side = k === 1 || k === 7 ? 3 + (corner % 3) : 3 * Math.floor(corner / 3) + 1;
+      if (!Number.isNaN(z[corner]) && !Number.isNaN(z[side])) {
+        z[k] = z[corner] - z[side] + zc;
+        break;
+      }
+    }
+  }
+  fromOpposite();
+  if (SIDES.some((k) => Number.isNaN(z[k]))) return false;
+  for (const k of CORNERS) {
+    if (!Number.isNaN(z[k])) continue;
+    const opposite = z[8 - k];
+    // The corner (dx, dy) touches the sides (dx, 0) and (0, dy).
+    const side = z[3 + (k % 3)] + z[3 * Math.floor(k / 3) + 1] - zc;
+    z[k] = Number.isNaN(opposite) ? side : 2 * zc - opposite;
+  }
+  return true;
 }

@@ -48,15 +48,23 @@ describe('topographic_wetness', () => {
   });
 
   it('floors tan β at 0.001 on a flat cell and leaves nodata cells out', async () => {
-    // One cell with data among nodata: a = 10 m, TWI = ln(10 / 0.001) = 9.210.
-    const { twi, slope, sca } = await run([
-      -9999, -9999, -9999, -9999, 50, -9999, -9999, -9999, -9999,
-    ]);
+    // A flat 2 × 2 block among nodata: no cell drains to another, a = 10 m, TWI = ln(10 / 0.001).
+    const { twi, slope, sca } = await run([-9999, -9999, -9999, -9999, 50, 50, -9999, 50, 50]);
     expect(twi[4]).toBeCloseTo(9.21, 3);
     expect(slope[4]).toBe(0);
     expect(sca[4]).toBeCloseTo(10, 5);
     expect(twi[0]).toBeNaN();
-    expect(sca[8]).toBeNaN();
+    expect(sca[0]).toBeNaN();
+  });
+
+  it('gives no index where the window says nothing of one direction of the slope', async () => {
+    // A lone cell: its catchment is known, its slope is not.
+    const { twi, slope, sca } = await run([
+      -9999, -9999, -9999, -9999, 50, -9999, -9999, -9999, -9999,
+    ]);
+    expect(twi[4]).toBeNaN();
+    expect(slope[4]).toBeNaN();
+    expect(sca[4]).toBeCloseTo(10, 5);
   });
 
   it('refuses a DEM in degrees at validation', async () => {

@@ -45,7 +45,7 @@ export const MODEL_SPEC = defineSpec({
   conventions:
     'The DEM must be in a projected coordinate system in metres. The specific catchment area is in metres (square metres of upslope area per metre of contour), slope in degrees, and the index has no unit.\n\n' +
     'Flats: tan β is raised to at least 0.001 before the index is taken, so flat cells (and the bottoms of filled depressions, whose slope is that of the unfilled DEM) get a large but finite index. Filled depressions and flats pass their flow on towards their outlet.\n\n' +
-    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them, and flow leaves the map there; catchments cut by the edge of the map are smaller than they really are. A cell without elevation is nodata in every output and passes no flow.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 25 bytes per cell, and takes longer.',
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there; a cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope and no index, though its catchment area is given; catchments cut by the edge of the map are smaller than they really are. A cell without elevation is nodata in every output and passes no flow.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 25 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,
@@ -134,10 +134,15 @@ export const wetnessTask = taskFunction(
           if (!valid.get(c)) continue;
           const tan = Math.hypot(slope.get(c), sca.get(c));
           const a = acc.get(c) * perCell;
+          sca.set(c, a);
+          // A cell without a slope has no index either (NaN, written as nodata).
+          if (Number.isNaN(tan)) {
+            twi.set(c, Number.NaN);
+            continue;
+          }
           const index = Math.fround(Math.log(a / Math.max(tan, MIN_TAN_SLOPE)));
           twi.set(c, index);
           slope.set(c, (Math.atan(tan) * 180) / Math.PI);
-          sca.set(c, a);
           sum += index;
           if (index > max) max = index;
           cells++;

@@ -14,7 +14,7 @@ function channels(l: Landscape): Feature[] {
   const { dir, heads } = mainChannels(l);
   const { width, height } = l;
   const taken = new Uint8Array(width * height);
-  return heads.map((head, i) => {
+  const lines = heads.map((head) => {
     const line = [];
     for (let c = head; ; ) {
       const [col, row] = [c % width, Math.floor(c / width)];
@@ -25,12 +25,16 @@ function channels(l: Landscape): Feature[] {
       taken[c] = 1;
       c = y * width + x;
     }
-    return {
+    return line;
+  });
+  // A head on a channel already drawn gives a single point, which is no line.
+  return lines
+    .filter((line) => line.length >= 2)
+    .map((line, i) => ({
       type: 'Feature' as const,
       properties: { reach: `R${i + 1}` },
       geometry: { type: 'LineString' as const, coordinates: line },
-    };
-  });
+    }));
 }
 
 export function writeSampleData(root: string, l: Landscape): void {

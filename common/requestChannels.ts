@@ -34,6 +34,7 @@ export const requestChannels = {
   OPEN_EXTERNAL_URL: 'open-external-url',
   OPEN_LOCAL_HTML: 'open-local-html',
   QUIT_APP: 'quit-app',
+  RESTART_BACKEND: 'restart-backend',
   SAVE_PROBLEM_REPORT: 'save-problem-report',
   SET_SETTING: 'set-setting',
   SHOW_ITEM_IN_FOLDER: 'show-item-in-folder',
@@ -78,6 +79,7 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   logger: EVERY_WINDOW,
   'open-external-url': EVERY_WINDOW,
   'quit-app': MAIN_ONLY,
+  'restart-backend': MAIN_ONLY,
   // The About page's user-guide link; only pages of the user guide open (setupOpenLocalHtml).
   'open-local-html': ['main', 'about'],
   'save-problem-report': ['main', 'report'],
@@ -133,7 +135,15 @@ export type DownloadStatus =
   [finished: number, total: number] | ['failed', 'failed'] | ['failed', 'failed', url: string];
 
 /** The backend stopped on its own: it runs again, or it could not be restarted and why. */
-export type BackendStatus = { state: 'restarted' } | { state: 'failed'; reason: string };
+/**
+ * The backend as the watchdog sees it: started again, not answering (it will be ended and
+ * started again), answering again after a pause, or given up (the user may ask to try again).
+ */
+export type BackendStatus =
+  | { state: 'restarted' }
+  | { state: 'unresponsive' }
+  | { state: 'answering' }
+  | { state: 'failed'; reason: string };
 
 export type LanguageCode = 'en' | 'es' | 'zh';
 
@@ -171,6 +181,7 @@ export type RequestTypes = {
   'open-external-url': { args: [url: string]; reply: undefined };
   'open-local-html': { args: [url: string]; reply: undefined };
   'quit-app': { args: []; reply: undefined };
+  'restart-backend': { args: []; reply: undefined };
   /** Writes a problem report, shows it in the file manager, replies with its path. */
   'save-problem-report': { args: []; reply: string };
   'set-setting': { args: [key: string, value: unknown]; reply: undefined };

@@ -100,7 +100,7 @@ describe('against the real backend', () => {
   });
 
   it('validates, listing the keys a message applies to', async () => {
-    const messages = await fetchValidation('kelmor.carbon_stock', { workspace_dir: '' });
+    const messages = (await fetchValidation('kelmor.carbon_stock', { workspace_dir: '' })) ?? [];
     expect(messages.length).toBeGreaterThan(0);
     const [keys, message] = messages[0];
     expect(Array.isArray(keys)).toBe(true);

@@ -4,6 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackendStatus } from '../common/requestChannels.js';
 import { watchBackend } from './backendWatchdog.js';
 
+const logged = vi.hoisted(() => [] as string[]);
+vi.mock('./logger.js', () => {
+  const log = (message: unknown) => logged.push(String(message));
+  return { getLogger: () => ({ debug: log, info: log, warn: log, error: log }) };
+});
+
 /** A stand-in server process that ends when told to. */
 function fakeProcess(): ChildProcess & { end(code: number | null, signal?: string): void } {
   const child = new EventEmitter() as ChildProcess & {
@@ -17,10 +23,21 @@ function fakeProcess(): ChildProcess & { end(code: number | null, signal?: strin
   return child;
 }
 
-function setUp(options: { ready?: (child: ReturnType<typeof fakeProcess>) => Promise<void> } = {}) {
+type FakeProcess = ReturnType<typeof fakeProcess>;
+
+function setUp(
+  options: {
+    ready?: (child: FakeProcess) => Promise<void>;
+    /** Whether the server of the moment answers a probe. */
+    answers?: (child: FakeProcess) => boolean;
+    maxRestarts?: number;
+  } = {},
+) {
   const first = fakeProcess();
-  const started: ReturnType<typeof fakeProcess>[] = [];
+  const started: FakeProcess[] = [];
   const told: BackendStatus[] = [];
+  const killed: FakeProcess[] = [];
+  logged.length = 0;
   const watch = watchBackend(first, {
     start: () => {
       const child = fakeProcess();
@@ -28,10 +45,17 @@ function setUp(options: { ready?: (child: ReturnType<typeof fakeProcess>) => Pro
       return child;
     },
     waitUntilReady: () => (options.ready ? options.ready(started.at(-1)!) : Promise.resolve()),
+    answers: async () => options.answers?.(watch.current() as FakeProcess) ?? true,
+    kill: (child) => {
+      killed.push(child as FakeProcess);
+      (child as FakeProcess).end(null, 'SIGKILL');
+    },
     tell: (status) => told.push(status),
-    maxRestarts: 2,
+    maxRestarts: options.maxRestarts ?? 2,
+    probeMs: 5,
+    missedProbes: 3,
   });
-  return { first, started, told, watch };
+  return { first, started, told, killed, watch };
 }
 
 describe('backend watchdog', () => {
@@ -80,6 +104,44 @@ describe('backend watchdog', () => {
     await vi.waitFor(() => expect(told).toHaveLength(3));
     expect(started).toHaveLength(2);
     expect(told[2]).toEqual({ state: 'failed', reason: expect.stringContaining('3 times') });
+  });
+
+  it('ends a server that stops answering and starts another, telling the windows meanwhile', async () => {
+    const { first, started, told, killed } = setUp({ answers: (child) => child !== first });
+    await vi.waitFor(() => expect(told).toContainEqual({ state: 'restarted' }));
+    expect(told).toEqual([{ state: 'unresponsive' }, { state: 'restarted' }]);
+    expect(killed).toEqual([first]);
+    expect(started).toHaveLength(1);
+    expect(logged).toContain('the kelmor backend stopped unexpectedly (it stopped answering)');
+  });
+
+  it('keeps a server that misses a probe or two and answers again', async () => {
+    let probes = 0;
+    const { told, killed } = setUp({ answers: () => ++probes > 2 });
+    await vi.waitFor(() =>
+      expect(told).toEqual([{ state: 'unresponsive' }, { state: 'answering' }]),
+    );
+    expect(killed).toEqual([]);
+  });
+
+  it('numbers each restart within the burst, and starts again when asked after giving up', async () => {
+    const { first, started, told, watch } = setUp({ maxRestarts: 3 });
+    first.end(1);
+    for (let n = 0; n < 3; n++) {
+      await vi.waitFor(() => expect(told).toHaveLength(n + 1));
+      started[n].end(1);
+    }
+    await vi.waitFor(() => expect(told).toHaveLength(4));
+    expect(told.at(-1)).toEqual({ state: 'failed', reason: expect.stringContaining('4 times') });
+    expect(logged.filter((line) => line.startsWith('starting the kelmor backend again'))).toEqual([
+      'starting the kelmor backend again, try 1 of 3',
+      'starting the kelmor backend again, try 2 of 3',
+      'starting the kelmor backend again, try 3 of 3',
+    ]);
+    watch.retry();
+    await vi.waitFor(() => expect(told.at(-1)).toEqual({ state: 'restarted' }));
+    expect(started).toHaveLength(4);
+    expect(watch.current()).toBe(started[3]);
   });
 
   it('lets the server go once the quit has stopped it', async () => {

@@ -153,14 +153,39 @@ describe('the server process', () => {
     await vi.waitFor(() => expect(readFileSync(pidFile, 'utf8')).toMatch(/\d+\n/));
     expect(Number(readFileSync(pidFile, 'utf8'))).toBe(backend.pid);
     const exited = once(backend, 'exit');
-    kelmor.shutdownBackendProcess(backend);
+    await kelmor.shutdownBackendProcess(backend);
     expect(await exited).toEqual([null, 'SIGTERM']);
   });
 
   it('stopping a backend that has already ended does not fail', async () => {
     const gone = spawn('true');
     await once(gone, 'exit');
-    expect(() => kelmor.shutdownBackendProcess(gone)).not.toThrow();
-    expect(logged()).toContain('could not signal kelmor backend process');
+    await expect(kelmor.shutdownBackendProcess(gone)).resolves.toBeUndefined();
+  });
+
+  it('a server deaf to SIGTERM is killed after the grace time, with everything it started', async () => {
+    const script = join(folder, 'deaf-server');
+    const helperPid = join(folder, 'helper-pid');
+    // Ignored signals stay ignored in the helper it starts, as a stuck computation would.
+    writeFileSync(
+      script,
+      `#!/bin/sh\ntrap '' TERM\nsleep 300 &\necho $! > "${helperPid}"\nwhile :; do sleep 1; done\n`,
+    );
+    chmodSync(script, 0o755);
+    const backend = kelmor.createBackendProcess(`"${script}"`);
+    await vi.waitFor(() => expect(readFileSync(helperPid, 'utf8')).toMatch(/\d+\n/));
+    const helper = Number(readFileSync(helperPid, 'utf8'));
+    await kelmor.shutdownBackendProcess(backend, 300);
+    expect(backend.signalCode).toBe('SIGKILL');
+    // Gone, or a zombie left for whoever adopted it to reap.
+    const running = (pid: number) => {
+      try {
+        return !/\) Z /.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+      } catch {
+        return false;
+      }
+    };
+    await vi.waitFor(() => expect(running(helper)).toBe(false));
+    expect(logged()).toContain('did not stop within 300 ms; killing it');
   });
 });

@@ -141,6 +141,8 @@ export function startBackendServer(kelmorExe: string): ChildProcess {
   try {
     backend = spawn(serverCommand(kelmorExe, backendPort()), {
       shell: true,
+      // POSIX: a process group of its own, so a stop reaches the server and its helpers.
+      detached: process.platform !== 'win32',
       env: { ...process.env, [API_SECRET_ENV]: apiSecret },
     });
   } catch (error) {
@@ -188,20 +190,21 @@ export function checkPortIsFree(port: string): Promise<void> {
   });
 }
 
-function requestReady(): Promise<void> {
+function requestReady(timeoutMs?: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const url = `${HOSTNAME}:${backendPort()}/api/ready`;
-    const request = http.get(url, { headers: backendHeaders() }, (response) => {
+    const request = http.get(url, { headers: backendHeaders(), timeout: timeoutMs }, (response) => {
       response.resume();
       resolve();
     });
+    request.on('timeout', () => request.destroy(new Error(`no answer within ${timeoutMs} ms`)));
     request.on('error', reject);
   });
 }
 
-/** Whether the server answers now, asked once. */
-export function backendAnswers(): Promise<boolean> {
-  return requestReady().then(
+/** Whether the server answers now, asked once; a server that takes over `timeoutMs` does not. */
+export function backendAnswers(timeoutMs?: number): Promise<boolean> {
+  return requestReady(timeoutMs).then(
     () => true,
     () => false,
   );
@@ -232,15 +235,40 @@ export async function getBackendIsReady({ i = 0, retries = 41 } = {}): Promise<v
   }
 }
 
-/** Issues the stop and returns; does not wait for the backend to exit, never fails. */
-export function shutdownBackendProcess(backend: ChildProcess): void {
+/** Signals the server's whole process group (its tree on Windows, which knows one way only). */
+export function signalBackend(backend: ChildProcess, signal: NodeJS.Signals): void {
+  if (backend.pid === undefined || backend.exitCode !== null || backend.signalCode !== null) return;
   try {
-    if (process.platform === 'win32') {
-      execSync(`taskkill /pid ${backend.pid} /t /f`);
-    } else if (!backend.kill('SIGTERM')) {
-      throw new Error(`could not signal kelmor backend process ${backend.pid}`);
-    }
+    if (process.platform === 'win32') execSync(`taskkill /pid ${backend.pid} /t /f`);
+    else process.kill(-backend.pid, signal);
   } catch (error) {
     logger.debug(error);
   }
+}
+
+/** How long a stopping server has before it is killed. */
+export const BACKEND_STOP_GRACE_MS = 3000;
+
+/**
+ * Stops the server and its helpers: SIGTERM to its process group, then SIGKILL when it has not
+ * ended within `graceMs` (a server stuck in a computation never sees the first). Never fails.
+ */
+export async function shutdownBackendProcess(
+  backend: ChildProcess,
+  graceMs = BACKEND_STOP_GRACE_MS,
+): Promise<void> {
+  const exited = () => backend.exitCode !== null || backend.signalCode !== null;
+  if (exited()) return;
+  const ended = new Promise<void>((resolve) => backend.once('exit', () => resolve()));
+  signalBackend(backend, 'SIGTERM');
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), graceMs);
+  });
+  const outcome = await Promise.race([ended, late]);
+  clearTimeout(timer);
+  if (outcome !== 'late') return;
+  logger.warn(`the kelmor backend did not stop within ${graceMs} ms; killing it`);
+  signalBackend(backend, 'SIGKILL');
+  await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
 }

@@ -18,6 +18,7 @@ import {
   getBackendIsReady,
   kelmorExecutable,
   shutdownBackendProcess,
+  signalBackend,
   startBackendServer,
 } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
@@ -78,8 +79,9 @@ function setupEarlyServices(): void {
   setupRendererLogger();
   setupProblemReport();
   setupFilesToOpen(() => mainWindow);
-  // The way out the main window offers when the backend cannot be restarted.
+  // The ways on the main window offers when the backend cannot be restarted.
   shell.ipc.on(requestChannels.QUIT_APP, () => shell.app.quit());
+  shell.ipc.on(requestChannels.RESTART_BACKEND, () => backendWatch?.retry());
 }
 
 /**
@@ -196,6 +198,8 @@ function watchBackendProcess(first: ChildProcess): void {
   backendWatch = watchBackend(first, {
     start: () => startBackendServer(kelmorExecutable(isDevMode, shell.app.resourcesPath)),
     waitUntilReady: () => getBackendIsReady(),
+    answers: (timeoutMs) => backendAnswers(timeoutMs),
+    kill: (child) => signalBackend(child, 'SIGKILL'),
     tell: (status) => {
       if (mainWindow && !mainWindow.isDestroyed()) {
         sendNotice(mainWindow, noticeChannels.BACKEND_STATUS, status);
@@ -236,7 +240,7 @@ async function shutDown(): Promise<void> {
   const backend = backendWatch?.stop() ?? backendProcess;
   await stopAllRuns();
   logger.info('quitting: stopping the kelmor backend server');
-  if (backend) shutdownBackendProcess(backend);
+  if (backend) await shutdownBackendProcess(backend);
   cleanedUp = true;
   shell.app.quit();
 }

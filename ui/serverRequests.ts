@@ -63,11 +63,12 @@ function backendFetch(url: string, init: RequestInit = {}): Promise<Response> {
   });
 }
 
-function postJSON(url: string, body: unknown): Promise<Response> {
+function postJSON(url: string, body: unknown, signal?: AbortSignal): Promise<Response> {
   return backendFetch(url, {
     method: 'POST',
     body: JSON.stringify(body),
     headers: { 'Content-Type': 'application/json' },
+    signal,
   });
 }
 
@@ -129,15 +130,22 @@ export function getSpec(modelName: string): Promise<ModelSpec | undefined> {
   );
 }
 
-/** A failed validation counts as having no messages. */
-export function fetchValidation(modelModule: string, args: ArgsDict): Promise<ValidationResult> {
-  return jsonOr<ValidationResult, ValidationResult>(
+/** How long a validation may take before it counts as unanswered (a backend that hangs). */
+const VALIDATION_TIMEOUT_MS = 60_000;
+
+/** Undefined when the backend did not answer: the values are then not known to be valid. */
+export function fetchValidation(
+  modelModule: string,
+  args: ArgsDict,
+): Promise<ValidationResult | undefined> {
+  return jsonOr<ValidationResult, undefined>(
     () =>
-      postJSON(endpoint('validate', true), {
-        model_module: modelModule,
-        args: JSON.stringify(args),
-      }),
-    [],
+      postJSON(
+        endpoint('validate', true),
+        { model_module: modelModule, args: JSON.stringify(args) },
+        AbortSignal.timeout(VALIDATION_TIMEOUT_MS),
+      ),
+    undefined,
   );
 }
 

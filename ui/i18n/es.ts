@@ -190,6 +190,13 @@ export const esMessages: Readonly<Record<string, string>> = {
   'The model backend stopped and could not be restarted: {{reason}}':
     'El backend de modelos se detuvo y no se pudo reiniciar: {{reason}}',
   'Quit Dovrel': 'Salir de Dovrel',
+  'Try again': 'Intentar de nuevo',
+  'The model backend does not answer. It is being started again.':
+    'El backend de modelos no responde. Se está iniciando de nuevo.',
+  'The model’s form could not be loaded: the model backend did not answer.':
+    'No se pudo cargar el formulario del modelo: el backend de modelos no respondió.',
+  'The inputs could not be checked: the model backend did not answer.':
+    'No se pudieron comprobar las entradas: el backend de modelos no respondió.',
   // About and Report pages
   'Home page': 'Página principal',
   'Source code': 'Código fuente',

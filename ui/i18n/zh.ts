@@ -186,6 +186,13 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'The model backend stopped and could not be restarted: {{reason}}':
     '模型后端已停止，无法重新启动：{{reason}}',
   'Quit Dovrel': '退出 Dovrel',
+  'Try again': '重试',
+  'The model backend does not answer. It is being started again.':
+    '模型后端没有响应，正在重新启动。',
+  'The model’s form could not be loaded: the model backend did not answer.':
+    '无法加载模型的表单：模型后端没有响应。',
+  'The inputs could not be checked: the model backend did not answer.':
+    '无法检查输入：模型后端没有响应。',
   // About and Report pages
   'Home page': '主页',
   'Source code': '源代码',

@@ -1,36 +1,20 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Alert from 'react-bootstrap/Alert';
 import Button from 'react-bootstrap/Button';
 import { useTranslation } from 'react-i18next';
-import {
-  type BackendStatus,
-  noticeChannels,
-  requestChannels,
-} from '../../../common/requestChannels';
+import { requestChannels } from '../../../common/requestChannels';
+import { useBackendProblem, useBackendStatus } from '../../backendStatus';
 
-/** The latest backend status notice, and how many restarts there were. */
-export function useBackendStatus(): { status?: BackendStatus; restarts: number } {
-  const [seen, setSeen] = useState<{ status?: BackendStatus; restarts: number }>({ restarts: 0 });
-  useEffect(() => {
-    const onStatus = (value: unknown) => {
-      const status = value as BackendStatus;
-      setSeen((before) => ({
-        status,
-        restarts: before.restarts + (status.state === 'restarted' ? 1 : 0),
-      }));
-    };
-    window.Dovrel.controller.on(noticeChannels.BACKEND_STATUS, onStatus);
-    return () => window.Dovrel.controller.removeListener(noticeChannels.BACKEND_STATUS, onStatus);
-  }, []);
-  return seen;
-}
-
-/** Tells the user that the model backend stopped: restarted, or not, with a way to quit. */
+/**
+ * Tells the user that the model backend stopped or does not answer: restarted, being restarted,
+ * or not, with a way to try again and a way to quit.
+ */
 export default function BackendBanner() {
   const { t } = useTranslation();
   const { status, restarts } = useBackendStatus();
+  const problem = useBackendProblem();
   const [dismissed, setDismissed] = useState(0);
-  if (!status) return null;
+  if (!status || status.state === 'answering') return null;
   if (status.state === 'restarted') {
     if (dismissed === restarts) return null;
     return (
@@ -44,19 +28,31 @@ export default function BackendBanner() {
       </Alert>
     );
   }
+  if (status.state === 'unresponsive') {
+    return (
+      <Alert className="backend-banner mb-0 rounded-0" variant="warning">
+        {problem}
+      </Alert>
+    );
+  }
   return (
     <Alert
       className="backend-banner mb-0 rounded-0 d-flex align-items-center gap-3"
       variant="danger"
     >
-      <span>
-        {t('The model backend stopped and could not be restarted: {{reason}}', {
-          reason: status.reason,
-        })}
-      </span>
+      <span>{problem}</span>
+      <Button
+        variant="outline-danger"
+        size="sm"
+        className="backend-retry ms-auto"
+        onClick={() => window.Dovrel.controller.send(requestChannels.RESTART_BACKEND)}
+      >
+        {t('Try again')}
+      </Button>
       <Button
         variant="danger"
         size="sm"
+        className="backend-quit"
         onClick={() => window.Dovrel.controller.send(requestChannels.QUIT_APP)}
       >
         {t('Quit Dovrel')}

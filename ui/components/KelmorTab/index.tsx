@@ -15,10 +15,10 @@ import {
 } from '../../../common/requestChannels';
 import type { ProgressEstimate } from '../../../common/runProgress';
 import type { ArgsValues } from '../../argsValues';
+import { useBackendProblem, useBackendStatus } from '../../backendStatus';
 import type { JobRecord, JobStatus } from '../../kelmorJob';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
-import { useBackendStatus } from '../BackendBanner';
 import LogTab from '../LogTab';
 import ResultsTab from '../ResultsTab';
 import SetupTab from '../SetupTab';
@@ -60,13 +60,17 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
 
   // A tab whose specification did not come (the backend was down) asks again once it is back.
   const { restarts } = useBackendStatus();
+  const backendProblem = useBackendProblem();
+  const [specMissing, setSpecMissing] = useState(false);
   const loaded = setup !== undefined;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a loaded tab keeps its form
   useEffect(() => {
     if (loaded && restarts > 0) return undefined;
     let live = true;
     kelmorGetSpec(modelRunName).then((spec) => {
-      if (!live || !spec) return;
+      if (!live) return;
+      setSpecMissing(!spec);
+      if (!spec) return;
       setSetup(spec);
       setActiveTab('setup');
     });
@@ -144,7 +148,15 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
       window.Dovrel.controller.send(requestChannels.SHOW_ITEM_IN_FOLDER, job.logfile);
   }, [job.logfile]);
 
-  if (!setup) return null;
+  if (!setup) {
+    // Never a blank tab: say why the form is not there.
+    const why =
+      backendProblem ??
+      (specMissing
+        ? t('The model’s form could not be loaded: the model backend did not answer.')
+        : undefined);
+    return why ? <p className="kelmor-tab-unavailable p-3 text-danger">{why}</p> : null;
+  }
   // A run has ended here or in a recent run reopened: its outputs can be looked at.
   const finished =
     job.status !== undefined && job.status !== 'running' && Boolean(job.argsValues?.workspace_dir);

@@ -9,6 +9,7 @@ import { MdFolderOpen } from 'react-icons/md';
 import type { ArgsDict, ArgValue } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
 import type { ArgsValues } from '../../argsValues';
+import { useBackendProblem, useBackendStatus } from '../../backendStatus';
 import {
   type ArgSpec,
   archiveDatastack,
@@ -94,6 +95,19 @@ export function SetupTab(props: SetupTabProps) {
       created.dispose();
     };
   }, []);
+
+  // Values checked while the backend was away are checked again once it is back.
+  const { restarts } = useBackendStatus();
+  const backendProblem = useBackendProblem();
+  useEffect(() => {
+    if (restarts > 0) store?.revalidate();
+  }, [restarts, store]);
+  const heldBackId = `${props.sidebarFooterElementId}-held-back`;
+  const runHeldBack =
+    backendProblem ??
+    (form?.unchecked
+      ? t('The inputs could not be checked: the model backend did not answer.')
+      : undefined);
 
   const updateArgValues = useCallback(
     (argkey: string, value: ArgValue) => store?.setValue(argkey, value),
@@ -244,8 +258,9 @@ export function SetupTab(props: SetupTabProps) {
           size="lg"
           className="w-100"
           variant="primary"
-          disabled={!form.argsValid || executeClicked}
+          disabled={!form.argsValid || runHeldBack !== undefined || executeClicked}
           onClick={wrapKelmorExecute}
+          aria-describedby={runHeldBack ? heldBackId : undefined}
         >
           {executeClicked ? (
             <>
@@ -256,6 +271,11 @@ export function SetupTab(props: SetupTabProps) {
             t('Run')
           )}
         </Button>
+        {runHeldBack && !executeClicked && (
+          <p id={heldBackId} className="run-held-back small text-danger mt-1 mb-0">
+            {runHeldBack}
+          </p>
+        )}
       </Portal>
     </>
   );

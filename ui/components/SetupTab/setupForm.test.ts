@@ -91,13 +91,35 @@ describe('the setup form', () => {
     expect(form.getState().argsValidation.workspace_dir.valid).toBe(true);
   });
 
-  it('takes an error body for a failed request: logged, and no input held back', async () => {
-    const { form, validations, logged } = formWithBackend();
-    validations[0].answer({ error: 'boom' });
-    await flush();
-    expect(logged).toEqual(['validation reply is not a list: {"error":"boom"}']);
-    expect(form.getState().argsValid).toBe(true);
-  });
+  it.each([
+    ['no answer', undefined, 'no answer'],
+    ['an error body', { error: 'boom' }, '{"error":"boom"}'],
+  ])(
+    'takes %s as unchecked: logged, no input shown valid, Run held back',
+    async (_case, reply, text) => {
+      const { form, validations, logged } = formWithBackend();
+      validations[0].answer([]);
+      await flush();
+      expect(form.getState().argsValid).toBe(true);
+      form.setValue('workspace_dir', 'abc');
+      // Until the backend answers, the new value is neither valid nor invalid.
+      expect(form.getState().argsValid).toBe(false);
+      expect(form.getState().argsValidation.workspace_dir).toEqual({});
+      await vi.advanceTimersByTimeAsync(VALIDATION_DELAY_MS);
+      validations[1].answer(reply);
+      await flush();
+      expect(logged).toEqual([`validation reply is not a list: ${text}`]);
+      expect(form.getState()).toMatchObject({ argsValid: false, unchecked: true });
+      expect(Object.values(form.getState().argsValidation).every((v) => v.valid !== true)).toBe(
+        true,
+      );
+      // An answer later (the backend is back) checks the values again.
+      form.revalidate();
+      validations[2].answer([]);
+      await flush();
+      expect(form.getState()).toMatchObject({ argsValid: true, unchecked: false });
+    },
+  );
 
   it('runs the enabling rules on every change', () => {
     const { form } = formWithBackend();

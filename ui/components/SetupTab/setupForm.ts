@@ -26,6 +26,8 @@ export interface FormState {
   argsValidation: ArgsValidation;
   /** The backend found nothing to object to in the values last validated. */
   argsValid: boolean;
+  /** The last validation got no answer (or an error): nothing is known to be valid. */
+  unchecked: boolean;
 }
 
 /** What the form needs from the model and the backend; read when used. */
@@ -36,7 +38,10 @@ export interface SetupFormModel {
 }
 
 export interface SetupFormServices {
-  /** The backend's messages on the values: pairs of keys and message, nothing when all pass. */
+  /**
+   * The backend's messages on the values: pairs of keys and message, none when all pass;
+   * undefined when the backend did not answer.
+   */
   validate(pyModuleName: string, args: ArgsDict): Promise<unknown>;
   /** A rule's dropdown choices; undefined when they could not be had. */
   dropdownChoices(rule: OptionsRule, argsValues: ArgsValues): Promise<DropdownOptions | undefined>;
@@ -79,6 +84,7 @@ export function startingState(
     argsDropdownOptions: initial.argsDropdownOptions,
     argsValidation,
     argsValid: false,
+    unchecked: false,
   };
 }
 
@@ -95,7 +101,9 @@ export function formReducer(state: FormState, action: FormAction): FormState {
     case 'value': {
       const { argkey, value } = action;
       const argsValues = { ...state.argsValues, [argkey]: { ...state.argsValues[argkey], value } };
-      return { ...state, argsValues };
+      // A new value is neither valid nor invalid until its validation answers.
+      const argsValidation = { ...state.argsValidation, [argkey]: {} };
+      return { ...state, argsValues, argsValidation, argsValid: false };
     }
     case 'touched': {
       const { argkey } = action;
@@ -124,12 +132,18 @@ export function formReducer(state: FormState, action: FormAction): FormState {
       return { ...state, argsValues, argsDropdownOptions };
     }
     case 'validated': {
-      // A reply of another shape (an error body) counts as a failed request.
-      const results = Array.isArray(action.reply) ? (action.reply as ValidationResult) : [];
+      // No answer, or a reply of another shape (an error body): nothing is known to be valid.
+      if (!Array.isArray(action.reply)) {
+        const argsValidation: ArgsValidation = {};
+        for (const argkey of Object.keys(action.argsSpec)) argsValidation[argkey] = {};
+        return { ...state, argsValidation, argsValid: false, unchecked: true };
+      }
+      const results = action.reply as ValidationResult;
       return {
         ...state,
         argsValidation: validationFromResults(action.argsSpec, results),
         argsValid: results.length === 0,
+        unchecked: false,
       };
     }
   }
@@ -175,6 +189,11 @@ export class SetupForm {
     this.runRules();
   }
 
+  /** Validates the values again (the backend is back after a restart). */
+  revalidate(): void {
+    this.validate();
+  }
+
   setValue(argkey: string, value: ArgValue): void {
     this.dispatch({ type: 'value', argkey, value });
     this.validateSoon();
@@ -214,7 +233,9 @@ export class SetupForm {
     const reply = await this.services().validate(pyModuleName, this.currentArgs());
     if (this.disposed) return;
     if (!Array.isArray(reply)) {
-      this.services().logError(`validation reply is not a list: ${JSON.stringify(reply)}`);
+      this.services().logError(
+        `validation reply is not a list: ${JSON.stringify(reply) ?? 'no answer'}`,
+      );
     }
     this.dispatch({ type: 'validated', argsSpec: this.model().argsSpec, reply });
   }

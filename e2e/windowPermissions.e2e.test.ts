@@ -1,7 +1,9 @@
 // What a window may ask of the controller in the real app: the About window reaches no run,
 // file or setting, and the main window opens no page from outside the user guide.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningApp, startApp, type WindowHandle } from './harness';
 
@@ -36,6 +38,17 @@ function readThroughLogReader(win: WindowHandle, path: string, tab: string): Pro
 }
 
 describe('the About window', () => {
+  it('cannot write a line into the controller log that passes for the controller’s own', async () => {
+    const log = join(app.userData, 'logs', 'main.log');
+    await about.evaluate(
+      `(window.Dovrel.logger.info('about\\n[00:00:00.000] [main] forged line'), true)`,
+    );
+    await expect
+      .poll(() => readFileSync(log, 'utf8'))
+      .toContain('[renderer] about\\n[00:00:00.000]');
+    expect(readFileSync(log, 'utf8')).not.toMatch(/^\[00:00:00\.000\] \[main\] forged line$/m);
+  });
+
   it('cannot read a file, which the main window can', async () => {
     const settings = join(app.userData, 'settings.json');
     expect(await readThroughLogReader(about, settings, 'a1')).toBe('');
@@ -79,5 +92,21 @@ describe('documentation windows', () => {
     );
     const page = await app.window((w) => w.url.includes('/documentation/en/'));
     expect(page.id).toBeGreaterThan(0);
+
+    // Nor can the window itself be taken anywhere else on the disk: another of the guide's
+    // pages loads, a local page with a script or a system file does not.
+    const script = join(mkdtempSync(join(tmpdir(), 'dovrel-page-')), 'page.html');
+    writeFileSync(script, '<script>document.title = "ran"</script>');
+    for (const url of ['file:///etc/passwd', pathToFileURL(script).href]) {
+      await page.evaluate(`(location.href = ${JSON.stringify(url)}, true)`);
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      expect(await page.evaluate<string>('location.href')).toContain('/documentation/en/');
+      expect(await page.evaluate<string>('document.title')).not.toBe('ran');
+    }
+    const other = pathToFileURL(`${guide}/en/carbon_stock.html`).href;
+    await page.evaluate(`(location.href = ${JSON.stringify(other)}, true)`);
+    await expect
+      .poll(() => page.evaluate<string>('location.href').catch(() => ''))
+      .toContain('/documentation/en/carbon_stock.html');
   });
 });

@@ -15,7 +15,7 @@ vi.mock('./shell.js', () => ({ shell: { app: { isPackaged: true } } }));
 const { checkFolderIsWritable } = await import('./setupCheckFilePermissions.js');
 const { APP_HAS_RUN_TOKEN, checkFirstRun } = await import('./setupCheckFirstRun.js');
 const { checkStorageToken } = await import('./setupCheckStorageToken.js');
-const { rendererLogLevel } = await import('./setupRendererLogger.js');
+const { oneLine, rendererLogLevel } = await import('./setupRendererLogger.js');
 const { localPageWidth } = await import('./setupOpenLocalHtml.js');
 const { sampleDataSources } = await import('./sampleDataSources.js');
 const { BASE_URL } = await import('../common/sampleDatasets.js');
@@ -104,6 +104,26 @@ it.each([
   [undefined, 'info'],
 ])('window log level %j is written at %s', (name, level) => {
   expect(rendererLogLevel(name)).toBe(level);
+});
+
+it.each([
+  ['a plain text', 'text', 'text'],
+  [
+    'a line that passes for the controller’s',
+    'ok\n[00:00:00.000] [main] forged',
+    'ok\\n[00:00:00.000] [main] forged',
+  ],
+  ['a carriage return', 'a\r\nb', 'a\\r\\nb'],
+  [
+    'separators that some viewers break lines at',
+    'a\u2028b\u2029c\u0085d',
+    'a\\u2028b\\u2029c\\u0085d',
+  ],
+  ['terminal escapes', 'a\u001b[2Jb', 'a\\u001b[2Jb'],
+  ['a tab, which stays', 'a\tb', 'a\tb'],
+  ['no text at all', { a: '\n' }, '{"a":"\\n"}'],
+])('a window message with %s is one log line', (_case, message, line) => {
+  expect(oneLine(message)).toBe(line);
 });
 
 it.each([

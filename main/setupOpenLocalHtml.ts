@@ -70,6 +70,8 @@ export async function openLocalHtml(
     width: localPageWidth(width),
     height,
     frame: true,
+    // Kept to the guide: no link, script or address can bring another file into the window.
+    fileRoot: guideRoot,
   });
   setupContextMenu(window);
   await window.loadURL(page);

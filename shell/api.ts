@@ -70,6 +70,11 @@ export interface WindowOptions {
   minimumFontSize?: number;
   /** Attach the bridge with these start arguments (window.Dovrel). No bridge when absent. */
   bridgeArgs?: string[];
+  /**
+   * A window without the bridge may load local files inside this folder (its pages and what
+   * they use), and nothing else from the disk. No local file at all when absent.
+   */
+  fileRoot?: string;
 }
 
 export type WindowEvent =

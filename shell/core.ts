@@ -22,6 +22,7 @@ import {
   type WindowInternals,
 } from './internal.js';
 import type { Ipc } from './ipc.js';
+import { fileUrlInside } from './origin/files.js';
 import { type Reply, Router, type RouterHost } from './origin/router.js';
 import { PageRequests } from './pageRequests.js';
 import { ServedContent } from './servedContent.js';
@@ -236,9 +237,11 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     return true;
   }
 
-  mayLoadFiles(frameId: string): boolean {
+  mayLoadFile(frameId: string, url: URL): boolean {
     const window = this.targets.withTarget(frameId);
-    return window !== undefined && !window.hasBridge && !window.kind.builtin;
+    const root = window?.kind.options.fileRoot;
+    if (!window || window.hasBridge || window.kind.builtin || root === undefined) return false;
+    return fileUrlInside(root, url);
   }
 
   async whenInstalled(frameId: string): Promise<void> {

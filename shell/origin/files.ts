@@ -1,5 +1,7 @@
 // Maps a request path to a file inside a folder, or to nothing.
+import { realpathSync } from 'node:fs';
 import { isAbsolute, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** Top-level folders of the build that pages may load from; nothing else is served. */
 export const SERVED_FOLDERS = ['ui', 'pages', 'assets'];
@@ -34,4 +36,18 @@ export function resolveServedFile(root: string, urlPath: string): string | undef
   const [top] = urlPath.split('/').filter((part) => part !== '');
   if (!top || !SERVED_FOLDERS.includes(top)) return undefined;
   return resolveInside(root, urlPath);
+}
+
+/**
+ * Whether the file: address names a file that really lies inside `folder` (links followed on
+ * both sides): a window kept to its own pages loads nothing else from the disk.
+ */
+export function fileUrlInside(folder: string, url: URL): boolean {
+  try {
+    const file = realpathSync(fileURLToPath(url));
+    const inside = relative(realpathSync(folder), file);
+    return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside);
+  } catch {
+    return false; // missing, unreadable, or on another host
+  }
 }

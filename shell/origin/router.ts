@@ -29,8 +29,11 @@ export interface RouterHost {
   bootWindow(token: string, frameId: string): Promise<boolean>;
   /** A top-level document of a target the shell did not open: refused, and the target closed. */
   isStranger(frameId: string): boolean;
-  /** Local files are for the documentation windows the controller opens (no bridge). */
-  mayLoadFiles(frameId: string): boolean;
+  /**
+   * Local files are for the documentation windows the controller opens (no bridge), and only
+   * those inside the window's own folder.
+   */
+  mayLoadFile(frameId: string, url: URL): boolean;
   /** Settles once the scripts of the window whose target is `frameId` are installed. */
   whenInstalled(frameId: string): Promise<void>;
   answerSync(body: string): Promise<Reply>;
@@ -106,7 +109,7 @@ export class Router {
     }
     const isDocument = resourceType === 'Document';
     if (url.protocol === 'file:') {
-      if (this.host.mayLoadFiles(frameId)) {
+      if (this.host.mayLoadFile(frameId, url)) {
         await this.connection.send('Fetch.continueRequest', { requestId }).catch(() => {});
       } else {
         this.host.logger.warn(`blocked loading ${request.url}`);

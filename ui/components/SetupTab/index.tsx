@@ -102,7 +102,7 @@ export function SetupTab(props: SetupTabProps) {
   useEffect(() => {
     if (restarts > 0) store?.revalidate();
   }, [restarts, store]);
-  const heldBackId = `${props.sidebarFooterElementId}-held-back`;
+  const heldBackId = `run-held-back-${props.sidebarFooterElementId}`;
   const runHeldBack =
     backendProblem ??
     (form?.unchecked

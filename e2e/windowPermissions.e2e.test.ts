@@ -103,7 +103,7 @@ describe('documentation windows', () => {
       expect(await page.evaluate<string>('location.href')).toContain('/documentation/en/');
       expect(await page.evaluate<string>('document.title')).not.toBe('ran');
     }
-    const other = pathToFileURL(`${guide}/en/carbon_stock.html`).href;
+    const other = `${guide}/en/carbon_stock.html`;
     await page.evaluate(`(location.href = ${JSON.stringify(other)}, true)`);
     await expect
       .poll(() => page.evaluate<string>('location.href').catch(() => ''))

@@ -85,7 +85,10 @@ describe('open-local-html', () => {
     }
     expect(created).toEqual([]);
     await openLocalHtml(mainWindow, false, `${page}#x`, guide);
-    expect(created).toEqual([{ parent: mainWindow, width: 1000, height: 900, frame: true }]);
+    // Kept to the guide's own files.
+    expect(created).toEqual([
+      { parent: mainWindow, width: 1000, height: 900, frame: true, fileRoot: guide },
+    ]);
     expect(loaded).toEqual([`${page}#x`]);
   });
 });

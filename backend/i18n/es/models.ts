@@ -48,8 +48,8 @@ export const models: Record<string, string> = {
   'The table cannot be used: {{reason}}': 'La tabla no se puede usar: {{reason}}',
   'The raster names no coordinate system, so the latitude of its cells is unknown':
     'El ráster no declara ningún sistema de coordenadas, así que se desconoce la latitud de sus celdas',
-  'The number of upstream cells that must flow into a cell before it is a stream.':
-    'Número de celdas aguas arriba que deben fluir hacia una celda para que sea un cauce.',
+  'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream.':
+    'Número de celdas cuyo flujo debe llegar a una celda, la propia celda incluida, para que sea un cauce.',
   'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace':
     'No existe ese archivo. {{file}} lo escribe {{model}}: ejecute primero ese modelo y elija el archivo en su espacio de trabajo',
 };

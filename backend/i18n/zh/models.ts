@@ -42,8 +42,8 @@ export const models: Record<string, string> = {
   'The table cannot be used: {{reason}}': '无法使用此表：{{reason}}',
   'The raster names no coordinate system, so the latitude of its cells is unknown':
     '该栅格未声明坐标系，因此无法得知其像元的纬度',
-  'The number of upstream cells that must flow into a cell before it is a stream.':
-    '像元成为河道之前必须流入它的上游像元数。',
+  'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream.':
+    '像元成为河道之前必须流经它的像元数，包括该像元自身。',
   'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace':
     '没有这个文件。{{file}} 由{{model}}写出：请先运行该模型，再在其工作空间中选择该文件',
 };

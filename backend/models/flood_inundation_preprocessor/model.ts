@@ -50,7 +50,8 @@ export const MODEL_SPEC = defineSpec({
       type: 'number',
       units: 'cells',
       expression: 'value > 0',
-      about: 'The number of upstream cells that must flow into a cell before it is a stream.',
+      about:
+        'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream.',
     },
   },
   outputs: [

@@ -17,8 +17,8 @@ export const es: Record<string, string> = {
   'Calculate streams': 'Calcular los cauces',
   'Mark the cells whose flow accumulation reaches the threshold as streams.':
     'Marcar como cauces las celdas cuya acumulación de flujo alcanza el umbral.',
-  'The number of upstream cells that must flow into a cell before it is a stream. With multiple flow directions, 1000 cells apply when no threshold is given.':
-    'El número de celdas aguas arriba que deben fluir hacia una celda para que sea un cauce. Con direcciones de flujo múltiples se aplican 1000 celdas cuando no se indica un umbral.',
+  'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream. With multiple flow directions, 1000 cells apply when no threshold is given.':
+    'El número de celdas cuyo flujo debe llegar a una celda, la propia celda incluida, para que sea un cauce. Con direcciones de flujo múltiples se aplican 1000 celdas cuando no se indica un umbral.',
   'D8: the direction of flow, 0 east, 1 north-east, 2 north ... 7 south-east. MFD: a bit mask of the directions flow goes to, bit k for direction k.':
     'D8: la dirección del flujo, 0 este, 1 noreste, 2 norte ... 7 sureste. MFD: una máscara de bits de las direcciones hacia las que va el flujo, el bit k para la dirección k.',
   'Number of cells whose flow passes through each cell.':

@@ -86,7 +86,7 @@ export const MODEL_SPEC = defineSpec({
       required: "calculate_streams and flow_dir_algorithm == 'D8'",
       units: 'cells',
       expression: 'value > 0',
-      about: `The number of upstream cells that must flow into a cell before it is a stream. With multiple flow directions, ${MFD_STREAM_THRESHOLD} cells apply when no threshold is given.`,
+      about: `The number of cells whose flow must reach a cell, the cell itself included, before it is a stream. With multiple flow directions, ${MFD_STREAM_THRESHOLD} cells apply when no threshold is given.`,
     },
   },
   outputs: [

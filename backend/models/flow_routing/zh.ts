@@ -16,8 +16,8 @@ export const zh: Record<string, string> = {
   'Calculate streams': '计算河流',
   'Mark the cells whose flow accumulation reaches the threshold as streams.':
     '将汇流累积量达到阈值的像元标记为河流。',
-  'The number of upstream cells that must flow into a cell before it is a stream. With multiple flow directions, 1000 cells apply when no threshold is given.':
-    '一个像元成为河流之前必须流入它的上游像元数。使用多流向时，如果未给出阈值，则采用 1000 个像元。',
+  'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream. With multiple flow directions, 1000 cells apply when no threshold is given.':
+    '一个像元成为河流之前必须流经它的像元数，包括该像元自身。使用多流向时，如果未给出阈值，则采用 1000 个像元。',
   'D8: the direction of flow, 0 east, 1 north-east, 2 north ... 7 south-east. MFD: a bit mask of the directions flow goes to, bit k for direction k.':
     'D8：水流方向，0 为东，1 为东北，2 为北 …… 7 为东南。MFD：水流去向的位掩码，第 k 位对应方向 k。',
   'Number of cells whose flow passes through each cell.': '流经每个像元的像元数。',

@@ -103,7 +103,8 @@ export const MODEL_SPEC = defineSpec({
       required: DERIVED,
       units: 'cells',
       expression: 'value > 0',
-      about: 'The number of upstream cells that must flow into a cell before it is a stream.',
+      about:
+        'The number of cells whose flow must reach a cell, the cell itself included, before it is a stream.',
     },
   },
   args_with_spatial_overlap: ['lulc_path', 'streams_path', 'dem_path'],

@@ -11,6 +11,8 @@ export const CHECK_MESSAGES = {
   BREAKS: 'Breaks must be from 1 to {{most}} numbers in ascending order, separated by commas',
   UNRATED:
     'The table rates factor {{factor}} from {{lower}} up, but this layer has values down to {{actual}}',
+  SQUARE_CELLS:
+    'Cells must be square (sides within 1 %), but this raster has cells of {{x}} × {{y}}: resample it to square cells',
   NO_WEIGHT: 'At least one weight must be more than 0',
   NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
   NEEDS_PREPROCESSOR:

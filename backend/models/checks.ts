@@ -68,6 +68,25 @@ async function ofGivenRaster<T>(
   }
 }
 
+/** How much the two sides of a cell may differ, relative to the longer, for it to count as square. */
+const SQUARE_TOLERANCE = 0.01;
+
+/**
+ * The raster's cells must be square: a model that takes one cell side as the width of the
+ * contour flow crosses would otherwise take the side of a square of the same area for it.
+ */
+export async function checkSquareCells(
+  args: ModelArgs,
+  key: string,
+  language: string,
+): Promise<ValidationWarning[]> {
+  const info = await ofGivenRaster(args, key, readRasterInfo);
+  if (!info) return [];
+  const [x, y] = [Math.abs(info.geoTransform[1]), Math.abs(info.geoTransform[5])];
+  if (Math.abs(x - y) <= SQUARE_TOLERANCE * Math.max(x, y)) return [];
+  return [[[key], t(CHECK_MESSAGES.SQUARE_CELLS, language, { x, y })]];
+}
+
 /** The rows of a readable table, or null; the framework reports unreadable ones. */
 function tableOrNull(path: string) {
   try {

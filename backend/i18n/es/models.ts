@@ -26,6 +26,8 @@ export const models: Record<string, string> = {
     'Por clase: sus límites, sus celdas, su área (ha) y su parte de las celdas cartografiadas.',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
+  [C.SQUARE_CELLS]:
+    'Las celdas deben ser cuadradas (lados con una diferencia de hasta el 1 %), pero este ráster tiene celdas de {{x}} × {{y}}: remuestréelo a celdas cuadradas',
   [C.RASTER_MIN]: 'Los valores deben ser al menos {{min}}, pero este ráster tiene {{actual}}',
   [C.RASTER_CODES]: 'Los valores deben ser uno de {{allowed}}, pero este ráster tiene {{actual}}',
   [C.TABLE_RANGE]:

@@ -23,6 +23,8 @@ export const models: Record<string, string> = {
   'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.':
     '每个等级：其界限、像元数、面积（公顷）及其占已制图像元的比例。',
   [C.RASTER_RANGE]: '值必须介于 {{min}} 和 {{max}} 之间，但此栅格的值为 {{actual}}',
+  [C.SQUARE_CELLS]:
+    '像元必须为正方形（两边相差不超过 1 %），但此栅格的像元为 {{x}} × {{y}}：请将其重采样为正方形像元',
   [C.RASTER_MIN]: '值必须至少为 {{min}}，但此栅格的值为 {{actual}}',
   [C.RASTER_CODES]: '值必须是 {{allowed}} 之一，但此栅格含有 {{actual}}',
   [C.TABLE_RANGE]: '列“{{column}}”必须介于 {{min}} 和 {{max}} 之间；第 {{row}} 行为 {{value}}',

@@ -199,6 +199,14 @@ describe('soil_erosion', () => {
       ['lulc_path', 'biophysical_table_path'],
       'lulc9.tif has codes that have no row in biophysical.csv: 9',
     ],
+    [
+      'cells 10 m wide and 12 m tall',
+      (f: ReturnType<typeof fixture>) => ({
+        dem_path: f.write('dem_tall', DEM, { geoTransform: [440000, 10, 0, 3750000, 0, -12] }),
+      }),
+      ['dem_path'],
+      'Cells must be square (sides within 1 %), but this raster has cells of 10 × 12: resample it to square cells',
+    ],
   ])('validation catches %s', async (_name, change, keys, message) => {
     const f = fixture();
     expect(await validateModel(soilErosion, { ...f.args, ...change(f) }, 'en')).toContainEqual([

@@ -13,7 +13,12 @@ import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
-import { checkRasterCodes, checkRasterRange, checkTableRanges } from '../checks.js';
+import {
+  checkRasterCodes,
+  checkRasterRange,
+  checkSquareCells,
+  checkTableRanges,
+} from '../checks.js';
 import {
   cellAreaM2,
   DEM_ARG,
@@ -64,7 +69,7 @@ export const MODEL_SPEC = defineSpec({
     'Barnes, R., Lehman, C., Mulla, D. (2014). Priority-flood: An optimal depression-filling and watershed-labeling algorithm for digital elevation models. Computers & Geosciences 62, 117–127.',
   ],
   conventions:
-    'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system with square cells; elevations are in metres, whatever the map’s linear unit.\n\n' +
+    'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system with square cells; elevations are in metres, whatever the map’s linear unit. Cells whose sides differ by up to 1 % count as square: the contour width is then √(dx·dy), the side of a square cell of the same area, while the slope takes each side as it is; validation refuses cells more unequal than that.\n\n' +
     'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. A cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope: it is nodata in the slope, LS and soil loss maps. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 17 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
@@ -345,6 +350,7 @@ export async function validate(args: Args, language: string): Promise<Validation
       { usle_c: [0, 1], usle_p: [0, 1] },
       language,
     ),
+    ...(await checkSquareCells(args, 'dem_path', language)),
     ...(await checkRasterRange(args, 'erosivity_path', 0, Infinity, language)),
     ...(await checkRasterRange(args, 'erodibility_path', 0, 1, language)),
     ...(await checkRasterCodes(args, 'drainage_path', [0, 1], language)),

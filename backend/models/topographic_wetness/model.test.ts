@@ -67,6 +67,29 @@ describe('topographic_wetness', () => {
     expect(sca[4]).toBeCloseTo(10, 5);
   });
 
+  it.each([
+    ['square cells', 10, []],
+    ['cells whose sides differ by 0.5 %', 10.05, []],
+    [
+      'cells 10 m wide and 12 m tall',
+      12,
+      [
+        'Cells must be square (sides within 1 %), but this raster has cells of 10 × 12: resample it to square cells',
+      ],
+    ],
+  ])('takes as square at validation: %s', async (_label, height, messages) => {
+    const dir = tempDir('twi-cells');
+    const dem = rasterWriter(dir, GRID)('dem', [3, 2, 1, 3, 2, 1, 3, 2, 1], {
+      geoTransform: [440000, 10, 0, 3750000, 0, -height],
+    });
+    const warnings = await validateModel(
+      topographicWetness,
+      { workspace_dir: join(dir, 'ws'), dem_path: dem },
+      'en',
+    );
+    expect(warnings).toEqual(messages.map((message) => [['dem_path'], message]));
+  });
+
   it('refuses a DEM in degrees at validation', async () => {
     const dir = tempDir('twi-geo');
     const dem = rasterWriter(dir, GRID)('dem', [3, 2, 1, 3, 2, 1, 3, 2, 1], {

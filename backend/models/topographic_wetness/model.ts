@@ -6,7 +6,8 @@ import { type LoadedTerrain, loadTerrainWithin, writeCells } from '../../data/ra
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
+import { checkSquareCells } from '../checks.js';
 import {
   cellAreaM2,
   DEM_ARG,
@@ -43,8 +44,8 @@ export const MODEL_SPEC = defineSpec({
     'Horn, B. K. P. (1981). Hill shading and the reflectance map. Proceedings of the IEEE 69(1), 14–47.',
   ],
   conventions:
-    'The DEM must be in a projected coordinate system in metres. The specific catchment area is in metres (square metres of upslope area per metre of contour), slope in degrees, and the index has no unit.\n\n' +
-    'Flats: tan β is raised to at least 0.001 before the index is taken, so flat cells (and the bottoms of filled depressions, whose slope is that of the unfilled DEM) get a large but finite index. Filled depressions and flats pass their flow on towards their outlet.\n\n' +
+    'The DEM must be in a projected coordinate system in metres, with square cells. Cells whose sides differ by up to 1 % count as square: the contour width is then √(dx·dy), the side of a square cell of the same area, while the slope takes each side as it is; validation refuses cells more unequal than that. The specific catchment area is in metres (square metres of upslope area per metre of contour), slope in degrees, and the index has no unit.\n\n' +
+    'Flats: tan β is raised to at least 0.001 before the index is taken, so flat cells (and the bottoms of filled depressions, whose slope is that of the unfilled DEM) get a large but finite index. Filled depressions and flats pass their flow on towards their outlet.\n\nComparing with GRASS: r.topidx routes flow by its own rule, not by Freeman’s multiple flow directions with the exponent 1.1 used here, so the two indices differ most on rough ground. On generated DEMs the Pearson correlation of the two inside the map was 0.99 on a DEM without pits and 0.83 on one with pits; this is a difference of convention, not of the data.\n\n' +
     'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there; a cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope and no index, though its catchment area is given; catchments cut by the edge of the map are smaller than they really are. A cell without elevation is nodata in every output and passes no flow.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 25 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
@@ -173,4 +174,8 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const topographicWetness: Model = { MODEL_SPEC, execute, texts: { es, zh } };
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
+  return checkSquareCells(args, 'dem_path', language);
+}
+
+export const topographicWetness: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };

@@ -9,8 +9,9 @@ import { shell } from './shell.js';
 
 const waiting: string[] = [];
 
+/** Queues each file once: one already waiting for a tab gets no second one. */
 export function queueFilesToOpen(files: readonly string[]): void {
-  waiting.push(...files);
+  for (const file of files) if (!waiting.includes(file)) waiting.push(file);
 }
 
 export function setupFilesToOpen(getMainWindow: () => ShellWindow | undefined): void {

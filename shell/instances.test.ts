@@ -8,6 +8,8 @@ import {
   type InstanceMessage,
   instanceSocketPath,
   listenForInstances,
+  MAX_CONNECTIONS,
+  MAX_MESSAGE_ARGS,
   sendToRunningInstance,
 } from './instances';
 
@@ -20,8 +22,12 @@ function userData(): string {
   return folder;
 }
 
-async function listen(path: string, received: InstanceMessage[]): Promise<Server | undefined> {
-  const server = await listenForInstances(path, (message) => received.push(message));
+async function listen(
+  path: string,
+  received: InstanceMessage[],
+  idleMs?: number,
+): Promise<Server | undefined> {
+  const server = await listenForInstances(path, (message) => received.push(message), idleMs);
   if (server) servers.push(server);
   return server;
 }
@@ -76,5 +82,35 @@ describe.skipIf(process.platform === 'win32')('handing a start to the running in
     });
     expect(answer).toBe('refused\n');
     expect(received).toEqual([]);
+  });
+
+  it('takes each file once, and no more files than a message may hand over', async () => {
+    const path = instanceSocketPath(userData());
+    const received: InstanceMessage[] = [];
+    await listen(path, received);
+    const many = Array.from({ length: MAX_MESSAGE_ARGS + 10 }, (_, i) => `/data/f${i}.json`);
+    const args = [...Array(2000).fill('/data/same.json'), ...many];
+    expect(await sendToRunningInstance(path, { args, cwd: '/' })).toBe(true);
+    await expect.poll(() => received.length).toBe(1);
+    expect(received[0].args).toEqual(['/data/same.json', ...many.slice(0, MAX_MESSAGE_ARGS - 1)]);
+  });
+
+  it('drops a silent connection, and connections beyond the cap', async () => {
+    const path = instanceSocketPath(userData());
+    await listen(path, [], 200);
+    const sockets = Array.from({ length: MAX_CONNECTIONS + 4 }, () => connect(path));
+    const closedAt = await Promise.all(
+      sockets.map(
+        (socket) =>
+          new Promise<number>((resolve) => {
+            const start = Date.now();
+            socket.on('error', () => {});
+            socket.once('close', () => resolve(Date.now() - start));
+          }),
+      ),
+    );
+    // Every one ends without a word from it: the ones over the cap at once, the rest when idle.
+    expect(closedAt.filter((ms) => ms < 150).length).toBeGreaterThanOrEqual(4);
+    expect(closedAt.every((ms) => ms < 2000)).toBe(true);
   });
 });

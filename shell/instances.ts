@@ -15,6 +15,10 @@ export interface InstanceMessage {
 
 const ANSWER_MS = 3000;
 const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Arguments one message may hand over (more than any file manager's selection would). */
+export const MAX_MESSAGE_ARGS = 64;
+/** Later starts talking at once; a connection more is closed at once. */
+export const MAX_CONNECTIONS = 8;
 
 export function instanceSocketPath(userData: string, platform = process.platform): string {
   if (platform === 'win32') {
@@ -44,12 +48,14 @@ export function sendToRunningInstance(
   });
 }
 
+/** The message a line carries: each argument once, at most `MAX_MESSAGE_ARGS` of them. */
 function parseMessage(line: string): InstanceMessage | undefined {
   try {
     const value = JSON.parse(line) as Partial<InstanceMessage>;
     const args = value.args;
     if (!Array.isArray(args) || !args.every((arg) => typeof arg === 'string')) return undefined;
-    return { args, cwd: typeof value.cwd === 'string' ? value.cwd : '' };
+    const once = [...new Set(args)].slice(0, MAX_MESSAGE_ARGS);
+    return { args: once, cwd: typeof value.cwd === 'string' ? value.cwd : '' };
   } catch {
     return undefined;
   }
@@ -62,6 +68,7 @@ function parseMessage(line: string): InstanceMessage | undefined {
 export async function listenForInstances(
   socketPath: string,
   onMessage: (message: InstanceMessage) => void,
+  idleMs = ANSWER_MS,
 ): Promise<Server | undefined> {
   if (process.platform !== 'win32') {
     // A socket file left by an instance that died answers nothing: take its place.
@@ -78,6 +85,8 @@ export async function listenForInstances(
   }
   const server = createServer((socket) => {
     socket.on('error', () => {});
+    // A later start says what it has at once; a connection that stays silent is dropped.
+    socket.setTimeout(idleMs, () => socket.destroy());
     let received = 0;
     socket.on('data', (chunk) => {
       received += chunk.length;
@@ -90,6 +99,7 @@ export async function listenForInstances(
       if (message) onMessage(message);
     });
   });
+  server.maxConnections = MAX_CONNECTIONS;
   return new Promise((resolve) => {
     server.once('error', () => resolve(undefined));
     // The socket file is made owner-only from the start (bind happens inside listen()).

@@ -1,7 +1,8 @@
 // A model's outputs appear under their names only once complete (they are written under a temp
 // name beside the target), and each one finished is a line in the run's log, so a failed run
 // says which of its files can be trusted.
-import { renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, extname, join } from 'node:path';
 import { partialPathOf } from './atomicWrite.js';
 import { getLogger, type LogRecord } from './logging.js';
 
@@ -40,4 +41,30 @@ export function finishedOutputOf(record: LogRecord): string | undefined {
   return record.name === OUTPUTS_LOGGER && record.message.startsWith(FINISHED)
     ? record.message.slice(FINISHED.length)
     : undefined;
+}
+
+/**
+ * Removes what runs that were killed, cancelled or stopped by a full disk left of these outputs:
+ * their hidden temp files (of every part of each, a shapefile's .dbf as much as its .shp). Only
+ * the run that holds the workspace calls it, so none of them is being written.
+ */
+export function removeStalePartials(outputs: readonly string[]): void {
+  const byFolder = new Map<string, Set<string>>();
+  for (const output of outputs) {
+    const stem = basename(output, extname(output));
+    const stems = byFolder.get(dirname(output)) ?? new Set();
+    byFolder.set(dirname(output), stems.add(stem));
+  }
+  for (const [folder, stems] of byFolder) {
+    let names: string[];
+    try {
+      names = readdirSync(folder);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const part = /^\.(.+)\.[^.]+\.[0-9a-f]{12}\.partial$/.exec(name);
+      if (part && stems.has(part[1])) rmSync(join(folder, name), { force: true });
+    }
+  }
 }

@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
+import { dirname, extname, join, resolve } from 'node:path';
 import type { ModelArgs, Workspace } from './types.js';
 
 /** The results suffix as written into file names: "" or "_<suffix>" (no doubled "_"). */
@@ -16,11 +16,45 @@ export function suffixedFileName(fileName: string, suffix: string): string {
   return `${fileName.slice(0, fileName.length - ext.length)}${suffix}${ext}`;
 }
 
+function writable(path: string): boolean {
+  try {
+    accessSync(path, constants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Creates the folder, or says why it cannot be: in a folder that is read-only (a system that
+ * reports a missing path for it included), or for the system's own reason.
+ */
+function createFolder(dir: string): void {
+  let error: unknown;
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (caught) {
+    error = caught;
+  }
+  if (error === undefined && writable(dir)) return;
+  if (error === undefined)
+    throw new Error(`The workspace ${dir} is read-only: the run cannot write its results there`);
+  let existing = dirname(dir);
+  while (!existsSync(existing) && dirname(existing) !== existing) existing = dirname(existing);
+  if (
+    !writable(existing) ||
+    ['EROFS', 'EACCES', 'EPERM'].includes((error as NodeJS.ErrnoException).code ?? '')
+  ) {
+    throw new Error(`The workspace ${dir} cannot be created: ${existing} is read-only`);
+  }
+  throw new Error(`The workspace ${dir} cannot be created: ${(error as Error).message}`);
+}
+
 /** The workspace of a run: `workspace_dir` (created) and the results suffix. */
 export function makeWorkspace(args: ModelArgs): Workspace {
   const dir = resolve(String(args.workspace_dir));
   const suffix = fileSuffix(args);
-  mkdirSync(dir, { recursive: true });
+  createFolder(dir);
   return {
     dir,
     suffix,

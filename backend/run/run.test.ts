@@ -7,7 +7,7 @@ import {
   readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readLogFileParameters } from '../datastack/logFile.js';
@@ -75,7 +75,9 @@ describe('a run', () => {
     ['-v: warnings and up', ['-v'], ['ERROR', 'WARNING']],
     ['--debug: everything', ['--debug'], ['DEBUG', 'INFO', 'ERROR', 'WARNING']],
   ])('%s on stdout, everything in the log file', (_label, flags, allowed) => {
-    const { file } = datastack({ factor: -1 }); // invalid: an ERROR record is always there
+    const bad = join(dir, 'not-numbers.csv');
+    writeFileSync(bad, 'value\nnot a number\n');
+    const { file } = datastack({ table_path: bad }); // a task fails: an ERROR record is always there
     const result = run(file, flags);
     const levels = records(result.stdout).map((l) => RECORD.exec(l)?.[2]);
     expect(levels).toContain('ERROR');
@@ -101,14 +103,14 @@ describe('exit status', () => {
     [
       'a workspace where no log file can be made',
       () => datastack({}, '/proc/self').file,
-      /Cannot write the log file \/proc\/self\/kelmor-log-fixture_sum-/,
+      /Invalid input workspace_dir: You must have write access to this path/,
       false,
     ],
     [
       'invalid inputs',
       () => datastack({ factor: -1 }).file,
       /Invalid input factor: Value "-1" does not meet/,
-      true,
+      false,
     ],
     [
       'a task that fails',
@@ -128,10 +130,64 @@ describe('exit status', () => {
     expect(result.stdout.includes('Writing log messages to [')).toBe(hasLog);
   });
 
+  it('creates neither the workspace nor a log for inputs that are not valid', () => {
+    const { file, workspace } = datastack({ factor: -1 });
+    expect(run(file).status).toBe(1);
+    expect(existsSync(workspace)).toBe(false);
+  });
+
+  it('says a workspace that cannot be created is in a read-only folder', () => {
+    // Root writes into any folder, but not into a read-only file system (/sys is one).
+    const readOnly = process.getuid?.() === 0 ? '/sys' : join(dir, `read-only${counter++}`);
+    if (!existsSync(readOnly)) mkdirSync(readOnly, { mode: 0o555 });
+    const workspace = join(readOnly, 'kelmor-new', 'ws');
+    const result = run(datastack({}, workspace).file);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(
+      `ERROR The workspace ${workspace} cannot be created: ${readOnly} is read-only`,
+    );
+  });
+
   it('is 1 for an unknown model', () => {
     const result = runKelmor(['run', 'no_such_model', '--headless', '-d', datastack().file]);
     expect(result.status).toBe(1);
     expect(result.stdout).toMatch(/ERROR Unknown model: no_such_model/);
+  });
+});
+
+describe('a run holds its workspace for its suffix', () => {
+  const lock = (workspace: string, suffix: string, pid: number) => {
+    mkdirSync(workspace, { recursive: true });
+    const holder = { pid, host: hostname(), model: 'fixture_sum', started: '2027-01-01T04:00:00Z' };
+    writeFileSync(join(workspace, `.kelmor-run${suffix}.lock`), JSON.stringify(holder));
+  };
+
+  it('refuses a second run with the same suffix, naming the run that holds it', () => {
+    const { file, workspace } = datastack({ results_suffix: 'a' });
+    lock(workspace, '_a', process.pid);
+    const result = run(file);
+    expect(result.status).toBe(1);
+    expect(result.stdout).toContain(
+      `ERROR The workspace ${workspace} is in use with the results suffix "a" by another run: fixture_sum (process ${process.pid}, started 2027-01-01T04:00:00Z). Wait until it ends, or choose another workspace or results suffix`,
+    );
+    expect(existsSync(join(workspace, 'total_a.txt'))).toBe(false);
+    // Another suffix is another set of files.
+    expect(run(datastack({ results_suffix: 'b' }, workspace).file).status).toBe(0);
+  });
+
+  it("takes over the lock of a run that died, and removes its own outputs' stale temp files", () => {
+    const { file, workspace } = datastack();
+    const dead = spawnSync(process.execPath, ['-e', '0']).pid as number;
+    lock(workspace, '', dead);
+    const stale = ['.total.txt.0123456789ab.partial', '.total.dbf.ba9876543210.partial'];
+    const others = ['.other.txt.0123456789ab.partial', '.total_b.txt.0123456789ab.partial'];
+    for (const name of [...stale, ...others]) writeFileSync(join(workspace, name), 'x');
+    expect(run(file).status).toBe(0);
+    expect(
+      readdirSync(workspace)
+        .filter((n) => n.startsWith('.'))
+        .sort(),
+    ).toEqual(others.sort());
   });
 });
 
@@ -201,8 +257,9 @@ describe('the log of a run', () => {
       join(workspace, `${stem(new Date(Date.now() + s * 1000))}.txt`),
     );
     for (const name of taken) writeFileSync(name, 'an earlier log\n');
+    // Two suffixes: a run holds the workspace for its own.
     const runs = [3, 5].map((factor) => {
-      const { file } = datastack({ factor }, workspace);
+      const { file } = datastack({ factor, results_suffix: `x${factor}` }, workspace);
       return startKelmor(['-vv', 'run', 'fixture_sum', '--headless', '-d', file]);
     });
     const ends = await Promise.all(runs.map((r) => r.exited));

@@ -15,11 +15,12 @@ import {
   type LogSink,
   setLoggerLevel,
 } from '../framework/logging.js';
-import { finishedOutputOf } from '../framework/outputs.js';
+import { finishedOutputOf, removeStalePartials } from '../framework/outputs.js';
 import { normalizeArgs } from '../framework/spec.js';
 import { writeSummaryFile } from '../framework/summary.js';
-import { type LevelName, LOG_LEVELS, type ModelArgs } from '../framework/types.js';
+import { type LevelName, LOG_LEVELS, type Model, type ModelArgs } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
+import { holdWorkspace } from '../framework/workspaceLock.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
 import { validateModel } from '../validation/validate.js';
 
@@ -102,11 +103,30 @@ function nWorkersOf(args: ModelArgs): number {
   return Number.isInteger(n) && n >= -1 ? n : -1;
 }
 
+/**
+ * The messages that stop a run before it takes its workspace: nothing is created for a run
+ * whose inputs are not valid.
+ */
+async function inputProblems(model: Model, args: ModelArgs, language: string): Promise<string[]> {
+  const spec = model.MODEL_SPEC;
+  const warnings = await validateModel(model, args, language);
+  if (warnings.length === 0) return [];
+  return [
+    ...warnings.map(([keys, message]) => `Invalid input ${keys.join(', ')}: ${message}`),
+    `${spec.model_title} did not run: its inputs are not valid`,
+  ];
+}
+
 /** Runs the model; resolves with the exit status. */
 export async function runModel(options: RunOptions): Promise<number> {
   let args: ModelArgs;
-  let model: ReturnType<typeof requireModel>;
+  let model: Model;
   let workspace: ReturnType<typeof makeWorkspace>;
+  let release: () => void;
+  const removeConsole = addSink({
+    threshold: LOG_LEVELS[options.consoleLevel],
+    write: (l) => process.stdout.write(l),
+  });
   try {
     model = requireModel(options.model);
     args = normalizeArgs(
@@ -114,19 +134,31 @@ export async function runModel(options: RunOptions): Promise<number> {
       await loadRunInputs(model, options.datastack, options.inputs ?? []),
     );
     if (typeof args.workspace_dir !== 'string' || args.workspace_dir.trim() === '') {
+      removeConsole();
       return failEarly('The parameter set has no workspace_dir');
     }
+    const problems = await inputProblems(model, args, options.language);
+    if (problems.length > 0) {
+      removeConsole();
+      for (const message of problems) failEarly(message);
+      return 1;
+    }
     workspace = makeWorkspace(args);
+    release = holdWorkspace(workspace.dir, workspace.suffix, model.MODEL_SPEC.model_id);
   } catch (error) {
+    removeConsole();
     return failEarly((error as Error).message);
   }
   const spec = model.MODEL_SPEC;
+  removeStalePartials(spec.outputs.map((output) => workspace.path(output.path)));
 
   let logPath: string;
   let fd: number;
   try {
     ({ path: logPath, fd } = createLogFile(workspace.dir, spec.model_id));
   } catch (error) {
+    release();
+    removeConsole();
     return failEarly((error as Error).message);
   }
   const report = options.recordsFd === undefined ? undefined : recordWriter(options.recordsFd);
@@ -137,7 +169,7 @@ export async function runModel(options: RunOptions): Promise<number> {
   const removeSinks = [
     ...(report ? [addSink(progressSink(report))] : []),
     addSink({ threshold: 0, write: (line) => writeSync(fd, line) }),
-    addSink({ threshold: LOG_LEVELS[options.consoleLevel], write: (l) => process.stdout.write(l) }),
+    removeConsole,
     addSink({
       threshold: 0,
       write: (_line, record) => {
@@ -172,18 +204,11 @@ export async function runModel(options: RunOptions): Promise<number> {
     }
     for (const remove of removeSinks) remove();
     closeSync(fd);
+    release();
   };
 
   const started = Date.now();
   try {
-    const warnings = await validateModel(model, args, options.language);
-    if (warnings.length > 0) {
-      for (const [keys, message] of warnings) {
-        logger.error(`Invalid input ${keys.join(', ')}: ${message}`);
-      }
-      logger.error(`${spec.model_title} did not run: its inputs are not valid`);
-      return 1;
-    }
     logger.info(`Starting ${spec.model_title}`);
     await model.execute(args, {
       logger: getLogger(spec.pyname),

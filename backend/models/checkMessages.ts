@@ -14,6 +14,8 @@ export const CHECK_MESSAGES = {
   SQUARE_CELLS:
     'Cells must be square (sides within 1 %), but this raster has cells of {{x}} × {{y}}: resample it to square cells',
   NO_WEIGHT: 'At least one weight must be more than 0',
+  FEATURE_VALUES:
+    'Feature {{feature}} has no valid value of {{fields}}: see the ranges in the help of this input',
   NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
   NEEDS_PREPROCESSOR:
     'There is no such file. {{file}} is written by {{model}}: run that model first and choose the file in its workspace',

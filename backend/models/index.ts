@@ -9,6 +9,7 @@ import { greenSpaceAccess } from './green_space_access/model.js';
 import { groundwaterVulnerability } from './groundwater_vulnerability/model.js';
 import { landslideSusceptibility } from './landslide_susceptibility/model.js';
 import { riparianBuffer } from './riparian_buffer/model.js';
+import { roadNoise } from './road_noise/model.js';
 import { snowmelt } from './snowmelt/model.js';
 import { soilErosion } from './soil_erosion/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
@@ -32,6 +33,7 @@ export const MODELS: readonly Model[] = [
   groundwaterVulnerability,
   wildfireHazard,
   greenSpaceAccess,
+  roadNoise,
   snowmelt,
   waterDeficit,
   riparianBuffer,

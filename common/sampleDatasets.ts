@@ -21,6 +21,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Stormflow Runoff', filename: 'StormflowRunoff.zip', folder: 'StormflowRunoff' },
   { name: 'Flow Routing', filename: 'FlowRouting.zip', folder: 'FlowRouting' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
+  { name: 'Road Noise Exposure', filename: 'RoadNoise.zip', folder: 'RoadNoise' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
   {

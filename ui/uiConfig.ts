@@ -197,6 +197,14 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       wind_speed: { sufficient: 'wind_direction' },
     },
   },
+  road_noise: {
+    order: [
+      FIRST_GROUP,
+      ['reference_raster_path', 'roads_path', 'receiver_height', 'max_distance'],
+      ['barriers_path'],
+      ['population_path'],
+    ],
+  },
   snowmelt: {
     order: [
       FIRST_GROUP,

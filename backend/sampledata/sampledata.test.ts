@@ -101,6 +101,7 @@ describe('sample data', () => {
         'vulnerability_summary.csv',
       ],
       ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
+      ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));
       const model = findModel(loaded.model_run_name)!;

@@ -24,6 +24,8 @@ export const models: Record<string, string> = {
   'Class breaks': 'Cortes de clases',
   'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.':
     'Por clase: sus límites, sus celdas, su área (ha) y su parte de las celdas cartografiadas.',
+  [C.FEATURE_VALUES]:
+    'La entidad {{feature}} no tiene un valor válido de {{fields}}: vea los rangos en la ayuda de esta entrada',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
   [C.SQUARE_CELLS]:

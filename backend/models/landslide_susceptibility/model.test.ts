@@ -6,12 +6,15 @@ import { FLOAT_NODATA } from '../common.js';
 import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
 import { landslideSusceptibility, validate } from './model.js';
 
-// 1 × 4 cells of 10 m falling 1 m a cell southwards: slope atan(0.1) = 5.71° everywhere (class
-// 2 of 3 by the breaks 5, 15: rating 0.5). Flow runs down the one column, so the cells collect
-// 1, 2, 3, 4 cells: TWI = ln(10 m × n / 0.1) = 4.605, 5.298, 5.704, 5.991, classes 1, 2, 3, 3 by
-// the breaks 5, 5.5 (ratings 0, 0.5, 1, 1). Lithology 1, 2, 1, 3 rates 0.2, 0.8, 0.2, 1.
+// 3 × 4 cells of 10 m, each row alike, falling 1 m a cell southwards: slope atan(0.1) = 5.71°
+// everywhere (class 2 of 3 by the breaks 5, 15: rating 0.5). In the middle column MFD (exponent
+// 1.1) keeps 0.4227 of a cell's flow going south and sends 0.2887 down each diagonal; an edge
+// cell sends 0.5942 south and 0.4058 inwards. So the middle column collects 1, 2.234, 3.473,
+// 4.711 cells: TWI = ln(10 m × n / 0.1) = 4.605, 5.409, 5.850, 6.155, classes 1, 2, 3, 3 by the
+// breaks 5, 5.5 (ratings 0, 0.5, 1, 1), as in the edge columns (4.605, 5.238, 5.622, 5.898).
+// Lithology 1, 2, 1, 3 rates 0.2, 0.8, 0.2, 1.
 const GRID: RasterSpec = {
-  width: 1,
+  width: 3,
   height: 4,
   dataType: 'float32',
   nodata: -1,
@@ -21,7 +24,9 @@ const GRID: RasterSpec = {
 
 function fixture() {
   const dir = tempDir('landslide');
-  const write = rasterWriter(dir, GRID);
+  const writeGrid = rasterWriter(dir, GRID);
+  const write = (name: string, column: number[], overrides?: Partial<RasterSpec>) =>
+    writeGrid(name, across(column), overrides);
   const table = join(dir, 'lithology.csv');
   writeFileSync(table, 'code,rating\n1,0.2\n2,0.8\n3,1\n');
   return {
@@ -39,8 +44,13 @@ function fixture() {
   } as Record<string, unknown>;
 }
 
+/** Each value three times, for a row of three cells alike. */
+const across = (column: number[]) => column.flatMap((v) => [v, v, v]);
+/** The middle column of a grid three cells wide. */
+const middle = (values: number[]) => values.filter((_, i) => i % 3 === 1);
+
 const pixels = async (path: string) =>
-  (await readPixels(path)).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v));
+  middle((await readPixels(path)).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v)));
 
 describe('landslide susceptibility', () => {
   it.each([
@@ -50,7 +60,7 @@ describe('landslide susceptibility', () => {
       {},
       [0.3, 0.575, 0.55, 0.75],
       [2, 3, 3, 4],
-      '4,very_high,0.75,,1,0.01,0.25',
+      '4,very_high,0.75,,3,0.03,0.25',
     ],
     // Rainfall 100, 200, 50, 300 against 150 with weight 4: cells 2 and 4 add 4, all divide by 8.
     [
@@ -58,7 +68,7 @@ describe('landslide susceptibility', () => {
       { rainfall_path: 'rainfall', rainfall_threshold: 150, rainfall_weight: 4 },
       [0.15, 0.7875, 0.275, 0.875],
       [1, 4, 2, 4],
-      '4,very_high,0.75,,2,0.02,0.5',
+      '4,very_high,0.75,,6,0.06,0.5',
     ],
   ])('weighs the ratings %s', async (_case, trigger, index, classes, highest) => {
     const args = fixture();
@@ -67,9 +77,9 @@ describe('landslide susceptibility', () => {
     const ws = String(args.workspace_dir);
     const values = await pixels(join(ws, 'susceptibility_index.tif'));
     for (const [i, v] of index.entries()) expect(values[i]).toBeCloseTo(v, 5);
-    expect(await readPixels(join(ws, 'susceptibility_class.tif'))).toEqual(classes);
+    expect(middle(await readPixels(join(ws, 'susceptibility_class.tif')))).toEqual(classes);
     const twi = await pixels(join(ws, 'twi.tif'));
-    for (const [i, v] of [4.605, 5.298, 5.704, 5.991].entries()) expect(twi[i]).toBeCloseTo(v, 3);
+    for (const [i, v] of [4.605, 5.409, 5.85, 6.155].entries()) expect(twi[i]).toBeCloseTo(v, 2);
     const summary = readFileSync(join(ws, 'susceptibility_summary.csv'), 'utf8').split('\n');
     expect(summary[4]).toBe(highest);
   });

@@ -6,11 +6,11 @@ import { FLOAT_NODATA } from '../common.js';
 import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
 import { validate, wildfireHazard } from './model.js';
 
-// 1 × 4 cells of 10 m; the DEM falls 1 m a cell southwards: every cell faces south (180°) at
+// 3 × 4 cells of 10 m, each row alike; the DEM falls 1 m a cell southwards: every cell faces south (180°) at
 // atan(0.1) = 5.7106°, so F_slope = exp(0.069 × 5.7106) = 1.482946.
 function fixture(crs: string) {
   const grid: RasterSpec = {
-    width: 1,
+    width: 3,
     height: 4,
     dataType: 'float32',
     nodata: -1,
@@ -18,7 +18,9 @@ function fixture(crs: string) {
     geoTransform: [440000, 10, 0, 3750000, 0, -10],
   };
   const dir = tempDir('wildfire');
-  const write = rasterWriter(dir, grid);
+  const writeGrid = rasterWriter(dir, grid);
+  const write = (name: string, column: number[], overrides?: Partial<RasterSpec>) =>
+    writeGrid(name, across(column), overrides);
   const table = join(dir, 'fuel.csv');
   // Grass 2, shrubs 0.5, water 0; the last cell has no land cover.
   writeFileSync(table, 'lucode,fuel\n1,2\n2,0.5\n3,0\n');
@@ -32,8 +34,13 @@ function fixture(crs: string) {
   } as Record<string, unknown>;
 }
 
+/** Each value three times, for a row of three cells alike. */
+const across = (column: number[]) => column.flatMap((v) => [v, v, v]);
+/** The middle column of a grid three cells wide. */
+const middle = (values: number[]) => values.filter((_, i) => i % 3 === 1);
+
 const pixels = async (path: string) =>
-  (await readPixels(path)).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v));
+  middle((await readPixels(path)).map((v) => (v === Math.fround(FLOAT_NODATA) ? Number.NaN : v)));
 
 const NORTH = 'EPSG:32610'; // UTM 10 N
 const SOUTH = 'EPSG:32710'; // UTM 10 S
@@ -67,7 +74,7 @@ describe('wildfire hazard', () => {
     const values = await pixels(join(ws, 'fire_hazard.tif'));
     for (const [i, h] of hazard.entries()) expect(values[i]).toBeCloseTo(h, 4);
     expect(values[3]).toBeNaN();
-    expect(await readPixels(join(ws, 'hazard_class.tif'))).toEqual(classes);
+    expect(middle(await readPixels(join(ws, 'hazard_class.tif')))).toEqual(classes);
     const aspect = await pixels(join(ws, 'aspect.tif'));
     for (const a of aspect) expect(a).toBeCloseTo(180, 4);
   });
@@ -75,13 +82,13 @@ describe('wildfire hazard', () => {
   it('gives flat cells no aspect and no wind factor', async () => {
     const args: Record<string, unknown> = { ...fixture(NORTH), wind_direction: 90, wind_speed: 20 };
     const flat = rasterWriter(tempDir('flat'), {
-      width: 1,
+      width: 3,
       height: 4,
       dataType: 'float32',
       nodata: -1,
       crs: NORTH,
       geoTransform: [440000, 10, 0, 3750000, 0, -10],
-    })('dem', [5, 5, 5, 5]);
+    })('dem', across([5, 5, 5, 5]));
     await runModelInProcess(wildfireHazard, { ...args, dem_path: flat });
     const ws = String(args.workspace_dir);
     expect((await pixels(join(ws, 'fire_hazard.tif'))).slice(0, 3)).toEqual([2, 0.5, 0]);
@@ -111,9 +118,9 @@ describe('wildfire hazard', () => {
     await runModelInProcess(wildfireHazard, args);
     const summary = readFileSync(join(String(args.workspace_dir), 'hazard_summary.csv'), 'utf8');
     expect(summary.trim().split('\n').slice(1)).toEqual([
-      `1,low,,1,1,0.01,${1 / 3}`,
-      `2,moderate,1,3,1,0.01,${1 / 3}`,
-      `3,high,3,,1,0.01,${1 / 3}`,
+      `1,low,,1,3,0.03,${1 / 3}`,
+      `2,moderate,1,3,3,0.03,${1 / 3}`,
+      `3,high,3,,3,0.03,${1 / 3}`,
     ]);
   });
 });

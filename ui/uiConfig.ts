@@ -112,7 +112,8 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       FIRST_GROUP,
       ['dem_path', 'erosivity_path', 'erodibility_path'],
       ['lulc_path', 'biophysical_table_path'],
-      ['drainage_path', 'watersheds_path'],
+      ['drainage_path', 'max_slope_length'],
+      ['watersheds_path'],
     ],
   },
   stormflow_runoff: {

@@ -5,23 +5,33 @@ import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
 import { type CodeRows, type CodesSeen, type OutputNodata, rowsByCode } from '../kernelCommon.js';
 
+/** Default longest slope length (m): 1,000 ft, where the RUSLE handbook's slope-length tables end. */
+export const RUSLE_MAX_SLOPE_LENGTH = 305;
+
 /**
  * RUSLE slope length and steepness of one cell: the unit contributing area of Desmet & Govers
  * (1996) for L, with McCool's rill-to-interrill exponent, and McCool et al. (1987) for S.
  * `upslopeArea` (m²) is the area draining into the cell, `cellSize` its side (m) and
- * `aspectFactor` |sin α| + |cos α| of its aspect α.
+ * `aspectFactor` |sin α| + |cos α| of its aspect α. A cell whose slope length (the area over
+ * the contour, down to its lower edge) would pass `maxSlopeLength` (m) is taken as the lowest
+ * cell of a slope that long, so channels do not gather slope length without end.
  */
 export function lsFactor(
   upslopeArea: number,
   cellSize: number,
   tanSlope: number,
   aspectFactor: number,
+  maxSlopeLength = RUSLE_MAX_SLOPE_LENGTH,
 ): number {
   const sin = Math.sin(Math.atan(tanSlope));
   const beta = sin / 0.0896 / (3 * sin ** 0.8 + 0.56);
   const m = beta / (1 + beta);
+  const area = Math.min(
+    upslopeArea,
+    Math.max(0, maxSlopeLength * cellSize * aspectFactor - cellSize ** 2),
+  );
   const l =
-    ((upslopeArea + cellSize ** 2) ** (m + 1) - upslopeArea ** (m + 1)) /
+    ((area + cellSize ** 2) ** (m + 1) - area ** (m + 1)) /
     (cellSize ** (m + 2) * aspectFactor ** m * 22.13 ** m);
   const s = tanSlope < 0.09 ? 10.8 * sin + 0.03 : 16.8 * sin - 0.5;
   return l * s;

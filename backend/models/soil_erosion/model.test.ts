@@ -157,6 +157,30 @@ describe('soil_erosion', () => {
     expect(shed.properties?.sl_mean).toBeCloseTo(3.335488, 4);
   });
 
+  it.each([
+    // 20 m: A_in may be at most 20 × 10 × 1 − 100 = 100 m², so columns 2 and 3 are column 1.
+    ['20 m', 20, [LS[0], LS[1], LS[1], LS[1]]],
+    ['the default, longer than the slope', '', LS],
+  ])('caps the slope length at %s', async (_label, max, expected) => {
+    const f = fixture();
+    await runModelInProcess(soilErosion, { ...f.args, max_slope_length: max });
+    for (const row of byColumn(await pixels(join(String(f.args.workspace_dir), 'ls.tif'))))
+      row.forEach((v, col) => {
+        expect(v, `column ${col}`).toBeCloseTo(expected[col], 4);
+      });
+  });
+
+  it('takes a channel cell as the foot of a slope 305 m long by default', () => {
+    // 10 m cells, tan θ = 0.1 (m = 0.517945, S = 1.171662), flow along a side (x = 1):
+    // L = (305^1.517945 − 295^1.517945) / (10 × 22.13^0.517945) = 5.856487, LS = 6.861823;
+    // uncapped, a cell draining 100 km² would have LS 1510.
+    const m = 0.517945;
+    const foot = ((305 ** (m + 1) - 295 ** (m + 1)) / (10 * 22.13 ** m)) * 1.171662;
+    expect(foot).toBeCloseTo(6.861823, 5);
+    expect(lsFactor(1e8, 10, 0.1, 1)).toBeCloseTo(foot, 4);
+    expect(lsFactor(1e8, 10, 0.1, 1, Infinity)).toBeCloseTo(1510.24, 1);
+  });
+
   it('weights slope length by the orientation of the contour', () => {
     // Flow across the diagonal of a cell: x = |sin 45°| + |cos 45°| = √2, so L shrinks by √2^m.
     const m = 0.517945;

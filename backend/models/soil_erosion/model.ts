@@ -26,6 +26,7 @@ import {
   hasPath,
   logResult,
   lulcArg,
+  numberArg,
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
@@ -40,7 +41,7 @@ import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
-import { lsFactor, soilLossKernel } from './kernels.js';
+import { lsFactor, RUSLE_MAX_SLOPE_LENGTH, soilLossKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'erosivity_path', 'erodibility_path', 'lulc_path', 'drainage_path'];
@@ -59,7 +60,7 @@ export const MODEL_SPEC = defineSpec({
     'S = 10.8 sin θ + 0.03 where tan θ < 0.09, else 16.8 sin θ − 0.5\n' +
     'β = (sin θ / 0.0896) / (3 (sin θ)^0.8 + 0.56), m = β / (1 + β)\n' +
     'L = ((A_in + D²)^(m+1) − A_in^(m+1)) / (D^(m+2) × x^m × 22.13^m)\n' +
-    'A_in = upslope area draining into the cell (m²) = (flow accumulation − 1) × D²; D = cell size (m); x = |sin α| + |cos α|, α the aspect\n' +
+    'A_in = upslope area draining into the cell (m²) = min((flow accumulation − 1) × D², λ_max × D × x − D²); D = cell size (m); x = |sin α| + |cos α|, α the aspect; λ_max = maximum slope length (m)\n' +
     'watershed total (t/yr) = Σ A × cell area (ha)',
   sources: [
     'Renard, K. G., Foster, G. R., Weesies, G. A., McCool, D. K., Yoder, D. C. (1997). Predicting Soil Erosion by Water: A Guide to Conservation Planning with the Revised Universal Soil Loss Equation (RUSLE). USDA Agriculture Handbook 703.',
@@ -70,7 +71,7 @@ export const MODEL_SPEC = defineSpec({
   ],
   conventions:
     'Soil loss is in tonnes per hectare per year and watershed totals in tonnes per year; slope is given in degrees and in percent (rise over run × 100). The rasters lie on one grid in a projected coordinate system with square cells; elevations are in metres, whatever the map’s linear unit. Cells whose sides differ by up to 1 % count as square: the contour width is then √(dx·dy), the side of a square cell of the same area, while the slope takes each side as it is; validation refuses cells more unequal than that.\n\n' +
-    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. A cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope: it is nodata in the slope, LS and soil loss maps. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 17 bytes per cell, and takes longer.',
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them (a plane keeps its slope), and flow leaves the map there. A cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope: it is nodata in the slope, LS and soil loss maps. Flats and filled depressions drain towards their outlet; their slope is that of the unfilled DEM, and a flat cell has the lowest steepness factor, 0.03. Slope length: the area draining into a cell over the width of its contour gives its distance down the slope; a cell whose lower edge would lie further down than the maximum slope length is taken as the lowest cell of a slope of that length. The default, 305 m (1,000 ft), follows the RUSLE handbook (Renard and others, 1997), whose slope-length tables end at 1,000 ft; desktop tools cap slope length at 300 to 333 m in the same way; without a cap (or a drainage mask) cells on channels, which gather the area of a whole catchment, would get LS factors in the thousands. A cell without elevation passes no flow and has no slope; a cell that is nodata in any input has no soil loss.\n\nWhen the work on these maps would hold more than the memory budget of the run (KELMOR_MEMORY_BUDGET_MB, 512 MB unless set), it is done from scratch files in the temporary folder of the system, tile by tile, with the same results; it then needs free disk space of about 17 bytes per cell, and takes longer.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,
@@ -121,6 +122,14 @@ export const MODEL_SPEC = defineSpec({
       projected: true,
       about:
         'Map of drained cells: 1 where overland flow leaves the slope (ditches, streams, tile drains), 0 elsewhere.',
+    },
+    max_slope_length: {
+      name: 'Maximum slope length',
+      type: 'number',
+      required: false,
+      units: 'm',
+      expression: 'value > 0',
+      about: `The longest slope length that counts: a cell further down a slope is taken as lying at this length. ${RUSLE_MAX_SLOPE_LENGTH} m (1,000 ft, where the slope-length tables of the RUSLE handbook end) apply when none is given.`,
     },
     watersheds_path: {
       name: 'Watersheds',
@@ -200,6 +209,7 @@ export const terrainTask = taskFunction(
   async (
     demPath: string,
     drainagePath: string | null,
+    maxSlopeLength: number,
     slopeDegreesOut: string,
     slopePercentOut: string,
     lsOut: string,
@@ -239,7 +249,8 @@ export const terrainTask = taskFunction(
       await write(lsOut, (c, tanSlope) => {
         const aspectFactor =
           tanSlope > 0 ? (Math.abs(dzdx.get(c)) + Math.abs(dzdy.get(c))) / tanSlope : 1;
-        return lsFactor((acc.get(c) - 1) * side * side, side, tanSlope, aspectFactor);
+        const upslope = (acc.get(c) - 1) * side * side;
+        return lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);
       });
     } finally {
       space.close();
@@ -305,6 +316,9 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     args: [
       pathArg(args, 'dem_path'),
       hasPath(args, 'drainage_path') ? pathArg(args, 'drainage_path') : null,
+      (args.max_slope_length ?? '') !== ''
+        ? numberArg(args, 'max_slope_length')
+        : RUSLE_MAX_SLOPE_LENGTH,
       degreesOut,
       percentOut,
       lsOut,

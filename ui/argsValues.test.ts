@@ -9,19 +9,20 @@ import {
 } from './argsValues';
 import type { ArgSpec } from './serverRequests';
 
-const argsSpec: Record<string, ArgSpec> = {
-  workspace_dir: { name: 'Workspace', type: 'directory' },
-  results_suffix: { name: 'Suffix', type: 'freestyle_string' },
-  do_thing: { name: 'Do thing', type: 'boolean' },
-  method: { name: 'Method', type: 'option_string', options: ['D8', 'MFD'] },
+const argsSpec = {
+  workspace_dir: { name: 'Workspace', about: '', type: 'directory' },
+  results_suffix: { name: 'Suffix', about: '', type: 'freestyle_string' },
+  do_thing: { name: 'Do thing', about: '', type: 'boolean' },
+  method: { name: 'Method', about: '', type: 'option_string', options: ['D8', 'MFD'] },
   decay: {
     name: 'Decay',
+    about: '',
     type: 'option_string',
     options: { linear: { display_name: 'Linear' }, gaussian: { display_name: 'Gaussian' } },
   },
-  count: { name: 'Count', type: 'number' },
-  never_shown: { name: 'Hidden', type: 'number' },
-};
+  count: { name: 'Count', about: '', type: 'number' },
+  never_shown: { name: 'Hidden', about: '', type: 'number' },
+} satisfies Record<string, ArgSpec>;
 const uiSpec = {
   order: [
     ['workspace_dir', 'results_suffix'],
@@ -98,7 +99,10 @@ describe('initializeArgValues', () => {
   });
 
   it('leaves a dropdown without choices absent', () => {
-    const spec = { ...argsSpec, method: { name: 'Method', type: 'option_string', options: [] } };
+    const spec = {
+      ...argsSpec,
+      method: { name: 'Method', about: '', type: 'option_string' as const, options: [] },
+    };
     const { argsValues } = initializeArgValues(spec, uiSpec, {});
     expect(argsValues.method.value).toBeUndefined();
   });

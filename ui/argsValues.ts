@@ -1,9 +1,10 @@
 // The form's argument values: initial values from a job or a loaded file, the two predicates
 // the layout rules are built from, and the argument dictionary sent to the backend.
-import type { ArgsDict, ArgValue } from '../common/requestChannels';
-import type { ArgSpec } from './serverRequests';
 
-export type DropdownOptions = NonNullable<ArgSpec['options']>;
+import type { ArgSpec, OptionList } from '../common/modelSpec';
+import type { ArgsDict, ArgValue } from '../common/requestChannels';
+
+export type DropdownOptions = OptionList;
 
 export interface ArgState {
   value: ArgValue | undefined;

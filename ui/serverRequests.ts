@@ -1,54 +1,42 @@
 // The main window's requests to the backend server. Failures are logged and turned into the
 // neutral value each caller expects, except for reading a parameter file, whose caller tells
 // the user.
+
+import {
+  type ApiRoute,
+  type ApiTypes,
+  apiRoutes,
+  type CellWindow,
+  type DatastackFromFile,
+  type JsonOf,
+  type ModelListEntry,
+  type TablePreview,
+  type ValidationResult,
+  type VectorPreview,
+} from '../common/apiRoutes.js';
 import { API_SECRET_HEADER } from '../common/apiSecret.js';
-import type { ArgsDict, ArgValue } from '../common/requestChannels.js';
-import type { RasterOverview, RunOutput, SummaryFigure } from '../common/resultTypes.js';
+import type { ArgsDict } from '../common/requestChannels.js';
 
 const HOSTNAME = 'http://127.0.0.1';
 const PREFIX = 'api';
 
-/** One entry of the backend's model list, keyed by display name. */
-export interface KelmorModelEntry {
-  model_name: string;
-  english_title?: string;
-  description?: string;
-  [field: string]: unknown;
-}
+export type {
+  CellWindow,
+  DatastackFromFile,
+  TablePreview,
+  ValidationResult,
+  VectorPreview,
+} from '../common/apiRoutes.js';
+export type { ArgSpec, ModelSpec } from '../common/modelSpec.js';
 
-export type KelmorModelList = Record<string, KelmorModelEntry>;
+import type { ModelSpec } from '../common/modelSpec.js';
+import type { RasterOverview } from '../common/resultTypes.js';
 
-export interface ArgSpec {
-  name: string;
-  type: string;
-  required?: boolean | string;
-  units?: string;
-  about?: string;
-  options?: string[] | Record<string, { display_name: string }>;
-  [field: string]: unknown;
-}
+/** The model list, keyed by display name. */
+export type KelmorModelList = Record<string, ModelListEntry>;
 
-/** A model's specification apart from its arguments; other fields are carried along unread. */
-export interface ModelInfo {
-  pyname: string;
-  userguide: string;
-  [field: string]: unknown;
-}
-
-export type ModelSpec = ModelInfo & { args: Record<string, ArgSpec> };
-
-/** Pairs of the argument keys a message applies to and the message. */
-export type ValidationResult = Array<[keys: string[], message: string]>;
-
-export interface DatastackFromFile {
-  module_name: string;
-  model_run_name: string;
-  model_human_name: string;
-  args: Record<string, ArgValue>;
-}
-
-function endpoint(name: string, withLanguage = false): string {
-  const query = withLanguage ? `?language=${window.Dovrel.LANGUAGE}` : '';
+function endpoint(name: ApiRoute): string {
+  const query = 'language' in apiRoutes[name] ? `?language=${window.Dovrel.LANGUAGE}` : '';
   return `${HOSTNAME}:${window.Dovrel.PORT}/${PREFIX}/${name}${query}`;
 }
 
@@ -63,8 +51,19 @@ function backendFetch(url: string, init: RequestInit = {}): Promise<Response> {
   });
 }
 
-function postJSON(url: string, body: unknown, signal?: AbortSignal): Promise<Response> {
-  return backendFetch(url, {
+type JsonRoute = {
+  [K in ApiRoute]: ApiTypes[K]['reply'] extends { json: unknown } ? K : never;
+}[ApiRoute];
+type TextRoute = { [K in ApiRoute]: ApiTypes[K]['reply'] extends 'text' ? K : never }[ApiRoute];
+
+/** Asks route `name`, sending `body` as JSON when it takes a POST. */
+function ask<K extends ApiRoute>(
+  name: K,
+  body: ApiTypes[K]['body'],
+  signal?: AbortSignal,
+): Promise<Response> {
+  if (apiRoutes[name].method === 'GET') return backendFetch(endpoint(name), { signal });
+  return backendFetch(endpoint(name), {
     method: 'POST',
     body: JSON.stringify(body),
     headers: { 'Content-Type': 'application/json' },
@@ -78,11 +77,16 @@ function logFailure(error: unknown): void {
   );
 }
 
-/** Runs a JSON request; on any failure logs it and yields `fallback`. */
-async function jsonOr<T, F>(request: () => Promise<Response>, fallback: F): Promise<T | F> {
+/** The JSON route `name` answers; on any failure logs it and yields `fallback`. */
+async function jsonOr<K extends JsonRoute, F>(
+  name: K,
+  body: ApiTypes[K]['body'],
+  fallback: F,
+  signal?: AbortSignal,
+): Promise<JsonOf<K> | F> {
   try {
-    const response = await request();
-    return (await response.json()) as T;
+    const response = await ask(name, body, signal);
+    return (await response.json()) as JsonOf<K>;
   } catch (error) {
     logFailure(error);
     return fallback;
@@ -103,9 +107,12 @@ export interface SaveReply {
 }
 
 /** Runs a save request; undefined when no answer came. */
-async function saveReply(request: () => Promise<Response>): Promise<SaveReply | undefined> {
+async function saveReply<K extends TextRoute>(
+  name: K,
+  body: ApiTypes[K]['body'],
+): Promise<SaveReply | undefined> {
   try {
-    const response = await request();
+    const response = await ask(name, body);
     const text = await response.text();
     window.Dovrel.logger.debug(text);
     return { ok: response.ok, text };
@@ -116,18 +123,12 @@ async function saveReply(request: () => Promise<Response>): Promise<SaveReply | 
 }
 
 export function getKelmorModelNames(): Promise<KelmorModelList | undefined> {
-  return jsonOr<KelmorModelList, undefined>(
-    () => backendFetch(endpoint('models', true)),
-    undefined,
-  );
+  return jsonOr('models', undefined, undefined);
 }
 
 /** The body is the run name as a bare JSON string, not a record. */
 export function getSpec(modelName: string): Promise<ModelSpec | undefined> {
-  return jsonOr<ModelSpec, undefined>(
-    () => postJSON(endpoint('getspec', true), modelName),
-    undefined,
-  );
+  return jsonOr('getspec', modelName, undefined);
 }
 
 /** How long a validation may take before it counts as unanswered (a backend that hangs). */
@@ -138,31 +139,24 @@ export function fetchValidation(
   modelModule: string,
   args: ArgsDict,
 ): Promise<ValidationResult | undefined> {
-  return jsonOr<ValidationResult, undefined>(
-    () =>
-      postJSON(
-        endpoint('validate', true),
-        { model_module: modelModule, args: JSON.stringify(args) },
-        AbortSignal.timeout(VALIDATION_TIMEOUT_MS),
-      ),
+  return jsonOr(
+    'validate',
+    { model_module: modelModule, args: JSON.stringify(args) },
     undefined,
+    AbortSignal.timeout(VALIDATION_TIMEOUT_MS),
   );
 }
 
 /** Not caught: the caller shows the user that the file could not be read. */
-export async function fetchDatastackFromFile(payload: {
-  filepath: string;
-  extractPath?: string;
-}): Promise<DatastackFromFile> {
-  const response = await postJSON(endpoint('post_datastack_file', true), payload);
+export async function fetchDatastackFromFile(
+  payload: ApiTypes['post_datastack_file']['body'],
+): Promise<DatastackFromFile> {
+  const response = await ask('post_datastack_file', payload);
   return (await response.json()) as DatastackFromFile;
 }
 
 export function getVectorColumnNames(vectorPath: string): Promise<string[] | undefined> {
-  return jsonOr<string[], undefined>(
-    () => postJSON(endpoint('colnames'), { vector_path: vectorPath }),
-    undefined,
-  );
+  return jsonOr('colnames', { vector_path: vectorPath }, undefined);
 }
 
 export function saveToPython(payload: {
@@ -170,7 +164,7 @@ export function saveToPython(payload: {
   modelname: string;
   args: ArgsDict;
 }): Promise<SaveReply | undefined> {
-  return saveReply(() => postJSON(endpoint('save_to_python', true), withArgsText(payload)));
+  return saveReply('save_to_python', withArgsText(payload));
 }
 
 export function archiveDatastack(payload: {
@@ -178,9 +172,7 @@ export function archiveDatastack(payload: {
   moduleName: string;
   args: ArgsDict;
 }): Promise<SaveReply | undefined> {
-  return saveReply(() =>
-    postJSON(endpoint('build_datastack_archive', true), withArgsText(payload)),
-  );
+  return saveReply('build_datastack_archive', withArgsText(payload));
 }
 
 export function writeParametersToFile(payload: {
@@ -189,36 +181,21 @@ export function writeParametersToFile(payload: {
   relativePaths: boolean;
   args: ArgsDict;
 }): Promise<SaveReply | undefined> {
-  return saveReply(() =>
-    postJSON(endpoint('write_parameter_set_file', true), withArgsText(payload)),
-  );
+  return saveReply('write_parameter_set_file', withArgsText(payload));
 }
 
 export function getSupportedLanguages(): Promise<Record<string, string> | undefined> {
-  return jsonOr<Record<string, string>, undefined>(
-    () => backendFetch(endpoint('languages')),
-    undefined,
-  );
+  return jsonOr('languages', undefined, undefined);
 }
 
-export function getRunOutputs(payload: {
-  model_name: string;
-  workspace_dir: string;
-  results_suffix: string;
-  logfile?: string;
-}): Promise<{ outputs: RunOutput[]; summary: SummaryFigure[] } | undefined> {
-  return jsonOr(() => postJSON(endpoint('model_outputs', true), payload), undefined);
+export function getRunOutputs(
+  payload: ApiTypes['model_outputs']['body'],
+): Promise<JsonOf<'model_outputs'> | undefined> {
+  return jsonOr('model_outputs', payload, undefined);
 }
 
 export function getRasterOverview(path: string): Promise<RasterOverview | undefined> {
-  return jsonOr(() => postJSON(endpoint('raster_summary'), { path }), undefined);
-}
-
-export interface CellWindow {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+  return jsonOr('raster_summary', { path }, undefined);
 }
 
 /** The raster drawn as a picture; undefined when it could not be. */
@@ -228,7 +205,7 @@ export async function getRasterPicture(
   window?: CellWindow,
 ): Promise<Blob | undefined> {
   try {
-    const response = await postJSON(endpoint('raster_preview'), { path, size, window });
+    const response = await ask('raster_preview', { path, size, window });
     if (!response.ok) throw new Error(await response.text());
     return await response.blob();
   } catch (error) {
@@ -242,29 +219,14 @@ export async function getCellValue(
   col: number,
   row: number,
 ): Promise<number | null | undefined> {
-  const reply = await jsonOr<{ value: number | null }, undefined>(
-    () => postJSON(endpoint('raster_value'), { path, col, row }),
-    undefined,
-  );
+  const reply = await jsonOr('raster_value', { path, col, row }, undefined);
   return reply?.value;
 }
 
-export interface TablePreview {
-  columns: string[];
-  rows: unknown[][];
-  rowCount: number;
-}
-
 export function getTablePreview(path: string): Promise<TablePreview | undefined> {
-  return jsonOr(() => postJSON(endpoint('table_preview'), { path }), undefined);
-}
-
-export interface VectorPreview extends TablePreview {
-  /** minX, minY, maxX, maxY in the layer's coordinates. */
-  bounds: [number, number, number, number] | null;
-  shapes: number[][][][];
+  return jsonOr('table_preview', { path }, undefined);
 }
 
 export function getVectorPreview(path: string): Promise<VectorPreview | undefined> {
-  return jsonOr(() => postJSON(endpoint('vector_preview'), { path }), undefined);
+  return jsonOr('vector_preview', { path }, undefined);
 }

@@ -18,7 +18,7 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
 import { inHelper, inResultHelper } from './helpers.js';
-import { field, HttpError, languageOf, modelOf, pathField, type Route } from './routeFields.js';
+import { field, HttpError, languageOf, modelOf, pathField, type Routes } from './routeFields.js';
 
 /** Rows a table or attribute preview sends at most. */
 export const PREVIEW_ROWS = 1000;
@@ -135,10 +135,9 @@ const readVectorPreview = taskFunction('server.vectorPreview', async (path: stri
   };
 });
 
-export const resultRoutes: Record<string, Route> = {
+export const resultRoutes = {
   /** body: modelName, workspace_dir, results_suffix, logfile (optional) */
   model_outputs: {
-    method: 'POST',
     handle: async ({ body, query }) => {
       const language = languageOf(query);
       const model = modelOf(field(body, 'model_name'));
@@ -172,7 +171,6 @@ export const resultRoutes: Record<string, Route> = {
   },
 
   raster_summary: {
-    method: 'POST',
     handle: async ({ body, query }) => ({
       json: await inResultHelper(readRasterOverview, languageOf(query), pathField(body, 'path')),
     }),
@@ -180,7 +178,6 @@ export const resultRoutes: Record<string, Route> = {
 
   /** body: path, size (pixels), window ({x, y, width, height} in cells, optional) */
   raster_preview: {
-    method: 'POST',
     handle: async ({ body, query }) => {
       const path = pathField(body, 'path');
       const size = numberField(body, 'size');
@@ -200,7 +197,6 @@ export const resultRoutes: Record<string, Route> = {
   },
 
   raster_value: {
-    method: 'POST',
     handle: async ({ body, query }) => ({
       json: {
         value: await inResultHelper(
@@ -215,16 +211,22 @@ export const resultRoutes: Record<string, Route> = {
   },
 
   table_preview: {
-    method: 'POST',
     handle: async ({ body }) => ({
       json: await inHelper(readTablePreview, pathField(body, 'path')),
     }),
   },
 
   vector_preview: {
-    method: 'POST',
     handle: async ({ body }) => ({
       json: await inHelper(readVectorPreview, pathField(body, 'path')),
     }),
   },
-};
+} satisfies Routes<ResultRoute>;
+
+type ResultRoute =
+  | 'model_outputs'
+  | 'raster_summary'
+  | 'raster_preview'
+  | 'raster_value'
+  | 'table_preview'
+  | 'vector_preview';

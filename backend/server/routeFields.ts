@@ -1,12 +1,17 @@
 // What every endpoint is made of: its reply, its refusals and the checked fields of its body.
 import { isAbsolute } from 'node:path';
+import type { ApiReply, ApiRoute, ApiTypes } from '../../common/apiRoutes.js';
 import { requireModel } from '../datastack/parameterSet.js';
 import { isLanguage } from '../i18n/translate.js';
 
-export type Reply =
-  | { status?: number; json: unknown }
-  | { status?: number; text: string }
-  | { status?: number; png: Buffer };
+/** What a handler answers, of the kind the API table gives its route. */
+export type Reply<R extends ApiReply = ApiReply> = { status?: number } & (R extends {
+  json: infer T;
+}
+  ? { json: T }
+  : R extends 'png'
+    ? { png: Buffer }
+    : { text: string });
 
 export interface RouteRequest {
   query: URLSearchParams;
@@ -23,10 +28,13 @@ export class HttpError extends Error {
   }
 }
 
-export interface Route {
-  method: 'GET' | 'POST';
-  handle(req: RouteRequest): Promise<Reply> | Reply;
+/** The handler of an API route; its method is the table's. */
+export interface Route<K extends ApiRoute = ApiRoute> {
+  handle(req: RouteRequest): Promise<Reply<ApiTypes[K]['reply']>> | Reply<ApiTypes[K]['reply']>;
 }
+
+/** Handlers for these routes of the API table, each answering as the table says. */
+export type Routes<K extends ApiRoute = ApiRoute> = { [R in K]: Route<R> };
 
 export function field(body: unknown, name: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {

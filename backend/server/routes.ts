@@ -1,5 +1,6 @@
 // The endpoints under /api/: what each takes and what it replies.
 
+import type { ModelListEntry } from '../../common/apiRoutes.js';
 import { buildDatastackArchive } from '../datastack/archive.js';
 import { loadParameterSource } from '../datastack/load.js';
 import { writeParameterSetFile } from '../datastack/parameterSet.js';
@@ -19,6 +20,7 @@ import {
   pathField,
   type Reply,
   type Route,
+  type Routes,
   textField,
 } from './routeFields.js';
 
@@ -42,15 +44,20 @@ function argsField(body: unknown, name = 'args'): ModelArgs {
 /** What each save route writes, as its messages name it. */
 export const SAVED_KINDS = ['Parameter set', 'Data archive', 'Python script'] as const;
 
+type SaveRoute = 'write_parameter_set_file' | 'build_datastack_archive' | 'save_to_python';
+
 type Writer = (filepath: string, model: Model, args: ModelArgs, body: unknown) => unknown;
 
 /**
  * A POST that writes a file from `filepath`, the model named by `modelField` and `args`; a
  * failure becomes a message for the user, not a crash.
  */
-function saveRoute(what: (typeof SAVED_KINDS)[number], modelField: string, write: Writer): Route {
+function saveRoute(
+  what: (typeof SAVED_KINDS)[number],
+  modelField: string,
+  write: Writer,
+): Route<SaveRoute> {
   return {
-    method: 'POST',
     handle: async ({ query, body }) => {
       const model = modelOf(field(body, modelField));
       const [filepath, args] = [pathField(body, 'filepath'), argsField(body)];
@@ -66,15 +73,14 @@ function saveRoute(what: (typeof SAVED_KINDS)[number], modelField: string, write
   };
 }
 
-export const routes: Record<string, Route> = {
+export const routes: Routes = {
   ...resultRoutes,
-  ready: { method: 'GET', handle: () => ({ text: 'ready' }) },
+  ready: { handle: () => ({ text: 'ready' }) },
 
   models: {
-    method: 'GET',
     handle: ({ query }) => {
       const language = languageOf(query);
-      const reply: Record<string, unknown> = {};
+      const reply: Record<string, ModelListEntry> = {};
       for (const { MODEL_SPEC: spec } of listModels()) {
         reply[t(spec.model_title, language)] = {
           model_name: spec.model_id,
@@ -90,14 +96,12 @@ export const routes: Record<string, Route> = {
   },
 
   getspec: {
-    method: 'POST',
     handle: ({ query, body }) => ({
       json: localizeSpec(modelOf(body).MODEL_SPEC, languageOf(query)),
     }),
   },
 
   validate: {
-    method: 'POST',
     handle: async ({ query, body }) => ({
       json: await inHelper(
         validateInputs,
@@ -109,7 +113,6 @@ export const routes: Record<string, Route> = {
   },
 
   colnames: {
-    method: 'POST',
     handle: async ({ body }) => {
       // The form asks before a layer is chosen: no layer, no columns.
       if (field(body, 'vector_path') === '') return { json: [] };
@@ -123,7 +126,6 @@ export const routes: Record<string, Route> = {
   },
 
   post_datastack_file: {
-    method: 'POST',
     handle: async ({ query, body }) => {
       const filepath = pathField(body, 'filepath');
       const extractPath =
@@ -145,10 +147,9 @@ export const routes: Record<string, Route> = {
   build_datastack_archive: saveRoute('Data archive', 'moduleName', buildDatastackArchive),
   save_to_python: saveRoute('Python script', 'modelname', writePythonScript),
 
-  languages: { method: 'GET', handle: () => ({ json: LANGUAGES }) },
+  languages: { handle: () => ({ json: LANGUAGES }) },
 
   log_model_start: {
-    method: 'POST',
     handle: ({ body }) => {
       recordUsage('start', {
         session_id: textField(body, 'session_id'),
@@ -161,7 +162,6 @@ export const routes: Record<string, Route> = {
   },
 
   log_model_exit: {
-    method: 'POST',
     handle: ({ body }) => {
       const status = field(body, 'status');
       recordUsage('exit', {

@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { type ApiRoute, apiRoutes } from '../../common/apiRoutes.js';
 import { API_SECRET_HEADER } from '../../common/apiSecret.js';
 import { startTileThreads } from '../data/raster/tilePool.js';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, hasSecret, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
+import type { Route } from './routeFields.js';
 import { HttpError, type Reply, routes } from './routes.js';
 
 const logger = getLogger('kelmor.server');
@@ -83,8 +85,9 @@ async function handle(
     : {};
   const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
   const match = /^\/api\/([a-z_]+)\/?$/.exec(url.pathname);
-  const route = match && Object.hasOwn(routes, match[1]) ? routes[match[1]] : undefined;
-  if (!route) {
+  const name = match && Object.hasOwn(apiRoutes, match[1]) ? (match[1] as ApiRoute) : undefined;
+  const route: Route | undefined = name && routes[name];
+  if (!name || !route) {
     send(res, 404, { text: `No such endpoint: ${url.pathname}` }, cors);
     return;
   }
@@ -102,18 +105,14 @@ async function handle(
     res.end();
     return;
   }
-  if (req.method !== route.method) {
-    send(
-      res,
-      405,
-      { text: `${url.pathname} takes ${route.method}` },
-      { ...cors, Allow: route.method },
-    );
+  const { method } = apiRoutes[name];
+  if (req.method !== method) {
+    send(res, 405, { text: `${url.pathname} takes ${method}` }, { ...cors, Allow: method });
     return;
   }
   try {
     let body: unknown;
-    if (route.method === 'POST') {
+    if (method === 'POST') {
       const text = await readBody(req);
       try {
         body = JSON.parse(text);

@@ -7,16 +7,22 @@ import { matchRanges, searchJobs, searchModels, searchTerms } from './search';
 const LIST: KelmorModelList = {
   'Almacén de carbono': {
     model_name: 'carbon_stock',
+    model_title: 'Almacén de carbono',
+    aliases: [],
     english_title: 'Carbon Stock',
     description: 'Carbono almacenado por la cobertura del suelo.',
   },
   'Rendimiento hídrico': {
     model_name: 'water_yield',
+    model_title: 'Rendimiento hídrico',
+    aliases: [],
     english_title: 'Water Yield',
     description: 'Rendimiento anual de agua según Budyko.',
   },
   'Enrutamiento del flujo': {
     model_name: 'flow_routing',
+    model_title: 'Enrutamiento del flujo',
+    aliases: [],
     english_title: 'Flow Routing',
     description: 'Relleno de depresiones y acumulación del flujo.',
   },

@@ -1,8 +1,8 @@
-import { type ArgSpec, getSpec, type ModelInfo } from '../../serverRequests';
+import { type ArgSpec, getSpec, type ModelSpec } from '../../serverRequests';
 import { UI_SPEC, type UISpecEntry } from '../../uiConfig';
 
 export interface KelmorModelSetup {
-  modelSpec: ModelInfo;
+  modelSpec: Omit<ModelSpec, 'args'>;
   argsSpec: Record<string, ArgSpec>;
   uiSpec: UISpecEntry;
 }

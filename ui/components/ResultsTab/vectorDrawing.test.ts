@@ -5,6 +5,7 @@ const preview = (bounds: [number, number, number, number] | null, shapes: number
   columns: [],
   rows: [],
   rowCount: 0,
+  crs: null,
   bounds,
   shapes,
 });

@@ -1,9 +1,13 @@
 import type { TFunction } from 'i18next';
+import type { ArgsDict } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
 import { type DatastackFromFile, fetchDatastackFromFile } from '../../serverRequests';
 
-function isDatastack(reply: unknown): reply is DatastackFromFile {
-  const r = reply as Partial<DatastackFromFile> | null;
+/** A parameter set as the form takes it. */
+export type LoadedDatastack = Omit<DatastackFromFile, 'args'> & { args: ArgsDict };
+
+function isDatastack(reply: unknown): reply is LoadedDatastack {
+  const r = reply as Partial<LoadedDatastack> | null;
   return (
     typeof r === 'object' &&
     r !== null &&
@@ -22,7 +26,7 @@ export async function readDatastack(
   filepath: string,
   t: TFunction,
   isLive: () => boolean,
-): Promise<DatastackFromFile | undefined> {
+): Promise<LoadedDatastack | undefined> {
   const payload: { filepath: string; extractPath?: string } = { filepath };
   if (filepath.endsWith('gz')) {
     const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_SAVE_DIALOG, {

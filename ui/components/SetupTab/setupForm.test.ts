@@ -6,10 +6,10 @@ import type { UISpecEntry } from '../../uiConfig';
 import { SetupForm, type SetupFormModel, VALIDATION_DELAY_MS } from './setupForm';
 
 const argsSpec: Record<string, ArgSpec> = {
-  workspace_dir: { name: 'Workspace', type: 'directory' },
-  use_zones: { name: 'Use zones', type: 'boolean' },
-  zones_path: { name: 'Zones', type: 'vector' },
-  zone_field: { name: 'Zone field', type: 'option_string', options: [] },
+  workspace_dir: { name: 'Workspace', about: '', type: 'directory' },
+  use_zones: { name: 'Use zones', about: '', type: 'boolean' },
+  zones_path: { name: 'Zones', about: '', type: 'vector', geometry_types: ['POLYGON'] },
+  zone_field: { name: 'Zone field', about: '', type: 'option_string', options: [] },
 };
 const uiSpec: UISpecEntry = {
   order: [['workspace_dir', 'use_zones', 'zones_path', 'zone_field']],

@@ -3,7 +3,7 @@ import type { ArgSpec } from '../../serverRequests';
 import { drawAlertKey, validationFromResults } from './validation';
 
 const spec = (keys: string[]): Record<string, ArgSpec> =>
-  Object.fromEntries(keys.map((key) => [key, { name: key, type: 'freestyle_string' }]));
+  Object.fromEntries(keys.map((key) => [key, { name: key, about: '', type: 'freestyle_string' }]));
 
 describe('validationFromResults', () => {
   it('marks every argument valid on an empty reply, including those not on the form', () => {

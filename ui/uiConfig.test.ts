@@ -108,6 +108,12 @@ describe('UI_SPEC against the backend model set', () => {
         for (const key of entry.hidden ?? []) expect(spec.args).toHaveProperty(key);
       });
 
+      it("shares a related model's forum tag, if any, not one of its own", () => {
+        const tags = MODELS.map((m) => m.MODEL_SPEC.model_id.replaceAll('_', '-'));
+        if (entry.forumTag) expect(tags).toContain(entry.forumTag);
+        expect(entry.forumTag).not.toBe(modelId.replaceAll('_', '-'));
+      });
+
       it('gives every dropdown its options', () => {
         for (const key of shown) {
           const arg = spec.args[key];

@@ -30,6 +30,9 @@ export interface UISpecEntry {
   enabledFunctions?: Record<string, EnablingRule>;
   dropdownFunctions?: Record<string, OptionsRule>;
   hidden?: string[];
+  /** The user forum's tag for questions on the model, when it shares a related model's (the
+   * tag is otherwise its id with dashes). */
+  forumTag?: string;
 }
 
 /** The argument keys a rule consults. */
@@ -139,6 +142,7 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
     },
   },
   watershed_delineation: {
+    forumTag: 'flow-routing',
     order: [
       FIRST_GROUP,
       ['dem_path', 'outlet_vector_path'],
@@ -153,6 +157,7 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
     order: [FIRST_GROUP, ['dem_path']],
   },
   flood_inundation_preprocessor: {
+    forumTag: 'flood-inundation',
     order: [FIRST_GROUP, ['dem_path', 'threshold_flow_accumulation']],
   },
   flood_inundation: {

@@ -54,7 +54,7 @@ export const MODEL_SPEC: ModelSpec = {
   conventions:
     'The DEM and the land-cover map lie on one grid in a projected coordinate system; elevations are in metres. Slope is in degrees; aspect is the compass direction the slope faces downhill, in degrees clockwise from north (0 north, 90 east, 180 south, 270 west), and −1 on flat cells. The wind direction is where the wind comes from, as weather reports give it (a north wind, 0°, blows towards the south and raises the factor of south-facing slopes). The index has the units of the fuel ratings.\n\n' +
     'Hemisphere: the latitude of the centre of the map, from its coordinate system, decides which slopes face the sun; a map on the equator counts as northern.\n\n' +
-    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them, so a plane keeps its slope and aspect. A cell that is nodata in either input is nodata in the index and class 0 in the classes; a land-cover code without a row in the table stops the run. A value on a class break takes the class above it.',
+    'Edges: a cell on the edge of the map or next to nodata takes the missing neighbours of its 3 × 3 window from the neighbours opposite or beside them, so a plane keeps its slope and aspect. A cell whose window holds nothing to north and south of it (or to east and west), as in a strip one cell wide, has no slope and is nodata in the index. A cell that is nodata in either input is nodata in the index and class 0 in the classes; a land-cover code without a row in the table stops the run. A value on a class break takes the class above it.',
   args: {
     ...WORKSPACE_ARGS,
     dem_path: DEM_ARG,

@@ -29,6 +29,7 @@ import { rememberRunLog } from './runLogs.js';
 import { settingsStore } from './settingsStore.js';
 import { shell } from './shell.js';
 import { shellQuote } from './shellQuote.js';
+import { wholeLines } from './wholeLines.js';
 import { writeParametersToFile } from './writeKelmorParameters.js';
 
 const logger = getLogger('setupKelmorRunHandlers');
@@ -263,11 +264,12 @@ export async function runKelmorModel(
       releaseOutput();
     }
   });
-  child.stdout?.setEncoding('utf8');
-  child.stdout?.on('data', (chunk: string) => {
-    if (waiting) waiting.push(chunk);
-    else tellOutput(chunk);
+  const output = wholeLines((text) => {
+    if (waiting) waiting.push(text);
+    else tellOutput(text);
   });
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => output.push(chunk));
   child.stderr?.setEncoding('utf8');
   child.stderr?.on('data', (chunk: string) => logger.debug(chunk));
   let finished = () => {};
@@ -286,6 +288,7 @@ export async function runKelmorModel(
   const end = async (code: number | null, signal: NodeJS.Signals | null = null) => {
     if (ended) return;
     ended = true;
+    output.flush();
     releaseOutput();
     if (runningJobs.get(tabId) === child.pid) runningJobs.delete(tabId);
     const line = runEndLine(code, signal, run.canceled);

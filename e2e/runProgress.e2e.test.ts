@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { backendRuntime } from './harness';
 import {
   ACTIVE,
   carbonStockInputs,
@@ -11,6 +12,7 @@ import {
   copyWholeLog,
   fillArgs,
   openModel,
+  reloadUntil,
   run,
   STATUS,
   startWorkspace,
@@ -51,6 +53,33 @@ describe('run progress', () => {
       expect(await text(win, `${ACTIVE} .run-progress`)).toBe('');
     } finally {
       await closeWorkspace(ws);
+    }
+  });
+
+  it('keeps counting from the start of the run across a reload of the window', async () => {
+    // A run that names its log, then computes for five seconds.
+    const runtime = backendRuntime(
+      "*' run '*",
+      `printf '{"log":"%s"}\\n' ${join(dir, 'slow.log')} >&3; sleep 5; exit 0`,
+    );
+    const ws = await startWorkspace({ env: { KELMOR_NODE: runtime } });
+    try {
+      const { win } = ws;
+      await openModel(win, 'Carbon Stock');
+      await fillArgs(win, {
+        workspace_dir: join(dir, 'reloaded'),
+        ...carbonStockInputs(join(dir, 'data')),
+      });
+      await run(win);
+      const bar = `${STATUS} .run-progress-details`;
+      await win.waitFor(`/Elapsed 0:0[2-9]/.test(document.querySelector('${bar}')?.textContent)`);
+      await reloadUntil(win, `!!document.querySelector('${bar}')`);
+      expect(await text(win, bar)).toMatch(/Elapsed 0:0[2-9]/);
+      await waitForStatus(win, 'Model Complete');
+      expect(await text(win, `${STATUS} .run-time`)).toMatch(/^Run time 0:0[4-9]$/);
+    } finally {
+      await closeWorkspace(ws);
+      rmSync(join(runtime, '..'), { recursive: true, force: true });
     }
   });
 });

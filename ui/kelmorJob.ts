@@ -14,6 +14,9 @@ export interface JobFields {
   status?: JobStatus;
   /** While running: how far the run has got, as its log tells. */
   progress?: ProgressEstimate;
+  /** When the last run started, in ms since the epoch: kept with the tab, so that its clock
+   * goes on across a reload of the window. */
+  runStartedAt?: number;
   /** How long the last run took, in seconds. */
   runSeconds?: number;
 }

@@ -49,7 +49,9 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   const [executeClicked, setExecuteClicked] = useState(job.status === 'running');
   // Read by the exit handler, which must see a stop asked for just before it.
   const userTerminated = useRef(false);
-  const runStarted = useRef(Date.now());
+  // Read by the exit handler: the start as the tab's job keeps it, also across a reload.
+  const runStarted = useRef(job.runStartedAt ?? Date.now());
+  runStarted.current = job.runStartedAt ?? runStarted.current;
   const { modelRunName } = job;
   // The form as it was before a reload of the window, read once.
   const [draft] = useState(() => restoreFormDraft(tabID));
@@ -122,6 +124,7 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
         argsValues,
         status: undefined,
         progress: undefined,
+        runStartedAt: runStarted.current,
         runSeconds: undefined,
       });
       window.Dovrel.controller.send(

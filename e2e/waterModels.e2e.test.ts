@@ -18,6 +18,7 @@ import {
   closeWorkspace,
   fillArgs,
   openModel,
+  RUN_BUTTON,
   run,
   startWorkspace,
   text,
@@ -176,6 +177,30 @@ describe('the water models in the app', () => {
     expect(drawn.marks.top).toBeGreaterThan(drawn.frame.top + 4);
     expect(drawn.marks.right).toBeLessThan(drawn.frame.right - 4);
     expect(drawn.marks.bottom).toBeLessThan(drawn.frame.bottom - 4);
+  });
+
+  it('a tab whose input a run in another tab writes takes it once that run ends', async () => {
+    const workspace = join(dir, 'written later');
+    const hand = `${ACTIVE} ${argFeedback('hand_path')}`;
+    const runEnabled = `!document.querySelector('${RUN_BUTTON}').disabled`;
+    await openModel(ws.win, 'Flood Inundation');
+    await fillArgs(ws.win, {
+      workspace_dir: join(dir, 'flood later'),
+      ...sampleArgs('FloodInundation', 'flood_inundation_sample.json'),
+      hand_path: join(workspace, 'hand.tif'),
+    });
+    await ws.win.waitFor(`document.querySelector(${JSON.stringify(hand)})?.textContent`, 20_000);
+    expect(await ws.win.evaluate(runEnabled)).toBe(false);
+    await openModel(ws.win, 'Flood Inundation Preprocessor');
+    await fillArgs(ws.win, {
+      workspace_dir: workspace,
+      ...sampleArgs('FloodInundation', 'flood_inundation_preprocessor_sample.json'),
+    });
+    await run(ws.win);
+    await waitForStatus(ws.win, 'Model Complete', 90_000);
+    await ws.win.click('.model-tab-item:nth-last-child(2) .model-tab-link');
+    await ws.win.waitFor(`!document.querySelector(${JSON.stringify(hand)})?.textContent`, 20_000);
+    await ws.win.waitFor(runEnabled, 20_000);
   });
 
   it('offers either the streams layer or the DEM of Riparian Buffer, as the source chosen', async () => {

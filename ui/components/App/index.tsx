@@ -321,6 +321,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
               <KelmorTab
                 job={job}
                 tabID={tabID}
+                shown={activeTab === tabID}
                 saveJob={saveJob}
                 updateJobProperties={updateJobProperties}
               />

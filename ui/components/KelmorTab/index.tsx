@@ -17,6 +17,7 @@ import type { ProgressEstimate } from '../../../common/runProgress';
 import type { ArgsValues } from '../../argsValues';
 import { useBackendProblem, useBackendStatus } from '../../backendStatus';
 import type { JobRecord, JobStatus } from '../../kelmorJob';
+import { announceRunEnded } from '../../runsEnded';
 import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
 import LogTab from '../LogTab';
@@ -31,6 +32,8 @@ export type SubTab = 'setup' | 'log' | 'results';
 interface KelmorTabProps {
   job: JobRecord;
   tabID: string;
+  /** The tab is the one in front. */
+  shown: boolean;
   saveJob: SaveJob;
   updateJobProperties: UpdateJobProperties;
 }
@@ -41,7 +44,13 @@ export function exitStatus(code: number | null | undefined, userTerminated: bool
   return code === 0 ? 'success' : 'error';
 }
 
-export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: KelmorTabProps) {
+export default function KelmorTab({
+  job,
+  tabID,
+  shown,
+  saveJob,
+  updateJobProperties,
+}: KelmorTabProps) {
   const { t } = useTranslation();
   const [activeTab, setActiveTab] = useState<SubTab>('setup');
   const [setup, setSetup] = useState<KelmorModelSetup | undefined>(undefined);
@@ -53,6 +62,9 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
   const runStarted = useRef(job.runStartedAt ?? Date.now());
   runStarted.current = job.runStartedAt ?? runStarted.current;
   const { modelRunName } = job;
+  // Read by the exit handler: where the run wrote.
+  const workspace = useRef('');
+  workspace.current = String(job.argsValues?.workspace_dir ?? '');
   // The form as it was before a reload of the window, read once.
   const [draft] = useState(() => restoreFormDraft(tabID));
   const keepDraft = useCallback(
@@ -99,6 +111,7 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
         runSeconds: (Date.now() - runStarted.current) / 1000,
       });
       saveJob(tabID);
+      if (workspace.current) announceRunEnded(workspace.current);
       setExecuteClicked(false);
       userTerminated.current = false;
     };
@@ -223,6 +236,7 @@ export default function KelmorTab({ job, tabID, saveJob, updateJobProperties }: 
                 switchTabs={switchTabs}
                 draft={draft}
                 keepDraft={keepDraft}
+                shown={shown && activeTab === 'setup'}
               />
             </TabPane>
             <TabPane eventKey="log" aria-label="model log tab" className="h-100">

@@ -10,6 +10,7 @@ import type { ArgsDict, ArgValue } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
 import type { ArgsValues } from '../../argsValues';
 import { useBackendProblem, useBackendStatus } from '../../backendStatus';
+import { onRunEnded, readsFrom } from '../../runsEnded';
 import {
   type ArgSpec,
   archiveDatastack,
@@ -45,6 +46,8 @@ export interface SetupTabProps {
   draft?: ArgsValues;
   /** Told the values after each change, to keep them across a reload. */
   keepDraft?: (argsValues: ArgsValues) => void;
+  /** The form is in sight: each time it comes back into sight, it is validated again. */
+  shown: boolean;
 }
 
 const ARCHIVING = 'archiving...';
@@ -108,6 +111,20 @@ export function SetupTab(props: SetupTabProps) {
     (form?.unchecked
       ? t('The inputs could not be checked: the model backend did not answer.')
       : undefined);
+  // Files the inputs name may have been written (or removed) while the form was out of
+  // sight, or by a run that wrote where they point.
+  const wasShown = useRef(props.shown);
+  useEffect(() => {
+    if (props.shown && !wasShown.current) store?.revalidate();
+    wasShown.current = props.shown;
+  }, [props.shown, store]);
+  useEffect(
+    () =>
+      onRunEnded((workspace) => {
+        if (store && readsFrom(store.currentArgs(), workspace)) store.revalidate();
+      }),
+    [store],
+  );
 
   const updateArgValues = useCallback(
     (argkey: string, value: ArgValue) => store?.setValue(argkey, value),

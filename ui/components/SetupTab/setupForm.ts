@@ -189,7 +189,8 @@ export class SetupForm {
     this.runRules();
   }
 
-  /** Validates the values again (the backend is back after a restart). */
+  /** Validates the values again: the backend is back after a restart, or files they name may
+   * have come or gone meanwhile. */
   revalidate(): void {
     this.validate();
   }

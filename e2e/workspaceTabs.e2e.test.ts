@@ -443,3 +443,40 @@ describe('recent runs', () => {
     await seedStoreAndReload([], []);
   });
 });
+
+describe('the next start', () => {
+  it('gives back the tabs and their unsaved inputs after the window was closed', async () => {
+    const userData = join(dir, 'closed');
+    const first = await startWorkspace({ userData });
+    const suffix = `document.querySelector('${ACTIVE} ${argControl('results_suffix')}')?.value`;
+    try {
+      await openModel(first.win, 'Carbon Stock');
+      await first.win.click(`${ACTIVE} ${argControl('results_suffix')}`);
+      await first.win.type('unsaved');
+      await openModel(first.win, 'Flow Routing');
+      await first.win.click('.home-link');
+      // With home in front, Ctrl+W closes neither a tab nor the window.
+      await first.win.press('Control+w');
+      expect(await count(first.win, '.model-tab-link')).toBe(2);
+      expect(first.app.process.exitCode).toBeNull();
+      await first.win.click('.model-tab-item:nth-child(1) .model-tab-link');
+      await first.win.waitFor(`${suffix} === 'unsaved'`);
+      // Closing the last window quits; nothing is lost by that.
+      await first.win.close();
+      await first.app.exited;
+    } finally {
+      await first.app.stop();
+    }
+    const second = await startWorkspace({ userData });
+    try {
+      await second.win.waitFor(`${suffix} === 'unsaved'`, 20_000);
+      expect(
+        await second.win.evaluate<string[]>(
+          `[...document.querySelectorAll('.model-tab-link')].map((b) => b.textContent.trim())`,
+        ),
+      ).toEqual(['Carbon Stock', 'Flow Routing']);
+    } finally {
+      await closeWorkspace(second);
+    }
+  });
+});

@@ -1,5 +1,6 @@
-// The open model tabs and their unsaved form values, kept in the window's session storage so
-// that reloading the window gives them back. A new start of the application is a new session.
+// The open model tabs and their unsaved form values, kept in the window's local storage so that
+// a reload of the window, and the next start after the window was closed or the app quit,
+// give them back. A new start finds no run going on.
 import type { ArgsValues } from './argsValues';
 import type { JobRecord } from './kelmorJob';
 
@@ -11,10 +12,12 @@ export interface OpenTabs {
 
 const TABS_KEY = 'dovrel.openTabs';
 const DRAFT_PREFIX = 'dovrel.formDraft.';
+/** Set for the window's session: without it, the window is a new start, not a reload. */
+const SESSION_KEY = 'dovrel.session';
 
 function read(key: string): unknown {
   try {
-    const text = sessionStorage.getItem(key);
+    const text = localStorage.getItem(key);
     return text === null ? undefined : JSON.parse(text);
   } catch {
     return undefined;
@@ -23,11 +26,29 @@ function read(key: string): unknown {
 
 function write(key: string, value: unknown): void {
   try {
-    sessionStorage.setItem(key, JSON.stringify(value));
+    localStorage.setItem(key, JSON.stringify(value));
   } catch (error) {
-    // Full or unavailable: the tabs work on, they just do not outlive a reload.
+    // Full or unavailable: the tabs work on, they just do not outlive the window.
     window.Dovrel.logger.debug(`could not keep the open tabs: ${String(error)}`);
   }
+}
+
+/** True once per window session: at its first call in a window that was not reloaded. */
+function newStart(): boolean {
+  try {
+    if (sessionStorage.getItem(SESSION_KEY)) return false;
+    sessionStorage.setItem(SESSION_KEY, '1');
+  } catch {
+    // no session storage: every load counts as a new start
+  }
+  return true;
+}
+
+/** A job as a new start finds it: a run that was going on was stopped when the app quit. */
+function afterQuit(job: JobRecord): JobRecord {
+  if (job.status !== 'running') return job;
+  const { progress: _progress, ...rest } = job;
+  return { ...rest, status: 'canceled' };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -44,10 +65,12 @@ function isJob(value: unknown): value is JobRecord {
 }
 
 /**
- * The tabs kept from before the reload whose model `isOffered`; none when nothing was kept.
+ * The tabs kept from before the reload or the last quit whose model `isOffered`; none when
+ * nothing was kept.
  * The active tab falls back to home when its tab is not among them.
  */
 export function restoreOpenTabs(isOffered: (job: JobRecord) => boolean): OpenTabs | undefined {
+  const started = newStart();
   const kept = read(TABS_KEY);
   if (!isObject(kept) || !Array.isArray(kept.openTabIDs) || !isObject(kept.openJobs)) {
     return undefined;
@@ -57,7 +80,12 @@ export function restoreOpenTabs(isOffered: (job: JobRecord) => boolean): OpenTab
     (tabID): tabID is string =>
       typeof tabID === 'string' && isJob(jobs[tabID]) && isOffered(jobs[tabID] as JobRecord),
   );
-  const openJobs = Object.fromEntries(openTabIDs.map((tabID) => [tabID, jobs[tabID] as JobRecord]));
+  const openJobs = Object.fromEntries(
+    openTabIDs.map((tabID) => {
+      const job = jobs[tabID] as JobRecord;
+      return [tabID, started ? afterQuit(job) : job];
+    }),
+  );
   const activeTab =
     typeof kept.activeTab === 'string' && openTabIDs.includes(kept.activeTab)
       ? kept.activeTab
@@ -69,9 +97,9 @@ export function restoreOpenTabs(isOffered: (job: JobRecord) => boolean): OpenTab
 export function keepOpenTabs(tabs: OpenTabs): void {
   write(TABS_KEY, tabs);
   try {
-    for (const key of Object.keys(sessionStorage)) {
+    for (const key of Object.keys(localStorage)) {
       if (key.startsWith(DRAFT_PREFIX) && !tabs.openTabIDs.includes(key.slice(DRAFT_PREFIX.length)))
-        sessionStorage.removeItem(key);
+        localStorage.removeItem(key);
     }
   } catch {
     // nothing kept, nothing to tidy

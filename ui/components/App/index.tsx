@@ -95,7 +95,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
         setKelmorList(models);
         setRecentJobs(jobsOfListedModels(stored, models));
         setShowDownloadModal(isFirstRun);
-        // A reload of the window gives back the tabs that were open, with their forms.
+        // A reload of the window, or a new start, gives back the tabs that were open, with
+        // their forms.
         const kept = restoreOpenTabs((job) => jobsOfListedModels([job], models).length > 0);
         if (kept) {
           tabsRef.current = kept.openTabIDs;

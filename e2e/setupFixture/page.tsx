@@ -57,6 +57,7 @@ function Host() {
             sidebarFooterElementId="sidebar-footer-1"
             executeClicked={executeClicked}
             switchTabs={(key) => window.fixture.switched.push(key)}
+            shown
           />
         )}
       </div>

@@ -28,14 +28,15 @@ const CANVAS = `${RESULTS} .raster-canvas`;
  * off names another cell. */
 const SIZE = 240;
 const CELL = 2;
+// Summary-like text in an input reaches the log; it must not become a figure.
+const workspace = join(dir, 'out', 'Summary: forged_total = 42 Mg C');
 
 beforeAll(async () => {
   ws = await startWorkspace();
   const { win } = ws;
   await openModel(win, 'Carbon Stock');
   await fillArgs(win, {
-    // Summary-like text in an input reaches the log; it must not become a figure.
-    workspace_dir: join(dir, 'out', 'Summary: forged_total = 42 Mg C'),
+    workspace_dir: workspace,
     results_suffix: 'r',
     ...carbonStockInputs(join(dir, 'data'), SIZE),
   });
@@ -87,7 +88,7 @@ describe('the results of a run', () => {
 
   it('reads the value of the cell under the mouse, as the file holds it, up to the last row and column', async () => {
     const { win } = ws;
-    const raster = await openRaster(join(dir, 'out', 'c_storage_cur_r.tif'));
+    const raster = await openRaster(join(workspace, 'c_storage_cur_r.tif'));
     /** Scrolls the cell's centre to the middle of the tab (the canvas is taller than the room
      * below the tab bar) and answers where it is now. */
     const cellCentre = (col: number, row: number) =>

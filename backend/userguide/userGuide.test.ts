@@ -40,7 +40,8 @@ describe('the user guide', () => {
       }
       for (const page of [...pages, 'index.html', 'tricky.html', 'scenario_batches.html']) {
         const html = read(lang, page);
-        expect(html).toContain(`<html lang="${lang}">`);
+        // In its language, and never offered for translation by the browser.
+        expect(html).toContain(`<html lang="${lang}" translate="no">`);
         expect(html).not.toMatch(/<script/i);
       }
     },

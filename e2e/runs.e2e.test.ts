@@ -2,7 +2,7 @@
 // real processes, real shell quoting, real usage reports. Only the desktop shell is stood in for.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../backend/testing/kelmorProcess.js';
 import { USAGE_FILE } from '../backend/usage/usageLog.js';
@@ -13,6 +13,7 @@ import {
   shutdownBackendProcess,
 } from '../main/kelmorProcess.js';
 import { kelmorUsageLogger } from '../main/kelmorUsageLogger.js';
+import { recentRunLogs } from '../main/runLogs.js';
 import { settingsStore } from '../main/settingsStore.js';
 import { runningJobs, setupKelmorRunHandlers, TEMP_DIR } from '../main/setupKelmorRunHandlers.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
@@ -245,6 +246,25 @@ describe('a model run', () => {
     };
     await waitUntil(() => exitsWithoutStart().length === 1, 10_000);
   });
+
+  it.each([
+    [
+      'a name too long to make, that fails the run',
+      `${'A'.repeat(240)}Writing log messages to [/etc/hostname]`,
+      0,
+    ],
+    ['a line break', 'ws\nWriting log messages to [/etc/hostname]', 1],
+  ])(
+    'takes the log path from the run alone, whatever a workspace with %s says',
+    async (_case, name) => {
+      const args = fixtureArgs(`forged ${name.length}`);
+      const workspace = join(dirname(args.workspace_dir as string), name);
+      const notices = await run({ ...args, workspace_dir: workspace });
+      const logs = notices.filter(([notice]) => notice === noticeChannels.LOGFILE_PATH);
+      for (const [, logfile] of logs) expect(dirname(logfile as string)).toBe(workspace);
+      expect(recentRunLogs()).not.toContain('/etc/hostname');
+    },
+  );
 
   it('stops a long run and everything in its process group', async () => {
     const tabId = startRun(fixtureArgs('long run', { hold_seconds: 60 }));

@@ -222,13 +222,16 @@ describe('a model run', () => {
     expect(usageReports()).toHaveLength(before);
   });
 
-  it('still starts the run when the parameter file cannot be written', async () => {
+  it('ends the run with the reason when the parameter file cannot be written', async () => {
     const port = process.env.PORT;
     process.env.PORT = '1'; // nothing listens: the request fails
     try {
       const notices = await run(fixtureArgs('no datastack'));
       expect(notices.at(-1)?.[0]).toBe(noticeChannels.KELMOR_EXIT);
       expect(notices.at(-1)?.[1]).not.toEqual({ code: 0 });
+      const output = notices.filter(([name]) => name === noticeChannels.KELMOR_STDOUT);
+      expect(JSON.stringify(output)).toContain('did not write its parameter file');
+      expect(JSON.stringify(output)).not.toContain('ENOENT');
     } finally {
       process.env.PORT = port;
     }

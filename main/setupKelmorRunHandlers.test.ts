@@ -21,6 +21,16 @@ vi.mock('./shell.js', async () => {
   return { shell: { app: { getPath: () => userData, isPackaged: true } } };
 });
 
+// The backend's part: it writes the run's parameter file.
+vi.mock('./writeKelmorParameters.js', async (importOriginal) => {
+  const { writeFileSync } = await import('node:fs');
+  return {
+    ...(await importOriginal<object>()),
+    writeParametersToFile: async ({ filepath }: { filepath: string }) =>
+      writeFileSync(filepath, '{}'),
+  };
+});
+
 const settings = { loggingLevel: 'INFO', taskgraphLoggingLevel: 'INFO', language: 'en' };
 
 describe('runCommandElements', () => {

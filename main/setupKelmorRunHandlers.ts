@@ -1,7 +1,7 @@
 // Model runs: each a `kelmor run` process started through the system shell, its output
 // forwarded to the tab that asked for it.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -137,7 +137,7 @@ function runFailedToStart(notify: Notify, message: string): void {
 
 async function removeTempFiles(tempDir: string, datastackPath: string): Promise<void> {
   try {
-    await rm(datastackPath);
+    await rm(datastackPath, { force: true });
   } catch (error) {
     logger.error(error);
   }
@@ -230,6 +230,15 @@ export async function runKelmorModel(
     relativePaths: false,
     args: JSON.stringify({ ...args, n_workers: nWorkers }),
   });
+  if (!existsSync(datastackPath)) {
+    // The backend writes it: without an answer from it, the run has no inputs to read.
+    runFailedToStart(
+      notify,
+      'The run did not start: the model backend did not write its parameter file (it may not be running)',
+    );
+    await removeTempFiles(tempDir, datastackPath);
+    return;
+  }
 
   const elements = runCommandElements(settings, modelRunName, datastackPath);
   logger.debug(`set to run ${elements.join(', ')}`);

@@ -6,12 +6,16 @@ const logger = getLogger('writeKelmorParameters');
 
 export const PREFIX = 'api';
 
+/** A backend that takes longer has stopped answering (the watchdog will end it). */
+const ANSWER_MS = 30_000;
+
 /** JSON body, its Content-Type and the API secret, nothing else: the backend is on loopback. */
 export function postToKelmor(endpoint: string, body: unknown): Promise<Response> {
   return fetch(`${HOSTNAME}:${backendPort()}/${PREFIX}/${endpoint}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...backendHeaders() },
     body: JSON.stringify(body),
+    signal: AbortSignal.timeout(ANSWER_MS),
   });
 }
 

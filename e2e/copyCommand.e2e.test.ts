@@ -70,4 +70,27 @@ describe('copy command', () => {
       await closeWorkspace(ws);
     }
   });
+
+  it('copies nothing for a shell that cannot carry a value, and says why', async () => {
+    const ws = await startWorkspace();
+    try {
+      const { win } = ws;
+      await openModel(win, 'Carbon Stock');
+      await typeArg(win, 'workspace_dir', join(dir, 'say "hi"'));
+      await win.evaluate(`(() => {
+        window.__copied = [];
+        DataTransfer.prototype.setData = function (type, data) { window.__copied.push(data); };
+        return true;
+      })()`);
+      await win.click(`${ACTIVE} .copy-command .dropdown-toggle`);
+      await win.click(`${ACTIVE} .copy-command [data-shell="powershell"]`);
+      await win.waitFor(`!!document.querySelector('${ACTIVE} .save-alert.alert-danger')`);
+      expect(await text(win, `${ACTIVE} .save-alert`)).toContain(
+        'A value holds a double quote, which PowerShell does not pass on intact',
+      );
+      expect(await win.evaluate<string[]>('window.__copied')).toEqual([]);
+    } finally {
+      await closeWorkspace(ws);
+    }
+  });
 });

@@ -14,6 +14,7 @@ import { snowmelt } from './snowmelt/model.js';
 import { soilErosion } from './soil_erosion/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
 import { topographicWetness } from './topographic_wetness/model.js';
+import { viewshedModel } from './viewshed/model.js';
 import { waterDeficit } from './water_deficit/model.js';
 import { waterYield } from './water_yield/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
@@ -26,6 +27,7 @@ export const MODELS: readonly Model[] = [
   stormflowRunoff,
   flowRouting,
   watershedDelineation,
+  viewshedModel,
   topographicWetness,
   floodInundationPreprocessor,
   floodInundation,

@@ -29,6 +29,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
     filename: 'WatershedDelineation.zip',
     folder: 'WatershedDelineation',
   },
+  { name: 'Viewshed', filename: 'Viewshed.zip', folder: 'Viewshed' },
   { name: 'Topographic Wetness', filename: 'TopographicWetness.zip', folder: 'TopographicWetness' },
   { name: 'Flood Inundation', filename: 'FloodInundation.zip', folder: 'FloodInundation' },
   { name: 'Riparian Buffer', filename: 'RiparianBuffer.zip', folder: 'RiparianBuffer' },
@@ -47,6 +48,6 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
     name: 'Terrain',
     filename: 'Terrain.zip',
     folder: 'Terrain',
-    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)',
+    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)',
   },
 ];

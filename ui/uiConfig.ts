@@ -153,6 +153,18 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       snap_distance: { sufficient: 'snap_points' },
     },
   },
+  viewshed: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'viewpoints_path', 'observer_height', 'target_height', 'max_distance'],
+      ['apply_curvature', 'refraction_coefficient'],
+      ['do_visual_impact', 'decay_function'],
+    ],
+    enabledFunctions: {
+      refraction_coefficient: { sufficient: 'apply_curvature' },
+      decay_function: { sufficient: 'do_visual_impact' },
+    },
+  },
   topographic_wetness: {
     order: [FIRST_GROUP, ['dem_path']],
   },

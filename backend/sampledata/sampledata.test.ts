@@ -102,6 +102,7 @@ describe('sample data', () => {
       ],
       ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
       ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
+      ['Viewshed', 'viewshed_sample.json', 'visual_impact.tif'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));
       const model = findModel(loaded.model_run_name)!;

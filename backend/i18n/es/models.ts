@@ -26,6 +26,7 @@ export const models: Record<string, string> = {
     'Por clase: sus límites, sus celdas, su área (ha) y su parte de las celdas cartografiadas.',
   [C.FEATURE_VALUES]:
     'La entidad {{feature}} no tiene un valor válido de {{fields}}: vea los rangos en la ayuda de esta entrada',
+  [C.POINT_OUTSIDE]: 'El punto {{point}} está fuera del MDE',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',
   [C.SQUARE_CELLS]:

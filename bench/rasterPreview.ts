@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startKelmorServer } from '../backend/testing/kelmorProcess.js';
+import { grantReads, startKelmorServer } from '../backend/testing/kelmorProcess.js';
 import { API_SECRET_ENV, API_SECRET_HEADER } from '../common/apiSecret.js';
 import { writeSquareRaster } from './squareRaster.js';
 
@@ -24,7 +24,8 @@ function writeSurface(side: number): string {
   });
 }
 
-const server = await startKelmorServer({ [API_SECRET_ENV]: secret });
+const userData = join(dir, 'user-data');
+const server = await startKelmorServer({ [API_SECRET_ENV]: secret, DOVREL_USER_DATA: userData });
 // As in the app, where the server has long been up when a run's results are first looked at.
 await new Promise((resolve) => setTimeout(resolve, 3000));
 
@@ -46,8 +47,11 @@ function median(times: number[]): number {
 
 try {
   console.log('side   first picture   later picture   zoomed window   cell value   (ms)');
-  for (const side of sizes.length ? sizes : [1000, 2000, 4000]) {
-    const path = writeSurface(side);
+  const sides = sizes.length ? sizes : [1000, 2000, 4000];
+  const paths = sides.map(writeSurface);
+  grantReads(userData, { files: paths });
+  for (const [n, side] of sides.entries()) {
+    const path = paths[n];
     const first = await post('raster_preview', { path, size: 480 });
     const later: number[] = [];
     const zoomed: number[] = [];

@@ -3,11 +3,18 @@
 import { requestChannels } from '../common/requestChannels.js';
 import type { OpenDialogOptions, SaveDialogOptions } from '../shell/api.js';
 import { showNotOpened } from './notOpened.js';
+import { grantFiles } from './readGrants.js';
 import { shell } from './shell.js';
 
 export function setupDialogs(): void {
-  shell.ipc.handle(requestChannels.SHOW_OPEN_DIALOG, (_event, options?: OpenDialogOptions) =>
-    shell.dialogs.showOpenDialog(null, options),
+  shell.ipc.handle(
+    requestChannels.SHOW_OPEN_DIALOG,
+    async (_event, options?: OpenDialogOptions) => {
+      const result = await shell.dialogs.showOpenDialog(null, options);
+      // What the user picked, the results view may show.
+      if (!result.canceled) grantFiles(result.filePaths);
+      return result;
+    },
   );
   shell.ipc.handle(requestChannels.SHOW_SAVE_DIALOG, (_event, options: SaveDialogOptions) =>
     shell.dialogs.showSaveDialog(null, options),

@@ -25,6 +25,7 @@ import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { markupMessage } from './kelmorLogMarkup.js';
 import { kelmorUsageLogger } from './kelmorUsageLogger.js';
 import { getLogger } from './logger.js';
+import { grantRun } from './readGrants.js';
 import { rememberRunLog } from './runLogs.js';
 import { settingsStore } from './settingsStore.js';
 import { shell } from './shell.js';
@@ -269,6 +270,12 @@ export async function runKelmorModel(
       const logfile = resolve(record.log);
       notify(noticeChannels.LOGFILE_PATH, logfile);
       rememberRunLog(logfile);
+      grantRun({
+        model_name: modelRunName,
+        workspace_dir: String(args.workspace_dir ?? ''),
+        results_suffix: String(args.results_suffix ?? ''),
+        logfile,
+      });
       usageLogger.start(pyModuleName, args);
       releaseOutput();
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
 import { HELPER_MESSAGES } from '../server/helpers.js';
+import { NOT_GRANTED } from '../server/readGrants.js';
 import { SAVED_KINDS } from '../server/routes.js';
 import { BATCHES_PARAGRAPHS, BATCHES_TITLE } from '../userguide/batchesPage.js';
 import { MESSAGES } from '../validation/messages.js';
@@ -18,6 +19,7 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
       ...Object.values(MESSAGES),
       ...Object.values(CHECK_MESSAGES),
       ...Object.values(HELPER_MESSAGES),
+      NOT_GRANTED,
       ...SAVED_KINDS.flatMap((kind) => [`${kind} saved`, `${kind} could not be saved: {{reason}}`]),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
       BATCHES_TITLE,

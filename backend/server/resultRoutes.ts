@@ -18,6 +18,7 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
 import { inHelper, inResultHelper } from './helpers.js';
+import { requireGranted, requireGrantedRun } from './readGrants.js';
 import { field, HttpError, languageOf, modelOf, pathField, type Routes } from './routeFields.js';
 
 /** Rows a table or attribute preview sends at most. */
@@ -46,6 +47,13 @@ function numberField(body: unknown, name: string): number {
     throw new HttpError(`"${name}" must be a number`);
   }
   return value;
+}
+
+/** The body's `path`, once it is one the app may show. */
+function grantedPath(body: unknown, query: URLSearchParams): string {
+  const path = pathField(body, 'path');
+  requireGranted(path, (text) => t(text, languageOf(query), { path }));
+  return path;
 }
 
 function fileSize(path: string): number | null {
@@ -156,11 +164,14 @@ export const resultRoutes = {
           size,
         };
       });
-      const logfile = field(body, 'logfile');
-      const summary =
-        typeof logfile === 'string' && logfile && fileSize(logfile) !== null
-          ? await inHelper(readSummaryFigures, logfile)
-          : [];
+      const { logfile } = requireGrantedRun(
+        model.MODEL_SPEC.model_id,
+        workspace,
+        suffix,
+        field(body, 'logfile'),
+        (text) => t(text, language, { path: workspace }),
+      );
+      const summary = fileSize(logfile) !== null ? await inHelper(readSummaryFigures, logfile) : [];
       return {
         json: {
           outputs,
@@ -172,14 +183,14 @@ export const resultRoutes = {
 
   raster_summary: {
     handle: async ({ body, query }) => ({
-      json: await inResultHelper(readRasterOverview, languageOf(query), pathField(body, 'path')),
+      json: await inResultHelper(readRasterOverview, languageOf(query), grantedPath(body, query)),
     }),
   },
 
   /** body: path, size (pixels), window ({x, y, width, height} in cells, optional) */
   raster_preview: {
     handle: async ({ body, query }) => {
-      const path = pathField(body, 'path');
+      const path = grantedPath(body, query);
       const size = numberField(body, 'size');
       const window = field(body, 'window');
       const part =
@@ -202,7 +213,7 @@ export const resultRoutes = {
         value: await inResultHelper(
           readCellValue,
           languageOf(query),
-          pathField(body, 'path'),
+          grantedPath(body, query),
           numberField(body, 'col'),
           numberField(body, 'row'),
         ),
@@ -211,14 +222,14 @@ export const resultRoutes = {
   },
 
   table_preview: {
-    handle: async ({ body }) => ({
-      json: await inHelper(readTablePreview, pathField(body, 'path')),
+    handle: async ({ body, query }) => ({
+      json: await inHelper(readTablePreview, grantedPath(body, query)),
     }),
   },
 
   vector_preview: {
-    handle: async ({ body }) => ({
-      json: await inHelper(readVectorPreview, pathField(body, 'path')),
+    handle: async ({ body, query }) => ({
+      json: await inHelper(readVectorPreview, grantedPath(body, query)),
     }),
   },
 } satisfies Routes<ResultRoute>;

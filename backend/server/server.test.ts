@@ -2,9 +2,11 @@ import { spawnSync } from 'node:child_process';
 import {
   createWriteStream,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { request } from 'node:http';
@@ -15,6 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sparseGiant } from '../testing/fuzzCorpus.js';
 import {
   freePort,
+  grantReads,
   type KelmorServer,
   kelmorCommand,
   startKelmorServer,
@@ -490,9 +493,92 @@ describe('nothing holds the server up', () => {
   }, 60_000);
 });
 
+describe('the results endpoints read only what the app granted', () => {
+  const workspace = join(dir, 'granted-run');
+  const logfile = join(workspace, 'kelmor-log-fixture_sum-2027-01-01--04_00_00.txt');
+  const picked = join(dir, 'picked.csv');
+  beforeAll(() => {
+    mkdirSync(workspace, { recursive: true });
+    writeFileSync(join(workspace, 'total_r.txt'), '110\n');
+    writeFileSync(logfile, 'a log\n');
+    writeFileSync(picked, 'a,b\n1,2\n');
+    writeFileSync(join(dir, 'secret.csv'), 'password\nhunter2\n');
+    const run = {
+      model_name: 'fixture_sum',
+      workspace_dir: workspace,
+      results_suffix: 'r',
+      logfile,
+    };
+    grantReads(userData, { runs: [run], files: [picked] });
+  });
+
+  it('shows the outputs of a run the app started, and files picked in a form', async () => {
+    const body = {
+      model_name: 'fixture_sum',
+      workspace_dir: workspace,
+      results_suffix: 'r',
+      logfile,
+    };
+    const outputs = (await (await post('model_outputs', body)).json()) as Json;
+    expect(outputs.outputs).toMatchObject([{ name: 'total_r.txt', exists: true, size: 4 }]);
+    const table = await post('table_preview', { path: picked });
+    expect(await table.json()).toMatchObject({ columns: ['a', 'b'], rowCount: 1 });
+  });
+
+  it.each([
+    ['a file of the system', 'table_preview', { path: '/etc/passwd' }, '/etc/passwd'],
+    [
+      'a file beside a granted one',
+      'table_preview',
+      { path: join(dir, 'secret.csv') },
+      join(dir, 'secret.csv'),
+    ],
+    [
+      'a link to a file not granted',
+      'table_preview',
+      { path: join(dir, 'link-to-secret.csv') },
+      join(dir, 'link-to-secret.csv'),
+    ],
+    [
+      'a raster not granted',
+      'raster_summary',
+      { path: join(dir, 'other.tif') },
+      join(dir, 'other.tif'),
+    ],
+    [
+      'the outputs of another suffix',
+      'model_outputs',
+      { model_name: 'fixture_sum', workspace_dir: workspace, results_suffix: 'other', logfile },
+      workspace,
+    ],
+    [
+      'the outputs of a workspace no run used',
+      'model_outputs',
+      {
+        model_name: 'fixture_sum',
+        workspace_dir: '/etc',
+        results_suffix: '',
+        logfile: '/etc/shadow',
+      },
+      '/etc',
+    ],
+  ])('refuses %s', async (_label, endpoint, body, named) => {
+    if (!existsSync(join(dir, 'link-to-secret.csv')))
+      symlinkSync(join(dir, 'secret.csv'), join(dir, 'link-to-secret.csv'));
+    const reply = await post(endpoint, body);
+    expect(reply.status).toBe(403);
+    expect(await reply.text()).toBe(
+      `Only the results of runs this app started and the files chosen in its forms can be shown, and ${named} is neither`,
+    );
+  });
+});
+
 describe('the results endpoints work within limits', () => {
   const raster = join(dir, 'sparse-giant.tif');
-  beforeAll(() => writeFileSync(raster, sparseGiant()));
+  beforeAll(() => {
+    writeFileSync(raster, sparseGiant());
+    grantReads(userData, { files: [raster] });
+  });
 
   it('stop a summary that would take hours, say why, and keep serving', async () => {
     const limited = await startKelmorServer({

@@ -1,12 +1,21 @@
 // Starting the kelmor command line (with the fixture model) as a real child process in tests.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { API_SECRET_ENV, API_SECRET_HEADER } from '../../common/apiSecret.js';
+import { READ_GRANTS_FILE, type ReadGrants } from '../../common/readGrants.js';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ENTRY = join(ROOT, 'backend/testing/kelmorWithFixture.ts');
+
+/** Lets a server started with `DOVREL_USER_DATA=userData` show these, as the controller does. */
+export function grantReads(userData: string, grants: Partial<ReadGrants>): void {
+  mkdirSync(userData, { recursive: true });
+  const all: ReadGrants = { runs: grants.runs ?? [], files: grants.files ?? [] };
+  writeFileSync(join(userData, READ_GRANTS_FILE), JSON.stringify(all));
+}
 
 /** The command and arguments that run kelmor from the sources. */
 export function kelmorCommand(args: string[]): [string, string[]] {

@@ -15,4 +15,6 @@ export const saving: Record<string, string> = {
     'Se dejó de leer {{path}}: necesitaba más de {{memory}} MB de memoria',
   'Reading {{path}} needed more memory than there is':
     'Leer {{path}} necesitaba más memoria de la que hay',
+  'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither':
+    'Solo se pueden mostrar los resultados de ejecuciones que inició esta aplicación y los archivos elegidos en sus formularios, y {{path}} no es ninguno de ellos',
 };

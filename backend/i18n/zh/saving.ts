@@ -11,4 +11,6 @@ export const saving: Record<string, string> = {
   'Reading {{path}} was stopped: it needed more than {{memory}} MB of memory':
     '读取 {{path}} 已被停止：它需要超过 {{memory}} MB 的内存',
   'Reading {{path}} needed more memory than there is': '读取 {{path}} 需要的内存超过了可用内存',
+  'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither':
+    '只能显示本应用启动的运行的结果和在其表单中选择的文件，而 {{path}} 两者都不是',
 };

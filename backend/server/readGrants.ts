@@ -1,0 +1,99 @@
+// The results endpoints read only what the controller granted (common/readGrants.ts): a page
+// of the main window that asks for /etc/shadow, or for a workspace no run of the app used, is
+// refused before any file is opened.
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { type GrantedRun, READ_GRANTS_FILE, type ReadGrants } from '../../common/readGrants.js';
+import { userDataPath } from '../../common/userDataPath.js';
+import { findModel } from '../framework/registry.js';
+import { summaryFileOf } from '../framework/summary.js';
+import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { HttpError } from './routeFields.js';
+
+const grantsPath = () =>
+  join(userDataPath('Dovrel', process.env, process.platform), READ_GRANTS_FILE);
+
+let known: { stamp: string; grants: ReadGrants } | undefined;
+
+/** The list as the controller last wrote it; empty when there is none. */
+function currentGrants(): ReadGrants {
+  const path = grantsPath();
+  let stamp: string;
+  try {
+    const stat = statSync(path);
+    stamp = `${stat.size}:${stat.mtimeMs}`;
+  } catch {
+    return { runs: [], files: [] };
+  }
+  if (known?.stamp !== stamp) {
+    let grants: ReadGrants = { runs: [], files: [] };
+    try {
+      const read = JSON.parse(readFileSync(path, 'utf8')) as Partial<ReadGrants>;
+      grants = {
+        runs: Array.isArray(read.runs) ? read.runs : [],
+        files: Array.isArray(read.files) ? read.files.filter((f) => typeof f === 'string') : [],
+      };
+    } catch {
+      // A list being replaced reads whole on the next request.
+    }
+    known = { stamp, grants };
+  }
+  return known.grants;
+}
+
+/** The path as the file system finally names it (links followed); as given when it is absent. */
+function canonical(path: string): string {
+  try {
+    return realpathSync(path);
+  } catch {
+    return resolve(path);
+  }
+}
+
+const sameRun = (run: GrantedRun, model: string, workspace: string, suffix: string) =>
+  findModel(String(run.model_name))?.MODEL_SPEC.model_id === model &&
+  canonical(String(run.workspace_dir)) === canonical(workspace) &&
+  fileSuffix({ results_suffix: run.results_suffix }) === suffix;
+
+/** Every file a granted run may have made or logged. */
+function runFiles(run: GrantedRun): string[] {
+  // A suffix is a word: one with a separator in it would lead the output names elsewhere.
+  if (!/^[\w-]*$/.test(String(run.results_suffix))) return [];
+  const model = findModel(String(run.model_name));
+  const suffix = fileSuffix({ results_suffix: run.results_suffix });
+  const outputs = (model?.MODEL_SPEC.outputs ?? []).map(({ path }) =>
+    join(String(run.workspace_dir), suffixedFileName(path, suffix)),
+  );
+  const log = String(run.logfile);
+  return [...outputs, log, summaryFileOf(log)];
+}
+
+export const NOT_GRANTED =
+  'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither';
+
+/** Refuses a path that is none of the granted files (a shapefile's parts come with it). */
+export function requireGranted(path: string, say: (text: string) => string): void {
+  const wanted = canonical(path);
+  const { runs, files } = currentGrants();
+  const granted = [...files, ...runs.flatMap(runFiles)];
+  if (!granted.some((file) => canonical(file) === wanted))
+    throw new HttpError(say(NOT_GRANTED), 403);
+}
+
+/**
+ * The granted run of the model into the workspace with the suffix: the one that wrote `logfile`
+ * when it is one of them, else the latest. Refused when no run of the app was one.
+ */
+export function requireGrantedRun(
+  model: string,
+  workspace: string,
+  suffix: string,
+  logfile: unknown,
+  say: (text: string) => string,
+): GrantedRun {
+  const runs = currentGrants().runs.filter((r) => sameRun(r, model, workspace, suffix));
+  const log = typeof logfile === 'string' && logfile ? canonical(logfile) : null;
+  const run = runs.find((r) => canonical(String(r.logfile)) === log) ?? runs[0];
+  if (!run) throw new HttpError(say(NOT_GRANTED), 403);
+  return run;
+}

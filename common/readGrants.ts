@@ -1,0 +1,21 @@
+// What the results endpoints may read: the outputs and logs of runs the app started and the
+// files the user picked in its forms. The controller, which starts the runs and shows the
+// pickers, keeps the list in a file of the user's data folder; the backend reads it there. A
+// window can ask the backend for nothing beyond it, whatever its page does.
+export const READ_GRANTS_FILE = 'read-grants.json';
+
+/** A run the app started: its outputs follow from the model's spec, the workspace and suffix. */
+export interface GrantedRun {
+  model_name: string;
+  workspace_dir: string;
+  results_suffix: string;
+  logfile: string;
+}
+
+export interface ReadGrants {
+  runs: GrantedRun[];
+  files: string[];
+}
+
+/** How many of each the list keeps, the newest. */
+export const KEPT_GRANTS = 500;

@@ -1,0 +1,61 @@
+// The list of what the backend's results endpoints may read (common/readGrants.ts), kept by the
+// controller alone: runs it started and files the user picked in its pickers. A window's page
+// cannot add to it, so a flaw in one cannot open the rest of the disk.
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  type GrantedRun,
+  KEPT_GRANTS,
+  READ_GRANTS_FILE,
+  type ReadGrants,
+} from '../common/readGrants.js';
+import { getLogger } from './logger.js';
+import { shell } from './shell.js';
+
+const logger = getLogger('readGrants');
+
+const listFile = () => join(shell.app.getPath('userData'), READ_GRANTS_FILE);
+
+function currentGrants(): ReadGrants {
+  try {
+    const read = JSON.parse(readFileSync(listFile(), 'utf8')) as Partial<ReadGrants>;
+    return {
+      runs: Array.isArray(read.runs) ? read.runs : [],
+      files: Array.isArray(read.files) ? read.files : [],
+    };
+  } catch {
+    return { runs: [], files: [] };
+  }
+}
+
+function save(grants: ReadGrants): void {
+  const path = listFile();
+  const temp = `${path}.${process.pid}.partial`;
+  try {
+    // Whole or not at all: the backend reads it at any moment.
+    writeFileSync(temp, JSON.stringify(grants), { mode: 0o600 });
+    renameSync(temp, path);
+  } catch (error) {
+    logger.debug(`the read grants were not saved: ${error}`);
+  }
+}
+
+/** The outputs and log of a run the controller started. */
+export function grantRun(run: GrantedRun): void {
+  const { runs, files } = currentGrants();
+  const entry = {
+    ...run,
+    workspace_dir: resolve(run.workspace_dir),
+    logfile: resolve(run.logfile),
+  };
+  save({ runs: [entry, ...runs].slice(0, KEPT_GRANTS), files });
+}
+
+/** Files the user picked in a form. */
+export function grantFiles(paths: readonly string[]): void {
+  if (paths.length === 0) return;
+  const { runs, files } = currentGrants();
+  const picked = paths.map((path) => resolve(path));
+  const kept = [...picked, ...files.filter((file) => !picked.includes(file))];
+  save({ runs, files: kept.slice(0, KEPT_GRANTS) });
+}

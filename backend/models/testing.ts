@@ -6,7 +6,7 @@ import type { Feature } from 'geojson';
 import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
 import { newArray } from '../data/raster/dataTypes.js';
 import { getLogger } from '../framework/logging.js';
-import type { Model, ModelArgs } from '../framework/types.js';
+import type { ArgsOf, Model } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
 import { KelmorTaskGraph } from '../taskgraph/taskGraph.js';
 
@@ -14,7 +14,10 @@ export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), `${prefix}-`));
 }
 
-export async function runModelInProcess(model: Model, args: ModelArgs): Promise<void> {
+export async function runModelInProcess<M extends Model>(
+  model: M,
+  args: ArgsOf<M['MODEL_SPEC']>,
+): Promise<void> {
   const workspace = makeWorkspace(args);
   const graph = new KelmorTaskGraph({
     nWorkers: -1,

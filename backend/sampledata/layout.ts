@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { RasterSpec } from '../data/index.js';
 import { writeParameterSetFile } from '../datastack/parameterSet.js';
-import type { Model, ModelArgs } from '../framework/types.js';
+import type { ArgsOf, Model } from '../framework/types.js';
 import type { Landscape } from './synthetic.js';
 
 export const CRS = 'EPSG:32633';
@@ -27,7 +27,13 @@ export function grid(
   };
 }
 
-export function writeParameters(folder: string, name: string, model: Model, args: ModelArgs): void {
+/** Writes a sample parameter file; `args` are the model's own, so a key it lacks does not compile. */
+export function writeParameters<M extends Model>(
+  folder: string,
+  name: string,
+  model: M,
+  args: ArgsOf<M['MODEL_SPEC']>,
+): void {
   const workspace = join(folder, '..', `${model.MODEL_SPEC.model_id}_workspace`);
   writeParameterSetFile(
     join(folder, `${name}.json`),

@@ -355,4 +355,4 @@ async function validate(args: Args, language: string): Promise<ValidationWarning
   return [[['lulc_fut_year', 'lulc_cur_year'], message]];
 }
 
-export const carbonStock: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const carbonStock = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

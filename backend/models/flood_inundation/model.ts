@@ -210,4 +210,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   return checkRasterRange(args, 'hand_path', 0, Infinity, language);
 }
 
-export const floodInundation: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const floodInundation = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

@@ -190,4 +190,8 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const floodInundationPreprocessor: Model = { MODEL_SPEC, execute, texts: { es, zh } };
+export const floodInundationPreprocessor = {
+  MODEL_SPEC,
+  execute,
+  texts: { es, zh },
+} satisfies Model;

@@ -203,4 +203,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   }
 }
 
-export const flowRouting: Model = { MODEL_SPEC, execute, texts: { es, zh } };
+export const flowRouting = { MODEL_SPEC, execute, texts: { es, zh } } satisfies Model;

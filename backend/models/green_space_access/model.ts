@@ -347,4 +347,9 @@ export async function validate(args: Args, language: string): Promise<Validation
   }
 }
 
-export const greenSpaceAccess: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const greenSpaceAccess = {
+  MODEL_SPEC,
+  execute,
+  validate,
+  texts: { es, zh },
+} satisfies Model;

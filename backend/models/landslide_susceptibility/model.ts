@@ -268,4 +268,9 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
   return warnings;
 }
 
-export const landslideSusceptibility: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const landslideSusceptibility = {
+  MODEL_SPEC,
+  execute,
+  validate,
+  texts: { es, zh },
+} satisfies Model;

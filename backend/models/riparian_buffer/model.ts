@@ -391,4 +391,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const riparianBuffer: Model = { MODEL_SPEC, execute, texts: { es, zh } };
+export const riparianBuffer = { MODEL_SPEC, execute, texts: { es, zh } } satisfies Model;

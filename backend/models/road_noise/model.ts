@@ -310,4 +310,4 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
   return warnings;
 }
 
-export const roadNoise: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const roadNoise = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

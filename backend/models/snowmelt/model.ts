@@ -266,4 +266,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const snowmelt: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const snowmelt = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

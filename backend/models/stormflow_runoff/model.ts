@@ -261,4 +261,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const stormflowRunoff: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const stormflowRunoff = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

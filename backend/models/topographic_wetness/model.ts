@@ -178,4 +178,9 @@ export async function validate(args: Args, language: string): Promise<Validation
   return checkSquareCells(args, 'dem_path', language);
 }
 
-export const topographicWetness: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const topographicWetness = {
+  MODEL_SPEC,
+  execute,
+  validate,
+  texts: { es, zh },
+} satisfies Model;

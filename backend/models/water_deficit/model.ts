@@ -258,4 +258,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   return [...warnings, ...checkTableRanges(args, 'climate_table_path', ranges, language)];
 }
 
-export const waterDeficit: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const waterDeficit = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

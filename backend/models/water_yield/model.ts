@@ -350,4 +350,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   ];
 }
 
-export const waterYield: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const waterYield = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

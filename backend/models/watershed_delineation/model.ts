@@ -338,4 +338,4 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-export const watershedDelineation: Model = { MODEL_SPEC, execute, texts: { es, zh } };
+export const watershedDelineation = { MODEL_SPEC, execute, texts: { es, zh } } satisfies Model;

@@ -230,4 +230,4 @@ export async function validate(args: ModelArgs, language: string): Promise<Valid
   return warnings;
 }
 
-export const wildfireHazard: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const wildfireHazard = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

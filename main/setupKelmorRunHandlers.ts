@@ -1,6 +1,6 @@
-// Model runs: each a `kelmor run` process started through the system shell, its output
-// forwarded to the tab that asked for it.
-import { type ChildProcess, execFile, spawn } from 'node:child_process';
+// Model runs: each a `kelmor run` process (started through the system shell on POSIX), its
+// output forwarded to the tab that asked for it.
+import { type ChildProcess, execFile, type SpawnOptions, spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -109,7 +109,7 @@ export function runCommandElements(
 }
 
 /**
- * The command line for the system shell. `kelmorExe` is already a command text (quoted by
+ * The command line for the POSIX shell. `kelmorExe` is already a command text (quoted by
  * whoever found it); every element is quoted here, so each reaches the backend as one
  * literal argument whatever it holds.
  */
@@ -149,18 +149,20 @@ async function removeTempFiles(tempDir: string, datastackPath: string): Promise<
   }
 }
 
-function spawnKelmor(command: string, tempDir: string): ChildProcess {
-  // The run's scratch files (big grids are routed through some) go into its temp folder, which is
-  // removed when the run ends, however it ends.
-  const env = { ...process.env, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir };
-  // POSIX: a new process group, so a stop reaches the shell and everything under it.
-  return spawn(command, {
-    shell: true,
-    detached: process.platform !== 'win32',
-    env,
+function spawnKelmor(kelmorExe: string, elements: string[], tempDir: string): ChildProcess {
+  const options = {
+    // The run's scratch files (big grids are routed through some) go into its temp folder,
+    // which is removed when the run ends, however it ends.
+    env: { ...process.env, TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir },
     // The run's records come on a pipe of their own, out of reach of anything it logs.
     stdio: ['pipe', 'pipe', 'pipe', ...Array(RUN_RECORDS_FD - 2).fill('pipe')],
-  });
+  } satisfies SpawnOptions;
+  // Windows: the program itself, as cmd.exe would not hand the records pipe on to it.
+  if (process.platform === 'win32') {
+    return spawn(kelmorExe.replace(/^"(.*)"$/, '$1'), elements, { ...options, windowsHide: true });
+  }
+  // POSIX: a new process group, so a stop reaches the shell and everything under it.
+  return spawn(runCommand(kelmorExe, elements), { ...options, shell: true, detached: true });
 }
 
 /** Calls `onRecord` with each record a run writes, whole lines only, and `onEnd` at their end. */
@@ -245,7 +247,7 @@ export async function runKelmorModel(
   logger.debug(`set to run ${elements.join(', ')}`);
   let child: ChildProcess;
   try {
-    child = spawnKelmor(runCommand(kelmorExe, elements), tempDir);
+    child = spawnKelmor(kelmorExe, elements, tempDir);
   } catch (error) {
     runFailedToStart(notify, `Could not start the model: ${(error as Error).message}`);
     await removeTempFiles(tempDir, datastackPath);

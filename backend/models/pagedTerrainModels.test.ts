@@ -16,8 +16,9 @@ import { topographicWetness } from './topographic_wetness/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
 
 // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
-// its arrays take several MB, so a budget of 1 MB pages them.
-const [W, H] = [520, 300];
+// its arrays take over 1 MB even at the 6 bytes a cell of the leanest, so a budget of 1 MB pages
+// them.
+const [W, H] = [520, 360];
 const dir = tempDir('terrain-paged');
 const GRID = {
   width: W,

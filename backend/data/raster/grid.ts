@@ -1,5 +1,8 @@
 // Loading a whole raster as a grid for the algorithms that need every cell at once, and writing
 // such grids back.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { Logger } from '../../framework/types.js';
 import {
@@ -17,6 +20,7 @@ import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
 import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { GridProgress } from './gridProgress.js';
 import { memoryBudget } from './rasterSettings.js';
+import type { Compression } from './tileEncoding.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
 const BAND_ROWS = 256;
@@ -166,10 +170,15 @@ function maskNodata(data: TypedArray, valid: Uint8Array, nodata: number | null):
   for (let i = 0; i < data.length; i++) if (!valid[i] || Number.isNaN(data[i])) data[i] = nodata;
 }
 
+export interface CellsWriting {
+  /** Compress in-memory arrays on the tile threads, for big rasters that compress poorly. */
+  inParallel?: boolean;
+  compression?: Compression;
+}
+
 /**
  * Writes cell arrays on the grid of `like`, cells without data as `nodata` (with none, as they
- * are): straight from memory, or band by band from scratch files. `inParallel` compresses
- * in-memory arrays on the tile threads, for big rasters that compress poorly.
+ * are): straight from memory, or band by band from scratch files.
  */
 export async function writeCells(
   path: string,
@@ -177,19 +186,19 @@ export async function writeCells(
   cells: Cells,
   dataType: RasterDataType,
   nodata: number | null,
-  inParallel = false,
+  { inParallel = false, compression }: CellsWriting = {},
 ): Promise<void> {
   const { valid, progress } = like.grid;
   const spec = specOn(like.info, dataType, nodata);
   if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
     maskNodata(cells.array, valid.array as Uint8Array, nodata);
-    if (inParallel) await writeRasterInParallel(path, spec, cells.array, {}, progress);
-    else writeRaster(path, spec, cells.array);
+    if (inParallel) await writeRasterInParallel(path, spec, cells.array, { compression }, progress);
+    else writeRaster(path, spec, cells.array, { compression });
     progress?.phaseDone();
     return;
   }
   const { width, height } = like.info;
-  const writer = RasterWriter.create(path, spec);
+  const writer = RasterWriter.create(path, spec, { compression });
   try {
     const band = newArray(dataType, width * writer.blockSize);
     const has = new Uint8Array(band.length);
@@ -208,4 +217,25 @@ export async function writeCells(
     writer.abort();
     throw error;
   }
+}
+
+/**
+ * A raster of cells for the tile threads to read back, uncompressed, in a folder of its own in
+ * the temp folder; `remove` deletes it.
+ */
+export async function writeScratchCells(
+  like: LoadedTerrain,
+  cells: Cells,
+  dataType: RasterDataType,
+): Promise<{ path: string; remove: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelmor-scratch-'));
+  const remove = () => rmSync(dir, { recursive: true, force: true });
+  const path = join(dir, 'cells.tif');
+  try {
+    await writeCells(path, like, cells, dataType, null, { compression: 'none' });
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { path, remove };
 }

@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
+import { hornGradient } from '../../models/hydrology/terrain.js';
+import { slopeKernel } from '../../models/hydrology/terrainKernels.js';
 import { failFromRow } from '../../testing/testKernels.js';
+import { memoryCells, memorySpace } from './cells.js';
 import { mapTiles, writeRasterInParallel } from './mapTiles.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
@@ -151,6 +154,49 @@ describe('mapTiles', () => {
       }),
     ).rejects.toThrow('is not on the same grid');
   });
+
+  // A DEM with nodata holes (an int16 one declaring none has only the grid's edge), in tiles
+  // of 16, so that many blocks meet their halo at the grid's edge and across other blocks.
+  it.each([
+    ['float32', -9999],
+    ['int16', null],
+  ] as const)(
+    "gives a halo kernel each cell's neighbours, to the whole grid's slope on any number of threads (%s)",
+    async (dataType, nodata) => {
+      const dem = new (dataType === 'int16' ? Int16Array : Float32Array)(W * H).map((_, i) => {
+        const [x, y] = [i % W, Math.floor(i / W)];
+        if (nodata !== null && (i % 53 === 0 || (x > 200 && y < 20))) return nodata;
+        return Math.round(100 + 30 * Math.sin(x / 19) + 20 * Math.cos(y / 13) + x / 3);
+      });
+      const demPath = join(dir, `halo-dem-${dataType}.tif`);
+      writeRaster(demPath, { ...GRID, dataType, nodata }, dem);
+      const valid = Uint8Array.from(dem, (v) => (v === nodata ? 0 : 1));
+      const cells = <A extends Float32Array | Float64Array | Uint8Array>(a: A) => memoryCells(a, W);
+      const gradient = {
+        dzdx: cells(new Float32Array(W * H)),
+        dzdy: cells(new Float32Array(W * H)),
+      };
+      const grid = { space: memorySpace(W, H), valid: cells(valid), cellX: 100, cellY: 100 };
+      hornGradient(cells(Float64Array.from(dem)), grid, gradient);
+      const expected = Float32Array.from(valid, (has, i) =>
+        has
+          ? (Math.atan(Math.hypot(gradient.dzdx.array[i], gradient.dzdy.array[i])) * 180) / Math.PI
+          : OUT_ND,
+      );
+      for (const threads of [1, 3]) {
+        const path = join(dir, `halo-slope-${dataType}-${threads}.tif`);
+        await mapTiles({
+          inputs: [demPath],
+          output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
+          kernel: slopeKernel,
+          params: { cellX: 100, cellY: 100, unit: 'degrees', outputNodata: OUT_ND },
+          halo: 1,
+          threads,
+        });
+        expect(Array.from(await pixels(path)), `${threads} threads`).toEqual(Array.from(expected));
+      }
+    },
+  );
 
   it('writes BigTIFF when asked, and reads it back', async () => {
     const path = join(dir, 'big.tif');

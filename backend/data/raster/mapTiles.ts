@@ -10,6 +10,7 @@ import {
   type Window,
 } from './dataTypes.js';
 import type { GridProgress } from './gridProgress.js';
+import { grownWindow, haloBlock, marginValue } from './halo.js';
 import { pixelNodata } from './nodata.js';
 import { kernelThreads, memoryBudget, outputCompression } from './rasterSettings.js';
 import type { TileLayout } from './rawTiles.js';
@@ -40,6 +41,8 @@ export interface MapTilesOptions<P, R> {
   output: TileOutput;
   kernel: TileKernel<P, R>;
   params: P;
+  /** Cells of margin each input block gets around its window, for neighbourhood kernels. */
+  halo?: number;
   /** Threads to use; by default the run's setting (one per core). */
   threads?: number;
 }
@@ -141,13 +144,17 @@ function newJob<P, R>(
   tileSize: number,
   params: P,
   written: Pick<Job, 'output' | 'compression'>,
+  halo = 0,
 ): Job {
+  const nodata = infos.map(pixelNodata);
   return {
     id: nextJob++,
     module: kernel.module,
     kernel: kernel.name,
     inputs: layouts.filter((layout) => layout !== null),
-    nodata: infos.map(pixelNodata),
+    nodata,
+    grid: { width: infos[0].width, height: infos[0].height, halo },
+    margins: infos.map((info, k) => marginValue(info.dataType, nodata[k])),
     tileSize,
     params,
     ...written,
@@ -173,10 +180,14 @@ export async function mapTiles<P, R>(options: MapTilesOptions<P, R>): Promise<R[
   const { width, height } = infos[0];
   const tileSize = output.tileSize ?? 256;
   const spec = outputSpec(infos[0], output);
-  const job = newJob(kernel, { infos, layouts }, tileSize, params, {
-    output: spec,
-    compression: output.compression ?? outputCompression(),
-  });
+  const job = newJob(
+    kernel,
+    { infos, layouts },
+    tileSize,
+    params,
+    { output: spec, compression: output.compression ?? outputCompression() },
+    options.halo,
+  );
   const striped = infos.some((info) => info.blockWidth >= info.width && info.width > tileSize);
   const cellBytes = bytesPerCell(
     infos.map((info) => info.dataType),
@@ -296,6 +307,8 @@ export async function writeRasterInParallel(
     kernel: copyKernel.name,
     inputs: [],
     nodata: [spec.nodata],
+    grid: { width: spec.width, height: spec.height, halo: 0 },
+    margins: [],
     output: spec,
     tileSize,
     compression: options.compression ?? outputCompression(),
@@ -349,7 +362,12 @@ async function runJob<P, R>(
   const local = await openAll(inputs);
   try {
     for (const [i, window] of blocks.entries()) {
-      const blocksIn = await Promise.all(local.map((r) => r.read(window)));
+      const read = grownWindow(window, job.grid);
+      const blocksIn = await Promise.all(
+        local.map(async (r, k) =>
+          haloBlock(await r.read(read), read, window, job.grid, r.info.dataType, job.margins[k]),
+        ),
+      );
       sink.write(i, computeBlock(job, kernel.fn as TileKernelFn, window, blocksIn));
     }
   } finally {

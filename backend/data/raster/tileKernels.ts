@@ -26,12 +26,18 @@
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { type RasterDataType, reusedArray, type TypedArray, type Window } from './dataTypes.js';
+import { grownWindow, type HaloGrid, haloBlock } from './halo.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 
 export interface TileContext<P> {
   /** Where the block lies in the raster. */
   window: Window;
+  /**
+   * The raster's size and the halo: with one, each input block is the window grown by `halo`
+   * cells on every side (see halo.ts), and the output block the window itself.
+   */
+  grid?: HaloGrid;
   /** Nodata of each input as it appears in its pixel array. */
   nodata: Array<number | null>;
   params: P;
@@ -70,6 +76,10 @@ export interface Job {
   /** Where each input's blocks are in its file. */
   inputs: TileLayout[];
   nodata: Array<number | null>;
+  /** The grid and the margin of cells each input block gets around its window. */
+  grid: HaloGrid;
+  /** Each input's value for margin cells beyond the grid. */
+  margins: number[];
   /** The output; none for a scan, whose kernels only return what they find. */
   output?: { dataType: RasterDataType; nodata: number | null };
   tileSize: number;
@@ -114,7 +124,12 @@ export function computeBlock(
   const { output } = job;
   const cells = window.width * window.height;
   const out = output ? reusedArray(outputSpare, output.dataType, cells) : NO_OUTPUT;
-  const result = fn(inputs, out, { window, nodata: job.nodata, params: job.params });
+  const result = fn(inputs, out, {
+    window,
+    grid: job.grid,
+    nodata: job.nodata,
+    params: job.params,
+  });
   const tiles: Uint8Array[] = [];
   if (!output) return { tiles, result };
   const block = { width: window.width, height: window.height, data: out };
@@ -167,7 +182,19 @@ function runTileWorker(): void {
           if (FROM_SOURCES) await import(job.module);
           current = { id: job.id, readers: job.inputs.map((layout) => new RawTileReader(layout)) };
         }
-        const inputs = data ?? current.readers.map((reader) => reader.read(window));
+        const read = grownWindow(window, job.grid);
+        const inputs =
+          data ??
+          current.readers.map((reader, k) =>
+            haloBlock(
+              reader.read(read),
+              read,
+              window,
+              job.grid,
+              reader.layout.dataType,
+              job.margins[k],
+            ),
+          );
         let writeTo: { fd: number; at: number } | undefined;
         if (at !== undefined && job.file) {
           current.fd ??= openSync(job.file, 'r+');

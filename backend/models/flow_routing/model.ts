@@ -152,7 +152,7 @@ export const routeTask = taskFunction(
         const acc = space.create('float64');
         mfdAccumulationCells(mask, filled, grid, acc);
         // Fractional sums hardly compress, and compressing them alone would take long.
-        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, true);
+        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, { inParallel: true });
       }
     } finally {
       space.close();

@@ -21,15 +21,29 @@ const SIDE_CORNERS: Record<number, [number, number]> = {
 };
 
 /**
- * Horn (1981) gradient, into `out`. A neighbour off the grid or without data is extrapolated
- * from the one opposite it (2·z − z_opposite) or from the neighbours beside it, so a plane keeps
- * its slope up to the edge and around holes. A cell whose window leaves an axis with nothing to
- * go by (the rows north and south of it both missing, say) has no gradient: NaN, not a flat axis.
+ * Horn (1981) gradient of one 3 × 3 window `z` around a cell with data (`z[(dy + 1) * 3 + dx + 1]`,
+ * rows from the north, NaN for a missing neighbour), into `out` as [∂z/∂x, ∂z/∂y]; `z` is
+ * completed in place. A missing neighbour is extrapolated from the one opposite it
+ * (2·z − z_opposite) or from the neighbours beside it, so a plane keeps its slope up to the edge
+ * and around holes. A window that leaves an axis with nothing to go by (the rows north and south
+ * of the cell both missing, say) has no gradient: NaN, not a flat axis.
  */
+export function hornWindow(z: Float64Array, cellX: number, cellY: number, out: Float64Array): void {
+  if (!fillWindow(z, z[4])) {
+    out[0] = Number.NaN;
+    out[1] = Number.NaN;
+    return;
+  }
+  out[0] = (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX);
+  out[1] = (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY);
+}
+
+/** Horn gradient of every cell of the grid, into `out` (NaN where a cell has none). */
 export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient): void {
   const { space, valid, cellX, cellY } = g;
   const { width, height, stride } = space;
   const z = new Float64Array(9);
+  const d = new Float64Array(2);
   for (let row = 0; row < height; row++) {
     for (let col = 0, c = row * stride; col < width; col++, c++) {
       if (!valid.get(c)) {
@@ -37,7 +51,6 @@ export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient):
         dzdy.set(c, Number.NaN);
         continue;
       }
-      const zc = dem.get(c);
       // z[(dy + 1) * 3 + (dx + 1)]; NaN marks a missing neighbour.
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
@@ -48,13 +61,9 @@ export function hornGradient(dem: Cells, g: CellGrid, { dzdx, dzdy }: Gradient):
             x < 0 || y < 0 || x >= width || y >= height || !valid.get(n) ? Number.NaN : dem.get(n);
         }
       }
-      if (!fillWindow(z, zc)) {
-        dzdx.set(c, Number.NaN);
-        dzdy.set(c, Number.NaN);
-        continue;
-      }
-      dzdx.set(c, (z[2] + 2 * z[5] + z[8] - (z[0] + 2 * z[3] + z[6])) / (8 * cellX));
-      dzdy.set(c, (z[0] + 2 * z[1] + z[2] - (z[6] + 2 * z[7] + z[8])) / (8 * cellY));
+      hornWindow(z, cellX, cellY, d);
+      dzdx.set(c, d[0]);
+      dzdy.set(c, d[1]);
     }
   }
 }

@@ -2,7 +2,8 @@
 // imports only the kernel machinery).
 
 import { hasData } from '../../data/raster/nodata.js';
-import { tileKernel } from '../../data/raster/tileKernels.js';
+import { type TileContext, tileKernel } from '../../data/raster/tileKernels.js';
+import { type CellMetres, eachGradient } from '../hydrology/terrainKernels.js';
 import { type CodeRows, type CodesSeen, type OutputNodata, rowsByCode } from '../kernelCommon.js';
 
 /** Default longest slope length (m): 1,000 ft, where the RUSLE handbook's slope-length tables end. */
@@ -36,6 +37,32 @@ export function lsFactor(
   const s = tanSlope < 0.09 ? 10.8 * sin + 0.03 : 16.8 * sin - 0.5;
   return l * s;
 }
+
+export interface LsParams extends CellMetres, OutputNodata {
+  /** Cell side (m), the geometric mean of the two. */
+  side: number;
+  maxSlopeLength: number;
+}
+
+/**
+ * Inputs, with a halo of one: the DEM and the D8 count of cells draining through each cell.
+ * Output: the LS factor of each cell with data.
+ */
+export const lsKernel = tileKernel(
+  import.meta.url,
+  'soil_erosion.ls',
+  ([dem, acc], out, context: TileContext<LsParams>) => {
+    const { params } = context;
+    const { side, maxSlopeLength } = params;
+    out.fill(params.outputNodata);
+    eachGradient(dem, context, params, (i, j, dzdx, dzdy) => {
+      const tanSlope = Math.hypot(dzdx, dzdy);
+      const aspectFactor = tanSlope > 0 ? (Math.abs(dzdx) + Math.abs(dzdy)) / tanSlope : 1;
+      const upslope = (acc[j] - 1) * side * side;
+      out[i] = lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);
+    });
+  },
+);
 
 /**
  * Inputs: LS, erosivity R, erodibility K, land cover. Output: soil loss A = R·K·LS·C·P (t/ha/yr),

@@ -6,7 +6,7 @@ import {
   type LoadedTerrain,
   loadTerrainWithin,
   readBands,
-  writeCells,
+  writeScratchCells,
 } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
@@ -36,12 +36,12 @@ import {
   floodCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
-import { hornGradient } from '../hydrology/terrain.js';
+import { slopeKernel } from '../hydrology/terrainKernels.js';
 import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
-import { lsFactor, RUSLE_MAX_SLOPE_LENGTH, soilLossKernel } from './kernels.js';
+import { lsKernel, RUSLE_MAX_SLOPE_LENGTH, soilLossKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'erosivity_path', 'erodibility_path', 'lulc_path', 'drainage_path'];
@@ -194,15 +194,16 @@ async function accumulation(dem: LoadedTerrain, drainagePath: string | null): Pr
 }
 
 /**
- * Bytes per cell the terrain step holds beside the elevations: data mask, gradient and the map
- * being written (the directions and the D8 state are freed before the map; the accumulation
- * takes the elevations' place).
+ * Bytes per cell the routing holds beside the elevations: data mask and directions (the
+ * accumulation takes the elevations' place). The slope and LS maps stream on the tile threads.
  */
-const TERRAIN_BYTES = 1 + 8 + 4;
+const TERRAIN_BYTES = 1 + 1;
 
 /**
- * Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask; from
- * scratch files when the arrays would pass the memory budget, with the same results.
+ * Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. The D8
+ * count is routed on the whole grid (from scratch files when it would pass the memory budget)
+ * and kept in a scratch raster; the maps are then 3 × 3 kernels on the tile threads, from the
+ * DEM as it is (the gradient comes before filling) and that count.
  */
 export const terrainTask = taskFunction(
   'soil_erosion.terrain',
@@ -220,40 +221,42 @@ export const terrainTask = taskFunction(
       getLogger(MODEL_SPEC.pyname),
       'The slope and LS factor of this DEM',
     );
-    const { space, grid } = dem;
-    const { width, height, stride } = space;
+    let counts: Awaited<ReturnType<typeof writeScratchCells>>;
     try {
-      // Elevations are metres; cell sides in metres too, whatever the map’s linear unit. The
-      // slope is that of the DEM as it is: the gradient comes before filling.
+      counts = await writeScratchCells(dem, await accumulation(dem, drainagePath), 'uint32');
+    } finally {
+      dem.space.close();
+    }
+    try {
+      // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
       const metres = dem.info.metresPerUnit ?? 1;
-      const gradient = { dzdx: space.create('float32'), dzdy: space.create('float32') };
-      hornGradient(
-        dem.values,
-        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
-        gradient,
-      );
-      const { dzdx, dzdy } = gradient;
-      const acc = await accumulation(dem, drainagePath);
-      const side = cellSide(dem.info);
-      // One array for the three maps, written one after the other.
-      const out = space.create('float32');
-      const write = async (path: string, value: (c: number, tanSlope: number) => number) => {
-        for (let y = 0; y < height; y++) {
-          for (let x = 0, c = y * stride; x < width; x++, c++)
-            if (grid.valid.get(c)) out.set(c, value(c, Math.hypot(dzdx.get(c), dzdy.get(c))));
-        }
-        await writeCells(path, dem, out, 'float32', FLOAT_NODATA);
-      };
-      await write(slopeDegreesOut, (_, tanSlope) => (Math.atan(tanSlope) * 180) / Math.PI);
-      await write(slopePercentOut, (_, tanSlope) => tanSlope * 100);
-      await write(lsOut, (c, tanSlope) => {
-        const aspectFactor =
-          tanSlope > 0 ? (Math.abs(dzdx.get(c)) + Math.abs(dzdy.get(c))) / tanSlope : 1;
-        const upslope = (acc.get(c) - 1) * side * side;
-        return lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);
+      const cell = { cellX: dem.grid.cellX * metres, cellY: dem.grid.cellY * metres };
+      const output = (path: string) => ({
+        path,
+        dataType: 'float32' as const,
+        nodata: FLOAT_NODATA,
+      });
+      for (const [path, unit] of [
+        [slopeDegreesOut, 'degrees'],
+        [slopePercentOut, 'percent'],
+      ] as const) {
+        await mapTiles({
+          inputs: [demPath],
+          output: output(path),
+          kernel: slopeKernel,
+          params: { ...cell, unit, outputNodata: FLOAT_NODATA },
+          halo: 1,
+        });
+      }
+      await mapTiles({
+        inputs: [demPath, counts.path],
+        output: output(lsOut),
+        kernel: lsKernel,
+        params: { ...cell, side: cellSide(dem.info), maxSlopeLength, outputNodata: FLOAT_NODATA },
+        halo: 1,
       });
     } finally {
-      space.close();
+      counts.remove();
     }
   },
 );

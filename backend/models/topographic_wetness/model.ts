@@ -1,8 +1,13 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
 
-import { type Cells, reuseCells } from '../../data/raster/cells.js';
-import { type LoadedTerrain, loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
+import { mapTiles } from '../../data/index.js';
+import type { Cells } from '../../data/raster/cells.js';
+import {
+  type LoadedTerrain,
+  loadTerrainWithin,
+  writeScratchCells,
+} from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -17,12 +22,10 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
-import { hornGradient } from '../hydrology/terrain.js';
+import { slopeKernel } from '../hydrology/terrainKernels.js';
 import { es } from './es.js';
+import { type WetnessParams, wetnessKernel } from './kernels.js';
 import { zh } from './zh.js';
-
-/** Floor on tan β, so that flat cells get a finite index (a slope of about 0.06°). */
-export const MIN_TAN_SLOPE = 0.001;
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 
@@ -62,15 +65,15 @@ export const MODEL_SPEC = defineSpec({
 });
 
 /**
- * Bytes per cell held beside the elevations: data mask, gradient, MFD receivers, counts and
- * float64 accumulation (the flood directions come and go before the accumulation; the index
- * takes the elevations' place).
+ * Bytes per cell the routing holds beside the elevations: data mask, MFD receivers, counts and
+ * float64 accumulation (the flood directions come and go before the accumulation). The maps
+ * stream on the tile threads.
  */
-const WETNESS_BYTES = 1 + 8 + 2 + 2 + 8;
+const WETNESS_BYTES = 1 + 2 + 2 + 8;
 
 /**
  * MFD accumulation on the DEM, which is filled in place. Its own function, so that in memory the
- * flood's and receivers' arrays are freed before the maps.
+ * flood's and receivers' arrays are freed before the accumulation is written.
  */
 function filledMfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
   const flood = space.create('uint8');
@@ -90,8 +93,10 @@ export interface WetnessTotals {
 }
 
 /**
- * Writes the three maps; returns the mean and highest index. A DEM whose arrays would pass the
- * memory budget is worked on from scratch files, with the same results.
+ * Writes the three maps; returns the mean and highest index. The MFD accumulation is routed on
+ * the whole grid (from scratch files when it would pass the memory budget) and kept in a scratch
+ * raster; the maps are then 3 × 3 kernels on the tile threads, from the DEM as it is (the
+ * gradient comes before filling) and that accumulation.
  */
 export const wetnessTask = taskFunction(
   'topographic_wetness.wetness',
@@ -107,54 +112,46 @@ export const wetnessTask = taskFunction(
       getLogger(MODEL_SPEC.pyname),
       'The wetness index of this DEM',
     );
-    const { space, grid, values } = dem;
-    const { width, height, stride } = space;
+    let accumulation: Awaited<ReturnType<typeof writeScratchCells>>;
     try {
-      // Elevations are metres; cell sides in metres too, whatever the map's linear unit. The
-      // gradient comes first: filling changes the elevations in place.
+      accumulation = await writeScratchCells(dem, filledMfdAccumulation(dem), 'float64');
+    } finally {
+      dem.space.close();
+    }
+    try {
+      // Elevations are metres; cell sides in metres too, whatever the map's linear unit.
       const metres = dem.info.metresPerUnit ?? 1;
-      const gradient = { dzdx: space.create('float32'), dzdy: space.create('float32') };
-      hornGradient(
-        values,
-        { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres },
-        gradient,
-      );
-      const acc = filledMfdAccumulation(dem);
+      const cell = { cellX: dem.grid.cellX * metres, cellY: dem.grid.cellY * metres };
       const area = cellAreaM2(dem.info);
-      // Upslope area over a contour one cell side wide.
-      const perCell = area / Math.sqrt(area);
-      const twi = reuseCells(values, 'float32', space);
-      // Slope and catchment area take the gradient's place, cell by cell.
-      const { valid } = grid;
-      const { dzdx: slope, dzdy: sca } = gradient;
-      let sum = 0;
-      let max = -Infinity;
-      let cells = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0, c = y * stride; x < width; x++, c++) {
-          if (!valid.get(c)) continue;
-          const tan = Math.hypot(slope.get(c), sca.get(c));
-          const a = acc.get(c) * perCell;
-          sca.set(c, a);
-          // A cell without a slope has no index either (NaN, written as nodata).
-          if (Number.isNaN(tan)) {
-            twi.set(c, Number.NaN);
-            continue;
-          }
-          const index = Math.fround(Math.log(a / Math.max(tan, MIN_TAN_SLOPE)));
-          twi.set(c, index);
-          slope.set(c, (Math.atan(tan) * 180) / Math.PI);
-          sum += index;
-          if (index > max) max = index;
-          cells++;
-        }
-      }
-      await writeCells(twiOut, dem, twi, 'float32', FLOAT_NODATA);
-      await writeCells(slopeOut, dem, slope, 'float32', FLOAT_NODATA);
-      await writeCells(scaOut, dem, sca, 'float32', FLOAT_NODATA);
+      const output = (path: string) => ({
+        path,
+        dataType: 'float32' as const,
+        nodata: FLOAT_NODATA,
+      });
+      const wetness = (path: string, map: WetnessParams['map']) =>
+        mapTiles({
+          inputs: [demPath, accumulation.path],
+          output: output(path),
+          kernel: wetnessKernel,
+          // Upslope area over a contour one cell side wide.
+          params: { ...cell, perCell: area / Math.sqrt(area), map, outputNodata: FLOAT_NODATA },
+          halo: 1,
+        });
+      const blocks = await wetness(twiOut, 'index');
+      await mapTiles({
+        inputs: [demPath],
+        output: output(slopeOut),
+        kernel: slopeKernel,
+        params: { ...cell, unit: 'degrees', outputNodata: FLOAT_NODATA },
+        halo: 1,
+      });
+      await wetness(scaOut, 'catchment');
+      const cells = blocks.reduce((n, b) => n + b.cells, 0);
+      const sum = blocks.reduce((total, b) => total + b.sum, 0);
+      const max = blocks.reduce((most, b) => Math.max(most, b.max), -Infinity);
       return { mean: cells ? sum / cells : 0, max: cells ? max : 0 };
     } finally {
-      space.close();
+      accumulation.remove();
     }
   },
 );

@@ -26,6 +26,14 @@ const SYSTEMS: Array<[string, string]> = [
     '+proj=aea +lat_0=37.5 +lon_0=-96 +lat_1=29.5 +lat_2=45.5 +x_0=0 +y_0=0 +datum=NAD83 +units=m',
   ],
   ['a custom LAEA', CUSTOM_LAEA],
+  [
+    'a custom LAEA on ETRS89',
+    'PROJCS["LAEA Central Europe",GEOGCS["ETRS89",DATUM["European_Terrestrial_Reference_System_1989",SPHEROID["GRS 1980",6378137,298.257222101],AUTHORITY["EPSG","6258"]],PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433],AUTHORITY["EPSG","4258"]],PROJECTION["Lambert_Azimuthal_Equal_Area"],PARAMETER["latitude_of_center",50],PARAMETER["longitude_of_center",10],PARAMETER["false_easting",0],PARAMETER["false_northing",0],UNIT["metre",1]]',
+  ],
+  [
+    'a custom Albers on GDA94',
+    'PROJCS["Albers Australia",GEOGCS["GDA94",DATUM["Geocentric_Datum_of_Australia_1994",SPHEROID["GRS 1980",6378137,298.257222101],AUTHORITY["EPSG","6283"]],PRIMEM["Greenwich",0],UNIT["degree",0.0174532925199433],AUTHORITY["EPSG","4283"]],PROJECTION["Albers_Conic_Equal_Area"],PARAMETER["standard_parallel_1",-18],PARAMETER["standard_parallel_2",-36],PARAMETER["latitude_of_center",0],PARAMETER["longitude_of_center",132],PARAMETER["false_easting",0],PARAMETER["false_northing",0],UNIT["metre",1]]',
+  ],
   ['NY Long Island (US ft)', 'EPSG:2263'],
   [
     'a user-defined State Plane (US ft)',
@@ -85,7 +93,7 @@ try {
       const point = { type: 'Point' as const, coordinates: [50, -50] };
       writeGeoJson(outLayer, [{ type: 'Feature', properties: {}, geometry: point }], readCrs ?? '');
       const compared = gdal(COMPARE, input ?? '', outRaster, outLayer);
-      console.log(`${label} (${crs.split(' ')[0]})\t${form}\t${compared}`);
+      console.log(`${label} (${crs.split(/[ [,]/)[0]})\t${form}\t${compared}`);
     }
   }
 } finally {

@@ -154,6 +154,23 @@ const GDAL_KEYS: Array<[string, Record<string, unknown>, string[]]> = [
     ['GeographicTypeGeoKey', 'ProjCoordTransGeoKey', 'ProjStdParallel1GeoKey'],
   ],
   [
+    'an Albers system on GDA94, a datum proj strings cannot name',
+    {
+      ...USER_DEFINED,
+      GTCitationGeoKey: 'Albers Australia',
+      GeographicTypeGeoKey: 4283,
+      GeogSemiMajorAxisGeoKey: 6378137,
+      GeogInvFlatteningGeoKey: 298.257222101,
+      ProjCoordTransGeoKey: 11,
+      ProjLinearUnitsGeoKey: 9001,
+      ProjStdParallel1GeoKey: -18,
+      ProjStdParallel2GeoKey: -36,
+      ProjNatOriginLongGeoKey: 132,
+      ProjNatOriginLatGeoKey: 0,
+    },
+    ['GeographicTypeGeoKey', 'ProjCoordTransGeoKey', 'ProjStdParallel2GeoKey'],
+  ],
+  [
     'a Lambert azimuthal system on the GRS 1980 ellipsoid alone',
     {
       ...USER_DEFINED,

@@ -26,6 +26,7 @@ const LINEAR_UNITS: Record<number, string> = {
   9003: '+units=us-ft',
 };
 const UNIT_SIZES: Record<number, number> = { 9001: 1, 9002: 0.3048, 9003: 1200 / 3937 };
+const UNIT_NAMES: Record<number, string> = { 9001: 'metre', 9002: 'foot', 9003: 'US survey foot' };
 // EPSG ellipsoids by code, as proj4 names them where its figure is the same.
 const ELLIPSOIDS: Record<number, string> = {
   7001: '+ellps=airy',
@@ -70,31 +71,65 @@ const PARALLELS = 'StdParallel1=lat_1 StdParallel2=lat_2';
 const LCC_1SP = 9;
 const METHODS = (
   [
-    [1, 'tmerc', NATURAL],
-    [7, 'merc', `NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
+    [1, 'tmerc', 'Transverse_Mercator', NATURAL],
+    [7, 'merc', 'Mercator_1SP', `NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
     [
       8,
       'lcc',
+      'Lambert_Conformal_Conic_2SP',
       `${PARALLELS} FalseOriginLat=lat_0 FalseOriginLong=lon_0 FalseOriginEasting=x_0 FalseOriginNorthing=y_0`,
     ],
-    [LCC_1SP, 'lcc', `NatOriginLat=lat_1 NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
-    [10, 'laea', CENTRE],
-    [11, 'aea', `${PARALLELS} NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`],
-    [12, 'aeqd', CENTRE],
-    [15, 'stere', `NatOriginLat=lat_ts StraightVertPoleLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`],
-    [16, 'sterea', NATURAL],
-    [17, 'eqc', `StdParallel1=lat_ts CenterLong=lon_0 ${ORIGIN}`],
-    [18, 'cass', `NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`],
-    [24, 'sinu', `CenterLong=lon_0 ${ORIGIN}`],
-  ] as Array<[number, string, string]>
-).map(([code, proj, params]) => ({
+    [
+      LCC_1SP,
+      'lcc',
+      'Lambert_Conformal_Conic_1SP',
+      `NatOriginLat=lat_1 NatOriginLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`,
+    ],
+    [10, 'laea', 'Lambert_Azimuthal_Equal_Area', CENTRE],
+    [
+      11,
+      'aea',
+      'Albers_Conic_Equal_Area',
+      `${PARALLELS} NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`,
+    ],
+    [12, 'aeqd', 'Azimuthal_Equidistant', CENTRE],
+    [
+      15,
+      'stere',
+      'Polar_Stereographic',
+      `NatOriginLat=lat_ts StraightVertPoleLong=lon_0 ScaleAtNatOrigin=k_0 ${ORIGIN}`,
+    ],
+    [16, 'sterea', 'Oblique_Stereographic', NATURAL],
+    [17, 'eqc', 'Equirectangular', `StdParallel1=lat_ts CenterLong=lon_0 ${ORIGIN}`],
+    [18, 'cass', 'Cassini_Soldner', `NatOriginLat=lat_0 NatOriginLong=lon_0 ${ORIGIN}`],
+    [24, 'sinu', 'Sinusoidal', `CenterLong=lon_0 ${ORIGIN}`],
+  ] as Array<[number, string, string, string]>
+).map(([code, proj, wkt, params]) => ({
   code,
   proj,
+  wkt,
   params: params.split(' ').map((pair): Param => {
     const [key, name] = pair.split('=');
     return [`Proj${key}GeoKey`, name, /^(lat|lon)/.test(name)];
   }),
 }));
+type Method = (typeof METHODS)[number];
+
+/** The WKT name of a method's parameter that holds the proj4 parameter `proj`. */
+function wktParameter(method: Method, proj: string): string {
+  const centred = ['laea', 'aea', 'aeqd', 'sinu'].includes(method.proj);
+  const names: Record<string, string> = {
+    x_0: 'false_easting',
+    y_0: 'false_northing',
+    k_0: 'scale_factor',
+    lat_0: centred ? 'latitude_of_center' : 'latitude_of_origin',
+    lon_0: centred ? 'longitude_of_center' : 'central_meridian',
+    lat_1: method.code === LCC_1SP ? 'latitude_of_origin' : 'standard_parallel_1',
+    lat_2: 'standard_parallel_2',
+    lat_ts: method.proj === 'stere' ? 'latitude_of_origin' : 'standard_parallel_1',
+  };
+  return names[proj];
+}
 
 // Files from other writers may name an origin under a neighbouring key.
 const SYNONYMS: Record<string, string[]> = {
@@ -136,20 +171,26 @@ function citedWkt(keys: Keys): string | null {
   return null;
 }
 
-/** The datum and ellipsoid part of a proj string, from a geographic code or the ellipsoid keys. */
-function geodeticPart(keys: Keys): string {
+/** The EPSG geographic system of the keys, from its own code or its datum's; null for none. */
+function geographicCode(keys: Keys): number | null {
   const geographic = keyValue(keys, 'GeographicTypeGeoKey');
   const datum = keyValue(keys, 'GeogGeodeticDatumGeoKey');
   // Datum codes 6001-6999 belong to the geographic systems 4001-4999.
-  const code =
-    geographic && geographic !== USER_DEFINED
-      ? geographic
-      : datum && datum > 6000 && datum < 7000
-        ? datum - 2000
-        : null;
+  if (geographic && geographic !== USER_DEFINED) return geographic;
+  return datum && datum > 6000 && datum < 7000 ? datum - 2000 : null;
+}
+
+/** The name proj strings give the datum of a geographic system (+datum=…), if they have one. */
+function datumName(code: number | null): string | undefined {
+  return Object.entries(DATUM_SYSTEMS).find(([, system]) => system === code)?.[0];
+}
+
+/** The datum and ellipsoid part of a proj string, from a geographic code or the ellipsoid keys. */
+function geodeticPart(keys: Keys): string {
+  const code = geographicCode(keys);
   // A datum proj strings can name is kept by name: its ellipsoid and shift alone are no datum.
-  const datumName = Object.entries(DATUM_SYSTEMS).find(([, system]) => system === code)?.[0];
-  if (datumName) return `+datum=${datumName}`;
+  const name = datumName(code);
+  if (name) return `+datum=${name}`;
   const entry = code ? registryEntry('EPSG', code) : null;
   if (entry) {
     const parts = entry.proj4
@@ -217,6 +258,37 @@ function projectionPart(keys: Keys): string | null {
 }
 
 /**
+ * WKT of a user-defined projection on a coded geographic system whose datum proj strings cannot
+ * name (ETRS89, GDA94, …): the registry's record of the geographic system keeps the datum. Null
+ * where a proj string says it all, or the method is not one of ours.
+ */
+function projectedWkt(keys: Keys): string | null {
+  const code = geographicCode(keys);
+  const method = METHODS.find((m) => m.code === keyValue(keys, 'ProjCoordTransGeoKey'));
+  if (
+    !code ||
+    datumName(code) ||
+    !method ||
+    !/^GEOGCS\[/.test(registryEntry('EPSG', code)?.wkt ?? '')
+  )
+    return null;
+  const factor = angleFactor(keys);
+  const parameters = method.params.flatMap(([key, proj, angle]) => {
+    const value = keyValue(keys, key);
+    const name = wktParameter(method, proj);
+    return value === undefined ? [] : [`PARAMETER["${name}",${angle ? value * factor : value}]`];
+  });
+  const unit = keyValue(keys, 'ProjLinearUnitsGeoKey') ?? 9001;
+  const units = UNIT_NAMES[unit]
+    ? `UNIT["${UNIT_NAMES[unit]}",${UNIT_SIZES[unit]}]`
+    : `UNIT["unknown",${linearUnitSize(keys)}]`;
+  // A name from the file may hold anything but the quotes and brackets that end it.
+  const cited = text(keys, 'PCSCitationGeoKey') ?? text(keys, 'GTCitationGeoKey') ?? 'unnamed';
+  const name = cited.replace(/["[\]]/g, '');
+  return `PROJCS["${name}",${crsToWkt(`EPSG:${code}`)},PROJECTION["${method.wkt}"],${parameters.join(',')},${units}]`;
+}
+
+/**
  * The CRS of a GeoTIFF's keys: "EPSG:n" for a coded system, the cited WKT, or a proj string made
  * from the user-defined keys; null when the file has no coordinate system.
  */
@@ -236,6 +308,8 @@ export function crsFromGeoKeys(keys: Keys | null): string | null {
       : null;
   }
   const projection = projectionPart(keys);
+  const withDatum = projectedWkt(keys);
+  if (withDatum) return withDatum;
   if (projection === null) {
     if (model === MODEL_PROJECTED) {
       throw new Error(
@@ -344,7 +418,7 @@ function parameter(def: CrsDefinition, proj: string): number | undefined {
   return undefined;
 }
 
-function methodOf(def: CrsDefinition): (typeof METHODS)[number] | undefined {
+function methodOf(def: CrsDefinition): Method | undefined {
   const proj = projectionMethod(def);
   const candidates = METHODS.filter((m) => m.proj === proj);
   if (proj === 'lcc') {

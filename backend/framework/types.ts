@@ -120,9 +120,11 @@ export interface Model {
    * `t` from i18n/translate.ts if needed).
    */
   validate?(args: ModelArgs, language: string): Promise<ValidationWarning[]>;
-  /** The model's own texts per language, keyed by their English text (texts it shares with
-   * other models are in the backend's catalogs). */
-  texts?: Readonly<Record<string, Readonly<Record<string, string>>>>;
+  /**
+   * The model's own texts in every language the backend translates into, keyed by their
+   * English text (texts it shares with other models are in the backend's catalogs).
+   */
+  texts?: Readonly<Record<'es' | 'zh', Readonly<Record<string, string>>>>;
 }
 
 /** One validation message and the arg keys it applies to. */

@@ -37,11 +37,11 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
 });
 
 describe("a model's own texts", () => {
-  it.each(MODELS.map((m) => [m.MODEL_SPEC.model_id, m.texts ?? {}] as const))(
+  it.each(MODELS.map((m) => [m.MODEL_SPEC.model_id, m.texts] as const))(
     '%s has the same texts in every language',
     (_id, texts) => {
-      expect(Object.keys(texts).sort()).toEqual(['es', 'zh']);
-      expect(Object.keys(texts.zh).sort()).toEqual(Object.keys(texts.es).sort());
+      expect(texts).toBeDefined();
+      expect(Object.keys(texts?.zh ?? {}).sort()).toEqual(Object.keys(texts?.es ?? {}).sort());
     },
   );
 

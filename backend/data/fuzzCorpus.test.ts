@@ -1,12 +1,13 @@
 // Every hostile input of the fuzz corpus, read, validated and (for rasters) run through a model:
 // each ends in a message that names the file and says what is wrong, in words a user reads, or
 // reads as what it holds. The test's time limit is the guard against a hang.
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { greenSpaceAccess } from '../models/green_space_access/model.js';
 import { runModelInProcess, tempDir } from '../models/testing.js';
 import { topographicWetness } from '../models/topographic_wetness/model.js';
-import { type FuzzCase, writeFuzzCorpus } from '../testing/fuzzCorpus.js';
+import { type FuzzCase, sparseGiant, writeFuzzCorpus } from '../testing/fuzzCorpus.js';
 import { validateModel } from '../validation/validate.js';
 import { checkArg } from '../validation/validateArgs.js';
 import { readCsvTable } from './csv.js';
@@ -92,6 +93,29 @@ describe('lying rasters stop validation, or the run that reads them', () => {
     },
     LIMIT,
   );
+});
+
+describe('validation stops a grid that would take hours, or that its file does not hold', () => {
+  it.each([
+    [
+      100_000,
+      'The raster declares 10 000 000 000 cells, but its file of [\\d ]+ bytes holds next to none of them',
+    ],
+    [
+      150_000,
+      'The raster has 22 500 000 000 cells: a run over more than 10 000 000 000 would take many hours',
+    ],
+  ])('%d cells a side', async (side, message) => {
+    const dem = join(dir, `sparse-${side}.tif`);
+    writeFileSync(dem, sparseGiant(side));
+    const workspace = join(tempDir('fuzz-run'), 'ws');
+    const messages = await validateModel(
+      topographicWetness,
+      { workspace_dir: workspace, dem_path: dem },
+      'en',
+    );
+    expect(messages).toEqual([[['dem_path'], expect.stringMatching(new RegExp(`^${message}`))]]);
+  });
 });
 
 describe('broken layers stop validation', () => {

@@ -114,11 +114,10 @@ const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
 ];
 
 /**
- * A well-formed raster of 100 000 × 100 000 cells in tiles never written (which read as nodata):
- * 150 KB that takes hours to scan.
+ * A well-formed raster of `side` × `side` cells in tiles never written (which read as nodata):
+ * 150 KB for 100 000 cells a side, that take hours to scan.
  */
-export function sparseGiant(): Buffer {
-  const side = 100_000;
+export function sparseGiant(side = 100_000): Buffer {
   const tiles = Math.ceil(side / 1024) ** 2;
   return encodeTiff(
     baseRaster({

@@ -29,6 +29,10 @@ export const MESSAGES = {
   NO_PROJECTION: 'The layer has no coordinate system',
   NOT_PROJECTED: 'The layer must be projected in linear units',
   WRONG_UNITS: 'The layer must be projected in {{units}}, but its units are {{actual}}',
+  GRID_TOO_BIG:
+    'The raster has {{cells}} cells: a run over more than {{most}} would take many hours. Cut it to the area of interest or coarsen its cells',
+  GRID_MOSTLY_EMPTY:
+    'The raster declares {{cells}} cells, but its file of {{bytes}} bytes holds next to none of them: most of it was never written',
   NO_OVERLAP: 'Not all of the spatial layers overlap each other. All bounding boxes must intersect',
   BAD_CONDITION: 'This input cannot be checked: {{reason}}',
   NOT_A_PATH: 'Value must be a path (a text), not {{value}}',

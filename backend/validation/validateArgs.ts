@@ -11,6 +11,7 @@ import {
   readRasterInfo,
   readVectorInfo,
 } from '../data/index.js';
+import { groupDigits } from '../data/truncation.js';
 import { evaluate } from '../framework/expression.js';
 import { isPathArg, isRequired } from '../framework/spec.js';
 import type {
@@ -207,6 +208,35 @@ function checkProjection(
   return null;
 }
 
+/** A grid of more cells than a run gets through in a working day on a desktop. */
+export const MAX_GRID_CELLS = 1e10;
+/**
+ * Cells per byte of its file a raster may declare: DEFLATE packs at most 258 float cells in a byte,
+ * so far more means tiles that were never written.
+ */
+const MAX_CELLS_PER_BYTE = 10_000;
+
+/**
+ * A grid a run would spend hours on, or one whose file holds next to none of its cells: a header
+ * that claims a terapixel in a few kilobytes passes every other check and then runs for hours.
+ */
+function sizeProblem(
+  path: string,
+  { width, height, bandCount }: Awaited<ReturnType<typeof readRasterInfo>>,
+  say: Say,
+): string | null {
+  const cells = width * height * bandCount;
+  const cellsText = groupDigits(cells);
+  if (cells > MAX_GRID_CELLS) {
+    return say(MESSAGES.GRID_TOO_BIG, { cells: cellsText, most: groupDigits(MAX_GRID_CELLS) });
+  }
+  const bytes = statSync(path).size;
+  if (cells > bytes * MAX_CELLS_PER_BYTE) {
+    return say(MESSAGES.GRID_MOSTLY_EMPTY, { cells: cellsText, bytes: groupDigits(bytes) });
+  }
+  return null;
+}
+
 async function checkRaster(path: string, spec: RasterArg, say: Say): Promise<ArgCheck> {
   let info: Awaited<ReturnType<typeof readRasterInfo>>;
   try {
@@ -224,7 +254,8 @@ async function checkRaster(path: string, spec: RasterArg, say: Say): Promise<Arg
       return { message: say(MESSAGES.BAND_NOT_INTEGER, { band, type: info.dataType }) };
     }
   }
-  const message = checkProjection(spec, info.crs, info.linearUnits, say);
+  const message =
+    sizeProblem(path, info, say) ?? checkProjection(spec, info.crs, info.linearUnits, say);
   const { bounds, crs, width, height, geoTransform } = info;
   return { message, footprint: { bounds, crs, grid: { width, height, geoTransform } } };
 }

@@ -32,6 +32,10 @@ export const validation: Record<string, string> = {
   [M.NO_PROJECTION]: 'La capa no tiene sistema de coordenadas',
   [M.NOT_PROJECTED]: 'La capa debe estar proyectada en unidades lineales',
   [M.WRONG_UNITS]: 'La capa debe estar proyectada en {{units}}, pero sus unidades son {{actual}}',
+  [M.GRID_TOO_BIG]:
+    'El ráster tiene {{cells}} celdas: una ejecución sobre más de {{most}} tardaría muchas horas. Recórtelo al área de interés o agrande sus celdas',
+  [M.GRID_MOSTLY_EMPTY]:
+    'El ráster declara {{cells}} celdas, pero su archivo de {{bytes}} bytes casi no contiene ninguna: la mayor parte nunca se escribió',
   [M.NO_OVERLAP]:
     'No todas las capas espaciales se superponen entre sí. Todos los cuadros delimitadores deben intersecarse',
   [M.BAD_CONDITION]: 'Esta entrada no se puede comprobar: {{reason}}',

@@ -30,6 +30,10 @@ export const validation: Record<string, string> = {
   [M.NO_PROJECTION]: '该图层没有坐标系',
   [M.NOT_PROJECTED]: '该图层必须使用线性单位的投影',
   [M.WRONG_UNITS]: '该图层必须以 {{units}} 为投影单位，但其单位为 {{actual}}',
+  [M.GRID_TOO_BIG]:
+    '该栅格有 {{cells}} 个像元：超过 {{most}} 个像元的运行将耗时许多小时。请将其裁剪到感兴趣区域或加大像元',
+  [M.GRID_MOSTLY_EMPTY]:
+    '该栅格声明了 {{cells}} 个像元，但其 {{bytes}} 字节的文件几乎不包含任何像元：其大部分从未写入',
   [M.NO_OVERLAP]: '并非所有空间图层都相互重叠。所有边界框都必须相交',
   [M.BAD_CONDITION]: '无法检查此输入：{{reason}}',
   [M.NOT_A_PATH]: '值必须是路径（文本），而不是 {{value}}',

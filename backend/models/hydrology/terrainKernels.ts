@@ -63,6 +63,8 @@ export const slopeKernel = tileKernel(
     const degrees = params.unit === 'degrees';
     eachGradient(dem, context, params, (i, _j, dzdx, dzdy) => {
       const tan = Math.hypot(dzdx, dzdy);
+      // A cell without a slope stays nodata.
+      if (Number.isNaN(tan)) return;
       out[i] = degrees ? (Math.atan(tan) * 180) / Math.PI : tan * 100;
     });
   },

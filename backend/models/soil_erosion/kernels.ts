@@ -57,6 +57,8 @@ export const lsKernel = tileKernel(
     out.fill(params.outputNodata);
     eachGradient(dem, context, params, (i, j, dzdx, dzdy) => {
       const tanSlope = Math.hypot(dzdx, dzdy);
+      // A cell without a slope has no LS: it stays nodata.
+      if (Number.isNaN(tanSlope)) return;
       const aspectFactor = tanSlope > 0 ? (Math.abs(dzdx) + Math.abs(dzdy)) / tanSlope : 1;
       const upslope = (acc[j] - 1) * side * side;
       out[i] = lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);

@@ -126,6 +126,24 @@ describe('soil_erosion', () => {
     expect(percent[5]).toBe(0);
   });
 
+  it('leaves a strip one cell wide without slope, LS or soil loss', async () => {
+    // Only the middle row has elevations: nothing tells how the ground falls north–south.
+    const f = fixture();
+    const strip = f.write('strip', [
+      ...Array(4).fill(-9999),
+      13,
+      12,
+      11,
+      10,
+      ...Array(4).fill(-9999),
+    ]);
+    await runModelInProcess(soilErosion, { ...f.args, dem_path: strip });
+    for (const name of ['slope_degrees.tif', 'ls.tif', 'soil_loss.tif']) {
+      const values = await readPixels(join(String(f.args.workspace_dir), name));
+      expect(values.slice(4, 8), name).toEqual(Array(4).fill(Math.fround(FLOAT_NODATA)));
+    }
+  });
+
   it('starts slope length again below drained cells', async () => {
     const f = fixture();
     const drainage = f.write(

@@ -42,11 +42,8 @@ export const wetnessKernel = tileKernel(
         return;
       }
       const tan = Math.hypot(dzdx, dzdy);
-      // A cell without a slope has no index either (NaN, written as nodata).
-      if (Number.isNaN(tan)) {
-        out[i] = Number.NaN;
-        return;
-      }
+      // A cell without a slope has no index either: it stays nodata.
+      if (Number.isNaN(tan)) return;
       const index = Math.fround(Math.log(a / Math.max(tan, MIN_TAN_SLOPE)));
       out[i] = index;
       sum += index;

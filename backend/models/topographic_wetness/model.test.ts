@@ -25,6 +25,7 @@ async function run(values: number[], spec: Partial<RasterSpec> = {}) {
   const read = async (name: string) =>
     (await readPixels(join(ws, name))).map((v) => (v === Math.fround(FLOAT_NODATA) ? NaN : v));
   return {
+    ws,
     twi: await read('twi.tif'),
     slope: await read('slope.tif'),
     sca: await read('specific_catchment_area.tif'),
@@ -59,11 +60,10 @@ describe('topographic_wetness', () => {
 
   it('gives no index where the window says nothing of one direction of the slope', async () => {
     // A lone cell: its catchment is known, its slope is not.
-    const { twi, slope, sca } = await run([
-      -9999, -9999, -9999, -9999, 50, -9999, -9999, -9999, -9999,
-    ]);
-    expect(twi[4]).toBeNaN();
-    expect(slope[4]).toBeNaN();
+    const { ws, sca } = await run([-9999, -9999, -9999, -9999, 50, -9999, -9999, -9999, -9999]);
+    // Written as the maps' nodata, not as NaN.
+    for (const name of ['twi.tif', 'slope.tif'])
+      expect((await readPixels(join(ws, name)))[4], name).toBe(Math.fround(FLOAT_NODATA));
     expect(sca[4]).toBeCloseTo(10, 5);
   });
 

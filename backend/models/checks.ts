@@ -2,9 +2,9 @@
 // in the main table), so that the form says what the run would reject: codes missing from a
 // second table, values out of range in rasters and tables. Each check gives messages only for
 // inputs that are readable; an unreadable file gets its own message from the framework.
-import { statSync } from 'node:fs';
 import { basename } from 'node:path';
-import { forEachBlock, hasData, pixelNodata, readCsvTable, readRasterInfo } from '../data/index.js';
+import { readCsvTable, readRasterInfo } from '../data/index.js';
+import { rasterSummary } from '../data/raster/rasterSummary.js';
 import type { ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from '../validation/messages.js';
@@ -18,40 +18,11 @@ export interface RasterRange {
   max: number;
 }
 
-/** Rasters bigger than this are left to the run, as a scan would hold up the form. */
-const MAX_CELLS = 50_000_000;
-const ranges = new Map<string, { stamp: string; range: Promise<RasterRange | null> }>();
-
-async function scanRange(path: string): Promise<RasterRange | null> {
-  const info = await readRasterInfo(path);
-  if (info.width * info.height > MAX_CELLS) return null;
-  const nodata = pixelNodata(info);
-  let min = Infinity;
-  let max = -Infinity;
-  await forEachBlock([path], ([block]) => {
-    for (let i = 0; i < block.length; i++) {
-      const v = block[i];
-      if (!hasData(v, nodata)) continue;
-      if (v < min) min = v;
-      if (v > max) max = v;
-    }
-  });
-  return min === Infinity ? null : { min, max };
-}
-
-/**
- * The raster's range, scanned once per version of the file: validation runs again after every
- * edit of the form, and the file rarely changes in between. Null when it is not scanned.
- */
-export function rasterRange(path: string): Promise<RasterRange | null> {
-  const { size, mtimeMs } = statSync(path);
-  const stamp = `${size}:${mtimeMs}`;
-  const cached = ranges.get(path);
-  if (cached?.stamp === stamp) return cached.range;
-  const range = scanRange(path);
-  ranges.set(path, { stamp, range });
-  range.catch(() => ranges.delete(path));
-  return range;
+/** The raster's range (nodata left out), at any size; null when it has no data. */
+export async function rasterRange(path: string): Promise<RasterRange | null> {
+  const { statistics } = await rasterSummary(path);
+  const { min, max } = statistics;
+  return min === null || max === null ? null : { min, max };
 }
 
 /** Runs `read` on the path of the raster at `key`; null when none is given or it is unreadable. */

@@ -1,49 +1,19 @@
 // Land-cover codes checked against the table that must hold a row for each, before a run that
-// would otherwise compute a whole map first. A raster is read once per version of its file, as
-// validation runs again after every edit; very big rasters are left to the run.
-import { statSync } from 'node:fs';
+// would otherwise compute a whole map first. The codes come from the one summary of each version
+// of the file (rasterSummary.ts), which the results view shares.
 import { basename } from 'node:path';
-import { readCsvTable, readRasterInfo } from '../data/index.js';
-import { scanTiles } from '../data/raster/mapTiles.js';
-import { codesKernel } from '../data/raster/scanKernels.js';
+import { readCsvTable } from '../data/index.js';
+import { rasterSummary } from '../data/raster/rasterSummary.js';
 import type { CsvArg, ModelSpec, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from './messages.js';
 
-const MAX_CELLS = 50_000_000;
-/** More distinct values than this and the raster is no map of classes. */
-const MAX_CODES = 65_536;
 const SHOWN_CODES = 20;
 
-const cache = new Map<string, Promise<Set<number> | null>>();
-
-async function distinctCodes(path: string): Promise<Set<number> | null> {
-  const info = await readRasterInfo(path);
-  if (info.width * info.height > MAX_CELLS || info.dataType.startsWith('float')) return null;
-  const blocks = await scanTiles({
-    inputs: [path],
-    kernel: codesKernel,
-    params: { most: MAX_CODES },
-  });
-  const codes = new Set<number>();
-  for (const block of blocks) {
-    if (!block) return null;
-    for (const code of block) codes.add(code);
-  }
-  return codes.size > MAX_CODES ? null : codes;
-}
-
-/** The raster's distinct codes (nodata left out); null when it is not checked. */
-export function rasterCodes(path: string): Promise<Set<number> | null> {
-  const { size, mtimeMs } = statSync(path);
-  const key = `${path}\0${size}\0${mtimeMs}`;
-  let codes = cache.get(key);
-  if (!codes) {
-    codes = distinctCodes(path);
-    cache.set(key, codes);
-    codes.catch(() => cache.delete(key));
-  }
-  return codes;
+/** The raster's distinct codes (nodata left out), at any size; null for floats or too many. */
+export async function rasterCodes(path: string): Promise<Set<number> | null> {
+  const { codes } = await rasterSummary(path);
+  return codes && new Set(codes);
 }
 
 /**

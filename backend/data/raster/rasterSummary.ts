@@ -1,5 +1,6 @@
-// What a results view shows of a raster: its statistics and a decimated copy to draw from, made
-// in one pass over its blocks on the tile threads and kept while the file stays the same.
+// What validation and the results view know of a raster: its statistics, its codes and a
+// decimated copy to draw from, made in one pass over its blocks on the tile threads, at any size,
+// and kept (for the last few files) while the file stays the same.
 import { statSync } from 'node:fs';
 import type { RasterStatistics } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
@@ -9,11 +10,15 @@ import { MAX_CLASSES, summaryKernel } from './scanKernels.js';
 
 /** The decimated copy has at most this many cells across and down. */
 export const PREVIEW_CELLS = 1024;
+/** More distinct values than this and the raster is no map of classes. */
+export const MAX_CODES = 65_536;
 
 export interface RasterSummary {
   path: string;
   info: RasterInfo;
   statistics: RasterStatistics;
+  /** The distinct values of a raster of whole numbers, ascending; null for floats or too many. */
+  codes: number[] | null;
   /** Every `factor`-th cell across and down, from the top left; NaN where nodata. */
   preview: { width: number; height: number; factor: number; values: Float64Array };
 }
@@ -29,7 +34,7 @@ async function summarize(path: string): Promise<RasterSummary> {
   const blocks = await scanTiles({
     inputs: [path],
     kernel: summaryKernel,
-    params: { factor, integers },
+    params: { factor, integers, most: MAX_CODES },
   });
   const width = Math.ceil(info.width / factor);
   const height = Math.ceil(info.height / factor);
@@ -39,15 +44,15 @@ async function summarize(path: string): Promise<RasterSummary> {
   let sum = 0;
   let count = 0;
   let nodata = 0;
-  let classes: Set<number> | null = integers ? new Set() : null;
+  let codes: Set<number> | null = integers ? new Set() : null;
   for (const block of blocks) {
     min = Math.min(min, block.min);
     max = Math.max(max, block.max);
     sum += block.sum;
     count += block.count;
     nodata += block.nodata;
-    if (classes && block.values) for (const v of block.values) classes.add(v);
-    if (!block.values || (classes && classes.size > MAX_CLASSES)) classes = null;
+    if (codes && block.codes) for (const v of block.codes) codes.add(v);
+    if (!block.codes || (codes && codes.size > MAX_CODES)) codes = null;
     for (let i = 0; i < block.samples.length; i++) {
       const x = block.previewX + (i % block.across);
       const y = block.previewY + Math.floor(i / block.across);
@@ -55,6 +60,7 @@ async function summarize(path: string): Promise<RasterSummary> {
     }
   }
   const cells = info.width * info.height;
+  const sorted = codes && [...codes].sort((a, b) => a - b);
   return {
     path,
     info,
@@ -65,8 +71,9 @@ async function summarize(path: string): Promise<RasterSummary> {
       sum,
       count,
       nodataShare: cells ? nodata / cells : 0,
-      classes: classes && count ? [...classes].sort((a, b) => a - b) : null,
+      classes: sorted && count && sorted.length <= MAX_CLASSES ? sorted : null,
     },
+    codes: sorted,
     preview: { width, height, factor, values },
   };
 }
@@ -74,7 +81,10 @@ async function summarize(path: string): Promise<RasterSummary> {
 const CACHED = 12;
 const cache = new Map<string, { stamp: string; summary: Promise<RasterSummary> }>();
 
-/** The raster's summary, made once for each version of the file (its size and time). */
+/**
+ * The raster's summary, made once for each version of the file (its size and time): validation
+ * runs again after every edit of the form, and the file rarely changes in between.
+ */
 export function rasterSummary(path: string): Promise<RasterSummary> {
   const stat = statSync(path);
   const stamp = `${stat.size}:${stat.mtimeMs}`;

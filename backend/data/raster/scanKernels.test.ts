@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { codesKernel } from './scanKernels.js';
+import type { TypedArray } from './dataTypes.js';
+import { blockCodes } from './scanKernels.js';
 
-const window = { x: 0, y: 0, width: 12, height: 1 };
 const codesOf = (cells: ArrayLike<number>, nodata: number | null, most = 100) =>
-  codesKernel.fn([cells as Uint8Array], new Float64Array(0), {
-    window,
-    nodata: [nodata],
-    params: { most },
-  });
+  blockCodes(cells as TypedArray, nodata, most);
 
 describe('the land-cover codes kernel', () => {
   // 8- and 16-bit values go through a table of every value, wider ones through a set.

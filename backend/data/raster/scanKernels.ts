@@ -13,8 +13,8 @@ export interface BlockSummary {
   sum: number;
   count: number;
   nodata: number;
-  /** Distinct values, until there are too many to be classes (then null). */
-  values: number[] | null;
+  /** Distinct values of a raster of whole numbers, until there are more than asked for (then null). */
+  codes: number[] | null;
   /** Sampled cells of the block, row by row, with where they go in the preview. */
   samples: Float64Array;
   previewX: number;
@@ -25,17 +25,28 @@ export interface BlockSummary {
 /** The first multiple of `factor` at or after `start`, less `start`. */
 const firstSample = (start: number, factor: number) => (factor - (start % factor)) % factor;
 
+export interface SummaryParams {
+  /** Every `factor`-th cell across and down goes into the preview. */
+  factor: number;
+  /** The raster holds whole numbers: its codes are gathered too, up to `most`. */
+  integers: boolean;
+  most: number;
+}
+
+/**
+ * A block's statistics, codes and preview samples: everything validation and the results view
+ * want of a raster, in one pass.
+ */
 export const summaryKernel = tileKernel(
   import.meta.url,
   'results.summary',
   ([cells], _out, { window, nodata, params }): BlockSummary => {
-    const { factor, integers } = params as { factor: number; integers: boolean };
+    const { factor, integers, most } = params as SummaryParams;
     const noValue = nodata[0];
     let min = Number.POSITIVE_INFINITY;
     let max = Number.NEGATIVE_INFINITY;
     let sum = 0;
     let count = 0;
-    let values: Set<number> | null = integers ? new Set() : null;
     for (let i = 0; i < cells.length; i++) {
       const v = cells[i];
       if (!hasData(v, noValue)) continue;
@@ -43,10 +54,6 @@ export const summaryKernel = tileKernel(
       sum += v;
       if (v < min) min = v;
       if (v > max) max = v;
-      if (values) {
-        values.add(v);
-        if (values.size > MAX_CLASSES) values = null;
-      }
     }
     const x0 = firstSample(window.x, factor);
     const y0 = firstSample(window.y, factor);
@@ -66,7 +73,7 @@ export const summaryKernel = tileKernel(
       sum,
       count,
       nodata: cells.length - count,
-      values: values ? [...values] : null,
+      codes: integers ? blockCodes(cells, noValue, most) : null,
       samples,
       previewX: (window.x + x0) / factor,
       previewY: (window.y + y0) / factor,
@@ -97,22 +104,21 @@ function distinctValues(cells: TypedArray, noValue: number | null, most: number)
 
 /**
  * The distinct values of a block of whole numbers, nodata left out; null once there are more than
- * `params.most`. Values of 8 or 16 bits are marked in a table of every value.
+ * `most`. Values of 8 or 16 bits are marked in a table of every value.
  */
-export const codesKernel = tileKernel(
-  import.meta.url,
-  'raster.codes',
-  ([cells], _out, { nodata: [noValue], params }): number[] | null => {
-    const { most } = params as { most: number };
-    const slots = codeSlots(cells);
-    if (!slots) return distinctValues(cells, noValue, most);
-    const seen = new Uint8Array(slots.size);
-    markSlots(cells, slots.offset, seen);
-    const codes: number[] = [];
-    for (let slot = 0; slot < slots.size; slot++) {
-      const value = slot - slots.offset;
-      if (seen[slot] && hasData(value, noValue)) codes.push(value);
-    }
-    return codes.length > most ? null : codes;
-  },
-);
+export function blockCodes(
+  cells: TypedArray,
+  noValue: number | null,
+  most: number,
+): number[] | null {
+  const slots = codeSlots(cells);
+  if (!slots) return distinctValues(cells, noValue, most);
+  const seen = new Uint8Array(slots.size);
+  markSlots(cells, slots.offset, seen);
+  const codes: number[] = [];
+  for (let slot = 0; slot < slots.size; slot++) {
+    const value = slot - slots.offset;
+    if (seen[slot] && hasData(value, noValue)) codes.push(value);
+  }
+  return codes.length > most ? null : codes;
+}

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { type RasterSpec, writeRaster } from '../../data/index.js';
+import { type RasterSpec, RasterWriter, writeRaster } from '../../data/index.js';
+import { encodeTile } from '../../data/raster/tileEncoding.js';
 import { validateModel } from '../../validation/validate.js';
 import { FLOAT_NODATA } from '../common.js';
 import { readPixels, runModelInProcess, tempDir } from '../testing.js';
@@ -233,6 +234,28 @@ describe('carbon_stock', () => {
       expect(await validateModel(carbonStock, args, 'en')).toEqual([warning]);
     },
   );
+
+  it('checks the codes of a land cover of any size (here 51.8 million cells)', async () => {
+    const f = fixture();
+    const side = 7200;
+    const big = { ...GRID, width: side, height: side };
+    const writer = RasterWriter.create(f.cur, big, { compression: 'deflate', tileSize: 256 });
+    const tile = (code: number) => encodeTile(new Uint8Array(256 * 256).fill(code), 'deflate');
+    const [plain, odd] = [tile(1), tile(9)];
+    const across = Math.ceil(side / 256);
+    for (let row = 0; row < across; row++) {
+      for (let col = 0; col < across; col++) {
+        writer.writeEncodedTile(col, row, row === 20 && col === 27 ? odd : plain);
+      }
+    }
+    writer.close();
+    expect(await validateModel(carbonStock, f.args, 'en')).toEqual([
+      [
+        ['lulc_cur_path', 'carbon_pools_path'],
+        'lulc_cur.tif has codes that have no row in pools.csv: 9',
+      ],
+    ]);
+  });
 
   it('discounts over the years with price change', () => {
     expect(discountFactor(1, 7, 3)).toBe(1);

@@ -12,6 +12,7 @@ import { riparianBuffer } from './riparian_buffer/model.js';
 import { roadNoise } from './road_noise/model.js';
 import { snowmelt } from './snowmelt/model.js';
 import { soilErosion } from './soil_erosion/model.js';
+import { solarPotential } from './solar_potential/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
 import { topographicWetness } from './topographic_wetness/model.js';
 import { viewshedModel } from './viewshed/model.js';
@@ -34,6 +35,7 @@ export const MODELS: readonly Model[] = [
   landslideSusceptibility,
   groundwaterVulnerability,
   wildfireHazard,
+  solarPotential,
   greenSpaceAccess,
   roadNoise,
   snowmelt,

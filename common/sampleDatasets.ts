@@ -20,6 +20,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Soil Erosion', filename: 'SoilErosion.zip', folder: 'SoilErosion' },
   { name: 'Stormflow Runoff', filename: 'StormflowRunoff.zip', folder: 'StormflowRunoff' },
   { name: 'Flow Routing', filename: 'FlowRouting.zip', folder: 'FlowRouting' },
+  { name: 'Solar Potential', filename: 'SolarPotential.zip', folder: 'SolarPotential' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
   { name: 'Road Noise Exposure', filename: 'RoadNoise.zip', folder: 'RoadNoise' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
@@ -48,6 +49,6 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
     name: 'Terrain',
     filename: 'Terrain.zip',
     folder: 'Terrain',
-    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)',
+    note: '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability, Wildfire Hazard and Solar Potential)',
   },
 ];

@@ -215,6 +215,17 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       wind_speed: { sufficient: 'wind_direction' },
     },
   },
+  solar_potential: {
+    order: [
+      FIRST_GROUP,
+      ['dem_path', 'start_day', 'end_day', 'linke_turbidity', 'time_step'],
+      ['do_shading', 'horizon_distance'],
+      ['roofs_path'],
+    ],
+    enabledFunctions: {
+      horizon_distance: { sufficient: 'do_shading' },
+    },
+  },
   road_noise: {
     order: [
       FIRST_GROUP,

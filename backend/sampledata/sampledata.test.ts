@@ -103,6 +103,7 @@ describe('sample data', () => {
       ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
       ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
       ['Viewshed', 'viewshed_sample.json', 'visual_impact.tif'],
+      ['SolarPotential', 'solar_potential_sample.json', 'roof_insolation.geojson'],
     ]) {
       const loaded = readParameterSetFile(join(unpacked, folder, file));
       const model = findModel(loaded.model_run_name)!;

@@ -217,6 +217,6 @@ export const esMessages: Readonly<Record<string, string>> = {
     'Envíe el informe, con una breve descripción de lo ocurrido y, si puede, una captura de pantalla, a quien le dé soporte de Dovrel.',
   // Sample data that is no model's (the models' names come from the backend)
   Terrain: 'Terreno',
-  '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)':
-    '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación, Franja ribereña, Cuenca visual, Susceptibilidad a deslizamientos, Vulnerabilidad de acuíferos y Peligro de incendio forestal)',
+  '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability, Wildfire Hazard and Solar Potential)':
+    '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación, Franja ribereña, Cuenca visual, Susceptibilidad a deslizamientos, Vulnerabilidad de acuíferos, Peligro de incendio forestal y Potencial solar)',
 };

@@ -213,6 +213,6 @@ export const zhMessages: Readonly<Record<string, string>> = {
     '请将报告连同对所发生情况的简短描述（如可能，附上截图）发送给为您提供 Dovrel 支持的人员。',
   // Sample data that is no model's (the models' names come from the backend)
   Terrain: '地形',
-  '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability and Wildfire Hazard)':
-    '（汇流路径、流域划分、地形湿度、洪水淹没、河岸缓冲带、视域、滑坡易发性、地下水脆弱性和野火危险性所需）',
+  '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability, Wildfire Hazard and Solar Potential)':
+    '（汇流路径、流域划分、地形湿度、洪水淹没、河岸缓冲带、视域、滑坡易发性、地下水脆弱性、野火危险性和太阳能潜力所需）',
 };

@@ -17,4 +17,5 @@ export const units: Record<string, string> = {
   '°': '°',
   'm/d': 'm/d',
   'm/s': 'm/s',
+  h: 'h',
 };

@@ -17,4 +17,5 @@ export const units: Record<string, string> = {
   '°': '°',
   'm/d': '米/天',
   'm/s': '米/秒',
+  h: '小时',
 };

@@ -176,7 +176,8 @@ describe('with the backend down', () => {
   it.each([
     ['getKelmorModelNames', () => getKelmorModelNames(), undefined],
     ['getSpec', () => getSpec('carbon_stock'), undefined],
-    ['fetchValidation', () => fetchValidation('kelmor.carbon_stock', {}), []],
+    // No answer is no validation: the form shows nothing as valid.
+    ['fetchValidation', () => fetchValidation('kelmor.carbon_stock', {}), undefined],
     ['getVectorColumnNames', () => getVectorColumnNames('/x.shp'), undefined],
     ['saveToPython', () => saveToPython({ filepath: '/x', modelname: 'm', args: {} }), undefined],
     [

@@ -186,7 +186,7 @@ describe('documentation windows', () => {
       '<title>A</title><a id="next" href="b.html#x">b</a><a id="web" href="https://example.com/">w</a>',
     );
     writeFileSync(join(folder, 'b.html'), '<title>B</title><p id="x">b</p>');
-    const { window: docs } = open({ bridgeArgs: undefined });
+    const { window: docs } = open({ bridgeArgs: undefined, fileRoot: folder });
     await docs.loadURL(pathToFileURL(join(folder, 'a.html')).href);
     expect(await docs.evaluate('[document.title, typeof window.Dovrel]')).toEqual([
       'A',
@@ -196,6 +196,14 @@ describe('documentation windows', () => {
     await click(docs, '#next');
     await expect.poll(() => docs.evaluate('document.title').catch(() => '')).toBe('B');
     expect(t.logged).toContain('warn: blocked navigation to https://example.com/');
+
+    // Nor may it load a local file outside its folder.
+    const outside = join(mkdtempSync(join(tmpdir(), 'dovrel-outside-')), 'c.html');
+    writeFileSync(outside, '<title>C</title>');
+    await docs.evaluate(`location.href = ${JSON.stringify(pathToFileURL(outside).href)}; true`);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await docs.evaluate('document.title')).toBe('B');
+    expect(t.logged).toContain(`warn: blocked loading ${pathToFileURL(outside).href}`);
 
     // An app page may not open local files.
     const { window: app } = open();

@@ -2,7 +2,10 @@
 // again on the same port with the same secret, the main window says so, and a tab left blank
 // gets its form; when it cannot be started again, the window says why, holds Run back, and
 // offers to try again or to quit.
+
+import { once } from 'node:events';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { backendRuntime, type RunningApp, type WindowHandle } from './harness';
@@ -38,6 +41,15 @@ function backendPids(running: RunningApp): number[] {
     (match) => Number(match[1]),
   );
 }
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
 
 const environment = (pid: number) => readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0');
 const commandLine = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8');
@@ -153,15 +165,18 @@ describe('the backend watchdog', () => {
       'the kelmor backend stopped unexpectedly (it stopped answering)',
     );
     // The stuck one is gone, not left holding the port.
-    await expect
-      .poll(() => {
-        try {
-          process.kill(first, 0);
-          return true;
-        } catch {
-          return false;
-        }
-      })
-      .toBe(false);
+    await expect.poll(() => isAlive(first)).toBe(false);
+  });
+
+  it('quitting ends a stuck backend too, so the next start finds its port free', async () => {
+    const { running } = await launch();
+    const [first] = backendPids(running);
+    process.kill(first, 'SIGSTOP'); // deaf to SIGTERM, as a server stuck in a computation
+    expect((await running.quit()).code).toBe(0);
+    expect(isAlive(first)).toBe(false);
+    expect(running.stderr()).toContain('did not stop within');
+    const probe = createServer().listen(Number(running.port), '127.0.0.1');
+    await once(probe, 'listening');
+    probe.close();
   });
 });

@@ -7,6 +7,7 @@
 // `ApiTypes`; the backend then needs a route of that name (backend/server/routes.ts) whose
 // handler returns that reply, and `ui/serverRequests.ts` can call it with that body.
 
+import type { BatchStatusReply, ComparisonReply } from './batchTypes.js';
 import type { ModelSpec } from './modelSpec.js';
 import type { RasterOverview, RunOutput, SummaryFigure } from './resultTypes.js';
 
@@ -30,6 +31,9 @@ export const apiRoutes = {
   raster_value: { method: 'POST' },
   table_preview: { method: 'POST' },
   vector_preview: { method: 'POST' },
+  batch_status: { method: 'POST' },
+  batch_table: { method: 'POST' },
+  raster_compare: { method: 'POST' },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; language?: true }>;
 
 export type ApiRoute = keyof typeof apiRoutes;
@@ -131,6 +135,10 @@ export interface ApiTypes {
   };
   table_preview: { body: { path: string }; reply: { json: TablePreview } };
   vector_preview: { body: { path: string }; reply: { json: VectorPreview } };
+  batch_status: { body: { dir: string }; reply: { json: BatchStatusReply } };
+  /** A scenario table's cells as text, header first. */
+  batch_table: { body: { path: string }; reply: { json: { rows: string[][] } } };
+  raster_compare: { body: { first: string; second: string }; reply: { json: ComparisonReply } };
 }
 
 /** The JSON a route replies with. */

@@ -4,6 +4,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { ScenarioStatus } from '../../common/batchTypes.js';
 import { THREADS_ENV } from '../data/raster/rasterSettings.js';
 import { loadRunInputs } from '../datastack/commandLineArgs.js';
 import { writeParameterSetFile } from '../datastack/parameterSet.js';
@@ -27,7 +28,6 @@ import {
   batchStatus,
   isOver,
   runnerActive,
-  type ScenarioStatus,
   summaryCsv,
   summaryText,
   textTable,

@@ -26,8 +26,6 @@ export interface BatchManifest {
   cancelled?: boolean;
 }
 
-export type ScenarioState = 'pending' | 'running' | 'done' | 'failed' | 'cancelled' | 'skipped';
-
 export interface FileStamp {
   size: number;
   mtimeMs: number;

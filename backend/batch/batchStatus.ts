@@ -1,30 +1,18 @@
 // The state of every scenario of a batch, read from its folder (and from Slurm's queue for a
 // batch on a cluster), and the summary table made of it.
 import { readFileSync } from 'node:fs';
-import type { SummaryFigure } from '../../common/resultTypes.js';
+import type { BatchStatusReply, ScenarioState, ScenarioStatus } from '../../common/batchTypes.js';
 import { RunProgress } from '../../common/runProgress.js';
 import type { PipedRunRecord } from '../../common/runRecords.js';
 import {
   type BatchManifest,
   logFileOf,
+  readManifest,
   readResult,
   runRecordsOf,
-  type ScenarioState,
   workspaceOf,
 } from './batchFolder.js';
 import { arrayTaskStates } from './slurm.js';
-
-export interface ScenarioStatus {
-  name: string;
-  state: ScenarioState;
-  /** Seconds the run took (or has taken so far). */
-  seconds?: number;
-  workspace: string;
-  logfile?: string;
-  summary: SummaryFigure[];
-  /** Share of the run done, 0..1, while it runs. */
-  progress?: number;
-}
 
 /** Whether `pid` is a kelmor batch still running (not another process that got its number). */
 function batchProcessAlive(pid: number): boolean {
@@ -96,6 +84,19 @@ export function batchStatus(
     }
     return { ...base, state: 'pending' };
   });
+}
+
+/** The batch as the app shows it. */
+export function batchReply(dir: string): BatchStatusReply | undefined {
+  const manifest = readManifest(dir);
+  if (!manifest) return undefined;
+  const scenarios = batchStatus(dir, manifest);
+  return {
+    model: manifest.model,
+    runner: manifest.runner?.kind ?? null,
+    scenarios,
+    over: scenarios.every((s) => isOver(s.state)),
+  };
 }
 
 export function isOver(state: ScenarioState): boolean {

@@ -10,6 +10,7 @@ import type { Model, ModelArgs } from '../framework/types.js';
 import { localizeSpec } from '../i18n/localizeSpec.js';
 import { LANGUAGES, t } from '../i18n/translate.js';
 import { recordUsage } from '../usage/usageLog.js';
+import { batchRoutes } from './batchRoutes.js';
 import { inHelper, readColumnNames, validateInputs } from './helpers.js';
 import { resultRoutes } from './resultRoutes.js';
 import {
@@ -75,6 +76,7 @@ function saveRoute(
 
 export const routes: Routes = {
   ...resultRoutes,
+  ...batchRoutes,
   ready: { handle: () => ({ text: 'ready' }) },
 
   models: {

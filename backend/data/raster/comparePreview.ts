@@ -1,0 +1,67 @@
+// Two rasters of one grid drawn side by side on one shared ramp, and their difference (second
+// minus first) on a diverging ramp centred on zero. Drawn from the decimated copies the results
+// view keeps, so that a second look at big outputs costs only the drawing.
+import { PNG } from 'pngjs';
+import type { RasterStatistics } from '../../../common/resultTypes.js';
+import { colourScale, legendOf } from './rasterPreview.js';
+import { type RasterSummary, rasterSummary } from './rasterSummary.js';
+
+type Picture = { width: number; height: number; values: Float64Array };
+
+/** One ramp for both: the range of the two, the classes of either. */
+function sharedStatistics(a: RasterStatistics, b: RasterStatistics): RasterStatistics {
+  const ends = (pick: (s: RasterStatistics) => number | null, f: (...v: number[]) => number) => {
+    const values = [pick(a), pick(b)].filter((v): v is number => v !== null);
+    return values.length ? f(...values) : null;
+  };
+  const classes =
+    a.classes && b.classes
+      ? [...new Set([...a.classes, ...b.classes])].sort((x, y) => x - y)
+      : null;
+  return { ...a, min: ends((s) => s.min, Math.min), max: ends((s) => s.max, Math.max), classes };
+}
+
+function draw({ width, height, values }: Picture, colour: (v: number) => number[] | undefined) {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const rgb = Number.isNaN(v) ? undefined : colour(v);
+    if (!rgb) continue;
+    png.data[i * 4] = rgb[0];
+    png.data[i * 4 + 1] = rgb[1];
+    png.data[i * 4 + 2] = rgb[2];
+    png.data[i * 4 + 3] = 255;
+  }
+  return `data:image/png;base64,${PNG.sync.write(png, { deflateLevel: 1 }).toString('base64')}`;
+}
+
+const pictureOf = ({ preview }: RasterSummary): Picture => preview;
+
+export async function renderComparison(first: string, second: string) {
+  const [a, b] = await Promise.all([rasterSummary(first), rasterSummary(second)]);
+  if (a.info.width !== b.info.width || a.info.height !== b.info.height) {
+    throw new Error(
+      `${first} (${a.info.width} × ${a.info.height}) and ${second} (${b.info.width} × ${b.info.height}) are not on the same grid`,
+    );
+  }
+  const shared = sharedStatistics(a.statistics, b.statistics);
+  const colour = colourScale(shared);
+  const [pa, pb] = [pictureOf(a), pictureOf(b)];
+  const difference = new Float64Array(pa.values.length);
+  let reach = 0;
+  for (let i = 0; i < difference.length; i++) {
+    const d = pb.values[i] - pa.values[i];
+    difference[i] = d;
+    if (Math.abs(d) > reach) reach = Math.abs(d);
+  }
+  // A diverging ramp whatever the signs: zero is always its middle.
+  const spread: RasterStatistics = { ...shared, classes: null, min: -reach || -1, max: reach || 1 };
+  return {
+    first: draw(pa, colour),
+    second: draw(pb, colour),
+    difference: draw({ ...pa, values: difference }, colourScale(spread)),
+    legend: legendOf(shared),
+    differenceLegend: legendOf(spread),
+    reach,
+  };
+}

@@ -1,0 +1,36 @@
+// What the backend answers about a batch of scenarios, and about two outputs compared.
+import type { Legend, SummaryFigure } from './resultTypes.js';
+
+export type ScenarioState = 'pending' | 'running' | 'done' | 'failed' | 'cancelled' | 'skipped';
+
+export interface ScenarioStatus {
+  name: string;
+  state: ScenarioState;
+  /** Seconds the run took (or has taken so far). */
+  seconds?: number;
+  workspace: string;
+  logfile?: string;
+  summary: SummaryFigure[];
+  /** Share of the run done, 0..1, while it runs. */
+  progress?: number;
+}
+
+export interface BatchStatusReply {
+  model: string;
+  runner: 'local' | 'slurm' | null;
+  scenarios: ScenarioStatus[];
+  /** Every scenario is over (done, failed, cancelled or skipped). */
+  over: boolean;
+}
+
+/** Two rasters of one grid drawn on one ramp, and their difference (second minus first). */
+export interface ComparisonReply {
+  /** PNG pictures as data URLs. */
+  first: string;
+  second: string;
+  difference: string;
+  legend: Legend;
+  differenceLegend: Legend;
+  /** The largest difference either way: the ends of the diverging ramp. */
+  reach: number;
+}

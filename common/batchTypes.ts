@@ -34,3 +34,25 @@ export interface ComparisonReply {
   /** The largest difference either way: the ends of the diverging ramp. */
   reach: number;
 }
+
+/** Where a batch from the app runs on Slurm: the settings of each task. */
+export interface ClusterSettings {
+  partition: string;
+  time: string;
+  cpusPerTask: number | null;
+  mem: string;
+}
+
+/** A batch the app asks for: the form's values as the base, the grid's rows over them. */
+export interface BatchRequest {
+  modelRunName: string;
+  baseArgs: Record<string, string | number | boolean | null>;
+  /** Header first: the scenario name's column, then input keys. */
+  table: string[][];
+  /** The batch folder: each scenario runs into a folder of its own in it. */
+  folder: string;
+  /** On Slurm with these settings; on this computer when absent. */
+  cluster?: ClusterSettings;
+}
+
+export type BatchStartReply = { ok: true; dir: string } | { ok: false; message: string };

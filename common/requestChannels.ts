@@ -8,6 +8,7 @@
 // To add a notice: name its stem in `noticeChannels` and its arguments in `NoticeTypes`; the
 // controller sends it with `sendNotice`, a page hears it with `controller.on`.
 
+import type { BatchRequest, BatchStartReply } from './batchTypes.js';
 import type {
   OpenDialogOptions,
   OpenDialogResult,
@@ -17,6 +18,9 @@ import type {
 import type { ProgressEstimate } from './runProgress.js';
 
 export const requestChannels = {
+  BATCH_CANCEL: 'batch-cancel',
+  BATCH_CLUSTER_AVAILABLE: 'batch-cluster-available',
+  BATCH_START: 'batch-start',
   CHANGE_LANGUAGE: 'change-language',
   CHECK_FILE_PERMISSIONS: 'check-file-permissions',
   CHECK_STORAGE_TOKEN: 'check-storage-token',
@@ -63,6 +67,9 @@ const EVERY_WINDOW = ['main', 'about', 'report'] as const;
  * downloads, file reads, dialogs and settings are the main window's alone.
  */
 export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>> = {
+  'batch-cancel': MAIN_ONLY,
+  'batch-cluster-available': MAIN_ONLY,
+  'batch-start': MAIN_ONLY,
   'change-language': MAIN_ONLY,
   'check-file-permissions': MAIN_ONLY,
   'check-storage-token': MAIN_ONLY,
@@ -161,6 +168,11 @@ export type LogLevelName = 'debug' | 'info' | 'warning' | 'error';
 
 /** Arguments and reply of every request kind. */
 export type RequestTypes = {
+  /** Starts a batch; replies once it runs (or was submitted), or why it did not start. */
+  'batch-start': { args: [request: BatchRequest]; reply: BatchStartReply };
+  'batch-cancel': { args: [dir: string]; reply: undefined };
+  /** Whether `sbatch` is on PATH: only then can a batch go to a cluster. */
+  'batch-cluster-available': { args: []; reply: boolean };
   'change-language': { args: [code: LanguageCode]; reply: undefined };
   'check-file-permissions': { args: [folder: string]; reply: boolean };
   'check-storage-token': { args: []; reply: string | undefined };

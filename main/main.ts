@@ -26,6 +26,7 @@ import { menuTemplate } from './menu.js';
 import { assignWindowRole } from './requestPermissions.js';
 import { sendNotice } from './sendNotice.js';
 import { settingsStore, setupSettingsHandlers, tellSettingsReset } from './settingsStore.js';
+import { setupBatchHandlers } from './setupBatchHandlers.js';
 import { setupCheckFilePermissions } from './setupCheckFilePermissions.js';
 import { setupCheckFirstRun } from './setupCheckFirstRun.js';
 import { setupCheckStorageToken } from './setupCheckStorageToken.js';
@@ -133,7 +134,10 @@ function openMainWindow(again: boolean): void {
     }
   }
   setupDownloadHandlers(window);
-  if (!again) setupKelmorRunHandlers(kelmorExe);
+  if (!again) {
+    setupKelmorRunHandlers(kelmorExe);
+    setupBatchHandlers(kelmorExe);
+  }
   setupOpenLocalHtml(window, isDevMode);
   if (isDevMode) window.openDevTools();
 }

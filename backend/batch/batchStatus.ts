@@ -2,6 +2,7 @@
 // batch on a cluster), and the summary table made of it.
 import { readFileSync } from 'node:fs';
 import type { BatchStatusReply, ScenarioState, ScenarioStatus } from '../../common/batchTypes.js';
+import { csvText } from '../../common/csvText.js';
 import { RunProgress } from '../../common/runProgress.js';
 import type { PipedRunRecord } from '../../common/runRecords.js';
 import {
@@ -141,16 +142,10 @@ export function textTable(rows: readonly string[][]): string {
     .join('\n');
 }
 
-function csvCell(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
-}
-
 export function summaryText(statuses: readonly ScenarioStatus[]): string {
   return textTable(summaryRows(statuses));
 }
 
 export function summaryCsv(statuses: readonly ScenarioStatus[]): string {
-  return `${summaryRows(statuses)
-    .map((row) => row.map(csvCell).join(','))
-    .join('\n')}\n`;
+  return csvText(summaryRows(statuses));
 }

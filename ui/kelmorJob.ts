@@ -19,6 +19,8 @@ export interface JobFields {
   runStartedAt?: number;
   /** How long the last run took, in seconds. */
   runSeconds?: number;
+  /** The folder of the scenario batch the job ran, when it ran one. */
+  batchDir?: string;
 }
 
 /** A job as stored and as the tabs hold it: a plain record. */
@@ -34,6 +36,7 @@ export default class KelmorJob implements JobRecord {
   logfile?: string;
   status?: JobStatus;
   runSeconds?: number;
+  batchDir?: string;
   hash: string | null = null;
   humanTime?: string;
 
@@ -44,6 +47,7 @@ export default class KelmorJob implements JobRecord {
     logfile,
     status,
     runSeconds,
+    batchDir,
   }: JobFields) {
     if (!modelRunName || !modelHumanName) {
       throw new Error(
@@ -56,6 +60,7 @@ export default class KelmorJob implements JobRecord {
     this.logfile = logfile;
     this.status = status;
     this.runSeconds = runSeconds;
+    this.batchDir = batchDir;
   }
 
   static readonly initDB = initDB;

@@ -15,6 +15,7 @@ import {
   type VectorPreview,
 } from '../common/apiRoutes.js';
 import { API_SECRET_HEADER } from '../common/apiSecret.js';
+import type { BatchStatusReply, ComparisonReply } from '../common/batchTypes.js';
 import type { ArgsDict } from '../common/requestChannels.js';
 
 const HOSTNAME = 'http://127.0.0.1';
@@ -229,4 +230,29 @@ export function getTablePreview(path: string): Promise<TablePreview | undefined>
 
 export function getVectorPreview(path: string): Promise<VectorPreview | undefined> {
   return jsonOr('vector_preview', { path }, undefined);
+}
+
+/** A batch's scenarios and their states; undefined when the folder holds none (or no answer). */
+export function getBatchStatus(dir: string): Promise<BatchStatusReply | undefined> {
+  return jsonOr('batch_status', { dir }, undefined);
+}
+
+/** A scenario table's cells, header first; undefined when it could not be read. */
+export async function readScenarioTable(path: string): Promise<string[][] | undefined> {
+  return (await jsonOr('batch_table', { path }, undefined))?.rows;
+}
+
+/** Two rasters of one grid on one ramp and their difference; a message when they cannot be. */
+export async function compareRasters(
+  first: string,
+  second: string,
+): Promise<ComparisonReply | { error: string } | undefined> {
+  try {
+    const response = await ask('raster_compare', { first, second });
+    if (!response.ok) return { error: await response.text() };
+    return (await response.json()) as ComparisonReply;
+  } catch (error) {
+    logFailure(error);
+    return undefined;
+  }
 }

@@ -1,6 +1,11 @@
 // The scenario table of a batch: one row per scenario, its name in the first column and, in the
 // others, values over the base parameter set (an empty cell keeps the base value), typed by the
 // model's spec as `kelmor run KEY=VALUE` types them.
+import {
+  MAX_SCENARIO_NAME_LENGTH,
+  scenarioFolderKey,
+  scenarioNameProblem,
+} from '../../common/scenarioNames.js';
 import { readCsvTable } from '../data/csv.js';
 import { parseCommandLineArgs } from '../datastack/commandLineArgs.js';
 import type { Model, ModelArgs } from '../framework/types.js';
@@ -28,24 +33,18 @@ export interface ScenarioTable {
 
 export class ScenarioTableError extends Error {}
 
-const MAX_NAME_LENGTH = 100;
-const FOLDER_NAME = /^[\p{L}\p{N}][\p{L}\p{N}_.-]*$/u;
-// Device names that Windows will not have as a file or folder, with any extension.
-const DEVICE_NAME = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])(\.|$)/i;
-
 /** Why `name` cannot be a scenario's folder, or undefined when it can. */
 export function folderNameProblem(name: string): string | undefined {
-  if (name === '') return 'the scenario has no name';
-  if (name.length > MAX_NAME_LENGTH) return `the name is longer than ${MAX_NAME_LENGTH} characters`;
-  if (!FOLDER_NAME.test(name) || name.endsWith('.') || DEVICE_NAME.test(name)) {
-    return `"${name}" is not a safe folder name: use letters, digits, "-", "_" and "." (not first or last)`;
+  switch (scenarioNameProblem(name)) {
+    case 'empty':
+      return 'the scenario has no name';
+    case 'long':
+      return `the name is longer than ${MAX_SCENARIO_NAME_LENGTH} characters`;
+    case 'unsafe':
+      return `"${name}" is not a safe folder name: use letters, digits, "-", "_" and "." (not first or last)`;
+    default:
+      return undefined;
   }
-  return undefined;
-}
-
-/** The same folder on a file system that ignores case. */
-function folderKey(name: string): string {
-  return name.normalize('NFC').toLowerCase();
 }
 
 /**
@@ -93,12 +92,12 @@ export function scenarioTable(
       problem(nameProblem);
       return;
     }
-    const earlier = seen.get(folderKey(name));
+    const earlier = seen.get(scenarioFolderKey(name));
     if (earlier !== undefined) {
       problem(`the name is already the scenario of line ${earlier}`);
       return;
     }
-    seen.set(folderKey(name), line);
+    seen.set(scenarioFolderKey(name), line);
     const pairs = keys.flatMap((key, k) => {
       const cell = (cells[k + 1] ?? '').trim();
       return cell === '' ? [] : [`${key}=${cell}`];

@@ -22,12 +22,13 @@ import { keepFormDraft, restoreFormDraft } from '../../tabSession';
 import type { SaveJob, UpdateJobProperties } from '../App';
 import LogTab from '../LogTab';
 import ResultsTab from '../ResultsTab';
+import { BatchTable } from '../ScenarioBatch/BatchTable';
 import SetupTab from '../SetupTab';
 import { type KelmorModelSetup, kelmorGetSpec } from './kelmorGetSpec';
 import ModelStatusAlert from './ModelStatusAlert';
 import ResourcesTab from './ResourcesTab';
 
-export type SubTab = 'setup' | 'log' | 'results';
+export type SubTab = 'setup' | 'log' | 'results' | 'scenarios';
 
 interface KelmorTabProps {
   job: JobRecord;
@@ -86,7 +87,7 @@ export default function KelmorTab({
       setSpecMissing(!spec);
       if (!spec) return;
       setSetup(spec);
-      setActiveTab('setup');
+      setActiveTab(job.batchDir ? 'scenarios' : 'setup');
     });
     return () => {
       live = false;
@@ -159,6 +160,16 @@ export default function KelmorTab({
 
   const switchTabs = useCallback((key: SubTab) => setActiveTab(key), []);
 
+  // A batch started from the form: the tab follows it, and the recent runs keep it.
+  const batchStarted = useCallback(
+    (batchDir: string, args: ArgsDict) => {
+      updateJobProperties(tabID, { batchDir, argsValues: { ...args } });
+      saveJob(tabID);
+      setActiveTab('scenarios');
+    },
+    [tabID, saveJob, updateJobProperties],
+  );
+
   const handleOpenWorkspace = useCallback(() => {
     if (job.logfile)
       window.Dovrel.controller.send(requestChannels.SHOW_ITEM_IN_FOLDER, job.logfile);
@@ -201,6 +212,12 @@ export default function KelmorTab({
               {t('Results')}
               <MdKeyboardArrowRight aria-hidden />
             </Nav.Link>
+            {job.batchDir && (
+              <Nav.Link as="button" eventKey="scenarios">
+                {t('Scenarios')}
+                <MdKeyboardArrowRight aria-hidden />
+              </Nav.Link>
+            )}
           </Nav>
           <div className="sidebar-setup" id={sidebarSetupElementId} />
           <ResourcesTab modelRunName={modelRunName} docs={modelSpec.userguide} />
@@ -237,6 +254,7 @@ export default function KelmorTab({
                 draft={draft}
                 keepDraft={keepDraft}
                 shown={shown && activeTab === 'setup'}
+                batchStarted={batchStarted}
               />
             </TabPane>
             <TabPane eventKey="log" aria-label="model log tab" className="h-100">
@@ -254,6 +272,20 @@ export default function KelmorTab({
                   workspaceDir={String(job.argsValues?.workspace_dir ?? '')}
                   resultsSuffix={String(job.argsValues?.results_suffix ?? '')}
                   logfile={job.logfile}
+                />
+              )}
+            </TabPane>
+            <TabPane
+              eventKey="scenarios"
+              aria-label="model scenarios tab"
+              className="h-100 overflow-auto"
+            >
+              {job.batchDir && activeTab === 'scenarios' && (
+                <BatchTable
+                  key={job.batchDir}
+                  dir={job.batchDir}
+                  modelRunName={modelRunName}
+                  resultsSuffix={String(job.argsValues?.results_suffix ?? '')}
                 />
               )}
             </TabPane>

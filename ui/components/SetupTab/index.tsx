@@ -24,6 +24,7 @@ import { ArgsForm } from '../ArgsForm';
 import { Expire } from '../Expire';
 import { Portal } from '../Portal';
 import { SaveAsModal } from '../SaveAsModal';
+import { ScenarioBatchModal } from '../ScenarioBatch/ScenarioBatchModal';
 import { CopyCommandButton } from './CopyCommandButton';
 import { readDatastack } from './readDatastack';
 import { SaveAlert } from './SaveAlert';
@@ -48,6 +49,8 @@ export interface SetupTabProps {
   keepDraft?: (argsValues: ArgsValues) => void;
   /** The form is in sight: each time it comes back into sight, it is validated again. */
   shown: boolean;
+  /** Told the folder of a scenario batch started from this form, and the form's values. */
+  batchStarted?: (dir: string, args: ArgsDict) => void;
 }
 
 const ARCHIVING = 'archiving...';
@@ -252,6 +255,16 @@ export function SetupTab(props: SetupTabProps) {
           saveDatastack={saveDatastack}
           savePythonScript={savePythonScript}
         />
+        {props.batchStarted && (
+          <ScenarioBatchModal
+            modelRunName={modelName}
+            pyModuleName={pyModuleName}
+            argsSpec={argsSpec}
+            argsOrder={uiSpec.order}
+            currentArgs={currentArgs}
+            onStarted={(dir) => props.batchStarted?.(dir, currentArgs())}
+          />
+        )}
         <CopyCommandButton
           modelName={modelName}
           currentArgs={currentArgs}

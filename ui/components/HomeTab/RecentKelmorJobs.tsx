@@ -70,7 +70,9 @@ export default function RecentKelmorJobs({
         <span className="text-muted">
           <Highlight text={job.humanTime ?? ''} terms={terms} />
         </span>
-        {job.status === 'success' ? (
+        {job.batchDir ? (
+          <span className="text-info">{t('Scenario batch')}</span>
+        ) : job.status === 'success' ? (
           <span className="text-success">{t('Model Complete')}</span>
         ) : (
           <span className="text-danger">{statusWord(job.status)}</span>

@@ -151,13 +151,14 @@ export function ScenarioBatchModal(props: ScenarioBatchModalProps) {
 
   return (
     <>
-      <Button variant="link" onClick={open}>
+      <Button variant="link" className="run-scenarios-button" onClick={open}>
         {t('Run scenarios…')}
       </Button>
       <Modal
         show={show}
         onHide={() => setShow(false)}
         size="xl"
+        className="scenario-batch-modal"
         aria-labelledby="scenario-batch-title"
       >
         <Modal.Header closeButton>
@@ -193,6 +194,7 @@ export function ScenarioBatchModal(props: ScenarioBatchModalProps) {
                       <Form.Control
                         size="sm"
                         aria-label={t('Scenario name')}
+                        data-cell={`${r}:name`}
                         value={row[0]}
                         isInvalid={names[r] !== undefined}
                         onChange={(e) => setCell(r, 0, e.target.value)}
@@ -208,6 +210,7 @@ export function ScenarioBatchModal(props: ScenarioBatchModalProps) {
                         <Form.Control
                           size="sm"
                           aria-label={`${row[0]} ${key}`}
+                          data-cell={`${r}:${key}`}
                           value={row[c + 1]}
                           isInvalid={`${r}:${c}` in cellProblems}
                           onChange={(e) => setCell(r, c + 1, e.target.value)}
@@ -234,12 +237,17 @@ export function ScenarioBatchModal(props: ScenarioBatchModalProps) {
           <Button
             size="sm"
             variant="outline-primary"
-            className="me-2"
+            className="me-2 add-scenario"
             onClick={() => setRows([...rows, ['', ...keys.map(() => '')]])}
           >
             {t('Add a scenario')}
           </Button>
-          <Button size="sm" variant="outline-primary" onClick={pickTable}>
+          <Button
+            size="sm"
+            variant="outline-primary"
+            className="open-scenario-table"
+            onClick={pickTable}
+          >
             {t('Open a scenario table…')}
           </Button>
           <Form.Group className="mt-3">
@@ -300,7 +308,12 @@ export function ScenarioBatchModal(props: ScenarioBatchModalProps) {
           )}
         </Modal.Body>
         <Modal.Footer>
-          <Button variant="primary" disabled={!ready || starting} onClick={start}>
+          <Button
+            variant="primary"
+            className="start-batch"
+            disabled={!ready || starting}
+            onClick={start}
+          >
             {t('Start the batch')}
           </Button>
         </Modal.Footer>

@@ -12,9 +12,17 @@ export interface GrantedRun {
   logfile: string;
 }
 
+/** A scenario batch the app started: every scenario's run in it counts as granted. */
+export interface GrantedBatch {
+  model_name: string;
+  dir: string;
+  results_suffix: string;
+}
+
 export interface ReadGrants {
   runs: GrantedRun[];
   files: string[];
+  batches?: GrantedBatch[];
 }
 
 /** How many of each the list keeps, the newest. */

@@ -120,7 +120,12 @@ describe('a batch of scenarios', () => {
     await win.evaluate(
       `[...document.querySelectorAll('${PANE} button')].find((b) => b.textContent === 'Compare scenarios').click()`,
     );
-    await win.waitFor(`document.querySelector('${PANE} img.compare-difference')?.complete`, 20_000);
+    await win
+      .waitFor(`document.querySelector('${PANE} img.compare-difference')?.complete`, 20_000)
+      .catch(async (error) => {
+        writeFileSync(join(tmpdir(), 'dovrel-batch-compare.png'), await win.screenshot());
+        throw error;
+      });
     // Land cover 1 + (i % 3): cell (0, 0) is class 1 (no change), (1, 0) class 2 (the most
     // gained), (2, 0) class 3 (some lost).
     const colours = await win.evaluate<string[]>(`(() => {

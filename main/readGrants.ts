@@ -4,6 +4,7 @@
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import {
+  type GrantedBatch,
   type GrantedRun,
   KEPT_GRANTS,
   READ_GRANTS_FILE,
@@ -22,9 +23,10 @@ function currentGrants(): ReadGrants {
     return {
       runs: Array.isArray(read.runs) ? read.runs : [],
       files: Array.isArray(read.files) ? read.files : [],
+      batches: Array.isArray(read.batches) ? read.batches : [],
     };
   } catch {
-    return { runs: [], files: [] };
+    return { runs: [], files: [], batches: [] };
   }
 }
 
@@ -42,20 +44,28 @@ function save(grants: ReadGrants): void {
 
 /** The outputs and log of a run the controller started. */
 export function grantRun(run: GrantedRun): void {
-  const { runs, files } = currentGrants();
+  const grants = currentGrants();
   const entry = {
     ...run,
     workspace_dir: resolve(run.workspace_dir),
     logfile: resolve(run.logfile),
   };
-  save({ runs: [entry, ...runs].slice(0, KEPT_GRANTS), files });
+  save({ ...grants, runs: [entry, ...grants.runs].slice(0, KEPT_GRANTS) });
 }
 
 /** Files the user picked in a form. */
 export function grantFiles(paths: readonly string[]): void {
   if (paths.length === 0) return;
-  const { runs, files } = currentGrants();
+  const grants = currentGrants();
   const picked = paths.map((path) => resolve(path));
-  const kept = [...picked, ...files.filter((file) => !picked.includes(file))];
-  save({ runs, files: kept.slice(0, KEPT_GRANTS) });
+  const kept = [...picked, ...grants.files.filter((file) => !picked.includes(file))];
+  save({ ...grants, files: kept.slice(0, KEPT_GRANTS) });
+}
+
+/** The scenarios' runs of a batch the controller started. */
+export function grantBatch(batch: GrantedBatch): void {
+  const grants = currentGrants();
+  const entry = { ...batch, dir: resolve(batch.dir) };
+  const others = (grants.batches ?? []).filter((b) => b.dir !== entry.dir);
+  save({ ...grants, batches: [entry, ...others].slice(0, KEPT_GRANTS) });
 }

@@ -8,6 +8,7 @@ import type { BatchRequest, BatchStartReply, ClusterSettings } from '../common/b
 import { csvText } from '../common/csvText.js';
 import { requestChannels } from '../common/requestChannels.js';
 import { getLogger } from './logger.js';
+import { grantBatch } from './readGrants.js';
 import { settingsStore } from './settingsStore.js';
 import { runCommand } from './setupKelmorRunHandlers.js';
 import { shell } from './shell.js';
@@ -27,6 +28,11 @@ function isTable(table: unknown): table is string[][] {
     table.length > 1 &&
     table.every((row) => Array.isArray(row) && row.every((cell) => typeof cell === 'string'))
   );
+}
+
+function suffixOf(args: BatchRequest['baseArgs']): string {
+  const suffix = args.results_suffix;
+  return typeof suffix === 'string' || typeof suffix === 'number' ? String(suffix) : '';
 }
 
 function clusterFlags(cluster: ClusterSettings): string[] {
@@ -117,10 +123,13 @@ export async function startBatch(
   });
   // Started once the batch has written its record; or over already (all skipped, or refused).
   for (;;) {
-    if (exitCode !== undefined) {
-      return exitCode === 0 ? { ok: true, dir } : { ok: false, message: consoleText(dir) };
+    const started = modifiedMs(join(dir, MANIFEST_FILE)) > manifestBefore;
+    if (started || exitCode === 0) {
+      // Its scenarios' results are the app's to show, as a run's are.
+      grantBatch({ model_name: modelRunName, dir, results_suffix: suffixOf(baseArgs) });
+      return { ok: true, dir };
     }
-    if (modifiedMs(join(dir, MANIFEST_FILE)) > manifestBefore) return { ok: true, dir };
+    if (exitCode !== undefined) return { ok: false, message: consoleText(dir) };
     await new Promise((r) => setTimeout(r, POLL_MS));
   }
 }

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SummaryFigure } from '../../common/resultTypes.js';
 import { type PipedRunRecord, parseRunRecord } from '../../common/runRecords.js';
+import { scenarioNameProblem } from '../../common/scenarioNames.js';
 import { writeFileAtomic } from '../framework/atomicWrite.js';
 
 export const MANIFEST_FILE = '_batch.json';
@@ -127,4 +128,11 @@ export function runRecordsOf(dir: string, name: string): PipedRunRecord[] {
 export function logFileOf(records: readonly PipedRunRecord[]): string | undefined {
   for (const record of records) if ('log' in record) return record.log;
   return undefined;
+}
+
+/** The names of a batch's scenarios: safe folder names only, as the record could be edited. */
+export function readBatchScenarios(dir: string): string[] {
+  return (readManifest(dir)?.scenarios ?? []).filter(
+    (name) => typeof name === 'string' && scenarioNameProblem(name) === undefined,
+  );
 }

@@ -3,7 +3,16 @@
 import { batchReply } from '../batch/batchStatus.js';
 import { readCsvTable } from '../data/index.js';
 import { renderComparison } from '../data/raster/comparePreview.js';
-import { HttpError, pathField, type Routes } from './routeFields.js';
+import { t } from '../i18n/translate.js';
+import { isGrantedBatch, requireGranted } from './readGrants.js';
+import { HttpError, languageOf, pathField, type Routes } from './routeFields.js';
+
+/** A path of the body that the app granted (a picked file, an output of its runs). */
+function grantedPath(body: unknown, name: string, query: URLSearchParams): string {
+  const path = pathField(body, name);
+  requireGranted(path, (text) => t(text, languageOf(query), { path }));
+  return path;
+}
 
 /** Rows a scenario table may have in the app's grid. */
 const MAX_SCENARIO_ROWS = 10_000;
@@ -13,6 +22,9 @@ export const batchRoutes = {
   batch_status: {
     handle: async ({ body }) => {
       const dir = pathField(body, 'dir');
+      if (!isGrantedBatch(dir)) {
+        throw new HttpError(`${dir} is no batch this app started`, 403);
+      }
       const reply = batchReply(dir);
       if (!reply) throw new HttpError(`${dir} holds no batch`);
       return { json: reply };
@@ -21,8 +33,8 @@ export const batchRoutes = {
 
   /** body: path (a CSV scenario table); its cells as text, header first */
   batch_table: {
-    handle: async ({ body }) => {
-      const table = readCsvTable(pathField(body, 'path'));
+    handle: async ({ body, query }) => {
+      const table = readCsvTable(grantedPath(body, 'path', query));
       if (table.rows.length > MAX_SCENARIO_ROWS) {
         throw new HttpError(`${table.path} has more than ${MAX_SCENARIO_ROWS} scenarios`);
       }
@@ -34,11 +46,11 @@ export const batchRoutes = {
 
   /** body: first, second (rasters of one grid) */
   raster_compare: {
-    handle: async ({ body }) => {
+    handle: async ({ body, query }) => {
+      const first = grantedPath(body, 'first', query);
+      const second = grantedPath(body, 'second', query);
       try {
-        return {
-          json: await renderComparison(pathField(body, 'first'), pathField(body, 'second')),
-        };
+        return { json: await renderComparison(first, second) };
       } catch (error) {
         throw new HttpError((error as Error).message);
       }

@@ -2,9 +2,15 @@
 // of the main window that asks for /etc/shadow, or for a workspace no run of the app used, is
 // refused before any file is opened.
 import { readFileSync, realpathSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { type GrantedRun, READ_GRANTS_FILE, type ReadGrants } from '../../common/readGrants.js';
+import { basename, dirname, join, resolve } from 'node:path';
+import {
+  type GrantedBatch,
+  type GrantedRun,
+  READ_GRANTS_FILE,
+  type ReadGrants,
+} from '../../common/readGrants.js';
 import { userDataPath } from '../../common/userDataPath.js';
+import { logFileOf, readBatchScenarios, runRecordsOf } from '../batch/batchFolder.js';
 import { findModel } from '../framework/registry.js';
 import { summaryFileOf } from '../framework/summary.js';
 import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
@@ -23,15 +29,16 @@ function currentGrants(): ReadGrants {
     const stat = statSync(path);
     stamp = `${stat.size}:${stat.mtimeMs}`;
   } catch {
-    return { runs: [], files: [] };
+    return { runs: [], files: [], batches: [] };
   }
   if (known?.stamp !== stamp) {
-    let grants: ReadGrants = { runs: [], files: [] };
+    let grants: ReadGrants = { runs: [], files: [], batches: [] };
     try {
       const read = JSON.parse(readFileSync(path, 'utf8')) as Partial<ReadGrants>;
       grants = {
         runs: Array.isArray(read.runs) ? read.runs : [],
         files: Array.isArray(read.files) ? read.files.filter((f) => typeof f === 'string') : [],
+        batches: Array.isArray(read.batches) ? read.batches : [],
       };
     } catch {
       // A list being replaced reads whole on the next request.
@@ -68,6 +75,33 @@ function runFiles(run: GrantedRun): string[] {
   return [...outputs, log, summaryFileOf(log)];
 }
 
+/** The batch folders the app started, canonical. */
+function grantedBatches(): GrantedBatch[] {
+  return (currentGrants().batches ?? []).map((b) => ({ ...b, dir: canonical(String(b.dir)) }));
+}
+
+/** Whether `dir` is a batch folder the app started. */
+export function isGrantedBatch(dir: string): boolean {
+  const wanted = canonical(dir);
+  return grantedBatches().some((b) => b.dir === wanted);
+}
+
+/**
+ * The runs of a granted batch's scenarios: each scenario its workspace in the batch folder,
+ * with the log its run named (a log file of the model's in that workspace only).
+ */
+function batchRuns(): GrantedRun[] {
+  return grantedBatches().flatMap((batch) => {
+    return readBatchScenarios(batch.dir).map((name) => {
+      const workspace = join(batch.dir, name);
+      const log = logFileOf(runRecordsOf(batch.dir, name)) ?? '';
+      const own =
+        canonical(dirname(log)) === workspace && /^kelmor-log-.*\.txt$/.test(basename(log));
+      return { ...batch, workspace_dir: workspace, logfile: own ? log : '' };
+    });
+  });
+}
+
 export const NOT_GRANTED =
   'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither';
 
@@ -75,7 +109,7 @@ export const NOT_GRANTED =
 export function requireGranted(path: string, say: (text: string) => string): void {
   const wanted = canonical(path);
   const { runs, files } = currentGrants();
-  const granted = [...files, ...runs.flatMap(runFiles)];
+  const granted = [...files, ...[...runs, ...batchRuns()].flatMap(runFiles)];
   if (!granted.some((file) => canonical(file) === wanted))
     throw new HttpError(say(NOT_GRANTED), 403);
 }
@@ -91,7 +125,9 @@ export function requireGrantedRun(
   logfile: unknown,
   say: (text: string) => string,
 ): GrantedRun {
-  const runs = currentGrants().runs.filter((r) => sameRun(r, model, workspace, suffix));
+  const runs = [...currentGrants().runs, ...batchRuns()].filter((r) =>
+    sameRun(r, model, workspace, suffix),
+  );
   const log = typeof logfile === 'string' && logfile ? canonical(logfile) : null;
   const run = runs.find((r) => canonical(String(r.logfile)) === log) ?? runs[0];
   if (!run) throw new HttpError(say(NOT_GRANTED), 403);

@@ -13,7 +13,11 @@ const ENTRY = join(ROOT, 'backend/testing/kelmorWithFixture.ts');
 /** Lets a server started with `DOVREL_USER_DATA=userData` show these, as the controller does. */
 export function grantReads(userData: string, grants: Partial<ReadGrants>): void {
   mkdirSync(userData, { recursive: true });
-  const all: ReadGrants = { runs: grants.runs ?? [], files: grants.files ?? [] };
+  const all: ReadGrants = {
+    runs: grants.runs ?? [],
+    files: grants.files ?? [],
+    batches: grants.batches ?? [],
+  };
   writeFileSync(join(userData, READ_GRANTS_FILE), JSON.stringify(all));
 }
 

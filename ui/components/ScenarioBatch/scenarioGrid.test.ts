@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { gridKeys, nameIssues, rowsFromTable, scenarioArgs, tableForBatch } from './scenarioGrid';
 
-const spec = { workspace_dir: {}, factor: {}, table_path: {} } as never;
+const spec = { workspace_dir: {}, results_suffix: {}, factor: {}, table_path: {} } as never;
 
 describe('the scenario grid', () => {
-  it('offers the form inputs but the workspace', () => {
-    expect(gridKeys([['workspace_dir'], ['table_path', 'factor', 'gone']], spec)).toEqual([
-      'table_path',
-      'factor',
-    ]);
+  it('offers the form inputs but the workspace and the suffix', () => {
+    expect(
+      gridKeys(
+        [
+          ['workspace_dir', 'results_suffix'],
+          ['table_path', 'factor', 'gone'],
+        ],
+        spec,
+      ),
+    ).toEqual(['table_path', 'factor']);
   });
 
   it('lays filled cells over the form values, in the scenario folder', () => {

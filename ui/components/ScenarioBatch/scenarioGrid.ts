@@ -5,9 +5,12 @@ import type { ArgsDict } from '../../../common/requestChannels';
 import { scenarioFolderKey, scenarioNameProblem } from '../../../common/scenarioNames';
 import type { ArgSpec } from '../../serverRequests';
 
-/** Inputs the grid offers as columns: the form's, but not the workspace, which the batch gives. */
+// The batch gives each scenario its workspace; their outputs keep the form's suffix.
+const NOT_IN_GRID = new Set(['workspace_dir', 'results_suffix']);
+
+/** Inputs the grid offers as columns: the form's, but the workspace and the suffix. */
 export function gridKeys(order: string[][], argsSpec: Record<string, ArgSpec>): string[] {
-  return order.flat().filter((key) => key !== 'workspace_dir' && key in argsSpec);
+  return order.flat().filter((key) => !NOT_IN_GRID.has(key) && key in argsSpec);
 }
 
 /** A row's inputs: the form's values with the row's filled cells over them, in its workspace. */

@@ -105,6 +105,7 @@ export const MODEL_SPEC: ModelSpec = {
     do_shading: {
       name: 'Terrain shading',
       type: 'boolean',
+      required: false,
       about: 'Shade cells where the terrain around them hides the sun (takes longer).',
     },
     horizon_distance: {

@@ -108,6 +108,7 @@ export const MODEL_SPEC: ModelSpec = {
     apply_curvature: {
       name: 'Earth curvature',
       type: 'boolean',
+      required: false,
       about: 'Lower distant cells by the curvature of the earth, less the refraction of the air.',
     },
     refraction_coefficient: {
@@ -119,6 +120,7 @@ export const MODEL_SPEC: ModelSpec = {
     do_visual_impact: {
       name: 'Visual impact',
       type: 'boolean',
+      required: false,
       about: 'Also map the visual impact: the observers’ weights, falling with distance.',
     },
     decay_function: {

@@ -105,8 +105,11 @@ export function SetupTab(props: SetupTabProps) {
   // Values checked while the backend was away are checked again once it is back.
   const { restarts } = useBackendStatus();
   const backendProblem = useBackendProblem();
+  const restartsSeen = useRef(restarts);
   useEffect(() => {
-    if (restarts > 0) store?.revalidate();
+    if (restarts === restartsSeen.current) return;
+    restartsSeen.current = restarts;
+    store?.revalidate();
   }, [restarts, store]);
   const heldBackId = `run-held-back-${props.sidebarFooterElementId}`;
   const runHeldBack =

@@ -2,12 +2,12 @@
 // and the wetness class (the topographic wetness index), with rainfall above a threshold as an
 // optional trigger, and the classes of the index.
 import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type {
+  ArgsOf,
   Model,
-  ModelArgs,
   ModelContext,
-  ModelSpec,
   NumberArg,
   ValidationWarning,
 } from '../../framework/types.js';
@@ -37,7 +37,7 @@ import { type SusceptibilityParams, susceptibilityKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'lithology_path', 'rainfall_path'];
-const WEIGHTS = ['slope_weight', 'lithology_weight', 'wetness_weight', 'rainfall_weight'];
+const WEIGHTS = ['slope_weight', 'lithology_weight', 'wetness_weight', 'rainfall_weight'] as const;
 /** Most breaks of the slope and wetness classes. */
 const MOST_FACTOR_BREAKS = 9;
 
@@ -51,11 +51,11 @@ function weightArg(name: string, about: string, required?: string): NumberArg {
   };
 }
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'landslide_susceptibility',
-  pyname: 'kelmor.landslide_susceptibility',
   model_title: 'Landslide Susceptibility',
-  userguide: 'landslide_susceptibility.html',
   description:
     'Maps where slopes are prone to fail, by a weighted overlay of the factors that make them so: how steep they are, how weak the rock or soil beneath is, and how wet the ground tends to be. Slope and wetness come from the DEM: slope by the 3 × 3 method of Horn, wetness as the topographic wetness index of Beven and Kirkby, as Topographic Wetness computes it. Each is put into classes by breaks you set, and the classes are rated evenly from 0 (the lowest class) to 1 (the highest); the lithology classes get their ratings from 0 to 1 from a table.\n\n' +
     'Optionally a rainfall map and a threshold add a trigger: cells whose rainfall reaches the threshold get the rainfall weight in full. The index is the weighted mean of the ratings, from 0 to 1, and is put into classes (low … very high) by breaks you set.',
@@ -165,7 +165,7 @@ export const MODEL_SPEC: ModelSpec = {
         'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.',
     },
   ],
-};
+});
 
 /** Writes the index; returns its mean. */
 export const susceptibilityTask = taskFunction(
@@ -201,7 +201,7 @@ export const susceptibilityTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [indexOut, classesOut, slopeOut, twiOut, scaOut, summaryOut] = MODEL_SPEC.outputs.map((o) =>
     ws.path(o.path),
@@ -247,7 +247,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** Breaks and weights the run would refuse. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings = checkBreaks(
     args,
     {

@@ -13,14 +13,9 @@ import {
   readVector,
 } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import {
@@ -36,16 +31,16 @@ import { es } from './es.js';
 import { BAND_COUNT, BAND_FIRST, basicLevel, type NoiseParams, noiseKernel } from './kernels.js';
 import { zh } from './zh.js';
 
-const RASTERS = ['reference_raster_path', 'population_path'];
+const RASTERS = ['reference_raster_path', 'population_path'] as const;
 
 /** Road pieces are cut to at most this many cells where barriers may shield part of a road. */
 const PIECE_CELLS = 4;
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'road_noise',
-  pyname: 'kelmor.road_noise',
   model_title: 'Road Noise Exposure',
-  userguide: 'road_noise.html',
   description:
     'Maps the noise of road traffic by the Calculation of Road Traffic Noise (CoRTN) of the UK Department of Transport. Each road segment emits a basic noise level from its hourly flow, the share of heavy vehicles and the mean speed; at each cell the level falls with the distance to the road as from a line source (−10·log10 of the slant distance) and with the angle of view the segment fills, so that the pieces of one straight road add up to the level of the whole road. The levels of all the roads are summed as energy.\n\n' +
     'Optionally barrier polygons (walls, earth banks, rows of buildings) each take their attenuation off the roads they hide: a road piece is shielded by the strongest barrier the line from the cell to its nearest point crosses. With a population map the model counts the people exposed in each band of 5 dB.',
@@ -129,7 +124,7 @@ export const MODEL_SPEC: ModelSpec = {
     },
   },
   args_with_spatial_overlap: ['reference_raster_path', 'roads_path', 'population_path'],
-  args_on_same_grid: RASTERS,
+  args_on_same_grid: [...RASTERS],
   outputs: [
     { path: 'noise_level.tif', about: 'Road noise level L10 per cell (dB(A)).' },
     {
@@ -137,7 +132,7 @@ export const MODEL_SPEC: ModelSpec = {
       about: 'Per band of 5 dB: its bounds, the population, cells and area (ha) in it.',
     },
   ],
-};
+});
 
 /** A number of a feature's property, case-insensitive; NaN when missing or not a number. */
 function property(feature: Feature, name: string): number {
@@ -262,7 +257,7 @@ export const noiseTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [levelOut, tableOut] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
   const inputs = RASTERS.filter((key) => hasPath(args, key)).map((key) => pathArg(args, key));
@@ -285,7 +280,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** Road and barrier values the run would refuse. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings: ValidationWarning[] = [];
   for (const [key, fields, valid] of [
     [

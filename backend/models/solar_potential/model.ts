@@ -5,14 +5,9 @@ import { join } from 'node:path';
 import { mapTiles, readRasterInfo } from '../../data/index.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import {
@@ -48,11 +43,11 @@ export const DIRECTIONS: Array<[number, number]> = [
   [-1, -1],
 ];
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'solar_potential',
-  pyname: 'kelmor.solar_potential',
   model_title: 'Solar Potential',
-  userguide: 'solar_potential.html',
   description:
     'Estimates the solar energy that reaches each cell under a clear sky over a range of days of the year: the beam from the sun’s disc and the diffuse light of the sky, on the cell’s own slope and aspect. The sun’s path follows the latitude of each cell (from the coordinate system of the DEM) and the day; the clear sky of the European Solar Radiation Atlas, as r.sun of Šúri and Hofierka uses it, dims the beam by the Linke turbidity of the air and the air mass, which falls with elevation, and spreads the diffuse light over tilted surfaces by the model of Muneer.\n\n' +
     'Optionally the horizon of the terrain around each cell shades it: the beam is lost while the sun is below the horizon in its direction (which costs a walk across the DEM in eight directions). Optionally roof polygons receive the insolation summed over their cells and its mean.',
@@ -141,7 +136,7 @@ export const MODEL_SPEC: ModelSpec = {
         'The roofs with their insolation summed over their cells (sol_total, Wh) and its mean (sol_mean, Wh/m²).',
     },
   ],
-};
+});
 
 /** Bytes per cell beside the elevations: data mask and the horizon being written. */
 const HORIZON_BYTES = 1 + 4;
@@ -235,7 +230,7 @@ export const roofTask = taskFunction(
   },
 );
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [insolationOut, slopeOut, aspectOut, roofsOut] = MODEL_SPEC.outputs.map((o) =>
     ws.path(o.path),
@@ -293,7 +288,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** A day range the run would refuse, and a DEM without a latitude. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings: ValidationWarning[] = [];
   const [first, last] = [Number(args.start_day), Number(args.end_day)];
   if (

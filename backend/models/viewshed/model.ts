@@ -6,14 +6,9 @@ import { mapPositions, pointTransformer, readRasterInfo, readVector } from '../.
 import type { Cells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import {
@@ -39,11 +34,11 @@ export const DECAY: Record<DecayFunction, (d: number, r: number) => number> = {
   exponential: (d, r) => Math.exp((-3 * d) / r),
 };
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'viewshed',
-  pyname: 'kelmor.viewshed',
   model_title: 'Viewshed',
-  userguide: 'viewshed.html',
   description:
     'Maps what can be seen from a set of observer points (viewpoints, or the sites of planned turbines or masts seen the other way round) over a DEM: for each cell, how many observers see it within a radius. A cell is seen when the line of sight from the observer’s eye to the target above the cell’s centre passes above the terrain all the way; the terrain between is that of the cell centres, interpolated along the rows and columns of centres the line crosses (the R3 method of Franklin and Ray), so every cell is tested on its own line, none skipped. The earth’s curvature lowers distant cells, less the refraction of the air.\n\n' +
     'Optionally a visual impact map sums, over the observers that see a cell, the observer’s weight times a function of the distance that falls from 1 at the observer to nothing at the radius: linear, logarithmic or exponential.',
@@ -145,7 +140,7 @@ export const MODEL_SPEC: ModelSpec = {
         'Sum over the observers that see each cell of their weight times the distance decay (unitless).',
     },
   ],
-};
+});
 
 interface Viewpoint {
   x: number;
@@ -321,7 +316,7 @@ function addWindow(
   cells.writeRows(r0, rows, band);
 }
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [countOut, impactOut] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
   const impact = isOn(args.do_visual_impact);
@@ -354,7 +349,7 @@ export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void>
 }
 
 /** Observers the run would refuse or find outside the DEM. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   if (!hasPath(args, 'viewpoints_path') || !hasPath(args, 'dem_path')) return [];
   try {
     const info = await readRasterInfo(String(args.dem_path));

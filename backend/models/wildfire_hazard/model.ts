@@ -1,14 +1,9 @@
 // Wildfire Hazard: how readily fire spreads on each cell, from the fuel of its land cover and the
 // slope, aspect and (optionally) prevailing wind that speed it up, and the classes of the index.
 import { mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
-import type {
-  Model,
-  ModelArgs,
-  ModelContext,
-  ModelSpec,
-  ValidationWarning,
-} from '../../framework/types.js';
+import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkTableRanges } from '../checks.js';
@@ -31,11 +26,11 @@ import { zh } from './zh.js';
 
 const RASTERS = ['dem_path', 'lulc_path'];
 
-export const MODEL_SPEC: ModelSpec = {
+type Args = ArgsOf<typeof MODEL_SPEC>;
+
+export const MODEL_SPEC = defineSpec({
   model_id: 'wildfire_hazard',
-  pyname: 'kelmor.wildfire_hazard',
   model_title: 'Wildfire Hazard',
-  userguide: 'wildfire_hazard.html',
   description:
     'Maps how readily a fire would spread on each cell: the fuel rating of its land cover, from a table, times factors for the terrain that speed fire up. Fire runs faster uphill, so the slope factor grows with the slope as in the fire danger meters of McArthur (the rate of spread doubles every 10 degrees). Slopes that face the sun are drier and burn more readily: the aspect factor is highest on slopes facing the equator (south in the northern hemisphere, north in the southern one, as the latitude of the map says) and lowest on those facing the pole.\n\n' +
     'Optionally a prevailing wind raises the factor of slopes that face the way the wind blows, the more the faster it blows and the more squarely they face it. The index is then put into classes by breaks you choose.',
@@ -126,7 +121,7 @@ export const MODEL_SPEC: ModelSpec = {
         'Per class: its bounds, its cells, their area (ha) and their share of the mapped cells.',
     },
   ],
-};
+});
 
 /** Writes the hazard index; returns its mean. */
 export const hazardTask = taskFunction(
@@ -157,7 +152,7 @@ export const hazardTask = taskFunction(
 );
 
 /** The wind the args give, or null without a direction. */
-function windOf(args: ModelArgs): HazardParams['wind'] {
+function windOf(args: Args): HazardParams['wind'] {
   if (
     args.wind_direction === undefined ||
     args.wind_direction === null ||
@@ -170,7 +165,7 @@ function windOf(args: ModelArgs): HazardParams['wind'] {
   };
 }
 
-export async function execute(args: ModelArgs, ctx: ModelContext): Promise<void> {
+export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [hazardOut, classesOut, slopeOut, aspectOut, summaryOut] = MODEL_SPEC.outputs.map((o) =>
     ws.path(o.path),
@@ -217,7 +212,7 @@ function hasLatitude(info: RasterInfo): boolean {
 }
 
 /** Fuel ratings, breaks and a latitude the run would refuse. */
-export async function validate(args: ModelArgs, language: string): Promise<ValidationWarning[]> {
+export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings = [
     ...checkBreaks(args, { class_breaks: MOST_INDEX_BREAKS }, language),
     ...checkTableRanges(args, 'fuel_table_path', { fuel: [0, Infinity] }, language),

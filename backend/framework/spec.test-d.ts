@@ -1,5 +1,6 @@
 // Compiled by `npm run check`, never run. Each line under @ts-expect-error names an argument the
 // spec does not have, and must not compile.
+import { checkRasterRange } from '../models/checks.js';
 import { hasPath, isOn, numberArg, pathArg } from '../models/common.js';
 import { defineSpec } from './spec.js';
 import type { ArgsOf, Model, ModelArgs } from './types.js';
@@ -29,6 +30,9 @@ numberArg(args, 'treshold');
 hasPath(args, 'lulc_path');
 // @ts-expect-error a flag the spec does not name
 isOn(args.calc_stream);
+checkRasterRange(args, 'dem_path', 0, 9000, 'en');
+// @ts-expect-error a check of a raster the spec does not name
+checkRasterRange(args, 'dem', 0, 9000, 'en');
 
 // Untyped values, as the framework passes them on, take any key.
 declare const loose: ModelArgs;

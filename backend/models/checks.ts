@@ -5,7 +5,7 @@
 import { basename } from 'node:path';
 import { readCsvTable, readRasterInfo } from '../data/index.js';
 import { rasterSummary } from '../data/raster/rasterSummary.js';
-import type { ModelArgs, ValidationWarning } from '../framework/types.js';
+import type { ArgKey, ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MESSAGES } from '../validation/messages.js';
 import { rasterCodes } from '../validation/rasterCodes.js';
@@ -26,9 +26,9 @@ export async function rasterRange(path: string): Promise<RasterRange | null> {
 }
 
 /** Runs `read` on the path of the raster at `key`; null when none is given or it is unreadable. */
-async function ofGivenRaster<T>(
-  args: ModelArgs,
-  key: string,
+async function ofGivenRaster<T, A extends ModelArgs>(
+  args: A,
+  key: ArgKey<A>,
   read: (path: string) => Promise<T | null>,
 ): Promise<T | null> {
   if (!hasPath(args, key)) return null;
@@ -46,9 +46,9 @@ const SQUARE_TOLERANCE = 0.01;
  * The raster's cells must be square: a model that takes one cell side as the width of the
  * contour flow crosses would otherwise take the side of a square of the same area for it.
  */
-export async function checkSquareCells(
-  args: ModelArgs,
-  key: string,
+export async function checkSquareCells<A extends ModelArgs>(
+  args: A,
+  key: ArgKey<A>,
   language: string,
 ): Promise<ValidationWarning[]> {
   const info = await ofGivenRaster(args, key, readRasterInfo);
@@ -77,10 +77,10 @@ const listCodes = (codes: number[]) => {
  * for a raster's second table, or a table with several rows per code, which the spec's
  * `codes_in_table` does not cover.
  */
-export async function checkCodesInTable(
-  args: ModelArgs,
-  rasterKey: string,
-  tableKey: string,
+export async function checkCodesInTable<A extends ModelArgs>(
+  args: A,
+  rasterKey: ArgKey<A>,
+  tableKey: ArgKey<A>,
   column: string,
   language: string,
 ): Promise<ValidationWarning[]> {
@@ -106,9 +106,9 @@ export async function checkCodesInTable(
 }
 
 /** The raster's values must lie within [min, max]. */
-export async function checkRasterRange(
-  args: ModelArgs,
-  key: string,
+export async function checkRasterRange<A extends ModelArgs>(
+  args: A,
+  key: ArgKey<A>,
   min: number,
   max: number,
   language: string,
@@ -128,9 +128,9 @@ export async function checkRasterRange(
 }
 
 /** Every value of the raster must be one of `allowed`. */
-export async function checkRasterCodes(
-  args: ModelArgs,
-  key: string,
+export async function checkRasterCodes<A extends ModelArgs>(
+  args: A,
+  key: ArgKey<A>,
   allowed: number[],
   language: string,
 ): Promise<ValidationWarning[]> {
@@ -155,9 +155,9 @@ export async function checkRasterCodes(
 export type ColumnRanges = Record<string, [min: number, max: number]>;
 
 /** The table's numeric columns must hold numbers within their ranges (missing columns aside). */
-export function checkTableRanges(
-  args: ModelArgs,
-  key: string,
+export function checkTableRanges<A extends ModelArgs>(
+  args: A,
+  key: ArgKey<A>,
   ranges: ColumnRanges,
   language: string,
 ): ValidationWarning[] {

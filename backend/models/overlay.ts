@@ -3,7 +3,12 @@
 import { mapTiles, type RasterDataType, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
-import type { FreestyleStringArg, ModelArgs, ValidationWarning } from '../framework/types.js';
+import type {
+  ArgKey,
+  FreestyleStringArg,
+  ModelArgs,
+  ValidationWarning,
+} from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { CHECK_MESSAGES } from './checkMessages.js';
 import { cellAreaM2 } from './common.js';
@@ -41,7 +46,7 @@ export function parseBreaks(text: unknown): number[] | null {
 }
 
 /** The breaks of an arg, for a run (validation has said why they are wrong). */
-export function breaksOf(args: ModelArgs, key: string): number[] {
+export function breaksOf<A extends ModelArgs>(args: A, key: ArgKey<A>): number[] {
   const breaks = parseBreaks(args[key]);
   if (!breaks) throw new Error(`The breaks of ${key} are not ascending numbers: ${args[key]}`);
   return breaks;
@@ -56,12 +61,12 @@ export function atPrecisionOf(dataType: RasterDataType, bounds: number[]): numbe
 }
 
 /** Each arg's breaks must be ascending numbers, at most `most` of them. */
-export function checkBreaks(
-  args: ModelArgs,
-  keys: Record<string, number>,
+export function checkBreaks<A extends ModelArgs>(
+  args: A,
+  keys: Partial<Record<ArgKey<A>, number>>,
   language: string,
 ): ValidationWarning[] {
-  return Object.entries(keys)
+  return (Object.entries(keys) as Array<[ArgKey<A>, number]>)
     .filter(([key]) => args[key] !== undefined && args[key] !== null && args[key] !== '')
     .filter(([key, most]) => {
       const breaks = parseBreaks(args[key]);

@@ -78,7 +78,9 @@ function geometryProblem(geometry: unknown, depth: number): string | null {
  */
 function checkGeometry(path: string, geometry: unknown, index: number): void {
   if (geometry === null || geometry === undefined) {
-    logger.warning(`${path}: feature ${index} has no geometry, so it covers no cell of the map`);
+    logger.warning(
+      `${path}: feature ${index} has no geometry: it covers no cell of the map, and results by feature leave it out`,
+    );
     return;
   }
   const problem = geometryProblem(geometry, 0);

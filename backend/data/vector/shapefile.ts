@@ -3,6 +3,7 @@
 import { closeSync, existsSync, openSync, readFileSync, readSync, statSync } from 'node:fs';
 import type { Feature, Position } from 'geojson';
 import { open as openShapefile } from 'shapefile';
+import { getLogger } from '../../framework/logging.js';
 import { writeOutputFiles } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
@@ -12,6 +13,7 @@ import { polygonsOf, ringArea2 } from './geometry.js';
 import type { FieldInfo, FieldType, GeometryType } from './types.js';
 
 const SHP_MAGIC = 9994;
+const logger = getLogger('kelmor.data');
 const SHAPE_TYPES: Record<number, GeometryType> = {
   1: 'Point',
   3: 'LineString',
@@ -192,6 +194,13 @@ export async function readShapefileFeatures(path: string, encoding: string): Pro
     const at = features.length ? ` after ${features.length} features` : '';
     throw new Error(`${path} could not be read${at}: ${(error as Error).message}`);
   }
+  features.forEach((feature, i) => {
+    if (!feature.geometry) {
+      logger.warning(
+        `${path}: record ${i + 1} has no shape: it covers no cell of the map, and results by feature leave it out`,
+      );
+    }
+  });
   return features;
 }
 

@@ -281,7 +281,7 @@ describe('GeoJSON', () => {
       remove();
     }
     expect(warnings).toEqual([
-      `${path}: feature 0 has no geometry, so it covers no cell of the map`,
+      `${path}: feature 0 has no geometry: it covers no cell of the map, and results by feature leave it out`,
     ]);
   });
 

@@ -18,8 +18,9 @@ const HELPERS = 2;
 let pool: WorkerPool | undefined;
 
 /**
- * What one results request may take: `KELMOR_RESULT_SECONDS` (default 60) and
- * `KELMOR_RESULT_MEMORY_MB` (default 2048).
+ * What one results request may take: `KELMOR_RESULT_SECONDS` (default 180) and
+ * `KELMOR_RESULT_MEMORY_MB` (default 3072). A summary of 20 000² cells takes a few seconds and
+ * about 1 GB; a file crafted to take hours or gigabytes is stopped.
  */
 function resultLimits(): WorkerLimits {
   const setting = (name: string, fallback: number) => {
@@ -27,8 +28,8 @@ function resultLimits(): WorkerLimits {
     return value > 0 ? value : fallback;
   };
   return {
-    seconds: setting('KELMOR_RESULT_SECONDS', 60),
-    memoryMb: setting('KELMOR_RESULT_MEMORY_MB', 2048),
+    seconds: setting('KELMOR_RESULT_SECONDS', 180),
+    memoryMb: setting('KELMOR_RESULT_MEMORY_MB', 3072),
   };
 }
 

@@ -118,8 +118,15 @@ function clampWindow(window: Window | undefined, summary: RasterSummary): Window
 }
 
 /**
+ * Cells of a window a picture reads from the file at most: a wider window decodes most of a big
+ * raster on one thread, and is drawn from the decimated copy instead (at least half as fine).
+ */
+const MAX_WINDOW_CELLS = 4096 * 4096;
+
+/**
  * The value at each picture pixel's centre: from the decimated copy when it holds enough detail
- * for the picture, else from the file (only the window, so only its tiles are read).
+ * for the picture or the window is wide, else from the file (only the window, so only its tiles
+ * are read).
  */
 async function cellValues(
   summary: RasterSummary,
@@ -133,7 +140,7 @@ async function cellValues(
     col: Math.floor(window.x + (px + 0.5) * step),
     row: Math.floor(window.y + (py + 0.5) * (window.height / height)),
   });
-  if (step >= preview.factor) {
+  if (step >= preview.factor || window.width * window.height > MAX_WINDOW_CELLS) {
     return (px, py) => {
       const { col, row } = at(px, py);
       const x = Math.min(Math.floor(col / preview.factor), preview.width - 1);

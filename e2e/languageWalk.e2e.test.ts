@@ -76,7 +76,8 @@ describe('the English detector', () => {
   });
 });
 
-/** Visible texts of a page: its text nodes, tooltips, placeholders, options and title. */
+/** Visible texts of a page: its text nodes, tooltips, placeholders, screen-reader labels,
+ * options and title. */
 const PAGE_TEXTS = `(() => {
   const texts = [document.title];
   const shown = (el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
@@ -87,9 +88,9 @@ const PAGE_TEXTS = `(() => {
     const text = node.textContent.trim();
     if (text) texts.push(text);
   }
-  for (const el of document.querySelectorAll('[title], [placeholder]')) {
+  for (const el of document.querySelectorAll('[title], [placeholder], [aria-label]')) {
     if (!shown(el)) continue;
-    for (const name of ['title', 'placeholder']) {
+    for (const name of ['title', 'placeholder', 'aria-label']) {
       const value = el.getAttribute(name)?.trim();
       if (value) texts.push(value);
     }
@@ -193,7 +194,7 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     // Gone, not only fading: until then it takes the clicks.
     await main.waitFor(`!document.querySelector('.modal, .modal-backdrop')`);
     await pageTexts(main, 'home screen', seen);
-    await main.click('button[aria-label="settings"]');
+    await main.click('button.settings-icon-btn');
     await main.waitFor(MODAL_SHOWN);
     await pageTexts(main, 'settings dialog', seen);
     await main.press('Escape');

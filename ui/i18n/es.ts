@@ -156,8 +156,6 @@ export const esMessages: Readonly<Record<string, string>> = {
   'size unknown': 'tamaño desconocido',
   'Download failed: {{datasets}}': 'Falló la descarga: {{datasets}}',
   // error screen
-  close: 'cerrar',
-  tab: 'pestaña',
   'There may be multiple files with a ".log" extension.':
     'Puede haber varios archivos con la extensión ".log".',
   'Something went wrong': 'Algo salió mal',
@@ -270,4 +268,22 @@ export const esMessages: Readonly<Record<string, string>> = {
   Memory: 'Memoria',
   'CPUs per scenario': 'CPU por escenario',
   'Start the batch': 'Iniciar el lote',
+  // screen-reader labels
+  'save-as': 'guardar como',
+  'close save-as dialog': 'cerrar el diálogo de guardar como',
+  'info about {{name}}': 'información sobre {{name}}',
+  'open user guide section for this input in web browser':
+    'abrir en el navegador la sección de la guía del usuario sobre esta entrada',
+  'browse for {{name}}': 'buscar {{name}}',
+  'home tab': 'pestaña de inicio',
+  '{{model}} tab': 'pestaña {{model}}',
+  'close {{model}} tab': 'cerrar la pestaña {{model}}',
+  settings: 'configuración',
+  'close settings': 'cerrar la configuración',
+  'model setup tab': 'pestaña de configuración del modelo',
+  'model log tab': 'pestaña del registro del modelo',
+  'model results tab': 'pestaña de resultados del modelo',
+  "go to user's guide in web browser": 'abrir la guía del usuario en el navegador',
+  'go to frequently asked questions in web browser':
+    'abrir las preguntas frecuentes en el navegador',
 };

@@ -154,8 +154,6 @@ export const zhMessages: Readonly<Record<string, string>> = {
   'size unknown': '大小未知',
   'Download failed: {{datasets}}': '下载失败：{{datasets}}',
   // error screen
-  close: '关闭',
-  tab: '标签页',
   'There may be multiple files with a ".log" extension.': '可能有多个扩展名为 ".log" 的文件。',
   'Something went wrong': '出现了问题',
   'Please help us fix this by reporting the problem.You may follow these steps:':
@@ -264,4 +262,21 @@ export const zhMessages: Readonly<Record<string, string>> = {
   Memory: '内存',
   'CPUs per scenario': '每个情景的 CPU 数',
   'Start the batch': '开始批处理',
+  // screen-reader labels
+  'save-as': '另存为',
+  'close save-as dialog': '关闭另存为对话框',
+  'info about {{name}}': '关于{{name}}的说明',
+  'open user guide section for this input in web browser':
+    '在浏览器中打开用户指南中关于此输入的部分',
+  'browse for {{name}}': '浏览选择{{name}}',
+  'home tab': '主页标签页',
+  '{{model}} tab': '{{model}}标签页',
+  'close {{model}} tab': '关闭{{model}}标签页',
+  settings: '设置',
+  'close settings': '关闭设置',
+  'model setup tab': '模型设置标签页',
+  'model log tab': '模型日志标签页',
+  'model results tab': '模型结果标签页',
+  "go to user's guide in web browser": '在浏览器中打开用户指南',
+  'go to frequently asked questions in web browser': '在浏览器中打开常见问题',
 };

@@ -267,7 +267,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                   variant="link"
                   size="sm"
                   className="close-tab"
-                  aria-label={`${t('close')} ${job.modelHumanName} ${t('tab')}`}
+                  aria-label={t('close {{model}} tab', { model: job.modelHumanName })}
                   onClick={() => {
                     focusShownTab.current = keyboardInUse();
                     closeKelmorModel(tabID);
@@ -297,7 +297,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       <main className="app-content">
         <section
           role="tabpanel"
-          aria-label="home tab"
+          aria-label={t('home tab')}
           className="home-pane"
           hidden={activeTab !== 'home'}
         >
@@ -315,7 +315,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
             <section
               key={tabID}
               role="tabpanel"
-              aria-label={`${job.modelHumanName} tab`}
+              aria-label={t('{{model}} tab', { model: job.modelHumanName })}
               className="model-pane"
               hidden={activeTab !== tabID}
             >

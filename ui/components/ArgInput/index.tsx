@@ -99,6 +99,7 @@ function BrowseButton({
   ArgInputProps,
   'argkey' | 'argSpec' | 'enabled' | 'updateArgValues' | 'triggerScrollEvent'
 >) {
+  const { t } = useTranslation();
   const browse = async () => {
     const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_OPEN_DIALOG, {
       properties: [argSpec.type === 'directory' ? 'openDirectory' : 'openFile'],
@@ -112,7 +113,7 @@ function BrowseButton({
   return (
     <Button
       variant="outline-secondary"
-      aria-label={`browse for ${argSpec.name}`}
+      aria-label={t('browse for {{name}}', { name: argSpec.name })}
       disabled={!enabled}
       onClick={browse}
     >

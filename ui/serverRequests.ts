@@ -153,8 +153,13 @@ export async function fetchDatastackFromFile(
   payload: ApiTypes['post_datastack_file']['body'],
 ): Promise<DatastackFromFile> {
   const response = await ask('post_datastack_file', payload);
-  return (await response.json()) as DatastackFromFile;
+  const reply = await response.json();
+  if (response.status === 413) throw new RefusedFileError(String(reply?.text));
+  return reply as DatastackFromFile;
 }
+
+/** A file the backend would not read, with its reason in the window's language. */
+export class RefusedFileError extends Error {}
 
 export function getVectorColumnNames(vectorPath: string): Promise<string[] | undefined> {
   return jsonOr('colnames', { vector_path: vectorPath }, undefined);

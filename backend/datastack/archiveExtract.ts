@@ -24,10 +24,10 @@ import { isInside } from '../framework/paths.js';
 import { ARCHIVE_PARAMETERS } from './archive.js';
 import {
   DatastackError,
+  FileTooLargeError,
   type LoadedParameters,
   loadedParameters,
   MAX_PARAMETER_FILE_BYTES,
-  TOO_LARGE,
 } from './parameterSet.js';
 
 /** Far more than any data archive of model inputs. */
@@ -277,7 +277,7 @@ async function archiveParameters(
   const entry = entries.find((e) => e.fileName === ARCHIVE_PARAMETERS);
   if (!entry) throw new DatastackError(`The archive has no ${ARCHIVE_PARAMETERS}`);
   if (entry.uncompressedSize > MAX_PARAMETER_FILE_BYTES) {
-    throw new DatastackError(`The archive's ${ARCHIVE_PARAMETERS} ${TOO_LARGE}`);
+    throw new FileTooLargeError(`The archive's ${ARCHIVE_PARAMETERS}`);
   }
   const chunks: Buffer[] = [];
   const collect = new Writable({

@@ -28,6 +28,13 @@ export class DatastackError extends Error {}
 export const MAX_PARAMETER_FILE_BYTES = 16 * 1024 * 1024;
 export const TOO_LARGE = 'is too large to be a parameter file';
 
+/** A file (or an archive's parameter set) over `MAX_PARAMETER_FILE_BYTES`, left unread. */
+export class FileTooLargeError extends DatastackError {
+  constructor(readonly what: string) {
+    super(`${what} ${TOO_LARGE}`);
+  }
+}
+
 /** The model named by a run name, alias or module name, or a DatastackError. */
 export function requireModel(name: unknown): Model {
   const model = typeof name === 'string' ? findModel(name) : undefined;
@@ -84,7 +91,7 @@ export function loadedParameters(set: unknown, baseFolder: string): LoadedParame
 
 export function readParameterSetFile(filepath: string): LoadedParameters {
   if (statSync(filepath).size > MAX_PARAMETER_FILE_BYTES) {
-    throw new DatastackError(`${filepath} ${TOO_LARGE}`);
+    throw new FileTooLargeError(filepath);
   }
   let parsed: unknown;
   try {

@@ -3,7 +3,11 @@
 import type { ModelListEntry } from '../../common/apiRoutes.js';
 import { buildDatastackArchive } from '../datastack/archive.js';
 import { loadParameterSource } from '../datastack/load.js';
-import { writeParameterSetFile } from '../datastack/parameterSet.js';
+import {
+  FileTooLargeError,
+  MAX_PARAMETER_FILE_BYTES,
+  writeParameterSetFile,
+} from '../datastack/parameterSet.js';
 import { writePythonScript } from '../datastack/pythonScript.js';
 import { listModels } from '../framework/registry.js';
 import type { Model, ModelArgs } from '../framework/types.js';
@@ -138,6 +142,16 @@ export const routes: Routes = {
         const model_human_name = t(loaded.model_human_name, languageOf(query));
         return { json: { ...loaded, model_human_name } };
       } catch (error) {
+        // Too large is the user's to know, in their language, with the limit.
+        if (error instanceof FileTooLargeError) {
+          const limit = MAX_PARAMETER_FILE_BYTES / 1024 / 1024;
+          const text = t(
+            '{{file}} is too large to be a parameter file: the limit is {{limit}} MB',
+            languageOf(query),
+            { file: error.what, limit },
+          );
+          throw new HttpError(text, 413);
+        }
         throw new HttpError((error as Error).message);
       }
     },

@@ -389,8 +389,8 @@ describe('bad requests', () => {
       'a parameter file of 17 MB',
       'post_datastack_file',
       { filepath: join(dir, 'huge.json') },
-      400,
-      /huge\.json is too large to be a parameter file/,
+      413,
+      /huge\.json is too large to be a parameter file: the limit is 16 MB/,
     ],
     [
       'an archive without extractPath',

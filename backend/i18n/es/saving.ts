@@ -17,4 +17,6 @@ export const saving: Record<string, string> = {
     'Leer {{path}} necesitaba más memoria de la que hay',
   'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither':
     'Solo se pueden mostrar los resultados de ejecuciones que inició esta aplicación y los archivos elegidos en sus formularios, y {{path}} no es ninguno de ellos',
+  '{{file}} is too large to be a parameter file: the limit is {{limit}} MB':
+    '{{file}} es demasiado grande para ser un archivo de parámetros: el límite es de {{limit}} MB',
 };

@@ -13,4 +13,6 @@ export const saving: Record<string, string> = {
   'Reading {{path}} needed more memory than there is': '读取 {{path}} 需要的内存超过了可用内存',
   'Only the results of runs this app started and the files chosen in its forms can be shown, and {{path}} is neither':
     '只能显示本应用启动的运行的结果和在其表单中选择的文件，而 {{path}} 两者都不是',
+  '{{file}} is too large to be a parameter file: the limit is {{limit}} MB':
+    '{{file}} 太大，不能作为参数文件：上限为 {{limit}} MB',
 };

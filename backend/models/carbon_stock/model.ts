@@ -339,8 +339,20 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     target_path_list: [summaryOut],
     task_name: 'summary',
   });
-  for (const [i, [name, , units]] of rows.entries()) logSummary(logger, name, totals[i], units);
+  // The table keeps its column names; people read the figures under their titles.
+  for (const [i, [name, , units]] of rows.entries()) {
+    logSummary(logger, SUMMARY_TITLES[name], totals[i], name === 'total_npv' ? '' : units);
+  }
 }
+
+/** The titles of the summary table's rows, as the run's figures show them. */
+const SUMMARY_TITLES: Record<string, string> = {
+  total_current_stock: 'Current carbon stock',
+  total_future_stock: 'Future carbon stock',
+  total_change: 'Change in carbon stock',
+  // In the currency of the price given: no unit of its own.
+  total_npv: 'Net present value of the change',
+};
 
 /** The valuation counts the years from the current map to the future one. */
 async function validate(args: Args, language: string): Promise<ValidationWarning[]> {

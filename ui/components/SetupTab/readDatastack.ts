@@ -1,7 +1,11 @@
 import type { TFunction } from 'i18next';
 import type { ArgsDict } from '../../../common/requestChannels';
 import { requestChannels } from '../../../common/requestChannels';
-import { type DatastackFromFile, fetchDatastackFromFile } from '../../serverRequests';
+import {
+  type DatastackFromFile,
+  fetchDatastackFromFile,
+  RefusedFileError,
+} from '../../serverRequests';
 
 /** A parameter set as the form takes it. */
 export type LoadedDatastack = Omit<DatastackFromFile, 'args'> & { args: ArgsDict };
@@ -47,7 +51,9 @@ export async function readDatastack(
     );
     if (isLive()) {
       window.alert(
-        t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }),
+        error instanceof RefusedFileError
+          ? error.message
+          : t('No Kelmor model data can be parsed from the file:\n {{filepath}}', { filepath }),
       );
     }
     return undefined;

@@ -8,6 +8,7 @@ import {
   closeWorkspace,
   seedRecentRuns,
   startWorkspace,
+  text,
   type Workspace,
 } from './workspaceFixture';
 
@@ -44,6 +45,15 @@ describe('searching the home screen', () => {
     ).toBe('Routing');
     await win.press('Enter');
     await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);
+    // From the model tab, both shortcuts bring the home screen's search to the front.
+    for (const shortcut of ['Control+k', '/']) {
+      await win.evaluate(`document.activeElement.blur()`);
+      await win.press(shortcut);
+      await win.waitFor(`document.activeElement?.classList.contains('home-search')`);
+      expect(await win.evaluate(`document.querySelector('.home-pane').hidden`)).toBe(false);
+      await win.click('.model-tab-link');
+      await win.waitFor(`document.querySelector('.home-pane').hidden`);
+    }
   });
 
   it('finds recent runs by workspace and says when nothing matches', async () => {
@@ -65,6 +75,9 @@ describe('searching the home screen', () => {
     await win.type('zafiro');
     await win.waitFor(`document.querySelector('.recent-job-card mark')?.textContent === 'zafíro'`);
     expect(await modelNames()).toEqual([]);
+    expect(await text(win, '.search-no-hits')).toBe('Ningún modelo coincide con «zafiro»');
+    // Saved under another title, the run shows under the model's title in the list.
+    expect(await text(win, '.recent-job-card .card-header')).toBe('Reservas de carbono');
     await win.type('zzz');
     await win.waitForSelector('.search-no-hits');
   });

@@ -4,6 +4,8 @@ export const esMessages: Readonly<Record<string, string>> = {
   // home screen
   'Search models and recent runs (Ctrl+K)': 'Buscar modelos y ejecuciones recientes (Ctrl+K)',
   'Search models and recent runs': 'Buscar modelos y ejecuciones recientes',
+  'No model matches "{{query}}"': 'Ningún modelo coincide con «{{query}}»',
+  'No recent run matches "{{query}}"': 'Ninguna ejecución reciente coincide con «{{query}}»',
   'No model or recent run matches "{{query}}"':
     'Ningún modelo ni ejecución reciente coincide con «{{query}}»',
   'Recent runs:': 'Ejecuciones recientes:',

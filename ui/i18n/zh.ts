@@ -3,6 +3,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   // home screen
   'Search models and recent runs (Ctrl+K)': '搜索模型和最近的运行 (Ctrl+K)',
   'Search models and recent runs': '搜索模型和最近的运行',
+  'No model matches "{{query}}"': '没有与“{{query}}”匹配的模型',
+  'No recent run matches "{{query}}"': '没有与“{{query}}”匹配的最近运行',
   'No model or recent run matches "{{query}}"': '没有与“{{query}}”匹配的模型或最近运行',
   'Recent runs:': '最近的运行：',
   "Set up a model from a sample datastack file (.json) or from a Kelmor model's logfile (.txt): ":

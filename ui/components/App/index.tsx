@@ -79,6 +79,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   // The tab list and jobs change synchronously here, so a save right after an update sees it.
   const tabsRef = useRef<string[]>([]);
   const jobsRef = useRef<Record<string, JobRecord>>({});
+  const listRef = useRef<KelmorModelList | undefined>(undefined);
+  listRef.current = kelmorList;
 
   const setJobs = useCallback((jobs: Record<string, JobRecord>) => {
     jobsRef.current = jobs;
@@ -101,7 +103,14 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
         if (kept) {
           tabsRef.current = kept.openTabIDs;
           setOpenTabIDs(kept.openTabIDs);
-          setJobs(kept.openJobs);
+          setJobs(
+            Object.fromEntries(
+              Object.entries(kept.openJobs).map(([tabID, job]) => [
+                tabID,
+                jobsOfListedModels([job], models)[0],
+              ]),
+            ),
+          );
           setActiveTab(kept.activeTab);
         }
         setTabsRestored(true);
@@ -186,7 +195,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
         window.Dovrel.logger.error(`could not save the job: ${String(error)}`);
         return;
       }
-      setRecentJobs(jobs);
+      setRecentJobs(listRef.current ? jobsOfListedModels(jobs, listRef.current) : jobs);
       // The save gave the job its key and time in place.
       if (jobsRef.current[tabID] === job) setJobs({ ...jobsRef.current, [tabID]: { ...job } });
     },
@@ -221,6 +230,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
   }, [activeTab, closeKelmorModel]);
+
+  const showHome = useCallback(() => setActiveTab('home'), []);
 
   const onTabAuxClick = (event: MouseEvent, tabID: string) => {
     if (event.button === 1) closeKelmorModel(tabID);
@@ -306,6 +317,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
               kelmorList={kelmorList}
               openKelmorModel={openKelmorModel}
               recentJobs={recentJobs}
+              shown={activeTab === 'home'}
+              showHome={showHome}
             />
           )}
         </section>

@@ -60,4 +60,11 @@ describe('recent jobs shown at start', () => {
     const list = { A: { model_name: 'a' }, B: { model_name: 'b' } };
     expect(jobsOfListedModels(jobs, list).map((j) => j.modelRunName)).toEqual(['a', 'b']);
   });
+
+  it("names each job's model as the list does, in the window's language", () => {
+    const list = { 'Reservas de carbono': { model_name: 'carbon_stock' } };
+    expect(jobsOfListedModels([job], list)).toEqual([
+      { ...job, modelHumanName: 'Reservas de carbono' },
+    ]);
+  });
 });

@@ -23,11 +23,19 @@ export function mergeJobFields(job: JobRecord, fields: Partial<JobRecord>): JobR
   return merged as unknown as JobRecord;
 }
 
-/** Recent jobs whose model the backend still offers, in store order. */
+/**
+ * Jobs whose model the backend still offers, in store order, each under the title the list
+ * gives its model: the list is in the window's language, a job keeps the one it was saved in.
+ */
 export function jobsOfListedModels(
   jobs: readonly JobRecord[],
   modelList: Record<string, { model_name: string }>,
 ): JobRecord[] {
-  const runNames = new Set(Object.values(modelList).map((entry) => entry.model_name));
-  return jobs.filter((job) => runNames.has(job.modelRunName));
+  const titles = new Map(
+    Object.entries(modelList).map(([title, entry]) => [entry.model_name, title]),
+  );
+  return jobs.flatMap((job) => {
+    const title = titles.get(job.modelRunName);
+    return title === undefined ? [] : [{ ...job, modelHumanName: title }];
+  });
 }

@@ -96,6 +96,11 @@ export default function RecentKelmorJobs({
         <OpenButton openKelmorModel={openKelmorModel} />
       </div>
       {cards}
+      {shown.length > 0 && cards.length === 0 && terms.length > 0 && (
+        <p className="search-no-hits text-muted">
+          {t('No recent run matches "{{query}}"', { query })}
+        </p>
+      )}
     </div>
   );
 }

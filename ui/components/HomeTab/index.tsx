@@ -16,6 +16,10 @@ interface HomeTabProps {
   kelmorList: KelmorModelList;
   openKelmorModel: OpenKelmorModel;
   recentJobs: JobRecord[];
+  /** The home screen is in front. */
+  shown: boolean;
+  /** Brings the home screen to the front. */
+  showHome: () => void;
 }
 
 /** Typing "/" in a text field is typing, not a shortcut. */
@@ -26,7 +30,13 @@ function typingInField(target: EventTarget | null): boolean {
   );
 }
 
-export default function HomeTab({ kelmorList, openKelmorModel, recentJobs }: HomeTabProps) {
+export default function HomeTab({
+  kelmorList,
+  openKelmorModel,
+  recentJobs,
+  shown,
+  showHome,
+}: HomeTabProps) {
   const { t } = useTranslation();
   const [query, setQuery] = useState('');
   const searchRef = useRef<HTMLInputElement>(null);
@@ -39,21 +49,36 @@ export default function HomeTab({ kelmorList, openKelmorModel, recentJobs }: Hom
   const foundNames = searchModels(names, kelmorList, query);
   const foundJobs = searchJobs(recentJobs.filter(shownAsCard), query);
 
-  // Ctrl+K, or "/" outside a text field, goes to the search field while the home screen shows.
+  // Ctrl+K, or "/" outside a text field, goes to the search field, from a model tab too (the
+  // home screen comes to the front first). Not behind an open dialog.
+  const focusWhenShown = useRef(false);
+  const showHomeRef = useRef(showHome);
+  showHomeRef.current = showHome;
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const field = searchRef.current;
-      if (!field || field.offsetParent === null) return;
+      if (!field || document.body.classList.contains('modal-open')) return;
       const ctrlK = (event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'k';
       const slash = event.key === '/' && !event.ctrlKey && !typingInField(event.target);
       if (!ctrlK && !slash) return;
       event.preventDefault();
+      if (field.offsetParent === null) {
+        focusWhenShown.current = true;
+        showHomeRef.current();
+        return;
+      }
       field.focus();
       field.select();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, []);
+  useEffect(() => {
+    if (!shown || !focusWhenShown.current) return;
+    focusWhenShown.current = false;
+    searchRef.current?.focus();
+    searchRef.current?.select();
+  }, [shown]);
 
   const openModel = (displayName: string) => {
     openKelmorModel(
@@ -105,6 +130,11 @@ export default function HomeTab({ kelmorList, openKelmorModel, recentJobs }: Hom
         )}
       </Col>
       <Col md={6} lg={5}>
+        {terms.length > 0 && foundNames.length === 0 && foundJobs.length > 0 && (
+          <p className="search-no-hits text-muted">
+            {t('No model matches "{{query}}"', { query })}
+          </p>
+        )}
         <ListGroup className="kelmor-model-list">
           {foundNames.map((name) => {
             const other = otherMatch(name);

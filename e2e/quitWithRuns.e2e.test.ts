@@ -63,14 +63,14 @@ const expectCleanEnd = async (running: RunningApp, pgid: number) => {
 };
 
 describe('quitting while a model runs', () => {
-  it('closing the last window asks, naming the model; Stay keeps the run and the app', async () => {
+  it('closing the last window asks, naming the model by its title; Stay keeps the run and the app', async () => {
     const { running, main } = await launch();
     const pgid = await startLongRun(running, main);
     await main.close();
 
     let box = await question(running);
-    expect(await box.evaluate('document.querySelector(".message").textContent')).toContain(
-      'carbon_stock',
+    expect(await box.evaluate('document.querySelector(".message").textContent')).toBe(
+      'These models are still running: Carbon Stock',
     );
     await box.click('.buttons button:nth-child(2)'); // Stay
     const again = await running.window('/ui/index.html');

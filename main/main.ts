@@ -23,6 +23,7 @@ import {
 } from './kelmorProcess.js';
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
+import { modelTitles } from './modelTitles.js';
 import { assignWindowRole } from './requestPermissions.js';
 import { sendNotice } from './sendNotice.js';
 import { settingsStore, setupSettingsHandlers, tellSettingsReset } from './settingsStore.js';
@@ -224,7 +225,7 @@ async function confirmStopRuns(models: string[]): Promise<boolean> {
       title: t('Models are running'),
       message: t('These models are still running: {{models}}').replace(
         '{{models}}',
-        models.join(', '),
+        (await modelTitles(models, String(settingsStore.get('language')))).join(', '),
       ),
       detail: t('Quitting Dovrel stops them.'),
       buttons: [t('Quit and stop them'), t('Stay')],

@@ -433,7 +433,8 @@ describe('recent runs', () => {
   it('a record that cannot be drawn brings up the failure screen', async () => {
     await seedStoreAndReload(
       ['1006'],
-      [storedJob(6, { modelHumanName: { not: 'text' } })],
+      // (Its model's title comes from the model list: a broken one is drawn all the same.)
+      [storedJob(6, { humanTime: { not: 'text' } })],
       '.error-boundary',
     );
     expect(await text(win, '.error-boundary h1')).toBe('\u{1F986}  Something went wrong');

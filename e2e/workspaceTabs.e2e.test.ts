@@ -434,7 +434,7 @@ describe('recent runs', () => {
     await seedStoreAndReload(
       ['1006'],
       // (Its model's title comes from the model list: a broken one is drawn all the same.)
-      [storedJob(6, { humanTime: { not: 'text' } })],
+      [storedJob(6, { humanTime: { not: 'text' } as unknown as string })],
       '.error-boundary',
     );
     expect(await text(win, '.error-boundary h1')).toBe('\u{1F986}  Something went wrong');

@@ -312,4 +312,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   return warnings;
 }
 
-export const solarPotential: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const solarPotential = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

@@ -371,4 +371,4 @@ export async function validate(args: Args, language: string): Promise<Validation
   }
 }
 
-export const viewshedModel: Model = { MODEL_SPEC, execute, validate, texts: { es, zh } };
+export const viewshedModel = { MODEL_SPEC, execute, validate, texts: { es, zh } } satisfies Model;

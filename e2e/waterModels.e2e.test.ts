@@ -50,6 +50,10 @@ const UNTYPED = [
   'initial_abstraction_ratio',
   'stream_source',
   'snap_points',
+  'weight_set',
+  'apply_curvature',
+  'do_visual_impact',
+  'do_shading',
 ];
 
 /**
@@ -126,6 +130,45 @@ describe('the water models in the app', () => {
       'riparian_buffer_sample.json',
       ['buffer.geojson', 'buffer_composition.csv'],
       ['dem_path', 'threshold_flow_accumulation'],
+    ],
+    [
+      'Landslide Susceptibility',
+      'LandslideSusceptibility',
+      'landslide_susceptibility_sample.json',
+      ['susceptibility_index.tif', 'susceptibility_summary.csv'],
+    ],
+    [
+      'Groundwater Vulnerability',
+      'GroundwaterVulnerability',
+      'groundwater_vulnerability_sample.json',
+      ['drastic_index.tif', 'vulnerability_summary.csv'],
+    ],
+    [
+      'Wildfire Hazard',
+      'WildfireHazard',
+      'wildfire_hazard_sample.json',
+      ['fire_hazard.tif', 'hazard_summary.csv'],
+    ],
+    [
+      'Road Noise Exposure',
+      'RoadNoise',
+      'road_noise_sample.json',
+      ['noise_level.tif', 'noise_exposure.csv'],
+    ],
+    // The switches stay off: no curvature, no visual impact, no shading.
+    [
+      'Viewshed',
+      'Viewshed',
+      'viewshed_sample.json',
+      ['visibility.tif'],
+      ['refraction_coefficient', 'decay_function'],
+    ],
+    [
+      'Solar Potential',
+      'SolarPotential',
+      'solar_potential_sample.json',
+      ['insolation.tif', 'roof_insolation.geojson'],
+      ['horizon_distance'],
     ],
   ] as Array<[string, string, string, string[], string[]?, Record<string, string>?]>)(
     '%s runs on its sample data',

@@ -95,6 +95,26 @@ describe('lying rasters stop validation, or the run that reads them', () => {
   );
 });
 
+describe('mutated rasters stop validation or the run in clear words, or run through', () => {
+  const mutated = corpus.filter((c) => c.kind === 'raster' && !c.message);
+  it.each(mutated.map((c) => [c.name] as const))(
+    '%s',
+    async (name) => {
+      const dem = join(dir, name);
+      const args = { workspace_dir: join(tempDir('fuzz-run'), 'ws'), dem_path: dem };
+      const messages = await validateModel(topographicWetness, args, 'en');
+      for (const [, message] of messages) expect(message).not.toMatch(INTERNAL);
+      if (messages.length > 0) return;
+      const failure = await runModelInProcess(topographicWetness, args).then(
+        () => null,
+        (err: Error) => err,
+      );
+      if (failure) expectClear(failure.message, dem);
+    },
+    LIMIT,
+  );
+});
+
 describe('validation stops a grid that would take hours, or that its file does not hold', () => {
   it.each([
     [

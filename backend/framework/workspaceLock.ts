@@ -51,7 +51,7 @@ function heldMessage(dir: string, suffix: string, holder: Holder | null): string
   const by = holder
     ? `${holder.model} (process ${holder.pid}${holder.host === hostname() ? '' : ` on ${holder.host}`}, started ${holder.started})`
     : 'a run that is still starting';
-  return `The workspace ${dir} is in use with ${which} by another run: ${by}. Wait until it ends, or choose another workspace or results suffix`;
+  return `The workspace ${dir} is in use with ${which} by another run: ${by}. Wait until it ends, or choose another workspace or results suffix (if no such run is going on, remove ${lockPathOf(dir, suffix)})`;
 }
 
 /** Waits `ms` without giving the thread away: the run has nothing else to do yet. */

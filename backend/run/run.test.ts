@@ -168,7 +168,7 @@ describe('a run holds its workspace for its suffix', () => {
     const result = run(file);
     expect(result.status).toBe(1);
     expect(result.stdout).toContain(
-      `ERROR The workspace ${workspace} is in use with the results suffix "a" by another run: fixture_sum (process ${process.pid}, started 2027-01-01T04:00:00Z). Wait until it ends, or choose another workspace or results suffix`,
+      `ERROR The workspace ${workspace} is in use with the results suffix "a" by another run: fixture_sum (process ${process.pid}, started 2027-01-01T04:00:00Z). Wait until it ends, or choose another workspace or results suffix (if no such run is going on, remove ${join(workspace, '.kelmor-run_a.lock')})`,
     );
     expect(existsSync(join(workspace, 'total_a.txt'))).toBe(false);
     // Another suffix is another set of files.

@@ -1,11 +1,12 @@
 // The one table of the backend's HTTP API under /api/: every route with its method, whether it
 // answers in the window's language, its request body and its reply. The backend's routes and the
 // main window's requests are both typed from it, so neither can drift from the other
-// (backend/server/apiRoutes.test-d.ts).
+// (backend/server/routes.test-d.ts).
 //
 // To add an endpoint: name it in `apiRoutes` with its method, give its body and reply in
-// `ApiTypes`; the backend then needs a route of that name (backend/server/routes.ts) whose
-// handler returns that reply, and `ui/serverRequests.ts` can call it with that body.
+// `ApiTypes` (and `language: true` when the handler answers or refuses in words); the backend
+// then needs a route of that name (backend/server/routes.ts) whose handler returns that reply,
+// and `ui/serverRequests.ts` can call it with that body.
 
 import type { BatchStatusReply, ComparisonReply } from './batchTypes.js';
 import type { ModelSpec } from './modelSpec.js';
@@ -26,14 +27,14 @@ export const apiRoutes = {
   log_model_start: { method: 'POST' },
   log_model_exit: { method: 'POST' },
   model_outputs: { method: 'POST', language: true },
-  raster_summary: { method: 'POST' },
-  raster_preview: { method: 'POST' },
-  raster_value: { method: 'POST' },
-  table_preview: { method: 'POST' },
-  vector_preview: { method: 'POST' },
+  raster_summary: { method: 'POST', language: true },
+  raster_preview: { method: 'POST', language: true },
+  raster_value: { method: 'POST', language: true },
+  table_preview: { method: 'POST', language: true },
+  vector_preview: { method: 'POST', language: true },
   batch_status: { method: 'POST' },
-  batch_table: { method: 'POST' },
-  raster_compare: { method: 'POST' },
+  batch_table: { method: 'POST', language: true },
+  raster_compare: { method: 'POST', language: true },
 } as const satisfies Record<string, { method: 'GET' | 'POST'; language?: true }>;
 
 export type ApiRoute = keyof typeof apiRoutes;

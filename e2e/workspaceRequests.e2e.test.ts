@@ -13,6 +13,7 @@ import {
   fetchDatastackFromFile,
   fetchValidation,
   getKelmorModelNames,
+  getRasterPicture,
   getSpec,
   getSupportedLanguages,
   getVectorColumnNames,
@@ -163,6 +164,15 @@ describe('against the real backend', () => {
     expect(reply).toEqual({ ok: true, text: 'Data archive saved' });
     expect(existsSync(archive)).toBe(true);
     expect(logged.filter(([level]) => level === 'debug')).toHaveLength(2);
+  });
+
+  it("refuses a file the app did not grant in the window's language", async () => {
+    (window.Dovrel as { LANGUAGE: string }).LANGUAGE = 'es';
+    expect(await getRasterPicture(join(dir, 'elsewhere.tif'), 64)).toBeUndefined();
+    expect(sent[0].url).toMatch(/\/api\/raster_preview\?language=es$/);
+    const [[level, message]] = logged;
+    expect(level).toBe('error');
+    expect(message).toContain('Solo se pueden mostrar los resultados');
   });
 
   it('lists the three interface languages', async () => {

@@ -23,6 +23,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Solar Potential', filename: 'SolarPotential.zip', folder: 'SolarPotential' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
   { name: 'Road Noise Exposure', filename: 'RoadNoise.zip', folder: 'RoadNoise' },
+  { name: 'Vegetation Change', filename: 'VegetationChange.zip', folder: 'VegetationChange' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
   {

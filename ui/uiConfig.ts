@@ -234,6 +234,13 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       ['population_path'],
     ],
   },
+  vegetation_change: {
+    order: [
+      FIRST_GROUP,
+      ['red_1_path', 'nir_1_path', 'red_2_path', 'nir_2_path', 'reflectance_scale'],
+      ['loss_threshold', 'gain_threshold'],
+    ],
+  },
   snowmelt: {
     order: [
       FIRST_GROUP,

@@ -15,6 +15,7 @@ import { soilErosion } from './soil_erosion/model.js';
 import { solarPotential } from './solar_potential/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
 import { topographicWetness } from './topographic_wetness/model.js';
+import { vegetationChange } from './vegetation_change/model.js';
 import { viewshedModel } from './viewshed/model.js';
 import { waterDeficit } from './water_deficit/model.js';
 import { waterYield } from './water_yield/model.js';
@@ -38,6 +39,7 @@ export const MODELS: readonly Model[] = [
   solarPotential,
   greenSpaceAccess,
   roadNoise,
+  vegetationChange,
   snowmelt,
   waterDeficit,
   riparianBuffer,

@@ -1,0 +1,178 @@
+// The ecology and land-change models on their sample data at size × size cells (default 4000),
+// each through our backend's `run` command, beside the matching GDAL or GRASS work on the same
+// inputs where there is one; then how far the outputs agree with the peer's. Figures only.
+// Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
+//      npx tsx bench/ecologyModels.ts [size] [model ...]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { hasData, openRaster, pixelNodata } from '../backend/data/index.js';
+import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
+import { registerModels } from '../backend/framework/registry.js';
+import { MODELS } from '../backend/models/index.js';
+import type { Landscape } from '../backend/sampledata/synthetic.js';
+import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import {
+  builtKelmor,
+  type Measured,
+  onPath,
+  printRows,
+  type Row,
+  runKelmorModel,
+  runMeasured,
+} from './peers.js';
+
+registerModels(MODELS);
+const size = Number(process.argv[2] ?? 4000);
+const only = process.argv.slice(3);
+const kelmor = builtKelmor();
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-ecology-'));
+
+/** Runs peer commands one after another, as one figure: the summed time and the highest peak. */
+async function inTurn(commands: Array<[string, string[]]>): Promise<Measured> {
+  let seconds = 0;
+  let peakMib = 0;
+  for (const [command, args] of commands) {
+    const measured = await runMeasured(command, args);
+    seconds += measured.seconds;
+    peakMib = Math.max(peakMib, measured.peakMib);
+  }
+  return { seconds, peakMib };
+}
+
+async function pixels(path: string) {
+  const reader = await openRaster(path);
+  try {
+    const { width, height } = reader.info;
+    return {
+      values: await reader.read({ x: 0, y: 0, width, height }),
+      nodata: pixelNodata(reader.info),
+    };
+  } finally {
+    await reader.close();
+  }
+}
+
+/** How two rasters agree: cells with data in both, equal within `tolerance`, the largest gap. */
+async function agreement(ours: string, peer: string, tolerance: number): Promise<string> {
+  const [a, b] = [await pixels(ours), await pixels(peer)];
+  let both = 0;
+  let equal = 0;
+  let onlyOne = 0;
+  let largest = 0;
+  for (let i = 0; i < a.values.length; i++) {
+    const [x, y] = [a.values[i], b.values[i]];
+    const [hasX, hasY] = [hasData(x, a.nodata), hasData(y, b.nodata)];
+    if (hasX !== hasY) onlyOne++;
+    if (!hasX || !hasY) continue;
+    both++;
+    const gap = Math.abs(x - y);
+    if (gap <= tolerance) equal++;
+    largest = Math.max(largest, gap);
+  }
+  return `${equal} of ${both} cells within ${tolerance}, largest difference ${largest.toPrecision(3)}, ${onlyOne} cells with data in one only`;
+}
+
+interface Case {
+  model: string;
+  folder: string;
+  /** The sample folder's writer. */
+  write: (root: string, l: Landscape) => void;
+  /** The peer's commands on the sample's arguments, writing into `out`, and its name. */
+  peer?: {
+    name: string;
+    tool: string;
+    commands: (args: Args, out: string) => Array<[string, string[]]>;
+  };
+  /** Outputs compared: ours (in the workspace), the peer's (in `out`) and the tolerance. */
+  compare?: Array<[string, string, number]>;
+}
+
+type Args = Record<string, unknown>;
+
+const calc = (inputs: Record<string, unknown>, formula: string, out: string, type = 'Float32') =>
+  [
+    'gdal_calc.py',
+    [
+      ...Object.entries(inputs).flatMap(([letter, path]) => [`-${letter}`, String(path)]),
+      `--outfile=${out}`,
+      `--calc=${formula}`,
+      `--type=${type}`,
+      '--NoDataValue=-3.4028234663852886e+38',
+      '--co=TILED=YES',
+      '--co=COMPRESS=DEFLATE',
+      '--quiet',
+    ],
+  ] as [string, string[]];
+
+const CASES: Case[] = [
+  {
+    model: 'vegetation_change',
+    folder: 'VegetationChange',
+    write: (await import('../backend/models/vegetation_change/sampleData.js')).writeSampleData,
+    peer: {
+      name: 'gdal_calc.py (NDVI × 2, difference)',
+      tool: 'gdal_calc.py',
+      commands: (args, out) => {
+        const ndvi = (date: number) =>
+          calc(
+            { A: args[`nir_${date}_path`], B: args[`red_${date}_path`] },
+            'where(A + B == 0, -3.4028234663852886e+38, (A.astype(float64) - B) / (A + B))',
+            join(out, `ndvi_${date}.tif`),
+          );
+        return [
+          ndvi(1),
+          ndvi(2),
+          calc(
+            { A: join(out, 'ndvi_1.tif'), B: join(out, 'ndvi_2.tif') },
+            'B - A',
+            join(out, 'ndvi_change.tif'),
+          ),
+        ];
+      },
+    },
+    compare: [
+      ['ndvi_1.tif', 'ndvi_1.tif', 0],
+      ['ndvi_2.tif', 'ndvi_2.tif', 0],
+      ['ndvi_change.tif', 'ndvi_change.tif', 0],
+    ],
+  },
+];
+
+try {
+  if (kelmor) {
+    const started = performance.now();
+    const landscape = makeLandscape(size, size, 42);
+    console.log(
+      `Landscape of ${size} × ${size} cells in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const rows: Row[] = [];
+    const agreements: string[] = [];
+    for (const c of CASES) {
+      if (only.length && !only.includes(c.model)) continue;
+      c.write(dir, landscape);
+      const { args } = readParameterSetFile(join(dir, c.folder, `${c.model}_sample.json`));
+      const ws = join(dir, `${c.model}_ws`);
+      const ours = await runKelmorModel(kelmor, dir, c.model, {
+        ...args,
+        workspace_dir: ws,
+        n_workers: -1,
+      });
+      let peer: Measured | undefined;
+      if (c.peer && onPath(c.peer.tool)) {
+        const out = mkdtempSync(join(dir, 'peer-'));
+        peer = await inTurn(c.peer.commands(args, out));
+        for (const [mine, theirs, tolerance] of c.compare ?? [])
+          agreements.push(
+            `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance)}`,
+          );
+      }
+      rows.push({ work: c.model, size, ours, peer, peerName: c.peer?.name ?? 'no peer' });
+      rmSync(join(dir, c.folder), { recursive: true, force: true });
+    }
+    printRows(rows, 0);
+    for (const line of agreements) console.log(line);
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

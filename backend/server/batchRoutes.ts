@@ -5,12 +5,12 @@ import { readCsvTable } from '../data/index.js';
 import { renderComparison } from '../data/raster/comparePreview.js';
 import { t } from '../i18n/translate.js';
 import { isGrantedBatch, requireGranted } from './readGrants.js';
-import { HttpError, languageOf, pathField, type Routes } from './routeFields.js';
+import { HttpError, pathField, type Routes } from './routeFields.js';
 
 /** A path of the body that the app granted (a picked file, an output of its runs). */
-function grantedPath(body: unknown, name: string, query: URLSearchParams): string {
+function grantedPath(body: unknown, name: string, language: string): string {
   const path = pathField(body, name);
-  requireGranted(path, (text) => t(text, languageOf(query), { path }));
+  requireGranted(path, (text) => t(text, language, { path }));
   return path;
 }
 
@@ -33,8 +33,8 @@ export const batchRoutes = {
 
   /** body: path (a CSV scenario table); its cells as text, header first */
   batch_table: {
-    handle: async ({ body, query }) => {
-      const table = readCsvTable(grantedPath(body, 'path', query));
+    handle: async ({ body, language }) => {
+      const table = readCsvTable(grantedPath(body, 'path', language));
       if (table.rows.length > MAX_SCENARIO_ROWS) {
         throw new HttpError(`${table.path} has more than ${MAX_SCENARIO_ROWS} scenarios`);
       }
@@ -46,9 +46,9 @@ export const batchRoutes = {
 
   /** body: first, second (rasters of one grid) */
   raster_compare: {
-    handle: async ({ body, query }) => {
-      const first = grantedPath(body, 'first', query);
-      const second = grantedPath(body, 'second', query);
+    handle: async ({ body, language }) => {
+      const first = grantedPath(body, 'first', language);
+      const second = grantedPath(body, 'second', language);
       try {
         return { json: await renderComparison(first, second) };
       } catch (error) {

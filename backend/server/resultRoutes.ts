@@ -19,7 +19,7 @@ import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
 import { inHelper, inResultHelper } from './helpers.js';
 import { requireGranted, requireGrantedRun } from './readGrants.js';
-import { field, HttpError, languageOf, modelOf, pathField, type Routes } from './routeFields.js';
+import { field, HttpError, modelOf, pathField, type Routes } from './routeFields.js';
 
 /** Rows a table or attribute preview sends at most. */
 export const PREVIEW_ROWS = 1000;
@@ -50,9 +50,9 @@ function numberField(body: unknown, name: string): number {
 }
 
 /** The body's `path`, once it is one the app may show. */
-function grantedPath(body: unknown, query: URLSearchParams): string {
+function grantedPath(body: unknown, language: string): string {
   const path = pathField(body, 'path');
-  requireGranted(path, (text) => t(text, languageOf(query), { path }));
+  requireGranted(path, (text) => t(text, language, { path }));
   return path;
 }
 
@@ -146,8 +146,7 @@ const readVectorPreview = taskFunction('server.vectorPreview', async (path: stri
 export const resultRoutes = {
   /** body: modelName, workspace_dir, results_suffix, logfile (optional) */
   model_outputs: {
-    handle: async ({ body, query }) => {
-      const language = languageOf(query);
+    handle: async ({ body, language }) => {
       const model = modelOf(field(body, 'model_name'));
       const workspace = pathField(body, 'workspace_dir');
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
@@ -182,15 +181,15 @@ export const resultRoutes = {
   },
 
   raster_summary: {
-    handle: async ({ body, query }) => ({
-      json: await inResultHelper(readRasterOverview, languageOf(query), grantedPath(body, query)),
+    handle: async ({ body, language }) => ({
+      json: await inResultHelper(readRasterOverview, language, grantedPath(body, language)),
     }),
   },
 
   /** body: path, size (pixels), window ({x, y, width, height} in cells, optional) */
   raster_preview: {
-    handle: async ({ body, query }) => {
-      const path = grantedPath(body, query);
+    handle: async ({ body, language }) => {
+      const path = grantedPath(body, language);
       const size = numberField(body, 'size');
       const window = field(body, 'window');
       const part =
@@ -202,18 +201,18 @@ export const resultRoutes = {
               width: numberField(window, 'width'),
               height: numberField(window, 'height'),
             };
-      const png = await inResultHelper(drawPreview, languageOf(query), path, size, part);
+      const png = await inResultHelper(drawPreview, language, path, size, part);
       return { png: Buffer.from(png) };
     },
   },
 
   raster_value: {
-    handle: async ({ body, query }) => ({
+    handle: async ({ body, language }) => ({
       json: {
         value: await inResultHelper(
           readCellValue,
-          languageOf(query),
-          grantedPath(body, query),
+          language,
+          grantedPath(body, language),
           numberField(body, 'col'),
           numberField(body, 'row'),
         ),
@@ -222,14 +221,14 @@ export const resultRoutes = {
   },
 
   table_preview: {
-    handle: async ({ body, query }) => ({
-      json: await inHelper(readTablePreview, grantedPath(body, query)),
+    handle: async ({ body, language }) => ({
+      json: await inHelper(readTablePreview, grantedPath(body, language)),
     }),
   },
 
   vector_preview: {
-    handle: async ({ body, query }) => ({
-      json: await inHelper(readVectorPreview, grantedPath(body, query)),
+    handle: async ({ body, language }) => ({
+      json: await inHelper(readVectorPreview, grantedPath(body, language)),
     }),
   },
 } satisfies Routes<ResultRoute>;

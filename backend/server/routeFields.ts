@@ -1,6 +1,6 @@
 // What every endpoint is made of: its reply, its refusals and the checked fields of its body.
 import { isAbsolute } from 'node:path';
-import type { ApiReply, ApiRoute, ApiTypes } from '../../common/apiRoutes.js';
+import type { ApiReply, ApiRoute, ApiTypes, apiRoutes } from '../../common/apiRoutes.js';
 import { requireModel } from '../datastack/parameterSet.js';
 import { isLanguage } from '../i18n/translate.js';
 
@@ -13,10 +13,15 @@ export type Reply<R extends ApiReply = ApiReply> = { status?: number } & (R exte
     ? { png: Buffer }
     : { text: string });
 
-export interface RouteRequest {
-  query: URLSearchParams;
-  body: unknown;
-}
+/**
+ * What a handler is given: the body as sent, and the window's language when the API table says
+ * the route answers in it (so a route that words a reply cannot leave the table without it).
+ */
+export type RouteRequest<K extends ApiRoute = ApiRoute> = { body: unknown } & InLanguage<
+  (typeof apiRoutes)[K]
+>;
+
+type InLanguage<E> = E extends { language: true } ? { language: string } : { language?: undefined };
 
 /** A refusal with a plain message for the client (400 unless said otherwise). */
 export class HttpError extends Error {
@@ -30,7 +35,7 @@ export class HttpError extends Error {
 
 /** The handler of an API route; its method is the table's. */
 export interface Route<K extends ApiRoute = ApiRoute> {
-  handle(req: RouteRequest): Promise<Reply<ApiTypes[K]['reply']>> | Reply<ApiTypes[K]['reply']>;
+  handle(req: RouteRequest<K>): Promise<Reply<ApiTypes[K]['reply']>> | Reply<ApiTypes[K]['reply']>;
 }
 
 /** Handlers for these routes of the API table, each answering as the table says. */

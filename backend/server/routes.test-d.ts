@@ -18,6 +18,13 @@ export const textForJson: Route<'colnames'> = { handle: () => ({ text: 'a,b' }) 
 export const jsonForText: Route<'save_to_python'> = { handle: () => ({ json: 'saved' }) };
 export const picture: Route<'raster_preview'> = { handle: () => ({ png: Buffer.alloc(0) }) };
 
+// A route the table says answers in the window's language is given it; no other route is.
+export const worded: Route<'table_preview'> = {
+  handle: ({ language }) => ({ json: { columns: [language], rows: [], rowCount: 0 } }),
+};
+// @ts-expect-error the table gives this route no language to word its reply in
+export const unworded: Route<'colnames'> = { handle: ({ language }) => ({ json: [language] }) };
+
 // @ts-expect-error a route the table does not have
 export const extra: Routes<'ready'> = { ready: routes.ready, status: routes.ready };
 // @ts-expect-error a route of the table left without a handler

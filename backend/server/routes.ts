@@ -20,7 +20,6 @@ import { resultRoutes } from './resultRoutes.js';
 import {
   field,
   HttpError,
-  languageOf,
   modelOf,
   pathField,
   type Reply,
@@ -63,10 +62,9 @@ function saveRoute(
   write: Writer,
 ): Route<SaveRoute> {
   return {
-    handle: async ({ query, body }) => {
+    handle: async ({ language, body }) => {
       const model = modelOf(field(body, modelField));
       const [filepath, args] = [pathField(body, 'filepath'), argsField(body)];
-      const language = languageOf(query);
       try {
         await write(filepath, model, args, body);
         return { text: t(`${what} saved`, language) };
@@ -84,8 +82,7 @@ export const routes: Routes = {
   ready: { handle: () => ({ text: 'ready' }) },
 
   models: {
-    handle: ({ query }) => {
-      const language = languageOf(query);
+    handle: ({ language }) => {
       const reply: Record<string, ModelListEntry> = {};
       for (const { MODEL_SPEC: spec } of listModels()) {
         reply[t(spec.model_title, language)] = {
@@ -102,18 +99,18 @@ export const routes: Routes = {
   },
 
   getspec: {
-    handle: ({ query, body }) => ({
-      json: localizeSpec(modelOf(body).MODEL_SPEC, languageOf(query)),
+    handle: ({ language, body }) => ({
+      json: localizeSpec(modelOf(body).MODEL_SPEC, language),
     }),
   },
 
   validate: {
-    handle: async ({ query, body }) => ({
+    handle: async ({ language, body }) => ({
       json: await inHelper(
         validateInputs,
         modelOf(field(body, 'model_module')).MODEL_SPEC.model_id,
         argsField(body),
-        languageOf(query),
+        language,
       ),
     }),
   },
@@ -132,14 +129,14 @@ export const routes: Routes = {
   },
 
   post_datastack_file: {
-    handle: async ({ query, body }) => {
+    handle: async ({ language, body }) => {
       const filepath = pathField(body, 'filepath');
       const extractPath =
         field(body, 'extractPath') === undefined ? undefined : pathField(body, 'extractPath');
       try {
         const loaded = await loadParameterSource(filepath, extractPath);
         // The name the user knows the model by, as the model list gives it.
-        const model_human_name = t(loaded.model_human_name, languageOf(query));
+        const model_human_name = t(loaded.model_human_name, language);
         return { json: { ...loaded, model_human_name } };
       } catch (error) {
         // Too large is the user's to know, in their language, with the limit.
@@ -147,7 +144,7 @@ export const routes: Routes = {
           const limit = MAX_PARAMETER_FILE_BYTES / 1024 / 1024;
           const text = t(
             '{{file}} is too large to be a parameter file: the limit is {{limit}} MB',
-            languageOf(query),
+            language,
             { file: error.what, limit },
           );
           throw new HttpError(text, 413);

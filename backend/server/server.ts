@@ -5,7 +5,7 @@ import { startTileThreads } from '../data/raster/tilePool.js';
 import { getLogger } from '../framework/logging.js';
 import { checkAccess, hasSecret, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
-import type { Route } from './routeFields.js';
+import { languageOf, type Route } from './routeFields.js';
 import { HttpError, type Reply, routes } from './routes.js';
 
 const logger = getLogger('kelmor.server');
@@ -120,7 +120,8 @@ async function handle(
         throw new HttpError('The body is not valid JSON');
       }
     }
-    const reply = await route.handle({ query: url.searchParams, body });
+    const language = 'language' in apiRoutes[name] ? languageOf(url.searchParams) : undefined;
+    const reply = await route.handle(language === undefined ? { body } : { body, language });
     send(res, reply.status ?? 200, reply, cors);
   } catch (error) {
     const status = error instanceof HttpError ? error.status : 500;

@@ -1,8 +1,9 @@
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { READ_GRANTS_FILE } from '../common/readGrants.js';
 import type { ArgsDict } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { recentRunLogs } from './runLogs.js';
@@ -12,6 +13,7 @@ import {
   runKelmorModel,
   TEMP_DIR,
 } from './setupKelmorRunHandlers.js';
+import { shell } from './shell.js';
 
 vi.mock('./shell.js', async () => {
   const { mkdtempSync } = await import('node:fs');
@@ -139,7 +141,8 @@ describe.runIf(process.platform !== 'win32')('what a run tells its tab', () => {
       isDestroyed: () => false,
       send: (name: string, value: unknown) => sent.push([name, value]),
     } as unknown as ShellWindow;
-    await runKelmorModel(`sh '${script}'`, window, 'fixture_sum', 'kelmor.fixture_sum', {}, '9');
+    const args = { workspace_dir: dir, results_suffix: 'r' };
+    await runKelmorModel(`sh '${script}'`, window, 'fixture_sum', 'kelmor.fixture_sum', args, '9');
     await expect.poll(() => sent.map(([name]) => name)).toContain('kelmor-exit-9');
     const of = (name: string) => sent.filter(([n]) => n === name).map(([, value]) => value);
     expect(of('kelmor-logfile-path-9')).toEqual([log]);
@@ -150,5 +153,10 @@ describe.runIf(process.platform !== 'win32')('what a run tells its tab', () => {
       .join('');
     expect(output).toContain('Progress: 9 of 10 tasks');
     expect(recentRunLogs()).toEqual([log]);
+    // The results view may read this run's outputs and log, and nothing its output named.
+    const grants = JSON.parse(
+      readFileSync(join(shell.app.getPath('userData'), READ_GRANTS_FILE), 'utf8'),
+    );
+    expect(grants.runs).toEqual([{ model_name: 'fixture_sum', ...args, logfile: log }]);
   });
 });

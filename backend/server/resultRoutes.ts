@@ -222,13 +222,13 @@ export const resultRoutes = {
 
   table_preview: {
     handle: async ({ body, language }) => ({
-      json: await inHelper(readTablePreview, grantedPath(body, language)),
+      json: await inResultHelper(readTablePreview, language, grantedPath(body, language)),
     }),
   },
 
   vector_preview: {
     handle: async ({ body, language }) => ({
-      json: await inHelper(readVectorPreview, grantedPath(body, language)),
+      json: await inResultHelper(readVectorPreview, language, grantedPath(body, language)),
     }),
   },
 } satisfies Routes<ResultRoute>;

@@ -33,6 +33,8 @@ export const MESSAGES = {
     'The raster has {{cells}} cells: a run over more than {{most}} would take many hours. Cut it to the area of interest or coarsen its cells',
   GRID_MOSTLY_EMPTY:
     'The raster declares {{cells}} cells, but its file of {{bytes}} bytes holds next to none of them: most of it was never written',
+  DISK_TOO_SMALL:
+    'A run on {{cells}} cells needs about {{needed}} GB of free disk for each grid it writes, but the disk of {{folder}} has {{free}} GB free',
   NO_OVERLAP: 'Not all of the spatial layers overlap each other. All bounding boxes must intersect',
   BAD_CONDITION: 'This input cannot be checked: {{reason}}',
   NOT_A_PATH: 'Value must be a path (a text), not {{value}}',

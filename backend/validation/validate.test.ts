@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeRaster } from '../data/index.js';
 import type { ArgSpec, Model, ModelArgs } from '../framework/types.js';
+import { diskProblem, freeBytes } from './diskSpace.js';
 import { validateModel } from './validate.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-validate-'));
@@ -546,5 +547,27 @@ describe('model checks', () => {
     expect(await validateModel(model, { a: 11 }, 'en')).toEqual([
       [['a'], 'too big for this model'],
     ]);
+  });
+});
+
+describe("a grid's results against the disk", () => {
+  const say = (text: string, vars: Record<string, unknown>) =>
+    text.replace(/\{\{(\w+)\}\}/g, (_, name) => String(vars[name]));
+
+  it.each([
+    [1000 * 1000, 4e6, null],
+    [
+      50_000 * 50_000,
+      8 * 2 ** 30,
+      /^A run on 2 500 000 000 cells needs about 9\.3 GB .* has 8\.0 GB free$/,
+    ],
+  ])('%d cells beside %d free bytes', (cells, free, message) => {
+    const said = diskProblem('/data/ws', cells, say, free);
+    if (message === null) expect(said).toBeNull();
+    else expect(said).toMatch(message);
+  });
+
+  it('measures the disk of the nearest folder that exists', () => {
+    expect(freeBytes(join(tmpdir(), 'not', 'made', 'yet'))).toBeGreaterThan(0);
   });
 });

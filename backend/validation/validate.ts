@@ -3,6 +3,7 @@ import { type Bounds, crsLabel, sameCrs, transformBounds } from '../data/index.j
 import { isRequired, normalizeArgs } from '../framework/spec.js';
 import type { Model, ModelArgs, ValidationWarning } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
+import { diskProblem } from './diskSpace.js';
 import { MESSAGES } from './messages.js';
 import { missingCodeMessages } from './rasterCodes.js';
 import { checkArg, type Footprint } from './validateArgs.js';
@@ -114,6 +115,7 @@ export async function validateModel(
   const layers: Layer[] = [];
   const gridLayers: Layer[] = [];
   const checked = new Map<string, string>();
+  let largestGrid = 0;
 
   for (const [key, arg] of Object.entries(spec.args)) {
     const value = args[key];
@@ -135,6 +137,9 @@ export async function validateModel(
       const used = required || typeof arg.required !== 'string';
       if (message) add([key], message);
       else if (used) checked.set(key, String(value));
+      if (!message && footprint?.grid && used) {
+        largestGrid = Math.max(largestGrid, footprint.grid.width * footprint.grid.height);
+      }
       if (!message && footprint && used) {
         const layer = { key, path: String(value), ...footprint };
         if (overlapKeys.has(key)) layers.push(layer);
@@ -180,6 +185,18 @@ export async function validateModel(
       [...checked.keys()],
       t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }),
     );
+  }
+  const workspace = checked.get('workspace_dir');
+  if (workspace && largestGrid > 0) {
+    try {
+      const disk = diskProblem(workspace, largestGrid, (text, vars) => t(text, language, vars));
+      if (disk) add(['workspace_dir'], disk);
+    } catch (error) {
+      add(
+        ['workspace_dir'],
+        t(MESSAGES.BAD_CONDITION, language, { reason: (error as Error).message }),
+      );
+    }
   }
   for (const [keys, message] of (await model.validate?.(args, language)) ?? []) add(keys, message);
   return [...byMessage].map(([message, keys]) => [keys, message]);

@@ -36,6 +36,8 @@ export const validation: Record<string, string> = {
     'El ráster tiene {{cells}} celdas: una ejecución sobre más de {{most}} tardaría muchas horas. Recórtelo al área de interés o agrande sus celdas',
   [M.GRID_MOSTLY_EMPTY]:
     'El ráster declara {{cells}} celdas, pero su archivo de {{bytes}} bytes casi no contiene ninguna: la mayor parte nunca se escribió',
+  [M.DISK_TOO_SMALL]:
+    'Una ejecución sobre {{cells}} celdas necesita unos {{needed}} GB de disco libre por cada cuadrícula que escribe, pero el disco de {{folder}} tiene {{free}} GB libres',
   [M.NO_OVERLAP]:
     'No todas las capas espaciales se superponen entre sí. Todos los cuadros delimitadores deben intersecarse',
   [M.BAD_CONDITION]: 'Esta entrada no se puede comprobar: {{reason}}',

@@ -34,6 +34,8 @@ export const validation: Record<string, string> = {
     '该栅格有 {{cells}} 个像元：超过 {{most}} 个像元的运行将耗时许多小时。请将其裁剪到感兴趣区域或加大像元',
   [M.GRID_MOSTLY_EMPTY]:
     '该栅格声明了 {{cells}} 个像元，但其 {{bytes}} 字节的文件几乎不包含任何像元：其大部分从未写入',
+  [M.DISK_TOO_SMALL]:
+    '对 {{cells}} 个像元的运行每写入一个栅格约需 {{needed}} GB 可用磁盘空间，但 {{folder}} 所在磁盘只有 {{free}} GB 可用',
   [M.NO_OVERLAP]: '并非所有空间图层都相互重叠。所有边界框都必须相交',
   [M.BAD_CONDITION]: '无法检查此输入：{{reason}}',
   [M.NOT_A_PATH]: '值必须是路径（文本），而不是 {{value}}',

@@ -105,3 +105,10 @@ export function logResult<R>(
     () => {},
   );
 }
+
+/** The mean over the cells of blocks that each report their sum and cells. */
+export function blockMean(blocks: ReadonlyArray<{ sum: number; cells: number }>): number {
+  const sum = blocks.reduce((s, b) => s + b.sum, 0);
+  const cells = blocks.reduce((s, b) => s + b.cells, 0);
+  return cells ? sum / cells : 0;
+}

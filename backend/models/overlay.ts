@@ -7,6 +7,8 @@ import type {
   ArgKey,
   FreestyleStringArg,
   ModelArgs,
+  Task,
+  TaskGraph,
   ValidationWarning,
 } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
@@ -110,3 +112,20 @@ export const classesTask = taskFunction(
     return counts;
   },
 );
+
+/** Adds the task that classes an index once `index` has written it. */
+export function addClassesTask(
+  graph: TaskGraph,
+  index: Task,
+  args: Parameters<typeof classesTask>,
+  name: string,
+): void {
+  const [, , classesOut, summaryOut] = args;
+  graph.add({
+    func: classesTask,
+    args,
+    target_path_list: [classesOut, summaryOut],
+    dependent_task_list: [index],
+    task_name: name,
+  });
+}

@@ -21,6 +21,17 @@ import {
   writeGeoJson,
 } from '../data/index.js';
 
+/**
+ * A feature's attribute as a number, its name matched without regard to case; null when the
+ * feature has none (or an empty one), NaN when it is no number.
+ */
+export function numberAttribute(feature: Feature, name: string): number | null {
+  const props = feature.properties ?? {};
+  const key = Object.keys(props).find((k) => k.toLowerCase() === name.toLowerCase());
+  const value = key === undefined ? null : props[key];
+  return value === null || value === '' || value === undefined ? null : Number(value);
+}
+
 export interface GridPolygon {
   feature: Feature;
   /** Each part's rings, in the raster's coordinate system. */

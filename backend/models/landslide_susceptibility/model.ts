@@ -14,6 +14,7 @@ import type {
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import {
+  blockMean,
   DEM_ARG,
   FLOAT_NODATA,
   hasPath,
@@ -23,11 +24,11 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import {
+  addClassesTask,
   atPrecisionOf,
   breaksArg,
   breaksOf,
   checkBreaks,
-  classesTask,
   MOST_INDEX_BREAKS,
 } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
@@ -195,9 +196,7 @@ export const susceptibilityTask = taskFunction(
       },
     });
     failOnMissingCodes(blocks, inputs[2], tablePath, outPath);
-    const sum = blocks.reduce((s, b) => s + b.sum, 0);
-    const cells = blocks.reduce((s, b) => s + b.cells, 0);
-    return cells ? sum / cells : 0;
+    return blockMean(blocks);
   },
 );
 
@@ -236,13 +235,12 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     dependent_task_list: [wetness],
     task_name: 'susceptibility index',
   });
-  graph.add({
-    func: classesTask,
-    args: [indexOut, breaks, classesOut, summaryOut],
-    target_path_list: [classesOut, summaryOut],
-    dependent_task_list: [index],
-    task_name: 'susceptibility classes',
-  });
+  addClassesTask(
+    graph,
+    index,
+    [indexOut, breaks, classesOut, summaryOut],
+    'susceptibility classes',
+  );
   logResult(index, logger, (mean) => [['Mean susceptibility index', mean, '']]);
 }
 

@@ -27,6 +27,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
+import { numberAttribute } from '../zones.js';
 import { es } from './es.js';
 import { BAND_COUNT, BAND_FIRST, basicLevel, type NoiseParams, noiseKernel } from './kernels.js';
 import { zh } from './zh.js';
@@ -134,13 +135,8 @@ export const MODEL_SPEC = defineSpec({
   ],
 });
 
-/** A number of a feature's property, case-insensitive; NaN when missing or not a number. */
-function property(feature: Feature, name: string): number {
-  const props = feature.properties ?? {};
-  const key = Object.keys(props).find((k) => k.toLowerCase() === name);
-  const value = key === undefined ? Number.NaN : props[key];
-  return value === null || value === '' ? Number.NaN : Number(value);
-}
+/** A feature's number, NaN when it has none. */
+const property = (feature: Feature, name: string) => numberAttribute(feature, name) ?? Number.NaN;
 
 /** The pieces of the roads, in the raster's units, as the kernel takes them. */
 export async function roadPieces(path: string, info: RasterInfo, pieceLength: number) {

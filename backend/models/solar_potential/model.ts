@@ -11,6 +11,7 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import {
+  blockMean,
   cellAreaM2,
   DEM_ARG,
   FLOAT_NODATA,
@@ -206,9 +207,7 @@ export const insolationTask = taskFunction(
         horizons: inputs.length > 3,
       },
     });
-    const sum = blocks.reduce((s, b) => s + b.sum, 0);
-    const cells = blocks.reduce((s, b) => s + b.cells, 0);
-    return cells ? sum / cells : 0;
+    return blockMean(blocks);
   },
 );
 

@@ -21,6 +21,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
+import { numberAttribute } from '../zones.js';
 import { es } from './es.js';
 import { adjustForCurvature, type Observer, type SightWindow, viewshed } from './lineOfSight.js';
 import { zh } from './zh.js';
@@ -149,13 +150,6 @@ interface Viewpoint {
   weight: number;
 }
 
-function field(feature: Feature, name: string): number | null {
-  const props = feature.properties ?? {};
-  const key = Object.keys(props).find((k) => k.toLowerCase() === name);
-  const value = key === undefined ? null : props[key];
-  return value === null || value === '' || value === undefined ? null : Number(value);
-}
-
 /** The observer points in the DEM's coordinate system, each with its height and weight. */
 export async function readViewpoints(
   path: string,
@@ -176,8 +170,8 @@ export async function readViewpoints(
         : geometry.type === 'MultiPoint'
           ? geometry.coordinates
           : [];
-    const height = field(feature, 'height') ?? defaultHeight;
-    const weight = field(feature, 'weight') ?? 1;
+    const height = numberAttribute(feature, 'height') ?? defaultHeight;
+    const weight = numberAttribute(feature, 'weight') ?? 1;
     if (!(height >= 0) || !Number.isFinite(weight))
       throw new Error(
         `${path}: observer ${n + 1} has a height or weight that is no number of metres`,

@@ -8,6 +8,7 @@ import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
 import { checkTableRanges } from '../checks.js';
 import {
+  blockMean,
   DEM_ARG,
   FLOAT_NODATA,
   hasPath,
@@ -17,7 +18,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { breaksArg, breaksOf, checkBreaks, classesTask, MOST_INDEX_BREAKS } from '../overlay.js';
+import { addClassesTask, breaksArg, breaksOf, checkBreaks, MOST_INDEX_BREAKS } from '../overlay.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { centreLatitude, terrainMapsTask } from '../terrainFactors.js';
 import { es } from './es.js';
@@ -145,9 +146,7 @@ export const hazardTask = taskFunction(
       },
     });
     failOnMissingCodes(blocks, inputs[0], tablePath, outPath);
-    const sum = blocks.reduce((s, b) => s + b.sum, 0);
-    const cells = blocks.reduce((s, b) => s + b.cells, 0);
-    return cells ? sum / cells : 0;
+    return blockMean(blocks);
   },
 );
 
@@ -193,13 +192,7 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     dependent_task_list: [terrain],
     task_name: 'fire hazard',
   });
-  graph.add({
-    func: classesTask,
-    args: [hazardOut, breaks, classesOut, summaryOut],
-    target_path_list: [classesOut, summaryOut],
-    dependent_task_list: [hazard],
-    task_name: 'hazard classes',
-  });
+  addClassesTask(graph, hazard, [hazardOut, breaks, classesOut, summaryOut], 'hazard classes');
   logResult(hazard, logger, (mean) => [['Mean fire hazard', mean, '']]);
 }
 

@@ -289,7 +289,16 @@ function writeVectors(dir: string): FuzzCase[] {
 function writeTables(dir: string): FuzzCase[] {
   writeFileSync(join(dir, 'extra-field.csv'), 'lucode,c_above\n1,10\n2,20,5\n3,30\n');
   writeFileSync(join(dir, 'trailing-commas.csv'), 'lucode,c_above\n1,10,,\n');
+  const table = Buffer.from(
+    'lucode,"name, long",c_above\n1,"forest, old",10.5\n2,grass,3\n3,"a ""b""",0\n',
+  );
+  const mutated: FuzzCase[] = mutations(table, 0, table.length, 15, 5).map((bytes, i) => {
+    const name = `mutated-${String(i).padStart(2, '0')}.csv`;
+    writeFileSync(join(dir, name), bytes);
+    return { name, kind: 'table' };
+  });
   return [
+    ...mutated,
     {
       name: 'extra-field.csv',
       kind: 'table',

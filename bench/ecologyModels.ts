@@ -3,13 +3,14 @@
 // inputs where there is one; then how far the outputs agree with the peer's. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
 //      npx tsx bench/ecologyModels.ts [size] [model ...]
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hasData, openRaster, pixelNodata } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
+import { speciesFiles } from '../backend/models/species_richness/model.js';
 import type { Landscape } from '../backend/sampledata/synthetic.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import {
@@ -82,7 +83,8 @@ interface Case {
   peer?: {
     name: string;
     tool: string;
-    commands: (args: Args, out: string) => Array<[string, string[]]>;
+    /** Run after ours, so that they may take figures from our workspace `ws`. */
+    commands: (args: Args, out: string, ws: string) => Array<[string, string[]]>;
   };
   /** Outputs compared: ours (in the workspace), the peer's (in `out`) and the tolerance. */
   compare?: Array<[string, string, number]>;
@@ -90,15 +92,23 @@ interface Case {
 
 type Args = Record<string, unknown>;
 
-const calc = (inputs: Record<string, unknown>, formula: string, out: string, type = 'Float32') =>
+const calc = (
+  inputs: Record<string, unknown>,
+  formula: string,
+  out: string,
+  [type, nodata] = ['Float32', '-3.4028234663852886e+38'],
+) =>
   [
     'gdal_calc.py',
     [
-      ...Object.entries(inputs).flatMap(([letter, path]) => [`-${letter}`, String(path)]),
+      ...Object.entries(inputs).flatMap(([letter, paths]) => [
+        `-${letter}`,
+        ...[paths].flat().map(String),
+      ]),
       `--outfile=${out}`,
       `--calc=${formula}`,
       `--type=${type}`,
-      '--NoDataValue=-3.4028234663852886e+38',
+      `--NoDataValue=${nodata}`,
       '--co=TILED=YES',
       '--co=COMPRESS=DEFLATE',
       '--quiet',
@@ -137,6 +147,39 @@ const CASES: Case[] = [
       ['ndvi_change.tif', 'ndvi_change.tif', 0],
     ],
   },
+  {
+    model: 'species_richness',
+    folder: 'SpeciesRichness',
+    write: (await import('../backend/models/species_richness/sampleData.js')).writeSampleData,
+    peer: {
+      name: 'gdal_calc.py (count, weighted sum)',
+      tool: 'gdal_calc.py',
+      // Every range as one stack A; the weights by range size as our table gives them.
+      commands: (args, out, ws) => {
+        const ranges = speciesFiles(String(args.species_dir));
+        const weights = readFileSync(join(ws, 'species_ranges.csv'), 'utf8')
+          .trim()
+          .split('\n')
+          .slice(1)
+          .map((line) => line.split(',')[3]);
+        return [
+          calc({ A: ranges }, 'numpy.sum(A == 1, axis=0)', join(out, 'richness.tif'), [
+            'UInt16',
+            '65535',
+          ]),
+          calc(
+            { A: ranges },
+            `numpy.tensordot(numpy.array([${weights.join(',')}]), A == 1, 1)`,
+            join(out, 'weighted_endemism.tif'),
+          ),
+        ];
+      },
+    },
+    compare: [
+      ['richness.tif', 'richness.tif', 0],
+      ['weighted_endemism.tif', 'weighted_endemism.tif', 1e-6],
+    ],
+  },
 ];
 
 try {
@@ -161,7 +204,7 @@ try {
       let peer: Measured | undefined;
       if (c.peer && onPath(c.peer.tool)) {
         const out = mkdtempSync(join(dir, 'peer-'));
-        peer = await inTurn(c.peer.commands(args, out));
+        peer = await inTurn(c.peer.commands(args, out, ws));
         for (const [mine, theirs, tolerance] of c.compare ?? [])
           agreements.push(
             `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance)}`,

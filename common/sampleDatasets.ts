@@ -26,6 +26,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Vegetation Change', filename: 'VegetationChange.zip', folder: 'VegetationChange' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
+  { name: 'Species Richness', filename: 'SpeciesRichness.zip', folder: 'SpeciesRichness' },
   {
     name: 'Watershed Delineation',
     filename: 'WatershedDelineation.zip',

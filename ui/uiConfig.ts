@@ -251,6 +251,12 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
   water_deficit: {
     order: [FIRST_GROUP, ['zones_path', 'climate_table_path']],
   },
+  species_richness: {
+    order: [FIRST_GROUP, ['species_dir'], ['weighting', 'weights_table_path']],
+    enabledFunctions: {
+      weights_table_path: { option: { key: 'weighting', value: 'table' } },
+    },
+  },
   riparian_buffer: {
     order: [
       FIRST_GROUP,

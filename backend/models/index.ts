@@ -13,6 +13,7 @@ import { roadNoise } from './road_noise/model.js';
 import { snowmelt } from './snowmelt/model.js';
 import { soilErosion } from './soil_erosion/model.js';
 import { solarPotential } from './solar_potential/model.js';
+import { speciesRichness } from './species_richness/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
 import { topographicWetness } from './topographic_wetness/model.js';
 import { vegetationChange } from './vegetation_change/model.js';
@@ -42,6 +43,7 @@ export const MODELS: readonly Model[] = [
   vegetationChange,
   snowmelt,
   waterDeficit,
+  speciesRichness,
   riparianBuffer,
 ];
 

@@ -103,6 +103,7 @@ describe('sample data', () => {
       ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
       ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
       ['VegetationChange', 'vegetation_change_sample.json', 'change_areas.csv'],
+      ['SpeciesRichness', 'species_richness_sample.json', 'weighted_endemism.tif'],
       ['Viewshed', 'viewshed_sample.json', 'visual_impact.tif'],
       ['SolarPotential', 'solar_potential_sample.json', 'roof_insolation.geojson'],
     ]) {

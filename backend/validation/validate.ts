@@ -17,7 +17,7 @@ function hasValue(value: unknown): boolean {
 
 const formatBounds = (b: Bounds) => `[${b.join(', ')}]`;
 
-interface Layer extends Footprint {
+export interface Layer extends Footprint {
   key: string;
   path: string;
 }
@@ -57,7 +57,7 @@ const pair = (a: number, b: number) => `${formatNumber(a)} × ${formatNumber(b)}
 const close = (a: number, b: number, scale: number) => Math.abs(a - b) <= 1e-6 * Math.abs(scale);
 
 /** How a layer's grid differs from the reference layer's, or null when it is the same grid. */
-function gridMessage(layer: Layer, reference: Layer, language: string): string | null {
+export function gridMessage(layer: Layer, reference: Layer, language: string): string | null {
   const [a, b] = [layer.grid, reference.grid];
   if (!a || !b) return null;
   const names = { layer: basename(layer.path), other: basename(reference.path) };

@@ -20,7 +20,7 @@ export interface RasterRange {
 
 /** The raster's range (nodata left out), at any size; null when it has no data. */
 export async function rasterRange(path: string): Promise<RasterRange | null> {
-  const { statistics } = await rasterSummary(path);
+  const { statistics } = await rasterSummary(path, false);
   const { min, max } = statistics;
   return min === null || max === null ? null : { min, max };
 }

@@ -12,7 +12,7 @@ const SHOWN_CODES = 20;
 
 /** The raster's distinct codes (nodata left out), at any size; null for floats or too many. */
 export async function rasterCodes(path: string): Promise<Set<number> | null> {
-  const { codes } = await rasterSummary(path);
+  const { codes } = await rasterSummary(path, false);
   return codes && new Set(codes);
 }
 

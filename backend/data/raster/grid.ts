@@ -3,6 +3,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import type { Logger } from '../../framework/types.js';
 import {
@@ -219,23 +221,56 @@ export async function writeCells(
   }
 }
 
+/** A whole-grid result kept in a scratch raster for the tile threads to read back. */
+export interface ScratchGrid {
+  path: string;
+  info: RasterInfo;
+  /** Cell sides in the map's units. */
+  cellX: number;
+  cellY: number;
+  remove(): void;
+}
+
+/** The collector, exposed at run time (the flag is the whole process's). */
+function exposedGc(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc');
+}
+let collect: (() => void) | undefined;
+
 /**
- * A raster of cells for the tile threads to read back, uncompressed, in a folder of its own in
- * the temp folder; `remove` deletes it.
+ * Loads the raster into cells the budget allows for its values and `bytesPerCell` more, has
+ * `route` work out one array of cells from it, and keeps that array in an uncompressed scratch
+ * raster in a folder of its own in the temp folder. The grid's arrays are freed and collected
+ * before it returns, so that the streaming work that follows does not add its memory to theirs.
  */
-export async function writeScratchCells(
-  like: LoadedTerrain,
-  cells: Cells,
+export async function routeToScratch(
+  path: string,
+  bytesPerCell: number,
+  logger: Logger,
+  what: string,
   dataType: RasterDataType,
-): Promise<{ path: string; remove: () => void }> {
+  route: (loaded: LoadedTerrain) => Cells | Promise<Cells>,
+): Promise<ScratchGrid> {
   const dir = mkdtempSync(join(tmpdir(), 'kelmor-scratch-'));
   const remove = () => rmSync(dir, { recursive: true, force: true });
-  const path = join(dir, 'cells.tif');
+  const scratch = join(dir, 'cells.tif');
   try {
-    await writeCells(path, like, cells, dataType, null, { compression: 'none' });
+    const { info, cellX, cellY } = await (async () => {
+      const loaded = await loadTerrainWithin(path, bytesPerCell, logger, what);
+      try {
+        const cells = await route(loaded);
+        await writeCells(scratch, loaded, cells, dataType, null, { compression: 'none' });
+        return { info: loaded.info, cellX: loaded.grid.cellX, cellY: loaded.grid.cellY };
+      } finally {
+        loaded.space.close();
+      }
+    })();
+    collect ??= exposedGc();
+    collect();
+    return { path: scratch, info, cellX, cellY, remove };
   } catch (error) {
     remove();
     throw error;
   }
-  return { path, remove };
 }

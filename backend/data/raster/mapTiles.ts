@@ -425,10 +425,18 @@ function threadBytes(infos: RasterInfo[], tileSize: number, output?: RasterDataT
 }
 
 /**
- * Blocks in flight at once, enough to keep every thread busy, and the threads to use: all of the
- * raster data held (the blocks in flight and what each thread holds besides) stays within the
- * memory budget, so a small budget leaves fewer blocks in flight and, below one per thread, fewer
- * threads. At least one block is always in flight.
+ * What a busy thread adds to the process besides the raster data it is given, as measured at
+ * 4000 × 4000 (60 to 75 MB of resident memory each): its heap, its blocks' garbage until
+ * collected and what the allocator keeps of it. A thread costs memory, so the budget, not the
+ * core count alone, sets how many a job takes: about 4 at the default 512 MB, every core at 2 GB.
+ */
+const THREAD_BYTES = 96 * 2 ** 20;
+
+/**
+ * Blocks in flight at once, enough to keep every thread busy, and the threads to use: everything
+ * the threads hold (each thread's own bytes and blocks, two blocks in flight for each) stays
+ * within the memory budget, so a small budget or big blocks leave fewer threads and fewer blocks
+ * in flight. At least one block is always in flight.
  */
 function inFlight(
   blocks: Window[],
@@ -437,9 +445,11 @@ function inFlight(
   threads: number,
 ): { threads: number; limit: number } {
   const perBlock = cellBytes * blocks[0].width * blocks[0].height;
-  const room = memoryBudget() - threads * perThread;
-  const limit = Math.max(1, Math.min(2 * threads, Math.floor(room / perBlock)));
-  return { threads: Math.min(threads, limit), limit };
+  const fit = Math.floor(memoryBudget() / (THREAD_BYTES + perThread + 2 * perBlock));
+  const used = Math.max(1, Math.min(threads, fit));
+  const room = memoryBudget() - used * (THREAD_BYTES + perThread);
+  const limit = Math.max(1, Math.min(2 * used, Math.floor(room / perBlock)));
+  return { threads: Math.min(used, limit), limit };
 }
 
 /**

@@ -27,9 +27,12 @@ export function previewFactor(width: number, height: number): number {
   return Math.max(1, Math.ceil(Math.max(width, height) / PREVIEW_CELLS));
 }
 
-async function summarize(path: string): Promise<RasterSummary> {
+async function summarize(path: string, withPreview: boolean): Promise<RasterSummary> {
   const info = await readRasterInfo(path);
-  const factor = previewFactor(info.width, info.height);
+  // Without a preview, one sample: the corner cell.
+  const factor = withPreview
+    ? previewFactor(info.width, info.height)
+    : Math.max(info.width, info.height) + 1;
   const integers = DATA_TYPES[info.dataType].sampleFormat !== 3;
   const blocks = await scanTiles({
     inputs: [path],
@@ -79,23 +82,28 @@ async function summarize(path: string): Promise<RasterSummary> {
 }
 
 const CACHED = 12;
-const cache = new Map<string, { stamp: string; summary: Promise<RasterSummary> }>();
+const cache = new Map<
+  string,
+  { stamp: string; withPreview: boolean; summary: Promise<RasterSummary> }
+>();
 
 /**
  * The raster's summary, made once for each version of the file (its size and time): validation
- * runs again after every edit of the form, and the file rarely changes in between.
+ * runs again after every edit of the form, and the file rarely changes in between. Validation
+ * asks for no preview (a 1 × 1 one), which a results view's summary also answers.
  */
-export function rasterSummary(path: string): Promise<RasterSummary> {
+export function rasterSummary(path: string, withPreview = true): Promise<RasterSummary> {
   const stat = statSync(path);
   const stamp = `${stat.size}:${stat.mtimeMs}`;
   const known = cache.get(path);
-  if (known?.stamp === stamp) {
+  if (known?.stamp === stamp && (known.withPreview || !withPreview)) {
     cache.delete(path);
     cache.set(path, known);
     return known.summary;
   }
-  const summary = summarize(path);
-  cache.set(path, { stamp, summary });
+  const summary = summarize(path, withPreview);
+  cache.delete(path);
+  cache.set(path, { stamp, withPreview, summary });
   summary.catch(() => cache.delete(path));
   while (cache.size > CACHED) cache.delete(cache.keys().next().value as string);
   return summary;

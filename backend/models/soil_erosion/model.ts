@@ -2,12 +2,7 @@
 // length and steepness factor worked out from the DEM through flow accumulation.
 import { hasData, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
-import {
-  type LoadedTerrain,
-  loadTerrainWithin,
-  readBands,
-  writeScratchCells,
-} from '../../data/raster/grid.js';
+import { type LoadedTerrain, readBands, routeToScratch } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -215,22 +210,18 @@ export const terrainTask = taskFunction(
     slopePercentOut: string,
     lsOut: string,
   ) => {
-    const dem = await loadTerrainWithin(
+    const counts = await routeToScratch(
       demPath,
       TERRAIN_BYTES,
       getLogger(MODEL_SPEC.pyname),
       'The slope and LS factor of this DEM',
+      'uint32',
+      (dem) => accumulation(dem, drainagePath),
     );
-    let counts: Awaited<ReturnType<typeof writeScratchCells>>;
-    try {
-      counts = await writeScratchCells(dem, await accumulation(dem, drainagePath), 'uint32');
-    } finally {
-      dem.space.close();
-    }
     try {
       // Elevations are metres; cell sides in metres too, whatever the map’s linear unit.
-      const metres = dem.info.metresPerUnit ?? 1;
-      const cell = { cellX: dem.grid.cellX * metres, cellY: dem.grid.cellY * metres };
+      const metres = counts.info.metresPerUnit ?? 1;
+      const cell = { cellX: counts.cellX * metres, cellY: counts.cellY * metres };
       const output = (path: string) => ({
         path,
         dataType: 'float32' as const,
@@ -252,7 +243,12 @@ export const terrainTask = taskFunction(
         inputs: [demPath, counts.path],
         output: output(lsOut),
         kernel: lsKernel,
-        params: { ...cell, side: cellSide(dem.info), maxSlopeLength, outputNodata: FLOAT_NODATA },
+        params: {
+          ...cell,
+          side: cellSide(counts.info),
+          maxSlopeLength,
+          outputNodata: FLOAT_NODATA,
+        },
         halo: 1,
       });
     } finally {

@@ -3,11 +3,7 @@
 
 import { mapTiles } from '../../data/index.js';
 import type { Cells } from '../../data/raster/cells.js';
-import {
-  type LoadedTerrain,
-  loadTerrainWithin,
-  writeScratchCells,
-} from '../../data/raster/grid.js';
+import { type LoadedTerrain, routeToScratch } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -106,23 +102,19 @@ export const wetnessTask = taskFunction(
     slopeOut: string,
     scaOut: string,
   ): Promise<WetnessTotals> => {
-    const dem = await loadTerrainWithin(
+    const accumulation = await routeToScratch(
       demPath,
       WETNESS_BYTES,
       getLogger(MODEL_SPEC.pyname),
       'The wetness index of this DEM',
+      'float64',
+      filledMfdAccumulation,
     );
-    let accumulation: Awaited<ReturnType<typeof writeScratchCells>>;
-    try {
-      accumulation = await writeScratchCells(dem, filledMfdAccumulation(dem), 'float64');
-    } finally {
-      dem.space.close();
-    }
     try {
       // Elevations are metres; cell sides in metres too, whatever the map's linear unit.
-      const metres = dem.info.metresPerUnit ?? 1;
-      const cell = { cellX: dem.grid.cellX * metres, cellY: dem.grid.cellY * metres };
-      const area = cellAreaM2(dem.info);
+      const metres = accumulation.info.metresPerUnit ?? 1;
+      const cell = { cellX: accumulation.cellX * metres, cellY: accumulation.cellY * metres };
+      const area = cellAreaM2(accumulation.info);
       const output = (path: string) => ({
         path,
         dataType: 'float32' as const,

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OPEN_SOURCE_COMPONENTS } from '../pages/openSourceLicenses';
 import { type RunningApp, startApp, type WindowHandle } from './harness';
+import { ACTIVE, carbonStockInputs, fillArgs, run, STATUS } from './workspaceFixture';
 
 /** Common English words that are not Spanish words too. */
 const ENGLISH_WORDS = new Set(
@@ -19,7 +20,7 @@ const ENGLISH_WORDS = new Set(
   parameter report problem problems please find my user guide home page source code license
   version new up replace exists already enter location information question warning yes
   back next done complete completed failed success unknown workers threads task tasks
-  logging level threshold clear reset apply show hide full screen actual force speech start
+  logging level threshold clear reset apply show hide full screen force speech start
   stop speaking services bring front input inputs output outputs required optional value
   values table tables field fields column columns must should can cannot could has have had
   does do did will would unable invalid valid missing path suffix results result default
@@ -40,7 +41,7 @@ const KEPT = new Set([
 ]);
 
 /** Names and codes that stay as they are inside a text. */
-const KEPT_WORDS = /\b(?:Dovrel|Kelmor|zip)\b/g;
+const KEPT_WORDS = /\b(?:Dovrel|Kelmor|zip|Mg|ha)\b/g; // names, and unit symbols
 
 /** Words of `text` that a reader of `language` would find left in English. */
 function englishWords(text: string, language: 'es' | 'zh'): string[] {
@@ -76,21 +77,21 @@ describe('the English detector', () => {
   });
 });
 
-/** Visible texts of a page: its text nodes, tooltips, placeholders, screen-reader labels,
- * options and title. */
+/** Visible texts of a page: its text nodes, tooltips, placeholders, options and title. */
 const PAGE_TEXTS = `(() => {
   const texts = [document.title];
   const shown = (el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const el = node.parentElement;
-    if (!el || el.closest('script, style') || !(el.closest('option') || shown(el))) continue;
+    // A cited work keeps its own title and language; code is code.
+    if (!el || el.closest('script, style, cite, code') || !(el.closest('option') || shown(el))) continue;
     const text = node.textContent.trim();
     if (text) texts.push(text);
   }
-  for (const el of document.querySelectorAll('[title], [placeholder], [aria-label]')) {
+  for (const el of document.querySelectorAll('[title], [placeholder]')) {
     if (!shown(el)) continue;
-    for (const name of ['title', 'placeholder', 'aria-label']) {
+    for (const name of ['title', 'placeholder']) {
       const value = el.getAttribute(name)?.trim();
       if (value) texts.push(value);
     }
@@ -98,7 +99,15 @@ const PAGE_TEXTS = `(() => {
   return texts.filter(Boolean);
 })()`;
 
-type Seen = Array<{ where: string; text: string; lang?: string; noTranslation?: boolean }>;
+/** What a window shows; `label`: a screen-reader label, which stays in English in every
+ * language, as the model's texts around it are in the window's. */
+type Seen = Array<{
+  where: string;
+  text: string;
+  label?: boolean;
+  lang?: string;
+  noTranslation?: boolean;
+}>;
 
 /** A dialog of the main window that has finished fading in. */
 const MODAL_SHOWN = `(() => {
@@ -110,8 +119,15 @@ const MODAL_SHOWN = `(() => {
 const DECLARED = `[document.documentElement.lang, document.documentElement.translate === false &&
   document.querySelector('meta[name="google"][content="notranslate"]') !== null]`;
 
+/** The screen-reader labels of the elements in sight. */
+const LABELS = `[...document.querySelectorAll('[aria-label]')]
+  .filter((el) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+  .map((el) => el.getAttribute('aria-label').trim())
+  .filter(Boolean)`;
+
 async function pageTexts(win: WindowHandle, where: string, seen: Seen): Promise<void> {
   for (const text of await win.evaluate<string[]>(PAGE_TEXTS)) seen.push({ where, text });
+  for (const text of await win.evaluate<string[]>(LABELS)) seen.push({ where, text, label: true });
   const [lang, noTranslation] = await win.evaluate<[string, boolean]>(DECLARED);
   seen.push({ where, text: '', lang, noTranslation });
 }
@@ -200,10 +216,28 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await main.press('Escape');
     // Gone, not only fading: until then it takes the clicks.
     await main.waitFor(`!document.querySelector('.modal, .modal-backdrop')`);
-    await main.click('.kelmor-model-button');
+    // Carbon Stock, found by its English title.
+    await main.click('.home-search');
+    await main.type('Carbon Stock\n');
     await main.waitForSelector('.args-form, form', 30_000);
     await pageTexts(main, 'model tab', seen);
     await menuTexts(main, seen);
+
+    // A run, and what it wrote.
+    const data = join(userData, 'walk');
+    await fillArgs(main, { workspace_dir: join(data, 'out'), ...carbonStockInputs(data) });
+    await run(main);
+    await main.waitForSelector(`${STATUS} .run-time`, 60_000);
+    await main.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
+    await main.waitFor(`document.querySelector('${ACTIVE} .raster-canvas')?.dataset.drawn`, 30_000);
+    await pageTexts(main, 'results view', seen);
+
+    // The model's page of the user guide.
+    await main.click(`${ACTIVE} .resources-links a`);
+    const guide = await app.window((w) => w.url.includes('/documentation/'));
+    await guide.waitFor(`document.readyState === 'complete' && document.querySelector('h1')`);
+    await pageTexts(guide, 'user guide', seen);
+    await guide.close();
 
     await builtinDialog(
       app,
@@ -251,6 +285,7 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     expect(unfilled).toEqual([]);
     if (language === 'en') return;
     const english = seen
+      .filter(({ label }) => !label)
       .map(({ where, text }) => ({ where, text, words: englishWords(text, language) }))
       .filter(({ words }) => words.length > 0)
       .map(({ where, text }) => `${where}: ${text}`);

@@ -174,7 +174,11 @@ export const resultRoutes = {
       return {
         json: {
           outputs,
-          summary: summary.map((figure) => ({ ...figure, label: t(figure.label, language) })),
+          summary: summary.map((figure) => ({
+            ...figure,
+            label: t(figure.label, language),
+            units: t(figure.units, language),
+          })),
         },
       };
     },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Model } from '../framework/types.js';
 import { MODELS } from '../models/index.js';
-import { writeUserGuide } from './userGuide.js';
+import { conditionText, writeUserGuide } from './userGuide.js';
 
 const out = mkdtempSync(join(tmpdir(), 'kelmor-guide-'));
 const tricky: Model = {
@@ -85,5 +85,17 @@ describe('the user guide', () => {
     const html = read('es', 'carbon_stock.html');
     expect(html).toContain('<h1>Reservas de carbono</h1>');
     expect(html).toContain('<h2>Entradas</h2>');
+  });
+});
+
+describe('a condition in the guide', () => {
+  const args = { calc_future: { name: 'Calcular el futuro' }, algo: { name: 'Algoritmo' } };
+  it.each([
+    ['calc_future and not algo', 'es', '“Calcular el futuro” y no “Algoritmo”'],
+    ["calc_future or algo == 'D8'", 'zh', "“Calcular el futuro” 或 “Algoritmo” = 'D8'"],
+    ["algo != 'MFD'", 'en', "“Algoritmo” ≠ 'MFD'"],
+    ['unknown_key and  calc_future', 'en', 'unknown_key and “Calcular el futuro”'],
+  ])('%s (%s)', (condition, lang, expected) => {
+    expect(conditionText(condition, args, lang)).toBe(expected);
   });
 });

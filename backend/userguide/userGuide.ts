@@ -59,7 +59,7 @@ function optionsHtml(options: OptionList): string {
 function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang: string): string {
   const rows = Object.entries(columns).map(
     ([name, c]) =>
-      `<tr><td><code>${escapeHtml(name)}</code></td><td>${escapeHtml(c.type)}</td><td>${escapeHtml(c.units ?? '')}</td><td>${escapeHtml(c.about)}</td></tr>`,
+      `<tr><td><code>${escapeHtml(name)}</code></td><td>${escapeHtml(t(c.type, lang))}</td><td>${escapeHtml(c.units ?? '')}</td><td>${escapeHtml(c.about)}</td></tr>`,
   );
   const head = [heading, t('Type', lang), t('Units', lang), t('Description', lang)]
     .map((h) => `<th>${escapeHtml(h)}</th>`)
@@ -67,14 +67,35 @@ function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang:
   return `<table><tr>${head}</tr>${rows.join('')}</table>`;
 }
 
-function argSection(key: string, arg: ArgSpec, lang: string): string {
+/**
+ * A condition on other inputs in words: each input by its name, "and", "or" and "not" in the
+ * page's language, "==" as "=" ("calc_future and do_valuation" reads “Calculate the future”
+ * and “Value the change”).
+ */
+export function conditionText(
+  condition: string,
+  args: Readonly<Record<string, { name: string }>>,
+  lang: string,
+): string {
+  return condition
+    .replace(/[A-Za-z_]\w*|[!=]=/g, (word) => {
+      if (Object.hasOwn(args, word)) return `“${args[word].name}”`;
+      if (word === 'and' || word === 'or' || word === 'not') return t(word, lang);
+      return word === '==' ? '=' : word === '!=' ? '≠' : word;
+    })
+    .replace(/\s+/g, ' ');
+}
+
+function argSection(key: string, arg: ArgSpec, spec: ModelSpec, lang: string): string {
   const required =
     arg.required === undefined || arg.required === true
       ? t('required', lang)
       : arg.required === false
         ? t('optional', lang)
-        : t('required when {{condition}}', lang, { condition: arg.required });
-  const meta = [arg.type, required, arg.units && arg.units !== 'unitless' ? arg.units : '']
+        : t('required when {{condition}}', lang, {
+            condition: conditionText(arg.required, spec.args, lang),
+          });
+  const meta = [t(arg.type, lang), required, arg.units && arg.units !== 'unitless' ? arg.units : '']
     .filter(Boolean)
     .join(' · ');
   let extra = '';
@@ -90,11 +111,12 @@ ${extra}
 }
 
 function modelPage(spec: ModelSpec, lang: string): string {
-  const inputs = Object.entries(spec.args).map(([key, arg]) => argSection(key, arg, lang));
+  const inputs = Object.entries(spec.args).map(([key, arg]) => argSection(key, arg, spec, lang));
   const outputs = spec.outputs.map(
     (o) => `<li><code>${escapeHtml(o.path)}</code>: ${escapeHtml(o.about)}</li>`,
   );
-  const sources = (spec.sources ?? []).map((s) => `<li>${escapeHtml(s)}</li>`);
+  // A source is the work's own reference, in the work's language.
+  const sources = (spec.sources ?? []).map((s) => `<li><cite>${escapeHtml(s)}</cite></li>`);
   return page(
     spec.model_title,
     lang,

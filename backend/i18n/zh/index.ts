@@ -1,6 +1,7 @@
 import { batches } from './batches.js';
 import { models } from './models.js';
 import { saving } from './saving.js';
+import { summaries } from './summaries.js';
 import { units } from './units.js';
 import { userguide } from './userguide.js';
 import { validation } from './validation.js';
@@ -12,5 +13,6 @@ export const zh: Record<string, string> = {
   ...models,
   ...units,
   ...saving,
+  ...summaries,
   ...batches,
 };

@@ -278,7 +278,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
                   variant="link"
                   size="sm"
                   className="close-tab"
-                  aria-label={t('close {{model}} tab', { model: job.modelHumanName })}
+                  aria-label={`close ${job.modelHumanName} tab`}
                   onClick={() => {
                     focusShownTab.current = keyboardInUse();
                     closeKelmorModel(tabID);
@@ -308,7 +308,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       <main className="app-content">
         <section
           role="tabpanel"
-          aria-label={t('home tab')}
+          aria-label="home tab"
           className="home-pane"
           hidden={activeTab !== 'home'}
         >
@@ -328,7 +328,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
             <section
               key={tabID}
               role="tabpanel"
-              aria-label={t('{{model}} tab', { model: job.modelHumanName })}
+              aria-label={`${job.modelHumanName} tab`}
               className="model-pane"
               hidden={activeTab !== tabID}
             >

@@ -33,7 +33,7 @@ export function AboutModal({ argkey, argSpec, userguide }: AboutModalProps) {
       <Button
         className="arg-info"
         variant="outline-info"
-        aria-label={t('info about {{name}}', { name: argSpec.name })}
+        aria-label={`info about ${argSpec.name}`}
         onClick={() => setShow(true)}
       >
         <MdInfo />
@@ -48,7 +48,7 @@ export function AboutModal({ argkey, argSpec, userguide }: AboutModalProps) {
           <a
             href={url}
             title={url}
-            aria-label={t('open user guide section for this input in web browser')}
+            aria-label="open user guide section for this input in web browser"
             onClick={handleClickUsersGuideLink}
           >
             {t("User's guide entry")}

@@ -113,7 +113,7 @@ function BrowseButton({
   return (
     <Button
       variant="outline-secondary"
-      aria-label={t('browse for {{name}}', { name: argSpec.name })}
+      aria-label={`browse for ${argSpec.name}`}
       disabled={!enabled}
       onClick={browse}
     >

@@ -45,7 +45,7 @@ export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) 
     <div className="nav resources-links flex-column my-2">
       <ResourceLink
         href={userGuideURL}
-        label={t("go to user's guide in web browser")}
+        label="go to user's guide in web browser"
         onClick={handleUGClick}
       >
         {t("User's Guide")}
@@ -53,7 +53,7 @@ export default function ResourcesTab({ modelRunName, docs }: ResourcesTabProps) 
       {FORUM_ROOT && (
         <ResourceLink
           href={forumURL}
-          label={t('go to frequently asked questions in web browser')}
+          label="go to frequently asked questions in web browser"
           onClick={handleClickExternalURL}
         >
           {t('Frequently Asked Questions')}

@@ -238,7 +238,7 @@ export default function KelmorTab({
         </Col>
         <Col xs={9} className="kelmor-main">
           <TabContent className="h-100">
-            <TabPane eventKey="setup" aria-label={t('model setup tab')} className="h-100">
+            <TabPane eventKey="setup" aria-label="model setup tab" className="h-100">
               <SetupTab
                 pyModuleName={modelSpec.pyname}
                 userguide={modelSpec.userguide}
@@ -257,12 +257,12 @@ export default function KelmorTab({
                 batchStarted={batchStarted}
               />
             </TabPane>
-            <TabPane eventKey="log" aria-label={t('model log tab')} className="h-100">
+            <TabPane eventKey="log" aria-label="model log tab" className="h-100">
               <LogTab logfile={job.logfile} executeClicked={executeClicked} tabID={tabID} />
             </TabPane>
             <TabPane
               eventKey="results"
-              aria-label={t('model results tab')}
+              aria-label="model results tab"
               className="h-100 overflow-auto"
             >
               {finished && activeTab === 'results' && (

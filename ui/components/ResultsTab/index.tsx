@@ -86,9 +86,9 @@ export default function ResultsTab({
           {found.summary.map(({ label, value, units }) => (
             <Card key={label} className="results-figure">
               <Card.Body className="py-2 px-3">
-                <div className="small text-muted">{t(label)}</div>
+                <div className="small text-muted">{label}</div>
                 <div className="fs-5">
-                  {formatNumber(value, i18n.language)} {units && t(units)}
+                  {formatNumber(value, i18n.language)} {units}
                 </div>
               </Card.Body>
             </Card>

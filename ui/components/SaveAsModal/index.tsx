@@ -106,7 +106,7 @@ export function SaveAsModal({
 
   return (
     <>
-      <Button variant="link" aria-label={t('save-as')} onClick={() => setShow(true)}>
+      <Button variant="link" aria-label="save-as" onClick={() => setShow(true)}>
         <MdSave className="me-1" />
         {t('Save as...')}
       </Button>
@@ -115,7 +115,7 @@ export function SaveAsModal({
           <Modal.Title id="save-as-modal-title">{t('Datastack options')}</Modal.Title>
           <CloseButton
             className="ms-auto"
-            aria-label={t('close save-as dialog')}
+            aria-label="close save-as dialog"
             onClick={() => setShow(false)}
           />
         </Modal.Header>

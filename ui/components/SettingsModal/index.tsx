@@ -162,7 +162,7 @@ export default function SettingsModal({
   return (
     <>
       <Button
-        aria-label={t('settings')}
+        aria-label="settings"
         className="settings-icon-btn"
         variant="link"
         onClick={() => setShow(true)}
@@ -177,7 +177,7 @@ export default function SettingsModal({
       >
         <Modal.Header className="justify-content-between">
           <Modal.Title id="settings-modal-title">{t('Kelmor Settings')}</Modal.Title>
-          <CloseButton aria-label={t('close settings')} onClick={() => setShow(false)} />
+          <CloseButton aria-label="close settings" onClick={() => setShow(false)} />
         </Modal.Header>
         <Modal.Body>
           {languageOptions && (

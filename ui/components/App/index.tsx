@@ -5,7 +5,6 @@ import Navbar from 'react-bootstrap/Navbar';
 import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
 import Spinner from 'react-bootstrap/Spinner';
 import Tooltip from 'react-bootstrap/Tooltip';
-import { useTranslation } from 'react-i18next';
 import { MdClose, MdHome } from 'react-icons/md';
 import { type DownloadStatus, noticeChannels } from '../../../common/requestChannels';
 import i18n from '../../i18n/i18n';
@@ -65,7 +64,6 @@ function refuseDrop(event: DragEvent) {
 }
 
 export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
-  const { t } = useTranslation();
   const [activeTab, setActiveTab] = useState('home');
   const [openTabIDs, setOpenTabIDs] = useState<string[]>([]);
   const [openJobs, setOpenJobs] = useState<Record<string, JobRecord>>({});

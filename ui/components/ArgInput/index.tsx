@@ -99,7 +99,6 @@ function BrowseButton({
   ArgInputProps,
   'argkey' | 'argSpec' | 'enabled' | 'updateArgValues' | 'triggerScrollEvent'
 >) {
-  const { t } = useTranslation();
   const browse = async () => {
     const reply = await window.Dovrel.controller.invoke(requestChannels.SHOW_OPEN_DIALOG, {
       properties: [argSpec.type === 'directory' ? 'openDirectory' : 'openFile'],

@@ -107,12 +107,23 @@ function contentBytes(type: number, content: Buffer): number {
  */
 function checkRecords(path: string, shapeType: number, end: number): number {
   const fd = openSync(path, 'r');
-  const header = Buffer.alloc(52);
+  // Read a megabyte at a time: a call per record would take seconds on a big layer.
+  const chunk = Buffer.alloc(2 ** 20);
+  let chunkStart = 0;
+  let chunkLength = 0;
+  const headerAt = (at: number): Buffer => {
+    if (at < chunkStart || at + 52 > chunkStart + chunkLength) {
+      chunkStart = at;
+      chunkLength = readSync(fd, chunk, 0, chunk.length, at);
+    }
+    return chunk.subarray(at - chunkStart, Math.min(at - chunkStart + 52, chunkLength));
+  };
   try {
     let count = 0;
     for (let at = 100; at < end; count++) {
       const record = count + 1;
-      const read = readSync(fd, header, 0, 52, at);
+      const header = headerAt(at);
+      const read = header.length;
       if (read < 12) {
         throw new Error(`${path}: record ${record} is cut off at byte ${at} (truncated?)`);
       }

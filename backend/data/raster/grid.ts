@@ -20,7 +20,7 @@ import {
 } from '../index.js';
 import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
 import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
-import type { GridProgress } from './gridProgress.js';
+import { GridProgress } from './gridProgress.js';
 import { memoryBudget } from './rasterSettings.js';
 import type { Compression } from './tileEncoding.js';
 
@@ -243,6 +243,7 @@ let collect: (() => void) | undefined;
  * `route` work out one array of cells from it, and keeps that array in an uncompressed scratch
  * raster in a folder of its own in the temp folder. The grid's arrays are freed and collected
  * before it returns, so that the streaming work that follows does not add its memory to theirs.
+ * `phases` are the passes `route` makes over the grid, for the cells settled it reports.
  */
 export async function routeToScratch(
   path: string,
@@ -250,6 +251,7 @@ export async function routeToScratch(
   logger: Logger,
   what: string,
   dataType: RasterDataType,
+  phases: number,
   route: (loaded: LoadedTerrain) => Cells | Promise<Cells>,
 ): Promise<ScratchGrid> {
   const dir = mkdtempSync(join(tmpdir(), 'kelmor-scratch-'));
@@ -258,6 +260,9 @@ export async function routeToScratch(
   try {
     const { info, cellX, cellY } = await (async () => {
       const loaded = await loadTerrainWithin(path, bytesPerCell, logger, what);
+      const { width, height } = loaded.info;
+      // The route's passes, and the write.
+      loaded.grid.progress = new GridProgress(width * height, phases + 1);
       try {
         const cells = await route(loaded);
         await writeCells(scratch, loaded, cells, dataType, null, { compression: 'none' });

@@ -216,6 +216,8 @@ export const terrainTask = taskFunction(
       getLogger(MODEL_SPEC.pyname),
       'The slope and LS factor of this DEM',
       'uint32',
+      // The flood, the directions and the accumulation.
+      3,
       (dem) => accumulation(dem, drainagePath),
     );
     try {

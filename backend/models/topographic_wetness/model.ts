@@ -108,6 +108,8 @@ export const wetnessTask = taskFunction(
       getLogger(MODEL_SPEC.pyname),
       'The wetness index of this DEM',
       'float64',
+      // The flood, the receivers and the accumulation.
+      3,
       filledMfdAccumulation,
     );
     try {

@@ -11,9 +11,12 @@ import { floodInundationPreprocessor } from './flood_inundation_preprocessor/mod
 import { flowRouting } from './flow_routing/model.js';
 import { riparianBuffer } from './riparian_buffer/model.js';
 import { soilErosion } from './soil_erosion/model.js';
+import { solarPotential } from './solar_potential/model.js';
 import { runModelInProcess, tempDir } from './testing.js';
 import { topographicWetness } from './topographic_wetness/model.js';
+import { viewshedModel } from './viewshed/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
+import { wildfireHazard } from './wildfire_hazard/model.js';
 
 // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
 // its arrays take over 1 MB even at the 6 bytes a cell of the leanest, so a budget of 1 MB pages
@@ -55,6 +58,8 @@ function raster(
   );
   return path;
 }
+const fuel = join(dir, 'fuel.csv');
+writeFileSync(fuel, 'lucode,fuel\n1,2\n2,0.5\n');
 const biophysical = join(dir, 'biophysical.csv');
 writeFileSync(biophysical, 'lucode,usle_c,usle_p\n1,0.2,0.5\n2,0.01,1\n');
 const lulc = raster('lulc', 'uint8', (x, y) => ((x * y) % 7 === 3 ? 255 : 1 + ((x >> 4) & 1)));
@@ -134,6 +139,45 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
       threshold_flow_accumulation: 300,
     },
     outputs: ['buffer.tif', 'buffer.geojson', 'buffer_composition.csv', 'streams.tif'],
+  },
+  {
+    model: wildfireHazard,
+    args: {
+      dem_path: dem,
+      lulc_path: lulc,
+      fuel_table_path: fuel,
+      aspect_weight: 0.3,
+      class_breaks: '1,2',
+    },
+    outputs: ['slope_degrees.tif', 'aspect.tif', 'fire_hazard.tif'],
+  },
+  {
+    model: viewshedModel,
+    args: {
+      dem_path: dem,
+      viewpoints_path: outlets,
+      observer_height: 10,
+      target_height: 0,
+      max_distance: 3000,
+      apply_curvature: true,
+      refraction_coefficient: 0.13,
+      do_visual_impact: true,
+      decay_function: 'linear',
+    },
+    outputs: ['visibility.tif', 'visual_impact.tif'],
+  },
+  {
+    model: solarPotential,
+    args: {
+      dem_path: dem,
+      start_day: 172,
+      end_day: 172,
+      linke_turbidity: 3,
+      time_step: 1,
+      do_shading: true,
+      horizon_distance: 300,
+    },
+    outputs: ['insolation.tif', 'intermediate/horizon_90.tif'],
   },
   {
     model: floodInundationPreprocessor,

@@ -79,6 +79,17 @@ const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
     /^tile 0 holds 1 024 bytes of cells, fewer than the 2 048/,
     true,
   ],
+  // The same in three bands, which the general reader reads.
+  [
+    'bands-said-64-bit.tif',
+    {
+      bands: 3,
+      data: Float32Array.from({ length: 3 * 40 * 40 }, (_, i) => i % 97),
+      tags: { [BITS]: [64, 64, 64] },
+    },
+    /^a tile or strip holds fewer bytes than its cells need/,
+    true,
+  ],
   [
     'strip-cut-short.tif',
     { ...strips, tags: { [STRIP_BYTES]: [1280, 1280, 100, 1280, 1280] } },

@@ -176,7 +176,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
         });
         return result as unknown as TypedArray;
       } catch (err) {
-        throw notReadable(path, (err as Error).message);
+        throw notReadable(path, libraryProblem((err as Error).message));
       }
     },
     async close() {

@@ -14,6 +14,12 @@ const LIBRARY_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
     /^Invalid planar configuration/,
     () => 'its PlanarConfiguration is neither 1 (samples together) nor 2 (in planes)',
   ],
+  // The library reads a short block's samples past its end.
+  [
+    /Offset is outside the bounds of the DataView|out of bounds/,
+    () =>
+      'a tile or strip holds fewer bytes than its cells need (is the file cut short, or its BitsPerSample wrong?)',
+  ],
 ];
 
 /** The cause of a failure inside the TIFF library, in words a user can act on. */

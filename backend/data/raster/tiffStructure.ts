@@ -127,8 +127,8 @@ function blockProblem(s: TiffStructure): string | Blocks {
 }
 
 /**
- * What is impossible about the directory, naming the field; null when the file can hold the image
- * it declares. `fileSize` bounds what the blocks can hold.
+ * What is impossible about the directory, naming the field; null when it could describe a real
+ * image (whether its blocks lie within the file, `missingData` says).
  */
 export function structureProblem(s: TiffStructure): string | null {
   const basic = sizeProblem(s) ?? sampleProblem(s);

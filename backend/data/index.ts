@@ -5,7 +5,7 @@ export type { Bounds } from './bounds.js';
 export { crsLabel, crsUnits, pointTransformer, sameCrs, transformBounds } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { BlockFn, RasterOutput } from './raster/calculator.js';
-export { forEachBlock, perCell, rasterCalculator } from './raster/calculator.js';
+export { forEachBlock, rasterCalculator } from './raster/calculator.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
 export type { MapTilesOptions, TileOutput } from './raster/mapTiles.js';
 export { mapTiles, writeRasterInParallel } from './raster/mapTiles.js';

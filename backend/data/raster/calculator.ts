@@ -2,8 +2,7 @@
 // function together with the output block, and written out tile-aligned, so memory stays flat.
 import { rmSync } from 'node:fs';
 import { sameCrs } from '../crs.js';
-import { isFloat, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
-import { hasData } from './nodata.js';
+import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { openRaster, type RasterInfo, type RasterReader, type Window } from './reader.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
@@ -114,40 +113,4 @@ export async function rasterCalculator(
     rmSync(output.path, { force: true });
     throw err;
   }
-}
-
-/**
- * A block function from a per-cell one: cells where any input is nodata get the output's nodata,
- * and so do cells where op returns NaN into an integer output.
- */
-export function perCell(
-  op: (...values: number[]) => number,
-  inputNodata: Array<number | null>,
-  outputNodata: number | null,
-  outputType: RasterDataType,
-): BlockFn {
-  const fill = outputNodata ?? (isFloat(outputType) ? Number.NaN : 0);
-  return (inputs, out) => {
-    // A mask of the cells where any input is nodata, then the operation on the others; calling
-    // op with fixed arguments (not spread) keeps the common one- and two-input cases fast.
-    const masked = new Uint8Array(out.length);
-    inputs.forEach((input, k) => {
-      const nodata = inputNodata[k];
-      if (nodata === null) return;
-      for (let i = 0; i < out.length; i++) if (!hasData(input[i], nodata)) masked[i] = 1;
-    });
-    const [a, b] = inputs;
-    const values = new Array<number>(inputs.length);
-    for (let i = 0; i < out.length; i++) {
-      let v: number;
-      if (masked[i]) v = fill;
-      else if (inputs.length === 1) v = op(a[i]);
-      else if (inputs.length === 2) v = op(a[i], b[i]);
-      else {
-        for (let k = 0; k < inputs.length; k++) values[k] = inputs[k][i];
-        v = op(...values);
-      }
-      out[i] = Number.isNaN(v) ? fill : v;
-    }
-  };
 }

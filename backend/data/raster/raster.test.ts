@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { forEachBlock, perCell, rasterCalculator } from './calculator.js';
+import { forEachBlock, rasterCalculator } from './calculator.js';
 import { DATA_TYPES, newArray, type RasterDataType } from './dataTypes.js';
+import { hasData } from './nodata.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { openRaster, readRasterInfo } from './reader.js';
 import { type RasterSpec, RasterWriter, writeRaster } from './writer.js';
@@ -366,11 +367,15 @@ describe('rasterCalculator', () => {
   writeRaster(a, s, av);
   writeRaster(b, s, bv);
 
-  it('applies a per-cell function block by block and masks nodata', async () => {
+  it('applies a block function block by block, on the grid of the first input', async () => {
     const out = join(dir, 'calc-out.tif');
     await rasterCalculator(
       [a, b],
-      perCell((x, y) => x * y + 0.5, [-1, -1], -9, 'float32'),
+      ([x, y], block) => {
+        for (let i = 0; i < block.length; i++) {
+          block[i] = hasData(x[i], -1) && hasData(y[i], -1) ? x[i] * y[i] + 0.5 : -9;
+        }
+      },
       {
         path: out,
         dataType: 'float32',

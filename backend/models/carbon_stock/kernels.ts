@@ -112,3 +112,29 @@ export const stockKernel = tileKernel<StockParams, StockBlock>(
     return { missing: [...missing], total };
   },
 );
+
+export interface ChangeParams {
+  /** What the change is worth per Mg C; 1 for the change itself. */
+  factor: number;
+  outputNodata: number;
+}
+
+/**
+ * Inputs: the current stock and, for the change, the future one. Output: (future − current) ×
+ * factor, or current × factor for one input (the change's value); nodata where an input has none.
+ */
+export const changeKernel = tileKernel(
+  import.meta.url,
+  'carbon_stock.change',
+  ([a, b], out, { nodata: [na, nb], params }: TileContext<ChangeParams>) => {
+    const { factor, outputNodata } = params;
+    for (let i = 0; i < out.length; i++) {
+      if (!hasData(a[i], na) || (b && !hasData(b[i], nb))) {
+        out[i] = outputNodata;
+        continue;
+      }
+      const v = b ? b[i] - a[i] : a[i] * factor;
+      out[i] = Number.isNaN(v) ? outputNodata : v;
+    }
+  },
+);

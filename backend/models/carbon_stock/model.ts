@@ -6,9 +6,7 @@ import {
   forEachBlock,
   hasData,
   mapTiles,
-  perCell,
   pixelNodata,
-  rasterCalculator,
   readCsvTable,
   readRasterInfo,
 } from '../../data/index.js';
@@ -22,7 +20,7 @@ import { MESSAGES } from '../../validation/messages.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { measuresTable } from '../summaryTable.js';
 import { es } from './es.js';
-import { stockKernel } from './kernels.js';
+import { changeKernel, stockKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const POOLS = ['c_above', 'c_below', 'c_soil', 'c_dead'] as const;
@@ -211,16 +209,12 @@ export const stockMap = taskFunction(
 export const changeMap = taskFunction(
   'carbon_stock.change_map',
   async (curPath: string, futPath: string, outPath: string): Promise<number> => {
-    await rasterCalculator(
-      [curPath, futPath],
-      perCell(
-        (cur, fut) => fut - cur,
-        [FLOAT_NODATA, FLOAT_NODATA].map(Math.fround),
-        FLOAT_NODATA,
-        'float32',
-      ),
-      { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
-    );
+    await mapTiles({
+      inputs: [curPath, futPath],
+      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      kernel: changeKernel,
+      params: { factor: 1, outputNodata: FLOAT_NODATA },
+    });
     return sumRaster(outPath);
   },
 );
@@ -245,16 +239,12 @@ export const npvMap = taskFunction(
     rateChange: number,
   ): Promise<number> => {
     const valuePerTon = (price / years) * discountFactor(years, discountRate, rateChange);
-    await rasterCalculator(
-      [changePath],
-      perCell(
-        (change) => change * valuePerTon,
-        [Math.fround(FLOAT_NODATA)],
-        FLOAT_NODATA,
-        'float32',
-      ),
-      { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
-    );
+    await mapTiles({
+      inputs: [changePath],
+      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      kernel: changeKernel,
+      params: { factor: valuePerTon, outputNodata: FLOAT_NODATA },
+    });
     return sumRaster(outPath);
   },
 );

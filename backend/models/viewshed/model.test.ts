@@ -107,10 +107,16 @@ describe('viewshed', () => {
     expect(isVisible(window, 2, 1, 1, 0)).toBe(visible);
   });
 
-  it('says before the run which observer lies outside the DEM', async () => {
-    const args = fixture(RIDGE, 10, [point(5, 5), point(500, 5)]);
-    expect(await validate(args, 'en')).toEqual([
-      [['viewpoints_path'], 'Point 2 lies outside the DEM'],
-    ]);
+  it.each([
+    ['which observer lies outside the DEM', [point(5, 5), point(500, 5)], /^Point 2 lies outside/],
+    [
+      'an observer whose height the run refuses',
+      [point(5, 5), point(15, 5, { height: -2 })],
+      /^Feature 2 has no valid value of height, weight/,
+    ],
+  ])('says before the run %s', async (_case, points, message) => {
+    const warnings = await validate(fixture(RIDGE, 10, points), 'en');
+    expect(warnings.map(([keys]) => keys)).toEqual([['viewpoints_path']]);
+    expect(warnings[0][1]).toMatch(message);
   });
 });

@@ -150,6 +150,16 @@ interface Viewpoint {
   weight: number;
 }
 
+/** An observer whose height or weight the run cannot take. */
+class ObserverError extends Error {
+  constructor(
+    readonly feature: number,
+    path: string,
+  ) {
+    super(`${path}: observer ${feature} has a height or weight that is no number of metres`);
+  }
+}
+
 /** The observer points in the DEM's coordinate system, each with its height and weight. */
 export async function readViewpoints(
   path: string,
@@ -172,10 +182,7 @@ export async function readViewpoints(
           : [];
     const height = numberAttribute(feature, 'height') ?? defaultHeight;
     const weight = numberAttribute(feature, 'weight') ?? 1;
-    if (!(height >= 0) || !Number.isFinite(weight))
-      throw new Error(
-        `${path}: observer ${n + 1} has a height or weight that is no number of metres`,
-      );
+    if (!(height >= 0) || !Number.isFinite(weight)) throw new ObserverError(n + 1, path);
     return points.map(([x, y]) => ({ x, y, height, weight }));
   });
 }
@@ -358,10 +365,10 @@ export async function validate(args: Args, language: string): Promise<Validation
       ? []
       : [[['viewpoints_path'], t(CHECK_MESSAGES.POINT_OUTSIDE, language, { point: outside + 1 })]];
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    return /observer \d+ has/.test(reason)
-      ? [[['viewpoints_path'], t(CHECK_MESSAGES.TABLE_ROWS, language, { reason })]]
-      : [];
+    // Unreadable files get the framework's own message.
+    if (!(error instanceof ObserverError)) return [];
+    const vars = { feature: error.feature, fields: 'height, weight' };
+    return [[['viewpoints_path'], t(CHECK_MESSAGES.FEATURE_VALUES, language, vars)]];
   }
 }
 

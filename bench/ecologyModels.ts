@@ -180,6 +180,12 @@ const CASES: Case[] = [
       ['weighted_endemism.tif', 'weighted_endemism.tif', 1e-6],
     ],
   },
+  // No peer computes the removal, nor the people within a radius.
+  {
+    model: 'tree_air_filtering',
+    folder: 'TreeAirFiltering',
+    write: (await import('../backend/models/tree_air_filtering/sampleData.js')).writeSampleData,
+  },
 ];
 
 try {

@@ -22,6 +22,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Flow Routing', filename: 'FlowRouting.zip', folder: 'FlowRouting' },
   { name: 'Solar Potential', filename: 'SolarPotential.zip', folder: 'SolarPotential' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
+  { name: 'Tree Air Filtering', filename: 'TreeAirFiltering.zip', folder: 'TreeAirFiltering' },
   { name: 'Road Noise Exposure', filename: 'RoadNoise.zip', folder: 'RoadNoise' },
   { name: 'Vegetation Change', filename: 'VegetationChange.zip', folder: 'VegetationChange' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },

@@ -226,6 +226,16 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       horizon_distance: { sufficient: 'do_shading' },
     },
   },
+  tree_air_filtering: {
+    order: [
+      FIRST_GROUP,
+      ['canopy_path', 'deposition_velocity', 'pm25_concentration', 'hours', 'resuspension_share'],
+      ['population_path', 'search_radius'],
+    ],
+    enabledFunctions: {
+      search_radius: { sufficient: 'population_path' },
+    },
+  },
   road_noise: {
     order: [
       FIRST_GROUP,

@@ -16,6 +16,7 @@ import { solarPotential } from './solar_potential/model.js';
 import { speciesRichness } from './species_richness/model.js';
 import { stormflowRunoff } from './stormflow_runoff/model.js';
 import { topographicWetness } from './topographic_wetness/model.js';
+import { treeAirFiltering } from './tree_air_filtering/model.js';
 import { vegetationChange } from './vegetation_change/model.js';
 import { viewshedModel } from './viewshed/model.js';
 import { waterDeficit } from './water_deficit/model.js';
@@ -39,6 +40,7 @@ export const MODELS: readonly Model[] = [
   wildfireHazard,
   solarPotential,
   greenSpaceAccess,
+  treeAirFiltering,
   roadNoise,
   vegetationChange,
   snowmelt,

@@ -48,7 +48,9 @@ function baseRaster(overrides: Partial<TiffOptions> = {}): TiffOptions {
   };
 }
 
-const [TILE_WIDTH, TILE_LENGTH, BITS, STRIP_BYTES, SAMPLE_FORMAT] = [322, 323, 258, 279, 339];
+const [TILE_WIDTH, TILE_LENGTH, BITS, STRIP_BYTES, SAMPLE_FORMAT, COMPRESSION] = [
+  322, 323, 258, 279, 339, 259,
+];
 const [WIDTH, LENGTH, ROWS_PER_STRIP] = [256, 257, 278];
 const [TILE_OFFSETS, TILE_BYTES] = [324, 325];
 const strips = { layout: { rowsPerStrip: 8 }, compression: 'none' } as const;
@@ -78,6 +80,11 @@ const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
     { tags: { [BITS]: [64] } },
     /^tile 0 holds 1 024 bytes of cells, fewer than the 2 048/,
     true,
+  ],
+  [
+    'compression-9999.tif',
+    { tags: { [COMPRESSION]: [9999] } },
+    /^its Compression is 9999, a method this reader does not know$/,
   ],
   // The same in three bands, which the general reader reads.
   [

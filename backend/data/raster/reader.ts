@@ -147,7 +147,8 @@ export async function openRaster(path: string): Promise<RasterReader> {
     layout = tiles && (await tileLayout(path, image, info.dataType));
   } catch (err) {
     await tiff.close();
-    throw err;
+    // Ours name the file; the library's say what it choked on.
+    throw (err as Error).message.startsWith(path) ? err : notTiff(err);
   }
   // One row of blocks kept decoded, within a share of the budget: windows that step down the
   // raster with a halo, or narrower than a strip, decode each block once.

@@ -14,6 +14,18 @@ const LIBRARY_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
     /^Invalid planar configuration/,
     () => 'its PlanarConfiguration is neither 1 (samples together) nor 2 (in planes)',
   ],
+  [
+    /^Unknown compression method identifier: (.+)/,
+    (m) => `its Compression is ${m[1].slice(0, 40)}, a method this reader does not know`,
+  ],
+  [
+    /exceeds MAX_SAFE_INTEGER/,
+    () => 'a directory entry holds a number larger than any file could need',
+  ],
+  [
+    /^Could not get value of geoKey '(\w+)'/,
+    (m) => `its GeoKey ${m[1]} points at a value the file does not have`,
+  ],
   // The library reads a short block's samples past its end.
   [
     /Offset is outside the bounds of the DataView|out of bounds/,

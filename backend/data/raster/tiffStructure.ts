@@ -44,6 +44,9 @@ const SAMPLE_FORMATS: Record<number, string> = {
 };
 
 const cells = (n: number) => groupDigits(n);
+/** A list of values as a message shows it: the first few. */
+const few = (values: number[]) =>
+  values.length > 6 ? `${values.slice(0, 6).join(', ')}, …` : values.join(', ');
 
 function sizeProblem(s: TiffStructure): string | null {
   for (const [field, value] of [
@@ -65,12 +68,17 @@ function sizeProblem(s: TiffStructure): string | null {
 
 function sampleProblem(s: TiffStructure): string | null {
   const { bitsPerSample: bits, sampleFormat: formats, samplesPerPixel: n } = s;
-  if (bits.length !== n) {
-    const values = bits.length === 1 ? 'value' : 'values';
-    return `its BitsPerSample has ${bits.length} ${values} for ${groupDigits(n)} samples per cell`;
+  for (const [field, list] of [
+    ['BitsPerSample', bits],
+    ['SampleFormat', formats],
+  ] as const) {
+    if (list.length !== n) {
+      const values = list.length === 1 ? 'value' : 'values';
+      return `its ${field} has ${list.length} ${values} for ${groupDigits(n)} samples per cell`;
+    }
   }
   if (bits.some((b) => b !== bits[0]) || formats.some((f) => f !== formats[0])) {
-    return `its samples differ in size or kind (BitsPerSample ${bits.join(', ')}; SampleFormat ${formats.join(', ')}): every band must have the same type`;
+    return `its samples differ in size or kind (BitsPerSample ${few(bits)}; SampleFormat ${few(formats)}): every band must have the same type`;
   }
   const format = formats[0] ?? 1;
   if (!dataTypeFromTiff(bits[0], format)) {
@@ -186,13 +194,15 @@ export async function structureOf(image: GeoTIFFImage): Promise<TiffStructure> {
   const first = async (tag: string) => numbers(await load(tag))[0];
   const tiled = !dir.hasTag('StripOffsets');
   const samplesPerPixel = (await first('SamplesPerPixel')) ?? 1;
-  const sampleFormat = numbers(await load('SampleFormat'));
+  const sampleFormat = dir.hasTag('SampleFormat' as never)
+    ? numbers(await load('SampleFormat'))
+    : null;
   return {
     width: (await first('ImageWidth')) ?? 0,
     height: (await first('ImageLength')) ?? 0,
     samplesPerPixel,
     bitsPerSample: numbers(await load('BitsPerSample')),
-    sampleFormat: sampleFormat.length ? sampleFormat : new Array(samplesPerPixel).fill(1),
+    sampleFormat: sampleFormat ?? new Array(Math.min(samplesPerPixel, 2 ** 16)).fill(1),
     planarConfiguration: (await first('PlanarConfiguration')) ?? 1,
     compression: (await first('Compression')) ?? 1,
     tile: tiled

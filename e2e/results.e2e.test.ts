@@ -159,4 +159,18 @@ describe('the results of a run', () => {
     await win.evaluate(`document.querySelector('${CANVAS}').scrollIntoView()`);
     writeFileSync(join(tmpdir(), 'dovrel-results.png'), await win.screenshot());
   });
+
+  it("refuses what the window asks beyond its runs' results, even with the window's secret", async () => {
+    // As a flaw in the window's page would ask: the secret and the port are the page's own.
+    const statuses = await ws.win.evaluate<number[]>(`Promise.all(
+      [['table_preview', { path: '/etc/passwd' }],
+       ['raster_summary', { path: ${JSON.stringify(join(workspace, '..', 'other.tif'))} }],
+       ['model_outputs', { model_name: 'carbon_stock', workspace_dir: '/etc', results_suffix: '' }]]
+        .map(([route, body]) => fetch('http://127.0.0.1:' + window.Dovrel.PORT + '/api/' + route, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Kelmor-Secret': window.Dovrel.API_SECRET },
+          body: JSON.stringify(body),
+        }).then((reply) => reply.status)))`);
+    expect(statuses).toEqual([403, 403, 403]);
+  });
 });

@@ -139,7 +139,11 @@ export interface ApiTypes {
   batch_status: { body: { dir: string }; reply: { json: BatchStatusReply } };
   /** A scenario table's cells as text, header first. */
   batch_table: { body: { path: string }; reply: { json: { rows: string[][] } } };
-  raster_compare: { body: { first: string; second: string }; reply: { json: ComparisonReply } };
+  raster_compare: {
+    /** size: the largest side of the pictures, in pixels. */
+    body: { first: string; second: string; size: number };
+    reply: { json: ComparisonReply };
+  };
 }
 
 /** The JSON a route replies with. */

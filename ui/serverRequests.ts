@@ -251,9 +251,10 @@ export async function readScenarioTable(path: string): Promise<string[][] | unde
 export async function compareRasters(
   first: string,
   second: string,
+  size: number,
 ): Promise<ComparisonReply | { error: string } | undefined> {
   try {
-    const response = await ask('raster_compare', { first, second });
+    const response = await ask('raster_compare', { first, second, size });
     if (!response.ok) return { error: await response.text() };
     return (await response.json()) as ComparisonReply;
   } catch (error) {

@@ -3,9 +3,11 @@
 import { batchReply } from '../batch/batchStatus.js';
 import { readCsvTable } from '../data/index.js';
 import { renderComparison } from '../data/raster/comparePreview.js';
+import { taskFunction } from '../framework/taskFunctions.js';
 import { t } from '../i18n/translate.js';
+import { inResultHelper } from './helpers.js';
 import { isGrantedBatch, requireGranted } from './readGrants.js';
-import { HttpError, pathField, type Routes } from './routeFields.js';
+import { field, HttpError, pathField, type Routes } from './routeFields.js';
 
 /** A path of the body that the app granted (a picked file, an output of its runs). */
 function grantedPath(body: unknown, name: string, language: string): string {
@@ -13,6 +15,12 @@ function grantedPath(body: unknown, name: string, language: string): string {
   requireGranted(path, (text) => t(text, language, { path }));
   return path;
 }
+
+// In a results helper, as every picture is: within its time and memory, off the server's thread.
+const drawComparison = taskFunction(
+  'server.rasterComparison',
+  (first: string, second: string, size: number) => renderComparison(first, second, size),
+);
 
 /** Rows a scenario table may have in the app's grid. */
 const MAX_SCENARIO_ROWS = 10_000;
@@ -49,9 +57,16 @@ export const batchRoutes = {
     handle: async ({ body, language }) => {
       const first = grantedPath(body, 'first', language);
       const second = grantedPath(body, 'second', language);
+      const size = field(body, 'size');
+      if (typeof size !== 'number' || !Number.isFinite(size) || size < 1) {
+        throw new HttpError('"size" must be a number of pixels');
+      }
       try {
-        return { json: await renderComparison(first, second) };
+        return {
+          json: await inResultHelper(drawComparison, language, first, second, size),
+        };
       } catch (error) {
+        if (error instanceof HttpError) throw error;
         throw new HttpError((error as Error).message);
       }
     },

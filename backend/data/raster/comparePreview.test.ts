@@ -61,6 +61,21 @@ describe('two outputs compared', () => {
     expect(b(0, 1)).toEqual(a(2, 1)); // 7 in the second, as 7 in the first
   });
 
+  it('draws pictures no wider than asked, each pixel the cell under its centre', async () => {
+    // 8 × 8 cells whose value is their column: a 4-pixel picture shows columns 1, 3, 5, 7.
+    const columns = Array.from({ length: 64 }, (_, i) => i % 8);
+    const wide = raster('wide.tif', 8, columns);
+    const shifted = raster(
+      'shifted.tif',
+      8,
+      columns.map((v) => v + (v === 7 ? 1 : 0)),
+    );
+    const reply = await renderComparison(wide, shifted, 4);
+    const at = pixels(reply.difference);
+    expect([at(0, 0), at(2, 3), at(3, 3)]).toEqual([WHITE, WHITE, RED]);
+    expect(PNG.sync.read(Buffer.from(reply.first.split(',')[1], 'base64')).width).toBe(4);
+  });
+
   it('refuses rasters of different grids', async () => {
     const other = raster('other.tif', 2, [1, 2, 3, 4]);
     await expect(renderComparison(first, other)).rejects.toThrow(/not on the same grid/);

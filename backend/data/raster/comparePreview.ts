@@ -35,10 +35,31 @@ function draw({ width, height, values }: Picture, colour: (v: number) => number[
   return `data:image/png;base64,${PNG.sync.write(png, { deflateLevel: 1 }).toString('base64')}`;
 }
 
-const pictureOf = ({ preview }: RasterSummary): Picture => preview;
+/** The decimated copy sampled at the centre of each pixel of a picture `size` pixels across. */
+function pictureOf({ preview, info }: RasterSummary, size: number): Picture {
+  const scale = Math.min(1, size / Math.max(info.width, info.height));
+  const width = Math.max(1, Math.round(info.width * scale));
+  const height = Math.max(1, Math.round(info.height * scale));
+  const values = new Float64Array(width * height);
+  for (let py = 0; py < height; py++) {
+    const row = Math.floor(((py + 0.5) * info.height) / height);
+    const y = Math.min(Math.floor(row / preview.factor), preview.height - 1);
+    for (let px = 0; px < width; px++) {
+      const col = Math.floor(((px + 0.5) * info.width) / width);
+      const x = Math.min(Math.floor(col / preview.factor), preview.width - 1);
+      values[py * width + px] = preview.values[y * preview.width + x];
+    }
+  }
+  return { width, height, values };
+}
 
-export async function renderComparison(first: string, second: string) {
-  const [a, b] = await Promise.all([rasterSummary(first), rasterSummary(second)]);
+/** Largest side of the pictures, in pixels, however big the request. */
+const MAX_PICTURE = 2048;
+
+export async function renderComparison(first: string, second: string, size = 480) {
+  // One after the other: each pass takes the tile threads it needs.
+  const a = await rasterSummary(first);
+  const b = await rasterSummary(second);
   if (a.info.width !== b.info.width || a.info.height !== b.info.height) {
     throw new Error(
       `${first} (${a.info.width} × ${a.info.height}) and ${second} (${b.info.width} × ${b.info.height}) are not on the same grid`,
@@ -46,7 +67,8 @@ export async function renderComparison(first: string, second: string) {
   }
   const shared = sharedStatistics(a.statistics, b.statistics);
   const colour = colourScale(shared);
-  const [pa, pb] = [pictureOf(a), pictureOf(b)];
+  const side = Math.max(1, Math.min(Math.floor(size), MAX_PICTURE));
+  const [pa, pb] = [pictureOf(a, side), pictureOf(b, side)];
   const difference = new Float64Array(pa.values.length);
   let reach = 0;
   for (let i = 0; i < difference.length; i++) {

@@ -22,6 +22,9 @@ interface CompareViewProps {
   second: ComparedRun;
 }
 
+/** The pictures' largest side: sharp at the width they are shown. */
+const PICTURE_PIXELS = 600;
+
 type Found = { outputs: RunOutput[]; summary: SummaryFigure[] };
 
 function Ramp({ stops }: { stops: string[] }) {
@@ -69,7 +72,7 @@ export function CompareView({ modelRunName, resultsSuffix, first, second }: Comp
     let live = true;
     setPictures(undefined);
     const path = (found: Found) => found.outputs.find((o) => o.name === output)?.path ?? '';
-    compareRasters(path(runs[0]), path(runs[1])).then((reply) => {
+    compareRasters(path(runs[0]), path(runs[1]), PICTURE_PIXELS).then((reply) => {
       if (live) setPictures(reply);
     });
     return () => {

@@ -2,7 +2,7 @@
 // landscape (4000² by default), each beside the GRASS or GDAL work that computes the same thing
 // where there is one, and how far the outputs agree. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
-//      npx tsx bench/terrainModels.ts [size] [--only=model_id]
+//      npx tsx bench/terrainModels.ts [size] [--only=model_id] [--shading]
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -24,6 +24,9 @@ import {
 
 const size = Number(process.argv.slice(2).find((a) => !a.startsWith('--'))) || 4000;
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+/** --shading also runs Solar Potential with the terrain's shading (horizons out to HORIZON m). */
+const shading = process.argv.includes('--shading');
+const HORIZON = 3000;
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-terrain-'));
 const l = makeLandscape(size, size, 7);
@@ -391,47 +394,55 @@ const models: Record<string, () => Promise<void>> = {
   },
 
   async solar_potential() {
-    const ours = await run('solar_potential', {
-      dem_path: dem,
-      start_day: 172,
-      end_day: 172,
-      linke_turbidity: 3,
-      time_step: 0.5,
-    });
-    let peer: Measured | undefined;
-    if (hasGrass) {
-      const g = await session();
-      peer = await chain([
-        () => g.run('r.slope.aspect', ['elevation=dem', 'slope=slope', 'aspect=aspect']),
-        () =>
-          g.run('r.sun', [
-            '-p',
-            'elevation=dem',
-            'slope=slope',
-            'aspect=aspect',
-            'linke_value=3',
-            'day=172',
-            'step=0.5',
-            'beam_rad=beam',
-            'diff_rad=diff',
-            `nprocs=${cpus().length}`,
-          ]),
-        () => g.run('r.mapcalc', ['expression=bd = beam + diff']),
-        () =>
-          g.run('r.out.gdal', [
-            '-f',
-            'input=bd',
-            `output=${path('grass_sun.tif')}`,
-            'type=Float32',
-          ]),
-      ]);
-      notes.push(
-        `solar_potential vs r.sun beam + diffuse: ${agreement(await pixels(out('solar_potential', 'insolation.tif')), await pixels(path('grass_sun.tif')), 50)}`,
-      );
-    }
-    rows.push({ work: 'solar_potential', size, ours, peer, peerName: 'r.slope.aspect + r.sun' });
+    await solar(false);
+    if (shading) await solar(true);
   },
 };
+
+/** Solar potential beside r.sun, with the terrain's shading or without (r.sun -p). */
+async function solar(shaded: boolean) {
+  const ours = await run('solar_potential', {
+    dem_path: dem,
+    start_day: 172,
+    end_day: 172,
+    linke_turbidity: 3,
+    time_step: 0.5,
+    ...(shaded ? { do_shading: true, horizon_distance: HORIZON } : {}),
+  });
+  let peer: Measured | undefined;
+  if (hasGrass) {
+    const g = await session();
+    peer = await chain([
+      () => g.run('r.slope.aspect', ['elevation=dem', 'slope=slope', 'aspect=aspect']),
+      () =>
+        g.run('r.sun', [
+          ...(shaded ? [] : ['-p']),
+          'elevation=dem',
+          'slope=slope',
+          'aspect=aspect',
+          'linke_value=3',
+          'day=172',
+          'step=0.5',
+          'beam_rad=beam',
+          'diff_rad=diff',
+          `nprocs=${cpus().length}`,
+        ]),
+      () => g.run('r.mapcalc', ['expression=bd = beam + diff']),
+      () =>
+        g.run('r.out.gdal', ['-f', 'input=bd', `output=${path('grass_sun.tif')}`, 'type=Float32']),
+    ]);
+    notes.push(
+      `solar_potential${shaded ? ' shaded' : ''} vs r.sun beam + diffuse: ${agreement(await pixels(out('solar_potential', 'insolation.tif')), await pixels(path('grass_sun.tif')), 50)}`,
+    );
+  }
+  rows.push({
+    work: `solar_potential${shaded ? ' shaded' : ''}`,
+    size,
+    ours,
+    peer,
+    peerName: 'r.slope.aspect + r.sun',
+  });
+}
 
 try {
   if (kelmor) {

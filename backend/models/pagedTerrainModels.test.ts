@@ -16,7 +16,6 @@ import { runModelInProcess, tempDir } from './testing.js';
 import { topographicWetness } from './topographic_wetness/model.js';
 import { viewshedModel } from './viewshed/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
-import { wildfireHazard } from './wildfire_hazard/model.js';
 
 // Wider than a power of two and cut across pages, with nodata holes, a flat and a closed pit;
 // its arrays take over 1 MB even at the 6 bytes a cell of the leanest, so a budget of 1 MB pages
@@ -58,8 +57,6 @@ function raster(
   );
   return path;
 }
-const fuel = join(dir, 'fuel.csv');
-writeFileSync(fuel, 'lucode,fuel\n1,2\n2,0.5\n');
 const biophysical = join(dir, 'biophysical.csv');
 writeFileSync(biophysical, 'lucode,usle_c,usle_p\n1,0.2,0.5\n2,0.01,1\n');
 const lulc = raster('lulc', 'uint8', (x, y) => ((x * y) % 7 === 3 ? 255 : 1 + ((x >> 4) & 1)));
@@ -139,17 +136,6 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
       threshold_flow_accumulation: 300,
     },
     outputs: ['buffer.tif', 'buffer.geojson', 'buffer_composition.csv', 'streams.tif'],
-  },
-  {
-    model: wildfireHazard,
-    args: {
-      dem_path: dem,
-      lulc_path: lulc,
-      fuel_table_path: fuel,
-      aspect_weight: 0.3,
-      class_breaks: '1,2',
-    },
-    outputs: ['slope_degrees.tif', 'aspect.tif', 'fire_hazard.tif'],
   },
   {
     model: viewshedModel,

@@ -240,7 +240,7 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     throw new Error(`The last day (${lastDay}) comes before the first (${firstDay})`);
   const terrain = graph.add({
     func: terrainMapsTask,
-    args: [dem, { slopeDegrees: slopeOut, aspect: aspectOut }, MODEL_SPEC.pyname],
+    args: [dem, { slopeDegrees: slopeOut, aspect: aspectOut }],
     target_path_list: [slopeOut, aspectOut],
     task_name: 'slope and aspect',
   });

@@ -172,11 +172,7 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const breaks = breaksOf(args, 'class_breaks');
   const terrain = graph.add({
     func: terrainMapsTask,
-    args: [
-      pathArg(args, 'dem_path'),
-      { slopeDegrees: slopeOut, aspect: aspectOut },
-      MODEL_SPEC.pyname,
-    ],
+    args: [pathArg(args, 'dem_path'), { slopeDegrees: slopeOut, aspect: aspectOut }],
     target_path_list: [slopeOut, aspectOut],
     task_name: 'slope and aspect',
   });

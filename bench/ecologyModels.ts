@@ -15,6 +15,7 @@ import type { Landscape } from '../backend/sampledata/synthetic.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import {
   builtKelmor,
+  GrassSession,
   type Measured,
   onPath,
   printRows,
@@ -29,12 +30,15 @@ const only = process.argv.slice(3);
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-ecology-'));
 
+/** A peer's command, with the environment it needs (a GRASS session's). */
+type Command = [string, string[], NodeJS.ProcessEnv?];
+
 /** Runs peer commands one after another, as one figure: the summed time and the highest peak. */
-async function inTurn(commands: Array<[string, string[]]>): Promise<Measured> {
+async function inTurn(commands: Command[]): Promise<Measured> {
   let seconds = 0;
   let peakMib = 0;
-  for (const [command, args] of commands) {
-    const measured = await runMeasured(command, args);
+  for (const [command, args, env] of commands) {
+    const measured = await runMeasured(command, args, env);
     seconds += measured.seconds;
     peakMib = Math.max(peakMib, measured.peakMib);
   }
@@ -83,11 +87,15 @@ interface Case {
   peer?: {
     name: string;
     tool: string;
+    /** Untimed set-up (imports into a GRASS session), in `out`. */
+    setup?: (args: Args, out: string) => Promise<NodeJS.ProcessEnv>;
     /** Run after ours, so that they may take figures from our workspace `ws`. */
-    commands: (args: Args, out: string, ws: string) => Array<[string, string[]]>;
+    commands: (args: Args, out: string, ws: string, env?: NodeJS.ProcessEnv) => Command[];
   };
-  /** Outputs compared: ours (in the workspace), the peer's (in `out`) and the tolerance. */
+  /** Rasters compared: ours (in the workspace), the peer's (in `out`) and the tolerance. */
   compare?: Array<[string, string, number]>;
+  /** Other comparisons of ours in `ws` with the peer's in `out`, a line each. */
+  compareTables?: (ws: string, out: string) => string[];
 }
 
 type Args = Record<string, unknown>;
@@ -186,6 +194,67 @@ const CASES: Case[] = [
     folder: 'TreeAirFiltering',
     write: (await import('../backend/models/tree_air_filtering/sampleData.js')).writeSampleData,
   },
+  {
+    model: 'zonal_summary',
+    folder: 'ZonalSummary',
+    write: (await import('../backend/models/zonal_summary/sampleData.js')).writeSampleData,
+    peer: {
+      name: 'GRASS v.to.rast + r.univar -t',
+      tool: 'grass',
+      setup: async (args, out) => {
+        const grass = new GrassSession(out, String(args.raster_path));
+        await grass.importRaster(String(args.raster_path), 'values');
+        await grass.run('v.in.ogr', [`input=${args.zones_path}`, 'output=zones']);
+        return grass.env;
+      },
+      // Zones as a raster by cell centres, as our centre rule, then the statistics per zone.
+      commands: (_args, out, _ws, env) => [
+        ['v.to.rast', ['--quiet', 'input=zones', 'output=zones', 'use=cat'], env],
+        [
+          'r.univar',
+          [
+            '--quiet',
+            '-t',
+            'map=values',
+            'zones=zones',
+            `output=${join(out, 'univar.csv')}`,
+            'separator=comma',
+          ],
+          env,
+        ],
+      ],
+    },
+    compareTables: (ws, out) => {
+      const rows = (path: string) =>
+        readFileSync(path, 'utf8')
+          .trim()
+          .split('\n')
+          .map((line) => line.split(','));
+      const [ourHead, ...ours] = rows(join(ws, 'zonal_summary.csv'));
+      const [peerHead, ...peers] = rows(join(out, 'univar.csv'));
+      const column = (head: string[], name: string) => head.indexOf(name);
+      return [
+        ['zs_count', 'non_null_cells'],
+        ['zs_sum', 'sum'],
+        ['zs_mean', 'mean'],
+        ['zs_min', 'min'],
+        ['zs_max', 'max'],
+        ['zs_stdev', 'stddev'],
+      ].map(([mine, theirs]) => {
+        let largest = 0;
+        let equal = 0;
+        for (const peer of peers) {
+          const zone = Number(peer[column(peerHead, 'zone')]);
+          const a = Number(ours[zone - 1][column(ourHead, mine)]);
+          const b = Number(peer[column(peerHead, theirs)]);
+          const gap = Math.abs(a - b) / Math.max(1, Math.abs(b));
+          largest = Math.max(largest, gap);
+          if (gap <= 1e-6) equal++;
+        }
+        return `zonal_summary ${mine}: ${equal} of ${peers.length} zones within 1e-6 (relative), largest relative difference ${largest.toPrecision(3)}`;
+      });
+    },
+  },
 ];
 
 try {
@@ -210,7 +279,9 @@ try {
       let peer: Measured | undefined;
       if (c.peer && onPath(c.peer.tool)) {
         const out = mkdtempSync(join(dir, 'peer-'));
-        peer = await inTurn(c.peer.commands(args, out, ws));
+        const env = await c.peer.setup?.(args, out);
+        peer = await inTurn(c.peer.commands(args, out, ws, env));
+        agreements.push(...(c.compareTables?.(ws, out) ?? []));
         for (const [mine, theirs, tolerance] of c.compare ?? [])
           agreements.push(
             `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance)}`,

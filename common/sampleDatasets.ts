@@ -48,6 +48,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
     folder: 'GroundwaterVulnerability',
   },
   { name: 'Wildfire Hazard', filename: 'WildfireHazard.zip', folder: 'WildfireHazard' },
+  { name: 'Zonal Summary', filename: 'ZonalSummary.zip', folder: 'ZonalSummary' },
   {
     name: 'Terrain',
     filename: 'Terrain.zip',

@@ -280,6 +280,14 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       threshold_flow_accumulation: { option: { key: 'stream_source', value: 'derived' } },
     },
   },
+  zonal_summary: {
+    order: [
+      FIRST_GROUP,
+      ['raster_path', 'zones_path'],
+      ['stat_mean', 'stat_sum', 'stat_min', 'stat_max', 'stat_count', 'stat_stdev'],
+      ['cell_rule', 'field_prefix'],
+    ],
+  },
   green_space_access: {
     order: [
       FIRST_GROUP,

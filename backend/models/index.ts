@@ -23,6 +23,7 @@ import { waterDeficit } from './water_deficit/model.js';
 import { waterYield } from './water_yield/model.js';
 import { watershedDelineation } from './watershed_delineation/model.js';
 import { wildfireHazard } from './wildfire_hazard/model.js';
+import { zonalSummary } from './zonal_summary/model.js';
 
 export const MODELS: readonly Model[] = [
   carbonStock,
@@ -47,6 +48,7 @@ export const MODELS: readonly Model[] = [
   waterDeficit,
   speciesRichness,
   riparianBuffer,
+  zonalSummary,
 ];
 
 // Loading the model set puts each model's own texts into the catalogs.

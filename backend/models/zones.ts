@@ -125,6 +125,68 @@ export function polygonCells(
 }
 
 /**
+ * Calls visit(i) once for each cell of a full-width window that the polygon touches: whose
+ * centre it holds, or that its boundary passes through. A boundary running along a cell's edge
+ * touches only the cell on its inner side. `marks` is scratch of the window's size, left clear.
+ */
+export function polygonTouchedCells(
+  polygon: GridPolygon,
+  info: RasterInfo,
+  window: Window,
+  marks: Uint8Array,
+  visit: (i: number) => void,
+): void {
+  const [ox, px, , oy, , py] = info.geoTransform;
+  const touched: number[] = [];
+  const mark = (i: number) => {
+    if (marks[i]) return;
+    marks[i] = 1;
+    touched.push(i);
+  };
+  const markAt = (col: number, row: number) => {
+    const [c, r] = [Math.floor(col), Math.floor(row)];
+    if (c >= 0 && c < window.width && r >= window.y && r < window.y + window.height)
+      mark((r - window.y) * window.width + c);
+  };
+  polygonCells(polygon, info, window, mark);
+  for (const ring of polygon.rings) {
+    for (let k = 1; k < ring.length; k++) {
+      const [c0, r0] = [(ring[k - 1][0] - ox) / px, (ring[k - 1][1] - oy) / py];
+      const [c1, r1] = [(ring[k][0] - ox) / px, (ring[k][1] - oy) / py];
+      if (Math.max(r0, r1) < window.y || Math.min(r0, r1) > window.y + window.height) continue;
+      // Where the edge crosses grid lines; each piece between lies in one cell, found by its middle.
+      const cuts = [0, 1];
+      for (const [a, b] of [
+        [c0, c1],
+        [r0, r1],
+      ]) {
+        for (let line = Math.ceil(Math.min(a, b)); line <= Math.max(a, b); line++)
+          if (a !== b) cuts.push((line - a) / (b - a));
+      }
+      cuts.sort((a, b) => a - b);
+      for (let j = 1; j < cuts.length; j++) {
+        const t = (cuts[j - 1] + cuts[j]) / 2;
+        const [col, row] = [c0 + t * (c1 - c0), r0 + t * (r1 - r0)];
+        if (!Number.isInteger(col) && !Number.isInteger(row)) {
+          markAt(col, row);
+          continue;
+        }
+        // Along a grid line: the side the polygon lies on, a hair off the line.
+        const [nc, nr] = [Number.isInteger(col) ? 1e-6 : 0, Number.isInteger(row) ? 1e-6 : 0];
+        for (const side of [1, -1]) {
+          const [sc, sr] = [col + side * nc, row + side * nr];
+          if (holdsPoint(polygon, ox + sc * px, oy + sr * py)) markAt(sc, sr);
+        }
+      }
+    }
+  }
+  for (const i of touched) {
+    marks[i] = 0;
+    visit(i);
+  }
+}
+
+/**
  * Calls visit(p, value) for every cell with data whose centre lies in polygon p; a polygon that
  * holds no cell centre (a building smaller than a cell) gets the cell under the centre of its box.
  */

@@ -141,7 +141,26 @@ export type ArgSpec =
 export interface OutputSpec {
   path: string;
   about: string;
+  /** The sum of the raster's cells means something (a stock, a volume): the results view
+   * shows it. Not so for rates, indices and codes. */
+  additive?: boolean;
+  /** A raster of codes: each value's name, for the legend. */
+  codes?: Record<number, string>;
+  /** The codes hold only when this input has this value (a choice of encodings). */
+  codesWhen?: { arg: string; value: string };
 }
+
+/** The D8 directions of flow, by their codes. */
+export const D8_DIRECTIONS: Record<number, string> = {
+  0: 'east',
+  1: 'north-east',
+  2: 'north',
+  3: 'north-west',
+  4: 'west',
+  5: 'south-west',
+  6: 'south',
+  7: 'south-east',
+};
 
 export interface ModelSpec {
   /** Run name: the id on the command line and in the model list, e.g. "carbon_stock". */

@@ -19,6 +19,12 @@ export interface RunOutput {
   kind: OutputKind;
   exists: boolean;
   size: number | null;
+  /** The sum of its cells means something. */
+  additive: boolean;
+  /** The names of its codes, in the language asked for; none when it holds no codes. */
+  codes?: Record<number, string>;
+  /** The codes hold only when this input of the run had this value. */
+  codesWhen?: { arg: string; value: string };
 }
 
 export interface RasterStatistics {

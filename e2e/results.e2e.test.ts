@@ -84,6 +84,8 @@ describe('the results of a run', () => {
     expect(await colourAt(1, 0)).toBe('#440154');
     expect(await colourAt(2, 0)).toBe('#fde725');
     expect(await text(win, `${RESULTS} .legend-min`)).not.toBe('');
+    // A stock adds up: its sum is given.
+    expect(await text(win, `${RESULTS} .raster-statistics`)).toContain('Sum');
   });
 
   it('reads the value of the cell under the mouse, as the file holds it, up to the last row and column', async () => {
@@ -149,9 +151,16 @@ describe('the results of a run', () => {
         `[...document.querySelectorAll('${table} tbody tr td:first-child')].map((td) => td.textContent)`,
       );
     await win.click(`${table} th:first-child button`);
+    // Sorted once the header says so: the rows are drawn by then.
+    await win.waitFor(
+      `document.querySelector('${table} th')?.getAttribute('aria-sort') === 'ascending'`,
+    );
     const ascending = await firstColumn();
     expect(ascending).toEqual([...ascending].sort((a, b) => a.localeCompare(b)));
     await win.click(`${table} th:first-child button`);
+    await win.waitFor(
+      `document.querySelector('${table} th')?.getAttribute('aria-sort') === 'descending'`,
+    );
     expect(await firstColumn()).toEqual([...ascending].reverse());
     expect(
       await win.evaluate(`document.querySelector('${table} th').getAttribute('aria-sort')`),

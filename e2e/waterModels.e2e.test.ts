@@ -241,6 +241,22 @@ describe('the water models in the app', () => {
     });
     await run(ws.win);
     await waitForStatus(ws.win, 'Model Complete', 90_000);
+    // Its directions read as compass points, and no sum is given of codes.
+    const results = `${ACTIVE} [aria-label="model results tab"]`;
+    await ws.win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
+    await ws.win.waitForSelector(`${results} .results-output`, 20_000);
+    const item = `[...document.querySelectorAll('${results} .results-output')].find((e) =>
+      e.querySelector('.results-output-name').textContent === 'flow_direction.tif')`;
+    await ws.win.evaluate(`${item}.querySelector('.accordion-button').click()`);
+    await ws.win.waitFor(`!!${item}.querySelector('.raster-legend li')`, 20_000);
+    const legend = await ws.win.evaluate<string[]>(
+      `[...${item}.querySelectorAll('.raster-legend li')].map((li) => li.textContent.trim())`,
+    );
+    expect(legend).toContain('0 east');
+    expect(legend.every((entry) => /^\d (east|north|west|south)/.test(entry))).toBe(true);
+    expect(
+      await ws.win.evaluate(`${item}.querySelector('.raster-statistics').textContent`),
+    ).not.toContain('Sum');
     await ws.win.click('.model-tab-item:nth-last-child(2) .model-tab-link');
     await ws.win.waitFor(`!document.querySelector(${JSON.stringify(hand)})?.textContent`, 20_000);
     await ws.win.waitFor(runEnabled, 20_000);

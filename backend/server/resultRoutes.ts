@@ -150,7 +150,8 @@ export const resultRoutes = {
       const model = modelOf(field(body, 'model_name'));
       const workspace = pathField(body, 'workspace_dir');
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
-      const outputs = model.MODEL_SPEC.outputs.map(({ path, about }): RunOutput => {
+      const outputs = model.MODEL_SPEC.outputs.map((spec): RunOutput => {
+        const { path, about } = spec;
         const file = join(workspace, suffixedFileName(path, suffix));
         const size = fileSize(file);
         return {
@@ -161,6 +162,13 @@ export const resultRoutes = {
           kind: KINDS[extname(path).toLowerCase()] ?? 'file',
           exists: size !== null,
           size,
+          additive: spec.additive === true,
+          ...(spec.codes && {
+            codes: Object.fromEntries(
+              Object.entries(spec.codes).map(([code, name]) => [code, t(name, language)]),
+            ),
+            codesWhen: spec.codesWhen,
+          }),
         };
       });
       const { logfile } = requireGrantedRun(

@@ -68,7 +68,8 @@ async function centre(window: AppWindow, selector: string): Promise<{ x: number;
   await waitForSelector(window, selector);
   return (await window.evaluate(`(async () => {
     const element = document.querySelector(${JSON.stringify(selector)});
-    element.scrollIntoView({ block: 'center', inline: 'center' });
+    // At once: a smooth scroll that has not yet begun would pass for an element at rest.
+    element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let box = element.getBoundingClientRect();
     for (let i = 0; i < 60; i += 1) {

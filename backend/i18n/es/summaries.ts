@@ -1,4 +1,5 @@
-// The figures runs sum up in: their titles and units as the models log them.
+// The figures runs sum up in (their titles and units as the models log them), and the names
+// of the codes their rasters hold.
 export const summaries: Record<string, string> = {
   'Current carbon stock': 'Reservas de carbono actuales',
   'Future carbon stock': 'Reservas de carbono futuras',
@@ -24,4 +25,12 @@ export const summaries: Record<string, string> = {
   people: 'personas',
   't/yr': 't/año',
   'm³/yr': 'm³/año',
+  east: 'este',
+  'north-east': 'noreste',
+  north: 'norte',
+  'north-west': 'noroeste',
+  west: 'oeste',
+  'south-west': 'suroeste',
+  south: 'sur',
+  'south-east': 'sureste',
 };

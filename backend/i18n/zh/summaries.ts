@@ -1,4 +1,5 @@
-// The figures runs sum up in: their titles and units as the models log them.
+// The figures runs sum up in (their titles and units as the models log them), and the names
+// of the codes their rasters hold.
 export const summaries: Record<string, string> = {
   'Current carbon stock': '当前碳储量',
   'Future carbon stock': '未来碳储量',
@@ -24,4 +25,12 @@ export const summaries: Record<string, string> = {
   people: '人',
   't/yr': '吨/年',
   'm³/yr': '立方米/年',
+  east: '东',
+  'north-east': '东北',
+  north: '北',
+  'north-west': '西北',
+  west: '西',
+  'south-west': '西南',
+  south: '南',
+  'south-east': '东南',
 };

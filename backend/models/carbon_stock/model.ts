@@ -147,13 +147,23 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'c_storage_cur.tif',
       about: 'Carbon stored in each cell under the current land cover (Mg C).',
+      additive: true,
     },
     {
       path: 'c_storage_fut.tif',
       about: 'Carbon stored in each cell under the future land cover (Mg C).',
+      additive: true,
     },
-    { path: 'c_change.tif', about: 'Future minus current carbon stock per cell (Mg C).' },
-    { path: 'npv.tif', about: 'Net present value of the carbon change per cell (currency).' },
+    {
+      path: 'c_change.tif',
+      about: 'Future minus current carbon stock per cell (Mg C).',
+      additive: true,
+    },
+    {
+      path: 'npv.tif',
+      about: 'Net present value of the carbon change per cell (currency).',
+      additive: true,
+    },
     { path: 'carbon_summary.csv', about: 'Totals of every map above.' },
   ],
 });

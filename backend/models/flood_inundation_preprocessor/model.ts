@@ -1,6 +1,6 @@
 // Flood Inundation Preprocessor: conditions the DEM, extracts the drainage network and maps the
 // height above the nearest drainage (HAND) that Flood Inundation floods.
-
+import { D8_DIRECTIONS } from '../../../common/modelSpec.js';
 import type { Cells } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
@@ -59,6 +59,7 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'flow_direction.tif',
       about: 'The D8 direction of flow: 0 east, 1 north-east, 2 north ... 7 south-east.',
+      codes: D8_DIRECTIONS,
     },
     {
       path: 'flow_accumulation.tif',

@@ -1,5 +1,6 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
+import { D8_DIRECTIONS } from '../../../common/modelSpec.js';
 import { mapTiles } from '../../data/index.js';
 import { reuseCells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
@@ -95,6 +96,8 @@ export const MODEL_SPEC = defineSpec({
       path: 'flow_direction.tif',
       about:
         'D8: the direction of flow, 0 east, 1 north-east, 2 north ... 7 south-east. MFD: a bit mask of the directions flow goes to, bit k for direction k.',
+      codes: D8_DIRECTIONS,
+      codesWhen: { arg: 'flow_dir_algorithm', value: 'D8' },
     },
     {
       path: 'flow_accumulation.tif',

@@ -109,7 +109,7 @@ export const MODEL_SPEC = defineSpec({
   args_on_same_grid: ['lulc_path', 'soil_group_path'],
   outputs: [
     { path: 'runoff_depth.tif', about: 'Direct runoff depth per cell (mm).' },
-    { path: 'runoff_volume.tif', about: 'Direct runoff volume per cell (m³).' },
+    { path: 'runoff_volume.tif', about: 'Direct runoff volume per cell (m³).', additive: true },
     {
       path: 'runoff_summary.csv',
       about: 'Storm depth, total runoff volume (m³) and mean depth (mm).',

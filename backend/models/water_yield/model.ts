@@ -162,10 +162,12 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'consumption.tif',
       about: 'Water consumed in each cell (m³/yr); only with a demand table.',
+      additive: true,
     },
     {
       path: 'realized_supply.tif',
       about: 'Yield volume minus consumption in each cell (m³/yr); only with a demand table.',
+      additive: true,
     },
     {
       path: 'watershed_results.geojson',

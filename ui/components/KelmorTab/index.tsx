@@ -269,6 +269,7 @@ export default function KelmorTab({
                 <ResultsTab
                   key={`${job.logfile}:${job.runSeconds}`}
                   modelRunName={modelRunName}
+                  runArgs={job.argsValues}
                   workspaceDir={String(job.argsValues?.workspace_dir ?? '')}
                   resultsSuffix={String(job.argsValues?.results_suffix ?? '')}
                   logfile={job.logfile}

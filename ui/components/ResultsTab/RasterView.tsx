@@ -28,6 +28,10 @@ const MIN_CELLS = 4;
 interface RasterViewProps {
   path: string;
   units: string;
+  /** The sum of its cells means something: it is shown. */
+  additive: boolean;
+  /** The names of its codes, for the legend. */
+  codes?: Record<number, string>;
 }
 
 /** Where the view's picture lies on the canvas: scale (pixels per cell) and offset. */
@@ -70,7 +74,7 @@ export function clampWindow(view: CellWindow, grid: { width: number; height: num
   };
 }
 
-export default function RasterView({ path, units }: RasterViewProps) {
+export default function RasterView({ path, units, additive, codes }: RasterViewProps) {
   const { t, i18n } = useTranslation();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const overview = useFetched(getRasterOverview, path);
@@ -222,6 +226,7 @@ export default function RasterView({ path, units }: RasterViewProps) {
             {legend.classes.map(({ value, color }) => (
               <li key={value}>
                 <span className="legend-swatch" style={{ background: color }} /> {value}
+                {codes?.[value] !== undefined && ` ${codes[value]}`}
               </li>
             ))}
           </ul>
@@ -245,7 +250,7 @@ export default function RasterView({ path, units }: RasterViewProps) {
                 ['Minimum', withUnits(formatNumber(statistics.min, language))],
                 ['Maximum', withUnits(formatNumber(statistics.max, language))],
                 ['Mean', withUnits(formatNumber(statistics.mean, language))],
-                ['Sum', withUnits(formatNumber(statistics.sum, language))],
+                ...(additive ? [['Sum', withUnits(formatNumber(statistics.sum, language))]] : []),
                 ['Cells with a value', formatNumber(statistics.count, language)],
                 ['Nodata', `${formatNumber(statistics.nodataShare * 100, language)} %`],
               ] as const

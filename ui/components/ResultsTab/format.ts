@@ -1,4 +1,6 @@
 // Figures as the results view shows them.
+import type { RunOutput } from '../../../common/resultTypes';
+
 export function formatBytes(size: number): string {
   if (size < 1024) return `${size} B`;
   const units = ['KB', 'MB', 'GB', 'TB'];
@@ -31,4 +33,16 @@ export function sortRows(rows: unknown[][], column: number, ascending: boolean):
     if (typeof y === 'number') return sign;
     return sign * x.localeCompare(y);
   });
+}
+
+/** The names of the output's codes, where the run's inputs chose the encoding they name. */
+export function codesOf(
+  output: RunOutput,
+  runArgs: Record<string, unknown> | undefined,
+): Record<number, string> | undefined {
+  const when = output.codesWhen;
+  if (when && String(runArgs?.[when.arg] ?? '').toUpperCase() !== when.value.toUpperCase()) {
+    return undefined;
+  }
+  return output.codes;
 }

@@ -10,13 +10,15 @@ import { requestChannels } from '../../../common/requestChannels';
 import type { RunOutput, SummaryFigure } from '../../../common/resultTypes';
 import { getRunOutputs, getTablePreview } from '../../serverRequests';
 import DataTable from './DataTable';
-import { formatBytes, formatNumber } from './format';
+import { codesOf, formatBytes, formatNumber } from './format';
 import RasterView from './RasterView';
 import { useFetched } from './useFetched';
 import VectorView from './VectorView';
 
 interface ResultsTabProps {
   modelRunName: string;
+  /** The inputs of the run whose outputs these are. */
+  runArgs?: Record<string, unknown>;
   workspaceDir: string;
   resultsSuffix: string;
   logfile?: string;
@@ -30,10 +32,17 @@ function TableView({ path }: { path: string }) {
   return <DataTable columns={table.columns} rows={table.rows} rowCount={table.rowCount} />;
 }
 
-function OutputBody({ output }: { output: RunOutput }) {
+function OutputBody({ output, runArgs }: { output: RunOutput; runArgs?: Record<string, unknown> }) {
   switch (output.kind) {
     case 'raster':
-      return <RasterView path={output.path} units={output.units} />;
+      return (
+        <RasterView
+          path={output.path}
+          units={output.units}
+          additive={output.additive}
+          codes={codesOf(output, runArgs)}
+        />
+      );
     case 'table':
       return <TableView path={output.path} />;
     case 'vector':
@@ -45,6 +54,7 @@ function OutputBody({ output }: { output: RunOutput }) {
 
 export default function ResultsTab({
   modelRunName,
+  runArgs,
   workspaceDir,
   resultsSuffix,
   logfile,
@@ -116,7 +126,7 @@ export default function ResultsTab({
               <p className="mb-2">{output.about}</p>
               {output.exists && (
                 <>
-                  {open.includes(output.name) && <OutputBody output={output} />}
+                  {open.includes(output.name) && <OutputBody output={output} runArgs={runArgs} />}
                   <Button
                     size="sm"
                     variant="link"

@@ -1,6 +1,7 @@
 // Scenario batches in the real app: a 4-row batch from the dialog (a picked table, edited in the
 // grid, each cell checked) to its finished table, two scenarios compared with their difference
-// map checked at known cells, and the batch reopened from the recent runs.
+// map checked at known cells, the batch reopened from the recent runs, and a run compared with
+// a recent run of the same model.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,8 +14,11 @@ import {
   count,
   fillArgs,
   openModel,
+  run,
   startWorkspace,
+  typeArg,
   type Workspace,
+  waitForStatus,
 } from './workspaceFixture';
 
 const dir = mkdtempSync(join(tmpdir(), 'dovrel-batch-'));
@@ -58,6 +62,22 @@ async function typeCell(cell: string, value: string) {
 const invalid = (cell: string) =>
   `document.querySelector('${MODAL} [data-cell="${cell}"]')?.classList.contains('is-invalid')`;
 const startDisabled = `document.querySelector('${MODAL} .start-batch').disabled`;
+
+/** The difference map's colours at cells (0, 0), (1, 0) and (2, 0), as #rrggbb. */
+function differenceColours(pane: string): Promise<string[]> {
+  return ws.win.evaluate<string[]>(`(() => {
+    const image = document.querySelector('${pane} img.compare-difference');
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    return [[0, 0], [1, 0], [2, 0]].map(([x, y]) => {
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
+    });
+  })()`);
+}
 
 function states(): Promise<Array<[string, string]>> {
   return ws.win.evaluate(
@@ -128,18 +148,7 @@ describe('a batch of scenarios', () => {
       });
     // Land cover 1 + (i % 3): cell (0, 0) is class 1 (no change), (1, 0) class 2 (the most
     // gained), (2, 0) class 3 (some lost).
-    const colours = await win.evaluate<string[]>(`(() => {
-      const image = document.querySelector('${PANE} img.compare-difference');
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d');
-      context.drawImage(image, 0, 0);
-      return [[0, 0], [1, 0], [2, 0]].map(([x, y]) => {
-        const [r, g, b] = context.getImageData(x, y, 1, 1).data;
-        return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('');
-      });
-    })()`);
+    const colours = await differenceColours(PANE);
     expect(colours.slice(0, 2)).toEqual(['#f7f7f7', '#b2182b']);
     const [r, , b] = [1, 3, 5].map((i) => Number.parseInt(colours[2].slice(i, i + 2), 16));
     expect(b).toBeGreaterThan(r); // on the blue side: less carbon
@@ -171,5 +180,41 @@ describe('a batch of scenarios', () => {
       `document.querySelectorAll('${PANE} tr[data-scenario][data-state="done"]').length === 4`,
       30_000,
     );
+  });
+
+  it('compares a run with a recent run of the same model', async () => {
+    const { win } = ws;
+    const results = `${ACTIVE} [aria-label="model results tab"]`;
+    await openModel(win, 'Carbon Stock');
+    await fillArgs(win, { workspace_dir: join(dir, 'one'), ...inputs });
+    await run(win);
+    await waitForStatus(win, 'Model Complete');
+    await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(1)`);
+    await typeArg(win, 'workspace_dir', join(dir, 'two'));
+    await typeArg(win, 'carbon_pools_path', morePools);
+    await run(win);
+    await waitForStatus(win, 'Model Complete');
+    await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
+    const select = `${results} .compare-recent select`;
+    await win.waitFor(
+      `[...(document.querySelector('${select}')?.options ?? [])].some((o) => o.text.includes(${JSON.stringify(join(dir, 'one'))}))`,
+      20_000,
+    );
+    await win.evaluate(`(() => {
+      const select = document.querySelector('${select}');
+      const option = [...select.options].find((o) => o.text.includes(${JSON.stringify(join(dir, 'one'))}));
+      Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, 'value').set.call(select, option.value);
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    })()`);
+    await win.waitFor(
+      `document.querySelector('${results} img.compare-difference')?.complete`,
+      20_000,
+    );
+    // The earlier run minus this one: class 2 lost the most, class 3 gained a little.
+    const colours = await differenceColours(results);
+    expect(colours.slice(0, 2)).toEqual(['#f7f7f7', '#2166ac']);
+    const [r, , b] = [1, 3, 5].map((i) => Number.parseInt(colours[2].slice(i, i + 2), 16));
+    expect(r).toBeGreaterThan(b);
   });
 });

@@ -220,6 +220,9 @@ export const esMessages: Readonly<Record<string, string>> = {
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability, Wildfire Hazard and Solar Potential)':
     '(necesario para Enrutamiento del flujo, Delimitación de cuencas, Humedad topográfica, Inundación, Franja ribereña, Cuenca visual, Susceptibilidad a deslizamientos, Vulnerabilidad de acuíferos, Peligro de incendio forestal y Potencial solar)',
   // scenario batches
+  'Compare with a recent run': 'Comparar con una ejecución reciente',
+  'Compare with a recent run…': 'Comparar con una ejecución reciente…',
+  'This run': 'Esta ejecución',
   'Scenario batch': 'Lote de escenarios',
   Scenarios: 'Escenarios',
   'The batch in {{dir}} could not be read.': 'No se pudo leer el lote de {{dir}}.',

@@ -216,6 +216,9 @@ export const zhMessages: Readonly<Record<string, string>> = {
   '(required for Flow Routing, Watershed Delineation, Topographic Wetness, Flood Inundation, Riparian Buffer, Viewshed, Landslide Susceptibility, Groundwater Vulnerability, Wildfire Hazard and Solar Potential)':
     '（汇流路径、流域划分、地形湿度、洪水淹没、河岸缓冲带、视域、滑坡易发性、地下水脆弱性、野火危险性和太阳能潜力所需）',
   // scenario batches
+  'Compare with a recent run': '与最近的运行比较',
+  'Compare with a recent run…': '与最近的运行比较…',
+  'This run': '本次运行',
   'Scenario batch': '情景批处理',
   Scenarios: '情景',
   'The batch in {{dir}} could not be read.': '无法读取 {{dir}} 中的批处理。',

@@ -23,6 +23,7 @@ import type { SaveJob, UpdateJobProperties } from '../App';
 import LogTab from '../LogTab';
 import ResultsTab from '../ResultsTab';
 import { BatchTable } from '../ScenarioBatch/BatchTable';
+import { CompareWithRecent } from '../ScenarioBatch/CompareWithRecent';
 import SetupTab from '../SetupTab';
 import { type KelmorModelSetup, kelmorGetSpec } from './kelmorGetSpec';
 import ModelStatusAlert from './ModelStatusAlert';
@@ -274,6 +275,9 @@ export default function KelmorTab({
                   resultsSuffix={String(job.argsValues?.results_suffix ?? '')}
                   logfile={job.logfile}
                 />
+              )}
+              {finished && activeTab === 'results' && job.logfile && (
+                <CompareWithRecent key={job.logfile} job={job} />
               )}
             </TabPane>
             <TabPane

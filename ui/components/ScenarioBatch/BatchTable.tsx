@@ -185,17 +185,8 @@ export function BatchTable({ dir, modelRunName, resultsSuffix }: BatchTableProps
         <CompareView
           key={`${compared[0].name}:${compared[1].name}`}
           modelRunName={modelRunName}
-          resultsSuffix={resultsSuffix}
-          first={{
-            name: compared[0].name,
-            workspace: compared[0].workspace,
-            logfile: compared[0].logfile,
-          }}
-          second={{
-            name: compared[1].name,
-            workspace: compared[1].workspace,
-            logfile: compared[1].logfile,
-          }}
+          first={{ ...compared[0], resultsSuffix }}
+          second={{ ...compared[1], resultsSuffix }}
         />
       )}
     </div>

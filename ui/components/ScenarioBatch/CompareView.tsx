@@ -12,12 +12,12 @@ import { formatNumber } from '../ResultsTab/format';
 export interface ComparedRun {
   name: string;
   workspace: string;
+  resultsSuffix: string;
   logfile?: string;
 }
 
 interface CompareViewProps {
   modelRunName: string;
-  resultsSuffix: string;
   first: ComparedRun;
   second: ComparedRun;
 }
@@ -36,7 +36,7 @@ function Ramp({ stops }: { stops: string[] }) {
   );
 }
 
-export function CompareView({ modelRunName, resultsSuffix, first, second }: CompareViewProps) {
+export function CompareView({ modelRunName, first, second }: CompareViewProps) {
   const { t, i18n } = useTranslation();
   const [runs, setRuns] = useState<[Found, Found] | null | undefined>(undefined);
   const [output, setOutput] = useState<string>('');
@@ -44,13 +44,16 @@ export function CompareView({ modelRunName, resultsSuffix, first, second }: Comp
     undefined,
   );
 
+  // The runs as values: a parent that draws them anew each time asks nothing again.
+  const runsKey = JSON.stringify([modelRunName, first, second]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runsKey stands for the runs
   useEffect(() => {
     let live = true;
     const ask = (run: ComparedRun) =>
       getRunOutputs({
         model_name: modelRunName,
         workspace_dir: run.workspace,
-        results_suffix: resultsSuffix,
+        results_suffix: run.resultsSuffix,
         logfile: run.logfile,
       });
     Promise.all([ask(first), ask(second)]).then(([a, b]) => {
@@ -65,7 +68,7 @@ export function CompareView({ modelRunName, resultsSuffix, first, second }: Comp
     return () => {
       live = false;
     };
-  }, [modelRunName, resultsSuffix, first, second]);
+  }, [runsKey]);
 
   useEffect(() => {
     if (!runs || !output) return undefined;

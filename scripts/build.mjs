@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
+import { LAUNCHER_ENV } from './launcherEnv.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const build = join(root, 'build');
@@ -67,7 +68,7 @@ async function buildBackend() {
   const launcher = join(dir, 'kelmor');
   writeFileSync(
     launcher,
-    `#!/bin/sh\nexec "\${KELMOR_NODE:-${process.execPath}}" "$(dirname "$0")/kelmor.mjs" "$@"\n`,
+    `#!/bin/sh\n${LAUNCHER_ENV}exec "\${KELMOR_NODE:-${process.execPath}}" "$(dirname "$0")/kelmor.mjs" "$@"\n`,
   );
   chmodSync(launcher, 0o755);
 }

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import * as esbuild from 'esbuild';
+import { LAUNCHER_ENV } from './launcherEnv.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const build = join(root, 'build');
@@ -41,10 +42,10 @@ function write(path, text, mode = 0o644) {
 
 // A launcher that finds the runtime beside itself, also through the /usr/bin symlink, and keeps
 // the user's NODE_OPTIONS away from our runtime.
-function launcher(runtimeFromHere, program) {
+function launcher(runtimeFromHere, program, env = '') {
   return `#!/bin/sh
 unset NODE_OPTIONS
-here=$(dirname "$(readlink -f "$0")")
+${env}here=$(dirname "$(readlink -f "$0")")
 exec "$here/${runtimeFromHere}" "$here/${program}" "$@"
 `;
 }
@@ -82,7 +83,11 @@ async function stageProgram() {
   run('strip', ['--strip-unneeded', join(lib, 'node')]);
   chmodSync(join(lib, 'node'), 0o755);
   write(join(lib, 'dovrel'), launcher('node', 'app/main.mjs'), 0o755);
-  write(join(lib, 'resources', 'kelmor', 'kelmor'), launcher('../../node', 'kelmor.mjs'), 0o755);
+  write(
+    join(lib, 'resources', 'kelmor', 'kelmor'),
+    launcher('../../node', 'kelmor.mjs', LAUNCHER_ENV),
+    0o755,
+  );
   mkdirSync(join(stage, 'usr/bin'), { recursive: true });
   symlinkSync(`../lib/dovrel/dovrel`, join(stage, 'usr/bin/dovrel'));
   symlinkSync(`../lib/dovrel/resources/kelmor/kelmor`, join(stage, 'usr/bin/kelmor'));

@@ -11,6 +11,7 @@ import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
 import { speciesFiles } from '../backend/models/species_richness/model.js';
+import { CELL, ORIGIN } from '../backend/sampledata/layout.js';
 import type { Landscape } from '../backend/sampledata/synthetic.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import {
@@ -59,15 +60,20 @@ async function pixels(path: string) {
 }
 
 /** How two rasters agree: cells with data in both, equal within `tolerance`, the largest gap. */
-async function agreement(ours: string, peer: string, tolerance: number): Promise<string> {
+async function agreement(
+  ours: string,
+  peer: string,
+  tolerance: number,
+  factor = 1,
+): Promise<string> {
   const [a, b] = [await pixels(ours), await pixels(peer)];
   let both = 0;
   let equal = 0;
   let onlyOne = 0;
   let largest = 0;
   for (let i = 0; i < a.values.length; i++) {
-    const [x, y] = [a.values[i], b.values[i]];
-    const [hasX, hasY] = [hasData(x, a.nodata), hasData(y, b.nodata)];
+    const [x, y] = [a.values[i], b.values[i] * factor];
+    const [hasX, hasY] = [hasData(x, a.nodata), hasData(b.values[i], b.nodata)];
     if (hasX !== hasY) onlyOne++;
     if (!hasX || !hasY) continue;
     both++;
@@ -92,8 +98,9 @@ interface Case {
     /** Run after ours, so that they may take figures from our workspace `ws`. */
     commands: (args: Args, out: string, ws: string, env?: NodeJS.ProcessEnv) => Command[];
   };
-  /** Rasters compared: ours (in the workspace), the peer's (in `out`) and the tolerance. */
-  compare?: Array<[string, string, number]>;
+  /** Rasters compared: ours (in the workspace), the peer's (in `out`), the tolerance and what
+   * the peer's values are multiplied by first (their units to ours). */
+  compare?: Array<[string, string, number, number?]>;
   /** Other comparisons of ours in `ws` with the peer's in `out`, a line each. */
   compareTables?: (ws: string, out: string) => string[];
 }
@@ -255,6 +262,87 @@ const CASES: Case[] = [
       });
     },
   },
+  {
+    model: 'deforestation_risk',
+    folder: 'DeforestationRisk',
+    write: (await import('../backend/models/deforestation_risk/sampleData.js')).writeSampleData,
+    peer: {
+      name: 'gdal_rasterize, gdal_proximity.py ×2, gdaldem, gdal_calc.py',
+      tool: 'gdal_proximity.py',
+      commands: (args, out) => {
+        const coefficient = Object.fromEntries(
+          readFileSync(String(args.coefficients_path), 'utf8')
+            .trim()
+            .split('\n')
+            .slice(1)
+            .map((line) => line.split(',')),
+        );
+        const extent = [ORIGIN[0], ORIGIN[1] - size * CELL, ORIGIN[0] + size * CELL, ORIGIN[1]];
+        const proximity = (input: string, value: number, output: string): Command => [
+          'gdal_proximity.py',
+          [
+            '-q',
+            input,
+            join(out, output),
+            '-values',
+            String(value),
+            '-distunits',
+            'GEO',
+            '-ot',
+            'Float32',
+            '-co',
+            'TILED=YES',
+            '-co',
+            'COMPRESS=DEFLATE',
+          ],
+        ];
+        return [
+          [
+            'gdal_rasterize',
+            [
+              '-q',
+              '-burn',
+              '1',
+              '-init',
+              '0',
+              '-ot',
+              'Byte',
+              '-te',
+              ...extent.map(String),
+              '-tr',
+              String(CELL),
+              String(CELL),
+              String(args.roads_path),
+              join(out, 'roads.tif'),
+            ],
+          ],
+          proximity(join(out, 'roads.tif'), 1, 'road_distance.tif'),
+          proximity(String(args.forest_path), 0, 'edge_distance.tif'),
+          [
+            'gdaldem',
+            ['slope', '-q', '-compute_edges', String(args.dem_path), join(out, 'slope.tif')],
+          ],
+          calc(
+            {
+              A: args.forest_path,
+              B: join(out, 'road_distance.tif'),
+              C: join(out, 'edge_distance.tif'),
+              D: join(out, 'slope.tif'),
+              E: join(String(args.covariates_dir), 'protected.tif'),
+            },
+            `where(A == 1, 1 / (1 + exp(-(${coefficient.intercept} + ${coefficient.road_distance} * B / 1000 + ${coefficient.edge_distance} * C / 1000 + ${coefficient.slope} * D + ${coefficient.protected} * E))), -3.4028234663852886e+38)`,
+            join(out, 'deforestation_probability.tif'),
+          ),
+        ];
+      },
+    },
+    compare: [
+      ['edge_distance.tif', 'edge_distance.tif', 1e-6, 1 / 1000],
+      ['road_distance.tif', 'road_distance.tif', 1e-6, 1 / 1000],
+      ['slope.tif', 'slope.tif', 1e-4],
+      ['deforestation_probability.tif', 'deforestation_probability.tif', 1e-6],
+    ],
+  },
 ];
 
 try {
@@ -282,9 +370,9 @@ try {
         const env = await c.peer.setup?.(args, out);
         peer = await inTurn(c.peer.commands(args, out, ws, env));
         agreements.push(...(c.compareTables?.(ws, out) ?? []));
-        for (const [mine, theirs, tolerance] of c.compare ?? [])
+        for (const [mine, theirs, tolerance, factor] of c.compare ?? [])
           agreements.push(
-            `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance)}`,
+            `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance, factor)}`,
           );
       }
       rows.push({ work: c.model, size, ours, peer, peerName: c.peer?.name ?? 'no peer' });

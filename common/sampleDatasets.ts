@@ -28,6 +28,7 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },
   { name: 'Climatic Water Deficit', filename: 'WaterDeficit.zip', folder: 'WaterDeficit' },
   { name: 'Species Richness', filename: 'SpeciesRichness.zip', folder: 'SpeciesRichness' },
+  { name: 'Deforestation Risk', filename: 'DeforestationRisk.zip', folder: 'DeforestationRisk' },
   {
     name: 'Watershed Delineation',
     filename: 'WatershedDelineation.zip',

@@ -267,6 +267,14 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       weights_table_path: { option: { key: 'weighting', value: 'table' } },
     },
   },
+  deforestation_risk: {
+    order: [
+      FIRST_GROUP,
+      ['forest_path', 'roads_path', 'dem_path'],
+      ['coefficients_path', 'covariates_dir'],
+      ['horizon_years'],
+    ],
+  },
   riparian_buffer: {
     order: [
       FIRST_GROUP,

@@ -2,6 +2,7 @@
 import type { Model } from '../framework/types.js';
 import { addTexts } from '../i18n/translate.js';
 import { carbonStock } from './carbon_stock/model.js';
+import { deforestationRisk } from './deforestation_risk/model.js';
 import { floodInundation } from './flood_inundation/model.js';
 import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
 import { flowRouting } from './flow_routing/model.js';
@@ -47,6 +48,7 @@ export const MODELS: readonly Model[] = [
   snowmelt,
   waterDeficit,
   speciesRichness,
+  deforestationRisk,
   riparianBuffer,
   zonalSummary,
 ];

@@ -104,6 +104,7 @@ describe('sample data', () => {
       ['TreeAirFiltering', 'tree_air_filtering_sample.json', 'pm25_removal_people.tif'],
       ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
       ['ZonalSummary', 'zonal_summary_sample.json', 'zonal_summary.csv'],
+      ['DeforestationRisk', 'deforestation_risk_sample.json', 'risk_summary.csv'],
       ['VegetationChange', 'vegetation_change_sample.json', 'change_areas.csv'],
       ['SpeciesRichness', 'species_richness_sample.json', 'weighted_endemism.tif'],
       ['Viewshed', 'viewshed_sample.json', 'visual_impact.tif'],

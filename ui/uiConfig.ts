@@ -236,6 +236,19 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       search_radius: { sufficient: 'population_path' },
     },
   },
+  habitat_connectivity: {
+    order: [
+      FIRST_GROUP,
+      ['lulc_path', 'resistance_table_path'],
+      ['patch_source', 'patches_path', 'patch_polygons_path'],
+      ['max_distance', 'dispersal_distance'],
+    ],
+    enabledFunctions: {
+      // A raster of ids or polygons: one side at a time.
+      patches_path: { option: { key: 'patch_source', value: 'raster' } },
+      patch_polygons_path: { option: { key: 'patch_source', value: 'polygons' } },
+    },
+  },
   road_noise: {
     order: [
       FIRST_GROUP,

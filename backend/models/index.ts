@@ -8,6 +8,7 @@ import { floodInundationPreprocessor } from './flood_inundation_preprocessor/mod
 import { flowRouting } from './flow_routing/model.js';
 import { greenSpaceAccess } from './green_space_access/model.js';
 import { groundwaterVulnerability } from './groundwater_vulnerability/model.js';
+import { habitatConnectivity } from './habitat_connectivity/model.js';
 import { landslideSusceptibility } from './landslide_susceptibility/model.js';
 import { riparianBuffer } from './riparian_buffer/model.js';
 import { roadNoise } from './road_noise/model.js';
@@ -43,6 +44,7 @@ export const MODELS: readonly Model[] = [
   solarPotential,
   greenSpaceAccess,
   treeAirFiltering,
+  habitatConnectivity,
   roadNoise,
   vegetationChange,
   snowmelt,

@@ -14,6 +14,11 @@ export class CellHeap {
     return this.n;
   }
 
+  /** The key of the cell `pop` returns next. */
+  get topKey(): number {
+    return this.keys[0];
+  }
+
   push(cell: number, key: number): void {
     if (this.n === this.cells.length) this.grow();
     const { keys, cells } = this;

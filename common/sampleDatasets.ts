@@ -23,6 +23,11 @@ export const SAMPLE_DATASETS: readonly SampleDataset[] = [
   { name: 'Solar Potential', filename: 'SolarPotential.zip', folder: 'SolarPotential' },
   { name: 'Green Space Access', filename: 'GreenSpaceAccess.zip', folder: 'GreenSpaceAccess' },
   { name: 'Tree Air Filtering', filename: 'TreeAirFiltering.zip', folder: 'TreeAirFiltering' },
+  {
+    name: 'Habitat Connectivity',
+    filename: 'HabitatConnectivity.zip',
+    folder: 'HabitatConnectivity',
+  },
   { name: 'Road Noise Exposure', filename: 'RoadNoise.zip', folder: 'RoadNoise' },
   { name: 'Vegetation Change', filename: 'VegetationChange.zip', folder: 'VegetationChange' },
   { name: 'Snowmelt', filename: 'Snowmelt.zip', folder: 'Snowmelt' },

@@ -150,6 +150,12 @@ describe('the water models in the app', () => {
       ['fire_hazard.tif', 'hazard_summary.csv'],
     ],
     [
+      'Habitat Connectivity',
+      'HabitatConnectivity',
+      'habitat_connectivity_sample.json',
+      ['cost_distance.tif', 'patches.csv', 'links.geojson'],
+    ],
+    [
       'Road Noise Exposure',
       'RoadNoise',
       'road_noise_sample.json',

@@ -102,6 +102,7 @@ describe('sample data', () => {
       ],
       ['WildfireHazard', 'wildfire_hazard_sample.json', 'hazard_summary.csv'],
       ['TreeAirFiltering', 'tree_air_filtering_sample.json', 'pm25_removal_people.tif'],
+      ['HabitatConnectivity', 'habitat_connectivity_sample.json', 'patches.csv'],
       ['RoadNoise', 'road_noise_sample.json', 'noise_exposure.csv'],
       ['ZonalSummary', 'zonal_summary_sample.json', 'zonal_summary.csv'],
       ['DeforestationRisk', 'deforestation_risk_sample.json', 'risk_summary.csv'],

@@ -103,7 +103,7 @@ describe('habitat connectivity', () => {
         expect(ab?.properties?.cost_distance).toBeCloseTo(20 + 10 * Math.SQRT2, 4);
         // Around the costly centre, by one side or the other (they cost the same): straight,
         // diagonal, straight.
-        const line = (ab?.geometry as { coordinates: number[][] }).coordinates;
+        const line = (ab!.geometry as { coordinates: number[][] }).coordinates;
         expect(line.length).toBe(4);
         expect([line[0], line[3]]).toEqual([
           [500005, 4650025],

@@ -49,6 +49,7 @@ const UNTYPED = [
   'n_workers',
   'initial_abstraction_ratio',
   'stream_source',
+  'patch_source',
   'snap_points',
   'weight_set',
   'apply_curvature',

@@ -1,11 +1,10 @@
 // Every window in each language, as a user walks through them: in Spanish and Chinese no
 // English text is left beyond paths, numbers, codes and proper names; in no language is a
 // placeholder left unfilled.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { OPEN_SOURCE_COMPONENTS } from '../pages/openSourceLicenses';
 import { type RunningApp, startApp, type WindowHandle } from './harness';
 import { ACTIVE, carbonStockInputs, fillArgs, run, STATUS } from './workspaceFixture';
 
@@ -34,7 +33,11 @@ const ENGLISH_WORDS = new Set(
 
 /** Texts that stay as they are in every language: names of components, licences, languages. */
 const KEPT = new Set([
-  ...OPEN_SOURCE_COMPONENTS.flatMap(({ name, license }) => [name, license]),
+  ...(
+    JSON.parse(
+      readFileSync(resolve(import.meta.dirname, '../build/pages/open-source.json'), 'utf8'),
+    ) as Array<{ name: string; license: string }>
+  ).flatMap(({ name, license }) => [name, license]),
   // The languages to choose from, each in its own.
   'English',
   'español',

@@ -71,6 +71,21 @@ describe('application menu', () => {
       VERSION,
     );
     expect(await about.evaluate('document.querySelectorAll("#version-string *").length')).toBe(0);
+    // The licence table holds what the build bundles into the windows too.
+    await about.waitFor(`document.querySelectorAll('#licenses tr').length > 10`);
+    const licensed = await about.evaluate<string[]>(
+      `[...document.querySelectorAll('#licenses tr td:first-child')].map((td) => td.textContent)`,
+    );
+    expect(licensed).toEqual(
+      expect.arrayContaining([
+        'Node.js',
+        'react',
+        'react-bootstrap',
+        'bootstrap',
+        'i18next',
+        'geotiff',
+      ]),
+    );
     expect(await about.evaluate('document.title')).not.toBe('pwned');
 
     expect(await menuHeight(about)).toMatch(/^(0px)?$/);

@@ -12,7 +12,7 @@ import {
 import { handleClickExternalURL } from '../ui/links';
 import { drawPage } from './drawPage';
 import { dovrelLogo } from './logo';
-import { OPEN_SOURCE_COMPONENTS } from './openSourceLicenses';
+import { loadOpenSourceComponents, type OpenSourceComponent } from './openSourceLicenses';
 
 function ExternalLink({ url, text }: { url: string; text?: string }) {
   return (
@@ -27,7 +27,13 @@ function openUserGuide(event: { preventDefault(): void }): void {
   window.Dovrel.controller.send(requestChannels.OPEN_LOCAL_HTML, userGuideHome());
 }
 
-function AboutPage({ kelmorVersion }: { kelmorVersion: string }) {
+function AboutPage({
+  kelmorVersion,
+  components,
+}: {
+  kelmorVersion: string;
+  components: OpenSourceComponent[];
+}) {
   const { t } = useTranslation();
   // The project's pages that this deployment has.
   const pages = [
@@ -73,7 +79,7 @@ function AboutPage({ kelmorVersion }: { kelmorVersion: string }) {
       <h4>{t('Open-Source Licenses:')}</h4>
       <table className="info-table" id="licenses">
         <tbody>
-          {OPEN_SOURCE_COMPONENTS.map(({ name, license, url }) => (
+          {components.map(({ name, license, url }) => (
             <tr key={name}>
               <td>{name}</td>
               <td>{license === 'MIT and others' ? t('MIT and others') : license}</td>
@@ -88,5 +94,8 @@ function AboutPage({ kelmorVersion }: { kelmorVersion: string }) {
   );
 }
 
-const kelmorVersion = await window.Dovrel.controller.invoke(requestChannels.KELMOR_VERSION);
-await drawPage(() => <AboutPage kelmorVersion={kelmorVersion ?? ''} />);
+const [kelmorVersion, components] = await Promise.all([
+  window.Dovrel.controller.invoke(requestChannels.KELMOR_VERSION),
+  loadOpenSourceComponents(),
+]);
+await drawPage(() => <AboutPage kelmorVersion={kelmorVersion ?? ''} components={components} />);

@@ -5,16 +5,30 @@
 //   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/)
 //   build/resources/documentation/<lang>/     the local user guide
 //   build/resources/storage_token.txt         sample-data location
+//   build/resources/THIRD-PARTY-LICENSES.txt  the licences of the packages the bundles hold,
+//   build/pages/open-source.json              and their table for the About window
 import { execFileSync } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
 import { LAUNCHER_ENV } from './launcherEnv.mjs';
+import { packagesOfMetafile, thirdPartyNotices } from './thirdParty.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const build = join(root, 'build');
 const resources = join(build, 'resources');
 const only = process.argv[2]; // 'backend' builds just the backend
+
+/** The npm packages the bundles hold, as each bundler lists its modules. */
+const bundled = [];
 
 function run(cmd, args) {
   execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
@@ -31,6 +45,7 @@ async function buildBackend() {
     format: 'esm',
     target: 'node20',
     sourcemap: 'linked',
+    metafile: true,
     banner: {
       js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
     },
@@ -38,7 +53,7 @@ async function buildBackend() {
   // Split where the code imports modules on demand (the command line's entry, geotiff's
   // decoders), so that a command loads only what it runs. The chunks lie beside the entry, as the
   // code finds its files (epsg/, tileWorker.mjs) beside itself.
-  await esbuild.build({
+  const backend = await esbuild.build({
     ...nodeBundle,
     entryPoints: { kelmor: join(root, 'backend/cli.ts') },
     outdir: dir,
@@ -48,15 +63,17 @@ async function buildBackend() {
     // shapefile's polyfill of the TextDecoder that Node has built in (with every encoding).
     alias: { 'text-encoding': join(root, 'scripts/textEncoding.cjs') },
   });
+  bundled.push(...packagesOfMetafile(backend.metafile));
   // The coordinate-system registry, one file per code, read by the backend on demand.
   cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
+  bundled.push('epsg-index');
   // The tile-kernel threads load a bundle of their own: the kernel modules (a model folder's
   // kernels.ts, or named *Kernels.ts; the tests' own aside) and the tile machinery, not the whole
   // backend.
   const kernelModules = readdirSync(join(root, 'backend'), { recursive: true })
     .filter((file) => /[Kk]ernels\.ts$/.test(file) && !file.startsWith('testing'))
     .map((file) => `import './backend/${file.replaceAll('\\', '/')}';`);
-  await esbuild.build({
+  const tiles = await esbuild.build({
     stdin: {
       contents: `${kernelModules.join('\n')}\nimport './backend/data/raster/tileKernels.ts';\n`,
       resolveDir: root,
@@ -65,6 +82,7 @@ async function buildBackend() {
     outfile: join(dir, 'tileWorker.mjs'),
     ...nodeBundle,
   });
+  bundled.push(...packagesOfMetafile(tiles.metafile));
   const launcher = join(dir, 'kelmor');
   writeFileSync(
     launcher,
@@ -74,6 +92,17 @@ async function buildBackend() {
 }
 
 async function buildApp() {
+  // The package bundles the controller's npm packages with it (scripts/package.mjs).
+  const controller = await esbuild.build({
+    entryPoints: [join(root, 'main/main.ts')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+    metafile: true,
+    logLevel: 'silent',
+  });
+  bundled.push(...packagesOfMetafile(controller.metafile));
   await esbuild.build({
     entryPoints: [join(root, 'main/main.ts')],
     outfile: join(build, 'app/main.mjs'),
@@ -85,7 +114,7 @@ async function buildApp() {
     sourcemap: 'linked',
   });
   const windowScripts = join(root, 'shell/windowScripts');
-  await esbuild.build({
+  const scripts = await esbuild.build({
     entryPoints: readdirSync(windowScripts)
       .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
       .map((name) => join(windowScripts, name)),
@@ -94,15 +123,29 @@ async function buildApp() {
     platform: 'browser',
     format: 'iife',
     target: 'es2022',
+    metafile: true,
   });
-  await esbuild.build({
+  bundled.push(...packagesOfMetafile(scripts.metafile));
+  const bridge = await esbuild.build({
     entryPoints: [join(root, 'bridge/bridge.ts')],
     outfile: join(build, 'app/bridge.js'),
     bundle: true,
     platform: 'browser',
     format: 'iife',
     target: 'es2022',
+    metafile: true,
   });
+  bundled.push(...packagesOfMetafile(bridge.metafile));
+}
+
+/** The licence file and the About window's table, from what the bundles hold. */
+function writeNotices() {
+  const pages = join(build, 'bundled-packages.json');
+  bundled.push(...JSON.parse(readFileSync(pages, 'utf8')));
+  rmSync(pages);
+  const { components, text } = thirdPartyNotices(root, bundled);
+  writeFileSync(join(resources, 'THIRD-PARTY-LICENSES.txt'), text);
+  writeFileSync(join(build, 'pages', 'open-source.json'), JSON.stringify(components, null, 1));
 }
 
 if (only === 'backend') {
@@ -117,4 +160,5 @@ if (only === 'backend') {
   await buildApp();
   await buildBackend();
   run(process.execPath, [join(root, 'node_modules/tsx/dist/cli.mjs'), 'scripts/buildResources.ts']);
+  writeNotices();
 }

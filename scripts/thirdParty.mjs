@@ -27,11 +27,15 @@ export function packagesOfMetafile(metafile) {
 
 const repositoryUrl = (repository) => {
   const url = typeof repository === 'string' ? repository : repository?.url;
-  return url
-    ?.replace(/^git\+/, '')
-    .replace(/\.git$/, '')
-    .replace(/^git:\/\//, 'https://')
-    .replace(/^github:/, 'https://github.com/');
+  return (
+    url
+      ?.replace(/^git\+/, '')
+      .replace(/\.git$/, '')
+      .replace(/^git:\/\//, 'https://')
+      .replace(/^github:/, 'https://github.com/')
+      // npm's shorthand for a GitHub repository: "owner/name".
+      .replace(/^([\w.-]+\/[\w.-]+)$/, 'https://github.com/$1')
+  );
 };
 
 /** The licence text a package ships, if it ships one. */

@@ -17,6 +17,15 @@ describe('third-party notices', () => {
     expect(packageOf(path)).toBe(name);
   });
 
+  it('gives an address for the shorthand forms of a repository', () => {
+    const { components } = thirdPartyNotices(root, ['ms', '@popperjs/core']);
+    expect(components.map((c) => c.url)).toEqual([
+      RUNTIME.url,
+      'https://github.com/popperjs/popper-core',
+      'https://github.com/vercel/ms',
+    ]);
+  });
+
   it('reads the packages of a bundle from its module list', () => {
     const metafile = {
       inputs: {

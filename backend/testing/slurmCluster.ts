@@ -123,7 +123,8 @@ export async function startSlurmCluster(): Promise<SlurmCluster> {
       conf,
       `${[
         'ClusterName=kelmortest',
-        `SlurmctldHost=${hostname().split('.')[0]}`,
+        // By address too: the host's name need not resolve (as on some CI machines).
+        `SlurmctldHost=${hostname().split('.')[0]}(127.0.0.1)`,
         `SlurmctldPort=${ctldPort}`,
         `SlurmdPort=${dPort}`,
         'SlurmUser=root',

@@ -46,13 +46,14 @@ export class BrowserProcess {
       );
       this.onGone();
     });
-    const setUpDone = setUp(browser.connection).catch(async (error) => {
+    const connection = await Promise.race([browser.connection, failedToStart]);
+    const setUpDone = setUp(connection).catch(async (error) => {
       // The pipe can close before the process's end is seen: its end tells why, if it comes.
       await Promise.race([failedToStart, new Promise((resolve) => setTimeout(resolve, 1000))]);
       throw error;
     });
     await Promise.race([setUpDone, failedToStart]);
-    return browser.connection;
+    return connection;
   }
 
   /** From now on an end of the browser is reported as such. */

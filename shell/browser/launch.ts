@@ -1,6 +1,6 @@
 // Starts the browser with its DevTools endpoint on a pipe (fds 3 and 4): no TCP port is opened.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { Connection } from 'puppeteer-core';
+import type { Connection } from 'puppeteer-core';
 import { PipeTransport } from './pipeTransport.js';
 
 export interface LaunchOptions {
@@ -44,7 +44,8 @@ export function handOffArgs(options: LaunchOptions, url: string): string[] {
 
 export interface LaunchedBrowser {
   process: ChildProcess;
-  connection: Connection;
+  /** The connection, once the DevTools client has loaded: it loads while the browser starts. */
+  connection: Promise<Connection>;
 }
 
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
@@ -57,7 +58,11 @@ export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
     toBrowser as NodeJS.WritableStream,
     fromBrowser as NodeJS.ReadableStream,
   );
-  return { process: child, connection: new Connection('pipe', transport, 0, 60_000) };
+  // Loaded only now, while the browser starts: it is the biggest module the controller has.
+  const connection = import('puppeteer-core').then(
+    ({ Connection }) => new Connection('pipe', transport, 0, 60_000),
+  );
+  return { process: child, connection };
 }
 
 /** Opens an app-style window in the running browser, through its profile's singleton. */

@@ -57,6 +57,12 @@ describe('start-up repair', () => {
       { ...defaults, taskgraphLoggingLevel: 'ERROR' },
     ],
     ['an extra key', { ...valid, browserPath: '/opt/b' }, { ...valid, browserPath: '/opt/b' }],
+    [
+      'cluster settings as a batch keeps them',
+      { ...valid, batchCluster: { partition: 'long', time: '2:00:00', mem: '8G', cpusPerTask: 4 } },
+      { ...valid, batchCluster: { partition: 'long', time: '2:00:00', mem: '8G', cpusPerTask: 4 } },
+    ],
+    ['cluster settings of the wrong kind', { ...valid, batchCluster: { cpusPerTask: '4' } }, valid],
     ['an array instead of an object', [1, 2], { ...defaults }],
     ['a bare number', 42, { ...defaults }],
   ])('%s', (_case, stored, expected) => {

@@ -37,6 +37,16 @@ export const schema = {
     loggingLevel: { enum: LOGGING_LEVELS },
     taskgraphLoggingLevel: { enum: LOGGING_LEVELS },
     language: { enum: ['en', 'es', 'zh'] },
+    // Where a scenario batch goes on Slurm, kept from the last batch sent there.
+    batchCluster: {
+      type: 'object',
+      properties: {
+        partition: { type: 'string' },
+        time: { type: 'string' },
+        mem: { type: 'string' },
+        cpusPerTask: { type: ['integer', 'null'], minimum: 1 },
+      },
+    },
   },
   required: ['language', 'nWorkers', 'loggingLevel', 'taskgraphLoggingLevel'],
   additionalProperties: true,

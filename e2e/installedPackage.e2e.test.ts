@@ -4,7 +4,10 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Feature } from 'geojson';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeRaster } from '../backend/data/raster/writer';
+import { writeGeoPackage } from '../backend/data/vector/geopackage';
 import packageJson from '../package.json' with { type: 'json' };
 import { startApp } from './harness';
 import { ACTIVE, carbonStockInputs } from './workspaceFixture';
@@ -123,6 +126,36 @@ describe.skipIf(!installable)('the installed Debian package', () => {
     const { file, workspace } = parameterFile('cli');
     sh('kelmor', ['run', 'carbon_stock', '--headless', '-d', file]);
     expect(readdirSync(workspace)).toContain('c_storage_cur_cli.tif');
+  });
+
+  it('reads a GeoPackage layer through the SQLite addon it carries', () => {
+    const crs = 'EPSG:32633';
+    const pop = join(work, 'population.tif');
+    const grid = { width: 3, height: 3, dataType: 'float32', nodata: -1, crs } as const;
+    writeRaster(pop, { ...grid, geoTransform: [0, 10, 0, 30, 0, -10] }, new Float32Array(9));
+    const parks = join(work, 'parks.gpkg');
+    const square = [
+      [0, 20],
+      [10, 20],
+      [10, 30],
+      [0, 30],
+      [0, 20],
+    ];
+    const park: Feature = {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'Polygon', coordinates: [square] },
+    };
+    writeGeoPackage(parks, 'parks', [], [park], crs);
+    const inputs = [`workspace_dir=${join(work, 'gpkg-ws')}`, `population_raster_path=${pop}`];
+    inputs.push(
+      `parks_vector_path=${parks}|layername=parks`,
+      'search_radius=15',
+      'decay_function=binary',
+    );
+    expect(sh('kelmor', ['validate', 'green_space_access', ...inputs])).toContain(
+      'All inputs are valid',
+    );
   });
 
   it('starts from an unrelated folder, lists the models and opens the files it is given, also from a second start', async () => {

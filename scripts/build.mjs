@@ -2,7 +2,8 @@
 //   build/ui/, build/pages/, build/assets/   pages (Vite), served from the app's private origin
 //   build/app/main.mjs                        controller (with shell/), build/app/bridge.js the bridge
 //   build/app/windowScripts/                  the shell's scripts in windows (menu bar, dialogs)
-//   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/)
+//   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/,
+//                                             the SQLite addon)
 //   build/resources/documentation/<lang>/     the local user guide
 //   build/resources/storage_token.txt         sample-data location
 //   build/resources/THIRD-PARTY-LICENSES.txt  the licences of the packages the bundles hold,
@@ -67,6 +68,11 @@ async function buildBackend() {
   // The coordinate-system registry, one file per code, read by the backend on demand.
   cpSync(join(root, 'node_modules/epsg-index/s'), join(dir, 'epsg'), { recursive: true });
   bundled.push('epsg-index');
+  // SQLite for GeoPackages: the addon is loaded from beside the bundle.
+  cpSync(
+    join(root, 'node_modules/better-sqlite3/build/Release/better_sqlite3.node'),
+    join(dir, 'better_sqlite3.node'),
+  );
   // The tile-kernel threads load a bundle of their own: the kernel modules (a model folder's
   // kernels.ts, or named *Kernels.ts; the tests' own aside) and the tile machinery, not the whole
   // backend.

@@ -60,6 +60,9 @@ async function stageProgram() {
   for (const map of readdirSync(backend).filter((name) => name.endsWith('.map'))) {
     rmSync(join(backend, map));
   }
+  // The SQLite addon, a shared object like the runtime: shipped without its symbols.
+  run('strip', ['--strip-unneeded', join(backend, 'better_sqlite3.node')]);
+  chmodSync(join(backend, 'better_sqlite3.node'), 0o644);
   // The controller's build leaves its npm packages outside; the installed app has no node_modules.
   await esbuild.build({
     entryPoints: [join(root, 'main/main.ts')],

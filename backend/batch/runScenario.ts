@@ -10,7 +10,7 @@ import { THREADS_ENV } from '../data/raster/rasterSettings.js';
 import { readParameterSetFile, requireModel } from '../datastack/parameterSet.js';
 import { isPathArg } from '../framework/spec.js';
 import { readSummaryFile } from '../framework/summary.js';
-import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { fileSuffix, outputFileNames } from '../framework/workspace.js';
 import {
   consoleFileOf,
   type FileStamp,
@@ -39,8 +39,8 @@ function stampsOf(parameterFile: string): Record<string, FileStamp> {
     ...Object.entries(spec.args)
       .filter(([key, arg]) => isPathArg(arg) && key !== 'workspace_dir' && args[key])
       .map(([key]) => String(args[key])),
-    ...spec.outputs.map(({ path }) =>
-      join(String(args.workspace_dir), suffixedFileName(path, suffix)),
+    ...spec.outputs.flatMap(({ path }) =>
+      outputFileNames(path, suffix).map((name) => join(String(args.workspace_dir), name)),
     ),
   ];
   const stamps: Record<string, FileStamp> = {};

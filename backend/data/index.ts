@@ -30,3 +30,4 @@ export { readVector, readVectorInfo } from './vector/info.js';
 export type { FieldDef } from './vector/shapefile.js';
 export { writeShapefile } from './vector/shapefile.js';
 export type { VectorLayer } from './vector/types.js';
+export { writeVectorLayer } from './vector/vectorOutput.js';

@@ -1,5 +1,6 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { dirname, extname, join, resolve } from 'node:path';
+import { vectorOutputName } from '../data/vector/vectorOutput.js';
 import type { ModelArgs, Workspace } from './types.js';
 
 /** The results suffix as written into file names: "" or "_<suffix>" (no doubled "_"). */
@@ -14,6 +15,12 @@ export function fileSuffix(args: ModelArgs): string {
 export function suffixedFileName(fileName: string, suffix: string): string {
   const ext = extname(fileName);
   return `${fileName.slice(0, fileName.length - ext.length)}${suffix}${ext}`;
+}
+
+/** The names an output of the spec may have on disk: a GeoJSON layer may be a GeoPackage. */
+export function outputFileNames(fileName: string, suffix: string): string[] {
+  const named = suffixedFileName(fileName, suffix);
+  return /\.geojson$/i.test(named) ? [named, named.replace(/\.geojson$/i, '.gpkg')] : [named];
 }
 
 function writable(path: string): boolean {
@@ -59,7 +66,7 @@ export function makeWorkspace(args: ModelArgs): Workspace {
     dir,
     suffix,
     path(fileName, subdir) {
-      const named = suffixedFileName(fileName, suffix);
+      const named = suffixedFileName(vectorOutputName(fileName), suffix);
       return subdir ? join(dir, subdir, named) : join(dir, named);
     },
     makeDirs(...subdirs) {

@@ -18,7 +18,7 @@ import {
   readRasterInfo,
   readVector,
   type Window,
-  writeGeoJson,
+  writeVectorLayer,
 } from '../data/index.js';
 
 /**
@@ -261,7 +261,7 @@ export function writePolygonResults(
   layer: GridLayer,
   attributes: Array<Record<string, number>>,
 ): void {
-  writeGeoJson(
+  writeVectorLayer(
     outPath,
     layer.polygons.map(({ feature }, i) => ({
       ...feature,

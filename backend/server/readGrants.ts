@@ -13,7 +13,7 @@ import { userDataPath } from '../../common/userDataPath.js';
 import { logFileOf, readBatchScenarios, runRecordsOf } from '../batch/batchFolder.js';
 import { findModel } from '../framework/registry.js';
 import { summaryFileOf } from '../framework/summary.js';
-import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { fileSuffix, outputFileNames } from '../framework/workspace.js';
 import { HttpError } from './routeFields.js';
 
 const grantsPath = () =>
@@ -68,8 +68,8 @@ function runFiles(run: GrantedRun): string[] {
   if (!/^[\w-]*$/.test(String(run.results_suffix))) return [];
   const model = findModel(String(run.model_name));
   const suffix = fileSuffix({ results_suffix: run.results_suffix });
-  const outputs = (model?.MODEL_SPEC.outputs ?? []).map(({ path }) =>
-    join(String(run.workspace_dir), suffixedFileName(path, suffix)),
+  const outputs = (model?.MODEL_SPEC.outputs ?? []).flatMap(({ path }) =>
+    outputFileNames(path, suffix).map((name) => join(String(run.workspace_dir), name)),
   );
   const log = String(run.logfile);
   return [...outputs, log, summaryFileOf(log)];

@@ -15,7 +15,7 @@ import { rasterSummary } from '../data/raster/rasterSummary.js';
 import type { Window } from '../data/raster/reader.js';
 import { readSummaryFile } from '../framework/summary.js';
 import { taskFunction } from '../framework/taskFunctions.js';
-import { fileSuffix, suffixedFileName } from '../framework/workspace.js';
+import { fileSuffix, outputFileNames } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
 import { inHelper, inResultHelper } from './helpers.js';
 import { requireGranted, requireGrantedRun } from './readGrants.js';
@@ -152,10 +152,12 @@ export const resultRoutes = {
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
       const outputs = model.MODEL_SPEC.outputs.map((spec): RunOutput => {
         const { path, about } = spec;
-        const file = join(workspace, suffixedFileName(path, suffix));
+        const names = outputFileNames(path, suffix);
+        const name = names.find((n) => fileSize(join(workspace, n)) !== null) ?? names[0];
+        const file = join(workspace, name);
         const size = fileSize(file);
         return {
-          name: suffixedFileName(path, suffix),
+          name,
           path: file,
           about: t(about, language),
           units: unitsOf(about),

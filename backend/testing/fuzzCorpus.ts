@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { geoKeysFor } from '../data/raster/geoKeys.js';
 import { writeShapefile } from '../data/vector/shapefile.js';
+import { writeGeoPackages } from './geoPackageCorpus.js';
 import { encodeTiff, type TiffOptions } from './tiffCorpus.js';
 
 export type FuzzKind = 'raster' | 'vector' | 'table';
@@ -328,7 +329,12 @@ function writeTables(dir: string): FuzzCase[] {
 /** Writes every case into `dir`. */
 export function writeFuzzCorpus(dir: string): FuzzCase[] {
   mkdirSync(dir, { recursive: true });
-  return [...writeRasters(dir), ...writeVectors(dir), ...writeTables(dir)];
+  return [
+    ...writeRasters(dir),
+    ...writeVectors(dir),
+    ...writeGeoPackages(dir, mutations),
+    ...writeTables(dir),
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

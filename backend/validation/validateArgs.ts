@@ -12,6 +12,7 @@ import {
   readVectorInfo,
 } from '../data/index.js';
 import { groupDigits } from '../data/truncation.js';
+import { layerSource } from '../data/vector/geopackage.js';
 import { evaluate } from '../framework/expression.js';
 import { isPathArg, isRequired } from '../framework/spec.js';
 import type {
@@ -339,7 +340,8 @@ export async function checkArg(
       return done(checkFile(String(value), say, spec.permissions));
   }
   const path = String(value);
-  const fileProblem = checkFile(path, say);
+  // A GeoPackage layer is named after its file: `file.gpkg|layername=NAME`.
+  const fileProblem = checkFile(spec.type === 'vector' ? layerSource(path).file : path, say);
   if (fileProblem) return done(fileProblem);
   if (spec.type === 'csv') return done(checkCsv(path, spec, args, say));
   if (spec.type === 'raster') return checkRaster(path, spec, say);

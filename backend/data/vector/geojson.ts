@@ -41,7 +41,7 @@ const listOf = (value: unknown, each: (item: unknown) => string | null): string 
     : 'its coordinates are not a list';
 
 /** What is wrong with a geometry's structure; null when nothing is. */
-function geometryProblem(geometry: unknown, depth: number): string | null {
+export function geometryProblem(geometry: unknown, depth = 0): string | null {
   const g = geometry as { type?: unknown; coordinates?: unknown; geometries?: unknown };
   if (
     typeof g !== 'object' ||

@@ -1,4 +1,4 @@
-// Vector layers of either format: their description and their features.
+// Vector layers of every format: their description and their features.
 import { existsSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
 import type { Feature } from 'geojson';
@@ -7,6 +7,7 @@ import { type Bounds, unionBounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
 import { readGeoJson } from './geojson.js';
 import { geometryBounds } from './geometry.js';
+import { isGeoPackage, layerSource, readGeoPackage } from './geopackage.js';
 import { readShapefileFeatures, readShapefileHeader } from './shapefile.js';
 import type { FieldInfo, FieldType, GeometryType, VectorInfo, VectorLayer } from './types.js';
 
@@ -18,9 +19,15 @@ function isShapefile(path: string): boolean {
   return head.length === 4 && head.readInt32BE(0) === 9994;
 }
 
-function checkFile(path: string): void {
-  if (!existsSync(path)) throw new Error(`File not found: ${path}`);
-  if (!statSync(path).isFile()) throw new Error(`${path} is not a file`);
+/** The file a path names; only a GeoPackage holds layers to choose from. */
+function checkFile(path: string): string {
+  const { file, layer } = layerSource(path);
+  if (!existsSync(file)) throw new Error(`File not found: ${file}`);
+  if (!statSync(file).isFile()) throw new Error(`${file} is not a file`);
+  if (layer !== null && !isGeoPackage(file)) {
+    throw new Error(`${file} is not a GeoPackage: it has no layers to choose from`);
+  }
+  return file;
 }
 
 function fieldType(value: unknown): FieldType | null {
@@ -37,7 +44,12 @@ function widen(a: FieldType | undefined, b: FieldType | null): FieldType | undef
   return 'string';
 }
 
-function describeGeoJson(features: Feature[], crs: string): VectorInfo {
+export function describeFeatures(
+  features: Feature[],
+  crs: string | null,
+  driver: VectorInfo['driver'] = 'GeoJSON',
+  declared?: FieldInfo[],
+): VectorInfo {
   const types: GeometryType[] = [];
   const fieldTypes = new Map<string, FieldType | undefined>();
   let bounds: Bounds | null = null;
@@ -52,12 +64,10 @@ function describeGeoJson(features: Feature[], crs: string): VectorInfo {
       fieldTypes.set(name, widen(fieldTypes.get(name), fieldType(value)));
     }
   }
-  const fields: FieldInfo[] = [...fieldTypes].map(([name, type]) => ({
-    name,
-    type: type ?? 'string',
-  }));
+  const fields: FieldInfo[] =
+    declared ?? [...fieldTypes].map(([name, type]) => ({ name, type: type ?? 'string' }));
   return {
-    driver: 'GeoJSON',
+    driver,
     geometryTypes: types,
     fieldNames: fields.map((f) => f.name),
     fields,
@@ -70,7 +80,7 @@ function describeGeoJson(features: Feature[], crs: string): VectorInfo {
 
 /** The layer's description. Shapefiles are described from their headers alone. */
 export async function readVectorInfo(path: string): Promise<VectorInfo> {
-  checkFile(path);
+  if (isGeoPackage(checkFile(path))) return (await readVector(path)).info;
   if (isShapefile(path)) {
     const h = readShapefileHeader(path);
     return {
@@ -85,17 +95,20 @@ export async function readVectorInfo(path: string): Promise<VectorInfo> {
     };
   }
   const { features, crs } = readGeoJson(path);
-  return describeGeoJson(features, crs);
+  return describeFeatures(features, crs);
 }
 
 /** The layer's description and all of its features. */
 export async function readVector(path: string): Promise<VectorLayer> {
-  checkFile(path);
+  if (isGeoPackage(checkFile(path))) {
+    const { features, crs, fields } = readGeoPackage(path);
+    return { info: describeFeatures(features, crs, 'GPKG', fields), features };
+  }
   if (isShapefile(path)) {
     const info = await readVectorInfo(path);
     const features = await readShapefileFeatures(path, readShapefileHeader(path).encoding);
     return { info, features };
   }
   const { features, crs } = readGeoJson(path);
-  return { info: describeGeoJson(features, crs), features };
+  return { info: describeFeatures(features, crs), features };
 }

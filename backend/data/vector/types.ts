@@ -11,7 +11,7 @@ export interface FieldInfo {
   type: FieldType;
 }
 
-export type VectorDriver = 'GeoJSON' | 'ESRI Shapefile';
+export type VectorDriver = 'GeoJSON' | 'ESRI Shapefile' | 'GPKG';
 
 export interface VectorInfo {
   driver: VectorDriver;

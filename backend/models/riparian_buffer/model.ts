@@ -7,7 +7,7 @@ import {
   type RasterInfo,
   readRasterInfo,
   readVector,
-  writeGeoJson,
+  writeVectorLayer,
 } from '../../data/index.js';
 import { type CellSpace, type Cells, cellSpace, reuseCells } from '../../data/raster/cells.js';
 import {
@@ -350,7 +350,7 @@ export const bufferTask = taskFunction(
         properties: { part: i + 1, area_m2: polygonArea(rings) * metres ** 2 },
         geometry: { type: 'Polygon', coordinates: rings },
       }));
-      writeGeoJson(outs.polygons, features, info.crs ?? 'EPSG:4326');
+      writeVectorLayer(outs.polygons, features, info.crs ?? 'EPSG:4326');
       // Both maps hold 0 or 1 on every cell, land cover or not.
       await writeCells(outs.streams, lulc, streams, 'uint8', null);
       await writeCells(outs.raster, lulc, buffer, 'uint8', null);

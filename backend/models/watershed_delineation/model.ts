@@ -1,7 +1,7 @@
 // Watershed Delineation: the area draining to each outlet point, by D8 routing on the filled DEM,
 // as polygons traced along the cell edges; outlets may first be moved onto the stream nearby.
 import type { Feature, Geometry, Position } from 'geojson';
-import { pointTransformer, readVector, writeGeoJson } from '../../data/index.js';
+import { pointTransformer, readVector, writeVectorLayer } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import { type CellGrid, loadTerrainWithin } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
@@ -290,9 +290,9 @@ export const delineateTask = taskFunction(
             : { type: 'MultiPolygon', coordinates: polygons };
         return { ...feature, geometry, properties: { ...feature.properties, area_km2: area } };
       });
-      writeGeoJson(outPath, features, crs);
+      writeVectorLayer(outPath, features, crs);
       if (snappedPath) {
-        writeGeoJson(
+        writeVectorLayer(
           snappedPath,
           layer.features.map((feature, i) => {
             const cell = cells[i];

@@ -8,6 +8,8 @@ export const MESSAGES = {
   NOT_A_NUMBER: 'Value "{{value}}" could not be interpreted as a number',
   NOT_AN_INTEGER: 'Value "{{value}}" does not represent an integer',
   CONDITION_FAILED: 'Value "{{value}}" does not meet condition {{condition}}',
+  /** The word a condition names the value by ("value > 0"). */
+  CONDITION_VALUE: 'value',
   NOT_A_PERCENT: 'Value "{{value}}" must be between 0 and 100',
   NOT_A_RATIO: 'Value "{{value}}" must be between 0 and 1',
   NOT_ABSOLUTE: 'The path must be absolute (the full path of the file or folder)',
@@ -54,3 +56,28 @@ export const MESSAGES = {
   COLUMN_NOT_INTEGER: 'The column "{{column}}" must hold integers, but row {{row}} has "{{value}}"',
   COLUMN_NOT_NUMBER: 'The column "{{column}}" must hold numbers, but row {{row}} has "{{value}}"',
 } as const;
+
+/**
+ * What the raster reader says of a file it cannot read, as patterns of its English words and
+ * the message each becomes (a translation key too): the reason in a message is the reader's.
+ */
+export const READER_REASONS: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /^(?<path>.*) is not a readable GeoTIFF: (?<cause>.*)$/s,
+    '{{path}} is not a readable GeoTIFF: {{cause}}',
+  ],
+  [/^the file is empty$/, 'the file is empty'],
+  [
+    /^it does not start with a TIFF signature \(is it another kind of file\?\)$/,
+    'it does not start with a TIFF signature (is it another kind of file?)',
+  ],
+  [/^it has no pixel data$/, 'it has no pixel data'],
+  [
+    /^the file ends at byte (?<size>[\d,]+), inside its header \(truncated\?\)$/,
+    'the file ends at byte {{size}}, inside its header (truncated?)',
+  ],
+  [
+    /^the file ends at byte (?<size>[\d,]+), before its directory at byte (?<directory>[\d,]+) \(truncated\?\)$/,
+    'the file ends at byte {{size}}, before its directory at byte {{directory}} (truncated?)',
+  ],
+];

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeRaster } from '../data/index.js';
 import type { ArgSpec, Model, ModelArgs } from '../framework/types.js';
+import { t } from '../i18n/translate.js';
 import { diskProblem, freeBytes } from './diskSpace.js';
 import { validateModel } from './validate.js';
+import { readerReason } from './validateArgs.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-validate-'));
 const f = (name: string) => join(dir, name);
@@ -533,7 +535,7 @@ describe('languages', () => {
 
   it('fills placeholders in translated messages', async () => {
     expect(await messageFor(number({ expression: 'value > 0' }), -2, 'es')).toBe(
-      'El valor "-2" no cumple la condición value > 0',
+      'El valor "-2" no cumple la condición valor > 0',
     );
   });
 });
@@ -569,5 +571,22 @@ describe("a grid's results against the disk", () => {
 
   it('measures the disk of the nearest folder that exists', () => {
     expect(freeBytes(join(tmpdir(), 'not', 'made', 'yet'))).toBeGreaterThan(0);
+  });
+});
+
+describe("the reader's reasons in the user's language", () => {
+  const say = (text: string, vars: Record<string, unknown> = {}) => t(text, 'es', vars);
+  it.each([
+    [
+      '/d/x.tif is not a readable GeoTIFF: it does not start with a TIFF signature (is it another kind of file?)',
+      '/d/x.tif no es un GeoTIFF legible: no empieza con una firma TIFF (¿es otro tipo de archivo?)',
+    ],
+    [
+      '/d/x.tif is not a readable GeoTIFF: the file ends at byte 1,024, before its directory at byte 9,000 (truncated?)',
+      '/d/x.tif no es un GeoTIFF legible: el archivo termina en el byte 1,024, antes de su directorio en el byte 9,000 (¿truncado?)',
+    ],
+    ['something the reader never says', 'something the reader never says'],
+  ])('%s', (reason, expected) => {
+    expect(readerReason(reason, say)).toBe(expected);
   });
 });

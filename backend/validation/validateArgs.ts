@@ -27,7 +27,7 @@ import type {
   VectorArg,
 } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
-import { MESSAGES } from './messages.js';
+import { MESSAGES, READER_REASONS } from './messages.js';
 
 /** Where a spatial layer lies, for the overlap and grid checks; rasters add their grid. */
 export interface Footprint {
@@ -109,7 +109,10 @@ function checkNumber(value: unknown, spec: NumberArg, say: Say): string | null {
     return say(MESSAGES.NOT_A_RATIO, { value });
   }
   if (spec.expression && !evaluate(spec.expression, { value: number })) {
-    return say(MESSAGES.CONDITION_FAILED, { value, condition: spec.expression });
+    return say(MESSAGES.CONDITION_FAILED, {
+      value,
+      condition: conditionWords(spec.expression, say),
+    });
   }
   return null;
 }
@@ -238,12 +241,33 @@ function sizeProblem(
   return null;
 }
 
+/** A condition on the value with its words in the message's language: "value > 0" reads
+ * "valor > 0" in Spanish. */
+function conditionWords(expression: string, say: Say): string {
+  return expression.replace(/\b(value|and|or|not)\b/g, (word) =>
+    say(word === 'value' ? MESSAGES.CONDITION_VALUE : word),
+  );
+}
+
+/** The reader's reason in the message's language, where it is one of the reader's known ones. */
+export function readerReason(reason: string, say: Say): string {
+  for (const [pattern, text] of READER_REASONS) {
+    const match = pattern.exec(reason);
+    if (!match) continue;
+    const vars: Record<string, string> = { ...match.groups };
+    if (vars.cause !== undefined) vars.cause = readerReason(vars.cause, say);
+    return say(text, vars);
+  }
+  return reason;
+}
+
 async function checkRaster(path: string, spec: RasterArg, say: Say): Promise<ArgCheck> {
   let info: Awaited<ReturnType<typeof readRasterInfo>>;
   try {
     info = await readRasterInfo(path);
   } catch (error) {
-    return { message: say(MESSAGES.NOT_A_RASTER, { reason: (error as Error).message }) };
+    const reason = readerReason((error as Error).message, say);
+    return { message: say(MESSAGES.NOT_A_RASTER, { reason }) };
   }
   const bands = Object.entries(spec.bands ?? {});
   const needed = Math.max(0, ...bands.map(([index]) => Number(index)));

@@ -63,4 +63,15 @@ export const validation: Record<string, string> = {
   write: 'escritura',
   execute: 'ejecución',
   'All inputs are valid': 'Todas las entradas son válidas',
+  // the reader's reasons, and the value's name in conditions
+  value: 'valor',
+  '{{path}} is not a readable GeoTIFF: {{cause}}': '{{path}} no es un GeoTIFF legible: {{cause}}',
+  'the file is empty': 'el archivo está vacío',
+  'it does not start with a TIFF signature (is it another kind of file?)':
+    'no empieza con una firma TIFF (¿es otro tipo de archivo?)',
+  'it has no pixel data': 'no contiene datos de píxeles',
+  'the file ends at byte {{size}}, inside its header (truncated?)':
+    'el archivo termina en el byte {{size}}, dentro de su cabecera (¿truncado?)',
+  'the file ends at byte {{size}}, before its directory at byte {{directory}} (truncated?)':
+    'el archivo termina en el byte {{size}}, antes de su directorio en el byte {{directory}} (¿truncado?)',
 };

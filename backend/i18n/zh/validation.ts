@@ -57,4 +57,15 @@ export const validation: Record<string, string> = {
   write: '写入',
   execute: '执行',
   'All inputs are valid': '所有输入均有效',
+  // the reader's reasons, and the value's name in conditions
+  value: '值',
+  '{{path}} is not a readable GeoTIFF: {{cause}}': '{{path}} 不是可读取的 GeoTIFF：{{cause}}',
+  'the file is empty': '文件为空',
+  'it does not start with a TIFF signature (is it another kind of file?)':
+    '它不以 TIFF 签名开头（是否是其他类型的文件？）',
+  'it has no pixel data': '它没有像素数据',
+  'the file ends at byte {{size}}, inside its header (truncated?)':
+    '文件在第 {{size}} 字节处结束，位于其文件头内（被截断？）',
+  'the file ends at byte {{size}}, before its directory at byte {{directory}} (truncated?)':
+    '文件在第 {{size}} 字节处结束，早于其位于第 {{directory}} 字节的目录（被截断？）',
 };

@@ -41,13 +41,26 @@ export function spreadCost(
   const step = DX.map((dx, k) => Math.hypot(dx * surface.stepX, DY[k] * surface.stepY));
   const offset = DX.map((dx, k) => DY[k] * stride + dx);
   const heap = new CellHeap();
+  const inside = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height;
   for (let s = 0; s < seeds.length; s++) {
     const cell = seeds[s];
     if (cost.get(cell) === 0 || Number.isNaN(resistance.get(cell))) continue;
     if (cost.get(cell) === Infinity) touched?.push(cell);
     cost.set(cell, 0);
     from?.set(cell, 0);
-    heap.push(cell, 0);
+  }
+  // Only seeds beside other cells spread: inside a patch every path leaves through its edge.
+  for (let s = 0; s < seeds.length; s++) {
+    const cell = seeds[s];
+    if (cost.get(cell) !== 0) continue;
+    const x = cell % stride;
+    const y = (cell - x) / stride;
+    for (let k = 0; k < 8; k++) {
+      if (inside(x + DX[k], y + DY[k]) && cost.get(cell + offset[k]) !== 0) {
+        heap.push(cell, 0);
+        break;
+      }
+    }
   }
   while (heap.size) {
     const key = heap.topKey;
@@ -62,7 +75,7 @@ export function spreadCost(
     for (let k = 0; k < 8; k++) {
       const nx = x + DX[k];
       const ny = y + DY[k];
-      if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+      if (!inside(nx, ny)) continue;
       const next = cell + offset[k];
       const rn = resistance.get(next);
       if (Number.isNaN(rn)) continue;

@@ -1,6 +1,7 @@
 // Sample data of habitat_connectivity: the current land cover, a resistance table by class, and
 // the forest stands between the rides cut across it as the habitat patches, the small ones left
-// out.
+// out. The rides and the smallest stand grow with the grid, so that a bigger grid has as many
+// stands.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../../data/index.js';
@@ -9,18 +10,20 @@ import { type Landscape, LULC } from '../../sampledata/synthetic.js';
 import { CellStack } from '../hydrology/heap.js';
 import { habitatConnectivity } from './model.js';
 
-/** Rides every this many columns and rows, three cells wide. */
+/** Rides every this many columns and rows of a grid 512 wide, three cells wide. */
 const RIDES: [number, number] = [80, 64];
-/** Stands of fewer cells are no patch. */
+/** Stands of fewer cells, on a grid 512 wide, are no patch. */
 const SMALLEST = 100;
 
 /** Forest stands (4-connected) between the rides, numbered from 1 in the order they are met. */
 export function standIds(l: Landscape): Uint16Array {
   const { width, height } = l;
+  const scale = Math.max(1, width / 512);
+  const [across, down] = RIDES.map((r) => Math.round(r * scale));
   const isStand = (c: number) =>
     l.lulcCurrent[c] === LULC.forest &&
-    (c % width) % RIDES[0] >= 3 &&
-    Math.floor(c / width) % RIDES[1] >= 3;
+    (c % width) % across >= 3 &&
+    Math.floor(c / width) % down >= 3;
   const ids = new Uint16Array(width * height);
   const seen = new Uint8Array(width * height);
   const stack = new CellStack();
@@ -40,7 +43,7 @@ export function standIds(l: Landscape): Uint16Array {
         stack.push(q);
       }
     }
-    if (stand.length < SMALLEST) continue;
+    if (stand.length < SMALLEST * scale * scale) continue;
     for (const c of stand) ids[c] = next;
     next++;
   }

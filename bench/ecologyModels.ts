@@ -263,6 +263,63 @@ const CASES: Case[] = [
     },
   },
   {
+    model: 'habitat_connectivity',
+    folder: 'HabitatConnectivity',
+    write: (await import('../backend/models/habitat_connectivity/sampleData.js')).writeSampleData,
+    peer: {
+      name: 'GRASS r.cost (distance from all patches only)',
+      tool: 'grass',
+      // The resistance map from our table, by gdal_calc.py, and the patches as start cells.
+      setup: async (args, out) => {
+        const resistance = readFileSync(String(args.resistance_table_path), 'utf8')
+          .trim()
+          .split('\n')
+          .slice(1)
+          .map((line) => line.split(',').map(Number));
+        const formula = resistance.reduce(
+          (rest, [code, r]) => `where(A == ${code}, ${r}, ${rest})`,
+          '-1',
+        );
+        const [command, calcArgs] = calc({ A: args.lulc_path }, formula, join(out, 'res.tif'), [
+          'Float32',
+          '-1',
+        ]);
+        await runMeasured(command, calcArgs);
+        const grass = new GrassSession(out, join(out, 'res.tif'));
+        await grass.importRaster(join(out, 'res.tif'), 'resistance');
+        await grass.run('r.in.gdal', ['-o', `input=${args.patches_path}`, 'output=patches']);
+        return grass.env;
+      },
+      // r.cost counts a step in cells: its costs times the cell side are ours, in metres.
+      commands: (args, out, _ws, env) => [
+        [
+          'r.cost',
+          [
+            '--quiet',
+            'input=resistance',
+            'output=cost',
+            'start_raster=patches',
+            `max_cost=${Number(args.max_distance) / CELL}`,
+          ],
+          env,
+        ],
+        [
+          'r.out.gdal',
+          [
+            '--quiet',
+            '-f',
+            'input=cost',
+            `output=${join(out, 'cost.tif')}`,
+            'type=Float32',
+            'createopt=TILED=YES,COMPRESS=DEFLATE',
+          ],
+          env,
+        ],
+      ],
+    },
+    compare: [['cost_distance.tif', 'cost.tif', 1e-3, CELL]],
+  },
+  {
     model: 'deforestation_risk',
     folder: 'DeforestationRisk',
     write: (await import('../backend/models/deforestation_risk/sampleData.js')).writeSampleData,

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import { mapPositions, pointTransformer, type RasterSpec, writeGeoJson } from '../../data/index.js';
+import {
+  mapPositions,
+  pointTransformer,
+  type RasterSpec,
+  readVector,
+  writeGeoJson,
+} from '../../data/index.js';
 import { rasterWriter, readFeatures, rectangle, runModelInProcess, tempDir } from '../testing.js';
 import { zonalSummary } from './model.js';
 
@@ -44,6 +50,7 @@ function fixture(zones: Feature[], extra: Record<string, unknown> = {}, crs = GR
     zones_path: zonesPath,
     ...ALL,
     cell_rule: 'centre',
+    output_format: 'geojson',
     field_prefix: 'zs_',
     ...extra,
   };
@@ -82,17 +89,24 @@ describe('zonal summary', () => {
     ['cell centres', 'centre', ZONES, GRID.crs!, CENTRES],
     ['every cell touched', 'all_touched', ZONES, GRID.crs!, TOUCHED],
     ['cell centres, zones in longitude and latitude', 'centre', inLonLat, 'EPSG:4326', CENTRES],
-  ])('sums up the cells of each zone by %s', async (_case, rule, zones, crs, expected) => {
-    const args = fixture(zones as Feature[], { cell_rule: rule }, crs);
-    await runModelInProcess(zonalSummary, args);
-    const features = readFeatures(join(args.workspace_dir, 'zonal_summary.geojson'));
-    expect(features.map((f) => f.properties)).toEqual(
-      expected.map((s, k) => ({ name: 'ABC'[k], ...s })),
-    );
-    const csv = readFileSync(join(args.workspace_dir, 'zonal_summary.csv'), 'utf8').split('\n');
-    expect(csv[0]).toBe('feature,name,zs_mean,zs_sum,zs_min,zs_max,zs_count,zs_stdev');
-    expect(csv[2]).toBe(rule === 'centre' ? '2,B,,,,,0,' : '2,B,11,11,11,11,1,0');
-  });
+    ['cell centres, written as a GeoPackage', 'centre', ZONES, GRID.crs!, CENTRES, 'gpkg'],
+  ])(
+    'sums up the cells of each zone by %s',
+    async (_case, rule, zones, crs, expected, format = 'geojson') => {
+      const args = fixture(zones as Feature[], { cell_rule: rule, output_format: format }, crs);
+      await runModelInProcess(zonalSummary, args);
+      const features =
+        format === 'gpkg'
+          ? (await readVector(join(args.workspace_dir, 'zonal_summary.gpkg'))).features
+          : readFeatures(join(args.workspace_dir, 'zonal_summary.geojson'));
+      expect(features.map((f) => f.properties)).toEqual(
+        expected.map((s, k) => ({ name: 'ABC'[k], ...s })),
+      );
+      const csv = readFileSync(join(args.workspace_dir, 'zonal_summary.csv'), 'utf8').split('\n');
+      expect(csv[0]).toBe('feature,name,zs_mean,zs_sum,zs_min,zs_max,zs_count,zs_stdev');
+      expect(csv[2]).toBe(rule === 'centre' ? '2,B,,,,,0,' : '2,B,11,11,11,11,1,0');
+    },
+  );
 
   it.each([
     [

@@ -55,7 +55,7 @@ export const MODEL_SPEC = defineSpec({
   ],
   conventions:
     'Cell centre: a cell counts for a polygon whose inside holds its centre (holes left out); a polygon smaller than a cell may hold no centre and then has a count of 0 and no other statistics. All touched: a cell counts when the polygon holds its centre or its boundary passes through the cell; a boundary along a cell’s edge touches only the cell on its inner side. Polygons may overlap: a cell counts for each polygon it belongs to.\n\n' +
-    'Cells without data are left out of every statistic, count included. The standard deviation is that of the population (divided by n, not n − 1). The new fields are named by the prefix and the statistic (mean, sum, min, max, count, stdev); a zone without cells has a count of 0 and empty values for the rest. The outputs keep the layer’s coordinate system and its other fields; in the CSV the first column, feature, is the 1-based place of the polygon in the layer.',
+    'Cells without data are left out of every statistic, count included. The standard deviation is that of the population (divided by n, not n − 1). The new fields are named by the prefix and the statistic (mean, sum, min, max, count, stdev); a zone without cells has a count of 0 and empty values for the rest. The outputs keep the layer’s coordinate system and its other fields; in the CSV the first column, feature, is the 1-based place of the polygon in the layer. The zones are written as GeoJSON, or as a GeoPackage whose one layer bears the file’s name.',
   args: {
     ...WORKSPACE_ARGS,
     raster_path: {
@@ -88,6 +88,18 @@ export const MODEL_SPEC = defineSpec({
       },
       about: 'Which cells belong to a polygon.',
     },
+    output_format: {
+      name: 'Output format',
+      type: 'option_string',
+      options: {
+        geojson: { display_name: 'GeoJSON', about: 'One GeoJSON file.' },
+        gpkg: {
+          display_name: 'GeoPackage',
+          about: 'A GeoPackage of one layer, with its spatial index.',
+        },
+      },
+      about: 'The file format of the zones written with their statistics.',
+    },
     field_prefix: {
       name: 'Field prefix',
       type: 'freestyle_string',
@@ -98,7 +110,10 @@ export const MODEL_SPEC = defineSpec({
   },
   args_with_spatial_overlap: ['raster_path', 'zones_path'],
   outputs: [
-    { path: 'zonal_summary.geojson', about: 'The zones with the statistics as new fields.' },
+    {
+      path: 'zonal_summary.geojson',
+      about: 'The zones with the statistics as new fields (zonal_summary.gpkg as a GeoPackage).',
+    },
     {
       path: 'zonal_summary.csv',
       about: 'The fields of the zones and their statistics, one row per zone.',
@@ -208,7 +223,8 @@ export const summaryTask = taskFunction(
 
 export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
-  const [layer, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
+  const [geojson, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
+  const layer = args.output_format === 'gpkg' ? geojson.replace(/\.geojson$/i, '.gpkg') : geojson;
   const task = graph.add({
     func: summaryTask,
     args: [

@@ -25,9 +25,20 @@ interface Result {
   ended: number;
 }
 
-/** Runs a batch into `root`; wall seconds and each scenario's own run (start and end). */
-function batch(root: string, flags: string[], env: NodeJS.ProcessEnv = {}) {
+/**
+ * Runs a batch of the first `rows` scenarios into `root`; wall seconds and each scenario's own
+ * run (start and end).
+ */
+function batch(root: string, flags: string[], env: NodeJS.ProcessEnv = {}, rows = count) {
   const base = join(dir, 'WaterYield', 'water_yield_sample.json');
+  const table = join(dir, `scenarios-${rows}.csv`);
+  writeFileSync(
+    table,
+    `scenario,seasonality_constant\n${names
+      .slice(0, rows)
+      .map((n, i) => `${n},${1 + i / 2}`)
+      .join('\n')}\n`,
+  );
   const args = ['batch', 'water_yield', '-d', base, '--scenarios', table, '--workspace-root', root];
   const started = Date.now();
   const result = spawnSync(kelmor, [...args, ...flags], {
@@ -37,10 +48,12 @@ function batch(root: string, flags: string[], env: NodeJS.ProcessEnv = {}) {
   const seconds = (Date.now() - started) / 1000;
   if (result.status !== 0)
     throw new Error(`kelmor batch failed:\n${result.stdout}\n${result.stderr}`);
-  const runs = names.map(
-    (name) =>
-      JSON.parse(readFileSync(join(root, name, 'kelmor-batch-result.json'), 'utf8')) as Result,
-  );
+  const runs = names
+    .slice(0, rows)
+    .map(
+      (name) =>
+        JSON.parse(readFileSync(join(root, name, 'kelmor-batch-result.json'), 'utf8')) as Result,
+    );
   return { started, seconds, runs };
 }
 
@@ -53,13 +66,8 @@ if (!existsSync(kelmor)) {
   process.exit(2);
 }
 const names = Array.from({ length: count }, (_, i) => `z${String(i + 1).padStart(2, '0')}`);
-const table = join(dir, 'scenarios.csv');
 try {
   await writeSampleFolders(dir, makeLandscape(size, size, 42));
-  writeFileSync(
-    table,
-    `scenario,seasonality_constant\n${names.map((n, i) => `${n},${1 + i / 2}`).join('\n')}\n`,
-  );
   const cores = availableParallelism();
   console.log(`${count} scenarios of water_yield on ${size} × ${size} cells, ${cores} cores`);
 
@@ -84,14 +92,16 @@ try {
     );
     const firstStart = Math.min(...slurm.runs.map((r) => r.started)) - slurm.started;
     line('submission to the first task', `${(firstStart / 1000).toFixed(2)} s`);
-    // The same number at once as here, so the wall time beyond the local batch's is Slurm's
-    // (scheduling, task launch, the one-second polling), shared out over the tasks of a slot.
-    const slots = Math.min(cores, count);
-    const perTask = ((slurm.seconds - local.seconds) * slots) / count;
+    // One scenario alone, here and on Slurm: what Slurm adds to a task (scheduling, launch,
+    // and the batch's one-second polling of its queue).
+    const alone = batch(join(dir, 'alone-here'), [], {}, 1);
+    const aloneSlurm = batch(join(dir, 'alone-slurm'), ['--slurm', '--wait'], cluster.env, 1);
     line(
-      'overhead Slurm adds per task',
-      `${perTask.toFixed(2)} s (${(slurm.seconds - local.seconds).toFixed(2)} s in all)`,
+      'one scenario: here, on Slurm',
+      `${alone.seconds.toFixed(2)} s, ${aloneSlurm.seconds.toFixed(2)} s`,
     );
+    line('overhead Slurm adds per task', `${(aloneSlurm.seconds - alone.seconds).toFixed(2)} s`);
+    line('overhead of the 32 on Slurm, in all', `${(slurm.seconds - local.seconds).toFixed(2)} s`);
   } finally {
     cluster.stop();
   }

@@ -1,4 +1,4 @@
-// The water and terrain models run from the main window of the real app on their sample data:
+// The water, terrain and ecology models run from the main window of the real app on their sample data:
 // the form is filled as a user would, validation clears, the run completes and its outputs are
 // there.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -162,6 +162,32 @@ describe('the water models in the app', () => {
       'road_noise_sample.json',
       ['noise_level.tif', 'noise_exposure.csv'],
     ],
+    [
+      'Tree Air Filtering',
+      'TreeAirFiltering',
+      'tree_air_filtering_sample.json',
+      ['pm25_removal.tif', 'pm25_removal_people.tif', 'removal_summary.csv'],
+    ],
+    [
+      'Vegetation Change',
+      'VegetationChange',
+      'vegetation_change_sample.json',
+      ['ndvi_1.tif', 'ndvi_2.tif', 'ndvi_change.tif', 'change_class.tif', 'change_areas.csv'],
+    ],
+    // Counted without weights: the weighting stays at its first choice, none.
+    [
+      'Species Richness',
+      'SpeciesRichness',
+      'species_richness_sample.json',
+      ['richness.tif', 'species_ranges.csv'],
+      ['weighting', 'weights_table_path'],
+    ],
+    [
+      'Deforestation Risk',
+      'DeforestationRisk',
+      'deforestation_risk_sample.json',
+      ['deforestation_probability.tif', 'risk_summary.csv'],
+    ],
     // The switches stay off: no curvature, no visual impact, no shading.
     [
       'Viewshed',
@@ -192,6 +218,25 @@ describe('the water models in the app', () => {
       for (const output of outputs) expect(existsSync(join(workspace, output)), output).toBe(true);
     },
   );
+
+  it('runs Zonal Summary on its sample data with the statistics switched on', async () => {
+    const stats = ['mean', 'sum', 'min', 'max', 'count', 'stdev'].map((s) => `stat_${s}`);
+    const workspace = join(dir, 'zonal out');
+    await openModel(ws.win, 'Zonal Summary');
+    for (const key of stats) await ws.win.click(`${ACTIVE} ${argControl(key)}`);
+    await fillArgs(ws.win, {
+      ...sampleArgs('ZonalSummary', 'zonal_summary_sample.json', [
+        ...stats,
+        'cell_rule',
+        'output_format',
+      ]),
+      workspace_dir: workspace,
+    });
+    await run(ws.win);
+    await waitForStatus(ws.win, 'Model Complete', 90_000);
+    for (const output of ['zonal_summary.geojson', 'zonal_summary.csv'])
+      expect(existsSync(join(workspace, output)), output).toBe(true);
+  });
 
   it('shows the outlets Watershed Delineation snapped as markers inside the frame', async () => {
     const sample = sampleArgs('WatershedDelineation', 'watershed_delineation_sample.json');

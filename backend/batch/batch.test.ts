@@ -1,6 +1,7 @@
 // `kelmor batch` end to end: real kelmor processes here, and a real single-node Slurm.
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -203,6 +204,19 @@ describe('a batch run here', () => {
       'cancelled',
     ]);
     expect(runKelmor(['batch', '--cancel', cancelRoot]).stdout).toMatch(/is not running/);
+  });
+
+  it('cancels no other process than its own, whatever number its record names', () => {
+    const root = join(dir, 'edited');
+    mkdirSync(root, { recursive: true });
+    // This very test process: alive, but not the batch, whose start the record cannot match.
+    const runner = { kind: 'local', pid: process.pid, since: '1' };
+    writeFileSync(
+      join(root, '_batch.json'),
+      JSON.stringify({ model: 'fixture_sum', scenarios: ['a'], runner }),
+    );
+    const cancel = runKelmor(['batch', '--cancel', root]);
+    expect(cancel.stdout).toMatch(/is not running/);
   });
 });
 

@@ -27,6 +27,7 @@ import {
 import {
   batchStatus,
   isOver,
+  processStart,
   runnerActive,
   summaryCsv,
   summaryText,
@@ -34,7 +35,7 @@ import {
 } from './batchStatus.js';
 import { runScenario, type ScenarioRun } from './runScenario.js';
 import { type RowProblem, readScenarioTable } from './scenarioTable.js';
-import { cancelJob, type SlurmOptions, submitArray } from './slurm.js';
+import { cancelJob, JOB_NAME_PREFIX, type SlurmOptions, submitArray } from './slurm.js';
 
 export interface BatchOptions {
   model: Model;
@@ -227,7 +228,7 @@ export async function runBatch(options: BatchOptions): Promise<number> {
   if (options.slurm) {
     if (toRun.length > 0) {
       const indices = toRun.map((name) => names.indexOf(name));
-      const jobId = submitArray(dir, `kelmor-${id}`, indices, options.slurm);
+      const jobId = submitArray(dir, `${JOB_NAME_PREFIX}${id}`, indices, options.slurm);
       manifest.runner = { kind: 'slurm', jobId };
       say(`Submitted ${toRun.length} scenarios as Slurm job ${jobId}`);
     }
@@ -235,7 +236,7 @@ export async function runBatch(options: BatchOptions): Promise<number> {
     if (!options.wait && toRun.length > 0) return 0;
     return finish(dir, await waitForBatch(dir, manifest, skipped, say), say);
   }
-  manifest.runner = { kind: 'local', pid: process.pid };
+  manifest.runner = { kind: 'local', pid: process.pid, since: processStart(process.pid) };
   writeManifest(dir, manifest);
   const threads = threadsPerRun(plan.base, toRun.length, options.parallel);
   const parallel = options.parallel ?? Math.max(1, Math.floor(availableParallelism() / threads));

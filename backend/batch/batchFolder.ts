@@ -17,7 +17,13 @@ const CONSOLE_FILE = 'kelmor-batch-console.txt';
 const RECORDS_FILE = 'kelmor-batch-records.jsonl';
 const RESULT_FILE = 'kelmor-batch-result.json';
 
-export type Runner = { kind: 'local'; pid: number } | { kind: 'slurm'; jobId: string };
+export type Runner =
+  | {
+      kind: 'local';
+      pid: number /** when the process started, to tell it from a later one */;
+      since?: string;
+    }
+  | { kind: 'slurm'; jobId: string };
 
 export interface BatchManifest {
   model: string;

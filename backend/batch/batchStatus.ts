@@ -15,18 +15,30 @@ import {
 } from './batchFolder.js';
 import { arrayTaskStates } from './slurm.js';
 
-/** Whether `pid` is a kelmor batch still running (not another process that got its number). */
-function batchProcessAlive(pid: number): boolean {
+/** When process `pid` started, in clock ticks since boot, where /proc tells; else undefined. */
+export function processStart(pid: number): string | undefined {
+  try {
+    // The fields after the command's name, which is in parentheses and may hold anything.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the batch's own process still runs: the process of that number, started when the
+ * batch's did (a later process given the same number, or a number edited into the record, is
+ * not the batch).
+ */
+function batchProcessAlive(pid: number, since: string | undefined): boolean {
   try {
     process.kill(pid, 0);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
-  try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('batch');
-  } catch {
-    return true; // no /proc to ask: trust the number
-  }
+  const started = processStart(pid);
+  return started === undefined ? since === undefined : started === since;
 }
 
 /** Whether the batch's runner (the local process or the Slurm job) may still run scenarios. */
@@ -34,7 +46,7 @@ export function runnerActive(manifest: BatchManifest): boolean {
   const runner = manifest.runner;
   if (!runner) return false;
   return runner.kind === 'local'
-    ? batchProcessAlive(runner.pid)
+    ? batchProcessAlive(runner.pid, runner.since)
     : arrayTaskStates(runner.jobId).size > 0;
 }
 
@@ -59,7 +71,10 @@ export function batchStatus(
 ): ScenarioStatus[] {
   const runner = manifest.runner;
   const queued = runner?.kind === 'slurm' ? arrayTaskStates(runner.jobId) : undefined;
-  const active = runner?.kind === 'local' ? batchProcessAlive(runner.pid) : (queued?.size ?? 0) > 0;
+  const active =
+    runner?.kind === 'local'
+      ? batchProcessAlive(runner.pid, runner.since)
+      : (queued?.size ?? 0) > 0;
   const now = Date.now();
   return manifest.scenarios.map((name, index): ScenarioStatus => {
     const result = readResult(dir, name);

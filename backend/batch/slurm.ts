@@ -7,6 +7,9 @@ import { writeFileAtomic } from '../framework/atomicWrite.js';
 import { JOB_SCRIPT_FILE, SLURM_OUTPUT_DIR } from './batchFolder.js';
 import { kelmorSelf } from './runScenario.js';
 
+/** Every batch's array job is named so. */
+export const JOB_NAME_PREFIX = 'kelmor-';
+
 export interface SlurmOptions {
   partition?: string;
   time?: string;
@@ -79,13 +82,16 @@ export function submitArray(
 export function arrayTaskStates(jobId: string): Map<number, string> {
   const states = new Map<number, string>();
   // A job Slurm no longer knows is an error for squeue: then no task is queued.
-  const result = spawnSync('squeue', ['-h', '-r', '-j', jobId, '-o', '%K|%T'], {
+  const result = spawnSync('squeue', ['-h', '-r', '-j', jobId, '-o', '%K|%T|%j'], {
     encoding: 'utf8',
   });
   if (result.status !== 0) return states;
   for (const line of result.stdout.split('\n')) {
-    const [index, state] = line.trim().split('|');
-    if (/^\d+$/.test(index ?? '') && state) states.set(Number(index), state);
+    const [index, state, name] = line.trim().split('|');
+    // Only a batch's own job: a number edited into its record names no other job.
+    if (/^\d+$/.test(index ?? '') && state && name?.startsWith(JOB_NAME_PREFIX)) {
+      states.set(Number(index), state);
+    }
   }
   return states;
 }

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { geoKeysFor } from '../data/raster/geoKeys.js';
 import { writeShapefile } from '../data/vector/shapefile.js';
+import { writeAsciiGrids } from './asciiGridCorpus.js';
 import { writeGeoPackages } from './geoPackageCorpus.js';
 import { encodeTiff, type TiffOptions } from './tiffCorpus.js';
 
@@ -331,6 +332,7 @@ export function writeFuzzCorpus(dir: string): FuzzCase[] {
   mkdirSync(dir, { recursive: true });
   return [
     ...writeRasters(dir),
+    ...writeAsciiGrids(dir, mutations),
     ...writeVectors(dir),
     ...writeGeoPackages(dir, mutations),
     ...writeTables(dir),

@@ -5,7 +5,7 @@ import { deflateSync } from 'node:zlib';
 import { DATA_TYPES, type RasterDataType, type TypedArray } from '../data/raster/dataTypes.js';
 import type { GeoKeyTags } from '../data/raster/geoKeys.js';
 
-export type Compression = 'none' | 'deflate' | 'adobe-deflate' | 'lzw' | 'packbits';
+export type Compression = 'none' | 'deflate' | 'adobe-deflate' | 'lzw' | 'packbits' | 'zstd';
 
 export interface TiffOptions {
   width: number;
@@ -39,6 +39,7 @@ const COMPRESSION_CODES: Record<Compression, number> = {
   deflate: 8,
   'adobe-deflate': 32946,
   packbits: 32773,
+  zstd: 50000,
 };
 
 const [ASCII, SHORT, LONG, DOUBLE, LONG8] = [2, 3, 4, 12, 16];
@@ -160,7 +161,28 @@ function blockBytes(block: TypedArray, rowLength: number, options: TiffOptions):
   return raw;
 }
 
+/**
+ * A Zstandard frame of raw (stored) blocks: what a ZSTD tile holds when its data does not shrink,
+ * and a frame any Zstandard decoder reads.
+ */
+export function zstdStored(bytes: Buffer): Buffer {
+  const MAX_BLOCK = 128 * 1024;
+  // Magic; a single segment whose 4-byte content size follows.
+  const head = Buffer.from([0x28, 0xb5, 0x2f, 0xfd, 0xa0, 0, 0, 0, 0]);
+  head.writeUInt32LE(bytes.length, 5);
+  const parts: Buffer[] = [head];
+  const count = Math.max(1, Math.ceil(bytes.length / MAX_BLOCK));
+  for (let k = 0; k < count; k++) {
+    const block = bytes.subarray(k * MAX_BLOCK, (k + 1) * MAX_BLOCK);
+    // Block header: last-block bit, type 0 (raw), size.
+    const word = (block.length << 3) | (k === count - 1 ? 1 : 0);
+    parts.push(Buffer.from([word & 0xff, (word >> 8) & 0xff, (word >> 16) & 0xff]), block);
+  }
+  return Buffer.concat(parts);
+}
+
 function compress(bytes: Buffer, compression: Compression): Buffer {
+  if (compression === 'zstd') return zstdStored(bytes);
   if (compression === 'deflate' || compression === 'adobe-deflate') return deflateSync(bytes);
   if (compression === 'lzw') return lzwEncode(bytes);
   if (compression === 'packbits') return packBits(bytes);

@@ -4,6 +4,7 @@ import { existsSync, statSync } from 'node:fs';
 import { fromFile, type GeoTIFF, type GeoTIFFImage } from 'geotiff';
 import type { Bounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
+import { isAsciiGrid, openAsciiGrid } from './asciiGrid.js';
 import {
   dataTypeFromTiff,
   type RasterDataType,
@@ -14,7 +15,13 @@ import {
 import { crsFromGeoKeys } from './geoKeys.js';
 import { memoryBudget } from './rasterSettings.js';
 import { decodedBlockBytes, RawTileReader, type TileLayout, tileLayout } from './rawTiles.js';
-import { headerProblem, libraryProblem, missingData, notReadable } from './tiffProblems.js';
+import {
+  compressionProblem,
+  headerProblem,
+  libraryProblem,
+  missingData,
+  notReadable,
+} from './tiffProblems.js';
 import { structureOf, structureProblem } from './tiffStructure.js';
 import { tileReader } from './tiles.js';
 
@@ -118,6 +125,7 @@ export async function openRaster(path: string): Promise<RasterReader> {
   if (!existsSync(path)) throw new Error(`File not found: ${path}`);
   const stat = statSync(path);
   if (!stat.isFile()) throw new Error(`${path} is not a file`);
+  if (stat.size > 0 && isAsciiGrid(path)) return openAsciiGrid(path);
   // geotiff reads past a file's end as zeros, so the layout is checked first.
   const problem = headerProblem(path, stat.size);
   if (problem) throw notReadable(path, problem);
@@ -138,6 +146,8 @@ export async function openRaster(path: string): Promise<RasterReader> {
     } catch (err) {
       throw notTiff(err);
     }
+    const unknown = compressionProblem(Number(image.getFileDirectory().getValue('Compression')));
+    if (unknown) throw notReadable(path, unknown);
     const impossible = structureProblem(await structureOf(image));
     if (impossible) throw notReadable(path, impossible);
     const missing = await missingData(image, stat.size);

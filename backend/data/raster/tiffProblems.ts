@@ -4,6 +4,40 @@ import { closeSync, openSync, readSync } from 'node:fs';
 import type { GeoTIFFImage } from 'geotiff';
 import { endsEarly, groupDigits } from '../truncation.js';
 
+const CONVERT = ': convert it with gdal_translate -of GTiff';
+/** Compressions GDAL writes that this reader does not decode. */
+const COMPRESSION_NAMES: Record<number, string> = {
+  2: 'CCITT RLE',
+  3: 'CCITT Group 3',
+  4: 'CCITT Group 4',
+  6: 'old-style JPEG',
+  34676: 'SGI LogLuv',
+  34712: 'JPEG 2000',
+  34925: 'LZMA',
+  50001: 'WebP',
+  50002: 'JPEG XL',
+};
+/** What stops the reader before a block is read: a compression it cannot decode. */
+export function compressionProblem(compression: number): string | null {
+  const name = COMPRESSION_NAMES[compression];
+  return name
+    ? `its Compression is ${compression} (${name}), a method this reader does not know${CONVERT}`
+    : null;
+}
+
+/** Signatures (first bytes, in hex) of raster formats users hand over instead of a GeoTIFF. */
+const OTHER_FORMATS: Array<[string[], string]> = [
+  [['454846415f4845414445525f544147'], 'an ERDAS Imagine (.img) file'],
+  [['43444601', '43444602', '43444605'], 'a netCDF file'],
+  [['89484446'], 'an HDF5 (or netCDF-4) file'],
+  [['89504e47'], 'a PNG image'],
+  [['ffd8ff'], 'a JPEG image'],
+  [['0000000c6a502020', 'ff4fff51'], 'a JPEG 2000 image'],
+  [['3c565254446174617365'], 'a GDAL virtual raster (.vrt)'],
+  [['53514c69746520666f726d61742033'], 'an SQLite database (a GeoPackage raster?)'],
+  [['504b0304'], 'a zip archive'],
+];
+
 /** The TIFF library's words for a broken directory, as a user would say them. */
 const LIBRARY_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
   [
@@ -16,7 +50,11 @@ const LIBRARY_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
   ],
   [
     /^Unknown compression method identifier: (.+)/,
-    (m) => `its Compression is ${m[1].slice(0, 40)}, a method this reader does not know`,
+    (m) => {
+      const name = COMPRESSION_NAMES[Number(m[1])];
+      const method = name ? `${m[1]} (${name})` : m[1].slice(0, 40);
+      return `its Compression is ${method}, a method this reader does not know${name ? CONVERT : ''}`;
+    },
   ],
   [
     /exceeds MAX_SAFE_INTEGER/,
@@ -86,7 +124,11 @@ export function headerProblem(path: string, size: number): string | null {
   const little = order === 'II';
   const version = head.length >= 4 ? (little ? head.readUInt16LE(2) : head.readUInt16BE(2)) : 0;
   if ((order !== 'II' && order !== 'MM') || (version !== 42 && version !== 43)) {
-    return 'it does not start with a TIFF signature (is it another kind of file?)';
+    const hex = head.toString('hex');
+    const other = OTHER_FORMATS.find(([signatures]) => signatures.some((h) => hex.startsWith(h)));
+    return other
+      ? `it is ${other[1]}, which this reader does not read${CONVERT}`
+      : `it does not start with a TIFF signature (is it another kind of file?)${CONVERT}`;
   }
   const big = version === 43;
   if (head.length < (big ? 16 : 8)) {

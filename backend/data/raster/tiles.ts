@@ -20,6 +20,7 @@ class ZlibDecoder extends BaseDecoder {
 addDecoder([8, 32946], async () => ZlibDecoder, undefined, false);
 
 type Decoder = Awaited<ReturnType<typeof getDecoder>>;
+const LERC = 34887;
 
 export interface TileReader {
   read(window: Window): Promise<TypedArray>;
@@ -44,12 +45,15 @@ export async function tileReader(
   }
   const tileWidth = image.getTileWidth();
   const tileHeight = image.getTileHeight();
-  const decoder: Decoder = await getDecoder((dir.getValue('Compression') as number) || 1, {
+  const compression = (dir.getValue('Compression') as number) || 1;
+  const decoder: Decoder = await getDecoder(compression, {
     tileWidth,
     tileHeight,
     planarConfiguration: 1,
     bitsPerSample: await dir.loadValue('BitsPerSample'),
     predictor: turned ? 1 : predictor,
+    // LERC blocks say in this tag what compresses them once more (none, DEFLATE or ZSTD).
+    ...(compression === LERC && { LercParameters: await dir.loadValue('LercParameters') }),
   } as never);
   const { ctor } = DATA_TYPES[dataType];
   const imageWidth = image.getWidth();

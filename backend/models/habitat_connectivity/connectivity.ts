@@ -20,28 +20,60 @@ export interface Connectivity {
   dpc: number[];
 }
 
-type Graph = Array<Array<[node: number, cost: number]>>;
+/** The links as adjacency lists in flat arrays: the neighbours of i are at start[i] … start[i + 1] − 1. */
+interface Graph {
+  start: Int32Array;
+  next: Int32Array;
+  cost: Float64Array;
+}
 
-/** Shortest-path distances from `source` over the links, leaving `removed` out. */
-function shortestPaths(graph: Graph, source: number, removed: number) {
-  const n = graph.length;
-  const dist = new Float64Array(n).fill(Infinity);
-  const parent = new Int32Array(n).fill(-1);
-  const heap = new CellHeap(Math.max(16, n));
-  dist[source] = 0;
-  heap.push(source, 0);
+function graphOf(n: number, links: readonly Link[]): Graph {
+  const start = new Int32Array(n + 1);
+  for (const { i, j } of links) {
+    start[i + 1]++;
+    start[j + 1]++;
+  }
+  for (let i = 0; i < n; i++) start[i + 1] += start[i];
+  const at = start.slice(0, n);
+  const next = new Int32Array(2 * links.length);
+  const cost = new Float64Array(2 * links.length);
+  for (const link of links) {
+    for (const [a, b] of [
+      [link.i, link.j],
+      [link.j, link.i],
+    ]) {
+      next[at[a]] = b;
+      cost[at[a]++] = link.cost;
+    }
+  }
+  return { start, next, cost };
+}
+
+/**
+ * Dijkstra over the links from the nodes whose `dist` is finite and which `open` lets in, to
+ * the nodes `open` lets in; the others keep their distances.
+ */
+function settle(
+  { start, next, cost }: Graph,
+  dist: Float64Array,
+  seeds: Iterable<number>,
+  open: (node: number) => boolean,
+  parent?: Int32Array,
+): void {
+  const heap = new CellHeap();
+  for (const node of seeds) if (dist[node] < Infinity) heap.push(node, dist[node]);
   while (heap.size) {
     const key = heap.topKey;
     const node = heap.pop();
     if (key > dist[node]) continue;
-    for (const [next, cost] of graph[node]) {
-      if (next === removed || key + cost >= dist[next]) continue;
-      dist[next] = key + cost;
-      parent[next] = node;
-      heap.push(next, dist[next]);
+    for (let e = start[node]; e < start[node + 1]; e++) {
+      const to = next[e];
+      if (!open(to) || key + cost[e] >= dist[to]) continue;
+      dist[to] = key + cost[e];
+      if (parent) parent[to] = node;
+      heap.push(to, dist[to]);
     }
   }
-  return { dist, parent };
 }
 
 /**
@@ -55,32 +87,57 @@ export function probabilityOfConnectivity(
   landscapeArea: number,
 ): Connectivity {
   const n = areas.length;
-  const graph: Graph = areas.map(() => []);
-  for (const { i, j, cost } of links) {
-    graph[i].push([j, cost]);
-    graph[j].push([i, cost]);
-  }
-  const rowSum = (i: number, dist: Float64Array, removed: number) => {
-    let sum = 0;
-    for (let j = 0; j < n; j++)
-      if (j !== removed) sum += areas[i] * areas[j] * Math.exp(-k * dist[j]);
-    return sum;
-  };
+  const graph = graphOf(n, links);
+  const { start, next, cost } = graph;
   let total = 0;
-  // without[m]: the sum with patch m removed, patch by patch of the outer sum.
+  // without[m]: the sum with patch m removed, built up source by source.
   const without = new Float64Array(n);
+  const dist = new Float64Array(n);
+  const parent = new Int32Array(n);
+  const again = new Float64Array(n);
+  const inSubtree = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i++) {
-    const { dist, parent } = shortestPaths(graph, i, -1);
-    const row = rowSum(i, dist, -1);
+    dist.fill(Infinity);
+    parent.fill(-1);
+    dist[i] = 0;
+    settle(graph, dist, [i], () => true, parent);
+    const p = Array.from(dist, (d) => Math.exp(-k * d));
+    let row = 0;
+    for (let j = 0; j < n; j++) row += areas[i] * areas[j] * p[j];
     total += row;
-    // Patches on the best path from i to another: removing one lengthens paths from i.
-    const between = new Uint8Array(n);
-    for (let j = 0; j < n; j++) if (parent[j] >= 0 && parent[j] !== i) between[parent[j]] = 1;
+    const children: number[][] = areas.map(() => []);
+    for (let j = 0; j < n; j++) if (parent[j] >= 0) children[parent[j]].push(j);
     for (let m = 0; m < n; m++) {
       if (m === i) continue;
-      without[m] += between[m]
-        ? rowSum(i, shortestPaths(graph, i, m).dist, m)
-        : row - areas[i] * areas[m] * Math.exp(-k * dist[m]);
+      // Without m only the patches reached through it are farther from i: they are worked out
+      // again from their neighbours outside, among themselves.
+      const below: number[] = [];
+      for (let stack = [...children[m]]; stack.length; ) {
+        const j = stack.pop()!;
+        below.push(j);
+        inSubtree[j] = m;
+        stack.push(...children[j]);
+      }
+      let change = areas[i] * areas[m] * p[m];
+      if (below.length) {
+        for (const j of below) {
+          let best = Infinity;
+          for (let e = start[j]; e < start[j + 1]; e++) {
+            const u = next[e];
+            if (u !== m && inSubtree[u] !== m) best = Math.min(best, dist[u] + cost[e]);
+          }
+          again[j] = best;
+        }
+        const saved = below.map((j) => dist[j]);
+        for (const j of below) dist[j] = again[j];
+        settle(graph, dist, below, (node) => inSubtree[node] === m);
+        for (const [b, j] of below.entries()) {
+          change += areas[i] * areas[j] * (p[j] - Math.exp(-k * dist[j]));
+          dist[j] = saved[b];
+          inSubtree[j] = -1;
+        }
+      }
+      without[m] += row - change;
     }
   }
   return {

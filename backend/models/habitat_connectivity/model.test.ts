@@ -243,4 +243,34 @@ describe('probability of connectivity', () => {
     for (const [k, expected] of [33.3333, 49.2424, 49.2424, 33.3333].entries())
       expect(dpc[k]).toBeCloseTo(expected, 3);
   });
+
+  // Each patch's dPC against the sum worked out afresh without it: a random landscape of
+  // stepping stones, where the best paths often run through other patches, tied ones included.
+  it('gives each patch the share of PC the landscape without it loses', () => {
+    let seed = 5;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    const n = 30;
+    const areas = Array.from({ length: n }, () => 1 + Math.round(random() * 9));
+    const links = [];
+    for (let i = 0; i < n; i++)
+      for (let j = i + 1; j < n; j++)
+        if (random() < 0.15) links.push({ i, j, cost: 1 + Math.round(random() * 4) });
+    const k = Math.LN2 / 3;
+    const { ec, dpc } = probabilityOfConnectivity(areas, links, k, 1000);
+    for (let m = 0; m < n; m++) {
+      const index = (p: number) => (p < m ? p : p - 1);
+      const rest = probabilityOfConnectivity(
+        areas.filter((_, p) => p !== m),
+        links
+          .filter(({ i, j }) => i !== m && j !== m)
+          .map(({ i, j, cost }) => ({ i: index(i), j: index(j), cost })),
+        k,
+        1000,
+      );
+      expect(dpc[m], `patch ${m}`).toBeCloseTo((100 * (ec ** 2 - rest.ec ** 2)) / ec ** 2, 9);
+    }
+  });
 });

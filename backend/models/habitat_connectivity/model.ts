@@ -160,8 +160,11 @@ export const MODEL_SPEC = defineSpec({
   ],
 });
 
-/** The resistance, the patch of each cell, the costs and the directions they came from. */
-const WORK_BYTES = 4 + 4 + 8 + 1;
+/**
+ * The resistance, the patch of each cell, the costs and the directions they came from, and the
+ * list of the patches' cells (in memory, at most one a cell).
+ */
+const WORK_BYTES = 4 + 4 + 8 + 1 + 4;
 
 interface PatchSource {
   kind: 'raster' | 'polygons';

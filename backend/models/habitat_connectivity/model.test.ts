@@ -124,7 +124,7 @@ describe('habitat connectivity', () => {
     expect(values).toEqual([0, 10, 20, 10, null, 10, 0, 10, 0]);
   });
 
-  it('takes polygons as patches, numbered in the order of the layer', async () => {
+  it('takes polygons as patches, numbered in the order of the layer, and refuses polygons that hold no cell', async () => {
     const args = fixture({ patch_source: 'polygons' });
     const polygons = join(args.workspace_dir, '..', 'patches.geojson');
     // Cells A, C and B, by their centres.
@@ -141,6 +141,14 @@ describe('habitat connectivity', () => {
     const rows = csvRows(join(args.workspace_dir, 'patches.csv'));
     expect(rows.map((r) => r[0])).toEqual([1, 2, 3]);
     expect(rows[1][4]).toBeCloseTo(63.6364, 3);
+    // A polygon between the cell centres holds no cell.
+    const between = join(args.workspace_dir, '..', 'between.geojson');
+    writeGeoJson(between, [rectangle(500006, 4650006, 500014, 4650014)], 'EPSG:32633');
+    const none = { ...args, patch_polygons_path: between };
+    expect(await habitatConnectivity.validate(none, 'en')).toEqual([
+      [['patch_polygons_path'], NO_PATCH],
+    ]);
+    await expect(runModelInProcess(habitatConnectivity, none)).rejects.toThrow(/no habitat patch/);
   });
 
   it.each([
@@ -158,7 +166,7 @@ describe('habitat connectivity', () => {
       undefined,
       [1, 0, 0, 0, -4, 0, 0, 0, 2],
       'patches_path',
-      /at least 0/,
+      /between 0 and 2147483647/,
       /no patch id/,
     ],
   ] as const)(

@@ -2,7 +2,7 @@
 // from the land cover, the probability of connectivity of the patches and each patch's share
 // of it (dPC), the links between patches as lines.
 import type { Feature, Position } from 'geojson';
-import { hasData, readRasterInfo, readVector, writeGeoJson } from '../../data/index.js';
+import { hasData, type RasterInfo, readRasterInfo, writeGeoJson } from '../../data/index.js';
 import { type Cells, cellSpace } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
@@ -32,7 +32,7 @@ import {
 import { CellStack } from '../hydrology/heap.js';
 import { csvTable, measuresTable } from '../summaryTable.js';
 import { readCodeTable } from '../tables.js';
-import { loadGridPolygons, polygonCells } from '../zones.js';
+import { type GridPolygon, loadGridPolygons, polygonCells } from '../zones.js';
 import { type Link, probabilityOfConnectivity } from './connectivity.js';
 import { es } from './es.js';
 import { type CostSurface, resetSpread, spreadCost, tracePath } from './leastCost.js';
@@ -42,6 +42,8 @@ const FROM_RASTER = "patch_source == 'raster'";
 const FROM_POLYGONS = "patch_source == 'polygons'";
 
 export const NO_PATCH = 'This layer holds no habitat patch';
+/** The largest patch id, as the patch of each cell is held in 32-bit integers. */
+const MOST_ID = 2 ** 31 - 1;
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 
@@ -220,7 +222,7 @@ async function rawPatchIds(source: PatchSource, lulc: LoadedTerrain, index: Cell
         for (let x = 0; x < space.width; x++) {
           const v = band[r * space.width + x];
           const id = hasData(v, nodata) ? v : 0;
-          if (!(Number.isInteger(id) && id >= 0 && id < 2 ** 31))
+          if (!(Number.isInteger(id) && id >= 0 && id <= MOST_ID))
             throw new Error(`${source.path} holds ${v}, which is no patch id (a positive integer)`);
           ids[x] = id;
         }
@@ -274,6 +276,15 @@ async function loadPatches(
     cells[next[p]++] = c;
   });
   return { index, ids, cells, start };
+}
+
+/** Whether the polygon covers the centre of a cell of the grid. */
+function holdsCellCentre(polygon: GridPolygon, info: RasterInfo): boolean {
+  let holds = false;
+  polygonCells(polygon, info, { x: 0, y: 0, width: info.width, height: info.height }, () => {
+    holds = true;
+  });
+  return holds;
 }
 
 /** Map coordinates of the centre of each cell of a path, keeping only where it turns. */
@@ -444,14 +455,16 @@ async function validate(args: Args, language: string): Promise<ValidationWarning
     language,
   );
   if (args.patch_source === 'polygons') {
-    if (!hasPath(args, 'patch_polygons_path')) return warnings;
-    const layer = await readVector(String(args.patch_polygons_path)).catch(() => null);
-    if (layer && !layer.features.some((f) => f.geometry))
+    if (!hasPath(args, 'patch_polygons_path') || !hasPath(args, 'lulc_path')) return warnings;
+    const info = await readRasterInfo(String(args.lulc_path)).catch(() => null);
+    const layer =
+      info && (await loadGridPolygons(String(args.patch_polygons_path), info).catch(() => null));
+    if (info && layer && !layer.polygons.some((polygon) => holdsCellCentre(polygon, info)))
       warnings.push([['patch_polygons_path'], t(NO_PATCH, language)]);
     return warnings;
   }
   if (!hasPath(args, 'patches_path')) return warnings;
-  const below = await checkRasterRange(args, 'patches_path', 0, Infinity, language);
+  const below = await checkRasterRange(args, 'patches_path', 0, MOST_ID, language);
   warnings.push(...below);
   const range = await rasterRange(String(args.patches_path)).catch(() => undefined);
   if (!below.length && range !== undefined && !(range && range.max > 0))

@@ -114,6 +114,26 @@ describe('mapTiles', () => {
     },
   );
 
+  // Two jobs on the same threads number their blocks alike; each must get its own back.
+  it('runs jobs at once on the same threads, each to its own end', async () => {
+    const paths = [0, 1, 2].map((k) => join(dir, `together-${k}.tif`));
+    const runs = await Promise.all(
+      paths.map((path) =>
+        mapTiles({
+          inputs: [lulcPath],
+          output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
+          kernel: stockKernel,
+          params,
+          threads: 3,
+        }),
+      ),
+    );
+    for (const [k, blocks] of runs.entries()) {
+      expect(blocks.flatMap((b) => b.missing)).toEqual([9]);
+      expect(readFileSync(paths[k]).equals(readFileSync(paths[0]))).toBe(true);
+    }
+  });
+
   it('cuts narrower blocks when wide ones would not fit the memory budget, to the same bytes', async () => {
     const output = { dataType: 'float32' as const, nodata: OUT_ND, tileSize: 64 };
     const wide = join(dir, 'budget-wide.tif');

@@ -97,9 +97,10 @@ export interface BlockResult {
 /** A block's inputs come with it when they are held in memory rather than read from files. */
 export type ToWorker =
   { job: Job; block: number; window: Window; data?: TypedArray[]; at?: number } | { close: number };
+/** A block's result, named by its job as well: jobs running at once share the threads. */
 export type FromWorker =
-  | { block: number; ok: true; tiles: Uint8Array[]; result: unknown }
-  | { block: number; ok: false; error: string; stack?: string };
+  | { job: number; block: number; ok: true; tiles: Uint8Array[]; result: unknown }
+  | { job: number; block: number; ok: false; error: string; stack?: string };
 
 export const TILE_WORKER = 'kelmorTileWorker';
 /** Running from sources (tests, benchmarks) rather than from the built backend. */
@@ -208,10 +209,14 @@ function runTileWorker(): void {
           writeTo,
         );
         const buffers = tiles.map((t) => t.buffer as ArrayBuffer);
-        port.postMessage({ block, ok: true, tiles, result } satisfies FromWorker, buffers);
+        port.postMessage(
+          { job: job.id, block, ok: true, tiles, result } satisfies FromWorker,
+          buffers,
+        );
       } catch (error) {
         const err = error instanceof Error ? error : new Error(String(error));
         port.postMessage({
+          job: job.id,
           block,
           ok: false,
           error: err.message,

@@ -15,7 +15,8 @@ import {
 
 export class PoolThread {
   readonly worker: Worker;
-  private pending = new Map<number, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+  /** Blocks sent and not yet answered, by job and block ("job/block"). */
+  private pending = new Map<string, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
 
   constructor() {
     const options = { workerData: { [TILE_WORKER]: true } };
@@ -29,9 +30,10 @@ export class PoolThread {
         )
       : new Worker(new URL('./tileWorker.mjs', import.meta.url), options);
     this.worker.on('message', (message: FromWorker) => {
-      const waiting = this.pending.get(message.block);
+      const key = `${message.job}/${message.block}`;
+      const waiting = this.pending.get(key);
       if (!waiting) return;
-      this.pending.delete(message.block);
+      this.pending.delete(key);
       if (!this.pending.size) this.worker.unref();
       if (message.ok) waiting.done({ tiles: message.tiles, result: message.result });
       else waiting.fail(Object.assign(new Error(message.error), { stack: message.stack }));
@@ -66,7 +68,7 @@ export class PoolThread {
     return new Promise((done, fail) => {
       // A thread with work keeps the process alive; an idle one does not.
       if (!this.pending.size) this.worker.ref();
-      this.pending.set(block, { done, fail });
+      this.pending.set(`${job.id}/${block}`, { done, fail });
       const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
       this.worker.postMessage({ job, block, window, data, at } satisfies ToWorker, transfer);
     });

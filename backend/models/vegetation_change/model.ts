@@ -191,11 +191,10 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
 async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const scale = Number(args.reflectance_scale);
   if (!(scale > 0)) return [];
-  const warnings: ValidationWarning[] = [];
-  // One after another: each check reads its raster on the tile threads.
-  for (const key of BANDS)
-    warnings.push(...(await checkRasterRange(args, key, 0, 1 / scale, language)));
-  return warnings;
+  const checks = await Promise.all(
+    BANDS.map((key) => checkRasterRange(args, key, 0, 1 / scale, language)),
+  );
+  return checks.flat();
 }
 
 export const vegetationChange = {

@@ -150,6 +150,14 @@ export interface OutputSpec {
   codesWhen?: { arg: string; value: string };
 }
 
+/** Whether an output's codes hold for a run with these inputs (its encoding is the one named). */
+export function codesHold(
+  when: OutputSpec['codesWhen'],
+  args: Readonly<Record<string, unknown>> | undefined,
+): boolean {
+  return !when || String(args?.[when.arg] ?? '').toUpperCase() === when.value.toUpperCase();
+}
+
 /** The D8 directions of flow, by their codes. */
 export const D8_DIRECTIONS: Record<number, string> = {
   0: 'east',

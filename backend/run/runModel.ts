@@ -23,6 +23,7 @@ import { makeWorkspace } from '../framework/workspace.js';
 import { holdWorkspace } from '../framework/workspaceLock.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
 import { validateModel } from '../validation/validate.js';
+import { writeLayerStyles } from './layerStyles.js';
 
 const logger = getLogger('kelmor.cli');
 
@@ -218,6 +219,7 @@ export async function runModel(options: RunOptions): Promise<number> {
       signal: failed.signal,
     });
     await graph.join();
+    await writeLayerStyles(spec, args, workspace, options.language);
     const seconds = ((Date.now() - started) / 1000).toFixed(2);
     logger.info(
       `${spec.model_title} finished in ${seconds} seconds; results are in ${workspace.dir}`,

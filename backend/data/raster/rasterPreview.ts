@@ -7,7 +7,7 @@ import { hasData, pixelNodata } from './nodata.js';
 import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 import { openRaster, type Window } from './reader.js';
 
-type Rgb = [number, number, number];
+export type Rgb = [number, number, number];
 
 /** Light to dark, for amounts. */
 const SEQUENTIAL: Rgb[] = [
@@ -55,23 +55,53 @@ function between(stops: Rgb[], t: number): Rgb {
   return [0, 1, 2].map((k) => Math.round(a[k] + (b[k] - a[k]) * f)) as Rgb;
 }
 
-const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+export const hex = (rgb: Rgb) => `#${rgb.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+
+/** A colour of a continuous ramp and the value it stands at; colours between go linearly. */
+export interface RampStop {
+  value: number;
+  rgb: Rgb;
+}
+
+/**
+ * Where the colours of a continuous ramp stand: the sequential one from the minimum to the
+ * maximum, the diverging one even about zero. The results view and a layer's style for other
+ * tools both draw from these, so the two look alike.
+ */
+export function rampStops(statistics: RasterStatistics): RampStop[] {
+  const { min, max } = statistics;
+  if (min === null || max === null) return [];
+  const diverging = rampKind(statistics) === 'diverging';
+  const colours = diverging ? DIVERGING : SEQUENTIAL;
+  const reach = Math.max(-min, max);
+  const [low, high] = diverging ? [-reach, reach] : [min, max];
+  // One value everywhere: the ramp's middle colour.
+  if (!(high > low)) return [{ value: low, rgb: between(colours, 0.5) }];
+  const last = colours.length - 1;
+  return colours.map((rgb, i) => ({ value: low + ((high - low) * i) / last, rgb }));
+}
+
+function alongStops(stops: RampStop[], v: number): Rgb {
+  if (v <= stops[0].value) return stops[0].rgb;
+  for (let i = 1; i < stops.length; i++) {
+    const { value, rgb } = stops[i];
+    if (v > value) continue;
+    const before = stops[i - 1];
+    const f = (v - before.value) / (value - before.value);
+    return [0, 1, 2].map((k) => Math.round(before.rgb[k] + (rgb[k] - before.rgb[k]) * f)) as Rgb;
+  }
+  return stops[stops.length - 1].rgb;
+}
 
 /** Maps a value to its colour; undefined for nodata (drawn transparent). */
 export function colourScale(statistics: RasterStatistics): (value: number) => Rgb | undefined {
-  const ramp = rampKind(statistics);
-  const { min, max } = statistics;
-  if (min === null || max === null) return () => undefined;
-  if (ramp === 'categorical') {
+  if (statistics.min === null || statistics.max === null) return () => undefined;
+  if (rampKind(statistics) === 'categorical') {
     const index = new Map((statistics.classes ?? []).map((v, i) => [v, i]));
     return (v) => CATEGORICAL[(index.get(v) ?? 0) % CATEGORICAL.length];
   }
-  if (ramp === 'diverging') {
-    const reach = Math.max(-min, max);
-    return (v) => between(DIVERGING, 0.5 + v / (2 * reach));
-  }
-  const span = max - min;
-  return (v) => between(SEQUENTIAL, span > 0 ? (v - min) / span : 0.5);
+  const stops = rampStops(statistics);
+  return (v) => alongStops(stops, v);
 }
 
 export function legendOf(statistics: RasterStatistics): Legend {

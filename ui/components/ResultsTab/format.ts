@@ -1,4 +1,5 @@
 // Figures as the results view shows them.
+import { codesHold } from '../../../common/modelSpec';
 import type { RunOutput } from '../../../common/resultTypes';
 
 export function formatBytes(size: number): string {
@@ -40,9 +41,5 @@ export function codesOf(
   output: RunOutput,
   runArgs: Record<string, unknown> | undefined,
 ): Record<number, string> | undefined {
-  const when = output.codesWhen;
-  if (when && String(runArgs?.[when.arg] ?? '').toUpperCase() !== when.value.toUpperCase()) {
-    return undefined;
-  }
-  return output.codes;
+  return codesHold(output.codesWhen, runArgs) ? output.codes : undefined;
 }

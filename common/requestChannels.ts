@@ -36,7 +36,9 @@ export const requestChannels = {
   IS_FIRST_RUN: 'is-first-run',
   LOGGER: 'logger',
   OPEN_EXTERNAL_URL: 'open-external-url',
+  OPEN_IN_QGIS: 'open-in-qgis',
   OPEN_LOCAL_HTML: 'open-local-html',
+  QGIS_AVAILABLE: 'qgis-available',
   QUIT_APP: 'quit-app',
   RESTART_BACKEND: 'restart-backend',
   SAVE_PROBLEM_REPORT: 'save-problem-report',
@@ -85,6 +87,8 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   'is-first-run': MAIN_ONLY,
   logger: EVERY_WINDOW,
   'open-external-url': EVERY_WINDOW,
+  'open-in-qgis': MAIN_ONLY,
+  'qgis-available': MAIN_ONLY,
   'quit-app': MAIN_ONLY,
   'restart-backend': MAIN_ONLY,
   // The About page's user-guide link; only pages of the user guide open (setupOpenLocalHtml).
@@ -192,6 +196,10 @@ export type RequestTypes = {
   logger: { args: [level: LogLevelName, message: string]; reply: undefined };
   'open-external-url': { args: [url: string]; reply: undefined };
   'open-local-html': { args: [url: string]; reply: undefined };
+  /** Opens a raster output of a run the app started in QGIS; false when it was not opened. */
+  'open-in-qgis': { args: [path: string]; reply: boolean };
+  /** Whether `qgis` is on PATH: only then does the results view offer to open an output in it. */
+  'qgis-available': { args: []; reply: boolean };
   'quit-app': { args: []; reply: undefined };
   'restart-backend': { args: []; reply: undefined };
   /** Writes a problem report, shows it in the file manager, replies with its path. */

@@ -1,8 +1,16 @@
 // The results view of the real app: a finished carbon stock run's outputs, its map drawn in the
 // right colours at known cells, the value under the pointer, its table, and the summary figures.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openRaster } from '../backend/data/raster/reader';
 import { formatNumber } from '../ui/components/ResultsTab/format';
@@ -31,8 +39,15 @@ const CELL = 2;
 // Summary-like text in an input reaches the log; it must not become a figure.
 const workspace = join(dir, 'out', 'Summary: forged_total = 42 Mg C');
 
+// A stand-in for QGIS on PATH that notes the files it was started with.
+const bin = join(dir, 'bin');
+const opened = join(dir, 'qgis-opened.txt');
+
 beforeAll(async () => {
-  ws = await startWorkspace();
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'qgis'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
+  chmodSync(join(bin, 'qgis'), 0o755);
+  ws = await startWorkspace({ env: { PATH: `${bin}${delimiter}${process.env.PATH}` } });
   const { win } = ws;
   await openModel(win, 'Carbon Stock');
   await fillArgs(win, {
@@ -167,6 +182,31 @@ describe('the results of a run', () => {
     ).toBe('descending');
     await win.evaluate(`document.querySelector('${CANVAS}').scrollIntoView()`);
     writeFileSync(join(tmpdir(), 'dovrel-results.png'), await win.screenshot());
+  });
+
+  it('writes a QGIS style beside the map, with its ramp, and opens the map in QGIS', async () => {
+    const { win } = ws;
+    const style = readFileSync(join(workspace, 'c_storage_cur_r.qml'), 'utf8');
+    expect(style).toContain('type="singlebandpseudocolor"');
+    // The same ends as the results view's ramp: least carbon lightest, most darkest.
+    const colours = [...style.matchAll(/<item [^>]*color="(#[0-9a-f]{6})"/g)].map((m) => m[1]);
+    expect([colours[0], colours.at(-1)]).toEqual(['#fde725', '#440154']);
+    expect(existsSync(join(workspace, 'carbon_summary_r.qml'))).toBe(false);
+    await win.click(`${RESULTS} .results-output .results-open-in-qgis`);
+    await expect
+      .poll(() => (existsSync(opened) ? readFileSync(opened, 'utf8') : ''), { timeout: 10_000 })
+      .toBe(`${join(workspace, 'c_storage_cur_r.tif')}\n`);
+    // A page asking QGIS to open a file outside the runs gets nothing opened.
+    const refused = await win.evaluate<boolean[]>(`Promise.all(
+      ['/etc/passwd', ${JSON.stringify(join(workspace, '..', 'other.tif'))}].map((path) =>
+        window.Dovrel.controller.invoke('open-in-qgis', path)))`);
+    expect(refused).toEqual([false, false]);
+    // Offered for maps only.
+    const offered = await win.evaluate<string[]>(
+      `[...document.querySelectorAll('${RESULTS} .results-output')].filter((e) => e.querySelector('.results-open-in-qgis')).map((e) => e.querySelector('.results-output-name').textContent)`,
+    );
+    expect(offered.length).toBeGreaterThan(0);
+    expect(offered.every((name) => name.endsWith('.tif'))).toBe(true);
   });
 
   it("refuses what the window asks beyond its runs' results, even with the window's secret", async () => {

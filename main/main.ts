@@ -39,6 +39,7 @@ import { setupGetNCPUs } from './setupGetNCPUs.js';
 import { setupKelmorLogReaderHandler } from './setupKelmorLogReaderHandler.js';
 import { runningModels, setupKelmorRunHandlers, stopAllRuns } from './setupKelmorRunHandlers.js';
 import { setupOpenExternalUrl } from './setupOpenExternalUrl.js';
+import { setupOpenInQgis } from './setupOpenInQgis.js';
 import { setupOpenLocalHtml } from './setupOpenLocalHtml.js';
 import { setupProblemReport } from './setupProblemReport.js';
 import { setupRendererLogger } from './setupRendererLogger.js';
@@ -78,6 +79,7 @@ function setupEarlyServices(): void {
   setupGetNCPUs();
   setupKelmorLogReaderHandler();
   setupOpenExternalUrl();
+  setupOpenInQgis();
   setupRendererLogger();
   setupProblemReport();
   setupFilesToOpen(() => mainWindow);

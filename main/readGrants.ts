@@ -17,7 +17,8 @@ const logger = getLogger('readGrants');
 
 const listFile = () => join(shell.app.getPath('userData'), READ_GRANTS_FILE);
 
-function currentGrants(): ReadGrants {
+/** The list as last saved; empty when there is none. */
+export function currentGrants(): ReadGrants {
   try {
     const read = JSON.parse(readFileSync(listFile(), 'utf8')) as Partial<ReadGrants>;
     return {

@@ -49,6 +49,8 @@ describe('which window may send which request', () => {
       R.CHECK_STORAGE_TOKEN,
       R.IS_FIRST_RUN,
       R.GET_N_CPUS,
+      R.QGIS_AVAILABLE,
+      R.OPEN_IN_QGIS,
     ].flatMap((kind) => [
       ['main', kind, [], true] as const,
       ...AUX.map((role) => [role, kind, [], false] as const),

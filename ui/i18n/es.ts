@@ -90,6 +90,8 @@ export const esMessages: Readonly<Record<string, string>> = {
   unitless: 'sin unidades',
   "User's guide entry": 'Entrada de la guía del usuario',
   'Show in folder': 'Mostrar en la carpeta',
+  'Open in QGIS': 'Abrir en QGIS',
+  'QGIS could not be started for this file.': 'No se pudo abrir este archivo en QGIS.',
   Close: 'Cerrar',
   // save-as dialog
   'Use relative paths': 'Usar rutas relativas',

@@ -88,6 +88,8 @@ export const zhMessages: Readonly<Record<string, string>> = {
   unitless: '无单位',
   "User's guide entry": '用户指南条目',
   'Show in folder': '在文件夹中显示',
+  'Open in QGIS': '在 QGIS 中打开',
+  'QGIS could not be started for this file.': '无法在 QGIS 中打开此文件。',
   Close: '关闭',
   // save-as dialog
   'Use relative paths': '使用相对路径',

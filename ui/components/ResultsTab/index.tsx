@@ -64,6 +64,19 @@ export default function ResultsTab({
     { outputs: RunOutput[]; summary: SummaryFigure[] } | null | undefined
   >();
   const [open, setOpen] = useState<string[]>([]);
+  const [qgisAvailable, setQgisAvailable] = useState(false);
+  const [notOpened, setNotOpened] = useState<string>();
+
+  useEffect(() => {
+    let live = true;
+    window.Dovrel.controller.invoke(requestChannels.QGIS_AVAILABLE).then(
+      (available) => live && setQgisAvailable(available),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -88,6 +101,10 @@ export default function ResultsTab({
   if (!found) return <p className="p-3 text-muted">{t('Loading...')}</p>;
   const showInFolder = (path: string) =>
     window.Dovrel.controller.send(requestChannels.SHOW_ITEM_IN_FOLDER, path);
+  const openInQgis = async (path: string) => {
+    const opened = await window.Dovrel.controller.invoke(requestChannels.OPEN_IN_QGIS, path);
+    setNotOpened(opened ? undefined : path);
+  };
 
   return (
     <div className="results-tab p-3">
@@ -135,6 +152,21 @@ export default function ResultsTab({
                   >
                     {t('Show in folder')}
                   </Button>
+                  {qgisAvailable && output.kind === 'raster' && (
+                    <Button
+                      size="sm"
+                      variant="link"
+                      className="ms-3 px-0 results-open-in-qgis"
+                      onClick={() => openInQgis(output.path)}
+                    >
+                      {t('Open in QGIS')}
+                    </Button>
+                  )}
+                  {notOpened === output.path && (
+                    <span className="ms-3 small text-danger">
+                      {t('QGIS could not be started for this file.')}
+                    </span>
+                  )}
                 </>
               )}
             </Accordion.Body>

@@ -165,6 +165,8 @@ describe('the results of a run', () => {
       win.evaluate<string[]>(
         `[...document.querySelectorAll('${table} tbody tr td:first-child')].map((td) => td.textContent)`,
       );
+    // The header is clicked where it lies once the item has finished opening.
+    await win.waitFor(`!document.querySelector('${RESULTS} .collapsing')`);
     await win.click(`${table} th:first-child button`);
     // Sorted once the header says so: the rows are drawn by then.
     await win.waitFor(

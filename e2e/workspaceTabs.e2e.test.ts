@@ -16,6 +16,7 @@ import {
   copyWholeLog,
   count,
   openModel,
+  RUN_BUTTON,
   reloadUntil,
   type StoredJob,
   seedRecentRuns,
@@ -442,6 +443,35 @@ describe('recent runs', () => {
     expect(await text(win, '.error-boundary li')).toContain('below. There may be');
     expect(await count(win, '.error-boundary ol > :not(li)')).toBe(0);
     await seedStoreAndReload([], []);
+  });
+});
+
+describe('the window zoomed', () => {
+  it('at 125 % and at 90 % the app fills the window, its Run button in sight', async () => {
+    await openModel(win, 'Carbon Stock');
+    const bottoms = () =>
+      win.evaluate<{ app: number; run: number; height: number; zoom: string }>(`(() => ({
+        app: document.querySelector('.app').getBoundingClientRect().bottom,
+        run: document.querySelector('${RUN_BUTTON}').getBoundingClientRect().bottom,
+        height: innerHeight,
+        zoom: getComputedStyle(document.body).zoom,
+      }))()`);
+    // Boxes are measured in the window's own pixels, zoom included.
+    const onScreen = async (zoom: string) => {
+      await win.waitFor(`getComputedStyle(document.body).zoom === '${zoom}'`);
+      const { app, run, height } = await bottoms();
+      expect(Math.abs(app - height), `bottom of the app at ${zoom}`).toBeLessThan(2);
+      expect(run, `bottom of Run at ${zoom}`).toBeLessThanOrEqual(height);
+    };
+    for (const [keys, zoom] of [
+      [['Control+=', 'Control+='], '1.25'],
+      [['Control+0', 'Control+-'], '0.9'],
+    ] as const) {
+      for (const key of keys) await win.press(key);
+      await onScreen(zoom);
+    }
+    await win.press('Control+0');
+    await closeAllTabs();
   });
 });
 

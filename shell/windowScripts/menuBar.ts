@@ -81,7 +81,11 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
       ? `html { padding-top: ${barHeight}px !important; box-sizing: border-box !important; ` +
         `scroll-padding-top: ${barHeight}px !important; --dovrel-menu-height: ${barHeight}px; }`
       : '';
-    const rules = room + (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; }`);
+    // Lengths inside the zoomed body are zoomed too, the viewport's included: a page that fills
+    // the viewport divides by --dovrel-zoom.
+    const rules =
+      room +
+      (zoom === 1 ? '' : ` body { zoom: ${zoom} !important; } html { --dovrel-zoom: ${zoom}; }`);
     // Replacing the sheet restyles the whole page: only when the rules change.
     if (rules !== pageRules) {
       pageSheet.replaceSync(rules);

@@ -153,3 +153,32 @@ describe('information pages in Chinese', () => {
     expect(text).not.toMatch(/Documentation|Example|Placeholder/);
   });
 });
+
+describe('the user guide opened at an input', () => {
+  it.each(['en', 'zh'])(
+    'in %s brings the section to the top, below the menu bar, first and last alike',
+    async (language) => {
+      const userData = mkdtempSync(join(tmpdir(), `dovrel-guide-${language}-`));
+      folders.push(userData);
+      writeFileSync(join(userData, 'settings.json'), JSON.stringify({ language }));
+      app = await startApp({ userData });
+      const win = await mainWindow(app);
+      for (const anchor of ['workspace-dir', 'lulc-cur-path', 'rate-change']) {
+        await win.evaluate(`(window.Dovrel.controller.send('open-local-html',
+          window.Dovrel.USERGUIDE_PATH + '/${language}/carbon_stock.html#${anchor}'), true)`);
+        const guide = await app.window((w) => w.url.endsWith(`#${anchor}`));
+        await guide.waitFor(`document.readyState === 'complete'`);
+        // Settled: the section stays where it is for a few frames.
+        const place = `(() => {
+          const top = document.getElementById('${anchor}').getBoundingClientRect().top;
+          const bar = parseFloat(getComputedStyle(document.documentElement).paddingTop);
+          return Math.round(top - bar) || 0; // -0 does not come back as a number
+        })()`;
+        await guide.waitFor(`new Promise((done) => setTimeout(() => done(true), 300))`);
+        expect(await guide.evaluate<number>(place), anchor).toBeGreaterThanOrEqual(0);
+        expect(await guide.evaluate<number>(place), anchor).toBeLessThan(8);
+        await guide.close();
+      }
+    },
+  );
+});

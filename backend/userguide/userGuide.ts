@@ -12,6 +12,8 @@ const STYLE = `body { font-family: system-ui, sans-serif; max-width: 52rem; marg
 h1 { border-bottom: 2px solid #4a7a4a; padding-bottom: .3rem; }
 h2 { margin-top: 2rem; color: #2f5a2f; }
 section.arg { border-left: 3px solid #cfdccf; padding-left: .8rem; margin: 1rem 0; }
+/* Room below the last section, so that a link to any section brings it to the top. */
+body::after { content: ""; display: block; height: calc(100vh - 8rem); }
 .meta { color: #555; font-size: .9rem; }
 pre.formula { background: #f4f7f4; padding: .8rem; white-space: pre-wrap; }
 table { border-collapse: collapse; } td, th { border: 1px solid #ccc; padding: .2rem .5rem; }

@@ -90,11 +90,35 @@ function shellUi(binding: string, globalName: string, barHeight: number): void {
     if (rules !== pageRules) {
       pageSheet.replaceSync(rules);
       pageRules = rules;
+      scrollToLinkedSection();
     }
     if (!document.adoptedStyleSheets.includes(pageSheet)) {
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, pageSheet];
     }
   };
+
+  // The browser scrolls to the section a link names as the page loads: before the bar has made
+  // room above the page, and before late styles and fonts have moved the section. Until the
+  // user scrolls, the section is brought to the top again when either happens.
+  let userScrolled = false;
+  for (const name of ['wheel', 'keydown', 'pointerdown', 'touchstart'] as const) {
+    addEventListener(
+      name,
+      () => {
+        userScrolled = true;
+      },
+      { capture: true, once: true, passive: true },
+    );
+  }
+  const scrollToLinkedSection = () => {
+    if (userScrolled || location.hash.length < 2) return;
+    const id = decodeURIComponent(location.hash.slice(1));
+    document.getElementById(id)?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  };
+  addEventListener('load', () => {
+    scrollToLinkedSection();
+    void document.fonts?.ready.then(scrollToLinkedSection);
+  });
 
   // Put back if the page's code removes it or replaces the root element; only those two
   // lists are watched, not the page's own changes below them.

@@ -236,7 +236,9 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await pageTexts(main, 'results view', seen);
 
     // The model's page of the user guide.
-    await main.click(`${ACTIVE} .resources-links a`);
+    // A page click: in the test's short window the sidebar's foot, which stays in sight, may
+    // stand over the link's middle.
+    await main.evaluate(`document.querySelector('${ACTIVE} .resources-links a').click()`);
     const guide = await app.window((w) => w.url.includes('/documentation/'));
     await guide.waitFor(`document.readyState === 'complete' && document.querySelector('h1')`);
     await pageTexts(guide, 'user guide', seen);

@@ -13,6 +13,7 @@ import {
   d8AccumulationCells,
   d8DirectionCells,
   d8Directions,
+  drainTargetCells,
   floodCells,
   type Grid,
   mfdAccumulation,
@@ -59,25 +60,28 @@ describe('hydrology', () => {
       });
       const g = cellGrid(grid(width, height));
       const reports: number[] = [];
-      g.progress = new GridProgress(cells, 3, (done) => reports.push(done));
-      const on = <T extends Float32Array | Uint8Array | Uint16Array | Uint32Array | Float64Array>(
-        a: T,
-      ) => memoryCells(a, width);
+      // D8 goes on to the drain targets, as delineation does.
+      const phases = algorithm === 'D8' ? 4 : 3;
+      g.progress = new GridProgress(cells, phases, (done) => reports.push(done));
+      const on = <T extends Parameters<typeof memoryCells>[0]>(a: T) => memoryCells(a, width);
       const filled = on(dem);
       const flood = on(new Uint8Array(cells));
       floodCells(filled, g, flood);
       if (algorithm === 'D8') {
         d8DirectionCells(filled, flood, g, flood);
         d8AccumulationCells(flood, g, on(new Uint32Array(cells)));
+        const outlet = on(new Uint8Array(cells));
+        outlet.set(cells - 1, 1);
+        drainTargetCells(flood, g, outlet, on(new Int32Array(cells)));
       } else {
         const mask = on(new Uint16Array(cells));
         mfdReceiverCells(filled, flood, g, mask);
         mfdAccumulationCells(mask, filled, g, on(new Float64Array(cells)));
       }
       expect(reports.every((done, i) => i === 0 || done >= reports[i - 1])).toBe(true);
-      expect(reports.at(-1)).toBe(3 * cells);
+      expect(reports.at(-1)).toBe(phases * cells);
       // Within each phase too, not only at its end.
-      for (let phase = 0; phase < 3; phase++) {
+      for (let phase = 0; phase < phases; phase++) {
         const inside = reports.filter((d) => d > phase * cells && d < (phase + 1) * cells);
         expect(inside.length, `phase ${phase}`).toBeGreaterThan(0);
       }

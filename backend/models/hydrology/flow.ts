@@ -463,5 +463,7 @@ export function drainTargetCells(dir: Cells, g: CellGrid, isTarget: Cells, targe
         if (c === cell) break;
       }
     }
+    g.progress?.at((y + 1) * width);
   }
+  g.progress?.phaseDone();
 }

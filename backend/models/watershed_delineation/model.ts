@@ -4,6 +4,7 @@ import type { Feature, Geometry, Position } from 'geojson';
 import { pointTransformer, readVector, writeVectorLayer } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import { type CellGrid, loadTerrainWithin } from '../../data/raster/grid.js';
+import { GridProgress } from '../../data/raster/gridProgress.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -179,6 +180,8 @@ export const delineateTask = taskFunction(
     );
     const { space, grid, info } = dem;
     const { width, height, stride } = space;
+    // The flood, the directions, the accumulation when outlets snap, and the drain targets.
+    grid.progress = new GridProgress(width * height, snapping ? 4 : 3);
     try {
       const dir = space.create('uint8');
       floodCells(dem.values, grid, dir);

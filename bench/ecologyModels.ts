@@ -409,6 +409,15 @@ try {
     console.log(
       `Landscape of ${size} × ${size} cells in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
+    // The baseline: the first model on a grid of 16 × 16 cells.
+    const baseDir = mkdtempSync(join(dir, 'base-'));
+    CASES[0].write(baseDir, makeLandscape(16, 16, 42));
+    const sample = join(baseDir, CASES[0].folder, `${CASES[0].model}_sample.json`);
+    const base = await runKelmorModel(kelmor, baseDir, CASES[0].model, {
+      ...readParameterSetFile(sample).args,
+      workspace_dir: join(baseDir, 'ws'),
+      n_workers: -1,
+    });
     const rows: Row[] = [];
     const agreements: string[] = [];
     for (const c of CASES) {
@@ -435,7 +444,8 @@ try {
       rows.push({ work: c.model, size, ours, peer, peerName: c.peer?.name ?? 'no peer' });
       rmSync(join(dir, c.folder), { recursive: true, force: true });
     }
-    printRows(rows, 0);
+    printRows(rows, base.peakMib);
+    console.log(`Baseline (16 × 16 cells): peak ${base.peakMib.toFixed(0)} MiB`);
     for (const line of agreements) console.log(line);
   }
 } finally {

@@ -4,7 +4,6 @@
 // within a horizon of years.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import type { Geometry, Position } from 'geojson';
 import {
   type CsvTable,
   mapTiles,
@@ -35,7 +34,7 @@ import {
 } from '../common.js';
 import { squaredDistances } from '../hydrology/distance.js';
 import { slopeKernel } from '../hydrology/terrainKernels.js';
-import { rasterizeLines } from '../riparian_buffer/model.js';
+import { linesOf, rasterizeLines } from '../riparian_buffer/model.js';
 import { measuresTable } from '../summaryTable.js';
 import { es } from './es.js';
 import { riskKernel } from './kernels.js';
@@ -156,12 +155,6 @@ function furtherCovariates(byName: Map<string, number>, dir: string | null) {
       const file = files.find((f) => f.replace(/\.tif$/i, '') === name);
       return { name, path: file && dir ? join(dir, file) : null };
     });
-}
-
-function linesOf(geometry: Geometry | null): Position[][] {
-  if (geometry?.type === 'LineString') return [geometry.coordinates];
-  if (geometry?.type === 'MultiLineString') return geometry.coordinates;
-  return [];
 }
 
 /** Bytes per cell of the distance step: the mask's values and validity, seeds and distances. */

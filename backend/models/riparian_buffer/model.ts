@@ -216,7 +216,7 @@ export function rasterizeLines(lines: Position[][], info: RasterInfo, space: Cel
   return cells;
 }
 
-function linesOf(geometry: Geometry | null): Position[][] {
+export function linesOf(geometry: Geometry | null): Position[][] {
   if (geometry?.type === 'LineString') return [geometry.coordinates];
   if (geometry?.type === 'MultiLineString') return geometry.coordinates;
   return [];

@@ -1,7 +1,6 @@
 // Viewshed: which cells each observer point sees over the DEM within a radius, exactly on the
 // cell centres, with the earth's curvature and refraction; the count of observers that see each
 // cell and, optionally, a visual impact weighted by distance.
-import type { Feature } from 'geojson';
 import { mapPositions, pointTransformer, readRasterInfo, readVector } from '../../data/index.js';
 import type { Cells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
@@ -193,6 +192,14 @@ export interface ViewshedOptions extends Omit<Observer, 'height'> {
 
 /** Bytes per cell beside the elevations: data mask, count and impact. */
 const VIEW_BYTES = 1 + 4 + 4;
+/** Bytes per cell of an observer's window: elevations, seen, and its share of the impact. */
+const WINDOW_BYTES = 8 + 1 + 4;
+
+/** Bytes per cell of the map the run holds: its own, and an observer's window spread over it. */
+export function bytesPerCell(width: number, height: number, reach: number): number {
+  const window = Math.min(width, 2 * reach + 1) * Math.min(height, 2 * reach + 1);
+  return VIEW_BYTES + Math.ceil((WINDOW_BYTES * window) / (width * height));
+}
 
 /** Writes the maps; returns how many observers saw anything and the cells seen by any. */
 export const viewshedTask = taskFunction(
@@ -206,16 +213,22 @@ export const viewshedTask = taskFunction(
     impactOut: string | null,
   ) => {
     const logger = getLogger(MODEL_SPEC.pyname);
-    const dem = await loadTerrainWithin(demPath, VIEW_BYTES, logger, 'The viewshed of this DEM');
+    const header = await readRasterInfo(demPath);
+    const [ox, px, , oy, , py] = header.geoTransform;
+    const cell = Math.sqrt(Math.abs(px * py)) * (header.metresPerUnit ?? 1);
+    const reach = Math.floor(options.radius / cell);
+    const dem = await loadTerrainWithin(
+      demPath,
+      bytesPerCell(header.width, header.height, reach),
+      logger,
+      'The viewshed of this DEM',
+    );
     const { space, values, grid, info } = dem;
     const { width, height } = space;
     try {
       const viewpoints = await readViewpoints(viewpointsPath, info.crs, observerHeight);
       const count = space.create('int32');
       const impact = impactOut ? space.create('float32') : null;
-      const [ox, px, , oy, , py] = info.geoTransform;
-      const cell = Math.sqrt(Math.abs(px * py)) * (info.metresPerUnit ?? 1);
-      const reach = Math.floor(options.radius / cell);
       let observers = 0;
       for (const [n, v] of viewpoints.entries()) {
         const col = Math.floor((v.x - ox) / px);
@@ -244,8 +257,8 @@ export const viewshedTask = taskFunction(
           cell,
         };
         if (options.curvature) adjustForCurvature(sight, options.refraction);
-        const seenCount = new Int32Array(w.length);
-        const seenImpact = impact ? new Float64Array(w.length) : null;
+        const seenCount = new Uint8Array(w.length);
+        const seenImpact = impact ? new Float32Array(w.length) : null;
         const decay = options.decay ? DECAY[options.decay] : null;
         viewshed(sight, { ...options, height: v.height }, (c, r, metres) => {
           seenCount[r * sight.width + c] = 1;
@@ -281,40 +294,36 @@ function readWindow(
   c1: number,
   r1: number,
 ) {
-  const rows = r1 - r0;
-  const z = new Float64Array(width * rows);
-  const has = new Uint8Array(width * rows);
-  values.readRows(r0, rows, z);
-  valid.readRows(r0, rows, has);
+  // Row by row, so that only the window is held beside the map.
+  const z = new Float64Array(width);
+  const has = new Uint8Array(width);
   const across = c1 - c0;
-  const out = new Float64Array(across * rows);
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < across; c++) {
-      const i = r * width + c0 + c;
-      out[r * across + c] = has[i] ? z[i] : Number.NaN;
-    }
+  const out = new Float64Array(across * (r1 - r0));
+  for (let r = 0; r < r1 - r0; r++) {
+    values.readRows(r0 + r, 1, z);
+    valid.readRows(r0 + r, 1, has);
+    for (let c = 0; c < across; c++) out[r * across + c] = has[c0 + c] ? z[c0 + c] : Number.NaN;
   }
   return out;
 }
 
-/** Adds a window's values into the cells. */
+/** Adds a window's values into the cells, row by row. */
 function addWindow(
   cells: Cells,
-  add: Int32Array | Float64Array,
+  add: Uint8Array | Float32Array,
   width: number,
   c0: number,
   r0: number,
   c1: number,
   r1: number,
 ) {
-  const rows = r1 - r0;
-  const band = new Float64Array(width * rows);
-  cells.readRows(r0, rows, band);
+  const row = new Float64Array(width);
   const across = c1 - c0;
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < across; c++) band[r * width + c0 + c] += add[r * across + c];
+  for (let r = 0; r < r1 - r0; r++) {
+    cells.readRows(r0 + r, 1, row);
+    for (let c = 0; c < across; c++) row[c0 + c] += add[r * across + c];
+    cells.writeRows(r0 + r, 1, row);
   }
-  cells.writeRows(r0, rows, band);
 }
 
 export async function execute(args: Args, ctx: ModelContext): Promise<void> {

@@ -114,6 +114,7 @@ describe('viewshed', () => {
       [point(5, 5), point(15, 5, { height: -2 })],
       /^Feature 2 has no valid value of height, weight/,
     ],
+    ['that the layer holds no observer', [], /^The layer has no points/],
   ])('says before the run %s', async (_case, points, message) => {
     const warnings = await validate(fixture(RIDGE, 10, points), 'en');
     expect(warnings.map(([keys]) => keys)).toEqual([['viewpoints_path']]);

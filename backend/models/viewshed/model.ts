@@ -358,12 +358,14 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-/** Observers the run would refuse or find outside the DEM. */
+/** Observers the run would refuse or find outside the DEM, or none at all. */
 export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   if (!hasPath(args, 'viewpoints_path') || !hasPath(args, 'dem_path')) return [];
   try {
     const info = await readRasterInfo(String(args.dem_path));
     const points = await readViewpoints(String(args.viewpoints_path), info.crs, 0);
+    // With no observer the maps would say that nothing is seen from anywhere.
+    if (!points.length) return [[['viewpoints_path'], t(CHECK_MESSAGES.NO_POINTS, language)]];
     const [ox, px, , oy, , py] = info.geoTransform;
     const outside = points.findIndex(({ x, y }) => {
       const col = Math.floor((x - ox) / px);

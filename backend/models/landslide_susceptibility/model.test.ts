@@ -92,16 +92,22 @@ describe('landslide susceptibility', () => {
     );
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string[][]]>([
     ['slope breaks out of order', { slope_breaks: '15,5' }, [['slope_breaks']]],
+    [
+      'a lithology rating above 1',
+      { table: 'code,rating\n1,0.2\n2,1.5\n3,1\n' },
+      [['lithology_table_path']],
+    ],
     ['ten wetness breaks', { wetness_breaks: '1,2,3,4,5,6,7,8,9,10' }, [['wetness_breaks']]],
     [
       'every weight 0',
       { slope_weight: 0, lithology_weight: 0, wetness_weight: 0 },
       [['slope_weight', 'lithology_weight', 'wetness_weight']],
     ],
-  ])('warns before the run of %s', async (_case, change, keys) => {
+  ])('warns before the run of %s', async (_case, { table, ...change }, keys) => {
     const args = { ...fixture(), ...change };
+    if (typeof table === 'string') writeFileSync(String(args.lithology_table_path), table);
     expect((await validate(args, 'en')).map(([k]) => k)).toEqual(keys);
   });
 });

@@ -13,6 +13,7 @@ import type {
 } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
+import { checkTableRanges } from '../checks.js';
 import {
   blockMean,
   DEM_ARG,
@@ -244,17 +245,20 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   logResult(index, logger, (mean) => [['Mean susceptibility index', mean, '']]);
 }
 
-/** Breaks and weights the run would refuse. */
+/** Breaks, weights and ratings the run would refuse or that would take the index beyond 0 … 1. */
 export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
-  const warnings = checkBreaks(
-    args,
-    {
-      slope_breaks: MOST_FACTOR_BREAKS,
-      wetness_breaks: MOST_FACTOR_BREAKS,
-      class_breaks: MOST_INDEX_BREAKS,
-    },
-    language,
-  );
+  const warnings = [
+    ...checkBreaks(
+      args,
+      {
+        slope_breaks: MOST_FACTOR_BREAKS,
+        wetness_breaks: MOST_FACTOR_BREAKS,
+        class_breaks: MOST_INDEX_BREAKS,
+      },
+      language,
+    ),
+    ...checkTableRanges(args, 'lithology_table_path', { rating: [0, 1] }, language),
+  ];
   const used = WEIGHTS.slice(0, hasPath(args, 'rainfall_path') ? 4 : 3);
   const values = used.map((key) =>
     args[key] === '' || args[key] === null || args[key] === undefined

@@ -38,6 +38,16 @@ export interface RasterStatistics {
   nodataShare: number;
   /** The values, when the layer holds a few whole numbers only (class codes). */
   classes: number[] | null;
+  /** How a skewed layer's values spread over the ramp; evenly from min to max without one. */
+  stretch?: Stretch;
+}
+
+/** A ramp fitted to skewed values: from the 2nd to the 98th percentile of the cells, or on a
+ * logarithmic scale from the minimum to the maximum (positive values over many orders). */
+export interface Stretch {
+  kind: 'cumulative' | 'log';
+  low: number;
+  high: number;
 }
 
 export type RampKind = 'sequential' | 'diverging' | 'categorical';
@@ -48,6 +58,8 @@ export interface Legend {
   stops: string[];
   /** Each class's code and colour, for a categorical ramp. */
   classes: Array<{ value: number; color: string }>;
+  /** The stretch of a continuous ramp fitted to skewed values, with the ends it runs between. */
+  stretch?: Stretch;
 }
 
 /** A raster's size, coordinate system, statistics and legend, as the results view shows them. */

@@ -309,6 +309,13 @@ describe('the water models in the app', () => {
     expect(
       await ws.win.evaluate(`${item}.querySelector('.raster-statistics').textContent`),
     ).not.toContain('Sum');
+    // Flow accumulation is mostly ones: its ramp is fitted to that, and the legend says so.
+    const accumulation = item.replace('flow_direction.tif', 'flow_accumulation.tif');
+    await ws.win.evaluate(`${accumulation}.querySelector('.accordion-button').click()`);
+    await ws.win.waitFor(`!!${accumulation}.querySelector('.legend-stretch')`, 20_000);
+    expect(
+      await ws.win.evaluate(`${accumulation}.querySelector('.legend-stretch').textContent`),
+    ).toMatch(/^(Logarithmic scale|Stretched from the 2nd to the 98th percentile)/);
     await ws.win.click('.model-tab-item:nth-last-child(2) .model-tab-link');
     await ws.win.waitFor(`!document.querySelector(${JSON.stringify(hand)})?.textContent`, 20_000);
     await ws.win.waitFor(runEnabled, 20_000);

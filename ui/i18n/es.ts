@@ -275,4 +275,9 @@ export const esMessages: Readonly<Record<string, string>> = {
   Memory: 'Memoria',
   'CPUs per scenario': 'CPU por escenario',
   'Start the batch': 'Iniciar el lote',
+  // the stretch of a map's ramp
+  'Logarithmic scale: the values span many orders of magnitude.':
+    'Escala logarítmica: los valores abarcan muchos órdenes de magnitud.',
+  'Stretched from the 2nd to the 98th percentile of the cells.':
+    'Ajustada del percentil 2 al 98 de las celdas.',
 };

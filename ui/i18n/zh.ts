@@ -269,4 +269,7 @@ export const zhMessages: Readonly<Record<string, string>> = {
   Memory: '内存',
   'CPUs per scenario': '每个情景的 CPU 数',
   'Start the batch': '开始批处理',
+  // the stretch of a map's ramp
+  'Logarithmic scale: the values span many orders of magnitude.': '对数比例：数值跨越多个数量级。',
+  'Stretched from the 2nd to the 98th percentile of the cells.': '按像元第 2 至第 98 百分位拉伸。',
 };

@@ -69,16 +69,25 @@ export interface RampStop {
  * tools both draw from these, so the two look alike.
  */
 export function rampStops(statistics: RasterStatistics): RampStop[] {
-  const { min, max } = statistics;
+  const { min, max, stretch } = statistics;
   if (min === null || max === null) return [];
   const diverging = rampKind(statistics) === 'diverging';
   const colours = diverging ? DIVERGING : SEQUENTIAL;
   const reach = Math.max(-min, max);
-  const [low, high] = diverging ? [-reach, reach] : [min, max];
+  const [low, high] = stretch
+    ? [stretch.low, stretch.high]
+    : diverging
+      ? [-reach, reach]
+      : [min, max];
   // One value everywhere: the ramp's middle colour.
   if (!(high > low)) return [{ value: low, rgb: between(colours, 0.5) }];
   const last = colours.length - 1;
-  return colours.map((rgb, i) => ({ value: low + ((high - low) * i) / last, rgb }));
+  // On a logarithmic stretch the stops stand at even steps of the logarithm.
+  const valueAt =
+    stretch?.kind === 'log'
+      ? (i: number) => Math.exp(Math.log(low) + ((Math.log(high) - Math.log(low)) * i) / last)
+      : (i: number) => low + ((high - low) * i) / last;
+  return colours.map((rgb, i) => ({ value: valueAt(i), rgb }));
 }
 
 function alongStops(stops: RampStop[], v: number): Rgb {
@@ -114,6 +123,7 @@ export function legendOf(statistics: RasterStatistics): Legend {
       value,
       color: hex(colour(value) ?? [0, 0, 0]),
     })),
+    ...(ramp !== 'categorical' && statistics.stretch && { stretch: statistics.stretch }),
   };
 }
 

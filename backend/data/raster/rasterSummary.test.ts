@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
-import { cellValue, legendOf, rampKind, renderPreview } from './rasterPreview.js';
-import { previewFactor, rasterSummary } from './rasterSummary.js';
+import { cellValue, legendOf, rampKind, rampStops, renderPreview } from './rasterPreview.js';
+import { previewFactor, rasterSummary, stretchOf } from './rasterSummary.js';
 import { writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-summary-'));
@@ -93,5 +93,50 @@ describe('a raster summary', () => {
     expect(await cellValue(path, 3, 2)).toBe(3);
     expect(await cellValue(path, 1, 1)).toBeNull();
     expect(await cellValue(path, 4, 0)).toBeNull();
+  });
+});
+
+describe('the ramp fitted to how the values spread', () => {
+  /** `n` cells of `base` and a few that reach far. */
+  const skewed = (n: number, base: number, far: number[]) =>
+    Float64Array.from([
+      ...Array(n)
+        .fill(base)
+        .map((v, i) => v + (i % 7)),
+      ...far,
+    ]);
+  it.each([
+    [
+      'values spread evenly: no stretch',
+      Float64Array.from({ length: 100 }, (_, i) => i),
+      undefined,
+    ],
+    [
+      'flow accumulation, 1 to 100 000: logarithmic',
+      skewed(500, 1, [100_000, 50_000, 9_000]),
+      'log',
+    ],
+    ['skewed around zero: cut at 2 and 98 %', skewed(500, -3, [900, 800, -2000]), 'cumulative'],
+    ['nodata cells do not count', Float64Array.from([Number.NaN, 1, 2, 3, Number.NaN]), undefined],
+  ] as const)('%s', (_, values, kind) => {
+    const finite = values.filter(Number.isFinite);
+    const stretch = stretchOf(values, Math.min(...finite), Math.max(...finite))?.stretch;
+    expect(stretch?.kind).toBe(kind);
+  });
+
+  it('a logarithmic ramp puts its stops at even steps of the logarithm', () => {
+    const stops = rampStops({
+      min: 1,
+      max: 10_000,
+      mean: 2,
+      sum: 0,
+      count: 10,
+      nodataShare: 0,
+      classes: null,
+      stretch: { kind: 'log', low: 1, high: 10_000 },
+    });
+    expect(stops.map((s) => Math.round(s.value))).toEqual(
+      stops.map((_, i) => Math.round(10 ** ((4 * i) / (stops.length - 1)))),
+    );
   });
 });

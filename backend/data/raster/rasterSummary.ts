@@ -2,7 +2,7 @@
 // decimated copy to draw from, made in one pass over its blocks on the tile threads, at any size,
 // and kept (for the last few files) while the file stays the same.
 import { statSync } from 'node:fs';
-import type { RasterStatistics } from '../../../common/resultTypes.js';
+import type { RasterStatistics, Stretch } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
 import { scanTiles } from './mapTiles.js';
 import { type RasterInfo, readRasterInfo } from './reader.js';
@@ -75,10 +75,34 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
       count,
       nodataShare: cells ? nodata / cells : 0,
       classes: sorted && count && sorted.length <= MAX_CLASSES ? sorted : null,
+      ...(!(sorted && sorted.length <= MAX_CLASSES) && count
+        ? stretchOf(values, min, max)
+        : undefined),
     },
     codes: sorted,
     preview: { width, height, factor, values },
   };
+}
+
+/**
+ * The stretch for skewed values (as desktop GIS fits its default ramp), from the decimated copy:
+ * none when the 2nd to 98th percentile spans at least half the range. Positive values over
+ * three orders of magnitude and more get a logarithmic scale, others a cut at 2 and 98 %.
+ */
+export function stretchOf(
+  values: Float64Array,
+  min: number,
+  max: number,
+): { stretch: Stretch } | undefined {
+  const finite = values.filter(Number.isFinite).sort();
+  if (finite.length < 2 || !(max > min)) return undefined;
+  const at = (share: number) =>
+    finite[Math.min(finite.length - 1, Math.floor(share * finite.length))];
+  const [low, high] = [at(0.02), at(0.98)];
+  if (high - low >= 0.5 * (max - min)) return undefined;
+  if (min > 0 && max / min >= 1000) return { stretch: { kind: 'log', low: min, high: max } };
+  if (!(high > low)) return undefined;
+  return { stretch: { kind: 'cumulative', low, high } };
 }
 
 const CACHED = 12;

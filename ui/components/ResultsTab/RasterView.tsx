@@ -185,8 +185,11 @@ export default function RasterView({ path, units, additive, codes }: RasterViewP
   const { statistics, legend } = overview;
   const withUnits = (text: string) => (units ? `${text} ${units}` : text);
   const reach = Math.max(-(statistics.min ?? 0), statistics.max ?? 0);
-  const [low, high] =
-    legend.ramp === 'diverging' ? [-reach, reach] : [statistics.min, statistics.max];
+  const [low, high] = legend.stretch
+    ? [legend.stretch.low, legend.stretch.high]
+    : legend.ramp === 'diverging'
+      ? [-reach, reach]
+      : [statistics.min, statistics.max];
 
   return (
     <div className="raster-view d-flex flex-wrap gap-3">
@@ -241,6 +244,13 @@ export default function RasterView({ path, units, additive, codes }: RasterViewP
               <span>{units}</span>
               <span className="legend-max">{formatNumber(high, language)}</span>
             </div>
+            {legend.stretch && (
+              <div className="legend-stretch small text-muted">
+                {legend.stretch.kind === 'log'
+                  ? t('Logarithmic scale: the values span many orders of magnitude.')
+                  : t('Stretched from the 2nd to the 98th percentile of the cells.')}
+              </div>
+            )}
           </div>
         )}
         <Table size="sm" className="raster-statistics mt-2">

@@ -9,6 +9,9 @@ export const DEFAULT_MEMORY_BUDGET_MB = 512;
 /** "none" writes outputs uncompressed: bigger files, written faster. */
 export const COMPRESSION_ENV = 'KELMOR_COMPRESSION';
 
+/** "none" writes big outputs without overviews: written faster, slower to view. */
+export const OVERVIEWS_ENV = 'KELMOR_OVERVIEWS';
+
 function positiveInteger(text: string | undefined): number | null {
   const n = Number(text);
   return text && Number.isInteger(n) && n > 0 ? n : null;
@@ -27,6 +30,11 @@ export function memoryBudget(): number {
 /** Compression of the rasters a run writes: DEFLATE unless the setting says "none". */
 export function outputCompression(): 'deflate' | 'none' {
   return process.env[COMPRESSION_ENV] === 'none' ? 'none' : 'deflate';
+}
+
+/** Whether big outputs get internal overviews (the Cloud Optimized GeoTIFF layout). */
+export function outputOverviews(): boolean {
+  return process.env[OVERVIEWS_ENV] !== 'none';
 }
 
 /** Applies a run's `n_workers`: above 0 it also caps the kernel threads (−1 and 0 leave one per core). */

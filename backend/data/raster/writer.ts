@@ -5,10 +5,12 @@
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
+import { needsCloudLayout, overviewBytes, writeCloudOptimized } from './cloudOptimized.js';
 import { DATA_TYPES, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { geoKeysFor } from './geoKeys.js';
-import { outputCompression } from './rasterSettings.js';
+import { memoryBudget, outputCompression, outputOverviews } from './rasterSettings.js';
 import type { GeoTransform, Window } from './reader.js';
+import { ASCII, DOUBLE, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 
 export interface RasterSpec {
@@ -27,14 +29,7 @@ export interface WriteOptions {
   bigTiff?: boolean;
 }
 
-const SHORT = 3;
-const LONG = 4;
-const ASCII = 2;
-const DOUBLE = 12;
-const LONG8 = 16;
 const MAX_CLASSIC_TIFF = 2 ** 32 - 1;
-
-type Tag = { tag: number; type: number; values: number[] | string };
 
 /** Whether a raster's file could pass the classic TIFF limit (DEFLATE can grow a tile a little). */
 function needsBigTiff(spec: RasterSpec, tileSize: number): boolean {
@@ -82,7 +77,8 @@ export class RasterWriter {
     this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.big = bigTiff ?? needsBigTiff(spec, tileSize);
     this.partial = partialPathOf(path);
-    this.fd = openSync(this.partial, 'wx');
+    // Read too: a big raster's tiles are read back for its overviews.
+    this.fd = openSync(this.partial, 'wx+');
     // Classic: "II", 42, first directory at 4. BigTIFF: "II", 43, offset size 8, 0, directory at 8.
     const header = Buffer.alloc(this.big ? 16 : 8);
     header.write('II', 0, 'latin1');
@@ -210,50 +206,33 @@ export class RasterWriter {
     return tags;
   }
 
-  private encode(tag: Tag): Buffer {
-    if (typeof tag.values === 'string') return Buffer.from(tag.values, 'latin1');
-    const size = tag.type === DOUBLE || tag.type === LONG8 ? 8 : tag.type === LONG ? 4 : 2;
-    const buf = Buffer.alloc(size * tag.values.length);
-    tag.values.forEach((v, i) => {
-      if (tag.type === DOUBLE) buf.writeDoubleLE(v, i * 8);
-      else if (tag.type === LONG8) buf.writeBigUInt64LE(BigInt(v), i * 8);
-      else if (tag.type === LONG) buf.writeUInt32LE(v, i * 4);
-      else buf.writeUInt16LE(v, i * 2);
-    });
-    return buf;
-  }
-
   /**
    * Writes the directory, closes the file and moves it into place. Tiles never written read back
    * as nodata. A failure here aborts the file.
    */
   close(): void {
     if (this.closed) return;
+    let written = this.partial;
     try {
-      const tags = this.tags();
-      // Entry: tag, type, count, value or offset; BigTIFF widens count and offset to 8 bytes.
-      const [countSize, entrySize, inline] = this.big ? [8, 20, 8] : [2, 12, 4];
-      const entries = Buffer.alloc(countSize + entrySize * tags.length + inline);
-      const putWord = (value: number, at: number) =>
-        this.big ? entries.writeBigUInt64LE(BigInt(value), at) : entries.writeUInt32LE(value, at);
-      if (this.big) entries.writeBigUInt64LE(BigInt(tags.length), 0);
-      else entries.writeUInt16LE(tags.length, 0);
-      const payloads = tags.map((t) => this.encode(t));
-      // Values that do not fit in the entry go before the directory.
-      const places = payloads.map((p) => (p.length > inline ? this.append(p) : -1));
-      tags.forEach((t, i) => {
-        const off = countSize + entrySize * i;
-        entries.writeUInt16LE(t.tag, off);
-        entries.writeUInt16LE(t.type, off + 2);
-        putWord(t.values.length, off + 4);
-        if (places[i] >= 0) putWord(places[i], off + 4 + inline);
-        else payloads[i].copy(entries, off + 4 + inline);
-      });
-      const ifd = this.append(entries);
-      const pointer = Buffer.alloc(inline);
-      if (this.big) pointer.writeBigUInt64LE(BigInt(ifd), 0);
-      else pointer.writeUInt32LE(ifd, 0);
-      writeSync(this.fd, pointer, 0, inline, this.big ? 8 : 4);
+      if (this.cloudOptimized()) {
+        written = writeCloudOptimized({
+          path: this.path,
+          fd: this.fd,
+          spec: this.spec,
+          compression: this.compression,
+          tileSize: this.tileSize,
+          big: this.big,
+          offsets: this.offsets,
+          byteCounts: this.byteCounts,
+          tags: this.tags(),
+        });
+      } else {
+        const ifd = this.append(directoryBytes(this.tags(), this.offset, this.big));
+        const pointer = Buffer.alloc(this.big ? 8 : 4);
+        if (this.big) pointer.writeBigUInt64LE(BigInt(ifd), 0);
+        else pointer.writeUInt32LE(ifd, 0);
+        writeSync(this.fd, pointer, 0, pointer.length, this.big ? 8 : 4);
+      }
     } catch (error) {
       this.abort();
       throw error;
@@ -261,11 +240,21 @@ export class RasterWriter {
     this.closed = true;
     try {
       closeSync(this.fd);
-      finishOutput(this.partial, this.path);
+      if (written !== this.partial) rmSync(this.partial, { force: true });
+      finishOutput(written, this.path);
     } catch (error) {
-      rmSync(this.partial, { force: true });
+      rmSync(written, { force: true });
       throw error;
     }
+  }
+
+  /** Big rasters get overviews, when they fit the memory budget while the tiles are read. */
+  private cloudOptimized(): boolean {
+    return (
+      outputOverviews() &&
+      needsCloudLayout(this.spec) &&
+      overviewBytes(this.spec, this.tileSize) <= memoryBudget() / 4
+    );
   }
 
   /** Closes and removes the unfinished file, after a failure; the target is left untouched. */

@@ -1,0 +1,264 @@
+// A big raster's file laid out as a Cloud Optimized GeoTIFF: its directories first (after GDAL's
+// structural metadata), then the tiles of internal overviews from the coarsest, then its own
+// tiles, each block led by its size and trailed by its last 4 bytes; and its statistics in
+// GDAL_METADATA. Viewers then draw a first picture from an overview without reading the grid.
+import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import { partialPathOf } from '../../framework/atomicWrite.js';
+import { DATA_TYPES, newArray, type TypedArray } from './dataTypes.js';
+import { hasData, pixelNodata } from './nodata.js';
+import { ASCII, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
+import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import type { RasterSpec } from './writer.js';
+
+/** Rasters wider or taller than this get overviews and the COG layout. */
+export const COG_MIN_SIDE = 1024;
+
+export interface WrittenTiles {
+  path: string;
+  fd: number;
+  spec: RasterSpec;
+  compression: Compression;
+  tileSize: number;
+  big: boolean;
+  offsets: number[];
+  byteCounts: number[];
+  /** The full-resolution directory's tags (offsets and counts are replaced). */
+  tags: Tag[];
+}
+
+export interface RasterStatisticsTags {
+  min: number;
+  max: number;
+  mean: number;
+  stdDev: number;
+  validPercent: number;
+}
+
+/** Overview levels: halves until the coarsest fits one tile. */
+export function overviewSizes(
+  width: number,
+  height: number,
+  tileSize: number,
+): Array<[number, number]> {
+  const sizes: Array<[number, number]> = [];
+  for (let [w, h] = [width, height]; w > tileSize || h > tileSize; ) {
+    [w, h] = [Math.ceil(w / 2), Math.ceil(h / 2)];
+    sizes.push([w, h]);
+  }
+  return sizes;
+}
+
+export function needsCloudLayout(spec: RasterSpec): boolean {
+  return spec.width > COG_MIN_SIDE || spec.height > COG_MIN_SIDE;
+}
+
+/** Overview cells kept in memory while the tiles are read: about a third of the grid's. */
+export function overviewBytes(spec: RasterSpec, tileSize: number): number {
+  const cells = overviewSizes(spec.width, spec.height, tileSize).reduce(
+    (n, [w, h]) => n + w * h,
+    0,
+  );
+  return cells * (DATA_TYPES[spec.dataType].bits / 8);
+}
+
+function statisticsXml(s: RasterStatisticsTags): string {
+  const item = (name: string, value: number) =>
+    `  <Item name="STATISTICS_${name}" sample="0">${value}</Item>`;
+  return [
+    '<GDALMetadata>',
+    item('MAXIMUM', s.max),
+    item('MEAN', s.mean),
+    item('MINIMUM', s.min),
+    item('STDDEV', s.stdDev),
+    item('VALID_PERCENT', s.validPercent),
+    '</GDALMetadata>',
+  ].join('\n');
+}
+
+function ghostArea(): Buffer {
+  const body =
+    'LAYOUT=IFDS_BEFORE_DATA\nBLOCK_ORDER=ROW_MAJOR\nBLOCK_LEADER=SIZE_AS_UINT4\nBLOCK_TRAILER=LAST_4_BYTES_REPEATED\nKNOWN_INCOMPATIBLE_EDITION=NO\n ';
+  const head = `GDAL_STRUCTURAL_METADATA_SIZE=${String(body.length).padStart(6, '0')} bytes\n`;
+  return Buffer.from(head + body, 'latin1');
+}
+
+/**
+ * Reads the written tiles once in raster order: decodes each for the statistics and the
+ * overviews (every 2^k-th cell from the top left, as the results view decimates), keeps its
+ * stored bytes as they are.
+ */
+function scanTiles(source: WrittenTiles) {
+  const { spec, tileSize: t, fd } = source;
+  const levels = overviewSizes(spec.width, spec.height, t).map(([w, h]) => ({
+    width: w,
+    height: h,
+    data: newArray(spec.dataType, w * h),
+  }));
+  const nodata = pixelNodata(spec);
+  if (nodata !== null) for (const level of levels) level.data.fill(nodata);
+  let [min, max, sum, squares, count] = [Infinity, -Infinity, 0, 0, 0];
+  const across = Math.ceil(spec.width / t);
+  const { ctor } = DATA_TYPES[spec.dataType];
+  for (let index = 0; index < source.offsets.length; index++) {
+    const length = source.byteCounts[index];
+    const [tx, ty] = [index % across, Math.floor(index / across)];
+    // Never written: nodata, as the reader gives it.
+    if (length === 0) continue;
+    const stored = Buffer.alloc(length);
+    readSync(fd, stored, 0, length, source.offsets[index]);
+    const raw = source.compression === 'deflate' ? inflateSync(stored) : stored;
+    const cells = new ctor(raw.buffer, raw.byteOffset, t * t);
+    const rows = Math.min(t, spec.height - ty * t);
+    const cols = Math.min(t, spec.width - tx * t);
+    for (let r = 0; r < rows; r++) {
+      const row = ty * t + r;
+      for (let c = r * t, end = r * t + cols; c < end; c++) {
+        const v = cells[c];
+        if (hasData(v, nodata)) {
+          if (v < min) min = v;
+          if (v > max) max = v;
+          sum += v;
+          squares += v * v;
+          count++;
+        }
+      }
+      levels.forEach((level, k) => {
+        const step = 2 ** (k + 1);
+        if (row % step) return;
+        const base = (row / step) * level.width;
+        const first = Math.ceil((tx * t) / step) * step - tx * t;
+        for (let c = first; c < cols; c += step)
+          level.data[base + (tx * t + c) / step] = cells[r * t + c];
+      });
+    }
+  }
+  const mean = count ? sum / count : 0;
+  const statistics: RasterStatisticsTags | null = count
+    ? {
+        min,
+        max,
+        mean,
+        stdDev: Math.sqrt(Math.max(0, squares / count - mean * mean)),
+        validPercent: Number(((100 * count) / (spec.width * spec.height)).toFixed(3)),
+      }
+    : null;
+  return { levels, statistics };
+}
+
+interface Image {
+  tags: Tag[];
+  blocks: Buffer[];
+}
+
+function overviewImage(
+  source: WrittenTiles,
+  level: { width: number; height: number; data: TypedArray },
+): Image {
+  const blocks: Buffer[] = [];
+  const rowBlocks: Buffer[][] = [];
+  const t = source.tileSize;
+  cutTiles(source.spec, t, level, (col, row, tile) => {
+    rowBlocks[row] ??= [];
+    rowBlocks[row][col] = encodeTile(tile, source.compression);
+  });
+  for (const row of rowBlocks) blocks.push(...row);
+  const keep = new Set([258, 259, 262, 277, 284, 322, 323, 339, 42113]);
+  const tags = [
+    { tag: 254, type: LONG, values: [1] },
+    { tag: 256, type: LONG, values: [level.width] },
+    { tag: 257, type: LONG, values: [level.height] },
+    ...source.tags.filter((tag) => keep.has(tag.tag)),
+  ];
+  return { tags, blocks };
+}
+
+/**
+ * Writes the COG beside the written file (under a temp name of the same output), closes and
+ * removes the written file, and returns the COG's temp path.
+ */
+export function writeCloudOptimized(source: WrittenTiles): string {
+  const { levels, statistics } = scanTiles(source);
+  const readBlock = (index: number) => {
+    const bytes = Buffer.alloc(source.byteCounts[index]);
+    readSync(source.fd, bytes, 0, bytes.length, source.offsets[index]);
+    return bytes;
+  };
+  const fullTags = source.tags.filter((tag) => tag.tag !== 324 && tag.tag !== 325);
+  if (statistics)
+    fullTags.push({ tag: 42112, type: ASCII, values: `${statisticsXml(statistics)}\0` });
+  const images: Image[] = [
+    { tags: fullTags, blocks: [] },
+    ...levels.map((level) => overviewImage(source, level)),
+  ];
+  const { big } = source;
+  const word = big ? LONG8 : LONG;
+  const blockCounts = [source.offsets.length, ...images.slice(1).map((i) => i.blocks.length)];
+  // Directories first, with offsets to fill in once the data's place is known.
+  const withBlocks = (image: Image, k: number, offsets: number[], counts: number[]) => [
+    ...image.tags,
+    { tag: 324, type: word, values: offsets.length ? offsets : new Array(blockCounts[k]).fill(0) },
+    { tag: 325, type: word, values: counts.length ? counts : new Array(blockCounts[k]).fill(0) },
+  ];
+  const header = Buffer.alloc(big ? 16 : 8);
+  header.write('II', 0, 'latin1');
+  header.writeUInt16LE(big ? 43 : 42, 2);
+  if (big) header.writeUInt16LE(8, 4);
+  const ghost = ghostArea();
+  const sizes = images.map(
+    (image, k) => directoryBytes(withBlocks(image, k, [], []), 0, big).length,
+  );
+  let at = header.length + ghost.length;
+  const starts = sizes.map((size) => {
+    const start = at;
+    at += size;
+    return start;
+  });
+  // Data: the coarsest overview first, the full resolution last; each block led by its length
+  // and trailed by its last 4 bytes repeated.
+  const offsets: number[][] = images.map(() => []);
+  const counts: number[][] = images.map(() => []);
+  const order = [...images.keys()].reverse();
+  for (const k of order) {
+    for (let b = 0; b < blockCounts[k]; b++) {
+      const length = k === 0 ? source.byteCounts[b] : images[k].blocks[b].length;
+      offsets[k].push(length ? at + 4 : 0);
+      counts[k].push(length);
+      at += length ? 4 + length + 4 : 0;
+    }
+  }
+  const target = partialPathOf(source.path);
+  const out = openSync(target, 'wx');
+  try {
+    let position = 0;
+    const put = (bytes: Buffer) => {
+      writeSync(out, bytes, 0, bytes.length, position);
+      position += bytes.length;
+    };
+    if (big) header.writeBigUInt64LE(BigInt(starts[0]), 8);
+    else header.writeUInt32LE(starts[0], 4);
+    put(header);
+    put(ghost);
+    images.forEach((image, k) => {
+      const next = k + 1 < images.length ? starts[k + 1] : 0;
+      put(directoryBytes(withBlocks(image, k, offsets[k], counts[k]), starts[k], big, next));
+    });
+    for (const k of order) {
+      for (let b = 0; b < blockCounts[k]; b++) {
+        const block = k === 0 ? (source.byteCounts[b] ? readBlock(b) : null) : images[k].blocks[b];
+        if (!block?.length) continue;
+        const leader = Buffer.alloc(4);
+        leader.writeUInt32LE(block.length, 0);
+        put(leader);
+        put(block);
+        put(Buffer.from(block.subarray(block.length - 4)));
+      }
+    }
+    closeSync(out);
+  } catch (error) {
+    closeSync(out);
+    rmSync(target, { force: true });
+    throw error;
+  }
+  return target;
+}

@@ -7,11 +7,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { deflateSync } from 'node:zlib';
 import { geoKeysFor } from '../data/raster/geoKeys.js';
 import { writeShapefile } from '../data/vector/shapefile.js';
 import { writeAsciiGrids } from './asciiGridCorpus.js';
 import { writeGeoPackages } from './geoPackageCorpus.js';
-import { encodeTiff, type TiffOptions } from './tiffCorpus.js';
+import {
+  encodeTiff,
+  lercConstant,
+  type TiffOptions,
+  zstdClaiming,
+  zstdRuns,
+} from './tiffCorpus.js';
 
 export type FuzzKind = 'raster' | 'vector' | 'table';
 
@@ -56,6 +63,20 @@ const [TILE_WIDTH, TILE_LENGTH, BITS, STRIP_BYTES, SAMPLE_FORMAT, COMPRESSION] =
 const [WIDTH, LENGTH, ROWS_PER_STRIP] = [256, 257, 278];
 const [TILE_OFFSETS, TILE_BYTES] = [324, 325];
 const strips = { layout: { rowsPerStrip: 8 }, compression: 'none' } as const;
+
+const [ZSTD, LERC, LERC_PARAMETERS] = [50000, 34887, 50674];
+const zeros = deflateSync(Buffer.alloc(8 * 2 ** 20));
+/** Every block stored as `block`, said to be compressed by `compression`. */
+const storedAs = (
+  compression: number,
+  block: Buffer,
+  tags: Record<number, number[]> = {},
+): Partial<TiffOptions> => ({
+  compression: 'none',
+  storedBlock: () => block,
+  tags: { [COMPRESSION]: [compression], ...tags },
+});
+const DAMAGED = /^the compressed data of tile \d+ is damaged \(/;
 
 /** Rasters whose directories say what their files cannot be. */
 const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
@@ -111,6 +132,22 @@ const LYING_RASTERS: Array<[string, Partial<TiffOptions>, RegExp, boolean?]> = [
   ],
   ['rows-per-strip-0.tif', { ...strips, tags: { [ROWS_PER_STRIP]: [0] } }, /its RowsPerStrip is 0/],
   ['width-0.tif', { tags: { [WIDTH]: [0] } }, /its ImageWidth × ImageLength is 0 × 40/],
+  // Blocks of a few kilobytes that would decode to megabytes or terabytes.
+  ['deflate-of-zeros.tif', storedAs(8, zeros), DAMAGED, true],
+  ['zstd-runs.tif', storedAs(ZSTD, zstdRuns(400)), DAMAGED, true],
+  ['zstd-terabyte.tif', storedAs(ZSTD, zstdClaiming(2 ** 40)), DAMAGED, true],
+  [
+    'lerc-huge-grid.tif',
+    storedAs(LERC, lercConstant(100_000, 100_000, 1), { [LERC_PARAMETERS]: [4, 0] }),
+    DAMAGED,
+    true,
+  ],
+  [
+    'lerc-zstd-runs.tif',
+    storedAs(LERC, zstdRuns(400), { [LERC_PARAMETERS]: [4, 2] }),
+    DAMAGED,
+    true,
+  ],
   // A few kilobytes that claim 10⁶ × 10⁶ cells, in tiles and in one strip.
   [
     'terapixel-tiled.tif',
@@ -192,6 +229,17 @@ function writeRasters(dir: string): FuzzCase[] {
     ...mutations(good, 8, directoryEnd + 200, 30, 1),
     ...mutations(encodeTiff(baseRaster(strips)), 8, 400, 15, 2),
     ...mutations(good, directoryEnd + 200, good.length, 10, 3),
+    // Zstandard frames and LERC blobs with bytes changed.
+    ...mutations(encodeTiff(baseRaster({ compression: 'zstd' })), 8, 4000, 10, 4),
+    ...mutations(
+      encodeTiff(
+        baseRaster(storedAs(LERC, lercConstant(16, 16, 250), { [LERC_PARAMETERS]: [4, 0] })),
+      ),
+      8,
+      1200,
+      10,
+      5,
+    ),
   ];
   mutated.forEach((bytes, i) => {
     const name = `mutated-${String(i).padStart(2, '0')}.tif`;

@@ -31,6 +31,8 @@ export interface TiffOptions {
   directoryFirst?: boolean;
   /** Values written over the true ones, by tag number: a file that lies about itself. */
   tags?: Record<number, number[]>;
+  /** Each block's stored bytes made by this instead of the compression: data that lies. */
+  storedBlock?: (raw: Buffer) => Buffer;
 }
 
 const COMPRESSION_CODES: Record<Compression, number> = {
@@ -181,6 +183,41 @@ export function zstdStored(bytes: Buffer): Buffer {
   return Buffer.concat(parts);
 }
 
+/** A Zstandard frame of no stated size whose `runs` blocks each repeat one byte 128 KiB times. */
+export function zstdRuns(runs: number): Buffer {
+  const head = Buffer.from([0x28, 0xb5, 0x2f, 0xfd, 0x00, 0x58]); // no size; 128 MiB window
+  const blocks = Array.from({ length: runs }, (_, k) => {
+    const word = ((128 * 1024) << 3) | (1 << 1) | (k === runs - 1 ? 1 : 0); // type 1: a run
+    return Buffer.from([word & 0xff, (word >> 8) & 0xff, (word >> 16) & 0xff, 0]);
+  });
+  return Buffer.concat([head, ...blocks]);
+}
+
+/** A one-frame Zstandard block that says it holds `size` bytes (an 8-byte content size). */
+export function zstdClaiming(size: number): Buffer {
+  const frame = zstdStored(Buffer.alloc(16));
+  const head = Buffer.from([0x28, 0xb5, 0x2f, 0xfd, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  head.writeBigUInt64LE(BigInt(size), 5);
+  return Buffer.concat([head, frame.subarray(9)]);
+}
+
+/** A LERC2 blob (version 2) of one value over a grid of `columns` × `rows`. */
+export function lercConstant(columns: number, rows: number, value: number): Buffer {
+  const blob = Buffer.alloc(62);
+  blob.write('Lerc2 ', 0, 'latin1');
+  blob.writeInt32LE(2, 6);
+  blob.writeUInt32LE(rows, 10);
+  blob.writeUInt32LE(columns, 14);
+  blob.writeUInt32LE((columns * rows) % 2 ** 32, 18); // every cell valid
+  blob.writeInt32LE(8, 22); // micro block size
+  blob.writeInt32LE(blob.length, 26);
+  blob.writeInt32LE(6, 30); // float32
+  blob.writeDoubleLE(0, 34);
+  blob.writeDoubleLE(value, 42);
+  blob.writeDoubleLE(value, 50); // minimum = maximum: a constant surface
+  return blob; // the mask's byte count, 0, ends it
+}
+
 function compress(bytes: Buffer, compression: Compression): Buffer {
   if (compression === 'zstd') return zstdStored(bytes);
   if (compression === 'deflate' || compression === 'adobe-deflate') return deflateSync(bytes);
@@ -219,7 +256,7 @@ function encodeBlocks(options: TiffOptions): {
         block.set(data.subarray(from, from + cols * bands), r * blockWidth * bands);
       }
       const bytes = blockBytes(block, blockWidth * bands, options);
-      blocks.push(compress(bytes, options.compression ?? 'none'));
+      blocks.push(options.storedBlock?.(bytes) ?? compress(bytes, options.compression ?? 'none'));
     }
   }
   return { blocks, blockWidth, blockHeight };

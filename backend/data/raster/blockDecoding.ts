@@ -107,8 +107,27 @@ export function packBitsDecode(input: Uint8Array, fullBytes: number): Uint8Array
   return out.subarray(0, at);
 }
 
+/**
+ * The most a block of `bytes` may decode to: room for writers that pad, none for a few kilobytes
+ * that claim gigabytes (a stream of zeros), which are refused before they are made.
+ */
+export const decodedAtMost = (bytes: number) => 2 * bytes + 65_536;
+
+export function inflateWithin(data: Uint8Array, most: number): Uint8Array {
+  try {
+    return inflateSync(data, { maxOutputLength: most });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') {
+      throw new Error(`it inflates to more than the ${most} bytes it can hold`);
+    }
+    throw error;
+  }
+}
+
 function decompress(stored: Uint8Array, { compression, fullBytes }: BlockEncoding): Uint8Array {
-  if (compression === 8 || compression === 32946) return inflateSync(stored);
+  if (compression === 8 || compression === 32946) {
+    return inflateWithin(stored, decodedAtMost(fullBytes));
+  }
   if (compression === 5) return lzwDecode(stored, fullBytes);
   if (compression === 32773) return packBitsDecode(stored, fullBytes);
   return stored;

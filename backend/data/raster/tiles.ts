@@ -3,21 +3,13 @@
 // (geotiff's general path reads pixel by pixel through a DataView). Big-endian blocks are turned
 // around by blockDecoding.ts, predictor included: geotiff undoes predictors in the machine's byte
 // order, which fits little-endian only.
-import { inflateSync } from 'node:zlib';
-import { addDecoder, BaseDecoder, type GeoTIFFImage, getDecoder } from 'geotiff';
+import { type GeoTIFFImage, getDecoder } from 'geotiff';
+import './boundedDecoders.js';
 import { nativeSamples } from './blockDecoding.js';
 import { DATA_TYPES, newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import type { Window } from './reader.js';
 import { damagedBlock } from './tiffProblems.js';
 import { shortBlock } from './tiffStructure.js';
-
-class ZlibDecoder extends BaseDecoder {
-  override decodeBlock(buffer: ArrayBuffer): ArrayBuffer {
-    const out = inflateSync(Buffer.from(buffer));
-    return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength) as ArrayBuffer;
-  }
-}
-addDecoder([8, 32946], async () => ZlibDecoder, undefined, false);
 
 type Decoder = Awaited<ReturnType<typeof getDecoder>>;
 const LERC = 34887;

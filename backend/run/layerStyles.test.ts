@@ -52,6 +52,9 @@ const spec = (width: number, height: number) => ({
 /** A model spec whose outputs are these files. */
 const modelOf = (outputs: ModelSpec['outputs']) => ({ outputs }) as ModelSpec;
 
+/** 99 cells of 1 to 5. */
+const skewed = Array.from({ length: 99 }, (_, i) => 1 + (i % 5));
+
 describe('a raster output gets a QGIS style', () => {
   const dir = mkdtempSync(join(tmpdir(), 'kelmor-styles-'));
 
@@ -59,9 +62,17 @@ describe('a raster output gets a QGIS style', () => {
     ['amounts: sequential from the minimum to the maximum', [0, 2, 5, 10, -9999, 7], 0, 10],
     ['changes about zero: diverging, even about zero', [-2, 0, 1, 8, 3.5, -9999], -8, 8],
     ['one value everywhere: the middle colour', [4.5, 4.5, -9999, 4.5, 4.5, 4.5], 4.5, 4.5],
+    // Skewed values: the results view's fitted ramp, its stops as the view sets them.
+    ['positive over five orders: logarithmic', [...skewed, 1e5], 1, 1e5],
+    ['a few far above the rest: cut at 2 and 98 %', [0, ...skewed, 5000, 6000], 1, 5],
   ])('%s', async (_label, values, low, high) => {
     const workspace = makeWorkspace({ workspace_dir: join(dir, `ws-${low}-${high}`) });
-    writeRaster(workspace.path('amount.tif'), spec(3, 2), new Float32Array(values));
+    const width = values.length === 6 ? 3 : values.length;
+    writeRaster(
+      workspace.path('amount.tif'),
+      spec(width, values.length / width),
+      new Float32Array(values),
+    );
     await writeLayerStyles(
       modelOf([{ path: 'amount.tif', about: 'Amount (t).' }]),
       {},

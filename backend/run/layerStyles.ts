@@ -27,7 +27,8 @@ export async function writeLayerStyles(
     if (!RASTER.has(extname(output.path).toLowerCase())) continue;
     const path = workspace.path(output.path);
     if (!existsSync(path)) continue;
-    const { statistics } = await rasterSummary(path, false);
+    // With its decimated copy, from which the results view fits a skewed ramp.
+    const { statistics } = await rasterSummary(path);
     const codes = output.codes && codesHold(output.codesWhen, args) ? output.codes : {};
     const names = Object.fromEntries(
       Object.entries(codes).map(([code, name]) => [code, t(name, language)]),

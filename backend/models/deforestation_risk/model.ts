@@ -34,7 +34,7 @@ import {
 } from '../common.js';
 import { squaredDistances } from '../hydrology/distance.js';
 import { slopeKernel } from '../hydrology/terrainKernels.js';
-import { linesOf, rasterizeLines } from '../riparian_buffer/model.js';
+import { linesOf, rasterizeLines } from '../lineCells.js';
 import { measuresTable } from '../summaryTable.js';
 import { es } from './es.js';
 import { riskKernel } from './kernels.js';

@@ -6,8 +6,9 @@ import type { RasterInfo } from '../../data/index.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
 import { memorySpace } from '../../data/raster/cells.js';
 import { validateModel } from '../../validation/validate.js';
+import { rasterizeLines } from '../lineCells.js';
 import { rasterWriter, readFeatures, readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { rasterizeLines, riparianBuffer } from './model.js';
+import { riparianBuffer } from './model.js';
 
 const X0 = 440000;
 const Y0 = 3750000;

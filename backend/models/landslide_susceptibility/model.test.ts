@@ -100,14 +100,23 @@ describe('landslide susceptibility', () => {
       [['lithology_table_path']],
     ],
     ['ten wetness breaks', { wetness_breaks: '1,2,3,4,5,6,7,8,9,10' }, [['wetness_breaks']]],
+    // The wetness index would take the 10 m side as the width of the contour on both axes.
+    ['a DEM of cells 10 × 5 m', { cellY: 5 }, [['dem_path']]],
     [
       'every weight 0',
       { slope_weight: 0, lithology_weight: 0, wetness_weight: 0 },
       [['slope_weight', 'lithology_weight', 'wetness_weight']],
     ],
-  ])('warns before the run of %s', async (_case, { table, ...change }, keys) => {
+  ])('warns before the run of %s', async (_case, { table, cellY, ...change }, keys) => {
     const args = { ...fixture(), ...change };
     if (typeof table === 'string') writeFileSync(String(args.lithology_table_path), table);
+    if (typeof cellY === 'number') {
+      const geoTransform: RasterSpec['geoTransform'] = [440000, 10, 0, 3750000, 0, -cellY];
+      args.dem_path = rasterWriter(tempDir('narrow'), { ...GRID, geoTransform })(
+        'dem',
+        across([3, 2, 1, 0]),
+      );
+    }
     expect((await validate(args, 'en')).map(([k]) => k)).toEqual(keys);
   });
 });

@@ -13,7 +13,7 @@ import type {
 } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
-import { checkTableRanges } from '../checks.js';
+import { checkSquareCells, checkTableRanges } from '../checks.js';
 import {
   blockMean,
   DEM_ARG,
@@ -245,7 +245,10 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   logResult(index, logger, (mean) => [['Mean susceptibility index', mean, '']]);
 }
 
-/** Breaks, weights and ratings the run would refuse or that would take the index beyond 0 … 1. */
+/**
+ * Breaks, weights and ratings the run would refuse or that would take the index beyond 0 … 1,
+ * and a DEM whose cells are not square.
+ */
 export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
   const warnings = [
     ...checkBreaks(
@@ -258,6 +261,8 @@ export async function validate(args: Args, language: string): Promise<Validation
       language,
     ),
     ...checkTableRanges(args, 'lithology_table_path', { rating: [0, 1] }, language),
+    // The wetness index takes one cell side as the width of the contour the flow crosses.
+    ...(await checkSquareCells(args, 'dem_path', language)),
   ];
   const used = WEIGHTS.slice(0, hasPath(args, 'rainfall_path') ? 4 : 3);
   const values = used.map((key) =>

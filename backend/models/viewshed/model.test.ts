@@ -18,6 +18,7 @@ function fixture(
   cell: number,
   points: Feature[],
   extra: Record<string, unknown> = {},
+  cellY = cell,
 ) {
   const dir = tempDir('viewshed');
   const grid: RasterSpec = {
@@ -26,7 +27,7 @@ function fixture(
     dataType: 'float32',
     nodata: -9999,
     crs: CRS,
-    geoTransform: [0, cell, 0, cell, 0, -cell],
+    geoTransform: [0, cell, 0, cellY, 0, -cellY],
   };
   const viewpoints = join(dir, 'viewpoints.geojson');
   writeGeoJson(viewpoints, points, CRS);
@@ -108,16 +109,25 @@ describe('viewshed', () => {
   });
 
   it.each([
-    ['which observer lies outside the DEM', [point(5, 5), point(500, 5)], /^Point 2 lies outside/],
+    [
+      'which observer lies outside the DEM',
+      [point(5, 5), point(500, 5)],
+      /^Point 2 lies outside/,
+      10,
+    ],
     [
       'an observer whose height the run refuses',
       [point(5, 5), point(15, 5, { height: -2 })],
       /^Feature 2 has no valid value of height, weight/,
+      10,
     ],
-    ['that the layer holds no observer', [], /^The layer has no points/],
-  ])('says before the run %s', async (_case, points, message) => {
-    const warnings = await validate(fixture(RIDGE, 10, points), 'en');
-    expect(warnings.map(([keys]) => keys)).toEqual([['viewpoints_path']]);
+    ['that the layer holds no observer', [], /^The layer has no points/, 10],
+    // Cells of 10 × 5 m: a sight line across rows would be taken as twice as long as it is.
+    ['that the cells are not square', [point(5, 2)], /^Cells must be square/, 5],
+  ])('says before the run %s', async (_case, points, message, cellY) => {
+    const warnings = await validate(fixture(RIDGE, 10, points, {}, cellY), 'en');
+    const key = cellY === 10 ? 'viewpoints_path' : 'dem_path';
+    expect(warnings.map(([keys]) => keys)).toEqual([[key]]);
     expect(warnings[0][1]).toMatch(message);
   });
 });

@@ -10,6 +10,7 @@ import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
 import { t } from '../../i18n/translate.js';
 import { CHECK_MESSAGES } from '../checkMessages.js';
+import { checkSquareCells } from '../checks.js';
 import {
   DEM_ARG,
   FLOAT_NODATA,
@@ -358,8 +359,16 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ]);
 }
 
-/** Observers the run would refuse or find outside the DEM, or none at all. */
+/** Cells that are not square (the sight lines take one side for both) and the observers. */
 export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {
+  return [
+    ...(await checkSquareCells(args, 'dem_path', language)),
+    ...(await checkObservers(args, language)),
+  ];
+}
+
+/** Observers the run would refuse or find outside the DEM, or none at all. */
+async function checkObservers(args: Args, language: string): Promise<ValidationWarning[]> {
   if (!hasPath(args, 'viewpoints_path') || !hasPath(args, 'dem_path')) return [];
   try {
     const info = await readRasterInfo(String(args.dem_path));

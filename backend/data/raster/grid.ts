@@ -238,6 +238,12 @@ function exposedGc(): () => void {
 }
 let collect: (() => void) | undefined;
 
+/** Collects the arrays of a grid just closed, before streaming work adds its memory to theirs. */
+export function collectGarbage(): void {
+  collect ??= exposedGc();
+  collect();
+}
+
 /**
  * Loads the raster into cells the budget allows for its values and `bytesPerCell` more, has
  * `route` work out one array of cells from it, and keeps that array in an uncompressed scratch
@@ -271,8 +277,7 @@ export async function routeToScratch(
         loaded.space.close();
       }
     })();
-    collect ??= exposedGc();
-    collect();
+    collectGarbage();
     return { path: scratch, info, cellX, cellY, remove };
   } catch (error) {
     remove();

@@ -3,7 +3,7 @@
 // the horizon of the surrounding terrain, and summed per roof.
 import { join } from 'node:path';
 import { mapTiles, readRasterInfo } from '../../data/index.js';
-import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
+import { collectGarbage, loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -181,6 +181,7 @@ export const horizonTask = taskFunction(
       }
     } finally {
       space.close();
+      collectGarbage();
     }
   },
 );

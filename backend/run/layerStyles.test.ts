@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DOMParser, type Element } from '@xmldom/xmldom';
@@ -134,6 +134,26 @@ describe('a raster output gets a QGIS style', () => {
       ['2', '2 water <open>', colour(2)],
       ['5', '5', colour(5)],
     ]);
+  });
+
+  it('leaves out a style it cannot write, and the run goes on to the next', async () => {
+    const workspace = makeWorkspace({ workspace_dir: join(dir, 'blocked') });
+    for (const name of ['first.tif', 'second.tif']) {
+      writeRaster(workspace.path(name), spec(2, 1), new Float32Array([1, 2]));
+    }
+    // A folder where the first style would go.
+    mkdirSync(join(workspace.dir, 'first.qml', 'inside'), { recursive: true });
+    await writeLayerStyles(
+      modelOf([
+        { path: 'first.tif', about: 'First.' },
+        { path: 'second.tif', about: 'Second.' },
+      ]),
+      {},
+      workspace,
+      'en',
+    );
+    parseStyle(readFileSync(join(workspace.dir, 'second.qml'), 'utf8'));
+    expect(readdirSync(workspace.dir).filter((f) => f.includes('partial'))).toEqual([]);
   });
 
   it('names its codes only where the run chose the encoding they name', async () => {

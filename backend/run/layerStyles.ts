@@ -6,11 +6,13 @@ import { extname } from 'node:path';
 import { codesHold } from '../../common/modelSpec.js';
 import { layerStyle } from '../data/raster/layerStyle.js';
 import { rasterSummary } from '../data/raster/rasterSummary.js';
+import { getLogger } from '../framework/logging.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import type { ModelArgs, ModelSpec, Workspace } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 
 const RASTER = new Set(['.tif', '.tiff']);
+const logger = getLogger('kelmor.outputs');
 
 /** Where QGIS looks for a layer's style: its file with `.qml` for its extension. */
 export function stylePathOf(path: string): string {
@@ -27,12 +29,17 @@ export async function writeLayerStyles(
     if (!RASTER.has(extname(output.path).toLowerCase())) continue;
     const path = workspace.path(output.path);
     if (!existsSync(path)) continue;
-    // With its decimated copy, from which the results view fits a skewed ramp.
-    const { statistics } = await rasterSummary(path);
     const codes = output.codes && codesHold(output.codesWhen, args) ? output.codes : {};
     const names = Object.fromEntries(
       Object.entries(codes).map(([code, name]) => [code, t(name, language)]),
     );
-    writeOutputFile(stylePathOf(path), layerStyle(statistics, names));
+    try {
+      // With its decimated copy, from which the results view fits a skewed ramp.
+      const { statistics } = await rasterSummary(path);
+      writeOutputFile(stylePathOf(path), layerStyle(statistics, names));
+    } catch (error) {
+      // The results are complete without it: the run still succeeds.
+      logger.warning(`No QGIS style was written for ${path}: ${(error as Error).message}`);
+    }
   }
 }

@@ -236,9 +236,7 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await pageTexts(main, 'results view', seen);
 
     // The model's page of the user guide.
-    // A page click: in the test's short window the sidebar's foot, which stays in sight, may
-    // stand over the link's middle.
-    await main.evaluate(`document.querySelector('${ACTIVE} .resources-links a').click()`);
+    await main.click(`${ACTIVE} .resources-links a`);
     const guide = await app.window((w) => w.url.includes('/documentation/'));
     await guide.waitFor(`document.readyState === 'complete' && document.querySelector('h1')`);
     await pageTexts(guide, 'user guide', seen);

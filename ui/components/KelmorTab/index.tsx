@@ -200,28 +200,30 @@ export default function KelmorTab({
     >
       <Row className="kelmor-tab g-0">
         <Col xs={3} className="kelmor-sidebar d-flex flex-column p-2">
-          <Nav variant="pills" className="flex-column sub-tab-buttons">
-            <Nav.Link as="button" eventKey="setup">
-              {t('Setup')}
-              <MdKeyboardArrowRight aria-hidden />
-            </Nav.Link>
-            <Nav.Link as="button" eventKey="log" disabled={!job.logfile}>
-              {t('Log')}
-              <MdKeyboardArrowRight aria-hidden />
-            </Nav.Link>
-            <Nav.Link as="button" eventKey="results" disabled={!finished}>
-              {t('Results')}
-              <MdKeyboardArrowRight aria-hidden />
-            </Nav.Link>
-            {job.batchDir && (
-              <Nav.Link as="button" eventKey="scenarios">
-                {t('Scenarios')}
+          <div className="sidebar-scroll">
+            <Nav variant="pills" className="flex-column sub-tab-buttons">
+              <Nav.Link as="button" eventKey="setup">
+                {t('Setup')}
                 <MdKeyboardArrowRight aria-hidden />
               </Nav.Link>
-            )}
-          </Nav>
-          <div className="sidebar-setup" id={sidebarSetupElementId} />
-          <ResourcesTab modelRunName={modelRunName} docs={modelSpec.userguide} />
+              <Nav.Link as="button" eventKey="log" disabled={!job.logfile}>
+                {t('Log')}
+                <MdKeyboardArrowRight aria-hidden />
+              </Nav.Link>
+              <Nav.Link as="button" eventKey="results" disabled={!finished}>
+                {t('Results')}
+                <MdKeyboardArrowRight aria-hidden />
+              </Nav.Link>
+              {job.batchDir && (
+                <Nav.Link as="button" eventKey="scenarios">
+                  {t('Scenarios')}
+                  <MdKeyboardArrowRight aria-hidden />
+                </Nav.Link>
+              )}
+            </Nav>
+            <div className="sidebar-setup" id={sidebarSetupElementId} />
+            <ResourcesTab modelRunName={modelRunName} docs={modelSpec.userguide} />
+          </div>
           <div className="sidebar-footer mt-auto">
             {job.status && (
               <ModelStatusAlert

@@ -17,7 +17,7 @@ export const CHECK_MESSAGES = {
   FEATURE_VALUES:
     'Feature {{feature}} has no valid value of {{fields}}: see the ranges in the help of this input',
   POINT_OUTSIDE: 'Point {{point}} lies outside the DEM',
-  NO_POINTS: 'The layer has no points',
+  NO_FEATURES: 'The layer has no features',
   DAY_ORDER: 'The last day must not come before the first day',
   NO_LATITUDE: 'The raster names no coordinate system, so the latitude of its cells is unknown',
   NEEDS_PREPROCESSOR:

@@ -27,7 +27,7 @@ export const models: Record<string, string> = {
   [C.FEATURE_VALUES]:
     'La entidad {{feature}} no tiene un valor válido de {{fields}}: vea los rangos en la ayuda de esta entrada',
   [C.POINT_OUTSIDE]: 'El punto {{point}} está fuera del MDE',
-  [C.NO_POINTS]: 'La capa no tiene puntos',
+  [C.NO_FEATURES]: 'La capa no tiene entidades',
   [C.DAY_ORDER]: 'El último día no debe ser anterior al primero',
   [C.RASTER_RANGE]:
     'Los valores deben estar entre {{min}} y {{max}}, pero este ráster tiene {{actual}}',

@@ -24,7 +24,7 @@ export const models: Record<string, string> = {
     '每个等级：其界限、像元数、面积（公顷）及其占已制图像元的比例。',
   [C.FEATURE_VALUES]: '要素 {{feature}} 的 {{fields}} 没有有效值：请参阅此输入帮助中的取值范围',
   [C.POINT_OUTSIDE]: '点 {{point}}位于 DEM 之外',
-  [C.NO_POINTS]: '该图层没有点',
+  [C.NO_FEATURES]: '该图层没有要素',
   [C.DAY_ORDER]: '最后一天不得早于第一天',
   [C.RASTER_RANGE]: '值必须介于 {{min}} 和 {{max}} 之间，但此栅格的值为 {{actual}}',
   [C.SQUARE_CELLS]:

@@ -187,4 +187,11 @@ describe('road noise', () => {
     ]);
     await expect(runModelInProcess(roadNoise, args)).rejects.toThrow(/road 1 has no valid/);
   });
+
+  it('says before the run that the layer holds no road', async () => {
+    const { args } = fixture([]);
+    expect((await validate(args, 'en')).map(([, message]) => message)).toContain(
+      'The layer has no features',
+    );
+  });
 });

@@ -289,6 +289,9 @@ export async function validate(args: Args, language: string): Promise<Validation
     if (!hasPath(args, key)) continue;
     const layer = await readVector(String(args[key])).catch(() => null);
     if (!layer) continue;
+    // Without a road the map would be nodata everywhere.
+    if (key === 'roads_path' && !layer.features.some((f) => f.geometry))
+      warnings.push([[key], t(CHECK_MESSAGES.NO_FEATURES, language)]);
     const bad = layer.features.findIndex(
       (f) => f.geometry && !valid(fields.map((name) => property(f, name))),
     );

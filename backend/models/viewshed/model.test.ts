@@ -121,7 +121,7 @@ describe('viewshed', () => {
       /^Feature 2 has no valid value of height, weight/,
       10,
     ],
-    ['that the layer holds no observer', [], /^The layer has no points/, 10],
+    ['that the layer holds no observer', [], /^The layer has no features/, 10],
     // Cells of 10 × 5 m: a sight line across rows would be taken as twice as long as it is.
     ['that the cells are not square', [point(5, 2)], /^Cells must be square/, 5],
   ])('says before the run %s', async (_case, points, message, cellY) => {

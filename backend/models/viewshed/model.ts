@@ -374,7 +374,7 @@ async function checkObservers(args: Args, language: string): Promise<ValidationW
     const info = await readRasterInfo(String(args.dem_path));
     const points = await readViewpoints(String(args.viewpoints_path), info.crs, 0);
     // With no observer the maps would say that nothing is seen from anywhere.
-    if (!points.length) return [[['viewpoints_path'], t(CHECK_MESSAGES.NO_POINTS, language)]];
+    if (!points.length) return [[['viewpoints_path'], t(CHECK_MESSAGES.NO_FEATURES, language)]];
     const [ox, px, , oy, , py] = info.geoTransform;
     const outside = points.findIndex(({ x, y }) => {
       const col = Math.floor((x - ox) / px);

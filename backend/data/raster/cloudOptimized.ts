@@ -7,6 +7,7 @@ import { inflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { DATA_TYPES, newArray, type TypedArray } from './dataTypes.js';
 import { hasData, pixelNodata } from './nodata.js';
+import { MAX_CLASSES } from './scanKernels.js';
 import { ASCII, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 import type { RasterSpec } from './writer.js';
@@ -33,6 +34,10 @@ export interface RasterStatisticsTags {
   mean: number;
   stdDev: number;
   validPercent: number;
+  /** Cells with a value, exactly (the percentage is rounded). */
+  validCells: number;
+  /** The values of a raster of a few whole numbers, ascending; null otherwise. */
+  classes: number[] | null;
 }
 
 /** Overview levels: halves until the coarsest fits one tile. */
@@ -72,6 +77,8 @@ function statisticsXml(s: RasterStatisticsTags): string {
     item('MINIMUM', s.min),
     item('STDDEV', s.stdDev),
     item('VALID_PERCENT', s.validPercent),
+    `  <Item name="KELMOR_VALID_CELLS">${s.validCells}</Item>`,
+    ...(s.classes ? [`  <Item name="KELMOR_CLASSES">${s.classes.join(',')}</Item>`] : []),
     '</GDALMetadata>',
   ].join('\n');
 }
@@ -98,6 +105,7 @@ function scanTiles(source: WrittenTiles) {
   const nodata = pixelNodata(spec);
   if (nodata !== null) for (const level of levels) level.data.fill(nodata);
   let [min, max, sum, squares, count] = [Infinity, -Infinity, 0, 0, 0];
+  let classes: Set<number> | null = DATA_TYPES[spec.dataType].sampleFormat !== 3 ? new Set() : null;
   const across = Math.ceil(spec.width / t);
   const { ctor } = DATA_TYPES[spec.dataType];
   for (let index = 0; index < source.offsets.length; index++) {
@@ -121,6 +129,8 @@ function scanTiles(source: WrittenTiles) {
           sum += v;
           squares += v * v;
           count++;
+          if (classes && !classes.has(v))
+            classes = classes.size < MAX_CLASSES ? classes.add(v) : null;
         }
       }
       levels.forEach((level, k) => {
@@ -141,6 +151,8 @@ function scanTiles(source: WrittenTiles) {
         mean,
         stdDev: Math.sqrt(Math.max(0, squares / count - mean * mean)),
         validPercent: Number(((100 * count) / (spec.width * spec.height)).toFixed(3)),
+        validCells: count,
+        classes: classes && [...classes].sort((a, b) => a - b),
       }
     : null;
   return { levels, statistics };

@@ -5,6 +5,7 @@ import { statSync } from 'node:fs';
 import type { RasterStatistics, Stretch } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
 import { scanTiles } from './mapTiles.js';
+import { overviewSummary } from './overviewSummary.js';
 import { type RasterInfo, readRasterInfo } from './reader.js';
 import { MAX_CLASSES, summaryKernel } from './scanKernels.js';
 
@@ -21,6 +22,8 @@ export interface RasterSummary {
   codes: number[] | null;
   /** Every `factor`-th cell across and down, from the top left; NaN where nodata. */
   preview: { width: number; height: number; factor: number; values: Float64Array };
+  /** Made from the file's statistics and an overview, without a pass: its codes are unknown. */
+  fromOverview?: boolean;
 }
 
 export function previewFactor(width: number, height: number): number {
@@ -123,9 +126,15 @@ export function rasterSummary(path: string, withPreview = true): Promise<RasterS
   if (known?.stamp === stamp && (known.withPreview || !withPreview)) {
     cache.delete(path);
     cache.set(path, known);
-    return known.summary;
+    if (withPreview) return known.summary;
+    // Validation counts on every code, which only the pass gives.
+    return known.summary.then((s) => (s.fromOverview ? summarize(path, false) : s));
   }
-  const summary = summarize(path, withPreview);
+  const summary = withPreview
+    ? overviewSummary(path)
+        .catch(() => null)
+        .then((quick) => quick ?? summarize(path, true))
+    : summarize(path, false);
   cache.delete(path);
   cache.set(path, { stamp, withPreview, summary });
   summary.catch(() => cache.delete(path));

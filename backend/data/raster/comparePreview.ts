@@ -57,9 +57,7 @@ function pictureOf({ preview, info }: RasterSummary, size: number): Picture {
 const MAX_PICTURE = 2048;
 
 export async function renderComparison(first: string, second: string, size = 480) {
-  // One after the other: each pass takes the tile threads it needs.
-  const a = await rasterSummary(first);
-  const b = await rasterSummary(second);
+  const [a, b] = await Promise.all([rasterSummary(first), rasterSummary(second)]);
   if (a.info.width !== b.info.width || a.info.height !== b.info.height) {
     throw new Error(
       `${first} (${a.info.width} × ${a.info.height}) and ${second} (${b.info.width} × ${b.info.height}) are not on the same grid`,

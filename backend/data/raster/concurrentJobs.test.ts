@@ -8,6 +8,7 @@ import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { mapTiles, scanTiles, writeRasterInParallel } from './mapTiles.js';
 import { rasterSummary } from './rasterSummary.js';
 import { summaryKernel } from './scanKernels.js';
+import { threadsFor } from './tilePool.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-together-'));
@@ -34,7 +35,7 @@ const [first, second] = [0, 1].map((k) => {
 function withinLimit<T>(work: Promise<T>): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error('jobs run at once did not all end')), 20_000);
+    timer = setTimeout(() => fail(new Error('the jobs did not end')), 20_000);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
@@ -105,5 +106,30 @@ describe('engine jobs run at once', () => {
     for (const job of jobs) alone.push(await job());
     const together = await withinLimit(Promise.all(jobs.map((job) => job())));
     expect(together).toEqual(alone);
+  });
+
+  // A job picks its threads when it starts; one that ends meanwhile must fail the job, not hold it.
+  it('fails a job whose thread ended, instead of waiting for it', async () => {
+    const [thread] = threadsFor(1);
+    await new Promise((ended) => {
+      thread.worker.once('exit', ended);
+      void thread.worker.terminate();
+    });
+    const window = { x: 0, y: 0, width: 16, height: 16 };
+    const job = {
+      id: -1,
+      module: summaryKernel.module,
+      kernel: summaryKernel.name,
+      inputs: [],
+      nodata: [null],
+      grid: { width: 16, height: 16, halo: 0 },
+      margins: [],
+      tileSize: 16,
+      compression: 'none' as const,
+      params: { factor: 1, integers: false, most: 1 },
+    };
+    await expect(withinLimit(thread.run(job, 0, window, [new Float32Array(256)]))).rejects.toThrow(
+      'a tile worker thread ended',
+    );
   });
 });

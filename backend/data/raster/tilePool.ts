@@ -17,6 +17,8 @@ export class PoolThread {
   readonly worker: Worker;
   /** Blocks sent and not yet answered, by job and block ("job/block"). */
   private pending = new Map<string, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+  /** Why the thread ended: a job still holding it must not wait on it for a block. */
+  private ended?: Error;
 
   constructor() {
     const options = { workerData: { [TILE_WORKER]: true } };
@@ -47,6 +49,7 @@ export class PoolThread {
   }
 
   private failAll(error: Error): void {
+    this.ended ??= error;
     for (const waiting of this.pending.values()) waiting.fail(error);
     this.pending.clear();
     const at = POOL.indexOf(this);
@@ -65,6 +68,7 @@ export class PoolThread {
     data?: TypedArray[],
     at?: number,
   ): Promise<BlockResult> {
+    if (this.ended) return Promise.reject(this.ended);
     return new Promise((done, fail) => {
       // A thread with work keeps the process alive; an idle one does not.
       if (!this.pending.size) this.worker.ref();

@@ -203,7 +203,12 @@ export function writeCloudOptimized(source: WrittenTiles): string {
     { tags: fullTags, blocks: [] },
     ...levels.map((level) => overviewImage(source, level)),
   ];
-  const { big } = source;
+  // The overviews add a third: a file that fit classic TIFF offsets may no longer.
+  const dataBytes = [
+    ...source.byteCounts,
+    ...images.flatMap((i) => i.blocks.map((b) => b.length)),
+  ].reduce((n, length) => n + length + 8, 0);
+  const big = source.big || dataBytes + 2 ** 20 > 2 ** 32 - 1;
   const word = big ? LONG8 : LONG;
   const blockCounts = [source.offsets.length, ...images.slice(1).map((i) => i.blocks.length)];
   // Directories first, with offsets to fill in once the data's place is known.

@@ -114,20 +114,22 @@ describe('mapTiles', () => {
     },
   );
 
-  // Two jobs on the same threads number their blocks alike; each must get its own back.
+  // Two jobs on the same threads number their blocks alike; each must get its own back. A job
+  // of fewer threads ends the idle ones beyond its own, never those another job still holds.
   it('runs jobs at once on the same threads, each to its own end', async () => {
     const paths = [0, 1, 2].map((k) => join(dir, `together-${k}.tif`));
-    const runs = await Promise.all(
-      paths.map((path) =>
-        mapTiles({
-          inputs: [lulcPath],
-          output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
-          kernel: stockKernel,
-          params,
-          threads: 3,
-        }),
-      ),
-    );
+    const run = (path: string, threads: number) =>
+      mapTiles({
+        inputs: [lulcPath],
+        output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
+        kernel: stockKernel,
+        params,
+        threads,
+      });
+    const runs = await Promise.all(paths.map((path, k) => run(path, [4, 2, 3][k])));
+    // One after another, the pool shrinks to two and grows again.
+    runs.push(await run(join(dir, 'after-2.tif'), 2), await run(join(dir, 'after-4.tif'), 4));
+    paths.push(join(dir, 'after-2.tif'), join(dir, 'after-4.tif'));
     for (const [k, blocks] of runs.entries()) {
       expect(blocks.flatMap((b) => b.missing)).toEqual([9]);
       expect(readFileSync(paths[k]).equals(readFileSync(paths[0]))).toBe(true);

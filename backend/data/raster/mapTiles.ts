@@ -24,7 +24,7 @@ import {
   type TileKernel,
   type TileKernelFn,
 } from './tileKernels.js';
-import { startedThreads, threadsFor } from './tilePool.js';
+import { type PoolThread, retireIdleThreads, startedThreads, threadsFor } from './tilePool.js';
 import { type RasterSpec, RasterWriter } from './writer.js';
 
 export interface TileOutput {
@@ -447,7 +447,11 @@ function inFlight(
   const perBlock = cellBytes * blocks[0].width * blocks[0].height;
   const fit = Math.floor(memoryBudget() / (THREAD_BYTES + perThread + 2 * perBlock));
   const used = Math.max(1, Math.min(threads, fit));
-  const room = memoryBudget() - used * (THREAD_BYTES + perThread);
+  // Threads started for an earlier job stay resident: those beyond this job's end, and the
+  // ones another job still holds count against the budget too.
+  if (used > 1) retireIdleThreads(used);
+  const resident = Math.max(used, startedThreads());
+  const room = memoryBudget() - resident * THREAD_BYTES - used * perThread;
   const limit = Math.max(1, Math.min(2 * used, Math.floor(room / perBlock)));
   return { threads: Math.min(used, limit), limit };
 }
@@ -475,12 +479,18 @@ async function runInPool(
   let next = 0; // next block to send
   let written = 0; // blocks written so far
   const started = performance.now();
-  let threads = threadsFor(Math.min(most, Math.max(2, startedThreads())));
+  const threads: PoolThread[] = [];
+  const hold = (count: number) => {
+    for (const thread of threadsFor(count)) {
+      if (threads.length >= count || threads.includes(thread)) continue;
+      thread.jobs++;
+      threads.push(thread);
+    }
+  };
+  hold(Math.min(most, Math.max(2, startedThreads())));
   const grow = () => {
     const left = ((blocks.length - written) * (performance.now() - started)) / written;
-    if (written && threads.length < most && left > GROW_AFTER_MS) {
-      threads = threadsFor(threads.length + 1);
-    }
+    if (written && threads.length < most && left > GROW_AFTER_MS) hold(threads.length + 1);
   };
   try {
     await new Promise<void>((resolve, reject) => {
@@ -520,6 +530,9 @@ async function runInPool(
       pump();
     });
   } finally {
-    for (const thread of threads) thread.endJob(job.id);
+    for (const thread of threads) {
+      thread.jobs--;
+      thread.endJob(job.id);
+    }
   }
 }

@@ -11,6 +11,12 @@ import { MAX_CLASSES, summaryKernel } from './scanKernels.js';
 
 /** The decimated copy has at most this many cells across and down. */
 export const PREVIEW_CELLS = 1024;
+/**
+ * Threads a summary takes: decoding and counting keep two busy, and every thread a job touches
+ * keeps the heap it grew there, so the checks before a run and the styles after it would
+ * otherwise leave the run's peak higher than its own work does.
+ */
+const SUMMARY_THREADS = 2;
 /** More distinct values than this and the raster is no map of classes. */
 export const MAX_CODES = 65_536;
 
@@ -40,6 +46,7 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
   const blocks = await scanTiles({
     inputs: [path],
     kernel: summaryKernel,
+    threads: SUMMARY_THREADS,
     params: { factor, integers, most: MAX_CODES },
   });
   const width = Math.ceil(info.width / factor);

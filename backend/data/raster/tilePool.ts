@@ -19,6 +19,8 @@ export class PoolThread {
   private pending = new Map<string, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
   /** Why the thread ended: a job still holding it must not wait on it for a block. */
   private ended?: Error;
+  /** Jobs that may still hand this thread blocks. */
+  jobs = 0;
 
   constructor() {
     const options = { workerData: { [TILE_WORKER]: true } };
@@ -95,6 +97,19 @@ export function threadsFor(count: number): PoolThread[] {
 /** Threads already started. */
 export function startedThreads(): number {
   return POOL.length;
+}
+
+/**
+ * Ends the threads beyond the first `keep` that no job holds: an idle thread keeps the memory
+ * its last job grew it to, so a job that the budget allows fewer threads must not sit beside
+ * threads a bigger one left.
+ */
+export function retireIdleThreads(keep: number): void {
+  for (const thread of POOL.slice(keep)) {
+    if (thread.jobs || thread.busy) continue;
+    POOL.splice(POOL.indexOf(thread), 1);
+    void thread.worker.terminate();
+  }
 }
 
 /** Starts `count` threads (by default one per allowed thread) ahead of the first kernel. */

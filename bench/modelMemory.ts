@@ -1,0 +1,98 @@
+// Every model on its sample data at size × size cells (default 4000), each run as the app runs it
+// (the built `kelmor run`, its own process, tile threads included): the median run time and peak
+// resident memory of `repeats` runs beside the memory budget plus the process's baseline (the same
+// model's peak on 16 × 16 cells). Figures only.
+// Run: npm run build:backend; npx tsx bench/modelMemory.ts [size] [repeats] [model ...]
+// KELMOR_BENCH_BIN runs another build; KELMOR_MEMORY_BUDGET_MB sets the budget (default 512);
+// KELMOR_BENCH_INPUTS names a folder that keeps the inputs for the next run (a before and after).
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
+import { registerModels } from '../backend/framework/registry.js';
+import { MODELS } from '../backend/models/index.js';
+import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
+import { makeLandscape } from '../backend/sampledata/synthetic.js';
+import { builtKelmor, type Measured, runKelmorModel } from './peers.js';
+
+registerModels(MODELS);
+const size = Number(process.argv[2] ?? 4000);
+const repeats = Number(process.argv[3] ?? 3);
+const only = process.argv.slice(4);
+const budgetMib = (Number(process.env.KELMOR_MEMORY_BUDGET_MB) || 512) * (1e6 / 2 ** 20);
+const kelmor = builtKelmor();
+const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-memory-'));
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
+
+/** Each model's sample parameters under `root` (written unless there already), by model id. */
+async function sampleSets(root: string, cells: number): Promise<Map<string, string>> {
+  if (!existsSync(join(root, 'Terrain'))) {
+    mkdirSync(root, { recursive: true });
+    await writeSampleFolders(root, makeLandscape(cells, cells, 42));
+  }
+  const sets = new Map<string, string>();
+  for (const { MODEL_SPEC } of MODELS) {
+    const model = MODEL_SPEC.model_id;
+    for (const folder of readdirSync(root)) {
+      const path = join(root, folder, `${model}_sample.json`);
+      if (existsSync(path)) sets.set(model, path);
+    }
+  }
+  return sets;
+}
+
+async function runModel(model: string, parameters: string, ws: string): Promise<Measured> {
+  const { args } = readParameterSetFile(parameters);
+  const measured = await runKelmorModel(kelmor!, dirname(parameters), model, {
+    ...args,
+    workspace_dir: ws,
+    n_workers: -1,
+  });
+  rmSync(ws, { recursive: true, force: true });
+  return measured;
+}
+
+try {
+  if (kelmor) {
+    const started = performance.now();
+    const inputs = process.env.KELMOR_BENCH_INPUTS ?? join(dir, 'inputs');
+    const small = await sampleSets(join(inputs, '16'), 16);
+    const large = await sampleSets(join(inputs, String(size)), size);
+    console.log(
+      `Inputs of ${size} × ${size} cells written in ${((performance.now() - started) / 1000).toFixed(1)} s; ` +
+        `budget ${budgetMib.toFixed(0)} MiB, median of ${repeats}`,
+    );
+    const pad = (text: string, width: number) => text.padStart(width);
+    console.log(
+      `${'model'.padEnd(32)}${pad('s', 8)}${pad('peak MiB', 10)}${pad('base MiB', 10)}` +
+        `${pad('limit MiB', 11)}${pad('peak/limit', 12)}`,
+    );
+    for (const { MODEL_SPEC } of MODELS) {
+      const model = MODEL_SPEC.model_id;
+      if (only.length && !only.includes(model)) continue;
+      const [base, parameters] = [small.get(model), large.get(model)];
+      if (!base || !parameters) {
+        console.log(`${model.padEnd(32)} no sample data`);
+        continue;
+      }
+      const baseMib = (await runModel(model, base, join(dir, 'ws'))).peakMib;
+      const runs: Measured[] = [];
+      for (let i = 0; i < repeats; i++)
+        runs.push(await runModel(model, parameters, join(dir, 'ws')));
+      const [seconds, peakMib] = [
+        median(runs.map((r) => r.seconds)),
+        median(runs.map((r) => r.peakMib)),
+      ];
+      const limit = budgetMib + baseMib;
+      console.log(
+        `${model.padEnd(32)}${pad(seconds.toFixed(2), 8)}${pad(peakMib.toFixed(0), 10)}` +
+          `${pad(baseMib.toFixed(0), 10)}${pad(limit.toFixed(0), 11)}` +
+          `${pad((peakMib / limit).toFixed(2), 12)}${peakMib > limit ? '  over' : ''}`,
+      );
+    }
+  }
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -7,7 +7,7 @@
 // KELMOR_BENCH_INPUTS names a folder that keeps the inputs for the next run (a before and after).
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
@@ -45,7 +45,7 @@ async function sampleSets(root: string, cells: number): Promise<Map<string, stri
 
 async function runModel(model: string, parameters: string, ws: string): Promise<Measured> {
   const { args } = readParameterSetFile(parameters);
-  const measured = await runKelmorModel(kelmor!, dirname(parameters), model, {
+  const measured = await runKelmorModel(kelmor!, dir, model, {
     ...args,
     workspace_dir: ws,
     n_workers: -1,
@@ -77,10 +77,17 @@ try {
         console.log(`${model.padEnd(32)} no sample data`);
         continue;
       }
-      const baseMib = (await runModel(model, base, join(dir, 'ws'))).peakMib;
       const runs: Measured[] = [];
-      for (let i = 0; i < repeats; i++)
-        runs.push(await runModel(model, parameters, join(dir, 'ws')));
+      let baseMib: number;
+      try {
+        baseMib = (await runModel(model, base, join(dir, 'ws'))).peakMib;
+        for (let i = 0; i < repeats; i++)
+          runs.push(await runModel(model, parameters, join(dir, 'ws')));
+      } catch (error) {
+        // An older build may not know a model yet.
+        console.log(`${model.padEnd(32)} failed: ${(error as Error).message.split('\n')[0]}`);
+        continue;
+      }
       const [seconds, peakMib] = [
         median(runs.map((r) => r.seconds)),
         median(runs.map((r) => r.peakMib)),

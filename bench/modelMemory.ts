@@ -7,7 +7,7 @@
 // KELMOR_BENCH_INPUTS names a folder that keeps the inputs for the next run (a before and after).
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
@@ -22,6 +22,7 @@ const only = process.argv.slice(4);
 const budgetMib = (Number(process.env.KELMOR_MEMORY_BUDGET_MB) || 512) * (1e6 / 2 ** 20);
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-memory-'));
+const inputs = process.env.KELMOR_BENCH_INPUTS ?? join(dir, 'inputs');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
@@ -43,21 +44,25 @@ async function sampleSets(root: string, cells: number): Promise<Map<string, stri
   return sets;
 }
 
-async function runModel(model: string, parameters: string, ws: string): Promise<Measured> {
+/**
+ * Runs a model in this run's folder: its sample's workspace, and another model's workspace its
+ * arguments read (Flood Inundation reads the preprocessor's), lie there instead of beside the
+ * inputs, so that two builds may be measured at once on the same inputs.
+ */
+async function runModel(model: string, parameters: string): Promise<Measured> {
   const { args } = readParameterSetFile(parameters);
-  const measured = await runKelmorModel(kelmor!, dir, model, {
-    ...args,
-    workspace_dir: ws,
-    n_workers: -1,
-  });
-  rmSync(ws, { recursive: true, force: true });
-  return measured;
+  const moved = (value: unknown) =>
+    typeof value === 'string' && value.startsWith(inputs) && /_workspace(\/|$)/.test(value)
+      ? join(dir, relative(inputs, value))
+      : value;
+  const own = Object.fromEntries(Object.entries(args).map(([key, value]) => [key, moved(value)]));
+  rmSync(String(own.workspace_dir), { recursive: true, force: true });
+  return runKelmorModel(kelmor!, dir, model, { ...own, n_workers: -1 });
 }
 
 try {
   if (kelmor) {
     const started = performance.now();
-    const inputs = process.env.KELMOR_BENCH_INPUTS ?? join(dir, 'inputs');
     const small = await sampleSets(join(inputs, '16'), 16);
     const large = await sampleSets(join(inputs, String(size)), size);
     console.log(
@@ -80,9 +85,8 @@ try {
       const runs: Measured[] = [];
       let baseMib: number;
       try {
-        baseMib = (await runModel(model, base, join(dir, 'ws'))).peakMib;
-        for (let i = 0; i < repeats; i++)
-          runs.push(await runModel(model, parameters, join(dir, 'ws')));
+        baseMib = (await runModel(model, base)).peakMib;
+        for (let i = 0; i < repeats; i++) runs.push(await runModel(model, parameters));
       } catch (error) {
         // An older build may not know a model yet.
         console.log(`${model.padEnd(32)} failed: ${(error as Error).message.split('\n')[0]}`);

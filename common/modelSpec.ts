@@ -47,11 +47,15 @@ export interface OptionStringArg extends ArgBase {
   options: OptionList;
 }
 
-export interface FreestyleStringArg extends ArgBase {
-  type: 'freestyle_string';
-  /** Whole-value regular expression the text must match. */
-  regexp?: string;
-}
+export type FreestyleStringArg = ArgBase & { type: 'freestyle_string' } & (
+    | { regexp?: undefined; regexp_about?: undefined }
+    | {
+        /** Whole-value regular expression the text must match. */
+        regexp: string;
+        /** The form a matching text has, in words, for the message when one does not match. */
+        regexp_about: string;
+      }
+  );
 
 export interface NumberArg extends ArgBase {
   type: 'number' | 'integer' | 'percent' | 'ratio';

@@ -34,6 +34,8 @@ function mapArg(arg: ArgSpec, fn: MapText): ArgSpec {
   const out = { ...arg, name: fn(arg.name), about: fn(arg.about) };
   // "unitless" is a marker the form leaves out, not a text it shows.
   if (out.units !== undefined && out.units !== 'unitless') out.units = fn(out.units);
+  if (out.type === 'freestyle_string' && out.regexp !== undefined)
+    out.regexp_about = fn(out.regexp_about);
   if (out.type === 'option_string') out.options = mapOptions(out.options, fn);
   if (out.type === 'csv' && out.columns) out.columns = mapColumns(out.columns, fn);
   if (out.type === 'vector' && out.fields) out.fields = mapColumns(out.fields, fn);

@@ -15,6 +15,7 @@ export const WORKSPACE_ARGS = {
     type: 'freestyle_string',
     required: false,
     regexp: '[a-zA-Z0-9_-]*',
+    regexp_about: 'letters, digits, "_" and "-" only, without spaces',
     about: 'Text added to every output file name, so that runs can share a workspace.',
   },
   n_workers: {

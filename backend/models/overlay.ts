@@ -21,7 +21,14 @@ const NUMBER_LIST = '\\s*-?[0-9]+(\\.[0-9]+)?(\\s*,\\s*-?[0-9]+(\\.[0-9]+)?)*\\s
 
 /** An input of class breaks: ascending numbers separated by commas. */
 export function breaksArg(name: string, units: string, about: string): FreestyleStringArg {
-  return { name, type: 'freestyle_string', regexp: NUMBER_LIST, units, about };
+  return {
+    name,
+    type: 'freestyle_string',
+    regexp: NUMBER_LIST,
+    regexp_about: 'numbers separated by commas, e.g. "1, 2.5, 10"',
+    units,
+    about,
+  };
 }
 
 /** Most classes an index is put into, each with its own name. */

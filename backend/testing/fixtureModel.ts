@@ -32,6 +32,7 @@ const MODEL_SPEC: ModelSpec = {
       about: 'Text added to output file names.',
       required: false,
       regexp: '[a-zA-Z0-9_-]*',
+      regexp_about: 'letters, digits, "_" and "-" only, without spaces',
     },
     n_workers: {
       type: 'integer',

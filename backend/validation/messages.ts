@@ -4,7 +4,7 @@ export const MESSAGES = {
   MISSING_VALUE: 'Input is required but has no value',
   NOT_BOOLEAN: 'Value must be either true or false',
   INVALID_OPTION: 'Value must be one of: {{options}}',
-  NO_MATCH: 'Value "{{value}}" does not match the pattern {{pattern}}',
+  NO_MATCH: 'Value "{{value}}" is not in the expected form: {{form}}',
   NOT_A_NUMBER: 'Value "{{value}}" could not be interpreted as a number',
   NOT_AN_INTEGER: 'Value "{{value}}" does not represent an integer',
   CONDITION_FAILED: 'Value "{{value}}" does not meet condition {{condition}}',

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { writeRaster } from '../data/index.js';
-import type { ArgSpec, Model, ModelArgs } from '../framework/types.js';
+import type { ArgSpec, FreestyleStringArg, Model, ModelArgs } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
+import { MODELS } from '../models/index.js';
 import { diskProblem, freeBytes } from './diskSpace.js';
 import { validateModel } from './validate.js';
 import { readerReason } from './validateArgs.js';
@@ -88,6 +89,7 @@ async function messageFor(spec: ArgSpec, value: unknown, language = 'en') {
 type Case = [label: string, spec: ArgSpec, value: unknown, expected: string | RegExp | null];
 
 const base = { name: 'A', about: '' };
+const lowercase = { regexp: '[a-z]+', regexp_about: 'lowercase letters' };
 const number = (extra: object = {}) => ({ ...base, type: 'number', ...extra }) as ArgSpec;
 const asRoot = process.getuid?.() === 0;
 
@@ -138,12 +140,12 @@ const cases: Record<string, Case[]> = {
     ],
   ],
   freestyle_string: [
-    ['matches', { ...base, type: 'freestyle_string', regexp: '[a-z]+' }, 'abc', null],
+    ['matches', { ...base, type: 'freestyle_string', ...lowercase }, 'abc', null],
     [
-      'the whole value must match',
-      { ...base, type: 'freestyle_string', regexp: '[a-z]+' },
+      'the whole value must match, and the message says the form in words',
+      { ...base, type: 'freestyle_string', ...lowercase },
       'ab1',
-      /does not match/,
+      'Value "ab1" is not in the expected form: lowercase letters',
     ],
   ],
   number: [
@@ -522,6 +524,26 @@ describe('layers on one grid', () => {
     const warnings = await validateModel(gridModel, { cur, fut }, 'en');
     expect(warnings).toEqual(expected ? [[['fut', 'cur'], expected]] : []);
   });
+});
+
+describe('a text of the wrong form', () => {
+  const patterned = MODELS.flatMap((m) =>
+    Object.entries(m.MODEL_SPEC.args).flatMap(([key, spec]) =>
+      spec.type === 'freestyle_string' && spec.regexp !== undefined
+        ? [[`${m.MODEL_SPEC.model_id} ${key}`, spec] as const]
+        : [],
+    ),
+  );
+  it.each(patterned.flatMap(([label, spec]) => ['en', 'es', 'zh'].map((l) => [label, l, spec])))(
+    '%s in %s names the form a user reads, not the pattern',
+    async (_label, language, spec) => {
+      const message = await messageFor(spec as ArgSpec, 'a b;§', language as string);
+      const { regexp, regexp_about } = spec as FreestyleStringArg & { regexp: string };
+      expect(message).toContain(t(regexp_about, language as string));
+      expect(message).not.toContain(regexp);
+      if (language !== 'en') expect(message).not.toContain(regexp_about);
+    },
+  );
 });
 
 describe('languages', () => {

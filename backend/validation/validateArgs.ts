@@ -350,7 +350,7 @@ export async function checkArg(
     case 'freestyle_string':
       return done(
         spec.regexp && !new RegExp(`^(?:${spec.regexp})$`).test(String(value))
-          ? say(MESSAGES.NO_MATCH, { value, pattern: spec.regexp })
+          ? say(MESSAGES.NO_MATCH, { value, form: say(spec.regexp_about) })
           : null,
       );
     case 'number':

@@ -9,6 +9,10 @@ export const models: Record<string, string> = {
   'File suffix': 'Sufijo de archivo',
   'Text added to every output file name, so that runs can share a workspace.':
     'Texto añadido al nombre de cada archivo de resultados, para que varias ejecuciones puedan compartir un espacio de trabajo.',
+  'letters, digits, "_" and "-" only, without spaces':
+    'letras, cifras, "_" y "-" solamente, sin espacios',
+  'numbers separated by commas, e.g. "1, 2.5, 10"':
+    'números separados por comas, p. ej. "1, 2.5, 10"',
   'Taskgraph n_workers parameter': 'Parámetro n_workers del planificador de tareas',
   'How many worker processes run the tasks: -1 runs them one after another, 0 runs them concurrently in the model process.':
     'Cuántos procesos de trabajo ejecutan las tareas: -1 las ejecuta una tras otra, 0 las ejecuta de forma concurrente en el proceso del modelo.',

@@ -5,7 +5,7 @@ export const validation: Record<string, string> = {
   [M.MISSING_VALUE]: 'La entrada es obligatoria pero no tiene valor',
   [M.NOT_BOOLEAN]: 'El valor debe ser verdadero o falso',
   [M.INVALID_OPTION]: 'El valor debe ser uno de: {{options}}',
-  [M.NO_MATCH]: 'El valor "{{value}}" no coincide con el patrón {{pattern}}',
+  [M.NO_MATCH]: 'El valor "{{value}}" no tiene la forma esperada: {{form}}',
   [M.NOT_A_NUMBER]: 'El valor "{{value}}" no se pudo interpretar como un número',
   [M.NOT_AN_INTEGER]: 'El valor "{{value}}" no representa un número entero',
   [M.CONDITION_FAILED]: 'El valor "{{value}}" no cumple la condición {{condition}}',

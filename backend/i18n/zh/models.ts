@@ -9,6 +9,8 @@ export const models: Record<string, string> = {
   'File suffix': '文件后缀',
   'Text added to every output file name, so that runs can share a workspace.':
     '添加到每个输出文件名中的文本，以便多次运行可以共用一个工作空间。',
+  'letters, digits, "_" and "-" only, without spaces': '只能是字母、数字、“_”和“-”，不含空格',
+  'numbers separated by commas, e.g. "1, 2.5, 10"': '以逗号分隔的数字，例如“1, 2.5, 10”',
   'Taskgraph n_workers parameter': '任务调度器 n_workers 参数',
   'How many worker processes run the tasks: -1 runs them one after another, 0 runs them concurrently in the model process.':
     '运行任务的工作进程数：-1 表示逐个运行，0 表示在模型进程中并发运行。',

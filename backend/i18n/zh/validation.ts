@@ -5,7 +5,7 @@ export const validation: Record<string, string> = {
   [M.MISSING_VALUE]: '此输入为必填项，但没有值',
   [M.NOT_BOOLEAN]: '值必须为真或假',
   [M.INVALID_OPTION]: '值必须是以下之一：{{options}}',
-  [M.NO_MATCH]: '值“{{value}}”与模式 {{pattern}} 不匹配',
+  [M.NO_MATCH]: '值“{{value}}”的格式不符合要求：{{form}}',
   [M.NOT_A_NUMBER]: '无法将值“{{value}}”解释为数字',
   [M.NOT_AN_INTEGER]: '值“{{value}}”不是整数',
   [M.CONDITION_FAILED]: '值“{{value}}”不满足条件 {{condition}}',

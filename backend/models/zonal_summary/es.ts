@@ -32,6 +32,7 @@ export const es: Record<string, string> = {
   'All touched': 'Todas las tocadas',
   'Every cell the polygon touches.': 'Cada celda que toca el polígono.',
   'Field prefix': 'Prefijo de campo',
+  'at most 6 letters, digits or "_"': 'como mucho 6 letras, cifras o "_"',
   'Put before the name of each statistic in the new fields, e.g. "zs_" for zs_mean.':
     'Se antepone al nombre de cada estadística en los campos nuevos, p. ej. "zs_" para zs_mean.',
   'The zones with the statistics as new fields.':

@@ -105,6 +105,7 @@ export const MODEL_SPEC = defineSpec({
       type: 'freestyle_string',
       required: false,
       regexp: '[A-Za-z0-9_]{0,6}',
+      regexp_about: 'at most 6 letters, digits or "_"',
       about: 'Put before the name of each statistic in the new fields, e.g. "zs_" for zs_mean.',
     },
   },

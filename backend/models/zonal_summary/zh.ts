@@ -31,6 +31,7 @@ export const zh: Record<string, string> = {
   'All touched': '全部接触',
   'Every cell the polygon touches.': '多边形接触到的每个像元。',
   'Field prefix': '字段前缀',
+  'at most 6 letters, digits or "_"': '最多 6 个字母、数字或“_”',
   'Put before the name of each statistic in the new fields, e.g. "zs_" for zs_mean.':
     '新字段中加在每个统计名前的文字，例如 "zs_" 得到 zs_mean。',
   'The zones with the statistics as new fields.': '带有统计值新字段的分区。',

@@ -118,11 +118,29 @@ describe('tabs', () => {
     expect(await win.evaluate('document.querySelector(".home-pane").hidden')).toBe(false);
   });
 
+  it('with room to spare, a tab shows its whole title, and its tooltip names it too', async () => {
+    await openModel(win, 'Flood Inundation Preprocessor');
+    await openModel(win, 'Carbon Stock');
+    const links = await win.evaluate<{ cut: boolean; x: number; y: number }[]>(
+      `[...document.querySelectorAll('.model-tab-link')].map((l) => {
+        const box = l.getBoundingClientRect();
+        return { cut: l.scrollWidth > l.clientWidth, x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })`,
+    );
+    expect(links.map((l) => l.cut)).toEqual([false, false]);
+    await win.moveMouse(links[0].x, links[0].y);
+    await win.waitForSelector('.tooltip');
+    expect(await text(win, '.tooltip')).toBe('Flood Inundation Preprocessor');
+    await win.moveMouse(0, 400);
+    await closeAllTabs();
+  });
+
   it('with many tabs, each stays readable and the strip scrolls with arrows', async () => {
     for (let i = 0; i < 21; i += 1) await openModel(win, 'Carbon Stock');
     const strip = () =>
       win.evaluate<{
         widths: number[];
+        cut: boolean;
         scrollLeft: number;
         activeShown: boolean;
         arrows: boolean[];
@@ -132,6 +150,7 @@ describe('tabs', () => {
         const active = document.querySelector('.model-tab-link.active').getBoundingClientRect();
         return {
           widths: [...document.querySelectorAll('.model-tab-link')].map((l) => l.clientWidth),
+          cut: [...document.querySelectorAll('.model-tab-link')].some((l) => l.scrollWidth > l.clientWidth),
           scrollLeft: nav.scrollLeft,
           activeShown: active.left >= box.left - 1 && active.right <= box.right + 1,
           arrows: [...document.querySelectorAll('.tab-scroll')].map((b) => !b.disabled),
@@ -140,6 +159,7 @@ describe('tabs', () => {
     const opened = await strip();
     expect(opened.widths).toHaveLength(21);
     expect(Math.min(...opened.widths)).toBeGreaterThanOrEqual(100);
+    expect(opened.cut).toBe(true);
     // The newest tab is shown, at the far end: only the left arrow has somewhere to go.
     expect(opened.activeShown).toBe(true);
     expect(opened.arrows).toEqual([true, false]);

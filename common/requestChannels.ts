@@ -24,6 +24,7 @@ export const requestChannels = {
   CHANGE_LANGUAGE: 'change-language',
   CHECK_FILE_PERMISSIONS: 'check-file-permissions',
   CHECK_STORAGE_TOKEN: 'check-storage-token',
+  DOWNLOAD_CANCEL: 'download-cancel',
   DOWNLOAD_URL: 'download-url',
   GET_CONTROLLER_PATHS: 'get-controller-paths',
   GET_N_CPUS: 'get-n-cpus',
@@ -75,6 +76,7 @@ export const requestSenders: Readonly<Record<RequestKind, readonly WindowRole[]>
   'change-language': MAIN_ONLY,
   'check-file-permissions': MAIN_ONLY,
   'check-storage-token': MAIN_ONLY,
+  'download-cancel': MAIN_ONLY,
   'download-url': MAIN_ONLY,
   'get-controller-paths': EVERY_WINDOW,
   'get-n-cpus': MAIN_ONLY,
@@ -141,9 +143,15 @@ export type LogClass =
 /** A chunk of model output and its display class. */
 export type OutputNotice = [text: string, logClass: LogClass];
 
-/** Archives finished of the batch, or a failure with the address of the archive that failed. */
+/**
+ * Archives finished of the batch, a failure with the address of the archive that failed, or
+ * the downloads under way stopped at the user's request.
+ */
 export type DownloadStatus =
-  [finished: number, total: number] | ['failed', 'failed'] | ['failed', 'failed', url: string];
+  | [finished: number, total: number]
+  | ['failed', 'failed']
+  | ['failed', 'failed', url: string]
+  | ['cancelled', 'cancelled'];
 
 /** The backend stopped on its own: it runs again, or it could not be restarted and why. */
 /**
@@ -180,6 +188,8 @@ export type RequestTypes = {
   'change-language': { args: [code: LanguageCode]; reply: undefined };
   'check-file-permissions': { args: [folder: string]; reply: boolean };
   'check-storage-token': { args: []; reply: string | undefined };
+  /** Stops the sample-data downloads under way; their partial files are removed. */
+  'download-cancel': { args: []; reply: undefined };
   'download-url': { args: [urls: string[], folder: string]; reply: undefined };
   'get-controller-paths': { args: []; reply: ControllerPaths | undefined };
   'get-n-cpus': { args: []; reply: number };

@@ -122,7 +122,31 @@ async function downloadTo(folder: string | undefined): Promise<void> {
   await picker.click('button.primary');
 }
 
-const progressText = () => text('.navbar-right');
+/** What the header tells of the download, beside its Cancel button. */
+const progressText = () =>
+  win.evaluate<string>(`(() => {
+    const header = document.querySelector('.navbar-right').cloneNode(true);
+    for (const button of header.querySelectorAll('.download-cancel')) button.remove();
+    return header.textContent;
+  })()`);
+
+/** Opens the dialog from the settings, ticks only `filename`'s row and downloads it to data. */
+async function downloadOneFromSettings(filename: string): Promise<void> {
+  await win.waitFor(`!document.querySelector('${MODAL}, .modal-backdrop')`);
+  await win.click('.settings-icon-btn');
+  await win.waitFor(
+    `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Download Sample Data')`,
+  );
+  await win.evaluate(
+    `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Download Sample Data').click()`,
+  );
+  await modalSettled();
+  expect(await text(`${MODAL} .modal-title`)).toBe('Download Kelmor sample data');
+  await win.click('#all-sampledata'); // all ticked
+  await win.click('#all-sampledata'); // and none
+  await win.click(rowBox(filename));
+  await downloadTo('data');
+}
 
 describe('sample-data dialog', () => {
   it('opens by itself at the first start with every row ticked and its size', async () => {
@@ -200,20 +224,7 @@ describe('sample-data dialog', () => {
     await expect.poll(progressText).toBe(`Downloading 1 of ${names.length}`);
 
     // A second request while the first is running joins its batch.
-    await win.waitFor(`!document.querySelector('${MODAL}, .modal-backdrop')`);
-    await win.click('.settings-icon-btn');
-    await win.waitFor(
-      `[...document.querySelectorAll('button')].some((b) => b.textContent === 'Download Sample Data')`,
-    );
-    await win.evaluate(
-      `[...document.querySelectorAll('button')].find((b) => b.textContent === 'Download Sample Data').click()`,
-    );
-    await modalSettled();
-    expect(await text(`${MODAL} .modal-title`)).toBe('Download Kelmor sample data');
-    await win.click('#all-sampledata'); // all ticked
-    await win.click('#all-sampledata'); // and none
-    await win.click(rowBox(SAMPLE_DATASETS[1].filename));
-    await downloadTo('data');
+    await downloadOneFromSettings(SAMPLE_DATASETS[1].filename);
     await waitForHeld(names.length + 1);
     const total = names.length + 1;
     await expect.poll(progressText).toBe(`Downloading 1 of ${total}`);
@@ -245,5 +256,29 @@ describe('sample-data dialog', () => {
     await expect
       .poll(() => readdirSync(join(home, 'data')).filter((name) => name.endsWith('.zip')))
       .toEqual([]);
+  });
+
+  it('Cancel stops the downloads under way and leaves no partial file', async () => {
+    const { filename, folder } = SAMPLE_DATASETS[3];
+    rmSync(join(home, 'data', folder), { recursive: true, force: true });
+    await downloadOneFromSettings(filename);
+    await waitForHeld(1);
+    // Half the archive arrives, and then the connection waits.
+    const [{ response }] = held.splice(0, 1);
+    const body = readFileSync(join(archives, filename));
+    response.writeHead(200, { 'Content-Length': body.length, 'Content-Type': 'application/zip' });
+    response.write(body.subarray(0, body.length / 2));
+    const inData = () => readdirSync(join(home, 'data'));
+    await expect.poll(() => inData().some((name) => name.endsWith('.part'))).toBe(true);
+    await expect.poll(progressText).toBe('Downloading 1 of 1');
+    expect(await text('.download-cancel')).toBe('Cancel');
+
+    // The dialog gone, so that the click lands on the button, not on the dialog sliding out.
+    await win.waitFor(`!document.querySelector('${MODAL}, .modal-backdrop')`);
+    await win.click('.download-cancel');
+    await expect.poll(progressText).toBe('Download Cancelled');
+    await expect.poll(() => inData().filter((name) => name.includes(filename))).toEqual([]);
+    expect(inData()).not.toContain(folder);
+    expect(await win.evaluate(`document.querySelectorAll('.download-failed').length`)).toBe(0);
   });
 });

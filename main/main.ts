@@ -132,7 +132,11 @@ function openMainWindow(again: boolean): void {
   setupContextMenu(window);
   if (again) {
     // The window-bound services move to the new main window; the run service stays as it is.
-    for (const kind of [requestChannels.DOWNLOAD_URL, requestChannels.OPEN_LOCAL_HTML]) {
+    for (const kind of [
+      requestChannels.DOWNLOAD_URL,
+      requestChannels.DOWNLOAD_CANCEL,
+      requestChannels.OPEN_LOCAL_HTML,
+    ]) {
       shell.ipc.removeAllListeners(kind);
     }
   }

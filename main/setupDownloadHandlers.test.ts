@@ -219,6 +219,34 @@ describe('download service', () => {
   });
 });
 
+describe('cancelling the downloads', () => {
+  it('stops those under way, removes their partial files and keeps the archives already in', async () => {
+    const statuses: DownloadStatus[] = [];
+    const service = createDownloadService((status) => statuses.push(status));
+    service.request([`${base}/fast.zip`], folder);
+    await waitFor(() => statuses.length === 2);
+    service.request([`${base}/stalled.zip`, `${base}/stalled.zip`], folder);
+    // Both under way, each with its first part in a file of its own.
+    await waitFor(() => readdirSync(folder).filter((name) => name.endsWith('.part')).length === 2);
+    service.cancel();
+    // A cancel the user asked for is told once, not as a failure of each archive.
+    expect(statuses).toEqual([
+      [0, 1],
+      [1, 1],
+      [0, 2],
+      ['cancelled', 'cancelled'],
+    ]);
+    await waitFor(() => readdirSync(folder).join() === 'fast');
+    // A later request counts afresh.
+    service.request([`${base}/medium.zip`], folder);
+    await waitFor(() => statuses.length === 6);
+    expect(statuses.slice(4)).toEqual([
+      [0, 1],
+      [1, 1],
+    ]);
+  });
+});
+
 describe('setupDownloadHandlers', () => {
   const sent: unknown[][] = [];
   const mainWindow = {

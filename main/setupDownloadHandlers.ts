@@ -19,6 +19,8 @@ const logger = getLogger('setupDownloadHandlers');
 
 export interface DownloadService {
   request(urls: string[], folder: string): void;
+  /** Stops the downloads under way (their partial files go); archives already in are kept. */
+  cancel(): void;
 }
 
 export function createDownloadService(
@@ -28,6 +30,10 @@ export function createDownloadService(
   let destination = '';
   const queue: string[] = [];
   let batchTotal = 0;
+  const active = new Set<DownloadItem>();
+  // Set from a cancel to the next request: what the cancel ended is no failure, and archives
+  // still unpacking then no longer count up a batch the user stopped.
+  let cancelled = false;
 
   function finish(url: string): void {
     const index = queue.indexOf(url);
@@ -68,19 +74,19 @@ export function createDownloadService(
       }
     },
     async done(item, state, error) {
+      active.delete(item);
       if (state === 'completed') {
         logger.info(`${item.url} complete`);
         const unpacked = await unpack(item.getSavePath());
         finish(item.url);
         // An archive that could not be unpacked is a failed download, not a finished one.
-        sendStatus(
-          unpacked ? [batchTotal - queue.length, batchTotal] : ['failed', 'failed', item.url],
-        );
+        if (!unpacked) sendStatus(['failed', 'failed', item.url]);
+        else if (!cancelled) sendStatus([batchTotal - queue.length, batchTotal]);
       } else {
         logger.info(`download failed: ${state}`);
         if (error) logger.debug(error.message);
         finish(item.url);
-        sendStatus(['failed', 'failed', item.url]);
+        if (!cancelled) sendStatus(['failed', 'failed', item.url]);
       }
       allDoneCheck();
     },
@@ -92,8 +98,15 @@ export function createDownloadService(
       destination = folder;
       queue.push(...urls);
       batchTotal = queue.length;
+      cancelled = false;
       sendStatus([0, batchTotal]);
-      for (const url of urls) startDownload(url, listener, options);
+      for (const url of urls) active.add(startDownload(url, listener, options));
+    },
+    cancel() {
+      logger.info(`User cancelling ${active.size} downloads`);
+      cancelled = true;
+      for (const item of [...active]) item.cancel();
+      sendStatus(['cancelled', 'cancelled']);
     },
   };
 }
@@ -120,4 +133,7 @@ export function setupDownloadHandlers(mainWindow: ShellWindow): void {
       service.request(urls, folder);
     },
   );
+  shell.ipc.on(requestChannels.DOWNLOAD_CANCEL, (event: RequestEvent) => {
+    if (event.sender.id === mainWindow.id) service.cancel();
+  });
 }

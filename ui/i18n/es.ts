@@ -157,6 +157,7 @@ export const esMessages: Readonly<Record<string, string>> = {
     'Elija otra carpeta. Esta aplicación no tiene permiso para escribir en la carpeta:',
   'Downloading {{number}} of {{nTotal}}': 'Descargando {{number}} de {{nTotal}}',
   'Download Complete': 'Descarga completada',
+  'Download Cancelled': 'Descarga cancelada',
   'size unknown': 'tamaño desconocido',
   'Download failed: {{datasets}}': 'Falló la descarga: {{datasets}}',
   // error screen

@@ -155,6 +155,7 @@ export const zhMessages: Readonly<Record<string, string>> = {
     '请选择其他文件夹。此应用程序没有写入以下文件夹的权限：',
   'Downloading {{number}} of {{nTotal}}': '共 {{nTotal}} 个，正在下载第 {{number}} 个',
   'Download Complete': '下载完成',
+  'Download Cancelled': '下载已取消',
   'size unknown': '大小未知',
   'Download failed: {{datasets}}': '下载失败：{{datasets}}',
   // error screen

@@ -6,7 +6,11 @@ import OverlayTrigger from 'react-bootstrap/OverlayTrigger';
 import Spinner from 'react-bootstrap/Spinner';
 import Tooltip from 'react-bootstrap/Tooltip';
 import { MdClose, MdHome } from 'react-icons/md';
-import { type DownloadStatus, noticeChannels } from '../../../common/requestChannels';
+import {
+  type DownloadStatus,
+  noticeChannels,
+  requestChannels,
+} from '../../../common/requestChannels';
 import i18n from '../../i18n/i18n';
 import KelmorJob, { type JobRecord, type JobStatus } from '../../kelmorJob';
 import { randomUint32Text } from '../../randomId';
@@ -14,7 +18,7 @@ import { getKelmorModelNames, type KelmorModelList } from '../../serverRequests'
 import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
 import BackendBanner from '../BackendBanner';
 import DataDownloadModal from '../DataDownloadModal';
-import DownloadProgressBar from '../DownloadProgressBar';
+import DownloadProgressBar, { type DownloadPair } from '../DownloadProgressBar';
 import { failedDataset } from '../DownloadProgressBar/failedDataset';
 import HomeTab from '../HomeTab';
 import KelmorTab from '../KelmorTab';
@@ -70,7 +74,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   const [kelmorList, setKelmorList] = useState<KelmorModelList | undefined>(undefined);
   const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
   const [showDownloadModal, setShowDownloadModal] = useState(false);
-  const [downloadedNofN, setDownloadedNofN] = useState<[number, number] | undefined>(undefined);
+  const [downloadedNofN, setDownloadedNofN] = useState<DownloadPair | undefined>(undefined);
   const [failedDownloads, setFailedDownloads] = useState<string[]>([]);
   const [tabsRestored, setTabsRestored] = useState(false);
 
@@ -120,7 +124,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       if (status[0] === 'failed') {
         const dataset = failedDataset(status[2]);
         setFailedDownloads((failed) => [...failed, dataset]);
-      } else setDownloadedNofN(status as [number, number]);
+      } else setDownloadedNofN(status as DownloadPair);
     };
     window.Dovrel.controller.on(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
     return () => {
@@ -294,6 +298,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
             expireAfter={DOWNLOAD_DISPLAY_MS}
             failed={failedDownloads}
             dismissFailed={() => setFailedDownloads([])}
+            cancel={() => window.Dovrel.controller.send(requestChannels.DOWNLOAD_CANCEL)}
           />
           <SettingsModal
             clearJobsStorage={clearRecentJobs}

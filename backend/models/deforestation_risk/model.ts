@@ -168,7 +168,8 @@ async function writeDistances(seeds: Cells, mask: LoadedTerrain, metres: number,
   for (let y = 0; y < space.height; y++)
     for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
       d.set(c, Math.sqrt(d.get(c)) / 1000);
-  await writeCells(outPath, mask, d, 'float32', FLOAT_NODATA);
+  // Exact distances hardly compress: the tiles are compressed on the pool's threads.
+  await writeCells(outPath, mask, d, 'float32', FLOAT_NODATA, { inParallel: true });
   d.close();
 }
 

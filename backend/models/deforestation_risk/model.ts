@@ -157,21 +157,24 @@ function furtherCovariates(byName: Map<string, number>, dir: string | null) {
     });
 }
 
-/** Bytes per cell of the distance step: the mask's values and validity, seeds and distances. */
-const DISTANCE_BYTES = 4 + 1 + 1 + 8;
+/**
+ * Bytes per cell of the distance step: the mask's values and validity, seeds, squared distances,
+ * and the distances to roads in kilometres, written while those to the edge are worked out.
+ */
+const DISTANCE_BYTES = 4 + 1 + 1 + 8 + 4;
 
-/** Writes the distances (km) from the forest cells' seeds in `seeds` onto the mask's grid. */
-async function writeDistances(seeds: Cells, mask: LoadedTerrain, metres: number, outPath: string) {
+/** The distances (km) from the cells marked in `seeds` into `km`, by way of `d` (float64). */
+function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, d: Cells, km: Cells) {
   const { grid, space } = mask;
-  const d = space.create('float64');
   squaredDistances(seeds, { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres }, d);
   for (let y = 0; y < space.height; y++)
     for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
-      d.set(c, Math.sqrt(d.get(c)) / 1000);
-  // Exact distances hardly compress: the tiles are compressed on the pool's threads.
-  await writeCells(outPath, mask, d, 'float32', FLOAT_NODATA, { inParallel: true });
-  d.close();
+      km.set(c, Math.sqrt(d.get(c)) / 1000);
 }
+
+/** Exact distances hardly compress: their tiles are compressed on the pool's threads. */
+const writeDistances = (path: string, mask: LoadedTerrain, km: Cells) =>
+  writeCells(path, mask, km, 'float32', FLOAT_NODATA, { inParallel: true });
 
 /** Maps the distances to roads and to the forest edge. */
 export const distancesTask = taskFunction(
@@ -213,13 +216,21 @@ export const distancesTask = taskFunction(
       }
       if (!roadCells) throw new Error(`No road of ${roadsPath} crosses the grid of ${forestPath}`);
       const metres = info.metresPerUnit ?? 1;
-      await writeDistances(seeds, mask, metres, outPaths.road);
-      // The seeds again, now the cells of other land.
-      for (let y = 0; y < space.height; y++) {
-        for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
-          seeds.set(c, grid.valid.get(c) === 1 && values.get(c) === 0 ? 1 : 0);
+      const d = space.create('float64');
+      const road = space.create('float32');
+      distancesKm(seeds, mask, metres, d, road);
+      const written = [writeDistances(outPaths.road, mask, road)];
+      try {
+        // The seeds again, now the cells of other land.
+        for (let y = 0; y < space.height; y++) {
+          for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
+            seeds.set(c, grid.valid.get(c) === 1 && values.get(c) === 0 ? 1 : 0);
+        }
+        distancesKm(seeds, mask, metres, d, d);
+        written.push(writeDistances(outPaths.edge, mask, d));
+      } finally {
+        await Promise.all(written);
       }
-      await writeDistances(seeds, mask, metres, outPaths.edge);
     } finally {
       space.close();
     }

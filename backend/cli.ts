@@ -1,14 +1,21 @@
 // kelmor command line. A run needs tile threads: a few start before the rest of the backend is
 // loaded, so that they boot while it loads and validates (idle, they take no CPU, about 8 MB each).
+// The version query alone (the app asks it at every start) is answered before anything loads.
 import { startTileThreads } from './data/raster/tilePool.js';
+import { KELMOR_VERSION } from './version.js';
 
 const EARLY_THREADS = 4;
 
-if (process.argv.includes('run')) startTileThreads(EARLY_THREADS);
-const [{ runCli }, { registerModels }, { MODELS }] = await Promise.all([
-  import('./cliMain.js'),
-  import('./framework/registry.js'),
-  import('./models/index.js'),
-]);
-registerModels(MODELS);
-await runCli(process.argv);
+const args = process.argv.slice(2);
+if (args.length === 1 && args[0] === '--version') {
+  process.stdout.write(`${KELMOR_VERSION}\n`);
+} else {
+  if (args.includes('run')) startTileThreads(EARLY_THREADS);
+  const [{ runCli }, { registerModels }, { MODELS }] = await Promise.all([
+    import('./cliMain.js'),
+    import('./framework/registry.js'),
+    import('./models/index.js'),
+  ]);
+  registerModels(MODELS);
+  await runCli(process.argv);
+}

@@ -52,7 +52,8 @@ export const schema = {
   additionalProperties: true,
 };
 
-const validate = new Ajv({ allErrors: true }).compile(schema);
+// The schema is ours and fixed: checking it against the meta-schema at every start costs time.
+const validate = new Ajv({ allErrors: true, validateSchema: false }).compile(schema);
 
 export interface SettingsStore {
   get(key: string): unknown;

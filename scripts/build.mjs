@@ -116,7 +116,10 @@ async function buildApp() {
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    external: ['puppeteer-core'],
+    banner: {
+      js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",
+    },
     sourcemap: 'linked',
   });
   const windowScripts = join(root, 'shell/windowScripts');

@@ -3,6 +3,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import type { Connection } from 'puppeteer-core';
 import { PipeTransport } from './pipeTransport.js';
 
+type ConnectionClass = typeof import('puppeteer-core').Connection;
+
 export interface LaunchOptions {
   executable: string;
   userDataDir: string;
@@ -58,10 +60,13 @@ export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
     toBrowser as NodeJS.WritableStream,
     fromBrowser as NodeJS.ReadableStream,
   );
-  // Loaded only now, while the browser starts: it is the biggest module the controller has.
-  const connection = import('puppeteer-core').then(
-    ({ Connection }) => new Connection('pipe', transport, 0, 60_000),
-  );
+  // Loaded only now, while the browser starts; the connection's own module, not the whole
+  // client's entry, which takes five times as long to load. Its class is the one the entry
+  // exports and types.
+  const connection = import('puppeteer-core/internal/cdp/Connection.js').then((module) => {
+    const { Connection } = module as unknown as { Connection: ConnectionClass };
+    return new Connection('pipe', transport, 0, 60_000);
+  });
   return { process: child, connection };
 }
 

@@ -118,19 +118,25 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
     });
   }
 
+  /**
+   * Sent all at once: the browser handles them in the order sent, and waiting for each answer
+   * in turn costs a round trip apiece while the browser is still busy starting.
+   */
   private async setUpBrowser(connection: Connection): Promise<void> {
-    await connection.send('Target.setDiscoverTargets', {
-      discover: true,
-      filter: [{ type: 'page' }],
-    });
-    await this.allowBackendAccess(connection);
-    await new Router(this, connection).enable();
-    await connection.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: 'page' }],
-    });
+    await Promise.all([
+      connection.send('Target.setDiscoverTargets', {
+        discover: true,
+        filter: [{ type: 'page' }],
+      }),
+      this.allowBackendAccess(connection),
+      new Router(this, connection).enable(),
+      connection.send('Target.setAutoAttach', {
+        autoAttach: true,
+        waitForDebuggerOnStart: true,
+        flatten: true,
+        filter: [{ type: 'page' }],
+      }),
+    ]);
   }
 
   /**
@@ -138,15 +144,17 @@ export class ShellCore extends EventEmitter implements WindowHost, RouterHost, S
    * The app's own origin gets it up front; no other origin does.
    */
   private async allowBackendAccess(connection: Connection): Promise<void> {
-    for (const name of ['loopback-network', 'local-network-access']) {
-      await connection
-        .send('Browser.setPermission', {
-          origin: this.origin,
-          permission: { name },
-          setting: 'granted',
-        })
-        .catch((error) => this.logger.debug(`permission ${name} not granted: ${error}`));
-    }
+    await Promise.all(
+      ['loopback-network', 'local-network-access'].map((name) =>
+        connection
+          .send('Browser.setPermission', {
+            origin: this.origin,
+            permission: { name },
+            setting: 'granted',
+          })
+          .catch((error) => this.logger.debug(`permission ${name} not granted: ${error}`)),
+      ),
+    );
   }
 
   /** Closes the browser; resolves once its process has ended. */

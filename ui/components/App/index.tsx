@@ -1,4 +1,13 @@
-import { type DragEvent, type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type DragEvent,
+  lazy,
+  type MouseEvent,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import Button from 'react-bootstrap/Button';
 import Nav from 'react-bootstrap/Nav';
 import Navbar from 'react-bootstrap/Navbar';
@@ -21,11 +30,13 @@ import DataDownloadModal from '../DataDownloadModal';
 import DownloadProgressBar, { type DownloadPair } from '../DownloadProgressBar';
 import { failedDataset } from '../DownloadProgressBar/failedDataset';
 import HomeTab from '../HomeTab';
-import KelmorTab from '../KelmorTab';
 import SettingsModal from '../SettingsModal';
 import { TabStrip } from './TabStrip';
 import { jobsOfListedModels, mergeJobFields, nextActiveTab, steppedTab } from './tabs';
 import { useFilesToOpen } from './useFilesToOpen';
+
+// A model tab's code loads when the first tab opens: the home screen draws without it.
+const KelmorTab = lazy(() => import('../KelmorTab'));
 
 export interface AppProps {
   isFirstRun?: boolean;
@@ -335,13 +346,15 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
               className="model-pane"
               hidden={activeTab !== tabID}
             >
-              <KelmorTab
-                job={job}
-                tabID={tabID}
-                shown={activeTab === tabID}
-                saveJob={saveJob}
-                updateJobProperties={updateJobProperties}
-              />
+              <Suspense fallback={null}>
+                <KelmorTab
+                  job={job}
+                  tabID={tabID}
+                  shown={activeTab === tabID}
+                  saveJob={saveJob}
+                  updateJobProperties={updateJobProperties}
+                />
+              </Suspense>
             </section>
           );
         })}

@@ -45,7 +45,10 @@ export async function overviewSummary(path: string): Promise<RasterSummary | nul
     }
     const [band] = (await image.readRasters({ samples: [0] })) as unknown as ArrayLike<number>[];
     const nodata = pixelNodata(info);
-    const values = Float64Array.from(band, (v) => (hasData(v, nodata) ? v : Number.NaN));
+    // A plain loop: Float64Array.from with a mapping function is several times slower.
+    const values = new Float64Array(band.length);
+    for (let i = 0; i < band.length; i++)
+      values[i] = hasData(band[i], nodata) ? band[i] : Number.NaN;
     const integers = DATA_TYPES[info.dataType].sampleFormat !== 3;
     const listed = items.get('KELMOR_CLASSES');
     const classes = integers && listed ? listed.split(',').map(Number) : null;

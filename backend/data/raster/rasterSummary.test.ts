@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cellValue, legendOf, rampKind, rampStops, renderPreview } from './rasterPreview.js';
-import { previewFactor, rasterSummary, stretchOf } from './rasterSummary.js';
+import { nthSmallest, previewFactor, rasterSummary, stretchOf } from './rasterSummary.js';
 import { writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-summary-'));
@@ -122,6 +122,30 @@ describe('the ramp fitted to how the values spread', () => {
     const finite = values.filter(Number.isFinite);
     const stretch = stretchOf(values, Math.min(...finite), Math.max(...finite))?.stretch;
     expect(stretch?.kind).toBe(kind);
+  });
+
+  it('selects the value a sort would put at each place, with runs of equal values and signs', () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (const values of [
+      Float64Array.from({ length: 1001 }, () => Math.floor(random() * 20) - 10),
+      Float64Array.from({ length: 500 }, () => random() * 1e6),
+      Float64Array.from({ length: 64 }, (_, i) => 64 - i),
+      new Float64Array(33).fill(4),
+    ]) {
+      const sorted = values.slice().sort();
+      for (const k of [
+        0,
+        1,
+        Math.floor(values.length * 0.02),
+        values.length >> 1,
+        values.length - 1,
+      ])
+        expect(nthSmallest(values.slice(), k)).toBe(sorted[k]);
+    }
   });
 
   it('a logarithmic ramp puts its stops at even steps of the logarithm', () => {

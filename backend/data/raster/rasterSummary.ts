@@ -104,15 +104,43 @@ export function stretchOf(
   min: number,
   max: number,
 ): { stretch: Stretch } | undefined {
-  const finite = values.filter(Number.isFinite).sort();
+  const finite = values.filter(Number.isFinite);
   if (finite.length < 2 || !(max > min)) return undefined;
   const at = (share: number) =>
-    finite[Math.min(finite.length - 1, Math.floor(share * finite.length))];
+    nthSmallest(finite, Math.min(finite.length - 1, Math.floor(share * finite.length)));
   const [low, high] = [at(0.02), at(0.98)];
   if (high - low >= 0.5 * (max - min)) return undefined;
   if (min > 0 && max / min >= 1000) return { stretch: { kind: 'log', low: min, high: max } };
   if (!(high > low)) return undefined;
   return { stretch: { kind: 'cumulative', low, high } };
+}
+
+/**
+ * The value that would stand at `k` if `values` were sorted, found by selection (Hoare's, with a
+ * median of three) instead of a sort: two percentiles of a preview of millions of cells. Reorders
+ * `values`.
+ */
+export function nthSmallest(values: Float64Array, k: number): number {
+  let [lo, hi] = [0, values.length - 1];
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const [a, b, c] = [values[lo], values[mid], values[hi]];
+    const pivot = Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+    let [i, j] = [lo, hi];
+    while (i <= j) {
+      while (values[i] < pivot) i++;
+      while (values[j] > pivot) j--;
+      if (i <= j) {
+        const t = values[i];
+        values[i++] = values[j];
+        values[j--] = t;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return values[k];
+  }
+  return values[k];
 }
 
 const CACHED = 12;

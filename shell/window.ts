@@ -271,8 +271,9 @@ export class AppWindow extends EventEmitter implements ShellWindow {
 
   async loadURL(url: string): Promise<void> {
     if (this.destroyed) throw new Error('window is destroyed');
+    // Not waiting for the page's scripts: the navigation goes after them on the same session,
+    // and its document is held back until they are in.
     const session = await this.attached.promise;
-    await this.installed.promise;
     const loaded = new Promise<void>((resolve) =>
       session.once('Page.loadEventFired', () => resolve()),
     );

@@ -8,8 +8,11 @@ import ErrorBoundary from './components/ErrorBoundary';
 
 // The page's entry step: what the controller knows about this start, then the content.
 const { controller } = window.Dovrel;
-const isFirstRun = await controller.invoke(requestChannels.IS_FIRST_RUN);
-const nCPU = await controller.invoke(requestChannels.GET_N_CPUS);
+// Both asked at once: neither answer waits for the other.
+const [isFirstRun, nCPU] = await Promise.all([
+  controller.invoke(requestChannels.IS_FIRST_RUN),
+  controller.invoke(requestChannels.GET_N_CPUS),
+]);
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <ErrorBoundary>

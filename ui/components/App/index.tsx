@@ -103,9 +103,13 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const models = await getKelmorModelNames();
+      const asked = getKelmorModelNames();
+      // The recent runs are read while the backend answers; they count only beside a list.
+      const storedJobs = KelmorJob.getJobStore();
+      storedJobs.catch(() => {});
+      const models = await asked;
       if (live && models) {
-        const stored = await KelmorJob.getJobStore();
+        const stored = await storedJobs;
         if (!live) return;
         setKelmorList(models);
         setRecentJobs(jobsOfListedModels(stored, models));

@@ -3,13 +3,12 @@
 // tiles, each block led by its size and trailed by its last 4 bytes; and its statistics in
 // GDAL_METADATA. Viewers then draw a first picture from an overview without reading the grid.
 import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
-import { inflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { DATA_TYPES, newArray, type TypedArray } from './dataTypes.js';
-import { hasData, pixelNodata } from './nodata.js';
-import { MAX_CLASSES } from './scanKernels.js';
+import { pixelNodata } from './nodata.js';
 import { ASCII, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { MAX_CLASSES, type TileSummary } from './tileSummary.js';
 import type { RasterSpec } from './writer.js';
 
 /** Rasters wider or taller than this get overviews and the COG layout. */
@@ -58,12 +57,11 @@ export function needsCloudLayout(spec: RasterSpec): boolean {
   return spec.width > COG_MIN_SIDE || spec.height > COG_MIN_SIDE;
 }
 
-/** Overview cells kept in memory while the tiles are read: about a third of the grid's. */
+/** Overview cells held at most: the first overview (a quarter of the grid's) and the next. */
 export function overviewBytes(spec: RasterSpec, tileSize: number): number {
-  const cells = overviewSizes(spec.width, spec.height, tileSize).reduce(
-    (n, [w, h]) => n + w * h,
-    0,
-  );
+  const cells = overviewSizes(spec.width, spec.height, tileSize)
+    .slice(0, 2)
+    .reduce((n, [w, h]) => n + w * h, 0);
   return cells * (DATA_TYPES[spec.dataType].bits / 8);
 }
 
@@ -90,72 +88,82 @@ function ghostArea(): Buffer {
   return Buffer.from(head + body, 'latin1');
 }
 
+interface Level {
+  width: number;
+  height: number;
+  data: TypedArray;
+}
+
 /**
- * Reads the written tiles once in raster order: decodes each for the statistics and the
- * overviews (every 2^k-th cell from the top left, as the results view decimates), keeps its
- * stored bytes as they are.
+ * Gathers, tile by tile as they are written, the statistics and the first overview (every
+ * second cell from the top left, as the results view decimates); the coarser overviews come
+ * from it one at a time. Holds a quarter of the grid's cells, not the tiles.
  */
-function scanTiles(source: WrittenTiles) {
-  const { spec, tileSize: t, fd } = source;
-  const levels = overviewSizes(spec.width, spec.height, t).map(([w, h]) => ({
-    width: w,
-    height: h,
-    data: newArray(spec.dataType, w * h),
-  }));
-  const nodata = pixelNodata(spec);
-  if (nodata !== null) for (const level of levels) level.data.fill(nodata);
-  let [min, max, sum, squares, count] = [Infinity, -Infinity, 0, 0, 0];
-  let classes: Set<number> | null = DATA_TYPES[spec.dataType].sampleFormat !== 3 ? new Set() : null;
-  const across = Math.ceil(spec.width / t);
-  const { ctor } = DATA_TYPES[spec.dataType];
-  for (let index = 0; index < source.offsets.length; index++) {
-    const length = source.byteCounts[index];
-    const [tx, ty] = [index % across, Math.floor(index / across)];
-    // Never written: nodata, as the reader gives it.
-    if (length === 0) continue;
-    const stored = Buffer.alloc(length);
-    readSync(fd, stored, 0, length, source.offsets[index]);
-    const raw = source.compression === 'deflate' ? inflateSync(stored) : stored;
-    const cells = new ctor(raw.buffer, raw.byteOffset, t * t);
-    const rows = Math.min(t, spec.height - ty * t);
-    const cols = Math.min(t, spec.width - tx * t);
-    for (let r = 0; r < rows; r++) {
-      const row = ty * t + r;
-      for (let c = r * t, end = r * t + cols; c < end; c++) {
-        const v = cells[c];
-        if (hasData(v, nodata)) {
-          if (v < min) min = v;
-          if (v > max) max = v;
-          sum += v;
-          squares += v * v;
-          count++;
-          if (classes && !classes.has(v))
-            classes = classes.size < MAX_CLASSES ? classes.add(v) : null;
-        }
-      }
-      levels.forEach((level, k) => {
-        const step = 2 ** (k + 1);
-        if (row % step) return;
-        const base = (row / step) * level.width;
-        const first = Math.ceil((tx * t) / step) * step - tx * t;
-        for (let c = first; c < cols; c += step)
-          level.data[base + (tx * t + c) / step] = cells[r * t + c];
-      });
+export class OverviewGatherer {
+  private readonly tiles: Array<Omit<TileSummary, 'half'> | undefined> = [];
+  private readonly tilesAcross: number;
+  readonly first: Level;
+
+  constructor(
+    private readonly spec: RasterSpec,
+    private readonly tileSize: number,
+  ) {
+    this.tilesAcross = Math.ceil(spec.width / tileSize);
+    const [width, height] = [Math.ceil(spec.width / 2), Math.ceil(spec.height / 2)];
+    this.first = { width, height, data: newArray(spec.dataType, width * height) };
+    const nodata = pixelNodata(spec);
+    // Tiles never written: nodata, as the reader gives it.
+    if (nodata !== null) this.first.data.fill(nodata);
+  }
+
+  /** The summary of the tile at `col`, `row` (in tiles), in any order. */
+  add(col: number, row: number, { half, ...sums }: TileSummary): void {
+    const { first, tileSize: t } = this;
+    this.tiles[row * this.tilesAcross + col] = sums;
+    const cols = Math.ceil(Math.min(t, this.spec.width - col * t) / 2);
+    const [x, y] = [(col * t) / 2, (row * t) / 2];
+    for (let r = 0; r * cols < half.length; r++) {
+      first.data.set(half.subarray(r * cols, (r + 1) * cols), (y + r) * first.width + x);
     }
   }
-  const mean = count ? sum / count : 0;
-  const statistics: RasterStatisticsTags | null = count
-    ? {
-        min,
-        max,
-        mean,
-        stdDev: Math.sqrt(Math.max(0, squares / count - mean * mean)),
-        validPercent: Number(((100 * count) / (spec.width * spec.height)).toFixed(3)),
-        validCells: count,
-        classes: classes && [...classes].sort((a, b) => a - b),
-      }
-    : null;
-  return { levels, statistics };
+
+  /** The statistics, summed tile by tile in raster order whatever order the tiles came in. */
+  statistics(): RasterStatisticsTags | null {
+    let [min, max, sum, squares, count] = [Infinity, -Infinity, 0, 0, 0];
+    let classes: Set<number> | null = new Set();
+    for (const tile of this.tiles) {
+      if (!tile?.count) continue;
+      min = Math.min(min, tile.min);
+      max = Math.max(max, tile.max);
+      sum += tile.sum;
+      squares += tile.squares;
+      count += tile.count;
+      if (classes && tile.classes) for (const v of tile.classes) classes.add(v);
+      if (!tile.classes || (classes && classes.size > MAX_CLASSES)) classes = null;
+    }
+    if (!count) return null;
+    const mean = sum / count;
+    return {
+      min,
+      max,
+      mean,
+      stdDev: Math.sqrt(Math.max(0, squares / count - mean * mean)),
+      validPercent: Number(((100 * count) / (this.spec.width * this.spec.height)).toFixed(3)),
+      validCells: count,
+      classes: classes && [...classes].sort((a, b) => a - b),
+    };
+  }
+}
+
+/** The next overview: every second cell of `level`. */
+function halved(spec: RasterSpec, level: Level): Level {
+  const [width, height] = [Math.ceil(level.width / 2), Math.ceil(level.height / 2)];
+  const data = newArray(spec.dataType, width * height);
+  for (let r = 0; r < height; r++) {
+    const from = 2 * r * level.width;
+    for (let c = 0; c < width; c++) data[r * width + c] = level.data[from + 2 * c];
+  }
+  return { width, height, data };
 }
 
 interface Image {
@@ -163,16 +171,14 @@ interface Image {
   blocks: Buffer[];
 }
 
-function overviewImage(
-  source: WrittenTiles,
-  level: { width: number; height: number; data: TypedArray },
-): Image {
+function overviewImage(source: WrittenTiles, level: Level): Image {
   const blocks: Buffer[] = [];
   const rowBlocks: Buffer[][] = [];
   const t = source.tileSize;
   cutTiles(source.spec, t, level, (col, row, tile) => {
     rowBlocks[row] ??= [];
-    rowBlocks[row][col] = encodeTile(tile, source.compression);
+    // A copy: an uncompressed tile is a view of the tile array, which the next tile reuses.
+    rowBlocks[row][col] = Buffer.from(encodeTile(tile, source.compression));
   });
   for (const row of rowBlocks) blocks.push(...row);
   const keep = new Set([258, 259, 262, 277, 284, 322, 323, 339, 42113]);
@@ -189,20 +195,25 @@ function overviewImage(
  * Writes the COG beside the written file (under a temp name of the same output), closes and
  * removes the written file, and returns the COG's temp path.
  */
-export function writeCloudOptimized(source: WrittenTiles): string {
-  const { levels, statistics } = scanTiles(source);
+export function writeCloudOptimized(source: WrittenTiles, gathered: OverviewGatherer): string {
+  const statistics = gathered.statistics();
+  // One buffer for every full-resolution block copied.
+  const copied = Buffer.alloc(source.byteCounts.reduce((a, b) => Math.max(a, b), 0));
   const readBlock = (index: number) => {
-    const bytes = Buffer.alloc(source.byteCounts[index]);
+    const bytes = copied.subarray(0, source.byteCounts[index]);
     readSync(source.fd, bytes, 0, bytes.length, source.offsets[index]);
     return bytes;
   };
+  // Each overview is encoded before the next is made, so at most two are held at once.
+  const overviews: Image[] = [];
+  const count = overviewSizes(source.spec.width, source.spec.height, source.tileSize).length;
+  for (let level = gathered.first; overviews.length < count; level = halved(source.spec, level)) {
+    overviews.push(overviewImage(source, level));
+  }
   const fullTags = source.tags.filter((tag) => tag.tag !== 324 && tag.tag !== 325);
   if (statistics)
     fullTags.push({ tag: 42112, type: ASCII, values: `${statisticsXml(statistics)}\0` });
-  const images: Image[] = [
-    { tags: fullTags, blocks: [] },
-    ...levels.map((level) => overviewImage(source, level)),
-  ];
+  const images: Image[] = [{ tags: fullTags, blocks: [] }, ...overviews];
   // The overviews add a third: a file that fit classic TIFF offsets may no longer.
   const dataBytes = [
     ...source.byteCounts,

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fromFile } from 'geotiff';
 import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { hornGradient } from '../../models/hydrology/terrain.js';
@@ -89,6 +90,42 @@ describe('mapTiles', () => {
       const options = { tileSize: 16, threads: 4, compression };
       await writeRasterInParallel(threaded, spec, data.slice(), options);
       expect(readFileSync(threaded).equals(readFileSync(plain))).toBe(true);
+    },
+  );
+
+  // Over 1024 cells a side: the threads summarise each tile for the overviews and statistics.
+  it.each(['deflate', 'none'] as const)(
+    'writes a big raster with overviews on the threads to the same bytes as on this thread (%s)',
+    async (compression) => {
+      const [width, height] = [1101, 1031];
+      const spec = { ...GRID, width, height, dataType: 'float32' as const, nodata: OUT_ND };
+      const data = Float32Array.from({ length: width * height }, (_, i) =>
+        i % 89 === 0 ? OUT_ND : Math.sin(i) * 1000 + i / 3,
+      );
+      const plain = join(dir, `big-plain-${compression}.tif`);
+      writeRaster(plain, spec, data, { compression });
+      for (const threads of [1, 5]) {
+        const threaded = join(dir, `big-threads-${compression}-${threads}.tif`);
+        await writeRasterInParallel(threaded, spec, data.slice(), { threads, compression });
+        expect(readFileSync(threaded).equals(readFileSync(plain)), `${threads} threads`).toBe(true);
+      }
+      // Odd sides: the edge tiles' every second cell lands at the overview's edge. Uncompressed,
+      // each overview tile must keep its own cells.
+      const tiff = await fromFile(plain);
+      try {
+        expect(await tiff.getImageCount()).toBe(4);
+        const [overview] = (await (await tiff.getImage(1)).readRasters()) as unknown as number[][];
+        const half = Math.ceil(width / 2);
+        expect(overview.length).toBe(half * Math.ceil(height / 2));
+        const sampled = Float32Array.from(
+          { length: overview.length },
+          (_, i) => data[2 * Math.floor(i / half) * width + 2 * (i % half)],
+        );
+        // The first cell that differs, not a diff of 280 000.
+        expect(Array.from(overview).findIndex((v, i) => v !== sampled[i])).toBe(-1);
+      } finally {
+        tiff.close();
+      }
     },
   );
 

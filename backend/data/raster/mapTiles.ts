@@ -249,6 +249,7 @@ async function writeBlocks(
   const tileBytes = tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8);
   const places = new Map<number, number>();
   if (job.compression === 'none') job.file = writer.partialPath;
+  job.summarize = writer.gathersOverviews;
   try {
     await fill({
       write: (index, done) => {
@@ -258,8 +259,9 @@ async function writeBlocks(
         for (let i = 0; i < tilesOf(index); i++) {
           const col = x / tileSize + (i % across(index));
           const row = y / tileSize + Math.floor(i / across(index));
-          if (at === undefined) writer.writeEncodedTile(col, row, done.tiles[i]);
-          else writer.placeTile(col, row, at + i * tileBytes, tileBytes);
+          const summary = done.summaries?.[i];
+          if (at === undefined) writer.writeEncodedTile(col, row, done.tiles[i], summary);
+          else writer.placeTile(col, row, at + i * tileBytes, tileBytes, summary);
         }
       },
       place:

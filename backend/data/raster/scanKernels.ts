@@ -3,9 +3,9 @@
 import { codeSlots, type TypedArray } from './dataTypes.js';
 import { hasData } from './nodata.js';
 import { tileKernel } from './tileKernels.js';
+import { MAX_CLASSES } from './tileSummary.js';
 
-/** A layer with this many distinct values or fewer, all whole numbers, is one of classes. */
-export const MAX_CLASSES = 32;
+export { MAX_CLASSES };
 
 export interface BlockSummary {
   min: number;

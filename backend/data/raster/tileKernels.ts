@@ -29,6 +29,7 @@ import { type RasterDataType, reusedArray, type TypedArray, type Window } from '
 import { grownWindow, type HaloGrid, haloBlock } from './halo.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { summarizeTile, type TileSummary } from './tileSummary.js';
 
 export interface TileContext<P> {
   /** Where the block lies in the raster. */
@@ -87,11 +88,15 @@ export interface Job {
   params: unknown;
   /** The file being written, where threads put uncompressed tiles themselves. */
   file?: string;
+  /** Each output tile comes with its summary, for the overviews of a big raster. */
+  summarize?: boolean;
 }
 
 export interface BlockResult {
   tiles: Uint8Array[];
   result: unknown;
+  /** Per tile, in the order of `tiles`, when the job summarizes. */
+  summaries?: TileSummary[];
 }
 
 /** A block's inputs come with it when they are held in memory rather than read from files. */
@@ -99,7 +104,7 @@ export type ToWorker =
   { job: Job; block: number; window: Window; data?: TypedArray[]; at?: number } | { close: number };
 /** A block's result, named by its job as well: jobs running at once share the threads. */
 export type FromWorker =
-  | { job: number; block: number; ok: true; tiles: Uint8Array[]; result: unknown }
+  | ({ job: number; block: number; ok: true } & BlockResult)
   | { job: number; block: number; ok: false; error: string; stack?: string };
 
 export const TILE_WORKER = 'kelmorTileWorker';
@@ -135,7 +140,11 @@ export function computeBlock(
   if (!output) return { tiles, result };
   const block = { width: window.width, height: window.height, data: out };
   let at = writeTo?.at ?? 0;
-  cutTiles(output, job.tileSize, block, (_c, _r, tile) => {
+  const t = job.tileSize;
+  const summaries: TileSummary[] | undefined = job.summarize ? [] : undefined;
+  cutTiles(output, t, block, (c, r, tile) => {
+    const [rows, cols] = [Math.min(t, window.height - r * t), Math.min(t, window.width - c * t)];
+    summaries?.push(summarizeTile(tile, t, rows, cols, output));
     if (writeTo) {
       writeSync(writeTo.fd, tile, 0, tile.byteLength, at);
       at += tile.byteLength;
@@ -144,7 +153,7 @@ export function computeBlock(
       tiles.push(new Uint8Array(encodeTile(tile, job.compression)));
     }
   });
-  return { tiles, result };
+  return { tiles, result, summaries };
 }
 
 /** Passes its one input through: the threads then only cut and compress it. */
@@ -201,18 +210,12 @@ function runTileWorker(): void {
           current.fd ??= openSync(job.file, 'r+');
           writeTo = { fd: current.fd, at };
         }
-        const { tiles, result } = computeBlock(
-          job,
-          findKernel(job.kernel),
-          window,
-          inputs,
-          writeTo,
-        );
-        const buffers = tiles.map((t) => t.buffer as ArrayBuffer);
-        port.postMessage(
-          { job: job.id, block, ok: true, tiles, result } satisfies FromWorker,
-          buffers,
-        );
+        const done = computeBlock(job, findKernel(job.kernel), window, inputs, writeTo);
+        const buffers = [
+          ...done.tiles.map((t) => t.buffer as ArrayBuffer),
+          ...(done.summaries ?? []).map((s) => s.half.buffer as ArrayBuffer),
+        ];
+        port.postMessage({ job: job.id, block, ok: true, ...done } satisfies FromWorker, buffers);
       } catch (error) {
         const err = error instanceof Error ? error : new Error(String(error));
         port.postMessage({

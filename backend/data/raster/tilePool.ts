@@ -39,7 +39,7 @@ export class PoolThread {
       if (!waiting) return;
       this.pending.delete(key);
       if (!this.pending.size) this.worker.unref();
-      if (message.ok) waiting.done({ tiles: message.tiles, result: message.result });
+      if (message.ok) waiting.done(message);
       else waiting.fail(Object.assign(new Error(message.error), { stack: message.stack }));
     });
     this.worker.on('error', (error) => this.failAll(error as Error));

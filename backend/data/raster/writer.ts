@@ -5,13 +5,19 @@
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
-import { needsCloudLayout, overviewBytes, writeCloudOptimized } from './cloudOptimized.js';
+import {
+  needsCloudLayout,
+  OverviewGatherer,
+  overviewBytes,
+  writeCloudOptimized,
+} from './cloudOptimized.js';
 import { DATA_TYPES, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { geoKeysFor } from './geoKeys.js';
 import { memoryBudget, outputCompression, outputOverviews } from './rasterSettings.js';
 import type { GeoTransform, Window } from './reader.js';
 import { ASCII, DOUBLE, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { summarizeTile, type TileSummary } from './tileSummary.js';
 
 export interface RasterSpec {
   width: number;
@@ -53,6 +59,8 @@ export class RasterWriter {
   private readonly tilesDown: number;
   private readonly offsets: number[];
   private readonly byteCounts: number[];
+  /** A big raster's overviews and statistics, gathered as its tiles come. */
+  private readonly overviews: OverviewGatherer | null;
   private closed = false;
 
   private constructor(
@@ -76,8 +84,9 @@ export class RasterWriter {
     this.offsets = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.big = bigTiff ?? needsBigTiff(spec, tileSize);
+    this.overviews = this.cloudOptimized() ? new OverviewGatherer(spec, tileSize) : null;
     this.partial = partialPathOf(path);
-    // Read too: a big raster's tiles are read back for its overviews.
+    // Read too: a big raster's tiles are copied after its overviews.
     this.fd = openSync(this.partial, 'wx+');
     // Classic: "II", 42, first directory at 4. BigTIFF: "II", 43, offset size 8, 0, directory at 8.
     const header = Buffer.alloc(this.big ? 16 : 8);
@@ -98,6 +107,11 @@ export class RasterWriter {
       tileSize,
       options.bigTiff,
     );
+  }
+
+  /** Whether each tile written must come with its `summarizeTile`. */
+  get gathersOverviews(): boolean {
+    return this.overviews !== null;
   }
 
   /** The block size callers should write in: whole tiles. */
@@ -124,9 +138,12 @@ export class RasterWriter {
     if (x + width > spec.width || y + height > spec.height || data.length !== width * height) {
       throw new Error(`Window ${x},${y} ${width}×${height} does not fit the raster or its data`);
     }
-    cutTiles(spec, t, { width, height, data }, (col, row, tile) =>
-      this.writeEncodedTile(x / t + col, y / t + row, encodeTile(tile, this.compression)),
-    );
+    cutTiles(spec, t, { width, height, data }, (col, row, tile) => {
+      const rows = Math.min(t, height - row * t);
+      const cols = Math.min(t, width - col * t);
+      const summary = this.overviews ? summarizeTile(tile, t, rows, cols, spec) : undefined;
+      this.writeEncodedTile(x / t + col, y / t + row, encodeTile(tile, this.compression), summary);
+    });
   }
 
   /** The file as it is being written; it takes its name on `close`. */
@@ -143,18 +160,26 @@ export class RasterWriter {
   }
 
   /** Records a tile written by another thread into room from `reserve`. */
-  placeTile(col: number, row: number, offset: number, length: number): void {
+  placeTile(col: number, row: number, offset: number, length: number, summary?: TileSummary): void {
+    this.gather(col, row, summary);
     const index = row * this.tilesAcross + col;
     this.offsets[index] = offset;
     this.byteCounts[index] = length;
   }
 
   /** Appends one tile already encoded with `encodeTile` and this writer's compression. */
-  writeEncodedTile(col: number, row: number, bytes: Uint8Array): void {
+  writeEncodedTile(col: number, row: number, bytes: Uint8Array, summary?: TileSummary): void {
+    this.gather(col, row, summary);
     const index = row * this.tilesAcross + col;
     this.offsets[index] = this.offset;
     this.byteCounts[index] = bytes.length;
     this.append(bytes);
+  }
+
+  private gather(col: number, row: number, summary: TileSummary | undefined): void {
+    if (!this.overviews) return;
+    if (!summary) throw new Error(`${this.path}: tile ${col},${row} came without its summary`);
+    this.overviews.add(col, row, summary);
   }
 
   private checkRoom(bytes: number): void {
@@ -214,18 +239,21 @@ export class RasterWriter {
     if (this.closed) return;
     let written = this.partial;
     try {
-      if (this.cloudOptimized()) {
-        written = writeCloudOptimized({
-          path: this.path,
-          fd: this.fd,
-          spec: this.spec,
-          compression: this.compression,
-          tileSize: this.tileSize,
-          big: this.big,
-          offsets: this.offsets,
-          byteCounts: this.byteCounts,
-          tags: this.tags(),
-        });
+      if (this.overviews) {
+        written = writeCloudOptimized(
+          {
+            path: this.path,
+            fd: this.fd,
+            spec: this.spec,
+            compression: this.compression,
+            tileSize: this.tileSize,
+            big: this.big,
+            offsets: this.offsets,
+            byteCounts: this.byteCounts,
+            tags: this.tags(),
+          },
+          this.overviews,
+        );
       } else {
         const ifd = this.append(directoryBytes(this.tags(), this.offset, this.big));
         const pointer = Buffer.alloc(this.big ? 8 : 4);

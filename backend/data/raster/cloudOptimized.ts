@@ -6,7 +6,7 @@ import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { DATA_TYPES, newArray, type TypedArray } from './dataTypes.js';
 import { pixelNodata } from './nodata.js';
-import { ASCII, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
+import { ASCII, directoryBytes, LONG, LONG8, type Tag } from './tiffDirectory.js';
 import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
 import { MAX_CLASSES, type TileSummary } from './tileSummary.js';
 import type { RasterSpec } from './writer.js';

@@ -3,6 +3,7 @@
 // is written under a temp name and takes its own name only once its directory is in. A raster
 // that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF.
 import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
 import {
@@ -169,15 +170,24 @@ export class RasterWriter {
 
   /** Appends one tile already encoded with `encodeTile` and this writer's compression. */
   writeEncodedTile(col: number, row: number, bytes: Uint8Array, summary?: TileSummary): void {
-    this.gather(col, row, summary);
+    this.gather(col, row, summary, bytes);
     const index = row * this.tilesAcross + col;
     this.offsets[index] = this.offset;
     this.byteCounts[index] = bytes.length;
     this.append(bytes);
   }
 
-  private gather(col: number, row: number, summary: TileSummary | undefined): void {
+  /** A tile that comes without its summary (not from the tile threads) is decoded for it. */
+  private gather(col: number, row: number, summary?: TileSummary, bytes?: Uint8Array): void {
     if (!this.overviews) return;
+    const t = this.tileSize;
+    if (!summary && bytes) {
+      const raw = this.compression === 'deflate' ? inflateSync(bytes) : Buffer.from(bytes);
+      const tile = new DATA_TYPES[this.spec.dataType].ctor(raw.buffer, raw.byteOffset, t * t);
+      const rows = Math.min(t, this.spec.height - row * t);
+      const cols = Math.min(t, this.spec.width - col * t);
+      summary = summarizeTile(tile, t, rows, cols, this.spec);
+    }
     if (!summary) throw new Error(`${this.path}: tile ${col},${row} came without its summary`);
     this.overviews.add(col, row, summary);
   }

@@ -1,7 +1,7 @@
 // Road Noise Exposure: the traffic noise level of each cell from road segments by the CoRTN
 // method (emission of the flow, distance and angle-of-view corrections, energy sums over the
 // roads), less the attenuation of barriers, and the population in each band of 5 dB.
-import type { Feature, Position } from 'geojson';
+import type { Feature } from 'geojson';
 import {
   geometryBounds,
   mapPositions,
@@ -27,6 +27,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
+import { linesOf } from '../lineCells.js';
 import { numberAttribute } from '../zones.js';
 import { es } from './es.js';
 import { BAND_COUNT, BAND_FIRST, basicLevel, type NoiseParams, noiseKernel } from './kernels.js';
@@ -151,13 +152,7 @@ export async function roadPieces(path: string, info: RasterInfo, pieceLength: nu
     if (q === 0) continue;
     const energy = 10 ** (basicLevel(q, p, v) / 10);
     const geometry = move ? mapPositions(feature.geometry, move) : feature.geometry;
-    const lines: Position[][] =
-      geometry.type === 'LineString'
-        ? [geometry.coordinates]
-        : geometry.type === 'MultiLineString'
-          ? geometry.coordinates
-          : [];
-    for (const line of lines) {
+    for (const line of linesOf(geometry)) {
       for (let i = 1; i < line.length; i++) {
         const [[x0, y0], [x1, y1]] = [line[i - 1], line[i]];
         const cuts = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0) / pieceLength));

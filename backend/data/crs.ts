@@ -270,6 +270,17 @@ export function crsToWkt(crs: string): string {
 }
 
 /** A function that moves points from one system to another (the identity for the same system). */
+/**
+ * Moves a layer's points onto a grid's coordinate system; where either system is unknown the
+ * points stay as they are (validation has already asked for what each model needs).
+ */
+export function layerToGrid(
+  layerCrs: string | null,
+  gridCrs: string | null,
+): (x: number, y: number) => [number, number] {
+  return layerCrs && gridCrs ? pointTransformer(layerCrs, gridCrs) : (x, y) => [x, y];
+}
+
 export function pointTransformer(
   fromCrs: string,
   toCrs: string,

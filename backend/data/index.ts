@@ -2,7 +2,14 @@
 // GeoJSON and Shapefile vectors, CSV tables and coordinate systems. The read...Info and
 // readCsvHeader functions read headers only, so validation stays fast on big inputs.
 export type { Bounds } from './bounds.js';
-export { crsLabel, crsUnits, pointTransformer, sameCrs, transformBounds } from './crs.js';
+export {
+  crsLabel,
+  crsUnits,
+  layerToGrid,
+  pointTransformer,
+  sameCrs,
+  transformBounds,
+} from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { BlockFn, RasterOutput } from './raster/calculator.js';
 export { forEachBlock, rasterCalculator } from './raster/calculator.js';

@@ -8,10 +8,10 @@ import {
   forEachBlock,
   geometryBounds,
   hasData,
+  layerToGrid,
   mapPositions,
   pixelNodata,
   pointInPolygon,
-  pointTransformer,
   polygonArea,
   polygonsOf,
   type RasterInfo,
@@ -52,10 +52,7 @@ export interface GridLayer {
 /** The polygons of a layer, moved into the raster's coordinate system. */
 export async function loadGridPolygons(path: string, info: RasterInfo): Promise<GridLayer> {
   const layer = await readVector(path);
-  const move =
-    layer.info.crs && info.crs
-      ? pointTransformer(layer.info.crs, info.crs)
-      : (x: number, y: number) => [x, y] as [number, number];
+  const move = layerToGrid(layer.info.crs, info.crs);
   const m2 = (info.metresPerUnit ?? 1) ** 2;
   const polygons = layer.features
     .filter((f) => f.geometry)

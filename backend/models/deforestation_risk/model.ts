@@ -6,8 +6,8 @@ import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import {
   type CsvTable,
+  layerToGrid,
   mapTiles,
-  pointTransformer,
   readCsvTable,
   readRasterInfo,
   readVector,
@@ -186,10 +186,7 @@ export const distancesTask = taskFunction(
       const mask = await loadTerrain(forestPath, () => space);
       const { values, grid } = mask;
       const layer = await readVector(roadsPath);
-      const move =
-        layer.info.crs && info.crs
-          ? pointTransformer(layer.info.crs, info.crs)
-          : (x: number, y: number) => [x, y] as [number, number];
+      const move = layerToGrid(layer.info.crs, info.crs);
       const lines = layer.features.flatMap((f) =>
         linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
       );

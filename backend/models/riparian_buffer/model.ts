@@ -2,7 +2,7 @@
 // streams derived from the DEM, and the land cover inside it.
 import type { Feature, Geometry, Position } from 'geojson';
 import {
-  pointTransformer,
+  layerToGrid,
   polygonArea,
   type RasterInfo,
   readRasterInfo,
@@ -173,10 +173,7 @@ async function streamCells(
   }
   const layer = await readVector(source.path);
   const crs = info.crs;
-  const move =
-    layer.info.crs && crs
-      ? pointTransformer(layer.info.crs, crs)
-      : (x: number, y: number) => [x, y] as [number, number];
+  const move = layerToGrid(layer.info.crs, crs);
   const lines = layer.features.flatMap((f) =>
     linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
   );

@@ -1,7 +1,7 @@
 // Viewshed: which cells each observer point sees over the DEM within a radius, exactly on the
 // cell centres, with the earth's curvature and refraction; the count of observers that see each
 // cell and, optionally, a visual impact weighted by distance.
-import { mapPositions, pointTransformer, readRasterInfo, readVector } from '../../data/index.js';
+import { layerToGrid, mapPositions, readRasterInfo, readVector } from '../../data/index.js';
 import type { Cells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
@@ -167,10 +167,7 @@ export async function readViewpoints(
   defaultHeight: number,
 ): Promise<Viewpoint[]> {
   const layer = await readVector(path);
-  const move =
-    layer.info.crs && demCrs
-      ? pointTransformer(layer.info.crs, demCrs)
-      : (x: number, y: number) => [x, y] as [number, number];
+  const move = layerToGrid(layer.info.crs, demCrs);
   return layer.features.flatMap((feature, n) => {
     if (!feature.geometry) return [];
     const geometry = mapPositions(feature.geometry, move);

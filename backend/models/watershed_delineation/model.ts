@@ -1,7 +1,7 @@
 // Watershed Delineation: the area draining to each outlet point, by D8 routing on the filled DEM,
 // as polygons traced along the cell edges; outlets may first be moved onto the stream nearby.
 import type { Feature, Geometry, Position } from 'geojson';
-import { pointTransformer, readVector, writeVectorLayer } from '../../data/index.js';
+import { layerToGrid, readVector, writeVectorLayer } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import { type CellGrid, loadTerrainWithin } from '../../data/raster/grid.js';
 import { GridProgress } from '../../data/raster/gridProgress.js';
@@ -194,10 +194,7 @@ export const delineateTask = taskFunction(
       const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
       const layer = await readVector(outletsPath);
       const crs = info.crs ?? layer.info.crs ?? 'EPSG:4326';
-      const move =
-        layer.info.crs && info.crs
-          ? pointTransformer(layer.info.crs, info.crs)
-          : (x: number, y: number) => [x, y] as [number, number];
+      const move = layerToGrid(layer.info.crs, info.crs);
       const [ox, px, , oy, , py] = info.geoTransform;
       const centre = (c: number): Position => [
         ox + ((c % stride) + 0.5) * px,

@@ -1,14 +1,23 @@
 // The windows the shell opened and the browser targets they live in: opening a window's target,
 // routing each attached target to its window, and closing targets no window of ours asked for.
 import type Protocol from 'devtools-protocol';
-import type { Connection } from 'puppeteer-core';
+import type { CDPSession, Connection } from 'puppeteer-core';
 import { APP_ORIGIN, type ShellLogger } from './api.js';
 import { handOff, type LaunchOptions } from './browser/launch.js';
 import { BOOT_PATH } from './origin/router.js';
 import type { AppWindow } from './window.js';
 
+/** The page a headless browser opens by itself at start. */
+const STARTUP_PAGE = 'chrome://newtab/';
+
 export class WindowTargets {
   private readonly open = new Set<AppWindow>();
+  /**
+   * Headless, the browser opens a page of its own at start: the first window takes it over
+   * instead of waiting for a new browser window, which takes longer than its page.
+   */
+  private startupTarget: { targetId: string; session: CDPSession } | undefined;
+  private windowOpened = false;
   private readonly byTarget = new Map<string, AppWindow>();
   private readonly byToken = new Map<string, AppWindow>();
   private readonly bySecret = new Map<string, AppWindow>();
@@ -58,6 +67,16 @@ export class WindowTargets {
   /** Opens the window's browser window at its boot address, where it is attached by its token. */
   openTarget(window: AppWindow): void {
     const url = `${APP_ORIGIN}${BOOT_PATH}${window.token}`;
+    this.windowOpened = true;
+    const startup = this.startupTarget;
+    this.startupTarget = undefined;
+    if (startup) {
+      this.byTarget.set(startup.targetId, window);
+      window.attach(startup.targetId, startup.session, false);
+      // After the scripts on the same session: the boot page is the first document they see.
+      startup.session.send('Page.navigate', { url }).catch(() => {});
+      return;
+    }
     if (this.launch.headless) {
       const { width = 800, height = 600 } = window.kind.options;
       this.connection()
@@ -92,8 +111,23 @@ export class WindowTargets {
     }
     if (waitingForDebugger) session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
     if (targetInfo.url.startsWith('devtools://')) return;
+    if (this.isStartupPage(targetInfo)) {
+      this.startupTarget = { targetId: targetInfo.targetId, session };
+      return;
+    }
     this.strangers.add(targetInfo.targetId);
     this.refuseStranger(targetInfo.targetId, targetInfo.url, Boolean(targetInfo.openerId));
+  }
+
+  /** The browser's own first page, headless, before any window of ours: no page opened it. */
+  private isStartupPage(targetInfo: Protocol.Target.TargetInfo): boolean {
+    return (
+      this.launch.headless &&
+      !this.windowOpened &&
+      !this.startupTarget &&
+      !targetInfo.openerId &&
+      targetInfo.url === STARTUP_PAGE
+    );
   }
 
   refuseStranger(targetId: string, url: string, opened = false): void {
@@ -110,6 +144,7 @@ export class WindowTargets {
 
   onTargetGone(targetId: string | undefined): void {
     if (!targetId) return;
+    if (this.startupTarget?.targetId === targetId) this.startupTarget = undefined;
     this.strangers.delete(targetId);
     this.byTarget.get(targetId)?.targetGone();
   }

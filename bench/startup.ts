@@ -2,10 +2,12 @@
 // same way: from spawning the program, poll its debugging channel until the page exists, then
 // poll the page until it is ready (Dovrel: the model buttons are drawn; the bare window: its
 // document has loaded). Same browser, same flags, headless, alternated round by round.
-// Needs a build (npm run build). Run: npx tsx bench/startup.ts [rounds]
+// Needs a build (npm run build). Run: npx tsx bench/startup.ts [rounds] [earlier build folder]
+// With an earlier build's folder (a `build/` made from another commit), that build is timed
+// too, in the same rounds: before and after side by side.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,6 +17,7 @@ import { findBrowser } from '../shell/browser/discover.js';
 import { browserArgs } from '../shell/browser/launch.js';
 
 const rounds = Number(process.argv[2] ?? 7);
+const earlierBuild = process.argv[3];
 const POLL_MS = 5;
 const pause = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
 
@@ -28,7 +31,7 @@ async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<v
 }
 
 /** Milliseconds from the spawn to the model list drawn, and the controller's own steps. */
-async function dovrel(): Promise<{ ms: number; steps: Record<string, number> }> {
+async function dovrel(command?: string): Promise<{ ms: number; steps: Record<string, number> }> {
   const userData = mkdtempSync(join(tmpdir(), 'dovrel-startup-'));
   // Not a first start: the sample-data dialog would open over the list.
   writeFileSync(join(userData, 'settings.json'), JSON.stringify({ language: 'en' }));
@@ -36,7 +39,7 @@ async function dovrel(): Promise<{ ms: number; steps: Record<string, number> }> 
   const spawnedAt = Date.now();
   let app: RunningApp | undefined;
   try {
-    app = await startApp({ userData, env: { DOVREL_LOG_LEVEL: 'info' } });
+    app = await startApp({ userData, command, env: { DOVREL_LOG_LEVEL: 'info' } });
     const running = app;
     let id: number | undefined;
     await until(async () => {
@@ -126,25 +129,57 @@ const median = (values: number[]) => {
   return Math.round(sorted[Math.floor(sorted.length / 2)]);
 };
 
+/** A program that starts the controller of the build in `folder`, as the harness's command. */
+function starterOf(folder: string): string {
+  const script = join(mkdtempSync(join(tmpdir(), 'dovrel-startup-earlier-')), 'start');
+  writeFileSync(
+    script,
+    `#!/bin/sh\nexec "${process.execPath}" "${join(folder, 'app', 'main.mjs')}" "$@"\n`,
+  );
+  chmodSync(script, 0o755);
+  return script;
+}
+
+interface Timings {
+  ms: number[];
+  steps: Record<string, number[]>;
+}
+
+async function timeDovrel(into: Timings, command?: string): Promise<void> {
+  const run = await dovrel(command);
+  into.ms.push(run.ms);
+  for (const [name, ms] of Object.entries(run.steps)) {
+    into.steps[name] = [...(into.steps[name] ?? []), ms];
+  }
+}
+
 const found = findBrowser({ env: process.env, platform: process.platform });
 if (!('found' in found)) throw new Error(`no browser: ${found.searched.join(', ')}`);
-const app: number[] = [];
+const earlierStarter = earlierBuild ? starterOf(earlierBuild) : undefined;
+const app: Timings = { ms: [], steps: {} };
+const earlier: Timings = { ms: [], steps: {} };
 const bare: number[] = [];
-const steps: Record<string, number[]> = {};
 for (let round = 0; round < rounds; round++) {
-  const run = await dovrel();
-  app.push(run.ms);
-  for (const [name, ms] of Object.entries(run.steps)) steps[name] = [...(steps[name] ?? []), ms];
+  if (earlierStarter) await timeDovrel(earlier, earlierStarter);
+  await timeDovrel(app);
   bare.push(await bareWindow(found.found));
 }
+if (earlierStarter) rmSync(join(earlierStarter, '..'), { recursive: true, force: true });
+
+const all = (values: number[]) => `(all: ${values.map(Math.round).join(' ')})`;
+const ratio = (values: number[]) => `${(median(values) / median(bare)).toFixed(2)} ×`;
 console.log(`start-up to a usable window, ${rounds} rounds, headless, ${found.found} (median ms)`);
+if (earlierStarter) {
+  console.log(
+    `  earlier build, model list   ${median(earlier.ms)}   ${ratio(earlier.ms)}   ${all(earlier.ms)}`,
+  );
+}
+console.log(`  Dovrel, model list drawn    ${median(app.ms)}   ${ratio(app.ms)}   ${all(app.ms)}`);
+console.log(`  bare --app= window loaded   ${median(bare)}   ${all(bare)}`);
 console.log(
-  `  Dovrel, model list drawn   ${median(app)}   (all: ${app.map(Math.round).join(' ')})`,
+  `  steps, median ms after the spawn (by the log clock)${earlierStarter ? ': earlier, now' : ''}`,
 );
-console.log(
-  `  bare --app= window loaded  ${median(bare)}   (all: ${bare.map(Math.round).join(' ')})`,
-);
-console.log(`  ratio                      ${(median(app) / median(bare)).toFixed(2)} ×`);
-console.log('  Dovrel steps, median ms after the spawn (by the log clock):');
-for (const [name, values] of Object.entries(steps))
-  console.log(`    ${name.padEnd(13)} ${median(values)}`);
+for (const [name, values] of Object.entries(app.steps)) {
+  const before = earlier.steps[name] ? `${median(earlier.steps[name])}  ` : '';
+  console.log(`    ${name.padEnd(13)} ${before}${median(values)}`);
+}

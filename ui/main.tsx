@@ -5,9 +5,11 @@ import { createRoot } from 'react-dom/client';
 import { requestChannels } from '../common/requestChannels';
 import App from './components/App';
 import ErrorBoundary from './components/ErrorBoundary';
+import { startLoading } from './startLoads';
 
 // The page's entry step: what the controller knows about this start, then the content.
 const { controller } = window.Dovrel;
+startLoading();
 // Both asked at once: neither answer waits for the other.
 const [isFirstRun, nCPU] = await Promise.all([
   controller.invoke(requestChannels.IS_FIRST_RUN),

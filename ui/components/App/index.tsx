@@ -23,7 +23,8 @@ import {
 import i18n from '../../i18n/i18n';
 import KelmorJob, { type JobRecord, type JobStatus } from '../../kelmorJob';
 import { randomUint32Text } from '../../randomId';
-import { getKelmorModelNames, type KelmorModelList } from '../../serverRequests';
+import type { KelmorModelList } from '../../serverRequests';
+import { takeStartLoads } from '../../startLoads';
 import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
 import BackendBanner from '../BackendBanner';
 import DataDownloadModal from '../DataDownloadModal';
@@ -103,10 +104,8 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   useEffect(() => {
     let live = true;
     (async () => {
-      const asked = getKelmorModelNames();
       // The recent runs are read while the backend answers; they count only beside a list.
-      const storedJobs = KelmorJob.getJobStore();
-      storedJobs.catch(() => {});
+      const { models: asked, recentJobs: storedJobs } = takeStartLoads();
       const models = await asked;
       if (live && models) {
         const stored = await storedJobs;

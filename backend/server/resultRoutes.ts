@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import type { Geometry, Position } from 'geojson';
+import { INDEX_CLASSES } from '../../common/modelSpec.js';
 import type {
   OutputKind,
   RasterOverview,
@@ -18,6 +19,7 @@ import { taskFunction } from '../framework/taskFunctions.js';
 import { fileSuffix, outputFileNames } from '../framework/workspace.js';
 import { t } from '../i18n/translate.js';
 import { inHelper, inResultHelper } from './helpers.js';
+import { unitsOf } from './outputUnits.js';
 import { requireGranted, requireGrantedRun } from './readGrants.js';
 import { field, HttpError, modelOf, pathField, type Routes } from './routeFields.js';
 
@@ -35,11 +37,6 @@ const KINDS: Record<string, OutputKind> = {
   '.shp': 'vector',
   '.gpkg': 'vector',
 };
-
-/** The units an output's description ends with, "(Mg C)" giving "Mg C". */
-export function unitsOf(about: string): string {
-  return /\(([^()]+)\)\.?\s*$/.exec(about)?.[1] ?? '';
-}
 
 function numberField(body: unknown, name: string): number {
   const value = field(body, name);
@@ -160,7 +157,7 @@ export const resultRoutes = {
           name,
           path: file,
           about: t(about, language),
-          units: unitsOf(about),
+          units: unitsOf(about, language),
           kind: KINDS[extname(path).toLowerCase()] ?? 'file',
           exists: size !== null,
           size,
@@ -170,6 +167,15 @@ export const resultRoutes = {
               Object.entries(spec.codes).map(([code, name]) => [code, t(name, language)]),
             ),
             codesWhen: spec.codesWhen,
+          }),
+          ...(spec.classesOf && {
+            classesOf: spec.classesOf,
+            classNames: Object.fromEntries(
+              Object.entries(INDEX_CLASSES).map(([n, names]) => [
+                n,
+                names.map((name) => t(name, language)),
+              ]),
+            ),
           }),
         };
       });
@@ -184,9 +190,9 @@ export const resultRoutes = {
       return {
         json: {
           outputs,
-          summary: summary.map((figure) => ({
+          summary: summary.map(({ vars, ...figure }) => ({
             ...figure,
-            label: t(figure.label, language),
+            label: t(figure.label, language, vars),
             units: t(figure.units, language),
           })),
         },

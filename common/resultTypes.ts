@@ -6,6 +6,8 @@ export interface SummaryFigure {
   label: string;
   value: number;
   units: string;
+  /** What the label's placeholders stand for ("within {{years}} years"). */
+  vars?: Record<string, number>;
 }
 
 export type OutputKind = 'raster' | 'table' | 'vector' | 'file';
@@ -25,6 +27,10 @@ export interface RunOutput {
   codes?: Record<number, string>;
   /** The codes hold only when this input of the run had this value. */
   codesWhen?: { arg: string; value: string };
+  /** Its codes are the classes of the breaks in this input of the run, named by `classNames`
+   * for each number of classes. */
+  classesOf?: string;
+  classNames?: Record<number, string[]>;
 }
 
 export interface RasterStatistics {

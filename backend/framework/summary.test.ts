@@ -16,6 +16,7 @@ describe("a run's summary file", () => {
       { label: 'total_current_stock', value: 1234.5, units: 'Mg C' },
       { label: 'empty mean', value: Number.NaN, units: '' },
       { label: 'loss', value: Number.NEGATIVE_INFINITY, units: 'currency' },
+      { label: 'Cleared within {{years}} years', value: 2.5, units: 'ha', vars: { years: 10 } },
     ];
     writeSummaryFile(log, figures);
     expect(await readSummaryFile(log)).toEqual(figures);
@@ -30,5 +31,14 @@ describe("a run's summary file", () => {
     const log = join(dir, `log-${text?.length ?? 0}.txt`);
     if (text !== undefined) writeFileSync(summaryFileOf(log), text);
     expect(await readSummaryFile(log)).toEqual([]);
+  });
+
+  it('keeps a figure whose placeholders are not numbers without them', async () => {
+    const log = join(dir, 'log-vars.txt');
+    writeFileSync(
+      summaryFileOf(log),
+      '[{"label":"x {{n}}","value":1,"units":"","vars":{"n":"<b>"}}]',
+    );
+    expect(await readSummaryFile(log)).toEqual([{ label: 'x {{n}}', value: 1, units: '' }]);
   });
 });

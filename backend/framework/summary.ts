@@ -3,13 +3,28 @@
 // for the results view. The view never reads them from the log, where any text could imitate one.
 import { readFile } from 'node:fs/promises';
 import type { SummaryFigure } from '../../common/resultTypes.js';
+import { t } from '../i18n/translate.js';
 import { writeFileAtomic } from './atomicWrite.js';
 import type { Logger } from './types.js';
 
-export function logSummary(logger: Logger, label: string, value: number, units = ''): void {
-  logger.info(`Summary: ${label} = ${value} ${units}`.trimEnd(), {
-    summary: { label, value, units },
+/** `label` is the English text the catalogs translate; `vars` fill its placeholders. */
+export function logSummary(
+  logger: Logger,
+  label: string,
+  value: number,
+  units = '',
+  vars?: Record<string, number>,
+): void {
+  logger.info(`Summary: ${t(label, 'en', vars)} = ${value} ${units}`.trimEnd(), {
+    summary: { label, value, units, ...(vars && { vars }) },
   });
+}
+
+/** Placeholder values as the file holds them: an object of numbers, else none. */
+function varsOf(value: unknown): Record<string, number> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value);
+  return entries.every(([, v]) => typeof v === 'number') ? Object.fromEntries(entries) : undefined;
 }
 
 /** The run's figures file: its log's name with ".summary.json" for ".txt". */
@@ -43,6 +58,8 @@ export async function readSummaryFile(logfile: string): Promise<SummaryFigure[]>
   return list.flatMap((item: Record<string, unknown> | null) => {
     const value = decode(item?.value);
     if (value === undefined || typeof item?.label !== 'string') return [];
-    return [{ label: item.label, value, units: typeof item.units === 'string' ? item.units : '' }];
+    const units = typeof item.units === 'string' ? item.units : '';
+    const vars = varsOf(item.vars);
+    return [{ label: item.label, value, units, ...(vars && { vars }) }];
   });
 }

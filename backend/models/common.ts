@@ -97,11 +97,15 @@ export function cellAreaM2(info: {
 export function logResult<R>(
   task: Task<R>,
   logger: Logger,
-  figures: (result: R) => Array<[label: string, value: number, units: string]>,
+  figures: (
+    result: R,
+  ) => Array<[label: string, value: number, units: string, vars?: Record<string, number>]>,
 ): void {
   task.join().then(
     (result) => {
-      for (const [label, value, units] of figures(result)) logSummary(logger, label, value, units);
+      for (const [label, value, units, vars] of figures(result)) {
+        logSummary(logger, label, value, units, vars);
+      }
     },
     () => {},
   );

@@ -7,7 +7,9 @@ import yauzl from 'yauzl';
 import { SAMPLE_DATASETS } from '../../common/sampleDatasets.js';
 import { readRasterInfo, readVectorInfo } from '../data/index.js';
 import { readParameterSetFile } from '../datastack/parameterSet.js';
+import { addSink } from '../framework/logging.js';
 import { findModel, registerModels } from '../framework/registry.js';
+import { catalogOf } from '../i18n/translate.js';
 import { MODELS } from '../models/index.js';
 import { runModelInProcess, tempDir } from '../models/testing.js';
 import { generateSampleData } from './generate.js';
@@ -67,7 +69,17 @@ describe('sample data', () => {
     }
   });
 
-  it('runs every model on its unpacked sample data', async () => {
+  it('runs every model on its unpacked sample data, its summary figures named in every language', async () => {
+    const figures = new Set<string>();
+    const removeSink = addSink({
+      threshold: 0,
+      write: (_line, { record }) => {
+        if (record && 'summary' in record) {
+          figures.add(record.summary.label);
+          if (record.summary.units) figures.add(record.summary.units);
+        }
+      },
+    });
     const unpacked = tempDir('sampledata-unpacked');
     for (const { filename } of SAMPLE_DATASETS) await unzip(join(out, filename), unpacked);
     const dem = await readRasterInfo(join(unpacked, 'Terrain', 'dem.tif'));
@@ -123,6 +135,15 @@ describe('sample data', () => {
       expect(emptyOnForm, file).toEqual([]);
       await runModelInProcess(model, loaded.args);
       expect(statSync(join(String(loaded.args.workspace_dir), output)).size).toBeGreaterThan(0);
+    }
+    removeSink();
+    expect(figures.size).toBeGreaterThan(20);
+    for (const language of ['es', 'zh']) {
+      const catalog = catalogOf(language);
+      expect(
+        [...figures].filter((text) => !catalog.has(text)),
+        language,
+      ).toEqual([]);
     }
     const summary = readFileSync(
       join(unpacked, 'carbon_stock_workspace', 'carbon_summary.csv'),

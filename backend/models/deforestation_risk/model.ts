@@ -347,7 +347,12 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   });
   logResult(task, logger, (risk) => [
     ['Forest area', risk.forestHa, 'ha'],
-    [`Forest expected to be cleared within ${horizon} years`, risk.horizonHa, 'ha'],
+    [
+      'Forest expected to be cleared within {{years}} years',
+      risk.horizonHa,
+      'ha',
+      { years: horizon },
+    ],
   ]);
 }
 

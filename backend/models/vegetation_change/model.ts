@@ -24,6 +24,9 @@ type Args = ArgsOf<typeof MODEL_SPEC>;
 
 const CLASS_NODATA = 0;
 
+/** The summary figure of each change class. */
+const AREA_LABELS = { loss: 'Area of loss', stable: 'Area without change', gain: 'Area of gain' };
+
 function bandArg(name: string, band: string, date: string) {
   return {
     name,
@@ -85,7 +88,11 @@ export const MODEL_SPEC = defineSpec({
     { path: 'ndvi_1.tif', about: 'NDVI at the first date.' },
     { path: 'ndvi_2.tif', about: 'NDVI at the second date.' },
     { path: 'ndvi_change.tif', about: 'NDVI at the second date less that at the first.' },
-    { path: 'change_class.tif', about: 'Change class per cell: 1 loss, 2 stable, 3 gain.' },
+    {
+      path: 'change_class.tif',
+      about: 'Change class per cell: 1 loss, 2 stable, 3 gain.',
+      codes: Object.fromEntries(CHANGE_CLASSES),
+    },
     {
       path: 'change_areas.csv',
       about: 'Per change class: its code, name, cells, area (ha) and share of the cells with data.',
@@ -183,7 +190,7 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
     task_name: 'NDVI change',
   });
   logResult(areas, logger, (hectares) =>
-    CHANGE_CLASSES.map(([, name], k) => [`Area of ${name}`, hectares[k], 'ha']),
+    CHANGE_CLASSES.map(([, name], k) => [AREA_LABELS[name], hectares[k], 'ha']),
   );
 }
 

@@ -152,6 +152,9 @@ export interface OutputSpec {
   codes?: Record<number, string>;
   /** The codes hold only when this input has this value (a choice of encodings). */
   codesWhen?: { arg: string; value: string };
+  /** A raster of the classes (1 the lowest) an index is put into by the breaks this input
+   * holds: named as `INDEX_CLASSES` names so many classes. */
+  classesOf?: string;
 }
 
 /** Whether an output's codes hold for a run with these inputs (its encoding is the one named). */
@@ -173,6 +176,17 @@ export const D8_DIRECTIONS: Record<number, string> = {
   6: 'south',
   7: 'south-east',
 };
+
+/** The names of an index's classes, lowest first, by how many there are. */
+export const INDEX_CLASSES: Record<number, readonly string[]> = {
+  2: ['low', 'high'],
+  3: ['low', 'moderate', 'high'],
+  4: ['low', 'moderate', 'high', 'very high'],
+  5: ['very low', 'low', 'moderate', 'high', 'very high'],
+};
+
+/** A raster of the cells on streams. */
+export const STREAM_CODES: Record<number, string> = { 0: 'no stream', 1: 'stream' };
 
 export interface ModelSpec {
   /** Run name: the id on the command line and in the model list, e.g. "carbon_stock". */

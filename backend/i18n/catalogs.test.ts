@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INDEX_CLASSES } from '../../common/modelSpec.js';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
 import { MODELS } from '../models/index.js';
 import { HELPER_MESSAGES } from '../server/helpers.js';
@@ -14,7 +15,7 @@ const placeholders = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map(
 describe.each(['es', 'zh'])('the %s catalog', (language) => {
   const catalog = Object.fromEntries(catalogOf(language));
 
-  it('translates every validation message, save reply and text of every model', () => {
+  it('translates every validation message, save reply and text of every model, class names too', () => {
     const english = [
       ...Object.values(MESSAGES),
       ...Object.values(CHECK_MESSAGES),
@@ -22,6 +23,7 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
       NOT_GRANTED,
       ...SAVED_KINDS.flatMap((kind) => [`${kind} saved`, `${kind} could not be saved: {{reason}}`]),
       ...MODELS.flatMap((model) => [...specTexts(model.MODEL_SPEC)]),
+      ...Object.values(INDEX_CLASSES).flat(),
       BATCHES_TITLE,
       ...BATCHES_PARAGRAPHS,
     ];

@@ -24,6 +24,9 @@ function mapColumns(columns: Record<string, ColumnSpec>, fn: MapText) {
       {
         ...column,
         about: fn(column.about),
+        ...(column.units !== undefined && column.units !== 'unitless'
+          ? { units: fn(column.units) }
+          : {}),
         ...(column.options ? { options: mapOptions(column.options, fn) } : {}),
       },
     ]),
@@ -51,7 +54,13 @@ function mapSpecTexts(spec: ModelSpec, fn: MapText): ModelSpec {
     ...(spec.formula === undefined ? {} : { formula: fn(spec.formula) }),
     ...(spec.conventions === undefined ? {} : { conventions: fn(spec.conventions) }),
     args: Object.fromEntries(Object.entries(spec.args).map(([key, arg]) => [key, mapArg(arg, fn)])),
-    outputs: spec.outputs.map((o) => ({ ...o, about: fn(o.about) })),
+    outputs: spec.outputs.map((o) => ({
+      ...o,
+      about: fn(o.about),
+      ...(o.codes && {
+        codes: Object.fromEntries(Object.entries(o.codes).map(([code, name]) => [code, fn(name)])),
+      }),
+    })),
   };
 }
 

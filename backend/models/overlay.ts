@@ -1,5 +1,6 @@
 // What the rated-overlay models share outside their kernels: class breaks typed on the form, the
 // map and summary of an index's classes, and the check of the breaks before a run.
+import { INDEX_CLASSES } from '../../common/modelSpec.js';
 import { mapTiles, type RasterDataType, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
@@ -33,14 +34,6 @@ export function breaksArg(name: string, units: string, about: string): Freestyle
 
 /** Most classes an index is put into, each with its own name. */
 export const MOST_INDEX_BREAKS = 4;
-
-/** Names of the classes, by how many there are. */
-const CLASS_NAMES: Record<number, string[]> = {
-  2: ['low', 'high'],
-  3: ['low', 'moderate', 'high'],
-  4: ['low', 'moderate', 'high', 'very_high'],
-  5: ['very_low', 'low', 'moderate', 'high', 'very_high'],
-};
 
 /** The breaks typed, or null when they are no ascending list of numbers. */
 export function parseBreaks(text: unknown): number[] | null {
@@ -103,7 +96,7 @@ export const classesTask = taskFunction(
     }
     const hectares = cellAreaM2(await readRasterInfo(indexPath)) / 10000;
     const total = counts.reduce((a, b) => a + b, 0);
-    const names = CLASS_NAMES[counts.length];
+    const names = INDEX_CLASSES[counts.length]?.map((name) => name.replace(' ', '_'));
     const rows = counts.map((n, k) =>
       [
         k + 1,

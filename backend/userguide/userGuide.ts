@@ -61,7 +61,7 @@ function optionsHtml(options: OptionList): string {
 function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang: string): string {
   const rows = Object.entries(columns).map(
     ([name, c]) =>
-      `<tr><td><code>${escapeHtml(name)}</code></td><td>${escapeHtml(t(c.type, lang))}</td><td>${escapeHtml(c.units ?? '')}</td><td>${escapeHtml(c.about)}</td></tr>`,
+      `<tr><td><code>${escapeHtml(name)}</code></td><td>${escapeHtml(t(c.type, lang))}</td><td>${escapeHtml(c.units === 'unitless' ? '' : (c.units ?? ''))}</td><td>${escapeHtml(c.about)}</td></tr>`,
   );
   const head = [heading, t('Type', lang), t('Units', lang), t('Description', lang)]
     .map((h) => `<th>${escapeHtml(h)}</th>`)

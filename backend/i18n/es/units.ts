@@ -18,4 +18,7 @@ export const units: Record<string, string> = {
   'm/d': 'm/d',
   'm/s': 'm/s',
   h: 'h',
+  'vehicles/h': 'vehículos/h',
+  'km/h': 'km/h',
+  dB: 'dB',
 };

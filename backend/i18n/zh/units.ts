@@ -18,4 +18,7 @@ export const units: Record<string, string> = {
   'm/d': '米/天',
   'm/s': '米/秒',
   h: '小时',
+  'vehicles/h': '辆/小时',
+  'km/h': '千米/小时',
+  dB: 'dB',
 };

@@ -77,7 +77,11 @@ export const MODEL_SPEC = defineSpec({
   args_with_spatial_overlap: ['hand_path', 'buildings_path'],
   outputs: [
     { path: 'flood_depth.tif', about: 'Depth of the water per cell, 0 where dry (m).' },
-    { path: 'flood_extent.tif', about: 'Flooded cells: 1 under water, 0 dry (unitless).' },
+    {
+      path: 'flood_extent.tif',
+      about: 'Flooded cells: 1 under water, 0 dry (unitless).',
+      codes: { 0: 'dry', 1: 'under water' },
+    },
     {
       path: 'flood_summary.csv',
       about: 'Water stage (m), flooded area (m²) and flood volume (m³).',

@@ -1,6 +1,6 @@
 // Flood Inundation Preprocessor: conditions the DEM, extracts the drainage network and maps the
 // height above the nearest drainage (HAND) that Flood Inundation floods.
-import { D8_DIRECTIONS } from '../../../common/modelSpec.js';
+import { D8_DIRECTIONS, STREAM_CODES } from '../../../common/modelSpec.js';
 import type { Cells } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
@@ -65,7 +65,11 @@ export const MODEL_SPEC = defineSpec({
       path: 'flow_accumulation.tif',
       about: 'Number of cells whose flow passes through each cell (cells).',
     },
-    { path: 'streams.tif', about: 'The drainage network: 1 on streams, 0 elsewhere.' },
+    {
+      path: 'streams.tif',
+      about: 'The drainage network: 1 on streams, 0 elsewhere.',
+      codes: STREAM_CODES,
+    },
     { path: 'hand.tif', about: 'Height above the nearest drainage (m).' },
   ],
 });

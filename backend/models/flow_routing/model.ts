@@ -1,6 +1,6 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
-import { D8_DIRECTIONS } from '../../../common/modelSpec.js';
+import { D8_DIRECTIONS, STREAM_CODES } from '../../../common/modelSpec.js';
 import { mapTiles } from '../../data/index.js';
 import { reuseCells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
@@ -103,7 +103,7 @@ export const MODEL_SPEC = defineSpec({
       path: 'flow_accumulation.tif',
       about: 'Number of cells whose flow passes through each cell.',
     },
-    { path: 'streams.tif', about: '1 on streams, 0 elsewhere.' },
+    { path: 'streams.tif', about: '1 on streams, 0 elsewhere.', codes: STREAM_CODES },
   ],
 });
 

@@ -154,6 +154,7 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'susceptibility_class.tif',
       about: 'Susceptibility class per cell: 1 lowest, 0 where the index has no data (unitless).',
+      classesOf: 'class_breaks',
     },
     { path: 'slope.tif', about: 'Slope of each cell (degrees).' },
     { path: 'twi.tif', about: 'Topographic wetness index ln(a / tan β) (unitless).' },

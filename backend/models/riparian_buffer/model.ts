@@ -1,6 +1,7 @@
 // Riparian Buffer: the land within a given distance of the streams, from a streams layer or from
 // streams derived from the DEM, and the land cover inside it.
 import type { Feature, Geometry, Position } from 'geojson';
+import { STREAM_CODES } from '../../../common/modelSpec.js';
 import {
   layerToGrid,
   polygonArea,
@@ -111,7 +112,11 @@ export const MODEL_SPEC = defineSpec({
   args_with_spatial_overlap: ['lulc_path', 'streams_path', 'dem_path'],
   args_on_same_grid: ['lulc_path', 'dem_path'],
   outputs: [
-    { path: 'buffer.tif', about: 'The buffer: 1 inside, 0 outside (unitless).' },
+    {
+      path: 'buffer.tif',
+      about: 'The buffer: 1 inside, 0 outside (unitless).',
+      codes: { 0: 'outside', 1: 'inside' },
+    },
     {
       path: 'buffer.geojson',
       about: 'The buffer as polygons, each with its area (area_m2, m²).',
@@ -123,6 +128,7 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'streams.tif',
       about: 'The stream cells the buffer is measured from: 1 on streams, 0 elsewhere.',
+      codes: STREAM_CODES,
     },
   ],
 });

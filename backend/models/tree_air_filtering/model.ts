@@ -109,10 +109,15 @@ export const MODEL_SPEC = defineSpec({
   args_with_spatial_overlap: ['canopy_path', 'population_path'],
   args_on_same_grid: ['canopy_path', 'population_path'],
   outputs: [
-    { path: 'pm25_removal.tif', about: 'PM2.5 removed by the canopy of each cell (g/yr).' },
+    {
+      path: 'pm25_removal.tif',
+      about: 'PM2.5 removed by the canopy of each cell (g/yr).',
+      additive: true,
+    },
     {
       path: 'pm25_removal_people.tif',
       about: 'Removal times the people within the radius of each cell (g·people/yr).',
+      additive: true,
     },
     {
       path: 'removal_summary.csv',

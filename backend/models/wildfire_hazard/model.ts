@@ -110,6 +110,7 @@ export const MODEL_SPEC = defineSpec({
     {
       path: 'hazard_class.tif',
       about: 'Hazard class per cell: 1 lowest, 0 where the index has no data (unitless).',
+      classesOf: 'class_breaks',
     },
     { path: 'slope_degrees.tif', about: 'Slope of each cell (degrees).' },
     {

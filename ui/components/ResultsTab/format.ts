@@ -36,10 +36,18 @@ export function sortRows(rows: unknown[][], column: number, ascending: boolean):
   });
 }
 
-/** The names of the output's codes, where the run's inputs chose the encoding they name. */
+/** The names of the output's codes, where the run's inputs chose the encoding they name; of
+ * its classes, by how many breaks the run had. */
 export function codesOf(
   output: RunOutput,
   runArgs: Record<string, unknown> | undefined,
 ): Record<number, string> | undefined {
+  if (output.classesOf) {
+    const breaks = String(runArgs?.[output.classesOf] ?? '')
+      .split(',')
+      .filter((part) => part.trim() !== '').length;
+    const names = output.classNames?.[breaks + 1];
+    return names && Object.fromEntries(names.map((name, k) => [k + 1, name]));
+  }
   return codesHold(output.codesWhen, runArgs) ? output.codes : undefined;
 }

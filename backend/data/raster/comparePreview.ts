@@ -1,9 +1,8 @@
 // Two rasters of one grid drawn side by side on one shared ramp, and their difference (second
 // minus first) on a diverging ramp centred on zero. Drawn from the decimated copies the results
 // view keeps, so that a second look at big outputs costs only the drawing.
-import { PNG } from 'pngjs';
 import type { RasterStatistics } from '../../../common/resultTypes.js';
-import { colourScale, legendOf } from './rasterPreview.js';
+import { legendOf, type Paint, painter, paintPicture } from './rasterPreview.js';
 import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 
 type Picture = { width: number; height: number; values: Float64Array };
@@ -21,18 +20,8 @@ function sharedStatistics(a: RasterStatistics, b: RasterStatistics): RasterStati
   return { ...a, min: ends((s) => s.min, Math.min), max: ends((s) => s.max, Math.max), classes };
 }
 
-function draw({ width, height, values }: Picture, colour: (v: number) => number[] | undefined) {
-  const png = new PNG({ width, height });
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    const rgb = Number.isNaN(v) ? undefined : colour(v);
-    if (!rgb) continue;
-    png.data[i * 4] = rgb[0];
-    png.data[i * 4 + 1] = rgb[1];
-    png.data[i * 4 + 2] = rgb[2];
-    png.data[i * 4 + 3] = 255;
-  }
-  return `data:image/png;base64,${PNG.sync.write(png, { deflateLevel: 1 }).toString('base64')}`;
+function draw({ width, height, values }: Picture, paint: Paint) {
+  return `data:image/png;base64,${paintPicture(width, height, values, paint).toString('base64')}`;
 }
 
 /** The decimated copy sampled at the centre of each pixel of a picture `size` pixels across. */
@@ -64,7 +53,7 @@ export async function renderComparison(first: string, second: string, size = 480
     );
   }
   const shared = sharedStatistics(a.statistics, b.statistics);
-  const colour = colourScale(shared);
+  const paint = painter(shared);
   const side = Math.max(1, Math.min(Math.floor(size), MAX_PICTURE));
   const [pa, pb] = [pictureOf(a, side), pictureOf(b, side)];
   const difference = new Float64Array(pa.values.length);
@@ -77,9 +66,9 @@ export async function renderComparison(first: string, second: string, size = 480
   // A diverging ramp whatever the signs: zero is always its middle.
   const spread: RasterStatistics = { ...shared, classes: null, min: -reach || -1, max: reach || 1 };
   return {
-    first: draw(pa, colour),
-    second: draw(pb, colour),
-    difference: draw({ ...pa, values: difference }, colourScale(spread)),
+    first: draw(pa, paint),
+    second: draw(pb, paint),
+    difference: draw({ ...pa, values: difference }, painter(spread)),
     legend: legendOf(shared),
     differenceLegend: legendOf(spread),
     reach,

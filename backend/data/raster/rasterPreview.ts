@@ -4,6 +4,7 @@
 import { PNG } from 'pngjs';
 import type { Legend, RampKind, RasterStatistics } from '../../../common/resultTypes.js';
 import { hasData, pixelNodata } from './nodata.js';
+import { readOverview } from './overviewSummary.js';
 import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 import { openRaster, type Window } from './reader.js';
 
@@ -90,27 +91,58 @@ export function rampStops(statistics: RasterStatistics): RampStop[] {
   return colours.map((rgb, i) => ({ value: valueAt(i), rgb }));
 }
 
-function alongStops(stops: RampStop[], v: number): Rgb {
-  if (v <= stops[0].value) return stops[0].rgb;
-  for (let i = 1; i < stops.length; i++) {
-    const { value, rgb } = stops[i];
-    if (v > value) continue;
-    const before = stops[i - 1];
-    const f = (v - before.value) / (value - before.value);
-    return [0, 1, 2].map((k) => Math.round(before.rgb[k] + (rgb[k] - before.rgb[k]) * f)) as Rgb;
-  }
-  return stops[stops.length - 1].rgb;
-}
+/** Writes a value's colour at `at` of an RGBA buffer, opaque; nodata's pixel is left alone. */
+export type Paint = (value: number, rgba: Uint8Array, at: number) => void;
 
-/** Maps a value to its colour; undefined for nodata (drawn transparent). */
-export function colourScale(statistics: RasterStatistics): (value: number) => Rgb | undefined {
+/** The colour of each value written out, channel by channel: it runs for every pixel drawn. */
+export function painter(statistics: RasterStatistics): Paint {
+  const put = (rgba: Uint8Array, at: number, r: number, g: number, b: number) => {
+    rgba[at] = r;
+    rgba[at + 1] = g;
+    rgba[at + 2] = b;
+    rgba[at + 3] = 255;
+  };
   if (statistics.min === null || statistics.max === null) return () => undefined;
   if (rampKind(statistics) === 'categorical') {
     const index = new Map((statistics.classes ?? []).map((v, i) => [v, i]));
-    return (v) => CATEGORICAL[(index.get(v) ?? 0) % CATEGORICAL.length];
+    return (v, rgba, at) => {
+      const [r, g, b] = CATEGORICAL[(index.get(v) ?? 0) % CATEGORICAL.length];
+      put(rgba, at, r, g, b);
+    };
   }
   const stops = rampStops(statistics);
-  return (v) => alongStops(stops, v);
+  // Flat arrays: looked up for every pixel.
+  const at = Float64Array.from(stops, (s) => s.value);
+  const rgb = Float64Array.from(stops.flatMap((s) => s.rgb));
+  const n = stops.length;
+  return (v, rgba, o) => {
+    let i = 0;
+    while (i < n && v > at[i]) i++;
+    if (i === 0 || i === n) {
+      const k = i === 0 ? 0 : 3 * (n - 1);
+      return put(rgba, o, rgb[k], rgb[k + 1], rgb[k + 2]);
+    }
+    const f = (v - at[i - 1]) / (at[i] - at[i - 1]);
+    const [a, b] = [3 * (i - 1), 3 * i];
+    put(
+      rgba,
+      o,
+      Math.round(rgb[a] + (rgb[b] - rgb[a]) * f),
+      Math.round(rgb[a + 1] + (rgb[b + 1] - rgb[a + 1]) * f),
+      Math.round(rgb[a + 2] + (rgb[b + 2] - rgb[a + 2]) * f),
+    );
+  };
+}
+
+/** Maps a value to its colour; undefined where nothing is drawn (no values at all). */
+export function colourScale(statistics: RasterStatistics): (value: number) => Rgb | undefined {
+  const paint = painter(statistics);
+  const pixel = new Uint8Array(4);
+  return (v) => {
+    pixel[3] = 0;
+    paint(v, pixel, 0);
+    return pixel[3] ? [pixel[0], pixel[1], pixel[2]] : undefined;
+  };
 }
 
 export function legendOf(statistics: RasterStatistics): Legend {
@@ -164,71 +196,102 @@ function clampWindow(window: Window | undefined, summary: RasterSummary): Window
 const MAX_WINDOW_CELLS = 4096 * 4096;
 
 /**
- * The value at each picture pixel's centre: from the decimated copy when it holds enough detail
- * for the picture or the window is wide, else from the file (only the window, so only its tiles
- * are read).
+ * The value at each picture pixel's centre, row by row: from the decimated copy when it holds
+ * enough detail for the picture or the window is wide, else from the finest overview it needs
+ * or the file (only the window, so only its tiles are read).
  */
-async function cellValues(
+async function pictureValues(
   summary: RasterSummary,
   window: Window,
   width: number,
   height: number,
-): Promise<(px: number, py: number) => number> {
+): Promise<Float64Array> {
   const step = window.width / width;
+  const rowStep = window.height / height;
+  const cols = Int32Array.from({ length: width }, (_, px) =>
+    Math.floor(window.x + (px + 0.5) * step),
+  );
+  const rows = Int32Array.from({ length: height }, (_, py) =>
+    Math.floor(window.y + (py + 0.5) * rowStep),
+  );
   const { preview } = summary;
-  const at = (px: number, py: number) => ({
-    col: Math.floor(window.x + (px + 0.5) * step),
-    row: Math.floor(window.y + (py + 0.5) * (window.height / height)),
-  });
   if (step >= preview.factor || window.width * window.height > MAX_WINDOW_CELLS) {
-    return (px, py) => {
-      const { col, row } = at(px, py);
-      const x = Math.min(Math.floor(col / preview.factor), preview.width - 1);
-      const y = Math.min(Math.floor(row / preview.factor), preview.height - 1);
-      return preview.values[y * preview.width + x];
+    return sampled(preview, preview.factor, cols, rows);
+  }
+  // An overview of every 2^k-th cell has one for each of the picture's pixels.
+  const level = Math.floor(Math.log2(step));
+  if (summary.fromOverview && level >= 1) {
+    const factor = 2 ** level;
+    const [x, y] = [Math.floor(cols[0] / factor), Math.floor(rows[0] / factor)];
+    const part = {
+      x,
+      y,
+      width: Math.floor(cols[width - 1] / factor) - x + 1,
+      height: Math.floor(rows[height - 1] / factor) - y + 1,
     };
+    const read = await readOverview(summary.path, summary.info, level, part);
+    if (read) {
+      const shifted = (at: Int32Array, by: number) => at.map((v) => v - by * factor);
+      return sampled({ ...part, values: read.values }, factor, shifted(cols, x), shifted(rows, y));
+    }
   }
   const reader = await openRaster(summary.path);
   try {
     const nodata = pixelNodata(reader.info);
+    const values = new Float64Array(width * height);
     // Row by row, keeping only the cells under the picture's pixels: a wide window read whole
     // would take gigabytes.
-    const values = new Float64Array(width * height);
     for (let py = 0; py < height; py++) {
-      const { row } = at(0, py);
-      const cells = await reader.read({ x: window.x, y: row, width: window.width, height: 1 });
+      const cells = await reader.read({ x: window.x, y: rows[py], width: window.width, height: 1 });
       for (let px = 0; px < width; px++) {
-        const v = cells[at(px, py).col - window.x];
+        const v = cells[cols[px] - window.x];
         values[py * width + px] = hasData(v, nodata) ? v : Number.NaN;
       }
     }
-    return (px, py) => values[py * width + px];
+    return values;
   } finally {
     await reader.close();
   }
+}
+
+/**
+ * The values of `grid` (every `factor`-th cell, from the cell at 0, 0 of `cols` and `rows`) under
+ * each picture pixel's centre column and row.
+ */
+function sampled(
+  grid: { width: number; height: number; values: Float64Array },
+  factor: number,
+  cols: Int32Array,
+  rows: Int32Array,
+): Float64Array {
+  const xs = cols.map((col) => Math.min(Math.floor(col / factor), grid.width - 1));
+  const values = new Float64Array(cols.length * rows.length);
+  for (let py = 0; py < rows.length; py++) {
+    const from = Math.min(Math.floor(rows[py] / factor), grid.height - 1) * grid.width;
+    for (let px = 0; px < cols.length; px++) {
+      values[py * cols.length + px] = grid.values[from + xs[px]];
+    }
+  }
+  return values;
+}
+
+/** A PNG of the values (row by row) in their colours, nodata transparent. */
+export function paintPicture(width: number, height: number, values: Float64Array, paint: Paint) {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (!Number.isNaN(v)) paint(v, png.data, i * 4);
+  }
+  // One row filter for all: trying the five on every row took half the drawing's time.
+  return PNG.sync.write(png, { deflateLevel: 3, filterType: 1 });
 }
 
 export async function renderPreview(request: PreviewRequest): Promise<Buffer> {
   const summary = await rasterSummary(request.path);
   const window = clampWindow(request.window, summary);
   const { width, height } = pictureSize(window, Math.max(1, Math.min(request.size, 2048)));
-  const valueAt = await cellValues(summary, window, width, height);
-  const colour = colourScale(summary.statistics);
-  const png = new PNG({ width, height });
-  for (let py = 0; py < height; py++) {
-    for (let px = 0; px < width; px++) {
-      const v = valueAt(px, py);
-      const rgb = Number.isNaN(v) ? undefined : colour(v);
-      const o = (py * width + px) * 4;
-      if (rgb) {
-        png.data[o] = rgb[0];
-        png.data[o + 1] = rgb[1];
-        png.data[o + 2] = rgb[2];
-        png.data[o + 3] = 255;
-      }
-    }
-  }
-  return PNG.sync.write(png, { deflateLevel: 3 });
+  const values = await pictureValues(summary, window, width, height);
+  return paintPicture(width, height, values, painter(summary.statistics));
 }
 
 /** The value of one cell, read from the file; null for nodata. */

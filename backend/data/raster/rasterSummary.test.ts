@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { cellValue, legendOf, rampKind, rampStops, renderPreview } from './rasterPreview.js';
-import { nthSmallest, previewFactor, rasterSummary, stretchOf } from './rasterSummary.js';
+import { OVERVIEWS_ENV } from './rasterSettings.js';
+import {
+  histogramOf,
+  nthFinite,
+  nthSmallest,
+  previewFactor,
+  rasterSummary,
+  stretchOf,
+} from './rasterSummary.js';
 import { writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-summary-'));
@@ -46,9 +54,12 @@ describe('a raster summary', () => {
     );
     data[6 * width + 9] = -9999;
     const path = join(dir, 'wide.tif');
+    // A file without overviews, as users' often are.
+    process.env[OVERVIEWS_ENV] = 'none';
     writeRaster(path, { width, height, dataType: 'float32', nodata: -9999, ...GRID }, data, {
       tileSize: 256,
     });
+    delete process.env[OVERVIEWS_ENV];
     const factor = previewFactor(width, height);
     expect(factor).toBe(3);
     const { preview, statistics } = await rasterSummary(path);
@@ -120,7 +131,8 @@ describe('the ramp fitted to how the values spread', () => {
     ['nodata cells do not count', Float64Array.from([Number.NaN, 1, 2, 3, Number.NaN]), undefined],
   ] as const)('%s', (_, values, kind) => {
     const finite = values.filter(Number.isFinite);
-    const stretch = stretchOf(values, Math.min(...finite), Math.max(...finite))?.stretch;
+    const [min, max] = [Math.min(...finite), Math.max(...finite)];
+    const stretch = stretchOf(values, histogramOf(values), min, max)?.stretch;
     expect(stretch?.kind).toBe(kind);
   });
 
@@ -145,6 +157,37 @@ describe('the ramp fitted to how the values spread', () => {
         values.length - 1,
       ])
         expect(nthSmallest(values.slice(), k)).toBe(sorted[k]);
+    }
+  });
+
+  it('finds the same values through the histogram, skipping nodata, however the values lie', () => {
+    let seed = 11;
+    const random = () => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed / 2 ** 31;
+    };
+    for (const values of [
+      // Most in the first bin, several times over: a flow accumulation.
+      Float64Array.from({ length: 50_000 }, () => Math.floor(1 / (random() + 1e-7))),
+      Float64Array.from({ length: 20_000 }, (_, i) => (i % 9 ? random() * 10 - 5 : Number.NaN)),
+      Float64Array.from({ length: 9000 }, (_, i) => (i % 2 ? 3 : -3)),
+      // A span too wide for bins: one bin holds them all.
+      Float64Array.from([-1e308, 1e308, 0, 5, -7, Number.POSITIVE_INFINITY, 2]),
+      Float64Array.from([5e-324, 0, 0, 5e-324, Number.NaN]),
+      new Float64Array(6000).fill(4),
+    ]) {
+      const histogram = histogramOf(values);
+      if (!histogram) throw new Error('no finite values');
+      const sorted = values.filter(Number.isFinite).sort();
+      expect(histogram.counts.reduce((n, c) => n + c, 0)).toBe(sorted.length);
+      for (const k of [
+        0,
+        1,
+        Math.floor(sorted.length * 0.02),
+        sorted.length >> 1,
+        sorted.length - 1,
+      ])
+        expect(nthFinite(values, histogram, k)).toBe(sorted[k]);
     }
   });
 

@@ -28,6 +28,8 @@ export interface RasterSummary {
   codes: number[] | null;
   /** Every `factor`-th cell across and down, from the top left; NaN where nodata. */
   preview: { width: number; height: number; factor: number; values: Float64Array };
+  /** How the preview's values spread; null when it holds none. */
+  histogram: Histogram | null;
   /** Made from the file's statistics and an overview, without a pass: its codes are unknown. */
   fromOverview?: boolean;
 }
@@ -74,6 +76,7 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
   }
   const cells = info.width * info.height;
   const sorted = codes && [...codes].sort((a, b) => a - b);
+  const histogram = histogramOf(values);
   return {
     path,
     info,
@@ -86,28 +89,97 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
       nodataShare: cells ? nodata / cells : 0,
       classes: sorted && count && sorted.length <= MAX_CLASSES ? sorted : null,
       ...(!(sorted && sorted.length <= MAX_CLASSES) && count
-        ? stretchOf(values, min, max)
+        ? stretchOf(values, histogram, min, max)
         : undefined),
     },
     codes: sorted,
     preview: { width, height, factor, values },
+    histogram,
   };
 }
 
+/** Bins of a summary's histogram: a few kilobytes, whatever the raster's size. */
+export const HISTOGRAM_BINS = 1024;
+
+/** How the decimated copy's finite values spread: counts in equal bins from `low` to `high`. */
+export interface Histogram {
+  low: number;
+  high: number;
+  counts: Uint32Array;
+}
+
+/** The bin of `v` (a finite value from `low` to `high`) in bins of `scale` per unit. */
+const binOf = (v: number, low: number, scale: number) =>
+  scale ? Math.min(HISTOGRAM_BINS - 1, Math.floor((v - low) * scale)) : 0;
+
+/** Bins per unit of value: 0 when every value is one or the span over- or underflows. */
+function binScale(low: number, high: number): number {
+  const scale = HISTOGRAM_BINS / (high - low);
+  return scale > 0 && Number.isFinite(scale) ? scale : 0;
+}
+
+/** The histogram of the finite values; null when there are none. */
+export function histogramOf(values: Float64Array): Histogram | null {
+  let [low, high] = [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (!Number.isFinite(v)) continue;
+    if (v < low) low = v;
+    if (v > high) high = v;
+  }
+  if (!(low <= high)) return null;
+  const counts = new Uint32Array(HISTOGRAM_BINS);
+  const scale = binScale(low, high);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    if (Number.isFinite(v)) counts[binOf(v, low, scale)]++;
+  }
+  return { low, high, counts };
+}
+
+/** Finite values of the histogram's values: its counts summed. */
+const countOf = (histogram: Histogram) => histogram.counts.reduce((n, c) => n + c, 0);
+
+/** Values a bin may hold and still be selected among directly, not binned once more. */
+const SELECTED = 4096;
+
 /**
- * The stretch for skewed values (as desktop GIS fits its default ramp), from the decimated copy:
- * none when the 2nd to 98th percentile spans at least half the range. Positive values over
- * three orders of magnitude and more get a logarithmic scale, others a cut at 2 and 98 %.
+ * The finite value that would stand at `k` if they were sorted, exactly: the histogram says in
+ * which bin it lies, and only that bin's values are looked at (binned again while there are many,
+ * as in a skewed layer, where most lie in the first bin).
+ */
+export function nthFinite(values: Float64Array, histogram: Histogram, k: number): number {
+  const { low, high, counts } = histogram;
+  let [bin, before] = [0, 0];
+  while (before + counts[bin] <= k) before += counts[bin++];
+  const scale = binScale(low, high);
+  const inBin = new Float64Array(counts[bin]);
+  for (let i = 0, n = 0; i < values.length; i++) {
+    const v = values[i];
+    if (Number.isFinite(v) && binOf(v, low, scale) === bin) inBin[n++] = v;
+  }
+  // Binning again splits the bin's values unless they are one (or the span overflows).
+  const splits = inBin.length > SELECTED && inBin.length < countOf(histogram);
+  const finer = splits && histogramOf(inBin);
+  return finer ? nthFinite(inBin, finer, k - before) : nthSmallest(inBin, k - before);
+}
+
+/**
+ * The stretch for skewed values (as desktop GIS fits its default ramp), from the decimated copy
+ * and its histogram: none when the 2nd to 98th percentile spans at least half the range. Positive
+ * values over three orders of magnitude and more get a logarithmic scale, others a cut at 2 and
+ * 98 %.
  */
 export function stretchOf(
   values: Float64Array,
+  histogram: Histogram | null,
   min: number,
   max: number,
 ): { stretch: Stretch } | undefined {
-  const finite = values.filter(Number.isFinite);
-  if (finite.length < 2 || !(max > min)) return undefined;
+  const finite = histogram ? countOf(histogram) : 0;
+  if (!histogram || finite < 2 || !(max > min)) return undefined;
   const at = (share: number) =>
-    nthSmallest(finite, Math.min(finite.length - 1, Math.floor(share * finite.length)));
+    nthFinite(values, histogram, Math.min(finite - 1, Math.floor(share * finite)));
   const [low, high] = [at(0.02), at(0.98)];
   if (high - low >= 0.5 * (max - min)) return undefined;
   if (min > 0 && max / min >= 1000) return { stretch: { kind: 'log', low: min, high: max } };
@@ -117,8 +189,7 @@ export function stretchOf(
 
 /**
  * The value that would stand at `k` if `values` were sorted, found by selection (Hoare's, with a
- * median of three) instead of a sort: two percentiles of a preview of millions of cells. Reorders
- * `values`.
+ * median of three) instead of a sort. Reorders `values`.
  */
 export function nthSmallest(values: Float64Array, k: number): number {
   let [lo, hi] = [0, values.length - 1];
@@ -146,7 +217,13 @@ export function nthSmallest(values: Float64Array, k: number): number {
 const CACHED = 12;
 const cache = new Map<
   string,
-  { stamp: string; withPreview: boolean; summary: Promise<RasterSummary> }
+  {
+    stamp: string;
+    withPreview: boolean;
+    summary: Promise<RasterSummary>;
+    /** Validation's, with every code, where the summary came from an overview. */
+    passed?: Promise<RasterSummary>;
+  }
 >();
 
 /**
@@ -163,7 +240,11 @@ export function rasterSummary(path: string, withPreview = true): Promise<RasterS
     cache.set(path, known);
     if (withPreview) return known.summary;
     // Validation counts on every code, which only the pass gives.
-    return known.summary.then((s) => (s.fromOverview ? summarize(path, false) : s));
+    if (!known.passed) {
+      known.passed = known.summary.then((s) => (s.fromOverview ? summarize(path, false) : s));
+      known.passed.catch(() => cache.delete(path));
+    }
+    return known.passed;
   }
   const summary = withPreview
     ? overviewSummary(path)

@@ -3,6 +3,7 @@
 // calling thread and on the tile-kernel threads (which load no TIFF library); files it cannot read
 // (JPEG and the like, missing blocks) have no layout, and their kernels run on the calling thread
 // with the general reader.
+import { channel } from 'node:diagnostics_channel';
 import { closeSync, openSync, readSync } from 'node:fs';
 import type { GeoTIFFImage } from 'geotiff';
 import { type BlockEncoding, DECODED_COMPRESSIONS, decodeBlock } from './blockDecoding.js';
@@ -74,6 +75,12 @@ export async function tileLayout(
   };
 }
 
+/**
+ * Tells its subscribers of each block read from a file, `{ path, offset }`: which blocks a view
+ * reads, as a test or a profile counts them. Publishing costs nothing while no one listens.
+ */
+export const blockReads = channel('kelmor:raster-block-read');
+
 /** Bytes of one decoded block of the layout. */
 export function decodedBlockBytes(layout: TileLayout): number {
   return layout.blockWidth * layout.blockHeight * (DATA_TYPES[layout.dataType].bits / 8);
@@ -121,6 +128,7 @@ export class RawTileReader {
     if (readSync(this.fd, bytes, 0, bytes.length, offsets[index]) !== bytes.length) {
       throw notReadable(path, `block ${index} lies beyond the end of the file`);
     }
+    if (blockReads.hasSubscribers) blockReads.publish({ path, offset: offsets[index] });
     let data: TypedArray;
     try {
       data = decodeBlock(bytes, this.encoding);

@@ -1,7 +1,9 @@
-// The results view's raster routes on the built backend server, on generated float rasters of
-// growing size: the first picture of a file (its one pass for statistics and the decimated
-// copy), later pictures, a zoomed-in window read from the file, one cell's value.
-// Run: npm run build:backend; npx tsx bench/rasterPreview.ts [size ...]
+// The results view's raster routes on the backend server, on generated float rasters of growing
+// size: the first picture of a file (its summary: from the statistics and an overview for a
+// Cloud Optimized output, over 1024 cells a side, else one pass), later pictures, a zoomed-in
+// window, one cell's value. Each file's helper has started and read the file once before, as
+// after the run that wrote it. KELMOR_OVERVIEWS=none writes plain tiled files, as users' are.
+// Run: npx tsx bench/rasterPreview.ts [size ...]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +26,11 @@ function writeSurface(side: number): string {
   });
 }
 
+// Written before the server starts: its idle connection would close meanwhile.
+const sides = sizes.length ? sizes : [1000, 2000, 3000, 4000];
+const paths = sides.map(writeSurface);
 const userData = join(dir, 'user-data');
+grantReads(userData, { files: paths });
 const server = await startKelmorServer({ [API_SECRET_ENV]: secret, DOVREL_USER_DATA: userData });
 // As in the app, where the server has long been up when a run's results are first looked at.
 await new Promise((resolve) => setTimeout(resolve, 3000));
@@ -47,11 +53,10 @@ function median(times: number[]): number {
 
 try {
   console.log('side   first picture   later picture   zoomed window   cell value   (ms)');
-  const sides = sizes.length ? sizes : [1000, 2000, 4000];
-  const paths = sides.map(writeSurface);
-  grantReads(userData, { files: paths });
   for (const [n, side] of sides.entries()) {
     const path = paths[n];
+    // Starts the file's helper, which keeps its summary, without making the summary.
+    await post('raster_value', { path, col: 0, row: 0 });
     const first = await post('raster_preview', { path, size: 480 });
     const later: number[] = [];
     const zoomed: number[] = [];

@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { forEachBlock } from '../backend/data/index.js';
+import { mapBlocks } from '../backend/data/index.js';
 import { MODELS } from '../backend/models/index.js';
 import { validateModel } from '../backend/validation/validate.js';
 import { writeSquareRaster } from './squareRaster.js';
@@ -58,7 +58,7 @@ const tBig = await timed(`validate with a ${size} x ${size} raster`, () =>
 );
 const tRead = await timed(
   'read every pixel of the big raster',
-  () => forEachBlock([big], () => {}),
+  () => mapBlocks({ inputs: [big], kernel: () => {}, progress: null }),
   1,
 );
 console.log(

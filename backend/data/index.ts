@@ -11,11 +11,9 @@ export {
   transformBounds,
 } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
-export type { BlockFn, RasterOutput } from './raster/calculator.js';
-export { forEachBlock, rasterCalculator } from './raster/calculator.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
-export type { MapTilesOptions, TileOutput } from './raster/mapTiles.js';
-export { mapTiles, writeRasterInParallel } from './raster/mapTiles.js';
+export type { BlockOutput, HeldRaster, MapBlocksOptions } from './raster/mapBlocks.js';
+export { mapBlocks } from './raster/mapBlocks.js';
 export { hasData, pixelNodata } from './raster/nodata.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';
 export { openRaster, readRasterInfo } from './raster/reader.js';

@@ -1,7 +1,7 @@
 // What the rated-overlay models share outside their kernels: class breaks typed on the form, the
 // map and summary of an index's classes, and the check of the breaks before a run.
 import { INDEX_CLASSES } from '../../common/modelSpec.js';
-import { mapTiles, type RasterDataType, readRasterInfo } from '../data/index.js';
+import { mapBlocks, type RasterDataType, readRasterInfo } from '../data/index.js';
 import { writeOutputFile } from '../framework/outputs.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type {
@@ -84,9 +84,9 @@ export function checkBreaks<A extends ModelArgs>(
 export const classesTask = taskFunction(
   'overlay.classes',
   async (indexPath: string, breaks: number[], classesOut: string, summaryOut: string) => {
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [indexPath],
-      output: { path: classesOut, dataType: 'uint8', nodata: 0 },
+      outputs: [{ path: classesOut, dataType: 'uint8', nodata: 0 }],
       kernel: classesKernel,
       params: { breaks: atPrecisionOf((await readRasterInfo(indexPath)).dataType, breaks) },
     });

@@ -20,7 +20,7 @@ export function aspectDegrees(dzdx: number, dzdy: number): number {
 export const aspectKernel = tileKernel(
   import.meta.url,
   'overlay.aspect',
-  ([dem], out, context: TileContext<CellMetres & OutputNodata>) => {
+  ([dem], [out], context: TileContext<CellMetres & OutputNodata>) => {
     out.fill(context.params.outputNodata);
     eachGradient(dem, context, context.params, (i, _j, dzdx, dzdy) => {
       // A cell without a gradient stays nodata.
@@ -57,7 +57,7 @@ export interface ClassCounts {
 export const classesKernel = tileKernel<{ breaks: number[] }, ClassCounts>(
   import.meta.url,
   'overlay.classes',
-  ([index], out, { nodata: [nIndex], params }) => {
+  ([index], [out], { nodata: [nIndex], params }) => {
     const counts = new Array<number>(params.breaks.length + 1).fill(0);
     for (let i = 0; i < out.length; i++) {
       if (!hasData(index[i], nIndex)) {

@@ -1,6 +1,6 @@
 // Slope and aspect maps from a DEM by Horn's 3 × 3 gradient, streamed in blocks, for the models
 // that rate terrain, and the latitude that tells which slopes face the sun.
-import { mapTiles, pointTransformer, type RasterInfo, readRasterInfo } from '../data/index.js';
+import { mapBlocks, pointTransformer, type RasterInfo, readRasterInfo } from '../data/index.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { FLOAT_NODATA } from './common.js';
 import { slopeKernel } from './hydrology/terrainKernels.js';
@@ -28,21 +28,26 @@ export const terrainMapsTask = taskFunction(
     const output = (path: string) => ({ path, dataType: 'float32' as const, nodata: FLOAT_NODATA });
     const run = { inputs: [demPath], halo: 1 };
     if (maps.slopeDegrees)
-      await mapTiles({
+      await mapBlocks({
         ...run,
-        output: output(maps.slopeDegrees),
+        outputs: [output(maps.slopeDegrees)],
         kernel: slopeKernel,
         params: { ...cell, unit: 'degrees' },
       });
     if (maps.slopePercent)
-      await mapTiles({
+      await mapBlocks({
         ...run,
-        output: output(maps.slopePercent),
+        outputs: [output(maps.slopePercent)],
         kernel: slopeKernel,
         params: { ...cell, unit: 'percent' },
       });
     if (maps.aspect)
-      await mapTiles({ ...run, output: output(maps.aspect), kernel: aspectKernel, params: cell });
+      await mapBlocks({
+        ...run,
+        outputs: [output(maps.aspect)],
+        kernel: aspectKernel,
+        params: cell,
+      });
   },
 );
 

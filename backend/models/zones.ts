@@ -5,10 +5,10 @@ import type { Feature, Position } from 'geojson';
 import {
   type Bounds,
   distanceToPolygon,
-  forEachBlock,
   geometryBounds,
   hasData,
   layerToGrid,
+  mapBlocks,
   mapPositions,
   pixelNodata,
   pointInPolygon,
@@ -196,27 +196,33 @@ export async function polygonValues(
   const nodata = pixelNodata(info);
   const has = (v: number) => hasData(v, nodata);
   const seen = new Uint8Array(polygons.length);
-  await forEachBlock([rasterPath], ([block], window) => {
-    polygons.forEach((polygon, p) => {
-      polygonCells(polygon, info, window, (i) => {
-        seen[p] = 1;
-        if (has(block[i])) visit(p, block[i]);
+  await mapBlocks({
+    inputs: [rasterPath],
+    kernel: ([block], _outputs, { window }) => {
+      polygons.forEach((polygon, p) => {
+        polygonCells(polygon, info, window, (i) => {
+          seen[p] = 1;
+          if (has(block[i])) visit(p, block[i]);
+        });
       });
-    });
+    },
   });
   const small = polygons.flatMap((_, p) => (seen[p] ? [] : [p]));
   if (!small.length) return;
   const [ox, px, , oy, , py] = info.geoTransform;
-  await forEachBlock([rasterPath], ([block], window) => {
-    for (const p of small) {
-      const [x0, y0, x1, y1] = polygons[p].bbox;
-      const col = Math.floor(((x0 + x1) / 2 - ox) / px);
-      const row = Math.floor(((y0 + y1) / 2 - oy) / py);
-      if (col < 0 || col >= window.width || row < window.y || row >= window.y + window.height)
-        continue;
-      const v = block[(row - window.y) * window.width + col];
-      if (has(v)) visit(p, v);
-    }
+  await mapBlocks({
+    inputs: [rasterPath],
+    kernel: ([block], _outputs, { window }) => {
+      for (const p of small) {
+        const [x0, y0, x1, y1] = polygons[p].bbox;
+        const col = Math.floor(((x0 + x1) / 2 - ox) / px);
+        const row = Math.floor(((y0 + y1) / 2 - oy) / py);
+        if (col < 0 || col >= window.width || row < window.y || row >= window.y + window.height)
+          continue;
+        const v = block[(row - window.y) * window.width + col];
+        if (has(v)) visit(p, v);
+      }
+    },
   });
 }
 
@@ -236,18 +242,21 @@ export async function sumByPolygon(
   const nodata = infos.map(pixelNodata);
   const sums = polygons.map(() => rasterPaths.map(() => 0));
   const cells = polygons.map(() => 0);
-  await forEachBlock(rasterPaths, (blocks, window) => {
-    polygons.forEach((polygon, p) => {
-      polygonCells(polygon, infos[0], window, (i) => {
-        blocks.forEach((block, r) => {
-          const v = block[i];
-          if (hasData(v, nodata[r])) {
-            sums[p][r] += v;
-            if (r === 0) cells[p]++;
-          }
+  await mapBlocks({
+    inputs: rasterPaths,
+    kernel: (blocks, _outputs, { window }) => {
+      polygons.forEach((polygon, p) => {
+        polygonCells(polygon, infos[0], window, (i) => {
+          blocks.forEach((block, r) => {
+            const v = block[i];
+            if (hasData(v, nodata[r])) {
+              sums[p][r] += v;
+              if (r === 0) cells[p]++;
+            }
+          });
         });
       });
-    });
+    },
   });
   return { sums, cells };
 }

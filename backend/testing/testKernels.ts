@@ -4,8 +4,21 @@ import { tileKernel } from '../data/raster/tileKernels.js';
 export const failFromRow = tileKernel<{ row: number }, void>(
   import.meta.url,
   'testing.fail_from_row',
-  (_inputs, out, { window, params }) => {
+  (_inputs, [out], { window, params }) => {
     if (window.y >= params.row) throw new Error(`the kernel fails at row ${window.y}`);
     out.fill(1);
+  },
+);
+
+/** Two outputs from one input: its cells scaled, and their remainders by 7; returns the cells. */
+export const splitKernel = tileKernel<{ scale: number }, number>(
+  import.meta.url,
+  'testing.split',
+  ([cells], [scaled, remainders], { params }) => {
+    for (let i = 0; i < cells.length; i++) {
+      scaled[i] = cells[i] * params.scale;
+      remainders[i] = cells[i] % 7;
+    }
+    return cells.length;
   },
 );

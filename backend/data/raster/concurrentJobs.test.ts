@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
-import { mapTiles, scanTiles, writeRasterInParallel } from './mapTiles.js';
+import { mapBlocks } from './mapBlocks.js';
 import { rasterSummary } from './rasterSummary.js';
 import { summaryKernel } from './scanKernels.js';
+import { copyKernel } from './tileKernels.js';
 import { threadsFor } from './tilePool.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
@@ -50,7 +51,7 @@ const params = {
   outputNodata: -1,
 };
 const scan = (path: string, threads?: number) =>
-  scanTiles({
+  mapBlocks({
     inputs: [path],
     kernel: summaryKernel,
     params: { factor: 50, integers: true, most: 100 },
@@ -58,9 +59,9 @@ const scan = (path: string, threads?: number) =>
   });
 const write = (name: string, compression: 'deflate' | 'none', threads?: number) => async () => {
   const path = join(dir, `${name}-${threads ?? 'default'}.tif`);
-  const blocks = await mapTiles({
+  const blocks = await mapBlocks({
     inputs: [first],
-    output: { path, dataType: 'float32', nodata: -1, compression },
+    outputs: [{ path, dataType: 'float32', nodata: -1, compression }],
     kernel: stockKernel,
     params,
     threads,
@@ -69,7 +70,13 @@ const write = (name: string, compression: 'deflate' | 'none', threads?: number) 
 };
 const copy = (threads?: number) => async () => {
   const path = join(dir, `copy-${threads ?? 'default'}.tif`);
-  await writeRasterInParallel(path, SPEC, codes(2), { threads });
+  await mapBlocks({
+    inputs: [{ spec: SPEC, data: codes(2) }],
+    outputs: [{ path, dataType: SPEC.dataType, nodata: SPEC.nodata }],
+    kernel: copyKernel,
+    params: null,
+    threads,
+  });
   return readFileSync(path).toString('base64');
 };
 
@@ -124,8 +131,8 @@ describe('engine jobs run at once', () => {
       nodata: [null],
       grid: { width: 16, height: 16, halo: 0 },
       margins: [],
+      outputs: [],
       tileSize: 16,
-      compression: 'none' as const,
       params: { factor: 1, integers: false, most: 1 },
     };
     await expect(withinLimit(thread.run(job, 0, window, [new Float32Array(256)]))).rejects.toThrow(

@@ -9,6 +9,7 @@ import { runInNewContext } from 'node:vm';
 import type { Logger } from '../../framework/types.js';
 import {
   hasData,
+  mapBlocks,
   openRaster,
   pixelNodata,
   type RasterInfo,
@@ -16,13 +17,13 @@ import {
   type RasterSpec,
   RasterWriter,
   writeRaster,
-  writeRasterInParallel,
 } from '../index.js';
 import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
 import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { GridProgress } from './gridProgress.js';
 import { memoryBudget } from './rasterSettings.js';
 import type { Compression } from './tileEncoding.js';
+import { copyKernel } from './tileKernels.js';
 
 /** Rows read at a time, so that only one band of the raster's own type is held besides the grid. */
 const BAND_ROWS = 256;
@@ -194,8 +195,16 @@ export async function writeCells(
   const spec = specOn(like.info, dataType, nodata);
   if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
     maskNodata(cells.array, valid.array as Uint8Array, nodata);
-    if (inParallel) await writeRasterInParallel(path, spec, cells.array, { compression }, progress);
-    else writeRaster(path, spec, cells.array, { compression });
+    // The threads compress the tiles; the main thread only writes them.
+    if (inParallel) {
+      await mapBlocks({
+        inputs: [{ spec, data: cells.array }],
+        outputs: [{ path, dataType, nodata, compression }],
+        kernel: copyKernel,
+        params: null,
+        progress: progress ?? null,
+      });
+    } else writeRaster(path, spec, cells.array, { compression });
     progress?.phaseDone();
     return;
   }

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { forEachBlock, rasterCalculator } from './calculator.js';
 import { DATA_TYPES, newArray, type RasterDataType } from './dataTypes.js';
+import { mapBlocks } from './mapBlocks.js';
 import { hasData } from './nodata.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
 import { openRaster, readRasterInfo } from './reader.js';
@@ -358,7 +358,8 @@ describe('not a raster', () => {
   });
 });
 
-describe('rasterCalculator', () => {
+// A function over the blocks, on this thread: the closures' path through the engine.
+describe('mapBlocks with a function', () => {
   const s = spec({ width: 600, height: 300, dataType: 'int16', nodata: -1 });
   const a = join(dir, 'calc-a.tif');
   const b = join(dir, 'calc-b.tif');
@@ -369,19 +370,15 @@ describe('rasterCalculator', () => {
 
   it('applies a block function block by block, on the grid of the first input', async () => {
     const out = join(dir, 'calc-out.tif');
-    await rasterCalculator(
-      [a, b],
-      ([x, y], block) => {
+    await mapBlocks({
+      inputs: [a, b],
+      outputs: [{ path: out, dataType: 'float32', nodata: -9 }],
+      kernel: ([x, y], [block]) => {
         for (let i = 0; i < block.length; i++) {
           block[i] = hasData(x[i], -1) && hasData(y[i], -1) ? x[i] * y[i] + 0.5 : -9;
         }
       },
-      {
-        path: out,
-        dataType: 'float32',
-        nodata: -9,
-      },
-    );
+    });
     const info = await readRasterInfo(out);
     expect(info).toMatchObject({
       width: 600,
@@ -395,8 +392,11 @@ describe('rasterCalculator', () => {
       expect(got[i]).toBe(bv[i] === -1 ? -9 : av[i] * 2 + 0.5);
     }
     let sum = 0;
-    await forEachBlock([out], ([block]) => {
-      for (const v of block) if (v !== -9) sum += v;
+    await mapBlocks({
+      inputs: [out],
+      kernel: ([block]) => {
+        for (const v of block) if (v !== -9) sum += v;
+      },
     });
     let expected = 0;
     av.forEach((v, i) => {
@@ -415,23 +415,33 @@ describe('rasterCalculator', () => {
       writeRaster(c, spec({ width: 600, height: 300, dataType: 'int16', ...change }), av);
       const out = join(dir, 'calc-misaligned.tif');
       await expect(
-        rasterCalculator([a, c], () => {}, { path: out, dataType: 'uint8', nodata: null }),
+        mapBlocks({
+          inputs: [a, c],
+          outputs: [{ path: out, dataType: 'uint8', nodata: null }],
+          kernel: () => {},
+        }),
       ).rejects.toThrow(message);
       expect(existsSync(out)).toBe(false);
     },
   );
 
+  // Not even an earlier run's file, which would pass for this run's output.
   it('leaves no output behind when the function fails', async () => {
-    const out = join(dir, 'calc-fail.tif');
+    const outputs = ['calc-fail.tif', 'calc-fail-second.tif'].map((name) => ({
+      path: join(dir, name),
+      dataType: 'uint8' as const,
+      nodata: null,
+    }));
+    writeRaster(outputs[1].path, { ...s, dataType: 'uint8' }, new Uint8Array(av.length));
     await expect(
-      rasterCalculator(
-        [a],
-        () => {
-          throw new Error('boom');
+      mapBlocks({
+        inputs: [a],
+        outputs,
+        kernel: (_inputs, _outputs, { window }) => {
+          if (window.y > 0) throw new Error('boom');
         },
-        { path: out, dataType: 'uint8', nodata: null },
-      ),
+      }),
     ).rejects.toThrow('boom');
-    expect(existsSync(out)).toBe(false);
+    expect(outputs.map(({ path }) => existsSync(path))).toEqual([false, false]);
   });
 });

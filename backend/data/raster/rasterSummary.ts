@@ -4,7 +4,7 @@
 import { statSync } from 'node:fs';
 import type { RasterStatistics, Stretch } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
-import { scanTiles } from './mapTiles.js';
+import { mapBlocks } from './mapBlocks.js';
 import { overviewSummary } from './overviewSummary.js';
 import { type RasterInfo, readRasterInfo } from './reader.js';
 import { MAX_CLASSES, summaryKernel } from './scanKernels.js';
@@ -45,11 +45,12 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
     ? previewFactor(info.width, info.height)
     : Math.max(info.width, info.height) + 1;
   const integers = DATA_TYPES[info.dataType].sampleFormat !== 3;
-  const blocks = await scanTiles({
+  const blocks = await mapBlocks({
     inputs: [path],
     kernel: summaryKernel,
     threads: SUMMARY_THREADS,
     params: { factor, integers, most: MAX_CODES },
+    progress: null,
   });
   const width = Math.ceil(info.width / factor);
   const height = Math.ceil(info.height / factor);

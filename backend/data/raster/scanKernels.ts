@@ -40,7 +40,7 @@ export interface SummaryParams {
 export const summaryKernel = tileKernel(
   import.meta.url,
   'results.summary',
-  ([cells], _out, { window, nodata, params }): BlockSummary => {
+  ([cells], _outputs, { window, nodata, params }): BlockSummary => {
     const { factor, integers, most } = params as SummaryParams;
     const noValue = nodata[0];
     let min = Number.POSITIVE_INFINITY;

@@ -1,27 +1,27 @@
-// Per-cell raster work in parallel. A tile kernel is a function from input blocks to an output
-// block; `mapTiles` (mapTiles.ts) cuts the grid into blocks of whole output tiles, and each block
-// is read, computed, cut into tiles and compressed in a pool of worker threads. The main thread
-// only writes the finished tiles, in raster order, so the file is byte for byte the same whatever
-// the number of threads. This module is what the threads run: the kernel registry and the work on
-// one block; it stays light, as every thread loads it.
+// Per-block raster work in parallel. A tile kernel is a function from input blocks to output
+// blocks; `mapBlocks` (mapBlocks.ts) cuts the grid into blocks of whole output tiles, and each
+// block is read, computed, cut into tiles and compressed in a pool of worker threads. The main
+// thread only writes the finished tiles, in raster order, so every file is byte for byte the same
+// whatever the number of threads. This module is what the threads run: the kernel registry and the
+// work on one block; it stays light, as every thread loads it.
 //
 // Usage: define the kernel at the top level of a model folder's kernels.ts (a light module: every
 // thread loads it; the build bundles those modules for the threads),
 //
 //   export const scaleKernel = tileKernel(import.meta.url, 'my_model.scale',
-//     ([a], out, { nodata, params }) => {
+//     ([a], [out], { nodata, params }) => {
 //       for (let i = 0; i < out.length; i++) out[i] = a[i] === nodata[0] ? -1 : a[i] * params.k;
 //     });
 //
-// then run it over rasters on one grid; the output takes the grid of the first input:
+// then run it over rasters on one grid; the outputs take the grid of the first input:
 //
-//   const perBlock = await mapTiles({
-//     inputs: [aPath], output: { path, dataType: 'float32', nodata: -1 },
+//   const perBlock = await mapBlocks({
+//     inputs: [aPath], outputs: [{ path, dataType: 'float32', nodata: -1 }],
 //     kernel: scaleKernel, params: { k: 2 },
 //   });
 //
-// `params` and what a kernel returns must be structured-cloneable (and not its output array,
-// which the next block reuses); `mapTiles` resolves with the kernel's return values per block in
+// `params` and what a kernel returns must be structured-cloneable (and not its output arrays,
+// which the next block reuses); `mapBlocks` resolves with the kernel's return values per block in
 // raster order (for totals, codes seen, ...).
 import { closeSync, openSync, writeSync } from 'node:fs';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -44,9 +44,10 @@ export interface TileContext<P> {
   params: P;
 }
 
+/** Fills the block of each output (in the order of the outputs) from the input blocks. */
 export type TileKernelFn<P = unknown, R = unknown> = (
   inputs: TypedArray[],
-  output: TypedArray,
+  outputs: TypedArray[],
   context: TileContext<P>,
 ) => R;
 
@@ -69,39 +70,56 @@ export function tileKernel<P, R>(
   return { module, name, fn };
 }
 
-/** What a thread needs for every block of one `mapTiles` call. */
+/** An output of a job, as the threads make its tiles. */
+export interface JobOutput {
+  dataType: RasterDataType;
+  nodata: number | null;
+  compression: Compression;
+  /** The file being written, where threads put uncompressed tiles themselves. */
+  file?: string;
+  /** Each tile comes with its summary, for the overviews of a big raster. */
+  summarize?: boolean;
+}
+
+/** What a thread needs for every block of one `mapBlocks` call. */
 export interface Job {
   id: number;
   module: string;
   kernel: string;
-  /** Where each input's blocks are in its file. */
-  inputs: TileLayout[];
+  /** Where each input's blocks are in its file; null for an input whose blocks come with each block. */
+  inputs: Array<TileLayout | null>;
   nodata: Array<number | null>;
   /** The grid and the margin of cells each input block gets around its window. */
   grid: HaloGrid;
   /** Each input's value for margin cells beyond the grid. */
   margins: number[];
-  /** The output; none for a scan, whose kernels only return what they find. */
-  output?: { dataType: RasterDataType; nodata: number | null };
+  /** The outputs; none for a scan, whose kernels only return what they find. */
+  outputs: JobOutput[];
   tileSize: number;
-  compression: Compression;
   params: unknown;
-  /** The file being written, where threads put uncompressed tiles themselves. */
-  file?: string;
-  /** Each output tile comes with its summary, for the overviews of a big raster. */
-  summarize?: boolean;
 }
 
 export interface BlockResult {
-  tiles: Uint8Array[];
+  /** Per output, its tiles' encoded bytes (none where the thread wrote them itself). */
+  tiles: Uint8Array[][];
   result: unknown;
-  /** Per tile, in the order of `tiles`, when the job summarizes. */
-  summaries?: TileSummary[];
+  /** Per output, per tile in the order of `tiles`, for the outputs that summarize. */
+  summaries: Array<TileSummary[] | undefined>;
 }
 
-/** A block's inputs come with it when they are held in memory rather than read from files. */
+/**
+ * A block of a job: the blocks of inputs held in memory come with it (by input; none for those the
+ * thread reads), and with `at`, where in each output's file the thread writes its tiles itself.
+ */
 export type ToWorker =
-  { job: Job; block: number; window: Window; data?: TypedArray[]; at?: number } | { close: number };
+  | {
+      job: Job;
+      block: number;
+      window: Window;
+      data?: Array<TypedArray | undefined>;
+      at?: Array<number | undefined>;
+    }
+  | { close: number };
 /** A block's result, named by its job as well: jobs running at once share the threads. */
 export type FromWorker =
   | ({ job: number; block: number; ok: true } & BlockResult)
@@ -111,38 +129,60 @@ export const TILE_WORKER = 'kelmorTileWorker';
 /** Running from sources (tests, benchmarks) rather than from the built backend. */
 export const FROM_SOURCES = import.meta.url.endsWith('.ts');
 
-const NO_OUTPUT = new Float64Array(0);
+/** The output arrays, kept from block to block (see `reusedArray`). */
+const outputSpares: Array<{ data?: TypedArray }> = [];
 
-const outputSpare: { data?: TypedArray } = {};
+/** Where a thread writes an output's uncompressed tiles itself: a file and the offset to start. */
+export interface TilesAt {
+  fd: number;
+  at: number;
+}
 
 /**
  * Computes and encodes one block from its input blocks; the same code on the calling thread and
- * in the pool. With `writeTo`, the tiles (uncompressed, all of one size) go straight into the
- * file from that offset on, in block order, and none are returned.
+ * in the pool. Where `writeTo` names a place for an output, its tiles (uncompressed, all of one
+ * size) go straight into the file from there on, in block order, and none are returned.
  */
 export function computeBlock(
   job: Job,
   fn: TileKernelFn,
   window: Window,
   inputs: TypedArray[],
-  writeTo?: { fd: number; at: number },
+  writeTo: Array<TilesAt | undefined> = [],
 ): BlockResult {
-  const { output } = job;
   const cells = window.width * window.height;
-  const out = output ? reusedArray(outputSpare, output.dataType, cells) : NO_OUTPUT;
-  const result = fn(inputs, out, {
+  const outs = job.outputs.map((output, k) => {
+    outputSpares[k] ??= {};
+    return reusedArray(outputSpares[k], output.dataType, cells);
+  });
+  const result = fn(inputs, outs, {
     window,
     grid: job.grid,
     nodata: job.nodata,
     params: job.params,
   });
+  const tiles: Uint8Array[][] = [];
+  const summaries: Array<TileSummary[] | undefined> = [];
+  job.outputs.forEach((output, k) => {
+    const encoded = encodeBlock(job.tileSize, output, window, outs[k], writeTo[k]);
+    tiles.push(encoded.tiles);
+    summaries.push(encoded.summaries);
+  });
+  return { tiles, result, summaries };
+}
+
+/** Cuts an output's block into tiles, summarized when the output asks, encoded or written. */
+function encodeBlock(
+  t: number,
+  output: JobOutput,
+  window: Window,
+  data: TypedArray,
+  writeTo?: TilesAt,
+): { tiles: Uint8Array[]; summaries?: TileSummary[] } {
   const tiles: Uint8Array[] = [];
-  if (!output) return { tiles, result };
-  const block = { width: window.width, height: window.height, data: out };
+  const summaries: TileSummary[] | undefined = output.summarize ? [] : undefined;
   let at = writeTo?.at ?? 0;
-  const t = job.tileSize;
-  const summaries: TileSummary[] | undefined = job.summarize ? [] : undefined;
-  cutTiles(output, t, block, (c, r, tile) => {
+  cutTiles(output, t, { width: window.width, height: window.height, data }, (c, r, tile) => {
     const [rows, cols] = [Math.min(t, window.height - r * t), Math.min(t, window.width - c * t)];
     summaries?.push(summarizeTile(tile, t, rows, cols, output));
     if (writeTo) {
@@ -150,14 +190,14 @@ export function computeBlock(
       at += tile.byteLength;
     } else {
       // A copy in a buffer of its own: the tile array is reused, and the copy can be transferred.
-      tiles.push(new Uint8Array(encodeTile(tile, job.compression)));
+      tiles.push(new Uint8Array(encodeTile(tile, output.compression)));
     }
   });
-  return { tiles, result, summaries };
+  return { tiles, summaries };
 }
 
 /** Passes its one input through: the threads then only cut and compress it. */
-export const copyKernel = tileKernel(import.meta.url, 'raster.copy', ([block], out) => {
+export const copyKernel = tileKernel(import.meta.url, 'raster.copy', ([block], [out]) => {
   out.set(block);
 });
 
@@ -171,10 +211,10 @@ function findKernel(name: string): TileKernelFn {
 function runTileWorker(): void {
   const port = parentPort;
   if (!port) return;
-  let current: { id: number; readers: RawTileReader[]; fd?: number } | undefined;
+  let current: { id: number; readers: Array<RawTileReader | null>; fds: number[] } | undefined;
   const closeCurrent = () => {
-    for (const reader of current?.readers ?? []) reader.close();
-    if (current?.fd !== undefined) closeSync(current.fd);
+    for (const reader of current?.readers ?? []) reader?.close();
+    for (const fd of current?.fds ?? []) if (fd !== undefined) closeSync(fd);
     current = undefined;
   };
   // Blocks of one job arrive one at a time per thread, so they are answered in order.
@@ -190,30 +230,33 @@ function runTileWorker(): void {
         if (current?.id !== job.id) {
           closeCurrent();
           if (FROM_SOURCES) await import(job.module);
-          current = { id: job.id, readers: job.inputs.map((layout) => new RawTileReader(layout)) };
+          const readers = job.inputs.map((layout) => layout && new RawTileReader(layout));
+          current = { id: job.id, readers, fds: [] };
         }
         const read = grownWindow(window, job.grid);
-        const inputs =
-          data ??
-          current.readers.map((reader, k) =>
+        const inputs = current.readers.map(
+          (reader, k) =>
+            data?.[k] ??
             haloBlock(
-              reader.read(read),
+              reader!.read(read),
               read,
               window,
               job.grid,
-              reader.layout.dataType,
+              reader!.layout.dataType,
               job.margins[k],
             ),
-          );
-        let writeTo: { fd: number; at: number } | undefined;
-        if (at !== undefined && job.file) {
-          current.fd ??= openSync(job.file, 'r+');
-          writeTo = { fd: current.fd, at };
-        }
+        );
+        const { fds } = current;
+        const writeTo = job.outputs.map(({ file }, k) => {
+          const offset = at?.[k];
+          if (offset === undefined || !file) return undefined;
+          fds[k] ??= openSync(file, 'r+');
+          return { fd: fds[k], at: offset };
+        });
         const done = computeBlock(job, findKernel(job.kernel), window, inputs, writeTo);
         const buffers = [
-          ...done.tiles.map((t) => t.buffer as ArrayBuffer),
-          ...(done.summaries ?? []).map((s) => s.half.buffer as ArrayBuffer),
+          ...done.tiles.flat().map((t) => t.buffer as ArrayBuffer),
+          ...done.summaries.flatMap((s) => s ?? []).map((s) => s.half.buffer as ArrayBuffer),
         ];
         port.postMessage({ job: job.id, block, ok: true, ...done } satisfies FromWorker, buffers);
       } catch (error) {

@@ -62,20 +62,23 @@ export class PoolThread {
     return this.pending.size;
   }
 
-  /** Computes a block; with `at`, the thread writes its uncompressed tiles there in the file. */
+  /**
+   * Computes a block, with the blocks of the inputs held in memory in `data`; where `at` gives an
+   * output a place, the thread writes its uncompressed tiles there in the file.
+   */
   run(
     job: Job,
     block: number,
     window: Window,
-    data?: TypedArray[],
-    at?: number,
+    data?: Array<TypedArray | undefined>,
+    at?: Array<number | undefined>,
   ): Promise<BlockResult> {
     if (this.ended) return Promise.reject(this.ended);
     return new Promise((done, fail) => {
       // A thread with work keeps the process alive; an idle one does not.
       if (!this.pending.size) this.worker.ref();
       this.pending.set(`${job.id}/${block}`, { done, fail });
-      const transfer = (data ?? []).map((d) => d.buffer as ArrayBuffer);
+      const transfer = (data ?? []).flatMap((d) => (d ? [d.buffer as ArrayBuffer] : []));
       this.worker.postMessage({ job, block, window, data, at } satisfies ToWorker, transfer);
     });
   }

@@ -80,7 +80,7 @@ function stockByCode(
 export const stockKernel = tileKernel<StockParams, StockBlock>(
   import.meta.url,
   'carbon_stock.stock',
-  ([lulc], out, context) => {
+  ([lulc], [out], context) => {
     const small = codeSlots(lulc);
     if (small) return stockByCode(lulc, out, context, small);
     const {
@@ -126,7 +126,7 @@ export interface ChangeParams {
 export const changeKernel = tileKernel(
   import.meta.url,
   'carbon_stock.change',
-  ([a, b], out, { nodata: [na, nb], params }: TileContext<ChangeParams>) => {
+  ([a, b], [out], { nodata: [na, nb], params }: TileContext<ChangeParams>) => {
     const { factor, outputNodata } = params;
     for (let i = 0; i < out.length; i++) {
       if (!hasData(a[i], na) || (b && !hasData(b[i], nb))) {

@@ -59,7 +59,7 @@ describe('carbon_stock', () => {
     ['float land cover declaring NaN', Float64Array.of(1, Number.NaN, 2, 255)],
   ])('takes NaN cells of a %s for no data, never for a code', (_name, lulc) => {
     const out = new Float32Array(lulc.length);
-    const { missing } = stockKernel.fn([lulc], out, {
+    const { missing } = stockKernel.fn([lulc], [out], {
       window: { x: 0, y: 0, width: lulc.length, height: 1 },
       nodata: [lulc instanceof Float64Array ? Number.NaN : 255],
       params: {
@@ -292,7 +292,7 @@ describe('carbon_stock', () => {
     });
     const out = new Float32Array(lulc.length);
     const window = { x: 0, y: 0, width: lulc.length, height: 1 };
-    const block = stockKernel.fn([lulc], out, { window, nodata: [nodata], params });
+    const block = stockKernel.fn([lulc], [out], { window, nodata: [nodata], params });
     expect(out).toEqual(expected);
     expect(block.total).toBe(total);
     expect(block.missing.sort((a, b) => a - b)).toEqual([...missing].sort((a, b) => a - b));

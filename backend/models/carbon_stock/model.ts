@@ -3,9 +3,8 @@
 import { rmSync } from 'node:fs';
 import {
   type CsvTable,
-  forEachBlock,
   hasData,
-  mapTiles,
+  mapBlocks,
   pixelNodata,
   readCsvTable,
   readRasterInfo,
@@ -183,9 +182,11 @@ function densities(table: CsvTable): Map<number, number> {
 
 async function sumRaster(path: string): Promise<number> {
   let total = 0;
-  await forEachBlock([path], ([block], _w, [info]) => {
-    const nodata = pixelNodata(info);
-    for (const v of block) if (hasData(v, nodata)) total += v;
+  await mapBlocks({
+    inputs: [path],
+    kernel: ([block], _outputs, { nodata: [nodata] }) => {
+      for (const v of block) if (hasData(v, nodata)) total += v;
+    },
   });
   return total;
 }
@@ -199,9 +200,9 @@ export const stockMap = taskFunction(
     const cellHa =
       (Math.abs(info.geoTransform[1] * info.geoTransform[5]) * (info.metresPerUnit ?? 1) ** 2) /
       10000;
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [lulcPath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: stockKernel,
       params: { densities: [...byCode], cellHa, outputNodata: FLOAT_NODATA },
     });
@@ -219,9 +220,9 @@ export const stockMap = taskFunction(
 export const changeMap = taskFunction(
   'carbon_stock.change_map',
   async (curPath: string, futPath: string, outPath: string): Promise<number> => {
-    await mapTiles({
+    await mapBlocks({
       inputs: [curPath, futPath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: changeKernel,
       params: { factor: 1, outputNodata: FLOAT_NODATA },
     });
@@ -249,9 +250,9 @@ export const npvMap = taskFunction(
     rateChange: number,
   ): Promise<number> => {
     const valuePerTon = (price / years) * discountFactor(years, discountRate, rateChange);
-    await mapTiles({
+    await mapBlocks({
       inputs: [changePath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: changeKernel,
       params: { factor: valuePerTon, outputNodata: FLOAT_NODATA },
     });

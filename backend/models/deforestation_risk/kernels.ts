@@ -24,7 +24,7 @@ export interface RiskBlock {
 export const riskKernel = tileKernel<RiskParams, RiskBlock>(
   import.meta.url,
   'deforestation_risk.probability',
-  ([forest, ...covariates], out, { nodata, params }) => {
+  ([forest, ...covariates], [out], { nodata, params }) => {
     const { intercept, coefficients, horizon, outputNodata } = params;
     const block = { cells: 0, yearly: 0, withinHorizon: 0 };
     cells: for (let i = 0; i < out.length; i++) {

@@ -7,7 +7,7 @@ import { basename, join } from 'node:path';
 import {
   type CsvTable,
   layerToGrid,
-  mapTiles,
+  mapBlocks,
   readCsvTable,
   readRasterInfo,
   readVector,
@@ -239,9 +239,9 @@ export const slopeTask = taskFunction(
   async (demPath: string, outPath: string) => {
     const info = await readRasterInfo(demPath);
     const metres = info.metresPerUnit ?? 1;
-    await mapTiles({
+    await mapBlocks({
       inputs: [demPath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: slopeKernel,
       params: {
         cellX: Math.abs(info.geoTransform[1]) * metres,
@@ -281,9 +281,9 @@ export const probabilityTask = taskFunction(
       throw new Error(
         `The covariates folder has no raster for ${absent.map((c) => c.name).join(', ')}`,
       );
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [forestPath, ...covariatePaths, ...further.map((c) => c.path!)],
-      output: { path: outPaths.probability, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPaths.probability, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: riskKernel,
       params: {
         intercept: byName.get('intercept')!,

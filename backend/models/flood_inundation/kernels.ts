@@ -23,7 +23,7 @@ export function floodDepth(hand: number, stage: number): number {
 export const floodKernel = tileKernel<
   { outputNodata: number; stage: number; output: FloodOutput },
   FloodBlock
->(import.meta.url, 'flood_inundation.flood', ([hand], out, { nodata: [nHand], params }) => {
+>(import.meta.url, 'flood_inundation.flood', ([hand], [out], { nodata: [nHand], params }) => {
   const block: FloodBlock = { flooded: 0, depthSum: 0, cells: 0 };
   for (let i = 0; i < out.length; i++) {
     if (!hasData(hand[i], nHand)) {

@@ -2,7 +2,7 @@
 // the drainage, from the HAND map of Flood Inundation Preprocessor; optionally the share of
 // each building under water.
 import { existsSync } from 'node:fs';
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -109,12 +109,13 @@ export const floodTask = taskFunction(
     outPath: string,
     summaryPath: string | null,
   ): Promise<FloodTotals> => {
-    const blocks: FloodBlock[] = await mapTiles({
+    const blocks: FloodBlock[] = await mapBlocks({
       inputs: [handPath],
-      output:
+      outputs: [
         output === 'depth'
           ? { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }
           : { path: outPath, dataType: 'uint8', nodata: EXTENT_NODATA },
+      ],
       kernel: floodKernel,
       params: {
         outputNodata: output === 'depth' ? FLOAT_NODATA : EXTENT_NODATA,

@@ -8,7 +8,7 @@ export const STREAM_NODATA = 255;
 export const streamsKernel = tileKernel<{ threshold: number }, void>(
   import.meta.url,
   'flow_routing.streams',
-  ([acc], out, { nodata: [nodata], params: { threshold } }) => {
+  ([acc], [out], { nodata: [nodata], params: { threshold } }) => {
     for (let i = 0; i < out.length; i++) {
       out[i] = hasData(acc[i], nodata) ? (acc[i] >= threshold ? 1 : 0) : STREAM_NODATA;
     }

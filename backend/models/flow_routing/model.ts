@@ -1,7 +1,7 @@
 // Flow Routing: fills the DEM's depressions, routes flow with D8 or multiple-flow directions,
 // accumulates it, and optionally extracts streams where the accumulation reaches a threshold.
 import { D8_DIRECTIONS, STREAM_CODES } from '../../../common/modelSpec.js';
-import { mapTiles } from '../../data/index.js';
+import { mapBlocks } from '../../data/index.js';
 import { reuseCells } from '../../data/raster/cells.js';
 import { loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { GridProgress } from '../../data/raster/gridProgress.js';
@@ -166,9 +166,9 @@ export const routeTask = taskFunction(
 export const streamsTask = taskFunction(
   'flow_routing.streams',
   async (accPath: string, threshold: number, outPath: string) => {
-    await mapTiles({
+    await mapBlocks({
       inputs: [accPath],
-      output: { path: outPath, dataType: 'uint8', nodata: STREAM_NODATA },
+      outputs: [{ path: outPath, dataType: 'uint8', nodata: STREAM_NODATA }],
       kernel: streamsKernel,
       params: { threshold },
     });

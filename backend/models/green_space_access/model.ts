@@ -3,11 +3,10 @@
 // parks it can reach, weighted by a distance-decay function.
 import type { Feature } from 'geojson';
 import {
-  forEachBlock,
   hasData,
+  mapBlocks,
   pixelNodata,
   type RasterInfo,
-  rasterCalculator,
   readRasterInfo,
   readVector,
   type Window,
@@ -177,12 +176,15 @@ export const reachTask = taskFunction(
     const nodata = pixelNodata(info);
     const reach = new Float64Array(parks.length);
     const r = radiusInUnits(radius, info);
-    await forEachBlock([popPath], ([pop], window) => {
-      parks.forEach((park, j) => {
-        eachCellInReach(park, info, window, r, decay, (i, w) => {
-          if (hasData(pop[i], nodata)) reach[j] += pop[i] * w;
+    await mapBlocks({
+      inputs: [popPath],
+      kernel: ([pop], _outputs, { window }) => {
+        parks.forEach((park, j) => {
+          eachCellInReach(park, info, window, r, decay, (i, w) => {
+            if (hasData(pop[i], nodata)) reach[j] += pop[i] * w;
+          });
         });
-      });
+      },
     });
     const ratios = parks.map((park, j) => (reach[j] > 0 ? park.squareMetres / reach[j] : 0));
     writePolygonResults(
@@ -212,9 +214,10 @@ export const accessTask = taskFunction(
     const parks = (await loadGridPolygons(parksPath, info)).polygons;
     const nodata = pixelNodata(info);
     const r = radiusInUnits(radius, info);
-    await rasterCalculator(
-      [popPath],
-      ([pop], out, window) => {
+    await mapBlocks({
+      inputs: [popPath],
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
+      kernel: ([pop], [out], { window }) => {
         parks.forEach((park, j) => {
           if (ratios[j] === 0) return;
           eachCellInReach(park, info, window, r, decay, (i, w) => {
@@ -223,8 +226,7 @@ export const accessTask = taskFunction(
         });
         for (let i = 0; i < out.length; i++) if (!hasData(pop[i], nodata)) out[i] = FLOAT_NODATA;
       },
-      { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
-    );
+    });
   },
 );
 
@@ -253,22 +255,25 @@ export const summaryTask = taskFunction(
     for (const name of names)
       if (!totals.has(name)) totals.set(name, { population: 0, served: 0, weightedAccess: 0 });
     const [ox, px, , oy, , py] = info.geoTransform;
-    await forEachBlock([popPath, accessPath], ([pop, access], window) => {
-      for (let i = 0; i < pop.length; i++) {
-        if (!hasData(pop[i], popNodata)) continue;
-        const add = (t: GroupTotals) => {
-          t.population += pop[i];
-          if (access[i] > 0) t.served += pop[i];
-          t.weightedAccess += pop[i] * access[i];
-        };
-        add(totals.get('all')!);
-        if (!groups.length) continue;
-        const x = ox + ((i % window.width) + 0.5) * px;
-        const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
-        // A cell belongs to the first group polygon that holds its centre.
-        const g = groups.findIndex((group) => holdsPoint(group, x, y));
-        if (g >= 0) add(totals.get(names[g])!);
-      }
+    await mapBlocks({
+      inputs: [popPath, accessPath],
+      kernel: ([pop, access], _outputs, { window }) => {
+        for (let i = 0; i < pop.length; i++) {
+          if (!hasData(pop[i], popNodata)) continue;
+          const add = (t: GroupTotals) => {
+            t.population += pop[i];
+            if (access[i] > 0) t.served += pop[i];
+            t.weightedAccess += pop[i] * access[i];
+          };
+          add(totals.get('all')!);
+          if (!groups.length) continue;
+          const x = ox + ((i % window.width) + 0.5) * px;
+          const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
+          // A cell belongs to the first group polygon that holds its centre.
+          const g = groups.findIndex((group) => holdsPoint(group, x, y));
+          if (g >= 0) add(totals.get(names[g])!);
+        }
+      },
     });
     const rows = [...totals].map(([name, t]) => {
       const mean = t.population > 0 ? t.weightedAccess / t.population : 0;

@@ -57,7 +57,7 @@ export interface SlopeParams extends CellMetres {
 export const slopeKernel = tileKernel(
   import.meta.url,
   'terrain.slope',
-  ([dem], out, context: TileContext<SlopeParams>) => {
+  ([dem], [out], context: TileContext<SlopeParams>) => {
     const { params } = context;
     out.fill(params.outputNodata);
     const degrees = params.unit === 'degrees';

@@ -27,7 +27,7 @@ export function classRating(value: number, breaks: readonly number[]): number {
 export const susceptibilityKernel = tileKernel<
   SusceptibilityParams,
   CodesSeen & { sum: number; cells: number }
->(import.meta.url, 'landslide_susceptibility.index', (inputs, out, { nodata, params }) => {
+>(import.meta.url, 'landslide_susceptibility.index', (inputs, [out], { nodata, params }) => {
   const [slope, twi, lithology, rainfall] = inputs;
   const { weights, rainfallThreshold: threshold } = params;
   const table = rowsByCode(params.table);

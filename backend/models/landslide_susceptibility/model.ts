@@ -1,7 +1,7 @@
 // Landslide Susceptibility: a weighted overlay of the slope class, the rating of the lithology
 // and the wetness class (the topographic wetness index), with rainfall above a threshold as an
 // optional trigger, and the classes of the index.
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type {
@@ -181,9 +181,9 @@ export const susceptibilityTask = taskFunction(
   ) => {
     // Slope and wetness are float32 maps; the rainfall is as its file holds it.
     const rainfallType = inputs[3] ? (await readRasterInfo(inputs[3])).dataType : 'float64';
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs,
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: susceptibilityKernel,
       params: {
         ...params,

@@ -201,7 +201,7 @@ function everyPiece(pieces: Float64Array): Int32Array {
 export const noiseKernel = tileKernel<NoiseParams, NoiseBlock>(
   import.meta.url,
   'road_noise.level',
-  ([reference, population], out, { window, nodata, params }) => {
+  ([reference, population], [out], { window, nodata, params }) => {
     const [ox, px, , oy, , py] = params.geoTransform;
     const block: NoiseBlock = {
       population: new Array(BAND_COUNT).fill(0),

@@ -4,8 +4,8 @@
 import type { Feature } from 'geojson';
 import {
   geometryBounds,
+  mapBlocks,
   mapPositions,
-  mapTiles,
   pointTransformer,
   polygonsOf,
   type RasterInfo,
@@ -214,9 +214,9 @@ export const noiseTask = taskFunction(
       info,
       barriers.length ? cell * PIECE_CELLS : Infinity,
     );
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs,
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: noiseKernel,
       params: {
         outputNodata: FLOAT_NODATA,

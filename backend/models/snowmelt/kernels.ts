@@ -45,7 +45,7 @@ export type SnowOutput = 'melt' | 'snow_days' | 'swe_end';
 export const snowKernel = tileKernel<
   OutputNodata & { cumulativeMelt: Array<[number, number[]]>; output: SnowOutput },
   { sums: ZoneSums; missing: number[] }
->(import.meta.url, 'snowmelt.snow', ([zones, swe], out, { nodata: [nZone, nSwe], params }) => {
+>(import.meta.url, 'snowmelt.snow', ([zones, swe], [out], { nodata: [nZone, nSwe], params }) => {
   const series = seriesOf(params.cumulativeMelt);
   const sums: ZoneSums = new Map();
   const missing = new Set<number>();

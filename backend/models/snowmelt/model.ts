@@ -1,6 +1,6 @@
 // Snowmelt: degree-day melt of the snowpack, day by day, from a daily temperature series per
 // zone; the melt of a day is limited by the snow that is left.
-import { mapTiles, readCsvTable, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readCsvTable, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -158,13 +158,15 @@ export const snowTask = taskFunction(
     outPath: string,
   ): Promise<Array<[number, number[]]>> => {
     const series = readDailySeries(tablePath);
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [zonesPath, swePath],
-      output: {
-        path: outPath,
-        dataType: output === 'snow_days' ? 'int16' : 'float32',
-        nodata: output === 'snow_days' ? -1 : FLOAT_NODATA,
-      },
+      outputs: [
+        {
+          path: outPath,
+          dataType: output === 'snow_days' ? 'int16' : 'float32',
+          nodata: output === 'snow_days' ? -1 : FLOAT_NODATA,
+        },
+      ],
       kernel: snowKernel,
       params: {
         outputNodata: output === 'snow_days' ? -1 : FLOAT_NODATA,

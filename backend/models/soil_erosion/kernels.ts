@@ -51,7 +51,7 @@ export interface LsParams extends CellMetres, OutputNodata {
 export const lsKernel = tileKernel(
   import.meta.url,
   'soil_erosion.ls',
-  ([dem, acc], out, context: TileContext<LsParams>) => {
+  ([dem, acc], [out], context: TileContext<LsParams>) => {
     const { params } = context;
     const { side, maxSlopeLength } = params;
     out.fill(params.outputNodata);
@@ -76,7 +76,7 @@ export const soilLossKernel = tileKernel<
 >(
   import.meta.url,
   'soil_erosion.soil_loss',
-  ([ls, r, k, lulc], out, { nodata: [nLs, nR, nK, nLulc], params }) => {
+  ([ls, r, k, lulc], [out], { nodata: [nLs, nR, nK, nLulc], params }) => {
     const table = rowsByCode(params.table);
     const missing = new Set<number>();
     let sum = 0;

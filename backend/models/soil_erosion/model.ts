@@ -1,6 +1,6 @@
 // Soil Erosion: annual soil loss by the Revised Universal Soil Loss Equation, with the slope
 // length and steepness factor worked out from the DEM through flow accumulation.
-import { hasData, mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { hasData, mapBlocks, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import { type LoadedTerrain, readBands, routeToScratch } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
@@ -233,17 +233,17 @@ export const terrainTask = taskFunction(
         [slopeDegreesOut, 'degrees'],
         [slopePercentOut, 'percent'],
       ] as const) {
-        await mapTiles({
+        await mapBlocks({
           inputs: [demPath],
-          output: output(path),
+          outputs: [output(path)],
           kernel: slopeKernel,
           params: { ...cell, unit, outputNodata: FLOAT_NODATA },
           halo: 1,
         });
       }
-      await mapTiles({
+      await mapBlocks({
         inputs: [demPath, counts.path],
-        output: output(lsOut),
+        outputs: [output(lsOut)],
         kernel: lsKernel,
         params: {
           ...cell,
@@ -265,9 +265,9 @@ export const soilLossTask = taskFunction(
   async (inputs: string[], tablePath: string, outPath: string, summaryPath: string) => {
     const table = readCodeTable(tablePath, 'lucode', ['usle_c', 'usle_p']);
     const hectares = cellAreaM2(await readRasterInfo(inputs[0])) / 10000;
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs,
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: soilLossKernel,
       params: { outputNodata: FLOAT_NODATA, table: codeRows(table) },
     });

@@ -159,7 +159,7 @@ export function insolation(
 export const solarKernel = tileKernel<SolarParams, { sum: number; cells: number }>(
   import.meta.url,
   'solar_potential.insolation',
-  (inputs, out, { window, nodata, params }) => {
+  (inputs, [out], { window, nodata, params }) => {
     const [dem, slope, aspect] = inputs;
     const horizons = params.horizons ? new Array<number>(8) : null;
     let sum = 0;

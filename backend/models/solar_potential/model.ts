@@ -2,7 +2,7 @@
 // slope, aspect, elevation and latitude and the Linke turbidity of the air; optionally shaded by
 // the horizon of the surrounding terrain, and summed per roof.
 import { join } from 'node:path';
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { collectGarbage, loadTerrainWithin, writeCells } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -195,9 +195,9 @@ export const insolationTask = taskFunction(
     outPath: string,
   ) => {
     const { latitudes, across } = latitudeLattice(await readRasterInfo(inputs[0]), LATITUDE_STEP);
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs,
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: solarKernel,
       params: {
         ...params,

@@ -18,7 +18,7 @@ export interface RichnessBlock {
 export const richnessKernel = tileKernel<OutputNodata & { weights?: number[] }, RichnessBlock>(
   import.meta.url,
   'species_richness.richness',
-  (ranges, out, { nodata, params }) => {
+  (ranges, [out], { nodata, params }) => {
     const present = ranges.map(() => 0);
     const wrong: Array<number | null> = ranges.map(() => null);
     const { weights, outputNodata } = params;

@@ -3,7 +3,7 @@
 // species' rarity weights, from a table or as the inverse of each range's size.
 import { readdirSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { type CsvTable, mapTiles, readCsvTable, readRasterInfo } from '../../data/index.js';
+import { type CsvTable, mapBlocks, readCsvTable, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -155,9 +155,9 @@ export const richnessTask = taskFunction(
   ): Promise<number[]> => {
     if (!files.length) throw new Error(SPECIES_MESSAGES.NO_RANGES);
     const fromTable = weighting === 'table' ? weightsFromTable(files, tablePath ?? '') : null;
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: files,
-      output: { path: outPaths.richness, dataType: 'uint16', nodata: RICHNESS_NODATA },
+      outputs: [{ path: outPaths.richness, dataType: 'uint16', nodata: RICHNESS_NODATA }],
       kernel: richnessKernel,
       params: { outputNodata: RICHNESS_NODATA },
     });
@@ -173,9 +173,9 @@ export const richnessTask = taskFunction(
     const weights =
       fromTable ?? present.map((cells) => (weighting === 'range' && cells > 0 ? 1 / cells : 0));
     if (weighting !== 'none') {
-      await mapTiles({
+      await mapBlocks({
         inputs: files,
-        output: { path: outPaths.endemism, dataType: 'float32', nodata: FLOAT_NODATA },
+        outputs: [{ path: outPaths.endemism, dataType: 'float32', nodata: FLOAT_NODATA }],
         kernel: richnessKernel,
         params: { outputNodata: FLOAT_NODATA, weights },
       });

@@ -36,7 +36,7 @@ export interface RunoffBlock extends CodesSeen {
 export const runoffKernel = tileKernel<OutputNodata & { depths: CodeRows }, RunoffBlock>(
   import.meta.url,
   'stormflow_runoff.depth',
-  ([lulc, soil], out, { nodata: [nLulc, nSoil], params }) => {
+  ([lulc, soil], [out], { nodata: [nLulc, nSoil], params }) => {
     const depths = rowsByCode(params.depths);
     const missing = new Set<number>();
     const badGroups = new Set<number>();
@@ -57,7 +57,7 @@ export const runoffKernel = tileKernel<OutputNodata & { depths: CodeRows }, Runo
 export const volumeKernel = tileKernel<OutputNodata & { m3PerMm: number }, BlockSum>(
   import.meta.url,
   'stormflow_runoff.volume',
-  ([depth], out, { nodata: [nDepth], params }) => {
+  ([depth], [out], { nodata: [nDepth], params }) => {
     let sum = 0;
     let cells = 0;
     for (let i = 0; i < out.length; i++) {

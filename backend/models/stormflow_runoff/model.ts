@@ -1,7 +1,7 @@
 // Stormflow Runoff: the direct runoff of one storm by the curve-number method, from land cover
 // and hydrologic soil groups; optionally the runoff that falls over each building.
 import { rmSync } from 'node:fs';
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -142,9 +142,9 @@ export const depthTask = taskFunction(
         cns.map((cn) => runoffDepth(precip, retention(cn, ratio), ratio)),
       ]),
     );
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [lulcPath, soilPath],
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: runoffKernel,
       params: { outputNodata: FLOAT_NODATA, depths: codeRows(depths) },
     });
@@ -167,9 +167,9 @@ export const volumeTask = taskFunction(
     precip: number,
   ): Promise<number> => {
     const m3PerMm = cellAreaM2(await readRasterInfo(depthPath)) / 1000;
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [depthPath],
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: volumeKernel,
       params: { outputNodata: FLOAT_NODATA, m3PerMm },
     });

@@ -27,7 +27,7 @@ export interface WetnessBlock {
 export const wetnessKernel = tileKernel(
   import.meta.url,
   'topographic_wetness.wetness',
-  ([dem, acc], out, context: TileContext<WetnessParams>): WetnessBlock => {
+  ([dem, acc], [out], context: TileContext<WetnessParams>): WetnessBlock => {
     const { params } = context;
     const { perCell } = params;
     const catchment = params.map === 'catchment';

@@ -1,7 +1,7 @@
 // Topographic Wetness: the wetness index ln(a / tan β) from the specific catchment area of
 // multiple-flow accumulation and the local slope.
 
-import { mapTiles } from '../../data/index.js';
+import { mapBlocks } from '../../data/index.js';
 import type { Cells } from '../../data/raster/cells.js';
 import { type LoadedTerrain, routeToScratch } from '../../data/raster/grid.js';
 import { getLogger } from '../../framework/logging.js';
@@ -123,18 +123,18 @@ export const wetnessTask = taskFunction(
         nodata: FLOAT_NODATA,
       });
       const wetness = (path: string, map: WetnessParams['map']) =>
-        mapTiles({
+        mapBlocks({
           inputs: [demPath, accumulation.path],
-          output: output(path),
+          outputs: [output(path)],
           kernel: wetnessKernel,
           // Upslope area over a contour one cell side wide.
           params: { ...cell, perCell: area / Math.sqrt(area), map, outputNodata: FLOAT_NODATA },
           halo: 1,
         });
       const blocks = await wetness(twiOut, 'index');
-      await mapTiles({
+      await mapBlocks({
         inputs: [demPath],
-        output: output(slopeOut),
+        outputs: [output(slopeOut)],
         kernel: slopeKernel,
         params: { ...cell, unit: 'degrees', outputNodata: FLOAT_NODATA },
         halo: 1,

@@ -24,7 +24,7 @@ export interface RemovalBlock {
 export const removalKernel = tileKernel<RemovalParams, RemovalBlock>(
   import.meta.url,
   'tree_air_filtering.removal',
-  ([canopy], out, { nodata: [noValue], params }) => {
+  ([canopy], [out], { nodata: [noValue], params }) => {
     const block = { grams: 0, canopyCells: 0, min: Infinity, max: -Infinity };
     for (let i = 0; i < out.length; i++) {
       const share = canopy[i];
@@ -69,7 +69,7 @@ function rowPrefixSums(population: TypedArray, noValue: number | null, stride: n
 export const nearbyKernel = tileKernel<NearbyParams, number>(
   import.meta.url,
   'tree_air_filtering.nearby',
-  ([canopy, population], out, { window, grid, nodata: [canopyNodata, popNodata], params }) => {
+  ([canopy, population], [out], { window, grid, nodata: [canopyNodata, popNodata], params }) => {
     const halo = grid?.halo ?? 0;
     const stride = window.width + 2 * halo;
     const sums = rowPrefixSums(population, popNodata, stride);

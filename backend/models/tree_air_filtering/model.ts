@@ -2,7 +2,7 @@
 // deposition flux (deposition velocity × concentration × hours) less what the wind puts back,
 // over the canopy share of each cell; optionally weighted by the people living within a radius.
 import { rmSync } from 'node:fs';
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -168,9 +168,9 @@ export const removalTask = taskFunction(
   ): Promise<Removal> => {
     const info = await readRasterInfo(canopyPath);
     const gramsPerCell = flux * cellAreaM2(info);
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [canopyPath],
-      output: { path: outPaths.removal, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPaths.removal, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: removalKernel,
       params: { gramsPerCell, outputNodata: FLOAT_NODATA },
     });
@@ -192,9 +192,9 @@ export const removalTask = taskFunction(
         throw new Error(
           `The radius of ${population.radius} m spans ${halo} cells; at most ${MOST_RADIUS_CELLS} are taken`,
         );
-      const totals = await mapTiles({
+      const totals = await mapBlocks({
         inputs: [canopyPath, population.path],
-        output: { path: outPaths.people, dataType: 'float32', nodata: FLOAT_NODATA },
+        outputs: [{ path: outPaths.people, dataType: 'float32', nodata: FLOAT_NODATA }],
         kernel: nearbyKernel,
         params: { gramsPerCell, spans, outputNodata: FLOAT_NODATA },
         halo,

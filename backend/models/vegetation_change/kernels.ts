@@ -14,7 +14,7 @@ export interface BandRange {
 export const ndviKernel = tileKernel<OutputNodata, BandRange>(
   import.meta.url,
   'vegetation_change.ndvi',
-  ([red, nir], out, { nodata: [redNodata, nirNodata], params }) => {
+  ([red, nir], [out], { nodata: [redNodata, nirNodata], params }) => {
     let min = Number.POSITIVE_INFINITY;
     let max = Number.NEGATIVE_INFINITY;
     for (let i = 0; i < out.length; i++) {
@@ -35,7 +35,7 @@ export const ndviKernel = tileKernel<OutputNodata, BandRange>(
 export const differenceKernel = tileKernel<OutputNodata, void>(
   import.meta.url,
   'vegetation_change.difference',
-  ([first, second], out, { nodata: [firstNodata, secondNodata], params }) => {
+  ([first, second], [out], { nodata: [firstNodata, secondNodata], params }) => {
     for (let i = 0; i < out.length; i++) {
       out[i] =
         hasData(first[i], firstNodata) && hasData(second[i], secondNodata)
@@ -61,7 +61,7 @@ export interface ClassParams {
 export const classKernel = tileKernel<ClassParams, number[]>(
   import.meta.url,
   'vegetation_change.classes',
-  ([difference], out, { nodata: [noValue], params }) => {
+  ([difference], [out], { nodata: [noValue], params }) => {
     const cells = [0, 0, 0];
     for (let i = 0; i < out.length; i++) {
       const d = difference[i];

@@ -1,7 +1,7 @@
 // Vegetation Change: NDVI of two dates from their red and near-infrared bands, the difference
 // and its classes (loss, stable, gain) with the area of each.
 import { rmSync } from 'node:fs';
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -104,9 +104,9 @@ export const MODEL_SPEC = defineSpec({
 export const ndviMap = taskFunction(
   'vegetation_change.ndvi',
   async (redPath: string, nirPath: string, scale: number, outPath: string): Promise<void> => {
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [redPath, nirPath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: ndviKernel,
       params: { outputNodata: FLOAT_NODATA },
     });
@@ -130,15 +130,15 @@ export const changeMaps = taskFunction(
     gain: number,
     outPaths: { change: string; classes: string; table: string },
   ): Promise<number[]> => {
-    await mapTiles({
+    await mapBlocks({
       inputs: ndviPaths,
-      output: { path: outPaths.change, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPaths.change, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: differenceKernel,
       params: { outputNodata: FLOAT_NODATA },
     });
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [outPaths.change],
-      output: { path: outPaths.classes, dataType: 'uint8', nodata: CLASS_NODATA },
+      outputs: [{ path: outPaths.classes, dataType: 'uint8', nodata: CLASS_NODATA }],
       kernel: classKernel,
       params: { loss, gain, outputNodata: CLASS_NODATA },
     });

@@ -53,7 +53,7 @@ export const thornthwaiteKernel = tileKernel<
 >(
   import.meta.url,
   'water_deficit.thornthwaite',
-  ([zones], out, { window, nodata: [nZone], params }) => {
+  ([zones], [out], { window, nodata: [nZone], params }) => {
     const table = rowsByCode(params.zones);
     const tanDeclination = MID_MONTH_DAY.map((d) => Math.tan(declination(d)));
     const { latitudes, across, step } = params;

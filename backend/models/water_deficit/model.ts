@@ -1,7 +1,7 @@
 // Climatic Water Deficit: Thornthwaite's monthly potential evapotranspiration from the monthly
 // mean temperature of each zone and the day length at each cell's latitude, and the deficit,
 // the evaporative demand that precipitation leaves unmet.
-import { mapTiles, pointTransformer, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, pointTransformer, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -152,9 +152,9 @@ export const deficitTask = taskFunction(
       ]),
     );
     const { latitudes, across } = latitudeLattice(await readRasterInfo(zonesPath), LATITUDE_STEP);
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [zonesPath],
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: thornthwaiteKernel,
       params: {
         outputNodata: FLOAT_NODATA,

@@ -40,7 +40,7 @@ export function actualEvapotranspiration(
 export const aetKernel = tileKernel<OutputNodata & { table: CodeRows; z: number }, CodesSeen>(
   import.meta.url,
   'water_yield.aet',
-  ([lulc, precip, eto, depth, pawc], out, { nodata, params }) => {
+  ([lulc, precip, eto, depth, pawc], [out], { nodata, params }) => {
     const [nLulc, nPrecip, nEto, nDepth, nPawc] = nodata;
     const table = rowsByCode(params.table);
     const missing = new Set<number>();
@@ -78,7 +78,7 @@ export const aetKernel = tileKernel<OutputNodata & { table: CodeRows; z: number 
 export const yieldKernel = tileKernel<OutputNodata, BlockSum>(
   import.meta.url,
   'water_yield.yield',
-  ([precip, aet], out, { nodata: [nPrecip, nAet], params }) => {
+  ([precip, aet], [out], { nodata: [nPrecip, nAet], params }) => {
     let sum = 0;
     let cells = 0;
     for (let i = 0; i < out.length; i++) {
@@ -104,7 +104,7 @@ export const consumptionKernel = tileKernel<
 >(
   import.meta.url,
   'water_yield.consumption',
-  ([lulc, wyield], out, { nodata: [nLulc, nYield], params }) => {
+  ([lulc, wyield], [out], { nodata: [nLulc, nYield], params }) => {
     const demand = rowsByCode(params.demand);
     const missing = new Set<number>();
     for (let i = 0; i < out.length; i++) {
@@ -120,7 +120,7 @@ export const consumptionKernel = tileKernel<
 export const supplyKernel = tileKernel<OutputNodata & { m3PerMm: number }, void>(
   import.meta.url,
   'water_yield.supply',
-  ([wyield, use], out, { nodata: [nYield, nUse], params }) => {
+  ([wyield, use], [out], { nodata: [nYield, nUse], params }) => {
     for (let i = 0; i < out.length; i++) {
       out[i] =
         hasData(wyield[i], nYield) && hasData(use[i], nUse)

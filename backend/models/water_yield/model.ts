@@ -1,7 +1,7 @@
 // Water Yield: the annual water balance of each cell by the Budyko curve in Zhang's form, from
 // precipitation, reference evapotranspiration and the plant-available water of the soil;
 // optionally summed per watershed and set against the water that land uses consume.
-import { mapTiles, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, readRasterInfo } from '../../data/index.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type {
@@ -184,9 +184,9 @@ export const aetTask = taskFunction(
   'water_yield.aet',
   async (paths: string[], tablePath: string, z: number, outPath: string) => {
     const table = readCodeTable(tablePath, 'lucode', ['kc', 'root_depth', 'lulc_veg']);
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: paths,
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: aetKernel,
       params: { ...OUTPUT_NODATA, table: codeRows(table), z },
     });
@@ -198,9 +198,9 @@ export const aetTask = taskFunction(
 export const yieldTask = taskFunction(
   'water_yield.yield',
   async (precipPath: string, aetPath: string, outPath: string): Promise<[number, number]> => {
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [precipPath, aetPath],
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: yieldKernel,
       params: OUTPUT_NODATA,
     });
@@ -217,9 +217,9 @@ export const consumptionTask = taskFunction(
   async (lulcPath: string, yieldPath: string, demandPath: string, outPath: string) => {
     const demand = readCodeTable(demandPath, 'lucode', ['demand']);
     const hectares = cellAreaM2(await readRasterInfo(lulcPath)) / 10000;
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs: [lulcPath, yieldPath],
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: consumptionKernel,
       params: { ...OUTPUT_NODATA, demand: codeRows(demand), hectares },
     });
@@ -231,9 +231,9 @@ export const supplyTask = taskFunction(
   'water_yield.supply',
   async (yieldPath: string, consumptionPath: string, outPath: string) => {
     const m3PerMm = cellAreaM2(await readRasterInfo(yieldPath)) / 1000;
-    await mapTiles({
+    await mapBlocks({
       inputs: [yieldPath, consumptionPath],
-      output: { path: outPath, ...FLOAT_OUT },
+      outputs: [{ path: outPath, ...FLOAT_OUT }],
       kernel: supplyKernel,
       params: { ...OUTPUT_NODATA, m3PerMm },
     });

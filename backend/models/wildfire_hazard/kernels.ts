@@ -46,7 +46,7 @@ export function fireHazard(
 export const hazardKernel = tileKernel<HazardParams, CodesSeen & { sum: number; cells: number }>(
   import.meta.url,
   'wildfire_hazard.hazard',
-  ([lulc, slope, aspect], out, { nodata: [nLulc, nSlope, nAspect], params }) => {
+  ([lulc, slope, aspect], [out], { nodata: [nLulc, nSlope, nAspect], params }) => {
     const table = rowsByCode(params.table);
     const missing = new Set<number>();
     let sum = 0;

@@ -1,6 +1,6 @@
 // Wildfire Hazard: how readily fire spreads on each cell, from the fuel of its land cover and the
 // slope, aspect and (optionally) prevailing wind that speed it up, and the classes of the index.
-import { mapTiles, type RasterInfo, readRasterInfo } from '../../data/index.js';
+import { mapBlocks, type RasterInfo, readRasterInfo } from '../../data/index.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../framework/types.js';
@@ -135,9 +135,9 @@ export const hazardTask = taskFunction(
     outPath: string,
   ) => {
     const latitude = centreLatitude(await readRasterInfo(inputs[0]));
-    const blocks = await mapTiles({
+    const blocks = await mapBlocks({
       inputs,
-      output: { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA },
+      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: hazardKernel,
       params: {
         ...params,

@@ -1,13 +1,7 @@
 // Zonal Summary: statistics of a raster's cells (mean, sum, minimum, maximum, count, standard
 // deviation, as chosen) within each polygon of a layer, by cell centres or every cell touched;
 // the layer is written again with the statistics as new fields, and as a CSV table.
-import {
-  forEachBlock,
-  hasData,
-  pixelNodata,
-  readRasterInfo,
-  readVector,
-} from '../../data/index.js';
+import { hasData, mapBlocks, pixelNodata, readRasterInfo, readVector } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -159,15 +153,18 @@ export async function zoneFigures(
   const nodata = pixelNodata(info);
   const figures = polygons.map(() => new ZoneFigures());
   let marks = new Uint8Array(0);
-  await forEachBlock([rasterPath], ([block], window) => {
-    if (marks.length < block.length) marks = new Uint8Array(block.length);
-    polygons.forEach((polygon, p) => {
-      const visit = (i: number) => {
-        if (hasData(block[i], nodata)) figures[p].add(block[i]);
-      };
-      if (allTouched) polygonTouchedCells(polygon, info, window, marks, visit);
-      else polygonCells(polygon, info, window, visit);
-    });
+  await mapBlocks({
+    inputs: [rasterPath],
+    kernel: ([block], _outputs, { window }) => {
+      if (marks.length < block.length) marks = new Uint8Array(block.length);
+      polygons.forEach((polygon, p) => {
+        const visit = (i: number) => {
+          if (hasData(block[i], nodata)) figures[p].add(block[i]);
+        };
+        if (allTouched) polygonTouchedCells(polygon, info, window, marks, visit);
+        else polygonCells(polygon, info, window, visit);
+      });
+    },
   });
   return figures;
 }

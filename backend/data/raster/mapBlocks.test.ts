@@ -6,11 +6,12 @@ import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { hornGradient } from '../../models/hydrology/terrain.js';
 import { slopeKernel } from '../../models/hydrology/terrainKernels.js';
-import { failFromRow } from '../../testing/testKernels.js';
+import { failFromRow, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
-import { mapTiles, writeRasterInParallel } from './mapTiles.js';
+import { mapBlocks } from './mapBlocks.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
+import { copyKernel } from './tileKernels.js';
 import { type RasterSpec, writeRaster } from './writer.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'tile-kernels-'));
@@ -52,7 +53,25 @@ async function pixels(path: string) {
   return data;
 }
 
-describe('mapTiles', () => {
+/** Writes a raster held in memory through the threads, which only cut and compress its tiles. */
+const copyHeld = (
+  path: string,
+  spec: RasterSpec,
+  data: Float32Array,
+  options: { tileSize?: number; threads: number; compression: 'deflate' | 'none' },
+) =>
+  mapBlocks({
+    inputs: [{ spec, data: data.slice() }],
+    outputs: [
+      { path, dataType: spec.dataType, nodata: spec.nodata, compression: options.compression },
+    ],
+    kernel: copyKernel,
+    params: null,
+    tileSize: options.tileSize,
+    threads: options.threads,
+  });
+
+describe('mapBlocks', () => {
   it.each(['deflate', 'none'] as const)(
     'writes the same bytes as the whole-array writer, on any number of threads (%s)',
     async (compression) => {
@@ -64,9 +83,10 @@ describe('mapTiles', () => {
       });
       for (const threads of [1, 3, 6]) {
         const path = join(dir, `tiles-${compression}-${threads}.tif`);
-        const blocks = await mapTiles({
+        const blocks = await mapBlocks({
           inputs: [lulcPath],
-          output: { path, dataType: 'float32', nodata: OUT_ND, compression, tileSize: 16 },
+          outputs: [{ path, dataType: 'float32', nodata: OUT_ND, compression }],
+          tileSize: 16,
           kernel: stockKernel,
           params,
           threads,
@@ -87,11 +107,68 @@ describe('mapTiles', () => {
       const plain = join(dir, `whole-plain-${compression}.tif`);
       const threaded = join(dir, `whole-threads-${compression}.tif`);
       writeRaster(plain, spec, data, { tileSize: 16, compression });
-      const options = { tileSize: 16, threads: 4, compression };
-      await writeRasterInParallel(threaded, spec, data.slice(), options);
+      await copyHeld(threaded, spec, data, { tileSize: 16, threads: 4, compression });
       expect(readFileSync(threaded).equals(readFileSync(plain))).toBe(true);
     },
   );
+
+  it.each(['deflate', 'none'] as const)(
+    'writes several outputs in one pass, each the same bytes as alone, on any number of threads (%s)',
+    async (compression) => {
+      const scaled = Float32Array.from(lulc, (c) => c * 1.5);
+      const remainders = Uint8Array.from(lulc, (c) => c % 7);
+      const expected = [
+        { name: 'scaled', dataType: 'float32' as const, nodata: null, data: scaled },
+        { name: 'remainders', dataType: 'uint8' as const, nodata: 9, data: remainders },
+      ];
+      for (const { name, data, ...spec } of expected) {
+        writeRaster(join(dir, `${name}-${compression}.tif`), { ...GRID, ...spec }, data, {
+          compression,
+          tileSize: 16,
+        });
+      }
+      for (const threads of [1, 4]) {
+        const outputs = expected.map(({ name, dataType, nodata }) => ({
+          path: join(dir, `${name}-${compression}-${threads}.tif`),
+          dataType,
+          nodata,
+          compression,
+        }));
+        const blocks = await mapBlocks({
+          inputs: [lulcPath],
+          outputs,
+          tileSize: 16,
+          kernel: splitKernel,
+          params: { scale: 1.5 },
+          threads,
+        });
+        expect(blocks.reduce((sum, cells) => sum + cells, 0)).toBe(W * H);
+        for (const [k, { name }] of expected.entries()) {
+          const alone = readFileSync(join(dir, `${name}-${compression}.tif`));
+          expect(readFileSync(outputs[k].path).equals(alone), `${name}, ${threads} threads`).toBe(
+            true,
+          );
+        }
+      }
+    },
+  );
+
+  // A closure runs on this thread in bands of whole rows, and meets the cells in raster order.
+  it('runs a function on this thread over a raster held in memory, in raster order', async () => {
+    const seen: number[] = [];
+    const bands = await mapBlocks({
+      inputs: [{ spec: GRID, data: lulc }],
+      tileSize: 16,
+      threads: 4,
+      kernel: ([cells], outputs, { window }) => {
+        expect(outputs).toEqual([]);
+        seen.push(...cells);
+        return window;
+      },
+    });
+    expect(bands.every(({ x, width }) => x === 0 && width === W)).toBe(true);
+    expect(seen).toEqual(Array.from(lulc));
+  });
 
   // Over 1024 cells a side: the threads summarise each tile for the overviews and statistics.
   it.each(['deflate', 'none'] as const)(
@@ -106,7 +183,7 @@ describe('mapTiles', () => {
       writeRaster(plain, spec, data, { compression });
       for (const threads of [1, 5]) {
         const threaded = join(dir, `big-threads-${compression}-${threads}.tif`);
-        await writeRasterInParallel(threaded, spec, data.slice(), { threads, compression });
+        await copyHeld(threaded, spec, data, { threads, compression });
         expect(readFileSync(threaded).equals(readFileSync(plain)), `${threads} threads`).toBe(true);
       }
       // Odd sides: the edge tiles' every second cell lands at the overview's edge. Uncompressed,
@@ -138,9 +215,10 @@ describe('mapTiles', () => {
     async (threads, compression) => {
       const path = join(dir, `failed-${threads}-${compression}.tif`);
       await expect(
-        mapTiles({
+        mapBlocks({
           inputs: [lulcPath],
-          output: { path, dataType: 'uint8', nodata: 0, tileSize: 16, compression },
+          outputs: [{ path, dataType: 'uint8', nodata: 0, compression }],
+          tileSize: 16,
           kernel: failFromRow,
           params: { row: 128 },
           threads,
@@ -156,9 +234,10 @@ describe('mapTiles', () => {
   it('runs jobs at once on the same threads, each to its own end', async () => {
     const paths = [0, 1, 2].map((k) => join(dir, `together-${k}.tif`));
     const run = (path: string, threads: number) =>
-      mapTiles({
+      mapBlocks({
         inputs: [lulcPath],
-        output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
+        outputs: [{ path, dataType: 'float32', nodata: OUT_ND }],
+        tileSize: 16,
         kernel: stockKernel,
         params,
         threads,
@@ -174,11 +253,17 @@ describe('mapTiles', () => {
   });
 
   it('cuts narrower blocks when wide ones would not fit the memory budget, to the same bytes', async () => {
-    const output = { dataType: 'float32' as const, nodata: OUT_ND, tileSize: 64 };
+    const output = { dataType: 'float32' as const, nodata: OUT_ND };
     const wide = join(dir, 'budget-wide.tif');
     const narrow = join(dir, 'budget-narrow.tif');
     const run = (path: string) =>
-      mapTiles({ inputs: [lulcPath], output: { ...output, path }, kernel: stockKernel, params });
+      mapBlocks({
+        inputs: [lulcPath],
+        outputs: [{ ...output, path }],
+        tileSize: 64,
+        kernel: stockKernel,
+        params,
+      });
     // 64-cell tiles, 9 bytes a cell: a block 8 tiles wide takes 288 KiB, a 1 MiB budget 64 KiB.
     expect(await run(wide)).toHaveLength(5);
     process.env[MEMORY_BUDGET_ENV] = '1';
@@ -205,9 +290,9 @@ describe('mapTiles', () => {
     const other = join(dir, 'other.tif');
     writeRaster(other, { ...GRID, width: 10, height: 10 }, new Uint8Array(100));
     await expect(
-      mapTiles({
+      mapBlocks({
         inputs: [lulcPath, other],
-        output: { path: join(dir, 'never.tif'), dataType: 'uint8', nodata: 0 },
+        outputs: [{ path: join(dir, 'never.tif'), dataType: 'uint8', nodata: 0 }],
         kernel: failFromRow,
         params: { row: 0 },
       }),
@@ -244,9 +329,10 @@ describe('mapTiles', () => {
       );
       for (const threads of [1, 3]) {
         const path = join(dir, `halo-slope-${dataType}-${threads}.tif`);
-        await mapTiles({
+        await mapBlocks({
           inputs: [demPath],
-          output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 16 },
+          outputs: [{ path, dataType: 'float32', nodata: OUT_ND }],
+          tileSize: 16,
           kernel: slopeKernel,
           params: { cellX: 100, cellY: 100, unit: 'degrees', outputNodata: OUT_ND },
           halo: 1,
@@ -254,23 +340,37 @@ describe('mapTiles', () => {
         });
         expect(Array.from(await pixels(path)), `${threads} threads`).toEqual(Array.from(expected));
       }
+      // Held in memory, the DEM's blocks come to the threads grown by the same rule.
+      const held = join(dir, `halo-slope-${dataType}-held.tif`);
+      await mapBlocks({
+        inputs: [{ spec: { ...GRID, dataType, nodata }, data: dem }],
+        outputs: [{ path: held, dataType: 'float32', nodata: OUT_ND }],
+        tileSize: 16,
+        kernel: slopeKernel,
+        params: { cellX: 100, cellY: 100, unit: 'degrees', outputNodata: OUT_ND },
+        halo: 1,
+        threads: 3,
+      });
+      expect(Array.from(await pixels(held))).toEqual(Array.from(expected));
     },
   );
 
   it('writes BigTIFF when asked, and reads it back', async () => {
     const path = join(dir, 'big.tif');
-    await mapTiles({
+    await mapBlocks({
       inputs: [lulcPath],
-      output: { path, dataType: 'float32', nodata: OUT_ND, tileSize: 32, bigTiff: true },
+      outputs: [{ path, dataType: 'float32', nodata: OUT_ND, bigTiff: true }],
+      tileSize: 32,
       kernel: stockKernel,
       params,
       threads: 2,
     });
     expect(readFileSync(path).readUInt16LE(2)).toBe(43);
     const classic = join(dir, 'classic.tif');
-    await mapTiles({
+    await mapBlocks({
       inputs: [lulcPath],
-      output: { path: classic, dataType: 'float32', nodata: OUT_ND, tileSize: 32 },
+      outputs: [{ path: classic, dataType: 'float32', nodata: OUT_ND }],
+      tileSize: 32,
       kernel: stockKernel,
       params,
     });

@@ -20,17 +20,17 @@ export function readCodeTable(path: string, indexColumn: string, columns: string
 
 /**
  * Throws naming the raster, the table and every code the kernel met without a row, if any; the
- * output written meanwhile is removed, so nothing that looks finished stays behind.
+ * outputs written meanwhile are removed, so nothing that looks finished stays behind.
  */
 export function failOnMissingCodes(
   blocks: ReadonlyArray<{ missing: number[] }>,
   rasterPath: string,
   tablePath: string,
-  outPath: string,
+  ...outPaths: string[]
 ): void {
   const codes = new Set(blocks.flatMap((b) => b.missing));
   if (!codes.size) return;
-  rmSync(outPath, { force: true });
+  for (const path of outPaths) rmSync(path, { force: true });
   const list = [...codes].sort((a, b) => a - b).join(', ');
   throw new Error(`${rasterPath} has codes that have no row in ${tablePath}: ${list}`);
 }

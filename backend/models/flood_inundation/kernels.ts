@@ -4,9 +4,6 @@
 import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
 
-/** What the flood kernel maps: the water depth, or 1 where flooded and 0 where dry. */
-export type FloodOutput = 'depth' | 'extent';
-
 export interface FloodBlock {
   flooded: number;
   /** Sum of the depth over the flooded cells (m). */
@@ -19,24 +16,33 @@ export function floodDepth(hand: number, stage: number): number {
   return hand < stage ? stage - hand : 0;
 }
 
-/** Input: HAND (m). Output: depth (m) or extent under the stage. */
+/**
+ * Input: HAND (m). Outputs: the water depth (m) under the stage, and the extent (1 where flooded,
+ * 0 where dry).
+ */
 export const floodKernel = tileKernel<
-  { outputNodata: number; stage: number; output: FloodOutput },
+  { depthNodata: number; extentNodata: number; stage: number },
   FloodBlock
->(import.meta.url, 'flood_inundation.flood', ([hand], [out], { nodata: [nHand], params }) => {
-  const block: FloodBlock = { flooded: 0, depthSum: 0, cells: 0 };
-  for (let i = 0; i < out.length; i++) {
-    if (!hasData(hand[i], nHand)) {
-      out[i] = params.outputNodata;
-      continue;
+>(
+  import.meta.url,
+  'flood_inundation.flood',
+  ([hand], [depthOut, extentOut], { nodata: [nHand], params }) => {
+    const block: FloodBlock = { flooded: 0, depthSum: 0, cells: 0 };
+    for (let i = 0; i < hand.length; i++) {
+      if (!hasData(hand[i], nHand)) {
+        depthOut[i] = params.depthNodata;
+        extentOut[i] = params.extentNodata;
+        continue;
+      }
+      const depth = floodDepth(hand[i], params.stage);
+      depthOut[i] = depth;
+      extentOut[i] = depth > 0 ? 1 : 0;
+      block.cells++;
+      if (depth > 0) {
+        block.flooded++;
+        block.depthSum += depth;
+      }
     }
-    const depth = floodDepth(hand[i], params.stage);
-    out[i] = params.output === 'depth' ? depth : depth > 0 ? 1 : 0;
-    block.cells++;
-    if (depth > 0) {
-      block.flooded++;
-      block.depthSum += depth;
-    }
-  }
-  return block;
-});
+    return block;
+  },
+);

@@ -23,7 +23,7 @@ import { MODEL_SPEC as PREPROCESSOR_SPEC } from '../flood_inundation_preprocesso
 import { measuresTable } from '../summaryTable.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
-import { type FloodBlock, type FloodOutput, floodKernel } from './kernels.js';
+import { type FloodBlock, floodKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const EXTENT_NODATA = 255;
@@ -99,43 +99,36 @@ export interface FloodTotals {
   volumeM3: number;
 }
 
-/** Writes the depth or extent map; the depth pass also writes the summary. */
+/** Writes the depth and extent maps in one pass, and the summary. */
 export const floodTask = taskFunction(
   'flood_inundation.flood',
   async (
     handPath: string,
     stage: number,
-    output: FloodOutput,
-    outPath: string,
-    summaryPath: string | null,
+    depthPath: string,
+    extentPath: string,
+    summaryPath: string,
   ): Promise<FloodTotals> => {
     const blocks: FloodBlock[] = await mapBlocks({
       inputs: [handPath],
       outputs: [
-        output === 'depth'
-          ? { path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }
-          : { path: outPath, dataType: 'uint8', nodata: EXTENT_NODATA },
+        { path: depthPath, dataType: 'float32', nodata: FLOAT_NODATA },
+        { path: extentPath, dataType: 'uint8', nodata: EXTENT_NODATA },
       ],
       kernel: floodKernel,
-      params: {
-        outputNodata: output === 'depth' ? FLOAT_NODATA : EXTENT_NODATA,
-        stage,
-        output,
-      },
+      params: { depthNodata: FLOAT_NODATA, extentNodata: EXTENT_NODATA, stage },
     });
     const m2 = cellAreaM2(await readRasterInfo(handPath));
     const areaM2 = blocks.reduce((s, b) => s + b.flooded, 0) * m2;
     const volumeM3 = blocks.reduce((s, b) => s + b.depthSum, 0) * m2;
-    if (summaryPath) {
-      writeOutputFile(
-        summaryPath,
-        measuresTable([
-          ['water_stage', stage, 'm'],
-          ['flooded_area', areaM2, 'm2'],
-          ['flood_volume', volumeM3, 'm3'],
-        ]),
-      );
-    }
+    writeOutputFile(
+      summaryPath,
+      measuresTable([
+        ['water_stage', stage, 'm'],
+        ['flooded_area', areaM2, 'm2'],
+        ['flood_volume', volumeM3, 'm3'],
+      ]),
+    );
     return { areaM2, volumeM3 };
   },
 );
@@ -173,15 +166,9 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   );
   const depth = graph.add({
     func: floodTask,
-    args: [handPath, stage, 'depth', depthOut, summaryOut],
-    target_path_list: [depthOut, summaryOut],
-    task_name: 'flood depth',
-  });
-  graph.add({
-    func: floodTask,
-    args: [handPath, stage, 'extent', extentOut, null],
-    target_path_list: [extentOut],
-    task_name: 'flood extent',
+    args: [handPath, stage, depthOut, extentOut, summaryOut],
+    target_path_list: [depthOut, extentOut, summaryOut],
+    task_name: 'flood depth and extent',
   });
   if (hasPath(args, 'buildings_path')) {
     graph.add({

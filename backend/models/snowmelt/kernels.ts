@@ -34,45 +34,54 @@ function seriesOf(rows: Array<[number, number[]]>): Map<number, Float64Array> {
 /** Per zone: cells, and the sums of starting snow, melt, days with snow and snow left (mm). */
 export type ZoneSums = Map<number, [number, number, number, number, number]>;
 
-export type SnowOutput = 'melt' | 'snow_days' | 'swe_end';
+/** No data in the map of days with snow, a map of whole numbers. */
+export const SNOW_DAYS_NODATA = -1;
 
 /**
  * Inputs: zones, snow water equivalent at the start (mm). `cumulativeMelt` holds per zone the
  * potential melt summed up to each day, from 0 before the first day; melt is limited by the
  * snow there is, so a cell's total melt is min(SWE, the zone's total potential melt) and it has
- * snow on the days whose preceding potential melt is below its SWE. Output: `output`.
+ * snow on the days whose preceding potential melt is below its SWE. Outputs: the melt, the days
+ * with snow and the snow left at the end.
  */
 export const snowKernel = tileKernel<
-  OutputNodata & { cumulativeMelt: Array<[number, number[]]>; output: SnowOutput },
+  OutputNodata & { cumulativeMelt: Array<[number, number[]]> },
   { sums: ZoneSums; missing: number[] }
->(import.meta.url, 'snowmelt.snow', ([zones, swe], [out], { nodata: [nZone, nSwe], params }) => {
-  const series = seriesOf(params.cumulativeMelt);
-  const sums: ZoneSums = new Map();
-  const missing = new Set<number>();
-  for (let i = 0; i < out.length; i++) {
-    out[i] = params.outputNodata;
-    if (!hasData(zones[i], nZone) || !hasData(swe[i], nSwe)) continue;
-    const cumulative = series.get(zones[i]);
-    if (!cumulative) {
-      missing.add(zones[i]);
-      continue;
+>(
+  import.meta.url,
+  'snowmelt.snow',
+  ([zones, swe], [meltOut, daysOut, leftOut], { nodata: [nZone, nSwe], params }) => {
+    const series = seriesOf(params.cumulativeMelt);
+    const sums: ZoneSums = new Map();
+    const missing = new Set<number>();
+    for (let i = 0; i < zones.length; i++) {
+      meltOut[i] = params.outputNodata;
+      daysOut[i] = SNOW_DAYS_NODATA;
+      leftOut[i] = params.outputNodata;
+      if (!hasData(zones[i], nZone) || !hasData(swe[i], nSwe)) continue;
+      const cumulative = series.get(zones[i]);
+      if (!cumulative) {
+        missing.add(zones[i]);
+        continue;
+      }
+      const days = cumulative.length - 1;
+      const snow = Math.max(0, swe[i]);
+      const melt = Math.min(snow, cumulative[days]);
+      const snowDays = countBelow(cumulative, days, snow);
+      meltOut[i] = melt;
+      daysOut[i] = snowDays;
+      leftOut[i] = snow - melt;
+      let zone = sums.get(zones[i]);
+      if (!zone) {
+        zone = [0, 0, 0, 0, 0];
+        sums.set(zones[i], zone);
+      }
+      zone[0]++;
+      zone[1] += snow;
+      zone[2] += melt;
+      zone[3] += snowDays;
+      zone[4] += snow - melt;
     }
-    const days = cumulative.length - 1;
-    const snow = Math.max(0, swe[i]);
-    const melt = Math.min(snow, cumulative[days]);
-    const snowDays = countBelow(cumulative, days, snow);
-    out[i] =
-      params.output === 'melt' ? melt : params.output === 'snow_days' ? snowDays : snow - melt;
-    let zone = sums.get(zones[i]);
-    if (!zone) {
-      zone = [0, 0, 0, 0, 0];
-      sums.set(zones[i], zone);
-    }
-    zone[0]++;
-    zone[1] += snow;
-    zone[2] += melt;
-    zone[3] += snowDays;
-    zone[4] += snow - melt;
-  }
-  return { sums, missing: [...missing] };
-});
+    return { sums, missing: [...missing] };
+  },
+);

@@ -19,7 +19,7 @@ import {
 import { csvTable } from '../summaryTable.js';
 import { failOnMissingCodes } from '../tables.js';
 import { es } from './es.js';
-import { type SnowOutput, snowKernel, type ZoneSums } from './kernels.js';
+import { SNOW_DAYS_NODATA, snowKernel, type ZoneSums } from './kernels.js';
 import { zh } from './zh.js';
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -139,13 +139,10 @@ export function cumulativeMelt(temperatures: number[], ddf: number, base: number
   return out;
 }
 
-const OUTPUTS: Array<[SnowOutput, string]> = [
-  ['melt', 'snowmelt_total.tif'],
-  ['snow_days', 'snow_days.tif'],
-  ['swe_end', 'swe_end.tif'],
-];
+/** The maps, in the order of the kernel's outputs. */
+const OUTPUTS = ['snowmelt_total.tif', 'snow_days.tif', 'swe_end.tif'];
 
-/** Writes one of the three maps; the melt map's pass also sums the zones. */
+/** Writes the three maps in one pass, which also sums the zones. */
 export const snowTask = taskFunction(
   'snowmelt.map',
   async (
@@ -154,23 +151,19 @@ export const snowTask = taskFunction(
     tablePath: string,
     ddf: number,
     base: number,
-    output: SnowOutput,
-    outPath: string,
+    outPaths: string[],
   ): Promise<Array<[number, number[]]>> => {
     const series = readDailySeries(tablePath);
     const blocks = await mapBlocks({
       inputs: [zonesPath, swePath],
-      outputs: [
-        {
-          path: outPath,
-          dataType: output === 'snow_days' ? 'int16' : 'float32',
-          nodata: output === 'snow_days' ? -1 : FLOAT_NODATA,
-        },
-      ],
+      outputs: outPaths.map((path, k) =>
+        k === 1
+          ? { path, dataType: 'int16', nodata: SNOW_DAYS_NODATA }
+          : { path, dataType: 'float32', nodata: FLOAT_NODATA },
+      ),
       kernel: snowKernel,
       params: {
-        outputNodata: output === 'snow_days' ? -1 : FLOAT_NODATA,
-        output,
+        outputNodata: FLOAT_NODATA,
         cumulativeMelt: [...series].map(([zone, days]): [number, number[]] => [
           zone,
           cumulativeMelt(
@@ -181,7 +174,7 @@ export const snowTask = taskFunction(
         ]),
       },
     });
-    failOnMissingCodes(blocks, zonesPath, tablePath, outPath);
+    failOnMissingCodes(blocks, zonesPath, tablePath, ...outPaths);
     const sums: ZoneSums = new Map();
     for (const { sums: block } of blocks) {
       for (const [zone, values] of block) {
@@ -226,20 +219,19 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   ] as const;
   const ddf = numberArg(args, 'degree_day_factor');
   const base = numberArg(args, 'base_temperature');
-  const tasks = OUTPUTS.map(([output, name]) =>
-    graph.add({
-      func: snowTask,
-      args: [...inputs, ddf, base, output, ws.path(name)],
-      target_path_list: [ws.path(name)],
-      task_name: `snowmelt ${output.replace('_', ' ')}`,
-    }),
-  );
+  const maps = OUTPUTS.map((name) => ws.path(name));
+  const snow = graph.add({
+    func: snowTask,
+    args: [...inputs, ddf, base, maps],
+    target_path_list: maps,
+    task_name: 'snowmelt maps',
+  });
   const summaryOut = ws.path('zone_summary.csv');
   graph.add({
     func: summaryTask,
-    args: [inputs[0], await tasks[0].join(), summaryOut],
+    args: [inputs[0], await snow.join(), summaryOut],
     target_path_list: [summaryOut],
-    dependent_task_list: [tasks[0]],
+    dependent_task_list: [snow],
     task_name: 'zone summary',
   });
 }

@@ -26,9 +26,6 @@ export function dayLength(latitude: number, day: number): number {
   return daylightHours(Math.tan((latitude * Math.PI) / 180), Math.tan(declination(day)));
 }
 
-/** What the Thornthwaite kernel maps. */
-export type DeficitOutput = 'pet' | 'deficit';
-
 export interface ThornthwaiteParams extends OutputNodata {
   /** Per zone: the 12 unadjusted monthly PET values (mm, 30 days of 12 hours) then 12 precipitations (mm). */
   zones: CodeRows;
@@ -36,14 +33,13 @@ export interface ThornthwaiteParams extends OutputNodata {
   latitudes: number[];
   across: number;
   step: number;
-  output: DeficitOutput;
 }
 
 /** Per zone: cells, then the sums of monthly PET (12) and of monthly deficit (12). */
 export type DeficitSums = Map<number, number[]>;
 
 /**
- * Input: zones. Output: annual PET or annual deficit (mm). Each cell's PET of month m is the
+ * Input: zones. Outputs: annual PET and annual deficit (mm). Each cell's PET of month m is the
  * zone's unadjusted PET × (daylight hours / 12) × (days / 30), daylight by the cell's latitude,
  * which is interpolated from a lattice (it varies smoothly over a few cells).
  */
@@ -53,7 +49,7 @@ export const thornthwaiteKernel = tileKernel<
 >(
   import.meta.url,
   'water_deficit.thornthwaite',
-  ([zones], [out], { window, nodata: [nZone], params }) => {
+  ([zones], [petOut, deficitOut], { window, nodata: [nZone], params }) => {
     const table = rowsByCode(params.zones);
     const tanDeclination = MID_MONTH_DAY.map((d) => Math.tan(declination(d)));
     const { latitudes, across, step } = params;
@@ -66,7 +62,8 @@ export const thornthwaiteKernel = tileKernel<
       const fy = row / step - gy;
       for (let c = 0; c < window.width; c++) {
         const i = r * window.width + c;
-        out[i] = params.outputNodata;
+        petOut[i] = params.outputNodata;
+        deficitOut[i] = params.outputNodata;
         const zone = zones[i];
         if (!hasData(zone, nZone)) continue;
         const values = table.get(zone);
@@ -99,7 +96,8 @@ export const thornthwaiteKernel = tileKernel<
           sum[1 + m] += pet[m];
           sum[13 + m] += deficit;
         }
-        out[i] = params.output === 'pet' ? totalPet : totalDeficit;
+        petOut[i] = totalPet;
+        deficitOut[i] = totalDeficit;
       }
     }
     return { sums, missing: [...missing] };

@@ -19,7 +19,7 @@ import { FLOAT_NODATA, hasPath, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { csvTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { es } from './es.js';
-import { type DeficitOutput, type DeficitSums, thornthwaiteKernel } from './kernels.js';
+import { type DeficitSums, thornthwaiteKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const MONTHS = Array.from({ length: 12 }, (_, m) => m + 1);
@@ -135,14 +135,14 @@ export function latitudeLattice(
   return { latitudes, across };
 }
 
-/** Writes one annual map; the sums per zone come with it. */
+/** Writes both annual maps in one pass; the sums per zone come with them. */
 export const deficitTask = taskFunction(
   'water_deficit.map',
   async (
     zonesPath: string,
     tablePath: string,
-    output: DeficitOutput,
-    outPath: string,
+    petPath: string,
+    deficitPath: string,
   ): Promise<Array<[number, number[]]>> => {
     const table = readCodeTable(tablePath, 'zone', [...TEMPERATURE_COLUMNS, ...PRECIP_COLUMNS]);
     const zones = new Map(
@@ -154,7 +154,11 @@ export const deficitTask = taskFunction(
     const { latitudes, across } = latitudeLattice(await readRasterInfo(zonesPath), LATITUDE_STEP);
     const blocks = await mapBlocks({
       inputs: [zonesPath],
-      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
+      outputs: [petPath, deficitPath].map((path) => ({
+        path,
+        dataType: 'float32' as const,
+        nodata: FLOAT_NODATA,
+      })),
       kernel: thornthwaiteKernel,
       params: {
         outputNodata: FLOAT_NODATA,
@@ -162,10 +166,9 @@ export const deficitTask = taskFunction(
         latitudes,
         across,
         step: LATITUDE_STEP,
-        output,
       },
     });
-    failOnMissingCodes(blocks, zonesPath, tablePath, outPath);
+    failOnMissingCodes(blocks, zonesPath, tablePath, petPath, deficitPath);
     const sums: DeficitSums = new Map();
     for (const block of blocks) {
       for (const [zone, values] of block.sums) {
@@ -218,25 +221,19 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws } = ctx;
   const zones = pathArg(args, 'zones_path');
   const table = pathArg(args, 'climate_table_path');
-  const [pet, deficit] = (
-    [
-      ['pet', 'pet_annual.tif'],
-      ['deficit', 'deficit_annual.tif'],
-    ] as const
-  ).map(([output, name]) =>
-    graph.add({
-      func: deficitTask,
-      args: [zones, table, output, ws.path(name)],
-      target_path_list: [ws.path(name)],
-      task_name: `annual ${output === 'pet' ? 'potential evapotranspiration' : 'deficit'}`,
-    }),
-  );
+  const maps = [ws.path('pet_annual.tif'), ws.path('deficit_annual.tif')];
+  const deficit = graph.add({
+    func: deficitTask,
+    args: [zones, table, maps[0], maps[1]],
+    target_path_list: maps,
+    task_name: 'annual potential evapotranspiration and deficit',
+  });
   const summaryOut = ws.path('zone_summary.csv');
   graph.add({
     func: summaryTask,
     args: [table, await deficit.join(), summaryOut],
     target_path_list: [summaryOut],
-    dependent_task_list: [pet, deficit],
+    dependent_task_list: [deficit],
     task_name: 'zone summary',
   });
 }

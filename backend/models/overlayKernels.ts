@@ -2,32 +2,7 @@
 // rating by the lower bounds of a table, and the map of classes of an index.
 
 import { hasData } from '../data/raster/nodata.js';
-import { type TileContext, tileKernel } from '../data/raster/tileKernels.js';
-import { type CellMetres, eachGradient } from './hydrology/terrainKernels.js';
-import type { OutputNodata } from './kernelCommon.js';
-
-/** Aspect of a cell without slope. */
-export const FLAT_ASPECT = -1;
-
-/** Compass direction (degrees clockwise from north) the slope faces, downhill; −1 when flat. */
-export function aspectDegrees(dzdx: number, dzdy: number): number {
-  if (dzdx === 0 && dzdy === 0) return FLAT_ASPECT;
-  const degrees = (Math.atan2(-dzdx, -dzdy) * 180) / Math.PI;
-  return degrees < 0 ? degrees + 360 : degrees;
-}
-
-/** Input, with a halo of one: the DEM. Output: the aspect of each cell (degrees). */
-export const aspectKernel = tileKernel(
-  import.meta.url,
-  'overlay.aspect',
-  ([dem], [out], context: TileContext<CellMetres & OutputNodata>) => {
-    out.fill(context.params.outputNodata);
-    eachGradient(dem, context, context.params, (i, _j, dzdx, dzdy) => {
-      // A cell without a gradient stays nodata.
-      if (!Number.isNaN(dzdx) && !Number.isNaN(dzdy)) out[i] = aspectDegrees(dzdx, dzdy);
-    });
-  },
-);
+import { tileKernel } from '../data/raster/tileKernels.js';
 
 /** Class 1 below the first break, k + 1 from the k-th break on (a value on a break is above it). */
 export function classOf(value: number, breaks: readonly number[]): number {

@@ -3,8 +3,7 @@
 import { mapBlocks, pointTransformer, type RasterInfo, readRasterInfo } from '../data/index.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import { FLOAT_NODATA } from './common.js';
-import { slopeKernel } from './hydrology/terrainKernels.js';
-import { aspectKernel } from './overlayKernels.js';
+import { type TerrainMeasure, terrainKernel } from './hydrology/terrainKernels.js';
 
 /** The maps a DEM gives, each written where a path is given. */
 export interface TerrainMaps {
@@ -13,7 +12,7 @@ export interface TerrainMaps {
   aspect?: string;
 }
 
-/** Writes the maps asked for, block by block with a margin of one cell. */
+/** Writes the maps asked for in one pass, block by block with a margin of one cell. */
 export const terrainMapsTask = taskFunction(
   'terrain_factors.maps',
   async (demPath: string, maps: TerrainMaps): Promise<void> => {
@@ -25,29 +24,24 @@ export const terrainMapsTask = taskFunction(
       cellY: Math.abs(info.geoTransform[5]) * metres,
       outputNodata: FLOAT_NODATA,
     };
-    const output = (path: string) => ({ path, dataType: 'float32' as const, nodata: FLOAT_NODATA });
-    const run = { inputs: [demPath], halo: 1 };
-    if (maps.slopeDegrees)
-      await mapBlocks({
-        ...run,
-        outputs: [output(maps.slopeDegrees)],
-        kernel: slopeKernel,
-        params: { ...cell, unit: 'degrees' },
-      });
-    if (maps.slopePercent)
-      await mapBlocks({
-        ...run,
-        outputs: [output(maps.slopePercent)],
-        kernel: slopeKernel,
-        params: { ...cell, unit: 'percent' },
-      });
-    if (maps.aspect)
-      await mapBlocks({
-        ...run,
-        outputs: [output(maps.aspect)],
-        kernel: aspectKernel,
-        params: cell,
-      });
+    const asked = (
+      [
+        ['slope degrees', maps.slopeDegrees],
+        ['slope percent', maps.slopePercent],
+        ['aspect', maps.aspect],
+      ] as Array<[TerrainMeasure, string | undefined]>
+    ).filter(([, path]) => path !== undefined);
+    await mapBlocks({
+      inputs: [demPath],
+      outputs: asked.map(([, path]) => ({
+        path: path!,
+        dataType: 'float32',
+        nodata: FLOAT_NODATA,
+      })),
+      kernel: terrainKernel,
+      params: { ...cell, measures: asked.map(([measure]) => measure) },
+      halo: 1,
+    });
   },
 );
 

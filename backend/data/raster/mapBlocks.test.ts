@@ -5,7 +5,7 @@ import { fromFile } from 'geotiff';
 import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { hornGradient } from '../../models/hydrology/terrain.js';
-import { slopeKernel } from '../../models/hydrology/terrainKernels.js';
+import { terrainKernel } from '../../models/hydrology/terrainKernels.js';
 import { failFromRow, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
 import { mapBlocks } from './mapBlocks.js';
@@ -333,8 +333,8 @@ describe('mapBlocks', () => {
           inputs: [demPath],
           outputs: [{ path, dataType: 'float32', nodata: OUT_ND }],
           tileSize: 16,
-          kernel: slopeKernel,
-          params: { cellX: 100, cellY: 100, unit: 'degrees', outputNodata: OUT_ND },
+          kernel: terrainKernel,
+          params: { cellX: 100, cellY: 100, measures: ['slope degrees'], outputNodata: OUT_ND },
           halo: 1,
           threads,
         });
@@ -346,8 +346,8 @@ describe('mapBlocks', () => {
         inputs: [{ spec: { ...GRID, dataType, nodata }, data: dem }],
         outputs: [{ path: held, dataType: 'float32', nodata: OUT_ND }],
         tileSize: 16,
-        kernel: slopeKernel,
-        params: { cellX: 100, cellY: 100, unit: 'degrees', outputNodata: OUT_ND },
+        kernel: terrainKernel,
+        params: { cellX: 100, cellY: 100, measures: ['slope degrees'], outputNodata: OUT_ND },
         halo: 1,
         threads: 3,
       });

@@ -33,7 +33,7 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { squaredDistances } from '../hydrology/distance.js';
-import { slopeKernel } from '../hydrology/terrainKernels.js';
+import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { linesOf, rasterizeLines } from '../lineCells.js';
 import { measuresTable } from '../summaryTable.js';
 import { es } from './es.js';
@@ -242,11 +242,11 @@ export const slopeTask = taskFunction(
     await mapBlocks({
       inputs: [demPath],
       outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
-      kernel: slopeKernel,
+      kernel: terrainKernel,
       params: {
         cellX: Math.abs(info.geoTransform[1]) * metres,
         cellY: Math.abs(info.geoTransform[5]) * metres,
-        unit: 'degrees',
+        measures: ['slope degrees'],
         outputNodata: FLOAT_NODATA,
       },
       halo: 1,

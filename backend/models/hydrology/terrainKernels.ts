@@ -1,6 +1,6 @@
 // The 3 × 3 terrain measures as halo kernels on the tile threads (a margin of one cell): the
-// Horn gradient of each cell of a block, and the slope that follows from it. Models with measures
-// of their own (the LS factor, the wetness index) build them on `eachGradient`.
+// Horn gradient of each cell of a block, and the slope and aspect that follow from it. Models with
+// measures of their own (the LS factor, the wetness index) build them on `eachGradient`.
 import type { TypedArray } from '../../data/raster/dataTypes.js';
 import { hasData } from '../../data/raster/nodata.js';
 import { type TileContext, tileKernel } from '../../data/raster/tileKernels.js';
@@ -48,24 +48,47 @@ export function eachGradient(
   }
 }
 
-export interface SlopeParams extends CellMetres {
-  unit: 'degrees' | 'percent';
+/** Aspect of a cell without slope. */
+export const FLAT_ASPECT = -1;
+
+/** Compass direction (degrees clockwise from north) the slope faces, downhill; −1 when flat. */
+export function aspectDegrees(dzdx: number, dzdy: number): number {
+  if (dzdx === 0 && dzdy === 0) return FLAT_ASPECT;
+  const degrees = (Math.atan2(-dzdx, -dzdy) * 180) / Math.PI;
+  return degrees < 0 ? degrees + 360 : degrees;
+}
+
+/** A 3 × 3 measure of the terrain: the slope in degrees or percent (rise over run × 100), the aspect. */
+export type TerrainMeasure = 'slope degrees' | 'slope percent' | 'aspect';
+
+/** Each measure of a cell's gradient; NaN where the cell has none. */
+const MEASURES: Record<TerrainMeasure, (dzdx: number, dzdy: number) => number> = {
+  'slope degrees': (dzdx, dzdy) => (Math.atan(Math.hypot(dzdx, dzdy)) * 180) / Math.PI,
+  'slope percent': (dzdx, dzdy) => Math.hypot(dzdx, dzdy) * 100,
+  aspect: (dzdx, dzdy) =>
+    Number.isNaN(dzdx) || Number.isNaN(dzdy) ? Number.NaN : aspectDegrees(dzdx, dzdy),
+};
+
+export interface TerrainParams extends CellMetres {
+  /** The measure each output holds, in the order of the outputs. */
+  measures: TerrainMeasure[];
   outputNodata: number;
 }
 
-/** Slope of each cell, in degrees or percent (rise over run × 100). */
-export const slopeKernel = tileKernel(
+/** The terrain measures of each cell, one per output, from one gradient. */
+export const terrainKernel = tileKernel(
   import.meta.url,
-  'terrain.slope',
-  ([dem], [out], context: TileContext<SlopeParams>) => {
+  'terrain.measures',
+  ([dem], outputs, context: TileContext<TerrainParams>) => {
     const { params } = context;
-    out.fill(params.outputNodata);
-    const degrees = params.unit === 'degrees';
+    for (const out of outputs) out.fill(params.outputNodata);
+    const measures = params.measures.map((measure) => MEASURES[measure]);
     eachGradient(dem, context, params, (i, _j, dzdx, dzdy) => {
-      const tan = Math.hypot(dzdx, dzdy);
-      // A cell without a slope stays nodata.
-      if (Number.isNaN(tan)) return;
-      out[i] = degrees ? (Math.atan(tan) * 180) / Math.PI : tan * 100;
+      for (let k = 0; k < outputs.length; k++) {
+        const value = measures[k](dzdx, dzdy);
+        // A cell without a gradient stays nodata.
+        if (!Number.isNaN(value)) outputs[k][i] = value;
+      }
     });
   },
 );

@@ -31,7 +31,7 @@ import {
   floodCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
-import { slopeKernel } from '../hydrology/terrainKernels.js';
+import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
@@ -229,18 +229,17 @@ export const terrainTask = taskFunction(
         dataType: 'float32' as const,
         nodata: FLOAT_NODATA,
       });
-      for (const [path, unit] of [
-        [slopeDegreesOut, 'degrees'],
-        [slopePercentOut, 'percent'],
-      ] as const) {
-        await mapBlocks({
-          inputs: [demPath],
-          outputs: [output(path)],
-          kernel: slopeKernel,
-          params: { ...cell, unit, outputNodata: FLOAT_NODATA },
-          halo: 1,
-        });
-      }
+      await mapBlocks({
+        inputs: [demPath],
+        outputs: [output(slopeDegreesOut), output(slopePercentOut)],
+        kernel: terrainKernel,
+        params: {
+          ...cell,
+          measures: ['slope degrees', 'slope percent'],
+          outputNodata: FLOAT_NODATA,
+        },
+        halo: 1,
+      });
       await mapBlocks({
         inputs: [demPath, counts.path],
         outputs: [output(lsOut)],

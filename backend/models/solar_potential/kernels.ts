@@ -4,8 +4,8 @@
 // summed over the hours of daylight of each day of the range.
 import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
+import { FLAT_ASPECT } from '../hydrology/terrainKernels.js';
 import type { OutputNodata } from '../kernelCommon.js';
-import { FLAT_ASPECT } from '../overlayKernels.js';
 
 const SOLAR_CONSTANT = 1367;
 const RAD = Math.PI / 180;

@@ -18,7 +18,7 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
-import { slopeKernel } from '../hydrology/terrainKernels.js';
+import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { es } from './es.js';
 import { type WetnessParams, wetnessKernel } from './kernels.js';
 import { zh } from './zh.js';
@@ -135,8 +135,8 @@ export const wetnessTask = taskFunction(
       await mapBlocks({
         inputs: [demPath],
         outputs: [output(slopeOut)],
-        kernel: slopeKernel,
-        params: { ...cell, unit: 'degrees', outputNodata: FLOAT_NODATA },
+        kernel: terrainKernel,
+        params: { ...cell, measures: ['slope degrees'], outputNodata: FLOAT_NODATA },
         halo: 1,
       });
       await wetness(scaOut, 'catchment');

@@ -3,8 +3,8 @@
 
 import { hasData } from '../../data/raster/nodata.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
+import { FLAT_ASPECT } from '../hydrology/terrainKernels.js';
 import { type CodeRows, type CodesSeen, rowsByCode } from '../kernelCommon.js';
-import { FLAT_ASPECT } from '../overlayKernels.js';
 
 /** Growth of the rate of spread per degree of slope (it doubles every 10°). */
 export const SLOPE_GROWTH = 0.069;

@@ -1,8 +1,16 @@
 // Two rasters of one grid drawn side by side on one shared ramp, and their difference (second
 // minus first) on a diverging ramp centred on zero. Drawn from the decimated copies the results
-// view keeps, so that a second look at big outputs costs only the drawing.
+// view keeps (or an overview finer than the copy), so that a second look at big outputs costs
+// little more than the drawing.
 import type { RasterStatistics } from '../../../common/resultTypes.js';
-import { legendOf, type Paint, painter, paintPicture } from './rasterPreview.js';
+import {
+  legendOf,
+  overviewValues,
+  type Paint,
+  painter,
+  paintPicture,
+  sampled,
+} from './rasterPreview.js';
 import { type RasterSummary, rasterSummary } from './rasterSummary.js';
 
 type Picture = { width: number; height: number; values: Float64Array };
@@ -24,22 +32,24 @@ function draw({ width, height, values }: Picture, paint: Paint) {
   return `data:image/png;base64,${paintPicture(width, height, values, paint).toString('base64')}`;
 }
 
-/** The decimated copy sampled at the centre of each pixel of a picture `size` pixels across. */
-function pictureOf({ preview, info }: RasterSummary, size: number): Picture {
+/**
+ * The decimated copy sampled at the centre of each pixel of a picture `size` pixels across, or
+ * an overview where the copy is coarser than the picture's pixels.
+ */
+async function pictureOf(summary: RasterSummary, size: number): Promise<Picture> {
+  const { preview, info } = summary;
   const scale = Math.min(1, size / Math.max(info.width, info.height));
   const width = Math.max(1, Math.round(info.width * scale));
   const height = Math.max(1, Math.round(info.height * scale));
-  const values = new Float64Array(width * height);
-  for (let py = 0; py < height; py++) {
-    const row = Math.floor(((py + 0.5) * info.height) / height);
-    const y = Math.min(Math.floor(row / preview.factor), preview.height - 1);
-    for (let px = 0; px < width; px++) {
-      const col = Math.floor(((px + 0.5) * info.width) / width);
-      const x = Math.min(Math.floor(col / preview.factor), preview.width - 1);
-      values[py * width + px] = preview.values[y * preview.width + x];
-    }
-  }
-  return { width, height, values };
+  const cols = Int32Array.from({ length: width }, (_, px) =>
+    Math.floor(((px + 0.5) * info.width) / width),
+  );
+  const rows = Int32Array.from({ length: height }, (_, py) =>
+    Math.floor(((py + 0.5) * info.height) / height),
+  );
+  const step = info.width / width;
+  const finer = step < preview.factor ? await overviewValues(summary, step, cols, rows) : null;
+  return { width, height, values: finer ?? sampled(preview, preview.factor, cols, rows) };
 }
 
 /** Largest side of the pictures, in pixels, however big the request. */
@@ -55,7 +65,7 @@ export async function renderComparison(first: string, second: string, size = 480
   const shared = sharedStatistics(a.statistics, b.statistics);
   const paint = painter(shared);
   const side = Math.max(1, Math.min(Math.floor(size), MAX_PICTURE));
-  const [pa, pb] = [pictureOf(a, side), pictureOf(b, side)];
+  const [pa, pb] = await Promise.all([pictureOf(a, side), pictureOf(b, side)]);
   const difference = new Float64Array(pa.values.length);
   let reach = 0;
   for (let i = 0; i < difference.length; i++) {

@@ -4,6 +4,7 @@ import { fromFile } from 'geotiff';
 import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { tempDir } from '../../models/testing.js';
+import { renderComparison } from './comparePreview.js';
 import { OVERVIEW_PREVIEW_CELLS } from './overviewSummary.js';
 import { colourScale, renderPreview } from './rasterPreview.js';
 import { OVERVIEWS_ENV } from './rasterSettings.js';
@@ -159,6 +160,9 @@ describe("the results view's first picture of a big output", () => {
       ...(colourScale(statistics)(cells[304 * width + 508]) ?? []),
       255,
     ]);
+    // Two outputs compared at 600 pixels across: the copy's every fourth cell is too coarse.
+    const [compared] = await blocksRead(cog, () => renderComparison(cog, cog, 600));
+    expect(compared).toEqual([0, 2 * 5 * 3, 0, 0, 0]);
   });
 
   it('falls back on the pass for validation, which needs every code, once per version', async () => {

@@ -218,23 +218,8 @@ async function pictureValues(
   if (step >= preview.factor || window.width * window.height > MAX_WINDOW_CELLS) {
     return sampled(preview, preview.factor, cols, rows);
   }
-  // An overview of every 2^k-th cell has one for each of the picture's pixels.
-  const level = Math.floor(Math.log2(step));
-  if (summary.fromOverview && level >= 1) {
-    const factor = 2 ** level;
-    const [x, y] = [Math.floor(cols[0] / factor), Math.floor(rows[0] / factor)];
-    const part = {
-      x,
-      y,
-      width: Math.floor(cols[width - 1] / factor) - x + 1,
-      height: Math.floor(rows[height - 1] / factor) - y + 1,
-    };
-    const read = await readOverview(summary.path, summary.info, level, part);
-    if (read) {
-      const shifted = (at: Int32Array, by: number) => at.map((v) => v - by * factor);
-      return sampled({ ...part, values: read.values }, factor, shifted(cols, x), shifted(rows, y));
-    }
-  }
+  const finer = await overviewValues(summary, step, cols, rows);
+  if (finer) return finer;
   const reader = await openRaster(summary.path);
   try {
     const nodata = pixelNodata(reader.info);
@@ -255,10 +240,37 @@ async function pictureValues(
 }
 
 /**
+ * For a Cloud Optimized output, the values under the pixels (at `cols` and `rows`, ascending)
+ * from its overview of every 2^k-th cell with a cell for each pixel, `step` cells wide (only the
+ * blocks under them are read); null for other files, or where only the grid itself is as fine.
+ */
+export async function overviewValues(
+  summary: RasterSummary,
+  step: number,
+  cols: Int32Array,
+  rows: Int32Array,
+): Promise<Float64Array | null> {
+  const level = Math.floor(Math.log2(step));
+  if (!summary.fromOverview || level < 1) return null;
+  const factor = 2 ** level;
+  const [x, y] = [Math.floor(cols[0] / factor), Math.floor(rows[0] / factor)];
+  const part = {
+    x,
+    y,
+    width: Math.floor(cols[cols.length - 1] / factor) - x + 1,
+    height: Math.floor(rows[rows.length - 1] / factor) - y + 1,
+  };
+  const read = await readOverview(summary.path, summary.info, level, part);
+  if (!read) return null;
+  const shifted = (at: Int32Array, by: number) => at.map((v) => v - by * factor);
+  return sampled({ ...part, values: read.values }, factor, shifted(cols, x), shifted(rows, y));
+}
+
+/**
  * The values of `grid` (every `factor`-th cell, from the cell at 0, 0 of `cols` and `rows`) under
  * each picture pixel's centre column and row.
  */
-function sampled(
+export function sampled(
   grid: { width: number; height: number; values: Float64Array },
   factor: number,
   cols: Int32Array,

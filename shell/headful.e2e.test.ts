@@ -77,6 +77,18 @@ describe.runIf(hasXvfb && process.platform === 'linux')('headful windows', () =>
     main.destroy();
   });
 
+  it('cuts a window taller than the screen to the screen, its top on it', async () => {
+    const window = t.shell.createWindow({ width: 700, height: 1200 });
+    await window.loadURL(`${APP_ORIGIN}/pages/first.html`);
+    await expect
+      .poll(async () => {
+        const { y, width, height } = await window.getBounds();
+        return y >= 0 && y + height <= 1000 && width === 700;
+      })
+      .toBe(true);
+    window.destroy();
+  });
+
   it('opens a hidden window and shows it when asked', async () => {
     const window = t.shell.createWindow({ show: false, bridgeArgs: [] }) as AppWindow;
     let ready = 0;

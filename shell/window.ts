@@ -193,8 +193,10 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     const bounds: Record<string, unknown> = {};
     if (width) bounds.width = Math.max(width, this.kind.options.minWidth ?? 0);
     if (height) bounds.height = height;
-    if (Object.keys(bounds).length > 0) this.host.setBounds(this, bounds);
-    else if (this.kind.options.minWidth) this.host.keepMinWidth(this);
+    if (Object.keys(bounds).length > 0) {
+      this.host.setBounds(this, bounds);
+      this.afterBounds(() => this.keepOnScreen());
+    } else if (this.kind.options.minWidth) this.host.keepMinWidth(this);
     if (center) this.afterBounds(() => this.centre());
     if (!this.shown) this.host.setBounds(this, { windowState: 'minimized' });
   }
@@ -211,6 +213,19 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     return (await this.evaluate(
       '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
     )) as { left: number; top: number; width: number; height: number };
+  }
+
+  /** A window of a set size stays on its screen: a smaller screen cuts it to its work area. */
+  private async keepOnScreen(): Promise<void> {
+    const [area, bounds] = await Promise.all([this.workArea(), this.getBounds()]);
+    const width = Math.min(bounds.width, area.width);
+    const height = Math.min(bounds.height, area.height);
+    const left = Math.min(Math.max(bounds.x, area.left), area.left + area.width - width);
+    const top = Math.min(Math.max(bounds.y, area.top), area.top + area.height - height);
+    const moved = left !== bounds.x || top !== bounds.y;
+    if (!this.shown || this.minimized) return;
+    if (!moved && width === bounds.width && height === bounds.height) return;
+    this.host.setBounds(this, { left, top, width, height });
   }
 
   private async centre(): Promise<void> {

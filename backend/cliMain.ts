@@ -3,7 +3,14 @@ import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
 import { API_SECRET_ENV } from '../common/apiSecret.js';
 import { RUN_RECORDS_OPTION } from '../common/runRecords.js';
+import {
+  isVectorFormat,
+  VECTOR_FORMAT_OPTION,
+  VECTOR_FORMATS,
+  type VectorFormat,
+} from '../common/vectorFormats.js';
 import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
+import { VECTOR_FORMAT_ENV } from './data/vector/vectorOutput.js';
 import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { requireModel } from './datastack/parameterSet.js';
 import { addSink } from './framework/logging.js';
@@ -20,6 +27,7 @@ interface RunFlags {
   datastack?: string;
   memoryBudget?: number;
   recordsFd?: number;
+  vectorFormat?: VectorFormat;
 }
 
 interface BatchFlags {
@@ -34,6 +42,7 @@ interface BatchFlags {
   mem?: string;
   wait?: boolean;
   cancel?: string;
+  vectorFormat?: VectorFormat;
 }
 
 function wholeNumber(value: string): number {
@@ -61,6 +70,18 @@ function parseLevel(value: string): LevelName {
     throw new InvalidArgumentError(`one of ${Object.keys(LOG_LEVELS).join(', ')}`);
   }
   return level as LevelName;
+}
+
+function parseVectorFormat(value: string): VectorFormat {
+  if (!isVectorFormat(value)) throw new InvalidArgumentError(`one of ${VECTOR_FORMATS.join(', ')}`);
+  return value;
+}
+
+const VECTOR_FORMAT_HELP = `format of the vector outputs: ${VECTOR_FORMATS.join(' or ')} (default geojson)`;
+
+/** The format travels in the environment, so a run's task workers and a batch's runs see it. */
+function useVectorFormat(format: VectorFormat | undefined): void {
+  if (format !== undefined) process.env[VECTOR_FORMAT_ENV] = format;
 }
 
 function parseLanguage(value: string): string {
@@ -149,10 +170,12 @@ function buildProgram(): Command {
         return fd;
       },
     )
+    .option(`${VECTOR_FORMAT_OPTION} <FORMAT>`, VECTOR_FORMAT_HELP, parseVectorFormat)
     .action(async (model: string, inputs: string[], run: RunFlags) => {
       const options = globals();
       const { datastack, memoryBudget, recordsFd } = run;
       if (memoryBudget !== undefined) process.env[MEMORY_BUDGET_ENV] = String(memoryBudget);
+      useVectorFormat(run.vectorFormat);
       process.exitCode = await runModel({
         model,
         datastack,
@@ -214,7 +237,9 @@ function buildProgram(): Command {
     .option('--mem <M>', 'Slurm memory of each scenario')
     .option('--wait', 'on Slurm, wait until every scenario is over')
     .option('--cancel <DIR>', 'cancel the batch running in DIR')
+    .option(`${VECTOR_FORMAT_OPTION} <FORMAT>`, VECTOR_FORMAT_HELP, parseVectorFormat)
     .action(async (name: string | undefined, flags: BatchFlags) => {
+      useVectorFormat(flags.vectorFormat);
       const { runBatch, cancelBatch } = await import('./batch/batchCommand.js');
       if (flags.cancel !== undefined) {
         process.exitCode = cancelBatch(flags.cancel, say);

@@ -102,6 +102,15 @@ describe('the copied run command', () => {
     ).toBe('kelmor run m --headless c=false d=0.5 e=x');
   });
 
+  it('names the vector format before the inputs unless it is GeoJSON', () => {
+    expect(kelmorRunCommand('kelmor', 'm', { e: 'x' }, 'sh', 'gpkg')).toBe(
+      'kelmor run m --headless --vector-format gpkg e=x',
+    );
+    expect(kelmorRunCommand('kelmor', 'm', { e: 'x' }, 'cmd', 'geojson')).toBe(
+      'kelmor run m --headless e=x',
+    );
+  });
+
   it('uses the platform shell by default', () => {
     expect(defaultCommandShell('win32')).toBe('powershell');
     expect(defaultCommandShell('linux')).toBe('sh');

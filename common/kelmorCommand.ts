@@ -1,7 +1,8 @@
 // The command line that runs a model with given inputs from a terminal:
-// `kelmor run MODEL --headless KEY=VALUE ...`, each word quoted for the user's shell. The form
-// writes it; the backend reads the KEY=VALUE words back by the model's spec.
+// `kelmor run MODEL --headless [--vector-format gpkg] KEY=VALUE ...`, each word quoted for the
+// user's shell. The form writes it; the backend reads the KEY=VALUE words back by the model's spec.
 import type { ArgsDict } from './requestChannels.js';
+import { DEFAULT_VECTOR_FORMAT, VECTOR_FORMAT_OPTION, type VectorFormat } from './vectorFormats.js';
 
 export type CommandShell = 'sh' | 'powershell' | 'cmd';
 
@@ -87,12 +88,16 @@ export function inputWords(args: ArgsDict): string[] {
     .map(([key, value]) => `${key}=${String(value)}`);
 }
 
-/** The command; throws `UncarriedValueError` when a value cannot pass through `shell`. */
+/**
+ * The command; throws `UncarriedValueError` when a value cannot pass through `shell`. The
+ * vector format is named unless it is the default, which a run takes without it.
+ */
 export function kelmorRunCommand(
   program: string,
   model: string,
   args: ArgsDict,
   shell: CommandShell,
+  vectorFormat: VectorFormat = DEFAULT_VECTOR_FORMAT,
 ): string {
   const quote = QUOTE[shell];
   const quoteProgram = shell === 'cmd' ? quoteCmdProgram : quote;
@@ -101,6 +106,7 @@ export function kelmorRunCommand(
     'run',
     quote(model),
     '--headless',
+    ...(vectorFormat === DEFAULT_VECTOR_FORMAT ? [] : [VECTOR_FORMAT_OPTION, vectorFormat]),
     ...inputWords(args).map(quote),
   ];
   // PowerShell runs a quoted program path only through its call operator.

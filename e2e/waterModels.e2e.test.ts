@@ -225,11 +225,7 @@ describe('the water models in the app', () => {
     await openModel(ws.win, 'Zonal Summary');
     for (const key of stats) await ws.win.click(`${ACTIVE} ${argControl(key)}`);
     await fillArgs(ws.win, {
-      ...sampleArgs('ZonalSummary', 'zonal_summary_sample.json', [
-        ...stats,
-        'cell_rule',
-        'output_format',
-      ]),
+      ...sampleArgs('ZonalSummary', 'zonal_summary_sample.json', [...stats, 'cell_rule']),
       workspace_dir: workspace,
     });
     await run(ws.win);

@@ -63,6 +63,12 @@ describe('start-up repair', () => {
       { ...valid, batchCluster: { partition: 'long', time: '2:00:00', mem: '8G', cpusPerTask: 4 } },
     ],
     ['cluster settings of the wrong kind', { ...valid, batchCluster: { cpusPerTask: '4' } }, valid],
+    [
+      'GeoPackage as the vector format',
+      { ...valid, vectorFormat: 'gpkg' },
+      { ...valid, vectorFormat: 'gpkg' },
+    ],
+    ['a vector format that is not written', { ...valid, vectorFormat: 'kml' }, valid],
     ['an array instead of an object', [1, 2], { ...defaults }],
     ['a bare number', 42, { ...defaults }],
   ])('%s', (_case, stored, expected) => {

@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { dirname } from 'node:path';
 import { Ajv, type ErrorObject } from 'ajv';
+import { VECTOR_FORMATS } from '../common/vectorFormats.js';
 import { getLogger } from './logger.js';
 
 const logger = getLogger('settingsStore');
@@ -37,6 +38,8 @@ export const schema = {
     loggingLevel: { enum: LOGGING_LEVELS },
     taskgraphLoggingLevel: { enum: LOGGING_LEVELS },
     language: { enum: ['en', 'es', 'zh'] },
+    // The format of the runs' vector outputs; absent (or repaired away) is GeoJSON.
+    vectorFormat: { enum: VECTOR_FORMATS },
     // Where a scenario batch goes on Slurm, kept from the last batch sent there.
     batchCluster: {
       type: 'object',

@@ -60,6 +60,7 @@ describe('set-setting from a window', () => {
     ['loggingLevel', 'CRITICAL'],
     ['taskgraphLoggingLevel', 'WARNING'],
     ['language', 'es'],
+    ['vectorFormat', 'gpkg'],
   ])('stores %s = %j', (key, value) => {
     ask('set-setting', key, value);
     expect(ask('get-setting', key)).toBe(value);
@@ -84,12 +85,14 @@ describe('set-setting from a window', () => {
     ['a level that is no level', 'taskgraphLoggingLevel', 'LOUD'],
     ['a level as an object', 'loggingLevel', { toString: 'DEBUG' }],
     ['a language outside the three', 'language', 'fr'],
+    ['a vector format we do not write', 'vectorFormat', 'shp'],
   ])('refuses %s', (_what, key, value) => {
     const before = readFileSync(settingsFile, 'utf8');
     ask('set-setting', key, value);
     expect(readFileSync(settingsFile, 'utf8')).toBe(before);
+    // The keys the stores above wrote, and no other.
     expect(Object.keys(settingsStore.store).sort()).toEqual(
-      ['language', 'loggingLevel', 'nWorkers', 'taskgraphLoggingLevel'].sort(),
+      ['language', 'loggingLevel', 'nWorkers', 'taskgraphLoggingLevel', 'vectorFormat'].sort(),
     );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });

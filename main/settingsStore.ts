@@ -1,6 +1,7 @@
 // The controller's settings store and the window services that read and change it.
 import { join } from 'node:path';
 import { type LanguageCode, requestChannels } from '../common/requestChannels.js';
+import { isVectorFormat } from '../common/vectorFormats.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { t } from './i18n/i18n.js';
 import { getLogger } from './logger.js';
@@ -41,6 +42,7 @@ const WINDOW_SETTINGS = new Map<string, (value: unknown) => boolean>([
   ['loggingLevel', (value) => LOGGING_LEVELS.includes(value)],
   ['taskgraphLoggingLevel', (value) => LOGGING_LEVELS.includes(value)],
   ['language', (value) => LANGUAGES.includes(value)],
+  ['vectorFormat', isVectorFormat],
 ]);
 
 /** Why a window's set-setting is refused, or undefined when it may be stored. */

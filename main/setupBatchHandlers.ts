@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { BatchRequest, BatchStartReply, ClusterSettings } from '../common/batchTypes.js';
 import { csvText } from '../common/csvText.js';
 import { requestChannels } from '../common/requestChannels.js';
+import { VECTOR_FORMAT_OPTION, vectorFormatOf } from '../common/vectorFormats.js';
 import { getLogger } from './logger.js';
 import { grantBatch } from './readGrants.js';
 import { settingsStore } from './settingsStore.js';
@@ -102,6 +103,8 @@ export async function startBatch(
     scenarios,
     '--workspace-root',
     dir,
+    VECTOR_FORMAT_OPTION,
+    vectorFormatOf(settingsStore.get('vectorFormat')),
     ...(cluster ? clusterFlags(cluster) : []),
   ];
   const manifestBefore = modifiedMs(join(dir, MANIFEST_FILE));

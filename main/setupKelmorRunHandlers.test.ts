@@ -33,34 +33,44 @@ vi.mock('./writeKelmorParameters.js', async (importOriginal) => {
   };
 });
 
-const settings = { loggingLevel: 'INFO', taskgraphLoggingLevel: 'INFO', language: 'en' };
+const settings = {
+  loggingLevel: 'INFO',
+  taskgraphLoggingLevel: 'INFO',
+  language: 'en',
+  vectorFormat: 'geojson',
+} as const;
 
 describe('runCommandElements', () => {
   it.each([
-    ['DEBUG', 'WARNING', ['--debug', '--taskgraph-log-level=WARNING']],
-    ['INFO', 'DEBUG', ['-vv', '--taskgraph-log-level=DEBUG']],
-    ['WARNING', 'ERROR', ['-v', '--taskgraph-log-level=ERROR']],
-    ['ERROR', 'INFO', ['--taskgraph-log-level=INFO']],
-    ['CRITICAL', 'CRITICAL', []],
-  ])('levels %s and %s give flags %j', (loggingLevel, taskgraphLoggingLevel, flags) => {
-    const elements = runCommandElements(
-      { loggingLevel, taskgraphLoggingLevel, language: 'es' },
-      'carbon_stock',
-      '/t/datastack.json',
-    );
-    expect(elements).toEqual([
-      ...flags,
-      '--language',
-      'es',
-      'run',
-      'carbon_stock',
-      '--headless',
-      '--records-fd',
-      '3',
-      '-d',
-      '/t/datastack.json',
-    ]);
-  });
+    ['DEBUG', 'WARNING', 'geojson', ['--debug', '--taskgraph-log-level=WARNING']],
+    ['INFO', 'DEBUG', 'gpkg', ['-vv', '--taskgraph-log-level=DEBUG']],
+    ['WARNING', 'ERROR', 'geojson', ['-v', '--taskgraph-log-level=ERROR']],
+    ['ERROR', 'INFO', 'gpkg', ['--taskgraph-log-level=INFO']],
+    ['CRITICAL', 'CRITICAL', 'geojson', []],
+  ] as const)(
+    'levels %s and %s, %s outputs, give flags %j',
+    (loggingLevel, taskgraphLoggingLevel, vectorFormat, flags) => {
+      const elements = runCommandElements(
+        { loggingLevel, taskgraphLoggingLevel, language: 'es', vectorFormat },
+        'carbon_stock',
+        '/t/datastack.json',
+      );
+      expect(elements).toEqual([
+        ...flags,
+        '--language',
+        'es',
+        'run',
+        'carbon_stock',
+        '--headless',
+        '--vector-format',
+        vectorFormat,
+        '--records-fd',
+        '3',
+        '-d',
+        '/t/datastack.json',
+      ]);
+    },
+  );
 });
 
 describe.runIf(process.platform !== 'win32')('runCommand through the system shell', () => {

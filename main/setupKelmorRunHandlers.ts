@@ -21,6 +21,11 @@ import {
   RUN_RECORDS_FD,
   RUN_RECORDS_OPTION,
 } from '../common/runRecords.js';
+import {
+  VECTOR_FORMAT_OPTION,
+  type VectorFormat,
+  vectorFormatOf,
+} from '../common/vectorFormats.js';
 import type { RequestEvent, ShellWindow } from '../shell/api.js';
 import { markupMessage } from './kelmorLogMarkup.js';
 import { kelmorUsageLogger } from './kelmorUsageLogger.js';
@@ -86,6 +91,7 @@ export interface RunSettings {
   loggingLevel: string;
   taskgraphLoggingLevel: string;
   language: string;
+  vectorFormat: VectorFormat;
 }
 
 export function runCommandElements(
@@ -101,6 +107,8 @@ export function runCommandElements(
     'run',
     modelRunName,
     '--headless',
+    VECTOR_FORMAT_OPTION,
+    settings.vectorFormat,
     RUN_RECORDS_OPTION,
     String(RUN_RECORDS_FD),
     '-d',
@@ -207,6 +215,7 @@ export async function runKelmorModel(
     loggingLevel: String(settingsStore.get('loggingLevel')),
     taskgraphLoggingLevel: String(settingsStore.get('taskgraphLoggingLevel')),
     language: String(settingsStore.get('language')),
+    vectorFormat: vectorFormatOf(settingsStore.get('vectorFormat')),
   };
   const nWorkers = settingsStore.get('nWorkers');
 

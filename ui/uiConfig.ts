@@ -306,7 +306,7 @@ export const UI_SPEC: Record<string, UISpecEntry> = {
       FIRST_GROUP,
       ['raster_path', 'zones_path'],
       ['stat_mean', 'stat_sum', 'stat_min', 'stat_max', 'stat_count', 'stat_stdev'],
-      ['cell_rule', 'output_format', 'field_prefix'],
+      ['cell_rule', 'field_prefix'],
     ],
   },
   green_space_access: {

@@ -3,8 +3,10 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
+import type { VectorFormat } from '../../common/vectorFormats.js';
 import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
 import { newArray } from '../data/raster/dataTypes.js';
+import { VECTOR_FORMAT_ENV } from '../data/vector/vectorOutput.js';
 import { getLogger } from '../framework/logging.js';
 import type { ArgsOf, Model } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
@@ -17,23 +19,32 @@ export function tempDir(prefix: string): string {
 export async function runModelInProcess<M extends Model>(
   model: M,
   args: ArgsOf<M['MODEL_SPEC']>,
+  vectorFormat: VectorFormat = 'geojson',
 ): Promise<void> {
-  const workspace = makeWorkspace(args);
-  const graph = new KelmorTaskGraph({
-    nWorkers: -1,
-    cacheDir: join(workspace.dir, 'taskgraph_cache'),
-  });
+  // As `kelmor run --vector-format` sets it, for this run only.
+  const before = process.env[VECTOR_FORMAT_ENV];
+  process.env[VECTOR_FORMAT_ENV] = vectorFormat;
   try {
-    await model.execute(args, {
-      logger: getLogger(model.MODEL_SPEC.pyname),
-      taskGraph: graph,
-      workspace,
+    const workspace = makeWorkspace(args);
+    const graph = new KelmorTaskGraph({
       nWorkers: -1,
-      signal: new AbortController().signal,
+      cacheDir: join(workspace.dir, 'taskgraph_cache'),
     });
-    await graph.join();
+    try {
+      await model.execute(args, {
+        logger: getLogger(model.MODEL_SPEC.pyname),
+        taskGraph: graph,
+        workspace,
+        nWorkers: -1,
+        signal: new AbortController().signal,
+      });
+      await graph.join();
+    } finally {
+      graph.close();
+    }
   } finally {
-    graph.close();
+    if (before === undefined) delete process.env[VECTOR_FORMAT_ENV];
+    else process.env[VECTOR_FORMAT_ENV] = before;
   }
 }
 

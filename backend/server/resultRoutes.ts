@@ -53,13 +53,24 @@ function grantedPath(body: unknown, language: string): string {
   return path;
 }
 
-function fileSize(path: string): number | null {
+function fileStat(path: string): { size: number; mtimeMs: number } | null {
   try {
     const stat = statSync(path);
-    return stat.isFile() ? stat.size : null;
+    return stat.isFile() ? stat : null;
   } catch {
     return null;
   }
+}
+
+const fileSize = (path: string) => fileStat(path)?.size ?? null;
+
+/** Of the names an output may have on disk, the one written last: runs in either format leave both. */
+function writtenName(workspace: string, names: string[]): string {
+  const written = names
+    .map((name) => ({ name, stat: fileStat(join(workspace, name)) }))
+    .filter(({ stat }) => stat !== null)
+    .sort((a, b) => (b.stat?.mtimeMs ?? 0) - (a.stat?.mtimeMs ?? 0));
+  return written[0]?.name ?? names[0];
 }
 
 const readSummaryFigures = taskFunction(
@@ -149,8 +160,7 @@ export const resultRoutes = {
       const suffix = fileSuffix({ results_suffix: field(body, 'results_suffix') });
       const outputs = model.MODEL_SPEC.outputs.map((spec): RunOutput => {
         const { path, about } = spec;
-        const names = outputFileNames(path, suffix);
-        const name = names.find((n) => fileSize(join(workspace, n)) !== null) ?? names[0];
+        const name = writtenName(workspace, outputFileNames(path, suffix));
         const file = join(workspace, name);
         const size = fileSize(file);
         return {

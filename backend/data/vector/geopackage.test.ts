@@ -1,14 +1,14 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Feature, Geometry } from 'geojson';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { greenSpaceAccess } from '../../models/green_space_access/model.js';
 import { runModelInProcess, tempDir } from '../../models/testing.js';
 import { checkArg } from '../../validation/validateArgs.js';
 import { type RasterSpec, writeRaster } from '../raster/writer.js';
 import { writeGeoPackage } from './geopackage.js';
 import { readVector, readVectorInfo } from './info.js';
-import { VECTOR_FORMAT_ENV, writeVectorLayer } from './vectorOutput.js';
+import { writeVectorLayer } from './vectorOutput.js';
 
 const dir = tempDir('gpkg');
 const ring = (x: number, y: number, side: number) => [
@@ -131,10 +131,6 @@ describe('GeoPackage', () => {
 });
 
 describe('a model over GeoPackage layers', () => {
-  afterEach(() => {
-    delete process.env[VECTOR_FORMAT_ENV];
-  });
-
   it('reads the layer a path names, and writes its vector output as GeoPackage', async () => {
     const pop = join(dir, 'population.tif');
     const grid: RasterSpec = {
@@ -169,15 +165,18 @@ describe('a model over GeoPackage layers', () => {
       message: null,
     });
 
-    process.env[VECTOR_FORMAT_ENV] = 'gpkg';
     const ws = join(dir, 'ws');
-    await runModelInProcess(greenSpaceAccess, {
-      workspace_dir: ws,
-      population_raster_path: pop,
-      parks_vector_path: parks,
-      search_radius: 15,
-      decay_function: 'binary',
-    });
+    await runModelInProcess(
+      greenSpaceAccess,
+      {
+        workspace_dir: ws,
+        population_raster_path: pop,
+        parks_vector_path: parks,
+        search_radius: 15,
+        decay_function: 'binary',
+      },
+      'gpkg',
+    );
     const out = await readVector(join(ws, 'parks_reach.gpkg'));
     expect(out.info.crs).toBe('EPSG:32633');
     // Cells within 15 m of the park: 1 + 2 + 3 + 4 + 5 + 7 people.

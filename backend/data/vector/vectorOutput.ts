@@ -1,5 +1,5 @@
-// The format of the vector layers a run writes: GeoJSON, or GeoPackage when KELMOR_VECTOR_FORMAT
-// says "gpkg". The setting travels in the environment, so a run's task workers see it too.
+// The format of the vector layers a run writes: GeoJSON, or GeoPackage when the run's
+// --vector-format says "gpkg". It travels in the environment, so the task workers see it too.
 import { basename, extname } from 'node:path';
 import type { Feature } from 'geojson';
 import { writeGeoJson } from './geojson.js';

@@ -2,7 +2,7 @@
 // from the land cover, the probability of connectivity of the patches and each patch's share
 // of it (dPC), the links between patches as lines.
 import type { Feature, Position } from 'geojson';
-import { hasData, type RasterInfo, readRasterInfo, writeGeoJson } from '../../data/index.js';
+import { hasData, type RasterInfo, readRasterInfo, writeVectorLayer } from '../../data/index.js';
 import { type Cells, cellSpace } from '../../data/raster/cells.js';
 import {
   type LoadedTerrain,
@@ -400,7 +400,7 @@ export const connectivityTask = taskFunction(
         },
         geometry: { type: 'LineString', coordinates: line },
       }));
-      writeGeoJson(outs.links, features, info.crs ?? 'EPSG:4326');
+      writeVectorLayer(outs.links, features, info.crs ?? 'EPSG:4326');
       writeOutputFile(
         outs.summary,
         measuresTable([

@@ -39,14 +39,6 @@ export const es: Record<string, string> = {
     'Las zonas con las estadísticas como campos nuevos.',
   'The fields of the zones and their statistics, one row per zone.':
     'Los campos de las zonas y sus estadísticas, una fila por zona.',
-  GeoJSON: 'GeoJSON',
-  GeoPackage: 'GeoPackage',
-  'Output format': 'Formato de salida',
-  'One GeoJSON file.': 'Un archivo GeoJSON.',
-  'A GeoPackage of one layer, with its spatial index.':
-    'Un GeoPackage de una capa, con su índice espacial.',
-  'The file format of the zones written with their statistics.':
-    'El formato de archivo de las zonas escritas con sus estadísticas.',
   'The zones with the statistics as new fields (zonal_summary.gpkg as a GeoPackage).':
     'Las zonas con las estadísticas como campos nuevos (zonal_summary.gpkg como GeoPackage).',
   'Choose at least one statistic': 'Elija al menos una estadística',

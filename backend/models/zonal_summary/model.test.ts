@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
+import type { VectorFormat } from '../../../common/vectorFormats.js';
 import {
   mapPositions,
   pointTransformer,
@@ -50,7 +51,6 @@ function fixture(zones: Feature[], extra: Record<string, unknown> = {}, crs = GR
     zones_path: zonesPath,
     ...ALL,
     cell_rule: 'centre',
-    output_format: 'geojson',
     field_prefix: 'zs_',
     ...extra,
   };
@@ -89,12 +89,12 @@ describe('zonal summary', () => {
     ['cell centres', 'centre', ZONES, GRID.crs!, CENTRES],
     ['every cell touched', 'all_touched', ZONES, GRID.crs!, TOUCHED],
     ['cell centres, zones in longitude and latitude', 'centre', inLonLat, 'EPSG:4326', CENTRES],
-    ['cell centres, written as a GeoPackage', 'centre', ZONES, GRID.crs!, CENTRES, 'gpkg'],
+    ['cell centres, written as a GeoPackage', 'centre', ZONES, GRID.crs!, CENTRES, 'gpkg' as const],
   ])(
     'sums up the cells of each zone by %s',
-    async (_case, rule, zones, crs, expected, format = 'geojson') => {
-      const args = fixture(zones as Feature[], { cell_rule: rule, output_format: format }, crs);
-      await runModelInProcess(zonalSummary, args);
+    async (_case, rule, zones, crs, expected, format: VectorFormat = 'geojson') => {
+      const args = fixture(zones as Feature[], { cell_rule: rule }, crs);
+      await runModelInProcess(zonalSummary, args, format);
       const features =
         format === 'gpkg'
           ? (await readVector(join(args.workspace_dir, 'zonal_summary.gpkg'))).features

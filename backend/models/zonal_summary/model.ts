@@ -82,18 +82,6 @@ export const MODEL_SPEC = defineSpec({
       },
       about: 'Which cells belong to a polygon.',
     },
-    output_format: {
-      name: 'Output format',
-      type: 'option_string',
-      options: {
-        geojson: { display_name: 'GeoJSON', about: 'One GeoJSON file.' },
-        gpkg: {
-          display_name: 'GeoPackage',
-          about: 'A GeoPackage of one layer, with its spatial index.',
-        },
-      },
-      about: 'The file format of the zones written with their statistics.',
-    },
     field_prefix: {
       name: 'Field prefix',
       type: 'freestyle_string',
@@ -221,8 +209,7 @@ export const summaryTask = taskFunction(
 
 export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
-  const [geojson, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
-  const layer = args.output_format === 'gpkg' ? geojson.replace(/\.geojson$/i, '.gpkg') : geojson;
+  const [layer, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
   const task = graph.add({
     func: summaryTask,
     args: [

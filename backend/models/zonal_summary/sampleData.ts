@@ -45,7 +45,6 @@ export function writeSampleData(root: string, l: Landscape): void {
     stat_count: true,
     stat_stdev: true,
     cell_rule: 'centre',
-    output_format: 'geojson',
     field_prefix: 'zs_',
   });
 }

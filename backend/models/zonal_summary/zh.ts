@@ -37,13 +37,6 @@ export const zh: Record<string, string> = {
   'The zones with the statistics as new fields.': '带有统计值新字段的分区。',
   'The fields of the zones and their statistics, one row per zone.':
     '分区的字段及其统计值，每个分区一行。',
-  GeoJSON: 'GeoJSON',
-  GeoPackage: 'GeoPackage',
-  'Output format': '输出格式',
-  'One GeoJSON file.': '一个 GeoJSON 文件。',
-  'A GeoPackage of one layer, with its spatial index.': '只有一个图层的 GeoPackage，带空间索引。',
-  'The file format of the zones written with their statistics.':
-    '写出带统计值的分区所用的文件格式。',
   'The zones with the statistics as new fields (zonal_summary.gpkg as a GeoPackage).':
     '带有统计值新字段的分区（GeoPackage 时为 zonal_summary.gpkg）。',
   'Choose at least one statistic': '请至少选择一项统计',

@@ -8,6 +8,12 @@ import Row from 'react-bootstrap/Row';
 import { useTranslation } from 'react-i18next';
 import { MdExpandLess, MdExpandMore, MdSettings, MdTranslate } from 'react-icons/md';
 import { type LanguageCode, requestChannels } from '../../../common/requestChannels';
+import {
+  VECTOR_FORMAT_LABELS,
+  VECTOR_FORMATS,
+  type VectorFormat,
+  vectorFormatOf,
+} from '../../../common/vectorFormats';
 import { getSupportedLanguages } from '../../serverRequests';
 
 const { GET_SETTING, SET_SETTING, CHANGE_LANGUAGE } = requestChannels;
@@ -85,6 +91,7 @@ export default function SettingsModal({
   const [loggingLevel, setLoggingLevel] = useState<string | null>(null);
   const [taskgraphLoggingLevel, setTaskgraphLoggingLevel] = useState<string | null>(null);
   const [nWorkers, setNWorkers] = useState<number | null>(null);
+  const [vectorFormat, setVectorFormat] = useState<VectorFormat | null>(null);
   const [chosenLanguage, setChosenLanguage] = useState<string>(currentLanguage);
   const [showConfirmLanguageChange, setShowConfirmLanguageChange] = useState(false);
   const [showMoreInfo, setShowMoreInfo] = useState(false);
@@ -99,10 +106,12 @@ export default function SettingsModal({
       const level = (await invoke(GET_SETTING, 'loggingLevel')) as string;
       const tgLevel = (await invoke(GET_SETTING, 'taskgraphLoggingLevel')) as string;
       const workers = (await invoke(GET_SETTING, 'nWorkers')) as number;
+      const format = vectorFormatOf(await invoke(GET_SETTING, 'vectorFormat'));
       if (!live) return;
       setLoggingLevel(level);
       setTaskgraphLoggingLevel(tgLevel);
       setNWorkers(workers);
+      setVectorFormat(format);
     })();
     return () => {
       live = false;
@@ -124,6 +133,12 @@ export default function SettingsModal({
     const value = Number(event.target.value);
     setNWorkers(value);
     storeSetting('nWorkers', value);
+  };
+
+  const handleVectorFormatChange = (event: ChangeEvent<HTMLSelectElement>) => {
+    const value = vectorFormatOf(event.target.value);
+    setVectorFormat(value);
+    storeSetting('vectorFormat', value);
   };
 
   const handleLanguagePick = (event: ChangeEvent<HTMLSelectElement>) => {
@@ -248,6 +263,20 @@ export default function SettingsModal({
               </li>
             </ul>
           )}
+          <SettingRow id="vector-format-select" label={t('Vector output format')}>
+            <Form.Select
+              name="vectorFormat"
+              value={vectorFormat ?? ''}
+              onChange={handleVectorFormatChange}
+              size="sm"
+            >
+              {VECTOR_FORMATS.map((format) => (
+                <option key={format} value={format}>
+                  {t(VECTOR_FORMAT_LABELS[format])}
+                </option>
+              ))}
+            </Form.Select>
+          </SettingRow>
           <hr />
           <Button
             variant="primary"

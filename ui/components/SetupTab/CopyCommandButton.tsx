@@ -12,6 +12,7 @@ import {
   UncarriedValueError,
 } from '../../../common/kelmorCommand';
 import { type ArgsDict, requestChannels } from '../../../common/requestChannels';
+import { vectorFormatOf } from '../../../common/vectorFormats';
 import { copyText } from '../../copyText';
 
 const SHELL_LABELS: Record<CommandShell, string> = {
@@ -49,11 +50,17 @@ export function CopyCommandButton({
   onRefused,
 }: CopyCommandButtonProps) {
   const { t } = useTranslation();
-  const copy = (shell: CommandShell) => {
-    const paths = window.Dovrel.controller.sendSync(requestChannels.GET_CONTROLLER_PATHS);
+  // The setting is read at each copy: the click's activation outlasts this one request.
+  const copy = async (shell: CommandShell) => {
+    const { controller } = window.Dovrel;
+    const args = currentArgs();
+    const format = vectorFormatOf(
+      await controller.invoke(requestChannels.GET_SETTING, 'vectorFormat'),
+    );
+    const paths = controller.sendSync(requestChannels.GET_CONTROLLER_PATHS);
     let command: string;
     try {
-      command = kelmorRunCommand(paths?.kelmorPath || 'kelmor', modelName, currentArgs(), shell);
+      command = kelmorRunCommand(paths?.kelmorPath || 'kelmor', modelName, args, shell, format);
     } catch (error) {
       if (!(error instanceof UncarriedValueError)) throw error;
       onRefused(t(UNCARRIED[error.reason], { shell: t(SHELL_LABELS[shell]) }));

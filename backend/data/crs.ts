@@ -3,6 +3,7 @@
 import proj4 from 'proj4';
 import type { Bounds } from './bounds.js';
 import { registryEntry } from './crsRegistry.js';
+import { projStringWkt } from './projWkt.js';
 
 export interface CrsCode {
   authority: 'EPSG' | 'ESRI';
@@ -205,7 +206,9 @@ export function sameCrs(a: string, b: string): boolean {
   if (ca && cb && ca.authority === cb.authority && ca.code === cb.code) return true;
   const [defA, defB] = [crsDefinition(a), crsDefinition(b)];
   if (projectionMethod(defA) !== projectionMethod(defB)) return false;
-  return PARAMETERS.every((key) => {
+  // proj4 gives a geographic system read from WKT the metres of a degree as its unit.
+  const keys = isGeographic(defA) ? PARAMETERS.filter((key) => key !== 'to_meter') : PARAMETERS;
+  return keys.every((key) => {
     const [x, y] = [parameterOf(defA, key), parameterOf(defB, key)];
     return Math.abs(x - y) <= 1e-9 * Math.max(1, Math.abs(x));
   });
@@ -253,20 +256,45 @@ export function transformBounds(bounds: Bounds, fromCrs: string, toCrs: string):
   return out;
 }
 
+/** The registry's WKT of a code, as .prj readers take it. */
+function registryWkt(named: CrsCode): string | null {
+  const entry = registryEntry(named.authority, named.code);
+  // A datum-shift grid the record names is left out: readers without that file complain. So is
+  // a null shift, which readers take for a datum other than the code's.
+  return entry?.wkt
+    ? entry.wkt
+        .replace(/,EXTENSION\["PROJ4_GRIDS","[^"]*"\]/g, '')
+        .replace(/,TOWGS84\[0,0,0,0,0,0,0\]/g, '')
+    : null;
+}
+
 /** WKT for a CRS text, for .prj files: WKT passes through, codes are spelled out. */
 export function crsToWkt(crs: string): string {
   const text = crs.trim();
   if (/^[A-Z]+\[/i.test(text)) return text;
   const named = crsCode(text);
-  const entry = named && registryEntry(named.authority, named.code);
-  // A datum-shift grid the record names is left out: readers without that file complain. So is
-  // a null shift, which readers take for a datum other than the code's.
-  if (entry?.wkt) {
-    return entry.wkt
-      .replace(/,EXTENSION\["PROJ4_GRIDS","[^"]*"\]/g, '')
-      .replace(/,TOWGS84\[0,0,0,0,0,0,0\]/g, '');
-  }
+  const wkt = named && registryWkt(named);
+  if (wkt) return wkt;
   throw new Error(`No WKT is known for the coordinate system ${shorten(text)}`);
+}
+
+/**
+ * WKT for any CRS text a layer may carry, for a shapefile's .prj and a GeoPackage's spatial
+ * reference system: as `crsToWkt`, and a proj string written out parameter by parameter.
+ */
+export function layerWkt(crs: string): string {
+  const text = crs.trim();
+  if (crsCode(text) || !/^\+/.test(text)) return crsToWkt(text);
+  try {
+    return projStringWkt(text, crsDefinition(text), crsUnits(text).linearUnits, (code) => {
+      const geographic = registryWkt({ authority: 'EPSG', code });
+      if (!geographic) throw new Error(`EPSG:${code} is not in the registry`);
+      return geographic;
+    });
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`No WKT is known for the coordinate system ${shorten(text)}: ${reason}`);
+  }
 }
 
 /** A function that moves points from one system to another (the identity for the same system). */

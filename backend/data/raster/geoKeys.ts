@@ -10,6 +10,7 @@ import {
   projectionMethod,
 } from '../crs.js';
 import { registryEntry } from '../crsRegistry.js';
+import { DATUM_SYSTEMS } from '../projWkt.js';
 
 export const USER_DEFINED = 32767;
 const MODEL_PROJECTED = 1;
@@ -47,19 +48,6 @@ function linearUnitSize(keys: Keys): number {
   const code = keyValue(keys, 'ProjLinearUnitsGeoKey');
   return UNIT_SIZES[code ?? 9001] ?? keyValue(keys, 'ProjLinearUnitSizeGeoKey') ?? 1;
 }
-
-// Geographic systems of the datums proj strings name (+datum=…), spelled as PROJ spells them.
-const DATUM_SYSTEMS: Record<string, number> = {
-  WGS84: 4326,
-  NAD83: 4269,
-  NAD27: 4267,
-  OSGB36: 4277,
-  potsdam: 4314,
-  nzgd49: 4272,
-  ire65: 4299,
-  ch1903: 4149,
-  GGRS87: 4121,
-};
 
 // Projection methods (ProjCoordTransGeoKey) by proj4 name: each parameter's GeoKey (without
 // "Proj" and "GeoKey") and the proj4 parameter it holds; latitudes and longitudes are angles.

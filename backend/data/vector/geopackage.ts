@@ -11,7 +11,7 @@ import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
-import { crsCode, crsToWkt } from '../crs.js';
+import { crsCode, layerWkt } from '../crs.js';
 import { geometryProblem } from './geojson.js';
 import { geometryBounds } from './geometry.js';
 import type { FieldInfo, FieldType } from './types.js';
@@ -364,7 +364,7 @@ export function writeGeoPackage(
     if (named && !wkt) {
       srsId = named.authority === 'EPSG' ? named.code : CUSTOM_SRS_ID;
       if (srsId !== 4326)
-        srs.run(crs, srsId, named.authority, named.code, crsToWkt(crs as string), null);
+        srs.run(crs, srsId, named.authority, named.code, layerWkt(crs as string), null);
     } else if (crs) {
       srsId = CUSTOM_SRS_ID;
       srs.run(
@@ -372,7 +372,7 @@ export function writeGeoPackage(
         srsId,
         'NONE',
         srsId,
-        crsToWkt(crs),
+        layerWkt(crs),
         null,
       );
     }

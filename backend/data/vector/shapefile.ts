@@ -7,7 +7,7 @@ import { getLogger } from '../../framework/logging.js';
 import { writeOutputFiles } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
-import { crsToWkt } from '../crs.js';
+import { layerWkt } from '../crs.js';
 import { endsEarly } from '../truncation.js';
 import { polygonsOf, ringArea2 } from './geometry.js';
 import type { FieldInfo, FieldType, GeometryType } from './types.js';
@@ -377,6 +377,6 @@ export function writeShapefile(
     [`${stem}.dbf`, dbfBytes(fields, features, modified)],
     [`${stem}.cpg`, 'UTF-8'],
   ];
-  if (crs) parts.push([`${stem}.prj`, crsToWkt(crs)]);
+  if (crs) parts.push([`${stem}.prj`, layerWkt(crs)]);
   writeOutputFiles(parts);
 }

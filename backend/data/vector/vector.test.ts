@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
 import { addSink } from '../../framework/logging.js';
+import { pointTransformer, sameCrs } from '../crs.js';
 import { writeGeoJson } from './geojson.js';
+import { writeGeoPackage } from './geopackage.js';
 import { readVector, readVectorInfo } from './info.js';
 import { type FieldDef, writeShapefile } from './shapefile.js';
 
@@ -196,6 +198,65 @@ describe('shapefile', () => {
     writeShapefile(path, 'Point', [], [], null);
     rmSync(join(dir, 'nodbf.dbf'));
     await expect(readVectorInfo(path)).rejects.toThrow(/\.dbf\) is missing/);
+  });
+});
+
+describe('a layer whose coordinate system is a proj string', () => {
+  const SYSTEMS = [
+    // Lambert 2SP with a seven-parameter shift, transverse Mercator in US feet, polar
+    // stereographic on a named datum, and longitude and latitude on Bessel with a shift.
+    '+proj=lcc +lat_1=49 +lat_2=44 +lat_0=46.5 +lon_0=3 +x_0=700000 +y_0=6600000 +ellps=GRS80 +towgs84=1,2,3,0.1,0.2,0.3,1.5 +units=m',
+    '+proj=tmerc +lat_0=0 +lon_0=9 +k=0.9996 +x_0=500000 +y_0=0 +ellps=intl +units=us-ft',
+    '+proj=stere +lat_0=90 +lat_ts=70 +lon_0=-45 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m',
+    '+proj=longlat +ellps=bessel +towgs84=598.1,73.7,418.2,0.202,0.045,-2.455,6.7',
+  ];
+  const point = (crs: string): Feature => {
+    const [x, y] = crs.includes('longlat') ? [8.5, 47.3] : [650000, 6500000];
+    return {
+      type: 'Feature',
+      properties: { id: 1 },
+      geometry: { type: 'Point', coordinates: [x, y] },
+    };
+  };
+  const FORMATS: Array<[string, (path: string, features: Feature[], crs: string) => void]> = [
+    [
+      'shp',
+      (path, features, crs) =>
+        writeShapefile(path, 'Point', [{ name: 'id', type: 'integer' }], features, crs),
+    ],
+    [
+      'gpkg',
+      (path, features, crs) =>
+        writeGeoPackage(path, 'points', [{ name: 'id', type: 'integer' }], features, crs),
+    ],
+  ];
+
+  it.each(
+    FORMATS.flatMap(([format, write]) => SYSTEMS.map((crs) => [format, crs, write] as const)),
+  )(
+    '%s keeps %s: the system read back puts the point where the string does',
+    async (format, crs, write) => {
+      const path = join(dir, `proj-string.${format}`);
+      write(path, [point(crs)], crs);
+      const { info } = await readVector(path);
+      expect(info.crs).toMatch(/^(PROJCS|GEOGCS)\[/);
+      expect(sameCrs(info.crs!, crs)).toBe(true);
+      const [x, y] = (point(crs).geometry as { coordinates: number[] }).coordinates;
+      const [lon, lat] = pointTransformer(info.crs!, 'EPSG:4326')(x, y);
+      const [wantLon, wantLat] = pointTransformer(crs, 'EPSG:4326')(x, y);
+      expect(lon).toBeCloseTo(wantLon, 9);
+      expect(lat).toBeCloseTo(wantLat, 9);
+    },
+  );
+
+  it('refuses a projection that has no WKT name, naming it, and writes nothing', () => {
+    const path = join(dir, 'gnomonic.shp');
+    expect(() =>
+      writeShapefile(path, 'Point', [], [point('')], '+proj=gnom +lat_0=90 +datum=WGS84'),
+    ).toThrow(
+      /No WKT is known for the coordinate system \+proj=gnom .*: the projection gnom has no WKT name here/,
+    );
+    expect(existsSync(path)).toBe(false);
   });
 });
 

@@ -42,6 +42,7 @@ export const MESSAGES = {
   NOT_A_PATH: 'Value must be a path (a text), not {{value}}',
   NOT_A_SINGLE_VALUE: 'Value must be a single value, not {{value}}',
   UNKNOWN_CRS: 'The coordinate system of the layer cannot be read: {{reason}}',
+  GEOPACKAGE_LAYER: 'Layer "{{layer}}" of the GeoPackage: {{problem}}',
   OVERLAP_CRS: 'bounding boxes in {{crs}}, the coordinate system of {{layer}}',
   GRID_CRS:
     '{{layer}} is not in the coordinate system of {{other}}: it is in {{crs}}, not {{otherCrs}}',
@@ -58,10 +59,19 @@ export const MESSAGES = {
 } as const;
 
 /**
- * What the raster reader says of a file it cannot read, as patterns of its English words and
- * the message each becomes (a translation key too): the reason in a message is the reader's.
+ * What the readers say of a file they cannot read, as patterns of their English words and the
+ * message each becomes (a translation key too): the reason in a message is the reader's.
  */
 export const READER_REASONS: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /^(?<file>.*) holds (?<count>\d+) layers \((?<layers>.*)\): name one as (?<example>.*)$/s,
+    '{{file}} holds {{count}} layers ({{layers}}): name one as {{example}}',
+  ],
+  [
+    /^(?<file>.*) holds no layer "(?<layer>.*)"; its layers are (?<layers>.*)$/s,
+    '{{file}} holds no layer "{{layer}}"; its layers are {{layers}}',
+  ],
+  [/^(?<file>.*) holds no feature layer$/s, '{{file}} holds no feature layer'],
   [
     /^(?<path>.*) is not a readable GeoTIFF: (?<cause>.*)$/s,
     '{{path}} is not a readable GeoTIFF: {{cause}}',

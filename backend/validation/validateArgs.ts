@@ -295,17 +295,26 @@ async function checkVector(
   try {
     info = await readVectorInfo(path);
   } catch (error) {
-    return { message: say(MESSAGES.NOT_A_VECTOR, { reason: (error as Error).message }) };
+    const reason = readerReason((error as Error).message, say);
+    return { message: say(MESSAGES.NOT_A_VECTOR, { reason }) };
   }
+  // Of several layers in one file, the message says which one it is about.
+  const { layer } = info;
+  const inLayer = (problem: string | null) =>
+    problem !== null && layer !== undefined
+      ? say(MESSAGES.GEOPACKAGE_LAYER, { layer, problem })
+      : problem;
   const allowed = spec.geometry_types.map((g) => g.toUpperCase());
   const wrong = info.geometryTypes.filter((g) => !allowed.includes(g.toUpperCase()));
   if (wrong.length > 0) {
     const actual = wrong.map((g) => g.toUpperCase()).join(', ');
-    return { message: say(MESSAGES.WRONG_GEOMETRY, { allowed: allowed.join(', '), actual }) };
+    return {
+      message: inLayer(say(MESSAGES.WRONG_GEOMETRY, { allowed: allowed.join(', '), actual })),
+    };
   }
   const missing = missingColumn(spec.fields, info.fieldNames, args);
-  if (missing) return { message: say(MESSAGES.MISSING_FIELDS, { field: missing }) };
-  const message = checkProjection(spec, info.crs, info.linearUnits, say);
+  if (missing) return { message: inLayer(say(MESSAGES.MISSING_FIELDS, { field: missing })) };
+  const message = inLayer(checkProjection(spec, info.crs, info.linearUnits, say));
   return { message, footprint: info.bounds ? { bounds: info.bounds, crs: info.crs } : undefined };
 }
 

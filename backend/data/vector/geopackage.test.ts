@@ -187,3 +187,92 @@ describe('a model over GeoPackage layers', () => {
     });
   });
 });
+
+describe('validation of a GeoPackage layer', () => {
+  const file = join(dir, 'project.gpkg');
+  const polygon = (x: number): Feature => ({
+    type: 'Feature',
+    properties: { name: 'zone' },
+    geometry: { type: 'Polygon', coordinates: [ring(x, 0, 10)] },
+  });
+  const road: Feature = { type: 'Feature', properties: { name: 'road' }, geometry: GEOMETRIES[2] };
+  const fields = [{ name: 'name', type: 'string' as const }];
+  // One file of four layers, as a QGIS project keeps them: each written alone, then copied in.
+  writeGeoPackage(file, 'parks', fields, [polygon(0)], 'EPSG:32633');
+  const layers: Array<[string, Feature, string | null]> = [
+    ['roads', road, 'EPSG:32633'],
+    ['plots', polygon(20), null],
+    ['districts', polygon(40), 'EPSG:4326'],
+  ];
+  const db = new Database(file);
+  for (const [name, feature, crs] of layers) {
+    const own = join(dir, `${name}.gpkg`);
+    writeGeoPackage(own, name, fields, [feature], crs);
+    db.exec(`ATTACH '${own}' AS other`);
+    db.exec(`CREATE TABLE ${name} AS SELECT * FROM other.${name}`);
+    db.exec(`INSERT INTO gpkg_contents SELECT * FROM other.gpkg_contents`);
+    db.exec(`INSERT INTO gpkg_geometry_columns SELECT * FROM other.gpkg_geometry_columns`);
+    db.exec('DETACH other');
+  }
+  db.close();
+  const spec = {
+    name: 'Zones',
+    type: 'vector',
+    geometry_types: ['POLYGON', 'MULTIPOLYGON'],
+    projected: true,
+    about: 'Zones.',
+  } as const;
+
+  it.each([
+    [
+      'no layer named',
+      file,
+      'en',
+      `${file} holds 4 layers (districts, parks, plots, roads): name one as ${file}|layername=districts`,
+    ],
+    [
+      'a layer it does not hold',
+      `${file}|layername=rivers`,
+      'en',
+      `${file} holds no layer "rivers"; its layers are districts, parks, plots, roads`,
+    ],
+    [
+      'the wrong geometry type',
+      `${file}|layername=roads`,
+      'en',
+      'Layer "roads" of the GeoPackage: Geometry type must be one of POLYGON, MULTIPOLYGON, but the layer has LINESTRING',
+    ],
+    [
+      'no coordinate system',
+      `${file}|layername=plots`,
+      'en',
+      'Layer "plots" of the GeoPackage: The layer has no coordinate system',
+    ],
+    [
+      'longitude and latitude',
+      `${file}|layername=districts`,
+      'en',
+      'Layer "districts" of the GeoPackage: The layer must be projected in linear units',
+    ],
+    [
+      'a layer it does not hold, in Spanish',
+      `${file}|layername=rivers`,
+      'es',
+      `${file} no contiene ninguna capa "rivers"; sus capas son districts, parks, plots, roads`,
+    ],
+    [
+      'no coordinate system, in Chinese',
+      `${file}|layername=plots`,
+      'zh',
+      'GeoPackage 的图层 "plots"：该图层没有坐标系',
+    ],
+  ])('names the layer and the problem: %s', async (_case, path, language, problem) => {
+    const { message } = await checkArg(path, spec, { zones: path }, language);
+    expect(message).toContain(problem);
+  });
+
+  it('passes the layer that fits', async () => {
+    const parks = `${file}|layername=parks`;
+    expect(await checkArg(parks, spec, { zones: parks }, 'en')).toMatchObject({ message: null });
+  });
+});

@@ -101,8 +101,8 @@ export async function readVectorInfo(path: string): Promise<VectorInfo> {
 /** The layer's description and all of its features. */
 export async function readVector(path: string): Promise<VectorLayer> {
   if (isGeoPackage(checkFile(path))) {
-    const { features, crs, fields } = readGeoPackage(path);
-    return { info: describeFeatures(features, crs, 'GPKG', fields), features };
+    const { layer, features, crs, fields } = readGeoPackage(path);
+    return { info: { ...describeFeatures(features, crs, 'GPKG', fields), layer }, features };
   }
   if (isShapefile(path)) {
     const info = await readVectorInfo(path);

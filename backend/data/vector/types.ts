@@ -15,6 +15,8 @@ export type VectorDriver = 'GeoJSON' | 'ESRI Shapefile' | 'GPKG';
 
 export interface VectorInfo {
   driver: VectorDriver;
+  /** The layer of a GeoPackage that was read. */
+  layer?: string;
   /** Distinct geometry types of the features, in order of first appearance. */
   geometryTypes: GeometryType[];
   fieldNames: string[];

@@ -44,6 +44,7 @@ export const validation: Record<string, string> = {
   [M.NOT_A_PATH]: 'El valor debe ser una ruta (un texto), no {{value}}',
   [M.NOT_A_SINGLE_VALUE]: 'El valor debe ser un valor único, no {{value}}',
   [M.UNKNOWN_CRS]: 'No se puede leer el sistema de coordenadas de la capa: {{reason}}',
+  [M.GEOPACKAGE_LAYER]: 'Capa "{{layer}}" del GeoPackage: {{problem}}',
   [M.OVERLAP_CRS]: 'cuadros delimitadores en {{crs}}, el sistema de coordenadas de {{layer}}',
   [M.GRID_CRS]:
     '{{layer}} no está en el sistema de coordenadas de {{other}}: está en {{crs}}, no en {{otherCrs}}',
@@ -65,6 +66,11 @@ export const validation: Record<string, string> = {
   'All inputs are valid': 'Todas las entradas son válidas',
   // the reader's reasons, and the value's name in conditions
   value: 'valor',
+  '{{file}} holds {{count}} layers ({{layers}}): name one as {{example}}':
+    '{{file}} contiene {{count}} capas ({{layers}}): indique una como {{example}}',
+  '{{file}} holds no layer "{{layer}}"; its layers are {{layers}}':
+    '{{file}} no contiene ninguna capa "{{layer}}"; sus capas son {{layers}}',
+  '{{file}} holds no feature layer': '{{file}} no contiene ninguna capa de entidades',
   '{{path}} is not a readable GeoTIFF: {{cause}}': '{{path}} no es un GeoTIFF legible: {{cause}}',
   'the file is empty': 'el archivo está vacío',
   'it does not start with a TIFF signature (is it another kind of file?)':

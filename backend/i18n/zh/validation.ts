@@ -41,6 +41,7 @@ export const validation: Record<string, string> = {
   [M.NOT_A_PATH]: '值必须是路径（文本），而不是 {{value}}',
   [M.NOT_A_SINGLE_VALUE]: '值必须是单个值，而不是 {{value}}',
   [M.UNKNOWN_CRS]: '无法读取该图层的坐标系：{{reason}}',
+  [M.GEOPACKAGE_LAYER]: 'GeoPackage 的图层 "{{layer}}"：{{problem}}',
   [M.OVERLAP_CRS]: '边界框采用 {{crs}}，即 {{layer}} 的坐标系',
   [M.GRID_CRS]: '{{layer}} 与 {{other}} 的坐标系不同：它采用 {{crs}}，而不是 {{otherCrs}}',
   [M.GRID_CELL_SIZE]:
@@ -59,6 +60,11 @@ export const validation: Record<string, string> = {
   'All inputs are valid': '所有输入均有效',
   // the reader's reasons, and the value's name in conditions
   value: '值',
+  '{{file}} holds {{count}} layers ({{layers}}): name one as {{example}}':
+    '{{file}} 包含 {{count}} 个图层（{{layers}}）：请以 {{example}} 的形式指定其中一个',
+  '{{file}} holds no layer "{{layer}}"; its layers are {{layers}}':
+    '{{file}} 中没有图层 "{{layer}}"；其图层为 {{layers}}',
+  '{{file}} holds no feature layer': '{{file}} 中没有要素图层',
   '{{path}} is not a readable GeoTIFF: {{cause}}': '{{path}} 不是可读取的 GeoTIFF：{{cause}}',
   'the file is empty': '文件为空',
   'it does not start with a TIFF signature (is it another kind of file?)':

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Feature, Geometry } from 'geojson';
 import { describe, expect, it } from 'vitest';
+import type { VectorArg } from '../../../common/modelSpec.js';
 import { greenSpaceAccess } from '../../models/green_space_access/model.js';
 import { runModelInProcess, tempDir } from '../../models/testing.js';
 import { checkArg } from '../../validation/validateArgs.js';
@@ -215,13 +216,13 @@ describe('validation of a GeoPackage layer', () => {
     db.exec('DETACH other');
   }
   db.close();
-  const spec = {
+  const spec: VectorArg = {
     name: 'Zones',
     type: 'vector',
     geometry_types: ['POLYGON', 'MULTIPOLYGON'],
     projected: true,
     about: 'Zones.',
-  } as const;
+  };
 
   it.each([
     [

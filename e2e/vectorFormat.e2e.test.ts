@@ -44,7 +44,7 @@ beforeAll(async () => {
     [rectangle(0, 20, 20, 40, { name: 'north' }), rectangle(0, 0, 20, 20, { name: 'south' })],
     crs,
   );
-  ws = await startWorkspace({ userData: join(dir, 'user') });
+  ws = await startWorkspace();
 }, 60_000);
 
 afterAll(async () => {
@@ -64,8 +64,8 @@ it('writes the layer of a run as a GeoPackage once the settings say so, and show
       () => JSON.parse(readFileSync(join(ws.app.userData, 'settings.json'), 'utf8')).vectorFormat,
     )
     .toBe('gpkg');
-  await win.click('.modal.show button[aria-label="close settings"]');
-  await win.waitFor(`!document.querySelector('.modal.show')`);
+  await win.press('Escape');
+  await win.waitFor(`!document.querySelector('.modal')`);
 
   const workspace = join(dir, 'out');
   await openModel(win, 'Zonal Summary');
@@ -107,7 +107,8 @@ it('writes the layer of a run as a GeoPackage once the settings say so, and show
   expect(await win.evaluate(`Boolean(${item})`)).toBe(true);
   await win.evaluate(`(() => {
     const item = ${item};
-    if (!item.querySelector('.vector-view')) item.querySelector('.accordion-button').click();
+    const button = item.querySelector('.accordion-button');
+    if (button.getAttribute('aria-expanded') !== 'true') button.click();
     return true;
   })()`);
   await win.waitFor(`${item}.querySelector('.vector-outline path')?.getAttribute('d')`, 20_000);

@@ -209,6 +209,16 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await main.waitForSelector('.modal.show .sampledata-table', 20_000);
     await main.waitFor(MODAL_SHOWN);
     await pageTexts(main, 'sample data dialog', seen);
+    // Each dataset's name on one line, as in English: a Chinese name may break anywhere.
+    expect(
+      await main.evaluate(`[...document.querySelectorAll('.sampledata-table tbody label')]
+        .filter((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          return range.getClientRects().length > 1;
+        })
+        .map((label) => label.textContent)`),
+    ).toEqual([]);
     await main.press('Escape');
     // Gone, not only fading: until then it takes the clicks.
     await main.waitFor(`!document.querySelector('.modal, .modal-backdrop')`);

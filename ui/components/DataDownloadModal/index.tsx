@@ -166,7 +166,8 @@ export default function DataDownloadModal({ show, closeModal }: DataDownloadModa
           <tbody>
             {rows.map((row) => (
               <tr key={row.name}>
-                <td>
+                {/* A name is not broken: a Chinese one would break after any character. */}
+                <td className="text-nowrap">
                   <Form.Check
                     id={`sampledata-${row.filename}`}
                     type="checkbox"

@@ -165,6 +165,16 @@ describe("the results view's first picture of a big output", () => {
     expect(compared).toEqual([0, 2 * 5 * 3, 0, 0, 0]);
   });
 
+  it('made from a damaged overview, comes from the pass instead', async () => {
+    const { cog, cells } = writeBoth('damaged', 1300, 1100);
+    const fd = openSync(cog, 'r+');
+    for (const at of (await blocksOf(cog))[1]) writeSync(fd, Buffer.alloc(64), 0, 64, at);
+    closeSync(fd);
+    const { fromOverview, statistics } = await rasterSummary(cog);
+    expect(fromOverview).toBeUndefined();
+    expect(statistics.count).toBe(cells.filter((v) => v !== -9999).length);
+  });
+
   it('falls back on the pass for validation, which needs every code, once per version', async () => {
     const { spec, cells } = grid(1300, 1100);
     const cog = join(dir, 'codes.tif');

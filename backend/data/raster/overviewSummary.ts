@@ -3,12 +3,16 @@
 // overview near the results view's size (every 2^k-th cell from the top left, as the writer
 // takes them), whatever the raster's size. The results view draws its first picture from it
 // without reading a block of the grid itself, and zoomed pictures from finer overviews.
+
+import { statSync } from 'node:fs';
 import { fromFile, type GeoTIFF } from 'geotiff';
-import { DATA_TYPES, type TypedArray } from './dataTypes.js';
+import { DATA_TYPES, dataTypeFromTiff, type TypedArray } from './dataTypes.js';
 import { hasData, pixelNodata } from './nodata.js';
 import { histogramOf, type RasterSummary, stretchOf } from './rasterSummary.js';
 import { RawTileReader, tileLayout } from './rawTiles.js';
 import { type RasterInfo, readRasterInfo, type Window } from './reader.js';
+import { compressionProblem, missingData } from './tiffProblems.js';
+import { structureOf, structureProblem } from './tiffStructure.js';
 
 function metadataItems(xml: string): Map<string, string> {
   const items = new Map<string, string>();
@@ -68,6 +72,16 @@ async function overviewOf(
   const image = await tiff.getImage(level);
   const { width, height } = levelSize(info, level);
   if (image.getWidth() !== width || image.getHeight() !== height) return null;
+  // Held to what the grid's own image is held to: a file that fails is read at full resolution.
+  if (dataTypeFromTiff(image.getBitsPerSample(), image.getSampleFormat()) !== info.dataType) {
+    return null;
+  }
+  const structure = await structureOf(image);
+  const problem =
+    compressionProblem(structure.compression) ??
+    structureProblem(structure) ??
+    (await missingData(image, statSync(path).size));
+  if (problem) return null;
   const part = window ?? { x: 0, y: 0, width, height };
   const layout = await tileLayout(path, image, info.dataType);
   let cells: TypedArray;

@@ -77,6 +77,24 @@ export function typical(runs: Measured[]): Measured {
   };
 }
 
+/**
+ * Ours and the peer in turn, `runs` times each, so that both see the same load on a shared
+ * machine: the median of each.
+ */
+export async function sideBySide(
+  runs: number,
+  ours: () => Promise<Measured>,
+  peer?: () => Promise<Measured>,
+): Promise<{ ours: Measured; peer?: Measured }> {
+  const ourRuns: Measured[] = [];
+  const peerRuns: Measured[] = [];
+  for (let run = 0; run < runs; run++) {
+    ourRuns.push(await ours());
+    if (peer) peerRuns.push(await peer());
+  }
+  return { ours: typical(ourRuns), peer: peer ? typical(peerRuns) : undefined };
+}
+
 const root = resolve(import.meta.dirname, '..');
 /** KELMOR_BENCH_BIN runs another build (an older one, say) for a before-and-after figure. */
 const KELMOR = process.env.KELMOR_BENCH_BIN ?? join(root, 'build/resources/kelmor/kelmor');

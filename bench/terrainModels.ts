@@ -2,7 +2,9 @@
 // landscape (4000² by default), each beside the GRASS or GDAL work that computes the same thing
 // where there is one, and how far the outputs agree. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
-//      npx tsx bench/terrainModels.ts [size] [--only=model_id] [--shading]
+//      npx tsx bench/terrainModels.ts [size] [--only=model_id] [--shading] [--runs=1]
+// --runs=N runs topographic_wetness and soil_erosion N times each, in turn with their GRASS
+// pipelines, for medians.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -20,12 +22,16 @@ import {
   type Row,
   runKelmorModel,
   runMeasured,
+  sideBySide,
 } from './peers.js';
 
 const size = Number(process.argv.slice(2).find((a) => !a.startsWith('--'))) || 4000;
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
 /** --shading also runs Solar Potential with the terrain's shading (horizons out to HORIZON m). */
 const shading = process.argv.includes('--shading');
+const runs = Number(
+  process.argv.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 1,
+);
 const HORIZON = 3000;
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-terrain-'));
@@ -123,6 +129,81 @@ async function run(model: string, args: Record<string, unknown>): Promise<Measur
 const out = (model: string, file: string) => path(`${model}_ws/${file}`);
 
 const models: Record<string, () => Promise<void>> = {
+  async topographic_wetness() {
+    const g = hasGrass ? await session() : null;
+    const figures = await sideBySide(
+      runs,
+      () => run('topographic_wetness', { dem_path: dem }),
+      g
+        ? () =>
+            chain([
+              () => g.run('r.watershed', ['elevation=dem', 'accumulation=acc']),
+              () => g.run('r.slope.aspect', ['elevation=dem', 'slope=slope']),
+              () =>
+                g.run('r.mapcalc', [
+                  `expression=sca = abs(acc) * ${cell}\ntwi = log(abs(acc) * ${cell} / max(tan(slope), 0.001))`,
+                ]),
+            ])
+        : undefined,
+    );
+    rows.push({
+      work: 'topographic_wetness',
+      size,
+      ...figures,
+      peerName: 'r.watershed + r.slope.aspect + r.mapcalc',
+    });
+  },
+
+  async soil_erosion() {
+    const c = [0, 0, 0.003, 0.04, 0.25, 0.01];
+    const p = [1, 1, 1, 1, 0.6, 1];
+    const table = path('biophysical.csv');
+    writeFileSync(
+      table,
+      `lucode,usle_c,usle_p\n${c.map((f, code) => `${code},${f},${p[code]}`).join('\n')}\n`,
+    );
+    const erosivity = writeDerived(path('erosivity.tif'), l, (h) => Math.round(900 + 900 * h));
+    const erodibility = writeDerived(path('erodibility.tif'), l, (_, s) => 0.015 + 0.035 * s);
+    let g: GrassSession | null = null;
+    if (hasGrass) {
+      g = await session();
+      await g.importRaster(erosivity, 'r');
+      await g.importRaster(erodibility, 'k');
+      await g.importRaster(lulc, 'lulc');
+    }
+    const lookup = (factors: number[]) =>
+      factors.reduceRight((rest, f, code) => `if(lulc == ${code}, ${f}, ${rest})`, 'null()');
+    const figures = await sideBySide(
+      runs,
+      () =>
+        run('soil_erosion', {
+          dem_path: dem,
+          erosivity_path: erosivity,
+          erodibility_path: erodibility,
+          lulc_path: lulc,
+          biophysical_table_path: table,
+        }),
+      g
+        ? () =>
+            chain([
+              () =>
+                g.run('r.watershed', [
+                  '-s',
+                  'elevation=dem',
+                  'threshold=1000',
+                  'max_slope_length=305',
+                  'length_slope=ls',
+                ]),
+              () =>
+                g.run('r.mapcalc', [
+                  `expression=soil_loss = r * k * ls * ${lookup(c)} * ${lookup(p)}`,
+                ]),
+            ])
+        : undefined,
+    );
+    rows.push({ work: 'soil_erosion', size, ...figures, peerName: 'r.watershed (LS) + r.mapcalc' });
+  },
+
   async groundwater_vulnerability() {
     const D = [0, 1.5, 4.6, 9.1, 15.2, 22.9, 30.5];
     const R = [0, 51, 102, 178, 254];

@@ -29,7 +29,9 @@ const SIDE_CORNERS: Record<number, [number, number]> = {
  * of the cell both missing, say) has no gradient: NaN, not a flat axis.
  */
 export function hornWindow(z: Float64Array, cellX: number, cellY: number, out: Float64Array): void {
-  if (!fillWindow(z, z[4])) {
+  // Nearly every window is whole: only the others need filling (a NaN sum marks them).
+  const whole = !Number.isNaN(z[0] + z[1] + z[2] + z[3] + z[5] + z[6] + z[7] + z[8]);
+  if (!whole && !fillWindow(z, z[4])) {
     out[0] = Number.NaN;
     out[1] = Number.NaN;
     return;

@@ -31,14 +31,18 @@ export function eachGradient(
   const d = new Float64Array(2);
   for (let row = 0; row < height; row++) {
     const y = window.y + row;
+    const rowInside = y > 0 && y < grid.height - 1;
     for (let col = 0; col < width; col++) {
       const j = (row + 1) * stride + col + 1;
       if (!hasData(dem[j], nodata)) continue;
       const x = window.x + col;
+      // Off the grid's edge every neighbour is on it: only the data test is left.
+      const inside = rowInside && x > 0 && x < grid.width - 1;
       for (let dy = -1; dy <= 1; dy++) {
         for (let dx = -1; dx <= 1; dx++) {
           const v = dem[j + dy * stride + dx];
-          const off = x + dx < 0 || y + dy < 0 || x + dx >= grid.width || y + dy >= grid.height;
+          const off =
+            !inside && (x + dx < 0 || y + dy < 0 || x + dx >= grid.width || y + dy >= grid.height);
           z[(dy + 1) * 3 + dx + 1] = off || !hasData(v, nodata) ? Number.NaN : v;
         }
       }

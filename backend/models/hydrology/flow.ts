@@ -103,14 +103,48 @@ export function priorityFlood(dem: Elevations, grid: Grid): Flood {
 /** Flood direction of a cell with data the flood has not reached yet. */
 const UNREACHED = 254;
 
+/** The first direction from the cell c to a lower neighbour, or -1 where none is lower. */
+function firstLower(filled: Cells, off: Int32Array, c: number): number {
+  const z = filled.get(c);
+  for (let k = 0; k < 8; k++) if (filled.get(c + off[k]) < z) return k;
+  return -1;
+}
+
+/**
+ * Whether every cell with data whose neighbours all have data has a lower one. Then nothing is
+ * filled, as every path downhill ends on the grid's edge or next to nodata, and only the cells
+ * without a lower neighbour (those outlets) drain along their flood direction.
+ */
+function drainsEverywhere(filled: Cells, g: CellGrid, off: Int32Array): boolean {
+  const { space, valid } = g;
+  for (let y = 1; y < space.height - 1; y++) {
+    for (let x = 1, c = y * space.stride + 1; x < space.width - 1; x++, c++) {
+      if (!valid.get(c)) continue;
+      const z = filled.get(c);
+      let whole = true;
+      let lower = false;
+      for (let k = 0; k < 8 && whole; k++) {
+        const nb = c + off[k];
+        whole = valid.get(nb) === 1;
+        lower ||= filled.get(nb) < z;
+      }
+      if (whole && !lower) return false;
+    }
+  }
+  return true;
+}
+
 /**
  * The flood on cell arrays: `filled` holds the DEM and is filled in place. Every cell with data
- * is reached, since each group of them touches the grid's edge or nodata.
+ * is reached, since each group of them touches the grid's edge or nodata. A DEM without a pit or
+ * a flat bottom (a smooth surface, say) needs no flood: its cells are reached from a lower
+ * neighbour, the first one, and give the same directions and accumulations as a flood would.
  */
 export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): void {
   const { space, valid } = g;
   const { width, height, stride } = space;
   const off = offsets(stride);
+  const nothingToFill = drainsEverywhere(filled, g, off);
   const heap = new CellHeap();
   const plateau = new CellQueue();
   for (let y = 0; y < height; y++) {
@@ -121,14 +155,14 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
       }
       const inside = insideNeighbours(g, off, x, y, 0xff);
       if (inside === 0xff) {
-        floodDirection.set(c, UNREACHED);
+        floodDirection.set(c, nothingToFill ? firstLower(filled, off, c) : UNREACHED);
         continue;
       }
       // Drains off the grid or into nodata, through the first such direction.
       let k = 0;
       while (inside & (1 << k)) k++;
       floodDirection.set(c, k);
-      heap.push(c, filled.get(c));
+      if (!nothingToFill) heap.push(c, filled.get(c));
     }
   }
   let settled = 0;

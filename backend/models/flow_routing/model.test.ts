@@ -129,6 +129,56 @@ describe('hydrology', () => {
     expect(acc[3]).toBeCloseTo(4, 12);
   });
 
+  // Surfaces where every cell inside the grid has a lower neighbour, which are not flooded: a
+  // plane with equal neighbours on its diagonals around a hole of nodata, and gentle bumps on a
+  // tilt. Each cell flows to its steepest lower neighbour, or off the grid where it has none.
+  it.each([
+    [
+      'a plane around a hole',
+      9,
+      7,
+      (x: number, y: number) => (x === 4 && y === 3 ? null : 20 - x - y),
+    ],
+    [
+      'bumps on a tilt',
+      30,
+      20,
+      (x: number, y: number) => 100 - 2 * x - y + Math.sin(x / 3) * Math.cos(y / 4),
+    ],
+  ])('%s: fills nothing and flows downhill', (_label, width, height, z) => {
+    const values = Array.from({ length: width * height }, (_, i) =>
+      z(i % width, Math.floor(i / width)),
+    );
+    const g = grid(
+      width,
+      height,
+      values.map((v) => (v === null ? 0 : 1)),
+    );
+    const dem = Float64Array.from(values, (v) => v ?? -9999);
+    const flood = priorityFlood(Float64Array.from(dem), g);
+    expect(flood.filled).toEqual(dem);
+    const dir = d8Directions({ ...flood, floodDirection: flood.floodDirection.slice() }, g);
+    const mask = mfdReceivers(flood, g);
+    for (let c = 0; c < width * height; c++) {
+      if (!g.valid[c]) continue;
+      const [x, y] = [c % width, Math.floor(c / width)];
+      let [best, steepest, lower, offGrid] = [-1, 0, 0, -1];
+      for (let k = 0; k < 8; k++) {
+        const [nx, ny] = [x + DX[k], y + DY[k]];
+        const inside = nx >= 0 && ny >= 0 && nx < width && ny < height && g.valid[ny * width + nx];
+        if (!inside) {
+          if (offGrid < 0) offGrid = k;
+          continue;
+        }
+        const drop = (dem[c] - dem[ny * width + nx]) / Math.hypot(DX[k], DY[k]);
+        if (drop > 0) lower |= 1 << k;
+        if (drop > steepest) [best, steepest] = [k, drop];
+      }
+      expect(dir[c], `cell ${c}`).toBe(best >= 0 ? best : offGrid);
+      expect(mask[c], `cell ${c}`).toBe(lower || 1 << offGrid);
+    }
+  });
+
   it('drains a flat towards its outlet', () => {
     const g = grid(5, 3);
     const flood = priorityFlood(

@@ -136,26 +136,28 @@ export const routeTask = taskFunction(
     );
     const { space, grid, values: filled } = dem;
     // The flood, the directions and the accumulation, each then written.
+    // The outputs are compressed on the tile threads: on the main thread they took a fifth of
+    // the run at 4000², and elevations and fractional sums hardly compress.
+    const onThreads = { inParallel: true };
     grid.progress = new GridProgress(space.width * space.height, 6);
     try {
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);
-      await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);
+      await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA, onThreads);
       if (algorithm === 'D8') {
         d8DirectionCells(filled, flood, grid, flood);
-        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION);
+        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION, onThreads);
         const acc = reuseCells(filled, 'uint32', space);
         d8AccumulationCells(flood, grid, acc);
-        await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
+        await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA, onThreads);
       } else {
         const mask = space.create('uint16');
         mfdReceiverCells(filled, flood, grid, mask);
         flood.close();
-        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA);
+        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA, onThreads);
         const acc = space.create('float64');
         mfdAccumulationCells(mask, filled, grid, acc);
-        // Fractional sums hardly compress, and compressing them alone would take long.
-        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, { inParallel: true });
+        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, onThreads);
       }
     } finally {
       space.close();

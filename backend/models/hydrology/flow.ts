@@ -164,6 +164,11 @@ export function floodCells(filled: Cells, g: CellGrid, floodDirection: Cells): v
       floodDirection.set(c, k);
       if (!nothingToFill) heap.push(c, filled.get(c));
     }
+    if (nothingToFill) g.progress?.at((y + 1) * width);
+  }
+  if (nothingToFill) {
+    g.progress?.phaseDone();
+    return;
   }
   let settled = 0;
   while (plateau.size > 0 || heap.size > 0) {

@@ -77,11 +77,6 @@ export function holdsPoint(polygon: GridPolygon, x: number, y: number): boolean 
   return polygon.parts.some((rings) => pointInPolygon(x, y, rings));
 }
 
-/** Distance from a point to the polygon's nearest part, 0 inside it. */
-export function distanceToGridPolygon(polygon: GridPolygon, x: number, y: number): number {
-  return Math.min(...polygon.parts.map((rings) => distanceToPolygon(x, y, rings)));
-}
-
 /**
  * Calls visit(i) for each cell of the window whose centre lies inside the polygon (even-odd over
  * all rings, so holes stay out), i being the index in the window. A scan line per row.

@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  mapBlocks,
   pointTransformer,
   type RasterSpec,
   writeGeoJson,
@@ -11,7 +12,8 @@ import {
 import { validateModel } from '../../validation/validate.js';
 import { FLOAT_NODATA } from '../common.js';
 import { readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { decayWeight, greenSpaceAccess } from './model.js';
+import { accessKernel, decayWeight } from './kernels.js';
+import { greenSpaceAccess } from './model.js';
 
 // 3 × 3 cells of 10 m, people 1..9 row by row; one park of 100 m² over the top-left cell.
 // Distances from the cell centres to the park: 0, 5, 15 / 5, √50, √250 / 15, √250, √450.
@@ -199,5 +201,49 @@ describe('green_space_access', () => {
     expect(decayWeight('gaussian', 7.5, 15)).toBeCloseTo(g, 12);
     expect(decayWeight('gaussian', 15, 15)).toBeCloseTo(0, 12);
     expect(decayWeight('binary', 15, 15)).toBe(1);
+  });
+
+  // Blocks 128 cells wide on the threads, against one block: each park's cells of reach must land
+  // in the blocks and at the columns where they lie.
+  it('maps access alike in blocks on the threads and in one block', async () => {
+    const dir = tempDir('green-blocks');
+    const grid = { ...POP_GRID, width: 300, height: 50 };
+    const pop = join(dir, 'population.tif');
+    writeRaster(
+      pop,
+      grid,
+      Float32Array.from({ length: 300 * 50 }, (_, i) => (i % 13 ? i % 5 : -1)),
+    );
+    const parks = [square(1200, 300, 1380, 340), square(2430, 60, 2520, 110)].map((rings) => ({
+      parts: [rings],
+      bbox: [rings[0][0][0], rings[0][0][1], rings[0][2][0], rings[0][2][1]] as [
+        number,
+        number,
+        number,
+        number,
+      ],
+    }));
+    const map = async (name: string, tileSize: number, threads: number) => {
+      const path = join(dir, name);
+      await mapBlocks({
+        inputs: [pop],
+        outputs: [{ path, dataType: 'float32', nodata: FLOAT_NODATA }],
+        tileSize,
+        threads,
+        kernel: accessKernel,
+        params: {
+          parks,
+          ratios: [2, 0.5],
+          geoTransform: grid.geoTransform,
+          radius: 95,
+          decay: 'gaussian',
+          outputNodata: FLOAT_NODATA,
+        },
+      });
+      return readPixels(path);
+    };
+    const whole = await map('whole.tif', 304, 1);
+    expect(whole.some((v) => v > 0)).toBe(true);
+    expect(await map('blocks.tif', 16, 3)).toEqual(whole);
   });
 });

@@ -18,27 +18,10 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { csvTable } from '../summaryTable.js';
-import {
-  distanceToGridPolygon,
-  type GridPolygon,
-  holdsPoint,
-  loadGridPolygons,
-  writePolygonResults,
-} from '../zones.js';
+import { holdsPoint, loadGridPolygons, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
+import { accessKernel, type DecayFunction, eachCellInReach } from './kernels.js';
 import { zh } from './zh.js';
-
-export type DecayFunction = 'binary' | 'linear' | 'gaussian';
-
-const EDGE = Math.exp(-0.5);
-
-/** Weight of a distance d within the search radius d0; 0 beyond it. */
-export function decayWeight(decay: DecayFunction, d: number, d0: number): number {
-  if (d > d0) return 0;
-  if (decay === 'binary') return 1;
-  if (decay === 'linear') return 1 - d / d0;
-  return (Math.exp(-0.5 * (d / d0) ** 2) - EDGE) / (1 - EDGE);
-}
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
 
@@ -125,37 +108,6 @@ export const MODEL_SPEC = defineSpec({
   ],
 });
 
-/**
- * Calls visit(i, weight) for every cell of the block within reach of the park, i being the
- * index in the block.
- */
-function eachCellInReach(
-  park: GridPolygon,
-  info: RasterInfo,
-  window: Window,
-  radiusUnits: number,
-  decay: DecayFunction,
-  visit: (i: number, weight: number) => void,
-): void {
-  const [ox, px, , oy, , py] = info.geoTransform;
-  const [minx, miny, maxx, maxy] = park.bbox;
-  const col0 = Math.max(0, Math.floor((minx - radiusUnits - ox) / px));
-  const col1 = Math.min(window.width - 1, Math.ceil((maxx + radiusUnits - ox) / px));
-  // Rows grow downwards when the pixel height is negative.
-  const rowA = (maxy + radiusUnits - oy) / py;
-  const rowB = (miny - radiusUnits - oy) / py;
-  const row0 = Math.max(window.y, Math.floor(Math.min(rowA, rowB)));
-  const row1 = Math.min(window.y + window.height - 1, Math.ceil(Math.max(rowA, rowB)));
-  for (let row = row0; row <= row1; row++) {
-    const y = oy + (row + 0.5) * py;
-    for (let col = col0; col <= col1; col++) {
-      const x = ox + (col + 0.5) * px;
-      const w = decayWeight(decay, distanceToGridPolygon(park, x, y), radiusUnits);
-      if (w > 0) visit((row - window.y) * window.width + col, w);
-    }
-  }
-}
-
 function radiusInUnits(radiusMetres: number, info: RasterInfo): number {
   return radiusMetres / (info.metresPerUnit ?? 1);
 }
@@ -180,7 +132,7 @@ export const reachTask = taskFunction(
       inputs: [popPath],
       kernel: ([pop], _outputs, { window }) => {
         parks.forEach((park, j) => {
-          eachCellInReach(park, info, window, r, decay, (i, w) => {
+          eachCellInReach(park, info.geoTransform, window, r, decay, (i, w) => {
             if (hasData(pop[i], nodata)) reach[j] += pop[i] * w;
           });
         });
@@ -212,19 +164,17 @@ export const accessTask = taskFunction(
   ) => {
     const info = await readRasterInfo(popPath);
     const parks = (await loadGridPolygons(parksPath, info)).polygons;
-    const nodata = pixelNodata(info);
-    const r = radiusInUnits(radius, info);
     await mapBlocks({
       inputs: [popPath],
       outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
-      kernel: ([pop], [out], { window }) => {
-        parks.forEach((park, j) => {
-          if (ratios[j] === 0) return;
-          eachCellInReach(park, info, window, r, decay, (i, w) => {
-            out[i] += ratios[j] * w;
-          });
-        });
-        for (let i = 0; i < out.length; i++) if (!hasData(pop[i], nodata)) out[i] = FLOAT_NODATA;
+      kernel: accessKernel,
+      params: {
+        parks: parks.map(({ parts, bbox }) => ({ parts, bbox })),
+        ratios,
+        geoTransform: info.geoTransform,
+        radius: radiusInUnits(radius, info),
+        decay,
+        outputNodata: FLOAT_NODATA,
       },
     });
   },

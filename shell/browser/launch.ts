@@ -2,6 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Connection } from 'puppeteer-core';
 import { PipeTransport } from './pipeTransport.js';
+import { turnTranslationOff } from './profile.js';
 
 type ConnectionClass = typeof import('puppeteer-core').Connection;
 
@@ -51,6 +52,7 @@ export interface LaunchedBrowser {
 }
 
 export function launchBrowser(options: LaunchOptions): LaunchedBrowser {
+  turnTranslationOff(options.userDataDir);
   const child = spawn(options.executable, browserArgs(options), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });

@@ -1,20 +1,15 @@
-// The controller's entry: start-up order, the main window, the quit sequence.
-import './lastResort.js';
-import './defaultPort.js';
+// The controller's start-up order, the main window, the quit sequence (loaded by entry.ts).
 import type { ChildProcess } from 'node:child_process';
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
 import { isDevMode, mainWindowBridgeArgs, pageUrl } from './appPages.js';
+import { callOffBackendStart, startBackend } from './backendStart.js';
 import { type BackendWatch, watchBackend } from './backendWatchdog.js';
 import { commandLineFiles } from './commandLineFiles.js';
 import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
 import { i18n, t } from './i18n/i18n.js';
 import {
   backendAnswers,
-  backendPort,
-  checkPortIsFree,
-  createBackendProcess,
-  findKelmorBinaries,
   getBackendIsReady,
   kelmorExecutable,
   shutdownBackendProcess,
@@ -163,20 +158,6 @@ function openSplash(): void {
   splashScreen.loadURL(pageUrl('splash')).catch((error) => logger.warn(error));
 }
 
-/**
- * Finds the backend and starts its server. Needs neither the browser nor a window, so it runs
- * while the browser starts; the version query and the server's start run side by side.
- */
-async function startBackend(): Promise<void> {
-  const found = findKelmorBinaries(isDevMode);
-  await checkPortIsFree(backendPort());
-  if (shuttingDown) return;
-  backendProcess = createBackendProcess(kelmorExecutable(isDevMode, shell.app.resourcesPath));
-  kelmorExe = await found;
-}
-
-let backendStarting: Promise<void> | undefined;
-
 export async function createWindow(): Promise<void> {
   if (starting) {
     // Activated again after the main window closed: the backend and services are still there.
@@ -187,8 +168,9 @@ export async function createWindow(): Promise<void> {
   logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
   shell.app.forceLightColorScheme();
   i18n.setLanguage(String(settingsStore.get('language')));
-  backendStarting ??= startBackend();
-  await backendStarting;
+  const backend = await startBackend();
+  backendProcess = backend.process;
+  kelmorExe = backend.executable;
   if (shuttingDown) return;
   setupEarlyServices();
   // The splash covers the wait for the backend (it started with the browser): a backend that
@@ -246,6 +228,7 @@ async function confirmStopRuns(models: string[]): Promise<boolean> {
 async function shutDown(): Promise<void> {
   if (shuttingDown) return;
   shuttingDown = true;
+  callOffBackendStart();
   removeRequestListeners();
   // From here on the backend is not started again, whatever happens while the runs stop.
   const backend = backendWatch?.stop() ?? backendProcess;
@@ -293,10 +276,6 @@ export function main(): void {
     }
   }
   queueFilesToOpen(commandLineFiles);
-  // Not for a start that hands its files to the running instance: that one exits.
-  shell.app.isPrimaryInstance().then((primary) => {
-    if (primary) backendStarting ??= startBackend();
-  });
   shell.app.whenReady().then(createWindow);
   shell.app.on('activate', () => {
     if (!mainWindow) createWindow();

@@ -14,13 +14,9 @@ import { dirname } from 'node:path';
 import { Ajv, type ErrorObject } from 'ajv';
 import { VECTOR_FORMATS } from '../common/vectorFormats.js';
 import { getLogger } from './logger.js';
+import { isObject, type Settings } from './settingsFile.js';
 
 const logger = getLogger('settingsStore');
-
-export type Settings = Record<string, unknown>;
-
-/** The settings file's name in the per-user data folder. */
-export const SETTINGS_FILE = 'settings.json';
 
 const LOGGING_LEVELS = ['CRITICAL', 'ERROR', 'WARNING', 'INFO', 'DEBUG'];
 
@@ -71,9 +67,6 @@ export interface SettingsStore {
   /** Where a settings file that could not be read was kept at this start, if one was. */
   readonly keptAs: string | undefined;
 }
-
-const isObject = (value: unknown): value is Settings =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // A file that cannot be read or parsed is kept beside the new one, so the user's old settings
 // are not destroyed, and the app starts from the defaults rather than not at all.
@@ -134,16 +127,6 @@ function violatedProperty(error: ErrorObject): string | undefined {
     return (error.params as { missingProperty: string }).missingProperty;
   const match = /^\/([^/]+)/.exec(error.instancePath);
   return match ? match[1].replace(/~1/g, '/').replace(/~0/g, '~') : undefined;
-}
-
-/** One stored value, read without opening the store; nothing when the file is unreadable. */
-export function readStoredValue(filePath: string, key: string): unknown {
-  try {
-    const document: unknown = JSON.parse(readFileSync(filePath, 'utf8'));
-    return isObject(document) ? document[key] : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Repairs the document in the order the validator reports its violations. */

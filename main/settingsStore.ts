@@ -8,11 +8,10 @@ import { getLogger } from './logger.js';
 import {
   defaults,
   initStore as openStore,
-  SETTINGS_FILE,
-  type Settings,
   type SettingsStore,
   SettingsWriteError,
 } from './settingsDocument.js';
+import { SETTINGS_FILE, type Settings } from './settingsFile.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('settingsStore');

@@ -9,7 +9,7 @@ import { i18n } from './i18n/i18n.js';
 import { getLogger, openLogFile } from './logger.js';
 import { guardIpc } from './requestPermissions.js';
 import { sampleDataSources } from './sampleDataSources.js';
-import { readStoredValue, SETTINGS_FILE } from './settingsDocument.js';
+import { readStoredValue, SETTINGS_FILE } from './settingsFile.js';
 
 const name = packageJson.productName;
 

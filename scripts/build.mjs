@@ -1,6 +1,6 @@
 // Builds the application into build/ laid out as the packaged app:
 //   build/ui/, build/pages/, build/assets/   pages (Vite), served from the app's private origin
-//   build/app/main.mjs                        controller (with shell/), build/app/bridge.js the bridge
+//   build/app/main.mjs                        controller (with shell/) and its chunks, build/app/bridge.js the bridge
 //   build/app/windowScripts/                  the shell's scripts in windows (menu bar, dialogs)
 //   build/resources/kelmor/kelmor             the backend executable (launcher + bundle, epsg/,
 //                                             the SQLite addon)
@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import * as esbuild from 'esbuild';
+import { controllerBundle } from './controllerBundle.mjs';
 import { LAUNCHER_ENV } from './launcherEnv.mjs';
 import { packagesOfMetafile, thirdPartyNotices } from './thirdParty.mjs';
 
@@ -100,7 +101,7 @@ async function buildBackend() {
 async function buildApp() {
   // The package bundles the controller's npm packages with it (scripts/package.mjs).
   const controller = await esbuild.build({
-    entryPoints: [join(root, 'main/main.ts')],
+    entryPoints: [join(root, 'main/entry.ts')],
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -110,12 +111,8 @@ async function buildApp() {
   });
   bundled.push(...packagesOfMetafile(controller.metafile));
   await esbuild.build({
-    entryPoints: [join(root, 'main/main.ts')],
-    outfile: join(build, 'app/main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
+    ...controllerBundle(root),
+    outdir: join(build, 'app'),
     external: ['puppeteer-core'],
     banner: {
       js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);",

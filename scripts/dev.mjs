@@ -18,7 +18,7 @@ const vite = spawn(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'
   env,
   stdio: 'inherit',
 });
-const app = spawn(process.execPath, ['--import', 'tsx', join(root, 'main/main.ts')], {
+const app = spawn(process.execPath, ['--import', 'tsx', join(root, 'main/entry.ts')], {
   cwd: root,
   env,
   stdio: 'inherit',

@@ -18,6 +18,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Resvg } from '@resvg/resvg-js';
 import * as esbuild from 'esbuild';
+import { controllerBundle } from './controllerBundle.mjs';
 import { LAUNCHER_ENV } from './launcherEnv.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -65,12 +66,8 @@ async function stageProgram() {
   chmodSync(join(backend, 'better_sqlite3.node'), 0o644);
   // The controller's build leaves its npm packages outside; the installed app has no node_modules.
   await esbuild.build({
-    entryPoints: [join(root, 'main/main.ts')],
-    outfile: join(lib, 'app', 'main.mjs'),
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
+    ...controllerBundle(root),
+    outdir: join(lib, 'app'),
     minifyWhitespace: true,
     legalComments: 'none',
     logLevel: 'warning',

@@ -109,6 +109,8 @@ function failed(kelmorExe: string, error: Error): never {
 /** The server said it listens: the readiness poll asks again at once, once, instead of pausing. */
 let serving = false;
 let wake = () => {};
+/** The answer to the readiness request sent when the server last said that it serves. */
+let answerOnServing: Promise<boolean> | undefined;
 
 function pauseBeforeRetry(): Promise<void> {
   if (serving) {
@@ -150,11 +152,13 @@ export function startBackendServer(kelmorExe: string): ChildProcess {
   }
   logger.debug(`Started kelmor backend process with PID ${backend.pid}`);
   serving = false;
+  answerOnServing = undefined;
   const output = (data: Buffer) => {
     const text = data.toString();
     logger.debug(text);
     if (text.includes('serving on ')) {
       serving = true;
+      answerOnServing ??= backendAnswers();
       wake();
     }
   };
@@ -208,6 +212,14 @@ export function backendAnswers(timeoutMs?: number): Promise<boolean> {
     () => true,
     () => false,
   );
+}
+
+/**
+ * Whether the server has answered: asked as soon as it said that it serves (so a start that
+ * comes to ask finds the answer there), or now if it has not said so yet.
+ */
+export function backendHasAnswered(): Promise<boolean> {
+  return answerOnServing ?? backendAnswers();
 }
 
 const isRefused = (error: unknown) => (error as NodeJS.ErrnoException).code === 'ECONNREFUSED';

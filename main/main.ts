@@ -10,6 +10,7 @@ import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
 import { i18n, t } from './i18n/i18n.js';
 import {
   backendAnswers,
+  backendHasAnswered,
   getBackendIsReady,
   kelmorExecutable,
   shutdownBackendProcess,
@@ -175,7 +176,7 @@ export async function createWindow(): Promise<void> {
   setupEarlyServices();
   // The splash covers the wait for the backend (it started with the browser): a backend that
   // already answers needs none.
-  if (!(await backendAnswers())) {
+  if (!(await backendHasAnswered())) {
     openSplash();
     await getBackendIsReady();
   }

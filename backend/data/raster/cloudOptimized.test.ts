@@ -4,6 +4,7 @@ import { fromFile } from 'geotiff';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from '../../models/testing.js';
 import { overviewSizes } from './cloudOptimized.js';
+import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
 import { type RasterSpec, RasterWriter, writeRaster } from './writer.js';
 
@@ -83,35 +84,65 @@ describe('Cloud Optimized GeoTIFF', () => {
       tiff.close();
     }
 
-    // The layout GDAL checks: its structural metadata first, every directory before any tile,
-    // the coarsest overview's tiles first, each block led by its size and trailed by its end.
-    const bytes = readFileSync(path);
-    expect(bytes.toString('latin1', 8, 44)).toBe('GDAL_STRUCTURAL_METADATA_SIZE=000140');
-    expect(bytes.toString('latin1', 51, 200)).toContain(
-      'LAYOUT=IFDS_BEFORE_DATA\nBLOCK_ORDER=ROW_MAJOR',
-    );
-    const images = await fromFile(path).then(async (t) => {
-      const all = [];
-      for (let k = 0; k < 4; k++) {
-        const d = (await t.getImage(k)).getFileDirectory();
-        all.push({
-          offsets: (await d.loadValue('TileOffsets')) as number[],
-          counts: (await d.loadValue('TileByteCounts')) as number[],
-        });
-      }
-      t.close();
-      return all;
-    });
-    const firstTile = (k: number) => Math.min(...images[k].offsets.filter((o) => o > 0));
-    const lastTile = (k: number) => Math.max(...images[k].offsets);
-    expect(firstTile(3)).toBeLessThan(firstTile(2));
-    expect(lastTile(1)).toBeLessThan(firstTile(0));
-    const [at, length] = [images[0].offsets[5], images[0].counts[5]];
-    expect(bytes.readUInt32LE(at - 4)).toBe(length);
-    expect(bytes.subarray(at + length, at + length + 4)).toEqual(
-      bytes.subarray(at + length - 4, at + length),
-    );
+    await expectCogLayout(path);
   });
+
+  // Tiles held until the end, or put in as they come after room for the overviews (guessed from
+  // the tiles held): room enough (a gap is left), too little as the top rows are smooth and the
+  // rest noise (the tiles are moved up), or uncompressed (exact room).
+  it.each([
+    ['held whole', 'deflate', 512, null, 'none'],
+    ['in as they come', 'deflate', 0, 0, 'some'],
+    ['moved up', 'deflate', 512, 2, 'none'],
+    ['uncompressed', 'none', 512, null, 'none'],
+  ] as const)(
+    'writes its tiles in place when %s, to the same cells and a layout GDAL takes (%s)',
+    async (_case, compression, smoothRows, heldRows, gap) => {
+      const [width, height] = [2600, 1100];
+      let seed = 7;
+      const cells = Int16Array.from({ length: width * height }, (_, i) => {
+        seed = (Math.imul(seed, 1664525) + 1013904223) | 0;
+        return i < smoothRows * width ? Math.floor(i / width / 64) : seed >> 16;
+      });
+      const path = join(dir, `placed-${heldRows}-${compression}.tif`);
+      const writer = RasterWriter.create(path, spec(width, height), {
+        compression,
+        threaded: true,
+      });
+      try {
+        for (let y = 0; y < height; y += 256) {
+          // A budget of 4 MB holds 512 KB of tiles: those held go into the file.
+          if (y === (heldRows ?? -1) * 256) process.env[MEMORY_BUDGET_ENV] = '4';
+          const rows = Math.min(256, height - y);
+          writer.write(
+            { x: 0, y, width, height: rows },
+            cells.subarray(y * width, (y + rows) * width),
+          );
+        }
+      } finally {
+        delete process.env[MEMORY_BUDGET_ENV];
+      }
+      await writer.finish();
+      const reader = await openRaster(path);
+      expect(
+        Array.from(await reader.read({ x: 0, y: 0, width, height })).findIndex(
+          (v, i) => v !== cells[i],
+        ),
+      ).toBe(-1);
+      await reader.close();
+      const tiff = await fromFile(path);
+      try {
+        const image = await tiff.getImage(2);
+        const [values] = (await image.readRasters()) as unknown as Int16Array[];
+        const w = image.getWidth();
+        const sampled = (i: number) => cells[Math.floor(i / w) * 4 * width + (i % w) * 4];
+        expect(Array.from(values).findIndex((v, i) => v !== sampled(i))).toBe(-1);
+      } finally {
+        tiff.close();
+      }
+      expect((await expectCogLayout(path)) > 0 ? 'some' : 'none').toBe(gap);
+    },
+  );
 
   it('keeps a raster of 1024 cells a side a plain tiled GeoTIFF', async () => {
     const path = join(dir, 'small.tif');
@@ -121,3 +152,54 @@ describe('Cloud Optimized GeoTIFF', () => {
     tiff.close();
   });
 });
+
+/**
+ * Checks the layout GDAL's COG check asks for: its structural metadata first, every directory
+ * before any tile, the first on the word after that metadata, the coarsest overview's tiles
+ * first and the raster's own last, each level's tiles in raster order, each block led by its size
+ * and trailed by its last 4 bytes. Returns the bytes between the last overview tile and the first
+ * of the raster's own.
+ */
+async function expectCogLayout(path: string): Promise<number> {
+  const bytes = readFileSync(path);
+  expect(bytes.toString('latin1', 8, 44)).toBe('GDAL_STRUCTURAL_METADATA_SIZE=000140');
+  expect(bytes.toString('latin1', 51, 200)).toContain(
+    'LAYOUT=IFDS_BEFORE_DATA\nBLOCK_ORDER=ROW_MAJOR',
+  );
+  expect(bytes.readUInt32LE(4)).toBe(192);
+  const tiff = await fromFile(path);
+  const images: Array<{ offsets: number[]; counts: number[] }> = [];
+  try {
+    for (let k = 0; k < (await tiff.getImageCount()); k++) {
+      const d = (await tiff.getImage(k)).getFileDirectory();
+      images.push({
+        offsets: Array.from((await d.loadValue('TileOffsets')) as number[]),
+        counts: Array.from((await d.loadValue('TileByteCounts')) as number[]),
+      });
+    }
+  } finally {
+    tiff.close();
+  }
+  let directoriesEnd = 192;
+  for (let at = 192; at; at = bytes.readUInt32LE(at + 2 + 12 * bytes.readUInt16LE(at))) {
+    directoriesEnd = Math.max(directoriesEnd, at);
+  }
+  let previousEnd = directoriesEnd;
+  for (const { offsets, counts } of images.toReversed()) {
+    const placed = offsets.map((at, b) => [at, counts[b]]).filter(([at]) => at > 0);
+    expect(placed[0][0]).toBeGreaterThan(previousEnd);
+    for (const [b, [at, length]] of placed.entries()) {
+      if (b) expect(at).toBeGreaterThan(placed[b - 1][0]);
+      expect(bytes.readUInt32LE(at - 4)).toBe(length);
+      expect(bytes.subarray(at + length, at + length + 4)).toEqual(
+        bytes.subarray(at + length - 4, at + length),
+      );
+    }
+    const [lastAt, lastLength] = placed[placed.length - 1];
+    if (images.length > 1 && offsets === images[1].offsets) {
+      return images[0].offsets[0] - 4 - (lastAt + lastLength + 4);
+    }
+    previousEnd = lastAt + lastLength;
+  }
+  return 0;
+}

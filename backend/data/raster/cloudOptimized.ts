@@ -2,30 +2,17 @@
 // structural metadata), then the tiles of internal overviews from the coarsest, then its own
 // tiles, each block led by its size and trailed by its last 4 bytes; and its statistics in
 // GDAL_METADATA. Viewers then draw a first picture from an overview without reading the grid.
-import { closeSync, openSync, readSync, rmSync, writeSync } from 'node:fs';
-import { partialPathOf } from '../../framework/atomicWrite.js';
+// The overviews are made as the tiles come, a band of tiles at a time, and encoded as each band
+// is complete; the writer (writer.ts) places them and the tiles in the file.
 import { DATA_TYPES, newArray, type TypedArray } from './dataTypes.js';
 import { pixelNodata } from './nodata.js';
 import { ASCII, directoryBytes, LONG, LONG8, type Tag } from './tiffDirectory.js';
-import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { FRAME_BYTES } from './tileEncoding.js';
 import { MAX_CLASSES, type TileSummary } from './tileSummary.js';
 import type { RasterSpec } from './writer.js';
 
 /** Rasters wider or taller than this get overviews and the COG layout. */
 export const COG_MIN_SIDE = 1024;
-
-export interface WrittenTiles {
-  path: string;
-  fd: number;
-  spec: RasterSpec;
-  compression: Compression;
-  tileSize: number;
-  big: boolean;
-  offsets: number[];
-  byteCounts: number[];
-  /** The full-resolution directory's tags (offsets and counts are replaced). */
-  tags: Tag[];
-}
 
 export interface RasterStatisticsTags {
   min: number;
@@ -57,12 +44,19 @@ export function needsCloudLayout(spec: RasterSpec): boolean {
   return spec.width > COG_MIN_SIDE || spec.height > COG_MIN_SIDE;
 }
 
-/** Overview cells held at most: the first overview (a quarter of the grid's) and the next. */
+/** Tiles of every overview level. */
+export function overviewTileCount(spec: RasterSpec, tileSize: number): number {
+  return overviewSizes(spec.width, spec.height, tileSize).reduce(
+    (n, [w, h]) => n + Math.ceil(w / tileSize) * Math.ceil(h / tileSize),
+    0,
+  );
+}
+
+/** The most the encoded overviews come to, uncompressed: what the writer holds of them. */
 export function overviewBytes(spec: RasterSpec, tileSize: number): number {
-  const cells = overviewSizes(spec.width, spec.height, tileSize)
-    .slice(0, 2)
-    .reduce((n, [w, h]) => n + w * h, 0);
-  return cells * (DATA_TYPES[spec.dataType].bits / 8);
+  return (
+    overviewTileCount(spec, tileSize) * tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8)
+  );
 }
 
 function statisticsXml(s: RasterStatisticsTags): string {
@@ -81,6 +75,20 @@ function statisticsXml(s: RasterStatisticsTags): string {
   ].join('\n');
 }
 
+/** A number of the longest text a double can have. */
+const LONGEST = -1.2345678901234567e-308;
+
+/** Statistics whose tag is as long as any raster of `spec` can have. */
+function longestStatistics(spec: RasterSpec): RasterStatisticsTags {
+  const integers = DATA_TYPES[spec.dataType].sampleFormat !== 3;
+  return {
+    ...{ min: LONGEST, max: LONGEST, mean: LONGEST, stdDev: LONGEST, validPercent: LONGEST },
+    validCells: LONGEST,
+    classes: integers ? new Array(MAX_CLASSES).fill(-(2 ** 31)) : null,
+  };
+}
+
+/** GDAL's structural metadata, right after the header. */
 function ghostArea(): Buffer {
   const body =
     'LAYOUT=IFDS_BEFORE_DATA\nBLOCK_ORDER=ROW_MAJOR\nBLOCK_LEADER=SIZE_AS_UINT4\nBLOCK_TRAILER=LAST_4_BYTES_REPEATED\nKNOWN_INCOMPATIBLE_EDITION=NO\n ';
@@ -88,50 +96,173 @@ function ghostArea(): Buffer {
   return Buffer.from(head + body, 'latin1');
 }
 
-interface Level {
-  width: number;
-  height: number;
-  data: TypedArray;
+/** A TIFF header pointing at the first directory, `at`. */
+export function tiffHeader(big: boolean, at: number): Buffer {
+  // Classic: "II", 42, first directory. BigTIFF: "II", 43, offset size 8, 0, first directory.
+  const header = Buffer.alloc(big ? 16 : 8);
+  header.write('II', 0, 'latin1');
+  header.writeUInt16LE(big ? 43 : 42, 2);
+  if (big) {
+    header.writeUInt16LE(8, 4);
+    header.writeBigUInt64LE(BigInt(at), 8);
+  } else header.writeUInt32LE(at, 4);
+  return header;
 }
 
+/** A band of an overview level: `rows` rows of the level's width, from row `index` × tile size. */
+interface Band {
+  data: TypedArray;
+  rows: number;
+  /** Parts written into it so far, and how many it takes. */
+  filled: number;
+  expected: number;
+}
+
+interface OverviewLevel {
+  width: number;
+  height: number;
+  across: number;
+  down: number;
+  bands: Map<number, Band>;
+  flushed: Set<number>;
+  /** Encoded tiles, in raster order, as their bands are done. */
+  tiles: Uint8Array[];
+}
+
+/** Encodes a band of an overview into its tiles (in raster order): on this thread or another. */
+export type BandEncoder = (
+  level: { width: number; height: number },
+  y: number,
+  band: TypedArray,
+) => Uint8Array[] | Promise<Uint8Array[]>;
+
 /**
- * Gathers, tile by tile as they are written, the statistics and the first overview (every
- * second cell from the top left, as the results view decimates); the coarser overviews come
- * from it one at a time. Holds a quarter of the grid's cells, not the tiles.
+ * Gathers, tile by tile as they are written, the statistics and the overviews: every second cell
+ * from the top left of the raster (as the results view decimates), then of each overview in turn.
+ * An overview is held a band of tiles high at a time: once every tile over a band has come, the
+ * band is encoded and halved into the next level, so memory holds bands, not the grid. Tiles may
+ * come in any order; a band whose tiles never all come (never written: nodata) waits for `finish`.
  */
-export class OverviewGatherer {
-  private readonly tiles: Array<Omit<TileSummary, 'half'> | undefined> = [];
+export class OverviewPyramid {
+  private readonly sums: Array<Omit<TileSummary, 'half'> | undefined> = [];
   private readonly tilesAcross: number;
-  readonly first: Level;
+  private readonly tilesDown: number;
+  readonly levels: OverviewLevel[];
+  private readonly encoding: Promise<void>[] = [];
 
   constructor(
     private readonly spec: RasterSpec,
     private readonly tileSize: number,
+    private readonly encode: BandEncoder,
   ) {
     this.tilesAcross = Math.ceil(spec.width / tileSize);
-    const [width, height] = [Math.ceil(spec.width / 2), Math.ceil(spec.height / 2)];
-    this.first = { width, height, data: newArray(spec.dataType, width * height) };
-    const nodata = pixelNodata(spec);
-    // Tiles never written: nodata, as the reader gives it.
-    if (nodata !== null) this.first.data.fill(nodata);
+    this.tilesDown = Math.ceil(spec.height / tileSize);
+    this.levels = overviewSizes(spec.width, spec.height, tileSize).map(([width, height]) => ({
+      width,
+      height,
+      across: Math.ceil(width / tileSize),
+      down: Math.ceil(height / tileSize),
+      bands: new Map(),
+      flushed: new Set(),
+      tiles: [],
+    }));
+  }
+
+  /** Tiles of every level. */
+  get tileCount(): number {
+    return this.levels.reduce((n, level) => n + level.across * level.down, 0);
   }
 
   /** The summary of the tile at `col`, `row` (in tiles), in any order. */
   add(col: number, row: number, { half, ...sums }: TileSummary): void {
-    const { first, tileSize: t } = this;
-    this.tiles[row * this.tilesAcross + col] = sums;
+    const t = this.tileSize;
+    this.sums[row * this.tilesAcross + col] = sums;
+    const level = this.levels[0];
+    const index = Math.floor(row / 2);
+    const band = this.band(0, index);
     const cols = Math.ceil(Math.min(t, this.spec.width - col * t) / 2);
-    const [x, y] = [(col * t) / 2, (row * t) / 2];
+    const [x, y] = [(col * t) / 2, ((row % 2) * t) / 2];
     for (let r = 0; r * cols < half.length; r++) {
-      first.data.set(half.subarray(r * cols, (r + 1) * cols), (y + r) * first.width + x);
+      band.data.set(half.subarray(r * cols, (r + 1) * cols), (y + r) * level.width + x);
     }
+    this.filled(0, index, band);
+  }
+
+  /** Band `index` of level `k`, made (all nodata, as the reader gives tiles never written) on first use. */
+  private band(k: number, index: number): Band {
+    const level = this.levels[k];
+    let band = level.bands.get(index);
+    if (band) return band;
+    if (level.flushed.has(index)) {
+      throw new Error(`overview ${k + 1}: band ${index} was already written`);
+    }
+    const rows = Math.min(this.tileSize, level.height - index * this.tileSize);
+    // Each band is made of two rows of what is under it: tiles, or bands of the level below.
+    const under = k ? this.levels[k - 1].down : this.tilesDown;
+    const parts = Math.min(2, under - 2 * index) * (k ? 1 : this.tilesAcross);
+    band = {
+      data: newArray(this.spec.dataType, rows * level.width),
+      rows,
+      filled: 0,
+      expected: parts,
+    };
+    const nodata = pixelNodata(this.spec);
+    if (nodata !== null) band.data.fill(nodata);
+    level.bands.set(index, band);
+    return band;
+  }
+
+  private filled(k: number, index: number, band: Band): void {
+    if (++band.filled === band.expected) this.flush(k, index, band);
+  }
+
+  /** Halves a done band into the next level, then has it encoded. */
+  private flush(k: number, index: number, band: Band): void {
+    const level = this.levels[k];
+    level.bands.delete(index);
+    level.flushed.add(index);
+    const next = this.levels[k + 1];
+    if (next) {
+      const into = this.band(k + 1, Math.floor(index / 2));
+      const offset = ((index % 2) * this.tileSize) / 2;
+      for (let r = 0; r < band.rows; r += 2) {
+        const [from, to] = [r * level.width, (offset + r / 2) * next.width];
+        for (let c = 0; c < next.width; c++) {
+          into.data[to + c] = band.data[from + 2 * c];
+        }
+      }
+      this.filled(k + 1, Math.floor(index / 2), into);
+    }
+    const store = (tiles: Uint8Array[]) => {
+      tiles.forEach((tile, i) => {
+        level.tiles[index * level.across + i] = tile;
+      });
+    };
+    const tiles = this.encode(level, index * this.tileSize, band.data);
+    if (Array.isArray(tiles)) store(tiles);
+    else {
+      const stored = tiles.then(store);
+      // Awaited by `finish`; a failure before then must not count as unhandled.
+      stored.catch(() => {});
+      this.encoding.push(stored);
+    }
+  }
+
+  /** Writes out the bands still waiting, level by level; resolves once every tile is encoded. */
+  finish(): Promise<void> {
+    this.levels.forEach((level, k) => {
+      for (let index = 0; index < level.down; index++) {
+        if (!level.flushed.has(index)) this.flush(k, index, this.band(k, index));
+      }
+    });
+    return Promise.all(this.encoding).then(() => undefined);
   }
 
   /** The statistics, summed tile by tile in raster order whatever order the tiles came in. */
   statistics(): RasterStatisticsTags | null {
     let [min, max, sum, squares, count] = [Infinity, -Infinity, 0, 0, 0];
     let classes: Set<number> | null = new Set();
-    for (const tile of this.tiles) {
+    for (const tile of this.sums) {
       if (!tile?.count) continue;
       min = Math.min(min, tile.min);
       max = Math.max(max, tile.max);
@@ -155,138 +286,109 @@ export class OverviewGatherer {
   }
 }
 
-/** The next overview: every second cell of `level`. */
-function halved(spec: RasterSpec, level: Level): Level {
-  const [width, height] = [Math.ceil(level.width / 2), Math.ceil(level.height / 2)];
-  const data = newArray(spec.dataType, width * height);
-  for (let r = 0; r < height; r++) {
-    const from = 2 * r * level.width;
-    for (let c = 0; c < width; c++) data[r * width + c] = level.data[from + 2 * c];
-  }
-  return { width, height, data };
-}
-
-interface Image {
-  tags: Tag[];
-  blocks: Buffer[];
-}
-
-function overviewImage(source: WrittenTiles, level: Level): Image {
-  const blocks: Buffer[] = [];
-  const rowBlocks: Buffer[][] = [];
-  const t = source.tileSize;
-  cutTiles(source.spec, t, level, (col, row, tile) => {
-    rowBlocks[row] ??= [];
-    // A copy: an uncompressed tile is a view of the tile array, which the next tile reuses.
-    rowBlocks[row][col] = Buffer.from(encodeTile(tile, source.compression));
-  });
-  for (const row of rowBlocks) blocks.push(...row);
-  const keep = new Set([258, 259, 262, 277, 284, 322, 323, 339, 42113]);
-  const tags = [
-    { tag: 254, type: LONG, values: [1] },
-    { tag: 256, type: LONG, values: [level.width] },
-    { tag: 257, type: LONG, values: [level.height] },
-    ...source.tags.filter((tag) => keep.has(tag.tag)),
-  ];
-  return { tags, blocks };
+/** Where the blocks of one image lie in the file (0 and 0 for a tile never written). */
+export interface BlockPlaces {
+  offsets: number[];
+  counts: number[];
 }
 
 /**
- * Writes the COG beside the written file (under a temp name of the same output), closes and
- * removes the written file, and returns the COG's temp path.
+ * The directories of a COG: the full resolution (`fullTags`, without its block places, with the
+ * statistics) and each overview level, to be written from byte `start` on.
  */
-export function writeCloudOptimized(source: WrittenTiles, gathered: OverviewGatherer): string {
-  const statistics = gathered.statistics();
-  // One buffer for every full-resolution block copied.
-  const copied = Buffer.alloc(source.byteCounts.reduce((a, b) => Math.max(a, b), 0));
-  const readBlock = (index: number) => {
-    const bytes = copied.subarray(0, source.byteCounts[index]);
-    readSync(source.fd, bytes, 0, bytes.length, source.offsets[index]);
-    return bytes;
-  };
-  // Each overview is encoded before the next is made, so at most two are held at once.
-  const overviews: Image[] = [];
-  const count = overviewSizes(source.spec.width, source.spec.height, source.tileSize).length;
-  for (let level = gathered.first; overviews.length < count; level = halved(source.spec, level)) {
-    overviews.push(overviewImage(source, level));
+export class CogDirectories {
+  private readonly images: Tag[][];
+
+  constructor(
+    fullTags: Tag[],
+    statistics: RasterStatisticsTags | null,
+    levels: Array<{ width: number; height: number }>,
+    private readonly big: boolean,
+  ) {
+    const own = fullTags.filter((tag) => tag.tag !== 324 && tag.tag !== 325);
+    if (statistics) own.push({ tag: 42112, type: ASCII, values: `${statisticsXml(statistics)}\0` });
+    const keep = new Set([258, 259, 262, 277, 284, 322, 323, 339, 42113]);
+    const shared = fullTags.filter((tag) => keep.has(tag.tag));
+    this.images = [
+      own,
+      ...levels.map(({ width, height }) => [
+        { tag: 254, type: LONG, values: [1] },
+        { tag: 256, type: LONG, values: [width] },
+        { tag: 257, type: LONG, values: [height] },
+        ...shared,
+      ]),
+    ];
   }
-  const fullTags = source.tags.filter((tag) => tag.tag !== 324 && tag.tag !== 325);
-  if (statistics)
-    fullTags.push({ tag: 42112, type: ASCII, values: `${statisticsXml(statistics)}\0` });
-  const images: Image[] = [{ tags: fullTags, blocks: [] }, ...overviews];
-  // The overviews add a third: a file that fit classic TIFF offsets may no longer.
-  const dataBytes = [
-    ...source.byteCounts,
-    ...images.flatMap((i) => i.blocks.map((b) => b.length)),
-  ].reduce((n, length) => n + length + 8, 0);
-  const big = source.big || dataBytes + 2 ** 20 > 2 ** 32 - 1;
-  const word = big ? LONG8 : LONG;
-  const blockCounts = [source.offsets.length, ...images.slice(1).map((i) => i.blocks.length)];
-  // Directories first, with offsets to fill in once the data's place is known.
-  const withBlocks = (image: Image, k: number, offsets: number[], counts: number[]) => [
-    ...image.tags,
-    { tag: 324, type: word, values: offsets.length ? offsets : new Array(blockCounts[k]).fill(0) },
-    { tag: 325, type: word, values: counts.length ? counts : new Array(blockCounts[k]).fill(0) },
-  ];
-  const header = Buffer.alloc(big ? 16 : 8);
-  header.write('II', 0, 'latin1');
-  header.writeUInt16LE(big ? 43 : 42, 2);
-  if (big) header.writeUInt16LE(8, 4);
-  const ghost = ghostArea();
-  const sizes = images.map(
-    (image, k) => directoryBytes(withBlocks(image, k, [], []), 0, big).length,
-  );
-  let at = header.length + ghost.length;
-  const starts = sizes.map((size) => {
-    const start = at;
-    at += size;
-    return start;
-  });
-  // Data: the coarsest overview first, the full resolution last; each block led by its length
-  // and trailed by its last 4 bytes repeated.
-  const offsets: number[][] = images.map(() => []);
-  const counts: number[][] = images.map(() => []);
-  const order = [...images.keys()].reverse();
-  for (const k of order) {
-    for (let b = 0; b < blockCounts[k]; b++) {
-      const length = k === 0 ? source.byteCounts[b] : images[k].blocks[b].length;
-      offsets[k].push(length ? at + 4 : 0);
-      counts[k].push(length);
-      at += length ? 4 + length + 4 : 0;
+
+  /** Where the first directory goes: after the header and GDAL's structural metadata, on a word. */
+  static start(big: boolean): number {
+    const end = tiffHeader(big, 0).length + ghostArea().length;
+    return end + (end % 2);
+  }
+
+  /**
+   * Room for the directories of a raster of `spec` whatever its statistics turn out to be, so
+   * that its tiles can be placed before they are known.
+   */
+  static room(fullTags: Tag[], spec: RasterSpec, tileSize: number, big: boolean): number {
+    const levels = overviewSizes(spec.width, spec.height, tileSize).map(([width, height]) => ({
+      width,
+      height,
+    }));
+    const blocks = [Math.ceil(spec.width / tileSize) * Math.ceil(spec.height / tileSize)];
+    for (const { width, height } of levels) {
+      blocks.push(Math.ceil(width / tileSize) * Math.ceil(height / tileSize));
     }
+    const longest = new CogDirectories(fullTags, longestStatistics(spec), levels, big);
+    return CogDirectories.start(big) + longest.length(blocks);
   }
-  const target = partialPathOf(source.path);
-  const out = openSync(target, 'wx');
-  try {
-    let position = 0;
-    const put = (bytes: Buffer) => {
-      writeSync(out, bytes, 0, bytes.length, position);
-      position += bytes.length;
-    };
-    if (big) header.writeBigUInt64LE(BigInt(starts[0]), 8);
-    else header.writeUInt32LE(starts[0], 4);
-    put(header);
-    put(ghost);
-    images.forEach((image, k) => {
-      const next = k + 1 < images.length ? starts[k + 1] : 0;
-      put(directoryBytes(withBlocks(image, k, offsets[k], counts[k]), starts[k], big, next));
-    });
-    for (const k of order) {
-      for (let b = 0; b < blockCounts[k]; b++) {
-        const block = k === 0 ? (source.byteCounts[b] ? readBlock(b) : null) : images[k].blocks[b];
-        if (!block?.length) continue;
-        const leader = Buffer.alloc(4);
-        leader.writeUInt32LE(block.length, 0);
-        put(leader);
-        put(block);
-        put(Buffer.from(block.subarray(block.length - 4)));
-      }
+
+  /** Bytes of every directory, given each image's block count. */
+  length(blocks: number[]): number {
+    const empty = blocks.map((n) => ({
+      offsets: new Array(n).fill(0),
+      counts: new Array(n).fill(0),
+    }));
+    return this.encode(empty).length - CogDirectories.start(this.big);
+  }
+
+  /** The file's head: header, structural metadata and every directory with its blocks' places. */
+  encode(places: BlockPlaces[]): Buffer {
+    const word = this.big ? LONG8 : LONG;
+    const start = CogDirectories.start(this.big);
+    const withBlocks = this.images.map((tags, k) => [
+      ...tags,
+      { tag: 324, type: word, values: places[k].offsets },
+      { tag: 325, type: word, values: places[k].counts },
+    ]);
+    // Each directory's length does not depend on the places it holds, so they can be laid first.
+    const starts: number[] = [];
+    let at = start;
+    for (const tags of withBlocks) {
+      starts.push(at);
+      at += directoryBytes(tags, 0, this.big).length;
     }
-    closeSync(out);
-  } catch (error) {
-    closeSync(out);
-    rmSync(target, { force: true });
-    throw error;
+    const directories = withBlocks.map((tags, k) =>
+      directoryBytes(tags, starts[k], this.big, starts[k + 1] ?? 0),
+    );
+    const head = Buffer.concat([tiffHeader(this.big, start), ghostArea()]);
+    return Buffer.concat([head, Buffer.alloc(start - head.length), ...directories]);
   }
-  return target;
+}
+
+/** Lays blocks out from byte `at` on, each framed; returns their places and the end. */
+export function placeBlocks(
+  blocks: Array<Uint8Array | undefined>,
+  count: number,
+  at: number,
+): BlockPlaces & { end: number } {
+  const offsets: number[] = [];
+  const counts: number[] = [];
+  for (let b = 0; b < count; b++) {
+    const length = blocks[b]?.length ?? 0;
+    offsets.push(length ? at + 4 : 0);
+    counts.push(length);
+    at += length ? length + FRAME_BYTES : 0;
+  }
+  return { offsets, counts, end: at };
 }

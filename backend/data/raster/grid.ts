@@ -15,12 +15,11 @@ import {
   type RasterInfo,
   type RasterReader,
   type RasterSpec,
-  RasterWriter,
-  writeRaster,
 } from '../index.js';
 import { type CellSpace, type Cells, cellSpace, MemoryCells } from './cells.js';
-import { newArray, type RasterDataType, type TypedArray } from './dataTypes.js';
+import type { RasterDataType, TypedArray } from './dataTypes.js';
 import { GridProgress } from './gridProgress.js';
+import type { BandedRaster, HeldRaster } from './mapBlocks.js';
 import { memoryBudget } from './rasterSettings.js';
 import type { Compression } from './tileEncoding.js';
 import { copyKernel } from './tileKernels.js';
@@ -174,14 +173,15 @@ function maskNodata(data: TypedArray, valid: Uint8Array, nodata: number | null):
 }
 
 export interface CellsWriting {
-  /** Compress in-memory arrays on the tile threads, for big rasters that compress poorly. */
-  inParallel?: boolean;
   compression?: Compression;
+  /** false: no overviews even for a big raster (a scratch file no one views). */
+  overviews?: boolean;
 }
 
 /**
  * Writes cell arrays on the grid of `like`, cells without data as `nodata` (with none, as they
- * are): straight from memory, or band by band from scratch files.
+ * are), straight from memory or band by band from scratch files; the tile threads compress the
+ * tiles and the file is written off this thread.
  */
 export async function writeCells(
   path: string,
@@ -189,45 +189,32 @@ export async function writeCells(
   cells: Cells,
   dataType: RasterDataType,
   nodata: number | null,
-  { inParallel = false, compression }: CellsWriting = {},
+  { compression, overviews }: CellsWriting = {},
 ): Promise<void> {
   const { valid, progress } = like.grid;
   const spec = specOn(like.info, dataType, nodata);
+  let input: HeldRaster | BandedRaster;
   if (cells instanceof MemoryCells && valid instanceof MemoryCells) {
     maskNodata(cells.array, valid.array as Uint8Array, nodata);
-    // The threads compress the tiles; the main thread only writes them.
-    if (inParallel) {
-      await mapBlocks({
-        inputs: [{ spec, data: cells.array }],
-        outputs: [{ path, dataType, nodata, compression }],
-        kernel: copyKernel,
-        params: null,
-        progress: progress ?? null,
-      });
-    } else writeRaster(path, spec, cells.array, { compression });
-    progress?.phaseDone();
-    return;
+    input = { spec, data: cells.array };
+  } else {
+    let has: Uint8Array | undefined;
+    const rows = (y: number, count: number, band: TypedArray) => {
+      cells.readRows(y, count, band);
+      has ??= new Uint8Array(band.length);
+      valid.readRows(y, count, has.subarray(0, band.length));
+      maskNodata(band, has, nodata);
+    };
+    input = { spec, rows };
   }
-  const { width, height } = like.info;
-  const writer = RasterWriter.create(path, spec, { compression });
-  try {
-    const band = newArray(dataType, width * writer.blockSize);
-    const has = new Uint8Array(band.length);
-    for (let y = 0; y < height; y += writer.blockSize) {
-      const rows = Math.min(writer.blockSize, height - y);
-      const n = rows * width;
-      cells.readRows(y, rows, band.subarray(0, n));
-      valid.readRows(y, rows, has.subarray(0, n));
-      maskNodata(band.subarray(0, n), has, nodata);
-      writer.write({ x: 0, y, width, height: rows }, band.subarray(0, n));
-      progress?.at((y + rows) * width);
-    }
-    writer.close();
-    progress?.phaseDone();
-  } catch (error) {
-    writer.abort();
-    throw error;
-  }
+  await mapBlocks({
+    inputs: [input],
+    outputs: [{ path, dataType, nodata, compression, overviews }],
+    kernel: copyKernel,
+    params: null,
+    progress: progress ?? null,
+  });
+  progress?.phaseDone();
 }
 
 /** A whole-grid result kept in a scratch raster for the tile threads to read back. */
@@ -280,7 +267,10 @@ export async function routeToScratch(
       loaded.grid.progress = new GridProgress(width * height, phases + 1);
       try {
         const cells = await route(loaded);
-        await writeCells(scratch, loaded, cells, dataType, null, { compression: 'none' });
+        await writeCells(scratch, loaded, cells, dataType, null, {
+          compression: 'none',
+          overviews: false,
+        });
         return { info: loaded.info, cellX: loaded.grid.cellX, cellY: loaded.grid.cellY };
       } finally {
         loaded.space.close();

@@ -8,6 +8,7 @@ import { hornGradient } from '../../models/hydrology/terrain.js';
 import { terrainKernel } from '../../models/hydrology/terrainKernels.js';
 import { failFromRow, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
+import type { TypedArray } from './dataTypes.js';
 import { mapBlocks } from './mapBlocks.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
@@ -54,14 +55,23 @@ async function pixels(path: string) {
 }
 
 /** Writes a raster held in memory through the threads, which only cut and compress its tiles. */
+/** Copies a raster held in memory, or read band by band from it (as paged cells are). */
 const copyHeld = (
   path: string,
   spec: RasterSpec,
   data: Float32Array,
-  options: { tileSize?: number; threads: number; compression: 'deflate' | 'none' },
+  options: { tileSize?: number; threads: number; compression: 'deflate' | 'none'; bands?: boolean },
 ) =>
   mapBlocks({
-    inputs: [{ spec, data: data.slice() }],
+    inputs: [
+      options.bands
+        ? {
+            spec,
+            rows: (y: number, count: number, into: TypedArray) =>
+              into.set(data.subarray(y * spec.width, (y + count) * spec.width)),
+          }
+        : { spec, data: data.slice() },
+    ],
     outputs: [
       { path, dataType: spec.dataType, nodata: spec.nodata, compression: options.compression },
     ],
@@ -181,10 +191,15 @@ describe('mapBlocks', () => {
       );
       const plain = join(dir, `big-plain-${compression}.tif`);
       writeRaster(plain, spec, data, { compression });
-      for (const threads of [1, 5]) {
-        const threaded = join(dir, `big-threads-${compression}-${threads}.tif`);
-        await copyHeld(threaded, spec, data, { threads, compression });
-        expect(readFileSync(threaded).equals(readFileSync(plain)), `${threads} threads`).toBe(true);
+      for (const [threads, bands] of [
+        [1, false],
+        [5, false],
+        [5, true],
+      ] as const) {
+        const threaded = join(dir, `big-threads-${compression}-${threads}-${bands}.tif`);
+        await copyHeld(threaded, spec, data, { threads, compression, bands });
+        const what = `${threads} threads${bands ? ', by bands' : ''}`;
+        expect(readFileSync(threaded).equals(readFileSync(plain)), what).toBe(true);
       }
       // Odd sides: the edge tiles' every second cell lands at the overview's edge. Uncompressed,
       // each overview tile must keep its own cells.

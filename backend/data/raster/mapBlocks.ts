@@ -24,6 +24,7 @@ import {
   type BlockResult,
   computeBlock,
   type Job,
+  nextJobId,
   type TileKernel,
   type TileKernelFn,
 } from './tileKernels.js';
@@ -36,17 +37,30 @@ export interface HeldRaster {
   data: TypedArray;
 }
 
+/**
+ * A raster read band by band on the calling thread (cells paged to scratch files), as an input:
+ * `rows` fills `into` with `count` rows from row `y` on.
+ */
+export interface BandedRaster {
+  spec: RasterSpec;
+  rows: (y: number, count: number, into: TypedArray) => void;
+}
+
+type BlockInput = string | HeldRaster | BandedRaster;
+
 export interface BlockOutput {
   path: string;
   dataType: RasterDataType;
   nodata: number | null;
   compression?: Compression;
   bigTiff?: boolean;
+  /** false: no overviews even for a big raster (a scratch file no one views). */
+  overviews?: boolean;
 }
 
 interface BlockJobOptions {
   /** Rasters on one grid: paths of files, or rasters held in memory. */
-  inputs: Array<string | HeldRaster>;
+  inputs: BlockInput[];
   /** Rasters written on the grid of the first input, each filled by the kernel. */
   outputs?: BlockOutput[];
   /**
@@ -139,8 +153,6 @@ const CELLS_PER_THREAD = 2 * BLOCK_TILES_ACROSS * 256 * 256;
 /** Jobs smaller than this stay on the calling thread even when threads are running. */
 const MIN_POOL_CELLS = 256 * 1024;
 
-let nextJob = 0;
-
 /**
  * Threads for a job of `blocks`: exactly `asked` when given (at most one per block); by default
  * one per CELLS_PER_THREAD cells, or every thread already running for a job big enough to share,
@@ -176,21 +188,39 @@ interface BlockSource {
   close(): Promise<void>;
 }
 
-/** A block of a raster held whole, copied out so that it can go to a thread. */
-function heldSource({ spec, data }: HeldRaster, k: number): BlockSource {
+/** The cells of `window` of rows of the raster's width, copied out so that they can go to a thread. */
+function copyOut(spec: RasterSpec, data: TypedArray, { x, y, width, height }: Window): TypedArray {
+  const block = newArray(spec.dataType, width * height);
+  for (let r = 0; r < height; r++) {
+    const from = (y + r) * spec.width + x;
+    block.set(data.subarray(from, from + width), r * width);
+  }
+  return block;
+}
+
+/** A raster held whole, or read band by band: its blocks go with each block to a thread. */
+function heldSource(input: HeldRaster | BandedRaster, k: number): BlockSource {
+  const { spec } = input;
+  const inMemory = 'data' in input;
+  let band: { y: number; height: number; data: TypedArray } | undefined;
   return {
-    name: `raster ${k + 1} held in memory`,
+    name: `raster ${k + 1} ${inMemory ? 'held in memory' : 'read by bands'}`,
     // No blocks of its own to decode.
     info: { ...spec, blockWidth: 0, blockHeight: 0 },
     layout: null,
     held: true,
-    read: ({ x, y, width, height }) => {
-      const block = newArray(spec.dataType, width * height);
-      for (let r = 0; r < height; r++) {
-        const from = (y + r) * spec.width + x;
-        block.set(data.subarray(from, from + width), r * width);
+    read: (window) => {
+      if (inMemory) return copyOut(spec, input.data, window);
+      // Blocks are read in raster order: each band of rows is read once.
+      if (band?.y !== window.y || band.height !== window.height) {
+        band = {
+          y: window.y,
+          height: window.height,
+          data: newArray(spec.dataType, window.height * spec.width),
+        };
+        input.rows(window.y, window.height, band.data);
       }
-      return block;
+      return copyOut(spec, band.data, { ...window, y: 0 });
     },
     close: async () => {},
   };
@@ -208,7 +238,7 @@ function fileSource(reader: RasterReader): BlockSource {
 }
 
 /** Opens every input, or none when one fails. */
-async function openInputs(inputs: Array<string | HeldRaster>): Promise<BlockSource[]> {
+async function openInputs(inputs: BlockInput[]): Promise<BlockSource[]> {
   const sources: BlockSource[] = [];
   try {
     for (const [k, input] of inputs.entries()) {
@@ -285,7 +315,7 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
     );
     const nodata = infos.map(pixelNodata);
     const job: Job = {
-      id: nextJob++,
+      id: nextJobId(),
       module: local ? '' : kernel.module,
       kernel: local ? '' : kernel.name,
       inputs: sources.map((s) => s.layout),
@@ -362,15 +392,16 @@ async function writeBlocks(
   const places = new Map<number, Array<number | undefined>>();
   const across = (index: number) => Math.ceil(blocks[index].width / tileSize);
   const tilesOf = (index: number) => across(index) * Math.ceil(blocks[index].height / tileSize);
-  const tileBytes = (k: number) => tileSize * tileSize * bytesOf(outputs[k].dataType);
   const uncompressed = () => job.outputs.some((output) => output.compression === 'none');
   try {
-    for (const { path, dataType, nodata, compression, bigTiff } of outputs) {
+    for (const { path, dataType, nodata, compression, bigTiff, overviews } of outputs) {
       const spec = { width, height, geoTransform, crs, dataType, nodata };
       const writer = RasterWriter.create(path, spec, {
         compression: compression ?? outputCompression(),
         tileSize,
         bigTiff,
+        overviews,
+        threaded: true,
       });
       writers.push(writer);
       job.outputs.push({
@@ -379,6 +410,7 @@ async function writeBlocks(
         compression: compression ?? outputCompression(),
         file: (compression ?? outputCompression()) === 'none' ? writer.partialPath : undefined,
         summarize: writer.gathersOverviews,
+        framed: writer.framesBlocks,
       });
     }
     await fill({
@@ -393,21 +425,23 @@ async function writeBlocks(
             const summary = done.summaries[k]?.[i];
             const offset = at?.[k];
             if (offset === undefined) writer.writeEncodedTile(col, row, done.tiles[k][i], summary);
-            else writer.placeTile(col, row, offset + i * tileBytes(k), tileBytes(k), summary);
+            else writer.placeTile(col, row, writer.placedAt(offset, i), summary);
           }
         });
       },
       place: uncompressed()
         ? (index) => {
             const at = job.outputs.map(({ file }, k) =>
-              file ? writers[k].reserve(tilesOf(index) * tileBytes(k)) : undefined,
+              file ? writers[k].reserveTiles(tilesOf(index)) : undefined,
             );
             places.set(index, at);
             return at;
           }
         : undefined,
     });
-    for (const writer of writers) writer.close();
+    // All settled before any is removed: one still finishing would take its name after.
+    const finished = await Promise.allSettled(writers.map((writer) => writer.finish()));
+    for (const outcome of finished) if (outcome.status === 'rejected') throw outcome.reason;
   } catch (error) {
     for (const [k, writer] of writers.entries()) {
       writer.abort();

@@ -15,6 +15,16 @@ function padValue(spec: TileGrid): number {
   return spec.nodata !== null && !Number.isNaN(spec.nodata) ? spec.nodata : 0;
 }
 
+/** Bytes a Cloud Optimized GeoTIFF adds around each block: its size before, its last 4 after. */
+export const FRAME_BYTES = 8;
+
+/** A block as a Cloud Optimized GeoTIFF holds it: led by its size and trailed by its last 4 bytes. */
+export function framed(bytes: Uint8Array): Uint8Array[] {
+  const leader = Buffer.alloc(4);
+  leader.writeUInt32LE(bytes.length, 0);
+  return [leader, bytes, bytes.subarray(bytes.length - 4)];
+}
+
 /** A tile's bytes as they go into the file. */
 export function encodeTile(tile: TypedArray, compression: Compression): Buffer {
   const raw = Buffer.from(tile.buffer, tile.byteOffset, tile.byteLength);

@@ -23,12 +23,12 @@
 // `params` and what a kernel returns must be structured-cloneable (and not its output arrays,
 // which the next block reuses); `mapBlocks` resolves with the kernel's return values per block in
 // raster order (for totals, codes seen, ...).
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, openSync, writevSync } from 'node:fs';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { type RasterDataType, reusedArray, type TypedArray, type Window } from './dataTypes.js';
 import { grownWindow, type HaloGrid, haloBlock } from './halo.js';
 import { RawTileReader, type TileLayout } from './rawTiles.js';
-import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { type Compression, cutTiles, encodeTile, FRAME_BYTES, framed } from './tileEncoding.js';
 import { summarizeTile, type TileSummary } from './tileSummary.js';
 
 export interface TileContext<P> {
@@ -79,6 +79,8 @@ export interface JobOutput {
   file?: string;
   /** Each tile comes with its summary, for the overviews of a big raster. */
   summarize?: boolean;
+  /** Tiles the thread writes itself go in framed, as a Cloud Optimized GeoTIFF holds blocks. */
+  framed?: boolean;
 }
 
 /** What a thread needs for every block of one `mapBlocks` call. */
@@ -97,6 +99,13 @@ export interface Job {
   outputs: JobOutput[];
   tileSize: number;
   params: unknown;
+}
+
+let lastJob = 0;
+
+/** A job's id, unique in the process: jobs running at once share the threads. */
+export function nextJobId(): number {
+  return ++lastJob;
 }
 
 export interface BlockResult {
@@ -186,8 +195,9 @@ function encodeBlock(
     const [rows, cols] = [Math.min(t, window.height - r * t), Math.min(t, window.width - c * t)];
     summaries?.push(summarizeTile(tile, t, rows, cols, output));
     if (writeTo) {
-      writeSync(writeTo.fd, tile, 0, tile.byteLength, at);
-      at += tile.byteLength;
+      const bytes = new Uint8Array(tile.buffer, tile.byteOffset, tile.byteLength);
+      writevSync(writeTo.fd, output.framed ? framed(bytes) : [bytes], at);
+      at += bytes.length + (output.framed ? FRAME_BYTES : 0);
     } else {
       // A copy in a buffer of its own: the tile array is reused, and the copy can be transferred.
       tiles.push(new Uint8Array(encodeTile(tile, output.compression)));
@@ -207,34 +217,37 @@ function findKernel(name: string): TileKernelFn {
   return fn;
 }
 
-/** The loop of a pool thread: blocks of the current job in, encoded tiles out. */
+/** The loop of a pool thread: blocks of the jobs under way in, encoded tiles out. */
 function runTileWorker(): void {
   const port = parentPort;
   if (!port) return;
-  let current: { id: number; readers: Array<RawTileReader | null>; fds: number[] } | undefined;
-  const closeCurrent = () => {
-    for (const reader of current?.readers ?? []) reader?.close();
-    for (const fd of current?.fds ?? []) if (fd !== undefined) closeSync(fd);
-    current = undefined;
+  // What each job under way holds open here: a writer's overviews are encoded beside a job.
+  const open = new Map<number, { readers: Array<RawTileReader | null>; fds: number[] }>();
+  const closeJob = (id: number) => {
+    const state = open.get(id);
+    open.delete(id);
+    for (const reader of state?.readers ?? []) reader?.close();
+    for (const fd of state?.fds ?? []) if (fd !== undefined) closeSync(fd);
   };
   // Blocks of one job arrive one at a time per thread, so they are answered in order.
   let queue = Promise.resolve();
   port.on('message', (message: ToWorker) => {
     queue = queue.then(async () => {
       if ('close' in message) {
-        if (current?.id === message.close) closeCurrent();
+        closeJob(message.close);
         return;
       }
       const { job, block, window, data, at } = message;
       try {
-        if (current?.id !== job.id) {
-          closeCurrent();
+        let state = open.get(job.id);
+        if (!state) {
           if (FROM_SOURCES) await import(job.module);
           const readers = job.inputs.map((layout) => layout && new RawTileReader(layout));
-          current = { id: job.id, readers, fds: [] };
+          state = { readers, fds: [] };
+          open.set(job.id, state);
         }
         const read = grownWindow(window, job.grid);
-        const inputs = current.readers.map(
+        const inputs = state.readers.map(
           (reader, k) =>
             data?.[k] ??
             haloBlock(
@@ -246,7 +259,7 @@ function runTileWorker(): void {
               job.margins[k],
             ),
         );
-        const { fds } = current;
+        const { fds } = state;
         const writeTo = job.outputs.map(({ file }, k) => {
           const offset = at?.[k];
           if (offset === undefined || !file) return undefined;

@@ -1,23 +1,33 @@
 // GeoTIFF writing, tile by tile, so that a raster never has to be held whole. Tiles are
 // 256 × 256, DEFLATE-compressed unless asked otherwise; the directory is written last. The file
 // is written under a temp name and takes its own name only once its directory is in. A raster
-// that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF.
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+// that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF. A raster over 1024
+// cells a side is written in place as a Cloud Optimized GeoTIFF (cloudOptimized.ts): its tiles
+// are held back while they fit a share of the memory budget, so that the overviews made as they
+// come go before them; past that share they go into the file after room kept for the overviews.
+import { closeSync, openSync, readSync, rmSync, writeSync, writev, writevSync } from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
 import {
+  type BandEncoder,
+  type BlockPlaces,
+  CogDirectories,
   needsCloudLayout,
-  OverviewGatherer,
+  OverviewPyramid,
   overviewBytes,
-  writeCloudOptimized,
+  overviewTileCount,
+  placeBlocks,
+  tiffHeader,
 } from './cloudOptimized.js';
 import { DATA_TYPES, type RasterDataType, type TypedArray } from './dataTypes.js';
 import { geoKeysFor } from './geoKeys.js';
 import { memoryBudget, outputCompression, outputOverviews } from './rasterSettings.js';
 import type { GeoTransform, Window } from './reader.js';
 import { ASCII, DOUBLE, directoryBytes, LONG, LONG8, SHORT, type Tag } from './tiffDirectory.js';
-import { type Compression, cutTiles, encodeTile } from './tileEncoding.js';
+import { type Compression, cutTiles, encodeTile, FRAME_BYTES, framed } from './tileEncoding.js';
+import { computeBlock, copyKernel, type Job, nextJobId } from './tileKernels.js';
+import { type PoolThread, startedThreads, threadsFor } from './tilePool.js';
 import { summarizeTile, type TileSummary } from './tileSummary.js';
 
 export interface RasterSpec {
@@ -34,13 +44,21 @@ export interface WriteOptions {
   tileSize?: number;
   /** BigTIFF (64-bit offsets) or classic TIFF; by default BigTIFF only when the file could pass 4 GiB. */
   bigTiff?: boolean;
+  /** false: no overviews even for a big raster (a scratch file no one views). */
+  overviews?: boolean;
+  /**
+   * The tile threads encode the overviews and the file is written off this thread; such a writer
+   * closes with `finish`. Otherwise all happens on the calling thread and `close` will do.
+   */
+  threaded?: boolean;
 }
 
 const MAX_CLASSIC_TIFF = 2 ** 32 - 1;
 
 /** Whether a raster's file could pass the classic TIFF limit (DEFLATE can grow a tile a little). */
-function needsBigTiff(spec: RasterSpec, tileSize: number): boolean {
-  const tiles = Math.ceil(spec.width / tileSize) * Math.ceil(spec.height / tileSize);
+function needsBigTiff(spec: RasterSpec, tileSize: number, overviews: boolean): boolean {
+  const own = Math.ceil(spec.width / tileSize) * Math.ceil(spec.height / tileSize);
+  const tiles = own + (overviews ? overviewTileCount(spec, tileSize) : 0);
   const tileBytes = tileSize * tileSize * (DATA_TYPES[spec.dataType].bits / 8);
   return tiles * (tileBytes * 1.01 + 64) + 2 ** 20 > MAX_CLASSIC_TIFF;
 }
@@ -50,8 +68,101 @@ function nodataText(value: number, dataType: RasterDataType): string {
   return String(dataType === 'float32' ? Math.fround(value) : value);
 }
 
+/** Encoded tiles every writer of the process holds back, together: at most an eighth of the budget. */
+let heldTotal = 0;
+
+/**
+ * The file's writes: at once on this thread, or handed to the I/O threads with their buffers
+ * kept until written. The descriptor is closed only once no write is under way, so that none
+ * can land in a file that later takes the same descriptor.
+ */
+class FileOutput {
+  private pending = 0;
+  private failure: Error | null = null;
+  private idle: Array<() => void> = [];
+
+  constructor(
+    readonly fd: number,
+    private readonly sync: boolean,
+  ) {}
+
+  put(buffers: Uint8Array[], at: number): void {
+    if (this.sync) {
+      writevSync(this.fd, buffers, at);
+      return;
+    }
+    this.pending++;
+    writev(this.fd, buffers, at, (error) => {
+      this.pending--;
+      if (error) this.failure ??= error;
+      if (!this.pending) for (const done of this.idle.splice(0)) done();
+    });
+  }
+
+  /** Runs `done` once no write is under way (at once when none is). */
+  whenIdle(done: () => void): void {
+    if (this.pending) this.idle.push(done);
+    else done();
+  }
+
+  /** Resolves once every write is in the file; rejects with the first that failed. */
+  settled(): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.whenIdle(() => (this.failure ? reject(this.failure) : resolve())),
+    );
+  }
+}
+
+/**
+ * Encodes overview bands into tiles as the tile threads encode a job's blocks: on the threads
+ * already running (the least busy), or on this thread when none runs or the writer is not
+ * threaded. The tiles are byte for byte the same either way.
+ */
+class BandEncoding {
+  private readonly job: Job;
+  private readonly used = new Set<PoolThread>();
+  private blocks = 0;
+
+  constructor(
+    spec: RasterSpec,
+    tileSize: number,
+    compression: Compression,
+    private readonly threaded: boolean,
+  ) {
+    this.job = {
+      id: nextJobId(),
+      module: copyKernel.module,
+      kernel: copyKernel.name,
+      // The band comes with each block.
+      inputs: [null],
+      nodata: [spec.nodata],
+      grid: { width: spec.width, height: spec.height, halo: 0 },
+      margins: [],
+      outputs: [{ dataType: spec.dataType, nodata: spec.nodata, compression }],
+      tileSize,
+      params: null,
+    };
+  }
+
+  readonly encode: BandEncoder = (level, y, band) => {
+    const window = { x: 0, y, width: level.width, height: band.length / level.width };
+    const running = this.threaded ? startedThreads() : 0;
+    if (!running) return computeBlock(this.job, copyKernel.fn, window, [band]).tiles[0];
+    const thread = threadsFor(running).reduce((a, b) => (b.busy < a.busy ? b : a));
+    this.used.add(thread);
+    return thread.run(this.job, this.blocks++, window, [band]).then((done) => done.tiles[0]);
+  };
+
+  /** Lets the threads drop what they keep for the job. */
+  end(): void {
+    for (const thread of this.used) thread.endJob(this.job.id);
+    this.used.clear();
+  }
+}
+
 export class RasterWriter {
   private readonly fd: number;
+  private readonly file: FileOutput;
   private readonly partial: string;
   private readonly big: boolean;
   private offset: number;
@@ -61,7 +172,18 @@ export class RasterWriter {
   private readonly offsets: number[];
   private readonly byteCounts: number[];
   /** A big raster's overviews and statistics, gathered as its tiles come. */
-  private readonly overviews: OverviewGatherer | null;
+  private readonly overviews: OverviewPyramid | null;
+  private readonly bands: BandEncoding | null;
+  /** A big raster's encoded tiles not yet in the file; null once they go in as they come. */
+  private held: Array<Uint8Array | undefined> | null = null;
+  private heldBytes = 0;
+  private heldTiles = 0;
+  /** Once tiles go in as they come: where the directories' room ends, and the overviews' room. */
+  private dataStart = 0;
+  private overviewRoom = 0;
+  /** The last tile placed as it came: they must come in raster order. */
+  private lastPlaced = -1;
+  private readonly threaded: boolean;
   private closed = false;
 
   private constructor(
@@ -69,7 +191,7 @@ export class RasterWriter {
     readonly spec: RasterSpec,
     private readonly compression: Compression,
     tileSize: number,
-    bigTiff: boolean | undefined,
+    options: WriteOptions,
   ) {
     if (
       !Number.isInteger(spec.width) ||
@@ -80,22 +202,24 @@ export class RasterWriter {
       throw new Error(`Invalid raster size ${spec.width} × ${spec.height}`);
     }
     this.tileSize = tileSize;
+    this.threaded = !!options.threaded;
     this.tilesAcross = Math.ceil(spec.width / tileSize);
     this.tilesDown = Math.ceil(spec.height / tileSize);
     this.offsets = new Array(this.tilesAcross * this.tilesDown).fill(0);
     this.byteCounts = new Array(this.tilesAcross * this.tilesDown).fill(0);
-    this.big = bigTiff ?? needsBigTiff(spec, tileSize);
-    this.overviews = this.cloudOptimized() ? new OverviewGatherer(spec, tileSize) : null;
+    const cog = options.overviews !== false && this.cloudOptimized();
+    this.big = options.bigTiff ?? needsBigTiff(spec, tileSize, cog);
     this.partial = partialPathOf(path);
-    // Read too: a big raster's tiles are copied after its overviews.
+    // Read too: tiles are moved up when the overviews outgrow the room kept for them.
     this.fd = openSync(this.partial, 'wx+');
-    // Classic: "II", 42, first directory at 4. BigTIFF: "II", 43, offset size 8, 0, directory at 8.
-    const header = Buffer.alloc(this.big ? 16 : 8);
-    header.write('II', 0, 'latin1');
-    header.writeUInt16LE(this.big ? 43 : 42, 2);
-    if (this.big) header.writeUInt16LE(8, 4);
-    writeSync(this.fd, header, 0, header.length, 0);
-    this.offset = header.length;
+    this.file = new FileOutput(this.fd, !this.threaded);
+    this.offset = tiffHeader(this.big, 0).length;
+    this.bands = cog ? new BandEncoding(spec, tileSize, compression, this.threaded) : null;
+    this.overviews = this.bands ? new OverviewPyramid(spec, tileSize, this.bands.encode) : null;
+    if (!this.overviews) return;
+    // Uncompressed overviews have a known size: the tiles go in at once, after their room.
+    if (compression === 'none') this.placeFrom(this.overviews.tileCount * this.tileStride);
+    else this.held = [];
   }
 
   static create(path: string, spec: RasterSpec, options: WriteOptions = {}): RasterWriter {
@@ -106,7 +230,7 @@ export class RasterWriter {
       spec,
       options.compression ?? outputCompression(),
       tileSize,
-      options.bigTiff,
+      options,
     );
   }
 
@@ -115,9 +239,23 @@ export class RasterWriter {
     return this.overviews !== null;
   }
 
+  /** Whether blocks go in framed (led by their size, trailed by their last 4 bytes). */
+  get framesBlocks(): boolean {
+    return this.overviews !== null;
+  }
+
   /** The block size callers should write in: whole tiles. */
   get blockSize(): number {
     return this.tileSize;
+  }
+
+  private get rawTileBytes(): number {
+    return this.tileSize * this.tileSize * (DATA_TYPES[this.spec.dataType].bits / 8);
+  }
+
+  /** Bytes an uncompressed tile takes in the file. */
+  private get tileStride(): number {
+    return this.rawTileBytes + (this.framesBlocks ? FRAME_BYTES : 0);
   }
 
   /**
@@ -143,7 +281,10 @@ export class RasterWriter {
       const rows = Math.min(t, height - row * t);
       const cols = Math.min(t, width - col * t);
       const summary = this.overviews ? summarizeTile(tile, t, rows, cols, spec) : undefined;
-      this.writeEncodedTile(x / t + col, y / t + row, encodeTile(tile, this.compression), summary);
+      // An uncompressed tile is a view of the tile array, which the next tile reuses.
+      const bytes = encodeTile(tile, this.compression);
+      const own = this.compression === 'none' ? Buffer.from(bytes) : bytes;
+      this.writeEncodedTile(x / t + col, y / t + row, own, summary);
     });
   }
 
@@ -152,29 +293,43 @@ export class RasterWriter {
     return this.partial;
   }
 
-  /** Room for `bytes` (an even number) that another thread fills; returns where it starts. */
-  reserve(bytes: number): number {
+  /**
+   * Room for `count` uncompressed tiles that another thread writes, one after another (framed when
+   * `framesBlocks`); returns where the first starts.
+   */
+  reserveTiles(count: number): number {
     const at = this.offset;
-    this.checkRoom(bytes);
-    this.offset += bytes + (bytes % 2);
+    this.checkRoom(count * this.tileStride);
+    this.offset += count * this.tileStride;
     return at;
   }
 
-  /** Records a tile written by another thread into room from `reserve`. */
-  placeTile(col: number, row: number, offset: number, length: number, summary?: TileSummary): void {
+  /** Where the `i`th tile's bytes lie in room from `reserveTiles` at `at`. */
+  placedAt(at: number, i: number): number {
+    return at + i * this.tileStride + (this.framesBlocks ? 4 : 0);
+  }
+
+  /** Records an uncompressed tile written by another thread at `offset` (from `placedAt`). */
+  placeTile(col: number, row: number, offset: number, summary?: TileSummary): void {
     this.gather(col, row, summary);
     const index = row * this.tilesAcross + col;
     this.offsets[index] = offset;
-    this.byteCounts[index] = length;
+    this.byteCounts[index] = this.rawTileBytes;
   }
 
   /** Appends one tile already encoded with `encodeTile` and this writer's compression. */
   writeEncodedTile(col: number, row: number, bytes: Uint8Array, summary?: TileSummary): void {
     this.gather(col, row, summary, bytes);
     const index = row * this.tilesAcross + col;
-    this.offsets[index] = this.offset;
-    this.byteCounts[index] = bytes.length;
-    this.append(bytes);
+    if (!this.held) {
+      this.append(index, bytes);
+      return;
+    }
+    if (!this.held[index]) this.heldTiles++;
+    this.held[index] = bytes;
+    this.heldBytes += bytes.length;
+    heldTotal += bytes.length;
+    if (heldTotal > memoryBudget() / 8) this.placeHeld();
   }
 
   /** A tile that comes without its summary (not from the tile threads) is decoded for it. */
@@ -198,12 +353,60 @@ export class RasterWriter {
     }
   }
 
-  private append(bytes: Uint8Array): number {
+  /** Puts a tile at the end of the file; a big raster's tiles must come in raster order. */
+  private append(index: number, bytes: Uint8Array): void {
     const at = this.offset;
-    this.checkRoom(bytes.length);
-    writeSync(this.fd, bytes, 0, bytes.length, at);
-    this.offset += bytes.length + (bytes.length % 2); // words stay aligned
-    return at;
+    if (this.framesBlocks) {
+      if (index <= this.lastPlaced) {
+        throw new Error(
+          `${this.path}: tile ${index} came after tile ${this.lastPlaced}; a big raster's tiles are written in raster order`,
+        );
+      }
+      this.lastPlaced = index;
+      this.checkRoom(bytes.length + FRAME_BYTES);
+      this.file.put(framed(bytes), at);
+      this.offsets[index] = at + 4;
+      this.offset += bytes.length + FRAME_BYTES;
+    } else {
+      this.checkRoom(bytes.length);
+      this.file.put([bytes], at);
+      this.offsets[index] = at;
+      this.offset += bytes.length + (bytes.length % 2); // words stay aligned
+    }
+    this.byteCounts[index] = bytes.length;
+  }
+
+  /** From here on the tiles go in as they come, after room for the directories and `room` for the overviews. */
+  private placeFrom(room: number): void {
+    this.dataStart = CogDirectories.room(this.tags(), this.spec, this.tileSize, this.big);
+    this.overviewRoom = room;
+    this.offset = this.dataStart + room;
+  }
+
+  /**
+   * The tiles held pass their share of the budget: they go into the file, after room for the
+   * overviews as big as the tiles so far suggest (an overview's tile is the raster's cells, every
+   * second one, and compresses about as well), and the tiles after them as they come.
+   */
+  private placeHeld(): void {
+    const held = this.held ?? [];
+    this.releaseHeld();
+    const count = (this.overviews as OverviewPyramid).tileCount;
+    const perTile = this.heldBytes / this.heldTiles;
+    this.placeFrom(Math.ceil(1.1 * perTile * count) + count * FRAME_BYTES + this.rawTileBytes);
+    this.appendHeld(held);
+  }
+
+  /** Appends held tiles in raster order (a tile never written has none). */
+  private appendHeld(held: Array<Uint8Array | undefined>): void {
+    held.forEach((tile, index) => {
+      if (tile) this.append(index, tile);
+    });
+  }
+
+  private releaseHeld(): void {
+    heldTotal -= this.heldBytes;
+    this.held = null;
   }
 
   private tags(): Tag[] {
@@ -242,51 +445,125 @@ export class RasterWriter {
   }
 
   /**
-   * Writes the directory, closes the file and moves it into place. Tiles never written read back
-   * as nodata. A failure here aborts the file.
+   * Writes the directories (and a big raster's overviews and the tiles it held), closes the file
+   * and moves it into place. Tiles never written read back as nodata. A failure here aborts the
+   * file. Only for a writer that is not threaded: that one closes with `finish`.
    */
   close(): void {
     if (this.closed) return;
-    let written = this.partial;
     try {
-      if (this.overviews) {
-        written = writeCloudOptimized(
-          {
-            path: this.path,
-            fd: this.fd,
-            spec: this.spec,
-            compression: this.compression,
-            tileSize: this.tileSize,
-            big: this.big,
-            offsets: this.offsets,
-            byteCounts: this.byteCounts,
-            tags: this.tags(),
-          },
-          this.overviews,
-        );
-      } else {
-        const ifd = this.append(directoryBytes(this.tags(), this.offset, this.big));
-        const pointer = Buffer.alloc(this.big ? 8 : 4);
-        if (this.big) pointer.writeBigUInt64LE(BigInt(ifd), 0);
-        else pointer.writeUInt32LE(ifd, 0);
-        writeSync(this.fd, pointer, 0, pointer.length, this.big ? 8 : 4);
-      }
+      if (this.threaded) throw new Error(`${this.path}: a threaded writer closes with finish()`);
+      // Not threaded: every overview band is encoded by the time this returns.
+      void this.overviews?.finish();
+      this.layOut();
     } catch (error) {
       this.abort();
       throw error;
     }
+    this.moveIntoPlace();
+  }
+
+  /** As `close`, once the threads have encoded the overviews and every write is in the file. */
+  async finish(): Promise<void> {
+    if (this.closed) return;
+    try {
+      await this.overviews?.finish();
+      // Tiles are moved up by reading them back: they must all be in first.
+      if (this.mustMoveTiles()) await this.file.settled();
+      this.layOut();
+      await this.file.settled();
+    } catch (error) {
+      this.abort();
+      throw error;
+    }
+    this.moveIntoPlace();
+  }
+
+  /** Bytes of the encoded overviews in the file, framed. */
+  private overviewLength(): number {
+    const levels = this.overviews?.levels ?? [];
+    return levels.reduce((n, level) => placeBlocks(level.tiles, level.tiles.length, n).end, 0);
+  }
+
+  private mustMoveTiles(): boolean {
+    return !!this.overviews && !this.held && this.overviewLength() > this.overviewRoom;
+  }
+
+  /** Writes what only the end knows: the directories, and a big raster's overviews. */
+  private layOut(): void {
+    const { overviews } = this;
+    if (!overviews) {
+      const ifd = this.offset;
+      this.checkRoom(0);
+      this.file.put([directoryBytes(this.tags(), ifd, this.big)], ifd);
+      this.file.put([tiffHeader(this.big, ifd)], 0);
+      return;
+    }
+    const { levels } = overviews;
+    const directories = new CogDirectories(this.tags(), overviews.statistics(), levels, this.big);
+    const counts = [this.offsets.length, ...levels.map((level) => level.across * level.down)];
+    // The coarsest overview's tiles first, the raster's own last.
+    let at = this.held
+      ? CogDirectories.start(this.big) + directories.length(counts)
+      : this.dataStart;
+    const places: BlockPlaces[] = [];
+    for (let k = levels.length - 1; k >= 0; k--) {
+      const placed = placeBlocks(levels[k].tiles, counts[k + 1], at);
+      places[k + 1] = placed;
+      at = placed.end;
+    }
+    if (this.held) {
+      const held = this.held;
+      this.releaseHeld();
+      this.offset = at;
+      this.appendHeld(held);
+    } else if (at > this.dataStart + this.overviewRoom) {
+      // Before the overviews go in: they are to cover where the first tiles lie now.
+      this.moveTiles(at - this.dataStart - this.overviewRoom);
+    }
+    levels.forEach((level, k) => {
+      level.tiles.forEach((tile, b) => {
+        this.file.put(framed(tile), places[k + 1].offsets[b] - 4);
+      });
+    });
+    places[0] = { offsets: this.offsets, counts: this.byteCounts };
+    this.checkRoom(0);
+    this.file.put([directories.encode(places)], 0);
+  }
+
+  /**
+   * Moves the tiles up by `by` bytes, from the last, when the overviews outgrew the room kept for
+   * them: tiles that compress far better at the top of a raster than further down.
+   */
+  private moveTiles(by: number): void {
+    const start = this.dataStart + this.overviewRoom;
+    const chunk = Buffer.alloc(Math.min(8 * 2 ** 20, Math.max(1, this.offset - start)));
+    for (let end = this.offset; end > start; ) {
+      const from = Math.max(start, end - chunk.length);
+      readSync(this.fd, chunk, 0, end - from, from);
+      writeSync(this.fd, chunk, 0, end - from, from + by);
+      end = from;
+    }
+    this.offsets.forEach((offset, i) => {
+      if (offset) this.offsets[i] = offset + by;
+    });
+    this.overviewRoom += by;
+    this.offset += by;
+  }
+
+  private moveIntoPlace(): void {
     this.closed = true;
+    this.bands?.end();
     try {
       closeSync(this.fd);
-      if (written !== this.partial) rmSync(this.partial, { force: true });
-      finishOutput(written, this.path);
+      finishOutput(this.partial, this.path);
     } catch (error) {
-      rmSync(written, { force: true });
+      rmSync(this.partial, { force: true });
       throw error;
     }
   }
 
-  /** Big rasters get overviews, when they fit the memory budget while the tiles are read. */
+  /** Big rasters get overviews, when what the writer holds of them fits the memory budget. */
   private cloudOptimized(): boolean {
     return (
       outputOverviews() &&
@@ -299,20 +576,20 @@ export class RasterWriter {
   abort(): void {
     if (this.closed) return;
     this.closed = true;
-    try {
-      closeSync(this.fd);
-    } finally {
-      rmSync(this.partial, { force: true });
-    }
+    if (this.held) this.releaseHeld();
+    this.bands?.end();
+    // Writes under way land in the unlinked file; its descriptor closes once they are done.
+    this.file.whenIdle(() => closeSync(this.fd));
+    rmSync(this.partial, { force: true });
   }
 }
 
-/** Writes a whole raster held in memory (for the algorithms that need one). */
+/** Writes a whole raster held in memory on this thread (for the algorithms that need one). */
 export function writeRaster(
   path: string,
   spec: RasterSpec,
   data: TypedArray,
-  options?: WriteOptions,
+  options?: Omit<WriteOptions, 'threaded'>,
 ): void {
   const writer = RasterWriter.create(path, spec, options);
   try {

@@ -174,7 +174,7 @@ function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, d: Cells
 
 /** Exact distances hardly compress: their tiles are compressed on the pool's threads. */
 const writeDistances = (path: string, mask: LoadedTerrain, km: Cells) =>
-  writeCells(path, mask, km, 'float32', FLOAT_NODATA, { inParallel: true });
+  writeCells(path, mask, km, 'float32', FLOAT_NODATA);
 
 /** Maps the distances to roads and to the forest edge. */
 export const distancesTask = taskFunction(

@@ -136,28 +136,25 @@ export const routeTask = taskFunction(
     );
     const { space, grid, values: filled } = dem;
     // The flood, the directions and the accumulation, each then written.
-    // The outputs are compressed on the tile threads: on the main thread they took a fifth of
-    // the run at 4000², and elevations and fractional sums hardly compress.
-    const onThreads = { inParallel: true };
     grid.progress = new GridProgress(space.width * space.height, 6);
     try {
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);
-      await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA, onThreads);
+      await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);
       if (algorithm === 'D8') {
         d8DirectionCells(filled, flood, grid, flood);
-        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION, onThreads);
+        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION);
         const acc = reuseCells(filled, 'uint32', space);
         d8AccumulationCells(flood, grid, acc);
-        await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA, onThreads);
+        await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
       } else {
         const mask = space.create('uint16');
         mfdReceiverCells(filled, flood, grid, mask);
         flood.close();
-        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA, onThreads);
+        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA);
         const acc = space.create('float64');
         mfdAccumulationCells(mask, filled, grid, acc);
-        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA, onThreads);
+        await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);
       }
     } finally {
       space.close();

@@ -107,6 +107,15 @@ describe('a raster summary', () => {
   });
 });
 
+/** Numbers in [0, 1) from a seed, the same on every run. */
+function randomFrom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+    return state / 2 ** 31;
+  };
+}
+
 describe('the ramp fitted to how the values spread', () => {
   /** `n` cells of `base` and a few that reach far. */
   const skewed = (n: number, base: number, far: number[]) =>
@@ -137,11 +146,7 @@ describe('the ramp fitted to how the values spread', () => {
   });
 
   it('selects the value a sort would put at each place, with runs of equal values and signs', () => {
-    let seed = 7;
-    const random = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-      return seed / 2 ** 31;
-    };
+    const random = randomFrom(7);
     for (const values of [
       Float64Array.from({ length: 1001 }, () => Math.floor(random() * 20) - 10),
       Float64Array.from({ length: 500 }, () => random() * 1e6),
@@ -161,11 +166,7 @@ describe('the ramp fitted to how the values spread', () => {
   });
 
   it('finds the same values through the histogram, skipping nodata, however the values lie', () => {
-    let seed = 11;
-    const random = () => {
-      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
-      return seed / 2 ** 31;
-    };
+    const random = randomFrom(11);
     for (const values of [
       // Most in the first bin, several times over: a flow accumulation.
       Float64Array.from({ length: 50_000 }, () => Math.floor(1 / (random() + 1e-7))),

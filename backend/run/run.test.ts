@@ -148,6 +148,24 @@ describe('exit status', () => {
     );
   });
 
+  it('is 1 for a vector format no writer has, before anything is written', () => {
+    const { file, workspace } = datastack();
+    const result = runKelmor([
+      'run',
+      'fixture_sum',
+      '--headless',
+      '--vector-format',
+      'shp',
+      '-d',
+      file,
+    ]);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      "option '--vector-format <FORMAT>' argument 'shp' is invalid. one of geojson, gpkg",
+    );
+    expect(existsSync(workspace)).toBe(false);
+  });
+
   it('is 1 for an unknown model', () => {
     const result = runKelmor(['run', 'no_such_model', '--headless', '-d', datastack().file]);
     expect(result.status).toBe(1);

@@ -201,8 +201,8 @@ export function zstdClaiming(size: number): Buffer {
   return Buffer.concat([head, frame.subarray(9)]);
 }
 
-/** A LERC2 blob (version 2) of one value over a grid of `columns` × `rows`. */
-export function lercConstant(columns: number, rows: number, value: number): Buffer {
+/** A LERC2 (version 2) float32 header over `columns` × `rows`, every cell valid, no mask. */
+function lercHeader(columns: number, rows: number, min: number, max: number, size: number): Buffer {
   const blob = Buffer.alloc(62);
   blob.write('Lerc2 ', 0, 'latin1');
   blob.writeInt32LE(2, 6);
@@ -210,12 +210,26 @@ export function lercConstant(columns: number, rows: number, value: number): Buff
   blob.writeUInt32LE(columns, 14);
   blob.writeUInt32LE((columns * rows) % 2 ** 32, 18); // every cell valid
   blob.writeInt32LE(8, 22); // micro block size
-  blob.writeInt32LE(blob.length, 26);
+  blob.writeInt32LE(size, 26);
   blob.writeInt32LE(6, 30); // float32
   blob.writeDoubleLE(0, 34);
-  blob.writeDoubleLE(value, 42);
-  blob.writeDoubleLE(value, 50); // minimum = maximum: a constant surface
+  blob.writeDoubleLE(min, 42);
+  blob.writeDoubleLE(max, 50);
   return blob; // the mask's byte count, 0, ends it
+}
+
+/** A LERC2 blob (version 2) of one value over a grid of `columns` × `rows`. */
+export function lercConstant(columns: number, rows: number, value: number): Buffer {
+  return lercHeader(columns, rows, value, value, 62); // minimum = maximum: a constant surface
+}
+
+/** A LERC2 blob of float32 cells stored in one sweep, as LERC keeps data it cannot pack. */
+export function lercOneSweep(columns: number, rows: number, cells: Float32Array): Buffer {
+  let [min, max] = [Infinity, -Infinity];
+  for (const v of cells) [min, max] = [Math.min(min, v), Math.max(max, v)];
+  const size = 62 + 1 + cells.byteLength;
+  const raw = Buffer.from(cells.buffer, cells.byteOffset, cells.byteLength);
+  return Buffer.concat([lercHeader(columns, rows, min, max, size), Buffer.from([1]), raw]);
 }
 
 function compress(bytes: Buffer, compression: Compression): Buffer {

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { readPixels, runModelInProcess, tempDir } from '../../models/testing.js';
 import { topographicWetness } from '../../models/topographic_wetness/model.js';
 import { asciiDem } from '../../testing/asciiGridCorpus.js';
-import { encodeTiff } from '../../testing/tiffCorpus.js';
+import { encodeTiff, lercOneSweep, type TiffOptions } from '../../testing/tiffCorpus.js';
 import { validateModel } from '../../validation/validate.js';
-import { crsToWkt } from '../crs.js';
+import { crsToWkt, sameCrs } from '../crs.js';
 import { geoKeysFor } from './geoKeys.js';
 import { openRaster, readRasterInfo } from './reader.js';
 
@@ -64,15 +64,14 @@ describe('ESRI ASCII grid', () => {
     });
     expect(info.crs).toContain('UTM zone 10N');
   });
+});
 
-  it('runs a raster model to the same cells as the same DEM as a GeoTIFF', async () => {
-    const asc = join(dir, 'model-dem.asc');
-    writeFileSync(asc, asciiDem());
-    writeFileSync(join(dir, 'model-dem.prj'), crsToWkt('EPSG:32610'));
-    const tif = join(dir, 'model-dem.tif');
-    const dem = Float32Array.from({ length: 1600 }, (_, i) => 500 - Math.floor(i / 40) - (i % 40));
+describe('a raster model over each format a user hands over', () => {
+  const dem = Float32Array.from({ length: 1600 }, (_, i) => 500 - Math.floor(i / 40) - (i % 40));
+  const tiff = (name: string, options: Partial<TiffOptions> = {}) => {
+    const path = join(dir, `model-dem-${name}.tif`);
     writeFileSync(
-      tif,
+      path,
       encodeTiff({
         width: 40,
         height: 40,
@@ -82,20 +81,55 @@ describe('ESRI ASCII grid', () => {
         geoTransform: [440000, 10, 0, 3750000, 0, -10],
         geoKeys: geoKeysFor('EPSG:32610'),
         nodata: '-9999',
+        ...options,
       }),
     );
-    const twi: number[][] = [];
-    for (const [name, path] of [
-      ['asc', asc],
-      ['tif', tif],
-    ]) {
-      const args = { workspace_dir: join(dir, `ws-${name}`), dem_path: path };
-      expect(await validateModel(topographicWetness, args, 'en')).toEqual([]);
-      await runModelInProcess(topographicWetness, args);
-      twi.push(await readPixels(join(args.workspace_dir, 'twi.tif')));
-    }
-    expect(twi[0]).toEqual(twi[1]);
-  });
+    return path;
+  };
+  const wetness = async (name: string, path: string) => {
+    const args = { workspace_dir: join(dir, `ws-${name}`), dem_path: path };
+    expect(await validateModel(topographicWetness, args, 'en')).toEqual([]);
+    await runModelInProcess(topographicWetness, args);
+    const out = join(args.workspace_dir, 'twi.tif');
+    return { info: await readRasterInfo(out), cells: await readPixels(out) };
+  };
+
+  it.each([
+    [
+      'an ESRI ASCII grid with its .prj',
+      () => {
+        const asc = join(dir, 'model-dem.asc');
+        writeFileSync(asc, asciiDem());
+        writeFileSync(join(dir, 'model-dem.prj'), crsToWkt('EPSG:32610'));
+        return asc;
+      },
+    ],
+    ['a ZSTD GeoTIFF', () => tiff('zstd', { compression: 'zstd' })],
+    [
+      'a LERC GeoTIFF',
+      () =>
+        tiff('lerc', {
+          // LERC without an added compression, its blob a float32 sweep of the tile.
+          tags: { 259: [34887], 50674: [4, 0] },
+          storedBlock: (raw) =>
+            lercOneSweep(16, 16, new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4)),
+        }),
+    ],
+  ])(
+    '%s gives the cells, grid and system of the same DEM as a plain GeoTIFF',
+    async (name, make) => {
+      const plain = await wetness('plain', tiff('plain'));
+      const other = await wetness(name.replace(/\W+/g, '-'), make());
+      expect(other.cells).toEqual(plain.cells);
+      expect(other.info).toMatchObject({
+        width: 40,
+        height: 40,
+        geoTransform: plain.info.geoTransform,
+        linearUnits: 'metre',
+      });
+      expect(sameCrs(other.info.crs!, 'EPSG:32610')).toBe(true);
+    },
+  );
 });
 
 describe('compressed GeoTIFF', () => {

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import type { VectorArg } from '../../../common/modelSpec.js';
 import { greenSpaceAccess } from '../../models/green_space_access/model.js';
 import { runModelInProcess, tempDir } from '../../models/testing.js';
+import { zonalSummary } from '../../models/zonal_summary/model.js';
 import { checkArg } from '../../validation/validateArgs.js';
+import { pointTransformer } from '../crs.js';
 import { type RasterSpec, writeRaster } from '../raster/writer.js';
 import { writeGeoPackage } from './geopackage.js';
 import { readVector, readVectorInfo } from './info.js';
@@ -186,6 +188,46 @@ describe('a model over GeoPackage layers', () => {
       area_m2: 100,
       reach_pop: 22,
     });
+  });
+});
+
+describe('a vector model from a GeoPackage to a GeoPackage', () => {
+  it('keeps a coordinate system no authority names, and the statistics read back', async () => {
+    // Zones in the custom grid (central meridian 9.5), summed over a raster in UTM 33N.
+    const grid: RasterSpec = {
+      width: 2,
+      height: 1,
+      dataType: 'float32',
+      nodata: -1,
+      crs: 'EPSG:32633',
+      geoTransform: [500000, 100, 0, 5000100, 0, -100],
+    };
+    const values = join(dir, 'values.tif');
+    writeRaster(values, grid, Float32Array.from([3, 5]));
+    const [x, y] = pointTransformer('EPSG:32633', CUSTOM_WKT)(500050, 5000050);
+    const zone: Feature = {
+      type: 'Feature',
+      properties: { name: 'west' },
+      geometry: { type: 'Polygon', coordinates: [ring(x - 10, y - 10, 20)] },
+    };
+    const zones = join(dir, 'zones-custom.gpkg');
+    writeGeoPackage(zones, 'zones', [{ name: 'name', type: 'string' }], [zone], CUSTOM_WKT);
+    const workspace = join(dir, 'zonal-ws');
+    await runModelInProcess(
+      zonalSummary,
+      {
+        workspace_dir: workspace,
+        raster_path: values,
+        zones_path: zones,
+        stat_sum: true,
+        cell_rule: 'centre',
+      },
+      'gpkg',
+    );
+    const out = await readVector(join(workspace, 'zonal_summary.gpkg'));
+    expect(out.info).toMatchObject({ driver: 'GPKG', layer: 'zonal_summary', crs: CUSTOM_WKT });
+    expect(out.features.map((f) => f.properties)).toEqual([{ name: 'west', sum: 3 }]);
+    expect(out.features[0].geometry).toEqual(zone.geometry);
   });
 });
 

@@ -2,7 +2,9 @@
 // compressed with ZSTD and LERC (lossless and with an error bound, on their own or with DEFLATE
 // or ZSTD after), in strips and in tiles, with predictors, and ESRI ASCII grids with their .prj.
 // Each file is made by gdal_translate from one of our GeoTIFFs, and every cell is compared with
-// the source; formats we do not read must be refused with the conversion to make.
+// the source; formats we do not read must be refused with the conversion to make. Then
+// Topographic Wetness runs over GDAL's ZSTD, LERC and ASCII elevation: its wetness must be the
+// plain GeoTIFF run's cell for cell, and gdalinfo must read every output without a warning.
 // Needs gdal-bin (bench/setup.sh). Run: npx tsx bench/rasterFormats.ts [SIDE]
 //
 // On 1500 × 1200 cells (GDAL 3.6.2) every lossless variant reads back cell for cell, LERC with an
@@ -15,6 +17,8 @@ import { sameCrs } from '../backend/data/crs.js';
 import type { RasterDataType } from '../backend/data/raster/dataTypes.js';
 import { openRaster } from '../backend/data/raster/reader.js';
 import { type RasterSpec, writeRaster } from '../backend/data/raster/writer.js';
+import { readPixels, runModelInProcess } from '../backend/models/testing.js';
+import { topographicWetness } from '../backend/models/topographic_wetness/model.js';
 
 const side = Number(process.argv[2] ?? 1500);
 const dir = mkdtempSync(join(tmpdir(), 'bench-formats-'));
@@ -161,6 +165,51 @@ function compare(expected: ArrayLike<number>, read: ArrayLike<number>, tolerance
   return { wrong, largest };
 }
 
+/** gdalinfo's warnings and errors on a file, or "no warning". */
+function gdalinfoWarnings(file: string): string {
+  const info = spawnSync('gdalinfo', ['-stats', file], { encoding: 'utf8' });
+  const lines = `${info.stderr}${info.stdout}`.split('\n').filter((l) => /warning|error/i.test(l));
+  return info.status !== 0 || lines.length ? `warnings: ${lines.join('; ')}` : 'no warning';
+}
+
+/** Topographic Wetness over each lossless form of the elevation, beside the plain GeoTIFF's. */
+async function modelRuns(elevation: string): Promise<number> {
+  const forms: Array<[string, string[], string]> = [
+    ['plain GeoTIFF (ours)', [], '.tif'],
+    ['ZSTD, predictor 3', co('COMPRESS=ZSTD', 'PREDICTOR=3', 'TILED=YES'), '.tif'],
+    ['LERC_DEFLATE', co('COMPRESS=LERC_DEFLATE', 'TILED=YES'), '.tif'],
+    ['ESRI ASCII grid', ['-of', 'AAIGrid', ...co('DECIMAL_PRECISION=9')], '.asc'],
+  ];
+  console.log(
+    '| Topographic Wetness over | run s | wetness cells off | gdalinfo on every output |',
+  );
+  console.log('| --- | ---: | ---: | --- |');
+  let failures = 0;
+  let reference: number[] | undefined;
+  for (const [label, options, extension] of forms) {
+    const input = options.length
+      ? join(dir, `dem-${label.replace(/\W+/g, '-')}${extension}`)
+      : elevation;
+    if (options.length) gdalTranslate(elevation, input, options);
+    const workspace = join(dir, `twi-${label.replace(/\W+/g, '-')}`);
+    const started = performance.now();
+    await runModelInProcess(topographicWetness, { workspace_dir: workspace, dem_path: input });
+    const seconds = ((performance.now() - started) / 1000).toFixed(2);
+    const twi = await readPixels(join(workspace, 'twi.tif'));
+    reference ??= twi;
+    const off = twi.filter((v, i) => !Object.is(v, reference?.[i])).length;
+    const outputs = ['twi.tif', 'slope.tif', 'specific_catchment_area.tif'].map((name) =>
+      join(workspace, name),
+    );
+    const warned = outputs.map(gdalinfoWarnings).filter((w) => w !== 'no warning');
+    if (off > 0 || warned.length) failures++;
+    console.log(
+      `| ${label} | ${seconds} | ${off} | ${warned.length ? warned.join('; ') : 'no warning'} |`,
+    );
+  }
+  return failures;
+}
+
 async function main() {
   const gdal = spawnSync('gdalinfo', ['--version'], { encoding: 'utf8' });
   if (gdal.status !== 0) throw new Error('gdalinfo is not on PATH: run bench/setup.sh first');
@@ -206,6 +255,7 @@ async function main() {
       );
     }
   }
+  failures += await modelRuns(join(dir, 'elevation.tif'));
   rmSync(dir, { recursive: true, force: true });
   console.log(failures === 0 ? 'every file read as GDAL wrote it' : `${failures} files read wrong`);
   process.exitCode = failures === 0 ? 0 : 1;

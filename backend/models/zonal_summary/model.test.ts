@@ -90,13 +90,26 @@ describe('zonal summary', () => {
     ['every cell touched', 'all_touched', ZONES, GRID.crs!, TOUCHED],
     ['cell centres, zones in longitude and latitude', 'centre', inLonLat, 'EPSG:4326', CENTRES],
     ['cell centres, written as a GeoPackage', 'centre', ZONES, GRID.crs!, CENTRES, 'gpkg' as const],
+    // Saved while the model had a format input of its own.
+    [
+      'cell centres, a parameter set asking for a GeoPackage',
+      'centre',
+      ZONES,
+      GRID.crs!,
+      CENTRES,
+      'geojson' as const,
+      { output_format: 'gpkg' },
+    ],
   ])(
     'sums up the cells of each zone by %s',
-    async (_case, rule, zones, crs, expected, format: VectorFormat = 'geojson') => {
-      const args = fixture(zones as Feature[], { cell_rule: rule }, crs);
+    async (_case, rule, zones, crs, expected, format: VectorFormat = 'geojson', saved: Record<
+      string,
+      string
+    > = {}) => {
+      const args = fixture(zones as Feature[], { cell_rule: rule, ...saved }, crs);
       await runModelInProcess(zonalSummary, args, format);
       const features =
-        format === 'gpkg'
+        format === 'gpkg' || 'output_format' in saved
           ? (await readVector(join(args.workspace_dir, 'zonal_summary.gpkg'))).features
           : readFeatures(join(args.workspace_dir, 'zonal_summary.geojson'));
       expect(features.map((f) => f.properties)).toEqual(

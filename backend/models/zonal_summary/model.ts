@@ -209,7 +209,12 @@ export const summaryTask = taskFunction(
 
 export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
-  const [layer, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
+  const [named, table] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
+  // A parameter set saved while the model had its own format input still gets what it asked for.
+  const layer =
+    (args as Record<string, unknown>).output_format === 'gpkg'
+      ? named.replace(/\.geojson$/i, '.gpkg')
+      : named;
   const task = graph.add({
     func: summaryTask,
     args: [

@@ -76,14 +76,14 @@ async function breakFullResolution(path: string): Promise<number> {
   return offsets.length;
 }
 
-function writeBoth(name: string, width: number, height: number) {
+function writeBoth(name: string, width: number, height: number, tileSize = 256) {
   const { spec, cells } = grid(width, height);
   process.env[OVERVIEWS_ENV] = 'none';
   const plain = join(dir, `${name}-plain.tif`);
   writeRaster(plain, spec, cells);
   delete process.env[OVERVIEWS_ENV];
   const cog = join(dir, `${name}.tif`);
-  writeRaster(cog, spec, cells);
+  writeRaster(cog, spec, cells, { tileSize });
   return { plain, cog, cells };
 }
 
@@ -115,13 +115,15 @@ describe("the results view's first picture of a big output", () => {
     ['1300 × 1100', 1300, 1100, 1],
     // The pass would take every third: the overview of every fourth serves.
     ['2100 × 1500', 2100, 1500, 2],
+    // Tiles of 2048 make one overview only: it serves.
+    ['2100 × 1500 in big tiles', 2100, 1500, 1, 2048],
   ])(
     'of %s reads the blocks of one overview near the view, none of the grid',
-    async (name, width, height, level) => {
-      const { cog, cells } = writeBoth(name.replace(/ × /, 'x'), width, height);
+    async (name, width, height, level, tileSize = 256) => {
+      const { cog, cells } = writeBoth(name.replace(/\W+/g, '-'), width, height, tileSize);
       const first = () => renderPreview({ path: cog, size: OVERVIEW_PREVIEW_CELLS });
       const [counts] = await blocksRead(cog, first);
-      const tilesOf = (side: number) => Math.ceil(side / 2 ** level / 256);
+      const tilesOf = (side: number) => Math.ceil(side / 2 ** level / tileSize);
       expect(counts[level]).toBe(tilesOf(width) * tilesOf(height));
       expect(counts.reduce((n, c) => n + c, 0)).toBe(counts[level]);
       // Every 2^level-th cell from the top left, nodata as none.

@@ -128,8 +128,12 @@ export async function overviewSummary(path: string): Promise<RasterSummary | nul
       'KELMOR_VALID_CELLS',
     ].map((name) => Number(items.get(name)));
     if (![min, max, mean, cells].every(Number.isFinite)) return null;
+    // Big tiles make fewer overviews: the coarsest then serves.
     const longer = Math.max(info.width, info.height);
-    const level = Math.floor(Math.log2(longer / OVERVIEW_PREVIEW_CELLS));
+    const level = Math.min(
+      Math.floor(Math.log2(longer / OVERVIEW_PREVIEW_CELLS)),
+      (await tiff.getImageCount()) - 1,
+    );
     const copy = await overviewOf(tiff, path, info, level);
     if (!copy) return null;
     const { values, window } = copy;

@@ -177,18 +177,24 @@ describe("the results view's first picture of a big output", () => {
     expect(statistics.count).toBe(cells.filter((v) => v !== -9999).length);
   });
 
-  it('falls back on the pass for validation, which needs every code, once per version', async () => {
-    const { spec, cells } = grid(1300, 1100);
-    const cog = join(dir, 'codes.tif');
-    const codes = Int16Array.from(cells, (v) => Math.round(v / 10));
-    writeRaster(cog, { ...spec, dataType: 'int16', nodata: -1 }, codes);
-    expect((await rasterSummary(cog)).fromOverview).toBe(true);
-    const forValidation = await rasterSummary(cog, false);
-    expect(forValidation.fromOverview).toBeUndefined();
-    const expected = [...new Set(codes)].filter((c) => c !== -1).sort((a, b) => a - b);
-    expect(forValidation.codes).toEqual(expected);
-    // The form validates after every edit: the pass is not made again.
-    expect(await rasterSummary(cog, false)).toBe(forValidation);
-    expect((await rasterSummary(cog)).fromOverview).toBe(true);
-  });
+  it.each([
+    ['the results view', true],
+    ['validation', false],
+  ])(
+    'gives validation, which needs every code, the pass once per version (%s first)',
+    async (first, viewFirst) => {
+      const { spec, cells } = grid(1300, 1100);
+      const cog = join(dir, `codes-${first.replace(/\W+/g, '-')}.tif`);
+      const codes = Int16Array.from(cells, (v) => Math.round(v / 10));
+      writeRaster(cog, { ...spec, dataType: 'int16', nodata: -1 }, codes);
+      if (viewFirst) expect((await rasterSummary(cog)).fromOverview).toBe(true);
+      const forValidation = await rasterSummary(cog, false);
+      expect(forValidation.fromOverview).toBeUndefined();
+      const expected = [...new Set(codes)].filter((c) => c !== -1).sort((a, b) => a - b);
+      expect(forValidation.codes).toEqual(expected);
+      expect((await rasterSummary(cog)).fromOverview).toBe(true);
+      // The form validates after every edit: the pass is not made again.
+      expect(await rasterSummary(cog, false)).toBe(forValidation);
+    },
+  );
 });

@@ -252,8 +252,10 @@ export function rasterSummary(path: string, withPreview = true): Promise<RasterS
         .catch(() => null)
         .then((quick) => quick ?? summarize(path, true))
     : summarize(path, false);
+  // Validation's pass of this version, if it came first, still answers validation.
+  const passed = known?.stamp === stamp ? known.summary : undefined;
   cache.delete(path);
-  cache.set(path, { stamp, withPreview, summary });
+  cache.set(path, { stamp, withPreview, summary, passed });
   summary.catch(() => cache.delete(path));
   while (cache.size > CACHED) cache.delete(cache.keys().next().value as string);
   return summary;

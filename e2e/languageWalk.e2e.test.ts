@@ -44,7 +44,7 @@ const KEPT = new Set([
 ]);
 
 /** Names and codes that stay as they are inside a text. */
-const KEPT_WORDS = /\b(?:Dovrel|Kelmor|zip|Mg|ha)\b/g; // names, and unit symbols
+const KEPT_WORDS = /\b(?:Dovrel|Kelmor|GeoJSON|GeoPackage|zip|Mg|ha)\b/g; // names, file formats, unit symbols
 
 /** Words of `text` that a reader of `language` would find left in English. */
 function englishWords(text: string, language: 'es' | 'zh'): string[] {

@@ -120,6 +120,8 @@ async function session(): Promise<GrassSession> {
 
 async function run(model: string, args: Record<string, unknown>): Promise<Measured> {
   if (!kelmor) throw new Error('not built');
+  // A fresh workspace each time: the task graph would skip the work a run before it did.
+  rmSync(path(`${model}_ws`), { recursive: true, force: true });
   return runKelmorModel(kelmor, dir, model, {
     workspace_dir: path(`${model}_ws`),
     n_workers: -1,

@@ -65,10 +65,20 @@ export function aspectDegrees(dzdx: number, dzdy: number): number {
 /** A 3 × 3 measure of the terrain: the slope in degrees or percent (rise over run × 100), the aspect. */
 export type TerrainMeasure = 'slope degrees' | 'slope percent' | 'aspect';
 
+/** The slope in degrees of a gradient whose steepness (rise over run) is `tan`. */
+export function slopeDegrees(tan: number): number {
+  return (Math.atan(tan) * 180) / Math.PI;
+}
+
+/** The slope in percent (rise over run × 100). */
+export function slopePercent(tan: number): number {
+  return tan * 100;
+}
+
 /** Each measure of a cell's gradient; NaN where the cell has none. */
 const MEASURES: Record<TerrainMeasure, (dzdx: number, dzdy: number) => number> = {
-  'slope degrees': (dzdx, dzdy) => (Math.atan(Math.hypot(dzdx, dzdy)) * 180) / Math.PI,
-  'slope percent': (dzdx, dzdy) => Math.hypot(dzdx, dzdy) * 100,
+  'slope degrees': (dzdx, dzdy) => slopeDegrees(Math.hypot(dzdx, dzdy)),
+  'slope percent': (dzdx, dzdy) => slopePercent(Math.hypot(dzdx, dzdy)),
   aspect: (dzdx, dzdy) =>
     Number.isNaN(dzdx) || Number.isNaN(dzdy) ? Number.NaN : aspectDegrees(dzdx, dzdy),
 };

@@ -3,7 +3,12 @@
 
 import { hasData } from '../../data/raster/nodata.js';
 import { type TileContext, tileKernel } from '../../data/raster/tileKernels.js';
-import { type CellMetres, eachGradient } from '../hydrology/terrainKernels.js';
+import {
+  type CellMetres,
+  eachGradient,
+  slopeDegrees,
+  slopePercent,
+} from '../hydrology/terrainKernels.js';
 import { type CodeRows, type CodesSeen, type OutputNodata, rowsByCode } from '../kernelCommon.js';
 
 /** Default longest slope length (m): 1,000 ft, where the RUSLE handbook's slope-length tables end. */
@@ -46,22 +51,25 @@ export interface LsParams extends CellMetres, OutputNodata {
 
 /**
  * Inputs, with a halo of one: the DEM and the D8 count of cells draining through each cell.
- * Output: the LS factor of each cell with data.
+ * Outputs, from one gradient: the slope in degrees and in percent, and the LS factor of each cell
+ * with a slope.
  */
 export const lsKernel = tileKernel(
   import.meta.url,
   'soil_erosion.ls',
-  ([dem, acc], [out], context: TileContext<LsParams>) => {
+  ([dem, acc], [degrees, percent, ls], context: TileContext<LsParams>) => {
     const { params } = context;
     const { side, maxSlopeLength } = params;
-    out.fill(params.outputNodata);
+    for (const out of [degrees, percent, ls]) out.fill(params.outputNodata);
     eachGradient(dem, context, params, (i, j, dzdx, dzdy) => {
       const tanSlope = Math.hypot(dzdx, dzdy);
       // A cell without a slope has no LS: it stays nodata.
       if (Number.isNaN(tanSlope)) return;
+      degrees[i] = slopeDegrees(tanSlope);
+      percent[i] = slopePercent(tanSlope);
       const aspectFactor = tanSlope > 0 ? (Math.abs(dzdx) + Math.abs(dzdy)) / tanSlope : 1;
       const upslope = (acc[j] - 1) * side * side;
-      out[i] = lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);
+      ls[i] = lsFactor(upslope, side, tanSlope, aspectFactor, maxSlopeLength);
     });
   },
 );

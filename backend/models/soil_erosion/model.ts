@@ -31,7 +31,6 @@ import {
   floodCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
-import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
@@ -197,8 +196,8 @@ const TERRAIN_BYTES = 1 + 1;
 /**
  * Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. The D8
  * count is routed on the whole grid (from scratch files when it would pass the memory budget)
- * and kept in a scratch raster; the maps are then 3 × 3 kernels on the tile threads, from the
- * DEM as it is (the gradient comes before filling) and that count.
+ * and kept in a scratch raster; the three maps are then one 3 × 3 kernel on the tile threads,
+ * from the DEM as it is (the gradient comes before filling) and that count.
  */
 export const terrainTask = taskFunction(
   'soil_erosion.terrain',
@@ -230,19 +229,8 @@ export const terrainTask = taskFunction(
         nodata: FLOAT_NODATA,
       });
       await mapBlocks({
-        inputs: [demPath],
-        outputs: [output(slopeDegreesOut), output(slopePercentOut)],
-        kernel: terrainKernel,
-        params: {
-          ...cell,
-          measures: ['slope degrees', 'slope percent'],
-          outputNodata: FLOAT_NODATA,
-        },
-        halo: 1,
-      });
-      await mapBlocks({
         inputs: [demPath, counts.path],
-        outputs: [output(lsOut)],
+        outputs: [output(slopeDegreesOut), output(slopePercentOut), output(lsOut)],
         kernel: lsKernel,
         params: {
           ...cell,

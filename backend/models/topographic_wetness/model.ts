@@ -18,9 +18,8 @@ import {
   WORKSPACE_ARGS,
 } from '../common.js';
 import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
-import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { es } from './es.js';
-import { type WetnessParams, wetnessKernel } from './kernels.js';
+import { wetnessKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
@@ -91,8 +90,8 @@ export interface WetnessTotals {
 /**
  * Writes the three maps; returns the mean and highest index. The MFD accumulation is routed on
  * the whole grid (from scratch files when it would pass the memory budget) and kept in a scratch
- * raster; the maps are then 3 × 3 kernels on the tile threads, from the DEM as it is (the
- * gradient comes before filling) and that accumulation.
+ * raster; the maps are then one 3 × 3 kernel on the tile threads, from the DEM as it is (the
+ * gradient comes before filling) and that accumulation, each cell's gradient worked out once.
  */
 export const wetnessTask = taskFunction(
   'topographic_wetness.wetness',
@@ -122,24 +121,14 @@ export const wetnessTask = taskFunction(
         dataType: 'float32' as const,
         nodata: FLOAT_NODATA,
       });
-      const wetness = (path: string, map: WetnessParams['map']) =>
-        mapBlocks({
-          inputs: [demPath, accumulation.path],
-          outputs: [output(path)],
-          kernel: wetnessKernel,
-          // Upslope area over a contour one cell side wide.
-          params: { ...cell, perCell: area / Math.sqrt(area), map, outputNodata: FLOAT_NODATA },
-          halo: 1,
-        });
-      const blocks = await wetness(twiOut, 'index');
-      await mapBlocks({
-        inputs: [demPath],
-        outputs: [output(slopeOut)],
-        kernel: terrainKernel,
-        params: { ...cell, measures: ['slope degrees'], outputNodata: FLOAT_NODATA },
+      const blocks = await mapBlocks({
+        inputs: [demPath, accumulation.path],
+        outputs: [output(twiOut), output(slopeOut), output(scaOut)],
+        kernel: wetnessKernel,
+        // Upslope area over a contour one cell side wide.
+        params: { ...cell, perCell: area / Math.sqrt(area), outputNodata: FLOAT_NODATA },
         halo: 1,
       });
-      await wetness(scaOut, 'catchment');
       const cells = blocks.reduce((n, b) => n + b.cells, 0);
       const sum = blocks.reduce((total, b) => total + b.sum, 0);
       const max = blocks.reduce((most, b) => Math.max(most, b.max), -Infinity);

@@ -6,7 +6,7 @@ import { HELPER_MESSAGES } from '../server/helpers.js';
 import { NOT_GRANTED } from '../server/readGrants.js';
 import { SAVED_KINDS } from '../server/routes.js';
 import { BATCHES_PARAGRAPHS, BATCHES_TITLE } from '../userguide/batchesPage.js';
-import { MESSAGES } from '../validation/messages.js';
+import { MESSAGES, READER_REASONS } from '../validation/messages.js';
 import { localizeSpec, specTexts } from './localizeSpec.js';
 import { addTexts, catalogOf, t } from './translate.js';
 
@@ -18,6 +18,7 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
   it('translates every validation message, save reply and text of every model, class names too', () => {
     const english = [
       ...Object.values(MESSAGES),
+      ...READER_REASONS.map(([, text]) => text),
       ...Object.values(CHECK_MESSAGES),
       ...Object.values(HELPER_MESSAGES),
       NOT_GRANTED,

@@ -76,6 +76,26 @@ export const READER_REASONS: ReadonlyArray<readonly [RegExp, string]> = [
     /^(?<path>.*) is not a readable GeoTIFF: (?<cause>.*)$/s,
     '{{path}} is not a readable GeoTIFF: {{cause}}',
   ],
+  [
+    /^(?<cause>.*): convert it with gdal_translate -of GTiff$/s,
+    '{{cause}}: convert it with gdal_translate -of GTiff',
+  ],
+  [
+    /^its Compression is (?<method>.*), a method this reader does not know$/s,
+    'its Compression is {{method}}, a method this reader does not know',
+  ],
+  [
+    /^(?<path>.*) is not a CSV table \(it holds binary data\)$/s,
+    '{{path}} is not a CSV table (it holds binary data)',
+  ],
+  [
+    /^(?<path>.*) is not a GeoJSON file: (?<cause>.*)$/s,
+    '{{path}} is not a GeoJSON file: {{cause}}',
+  ],
+  [/^it is not JSON text$/, 'it is not JSON text'],
+  [/^it has no "type"$/, 'it has no "type"'],
+  [/^"features" is not a list$/, '"features" is not a list'],
+  [/^unknown type "(?<type>.*)"$/s, 'unknown type "{{type}}"'],
   [/^the file is empty$/, 'the file is empty'],
   [
     /^it does not start with a TIFF signature \(is it another kind of file\?\)$/,

@@ -2,7 +2,9 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { writeRaster } from '../data/index.js';
+import { readCsvHeader } from '../data/csv.js';
+import { readRasterInfo, writeRaster } from '../data/index.js';
+import { readGeoJson } from '../data/vector/geojson.js';
 import type { ArgSpec, FreestyleStringArg, Model, ModelArgs } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
 import { MODELS } from '../models/index.js';
@@ -610,5 +612,38 @@ describe("the reader's reasons in the user's language", () => {
     ['something the reader never says', 'something the reader never says'],
   ])('%s', (reason, expected) => {
     expect(readerReason(reason, say)).toBe(expected);
+  });
+
+  // What the readers really say of files of the wrong kind, so a reason they change is seen.
+  it.each([
+    [
+      'a text file as a raster',
+      'text.tif',
+      'lucode,c_above\n1,2\n',
+      (path: string) => readRasterInfo(path),
+      'no es un GeoTIFF legible: no empieza con una firma TIFF (¿es otro tipo de archivo?): conviértalo con gdal_translate -of GTiff',
+    ],
+    [
+      'a TIFF as a table',
+      'tiff.csv',
+      'II*\u0000\u0008\u0000\u0000\u0000',
+      async (path: string) => readCsvHeader(path),
+      'no es una tabla CSV (contiene datos binarios)',
+    ],
+    [
+      'a TIFF as a GeoJSON layer',
+      'tiff.geojson',
+      'II*\u0000\u0008\u0000\u0000\u0000',
+      async (path: string) => readGeoJson(path),
+      'no es un archivo GeoJSON: no es texto JSON',
+    ],
+  ])('%s', async (_case, name, content, read, expected) => {
+    const path = join(dir, name);
+    writeFileSync(path, content);
+    const reason = await read(path).then(
+      () => '',
+      (error: Error) => error.message,
+    );
+    expect(readerReason(reason, say)).toBe(`${path} ${expected}`);
   });
 });

@@ -99,8 +99,9 @@ export function readGeoJson(path: string): GeoJsonLayer {
   let doc: GeoJsonObject & Record<string, unknown>;
   try {
     doc = JSON.parse(readFileSync(path, 'utf8'));
-  } catch (err) {
-    throw new Error(`${path} is not a GeoJSON file: ${(err as Error).message}`);
+  } catch {
+    // The parser's own message quotes the file's bytes: it is not repeated to the user.
+    throw new Error(`${path} is not a GeoJSON file: it is not JSON text`);
   }
   if (!doc || typeof doc !== 'object' || typeof doc.type !== 'string') {
     throw new Error(`${path} is not a GeoJSON file: it has no "type"`);

@@ -80,4 +80,15 @@ export const validation: Record<string, string> = {
     'el archivo termina en el byte {{size}}, dentro de su cabecera (¿truncado?)',
   'the file ends at byte {{size}}, before its directory at byte {{directory}} (truncated?)':
     'el archivo termina en el byte {{size}}, antes de su directorio en el byte {{directory}} (¿truncado?)',
+  '{{cause}}: convert it with gdal_translate -of GTiff':
+    '{{cause}}: conviértalo con gdal_translate -of GTiff',
+  'its Compression is {{method}}, a method this reader does not know':
+    'su compresión (Compression) es {{method}}, un método que este lector no conoce',
+  '{{path}} is not a CSV table (it holds binary data)':
+    '{{path}} no es una tabla CSV (contiene datos binarios)',
+  '{{path}} is not a GeoJSON file: {{cause}}': '{{path}} no es un archivo GeoJSON: {{cause}}',
+  'it is not JSON text': 'no es texto JSON',
+  'it has no "type"': 'no tiene "type"',
+  '"features" is not a list': '"features" no es una lista',
+  'unknown type "{{type}}"': 'tipo desconocido "{{type}}"',
 };

@@ -74,4 +74,14 @@ export const validation: Record<string, string> = {
     '文件在第 {{size}} 字节处结束，位于其文件头内（被截断？）',
   'the file ends at byte {{size}}, before its directory at byte {{directory}} (truncated?)':
     '文件在第 {{size}} 字节处结束，早于其位于第 {{directory}} 字节的目录（被截断？）',
+  '{{cause}}: convert it with gdal_translate -of GTiff':
+    '{{cause}}：请用 gdal_translate -of GTiff 转换',
+  'its Compression is {{method}}, a method this reader does not know':
+    '其压缩方式（Compression）为 {{method}}，本读取器不支持该方法',
+  '{{path}} is not a CSV table (it holds binary data)': '{{path}} 不是 CSV 表格（含有二进制数据）',
+  '{{path}} is not a GeoJSON file: {{cause}}': '{{path}} 不是 GeoJSON 文件：{{cause}}',
+  'it is not JSON text': '它不是 JSON 文本',
+  'it has no "type"': '它没有 "type"',
+  '"features" is not a list': '"features" 不是列表',
+  'unknown type "{{type}}"': '未知类型 "{{type}}"',
 };

@@ -12,7 +12,6 @@ export {
 } from './crs.js';
 export { CsvTable, readCsvHeader, readCsvTable } from './csv.js';
 export type { RasterDataType, TypedArray } from './raster/dataTypes.js';
-export type { BlockOutput, HeldRaster, MapBlocksOptions } from './raster/mapBlocks.js';
 export { mapBlocks } from './raster/mapBlocks.js';
 export { hasData, pixelNodata } from './raster/nodata.js';
 export type { GeoTransform, RasterInfo, RasterReader, Window } from './raster/reader.js';

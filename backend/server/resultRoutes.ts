@@ -196,6 +196,12 @@ export const resultRoutes = {
         field(body, 'logfile'),
         (text) => t(text, language, { path: workspace }),
       );
+      // The tab shows the first output it can draw open: a raster's helper starts (a fifth of a
+      // second) and makes its summary while this reply travels and the tab draws.
+      const first = outputs.find((o) => o.exists && o.kind !== 'file');
+      if (first?.kind === 'raster') {
+        inResultHelper(readRasterOverview, language, first.path).catch(() => undefined);
+      }
       const summary = fileSize(logfile) !== null ? await inHelper(readSummaryFigures, logfile) : [];
       return {
         json: {

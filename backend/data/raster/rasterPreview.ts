@@ -1,6 +1,6 @@
 // A raster drawn as a picture for the results view: a colour ramp suited to what it holds,
-// nodata transparent. Drawn from the decimated copy, or from the file itself where the view is
-// zoomed in past it.
+// nodata transparent. Drawn from the decimated copy, or where the view is zoomed in past it from
+// a Cloud Optimized output's finer overview or the file itself.
 import { PNG } from 'pngjs';
 import type { Legend, RampKind, RasterStatistics } from '../../../common/resultTypes.js';
 import { hasData, pixelNodata } from './nodata.js';
@@ -91,7 +91,7 @@ export function rampStops(statistics: RasterStatistics): RampStop[] {
   return colours.map((rgb, i) => ({ value: valueAt(i), rgb }));
 }
 
-/** Writes a value's colour at `at` of an RGBA buffer, opaque; nodata's pixel is left alone. */
+/** Writes a value's colour, opaque, at `at` of an RGBA buffer; nothing for a layer without values. */
 export type Paint = (value: number, rgba: Uint8Array, at: number) => void;
 
 /** The colour of each value written out, channel by channel: it runs for every pixel drawn. */

@@ -1,6 +1,7 @@
-// What validation and the results view know of a raster: its statistics, its codes and a
-// decimated copy to draw from, made in one pass over its blocks on the tile threads, at any size,
-// and kept (for the last few files) while the file stays the same.
+// What validation and the results view know of a raster: its statistics, its codes, a decimated
+// copy to draw from and the copy's histogram, made in one pass over its blocks on the tile threads
+// at any size (or, for a Cloud Optimized output, from its tags and an overview), and kept (for the
+// last few files) while the file stays the same.
 import { statSync } from 'node:fs';
 import type { RasterStatistics, Stretch } from '../../../common/resultTypes.js';
 import { DATA_TYPES } from './dataTypes.js';
@@ -100,7 +101,7 @@ async function summarize(path: string, withPreview: boolean): Promise<RasterSumm
 }
 
 /** Bins of a summary's histogram: a few kilobytes, whatever the raster's size. */
-export const HISTOGRAM_BINS = 1024;
+const HISTOGRAM_BINS = 1024;
 
 /** How the decimated copy's finite values spread: counts in equal bins from `low` to `high`. */
 export interface Histogram {

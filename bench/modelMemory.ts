@@ -5,15 +5,14 @@
 // Run: npm run build:backend; npx tsx bench/modelMemory.ts [size] [repeats] [model ...]
 // KELMOR_BENCH_BIN runs another build; KELMOR_MEMORY_BUDGET_MB sets the budget (default 512);
 // KELMOR_BENCH_INPUTS names a folder that keeps the inputs for the next run (a before and after).
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { MODELS } from '../backend/models/index.js';
-import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
-import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { builtKelmor, type Measured, runKelmorModel } from './peers.js';
+import { sampleSets } from './sampleInputs.js';
 
 registerModels(MODELS);
 const size = Number(process.argv[2] ?? 4000);
@@ -26,23 +25,6 @@ const inputs = process.env.KELMOR_BENCH_INPUTS ?? join(dir, 'inputs');
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)];
-
-/** Each model's sample parameters under `root` (written unless there already), by model id. */
-async function sampleSets(root: string, cells: number): Promise<Map<string, string>> {
-  if (!existsSync(join(root, 'Terrain'))) {
-    mkdirSync(root, { recursive: true });
-    await writeSampleFolders(root, makeLandscape(cells, cells, 42));
-  }
-  const sets = new Map<string, string>();
-  for (const { MODEL_SPEC } of MODELS) {
-    const model = MODEL_SPEC.model_id;
-    for (const folder of readdirSync(root)) {
-      const path = join(root, folder, `${model}_sample.json`);
-      if (existsSync(path)) sets.set(model, path);
-    }
-  }
-  return sets;
-}
 
 /**
  * Runs a model in this run's folder: its sample's workspace, and another model's workspace its

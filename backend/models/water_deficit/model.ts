@@ -26,7 +26,7 @@ const MONTHS = Array.from({ length: 12 }, (_, m) => m + 1);
 const TEMPERATURE_COLUMNS = MONTHS.map((m) => `tmean_${m}`);
 const PRECIP_COLUMNS = MONTHS.map((m) => `precip_${m}`);
 /** Latitudes are worked out at every LATITUDE_STEP-th cell corner and interpolated between. */
-const LATITUDE_STEP = 16;
+export const LATITUDE_STEP = 16;
 
 const monthColumns = (names: string[], about: string, units: string) =>
   Object.fromEntries(

@@ -1,7 +1,8 @@
 // Every model on its sample data at size × size cells (default 4000), each run as the app runs it
 // (the built `kelmor run`, its own process, tile threads included): the median run time and peak
 // resident memory of `repeats` runs beside the memory budget plus the process's baseline (the same
-// model's peak on 16 × 16 cells). Figures only.
+// model's peak on 64 × 64 cells; on 16 × 16 Habitat Connectivity's sample has no patch). Figures
+// only.
 // Run: npm run build:backend; npx tsx bench/modelMemory.ts [size] [repeats] [model ...]
 // KELMOR_BENCH_BIN runs another build; KELMOR_MEMORY_BUDGET_MB sets the budget (default 512);
 // KELMOR_BENCH_INPUTS names a folder that keeps the inputs for the next run (a before and after).
@@ -19,6 +20,8 @@ const size = Number(process.argv[2] ?? 4000);
 const repeats = Number(process.argv[3] ?? 3);
 const only = process.argv.slice(4);
 const budgetMib = (Number(process.env.KELMOR_MEMORY_BUDGET_MB) || 512) * (1e6 / 2 ** 20);
+/** Cells a side of the baseline's grid. */
+const BASE_SIZE = 64;
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-memory-'));
 const inputs = process.env.KELMOR_BENCH_INPUTS ?? join(dir, 'inputs');
@@ -45,7 +48,7 @@ async function runModel(model: string, parameters: string): Promise<Measured> {
 try {
   if (kelmor) {
     const started = performance.now();
-    const small = await sampleSets(join(inputs, '16'), 16);
+    const small = await sampleSets(join(inputs, String(BASE_SIZE)), BASE_SIZE);
     const large = await sampleSets(join(inputs, String(size)), size);
     console.log(
       `Inputs of ${size} × ${size} cells written in ${((performance.now() - started) / 1000).toFixed(1)} s; ` +

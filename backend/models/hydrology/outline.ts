@@ -4,7 +4,7 @@
 // scanned and in the length of the outline.
 import type { Position } from 'geojson';
 import type { GeoTransform } from '../../data/index.js';
-import { type Cells, memoryCells } from '../../data/raster/cells.js';
+import { type Cells, cellSpace, memoryCells } from '../../data/raster/cells.js';
 import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
 import { CellStack } from './heap.js';
 
@@ -34,7 +34,7 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
   const piece = pieces(cells);
   // Rings gathered by the piece of cells on their inner side: a hole belongs to its own piece.
   const byPiece = new Map<number, { outers: Position[][]; holes: Position[][] }>();
-  for (const corners of traceRings(cells)) {
+  traceRings(cells, (corners) => {
     const ring = toMap(corners, cells, transform);
     const [col, row] = innerCell(corners[0], corners[1], stride);
     const label = piece.label.get(piece.at(col - box[0], row - box[1]));
@@ -44,7 +44,7 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
       byPiece.set(label, group);
     }
     (ringArea2(ring) > 0 ? group.outers : group.holes).push(ring);
-  }
+  });
   return [...byPiece.values()].flatMap(({ outers, holes }) => {
     if (outers.length === 1) return [[outers[0], ...holes]];
     // A piece whose outline touches itself: each hole to the outer ring around it.
@@ -124,34 +124,40 @@ const ON_PATH = 1 << 6;
 const heading = (k: number, edges: number) => (edges >> (2 + 2 * k)) & 0b11;
 
 /**
- * Rings in corner indices (row × (width + 1) + col), interior on the left as drawn, one at a
- * time.
+ * Hands `visitRing` the rings in corner indices (row × (width + 1) + col), interior on the left
+ * as drawn, one at a time. The edges leaving the box's corners are a byte each in cells, in
+ * memory or paged: a map of them took gigabytes round the buffers of a grid of 8000².
  */
-function* traceRings({ width, box, inside }: CellSet): Generator<number[]> {
+function traceRings({ width, box, inside }: CellSet, visitRing: (ring: number[]) => void): void {
   const [col0, row0, col1, row1] = box;
+  const corners = cellSpace(col1 - col0 + 1, row1 - row0 + 1, 1);
+  const out = corners.create('uint8');
+  // Corners of the box as `out` indexes them, and back on the whole grid's numbering.
+  const across = corners.stride;
   const stride = width + 1;
-  const step = [1, stride, -1, -stride];
-  const corner = (col: number, row: number) => row * stride + col;
+  const step = [1, across, -1, -across];
+  const corner = (col: number, row: number) => (row - row0) * across + col - col0;
+  const onGrid = (c: number) => {
+    const x = c % across;
+    return ((c - x) / across + row0) * stride + x + col0;
+  };
   const isIn = (col: number, row: number) =>
     col >= col0 && col < col1 && row >= row0 && row < row1 && inside(row * width + col);
-  const out = new Map<number, number>();
-  const addEdge = (from: number, towards: number) => {
-    const edges = out.get(from) ?? 0;
-    const n = edges & COUNT;
-    out.set(from, ((edges & ~COUNT) | (towards << (2 + 2 * n))) + n + 1);
-  };
-  for (let row = row0; row < row1; row++) {
-    for (let col = col0; col < col1; col++) {
-      if (!isIn(col, row)) continue;
-      if (!isIn(col, row - 1)) addEdge(corner(col + 1, row), 2);
-      if (!isIn(col + 1, row)) addEdge(corner(col + 1, row + 1), 3);
-      if (!isIn(col, row + 1)) addEdge(corner(col, row + 1), 0);
-      if (!isIn(col - 1, row)) addEdge(corner(col, row), 1);
+  /** Visits the start of every edge round the cells, in raster order of the cells. */
+  const eachEdge = (visit: (from: number, towards: number) => void) => {
+    for (let row = row0; row < row1; row++) {
+      for (let col = col0; col < col1; col++) {
+        if (!isIn(col, row)) continue;
+        if (!isIn(col, row - 1)) visit(corner(col + 1, row), 2);
+        if (!isIn(col + 1, row)) visit(corner(col + 1, row + 1), 3);
+        if (!isIn(col, row + 1)) visit(corner(col, row + 1), 0);
+        if (!isIn(col - 1, row)) visit(corner(col, row), 1);
+      }
     }
-  }
+  };
   /** Takes the k-th edge leaving `at`; returns the corner it leads to. */
   const take = (at: number, k: number): number => {
-    const edges = out.get(at)!;
+    const edges = out.get(at);
     const towards = heading(k, edges);
     const n = edges & COUNT;
     // The edge left, if any, goes first.
@@ -160,33 +166,44 @@ function* traceRings({ width, box, inside }: CellSet): Generator<number[]> {
     return at + step[towards];
   };
   const mark = (c: number, on: boolean) => {
-    const edges = out.get(c)!;
+    const edges = out.get(c);
     out.set(c, on ? edges | ON_PATH : edges & ~ON_PATH);
   };
-  for (const start of out.keys()) {
-    while (out.get(start)! & COUNT) {
-      // Walk until back at the start; a corner met twice closes a loop of its own.
-      const path = [start];
-      mark(start, true);
-      let from = start;
-      let to = take(start, (out.get(start)! & COUNT) - 1);
-      for (;;) {
-        if (out.get(to)! & ON_PATH) {
-          const loop = path.splice(path.lastIndexOf(to));
-          for (const c of loop) mark(c, false);
-          yield loop;
-          if (to === start && path.length === 0) break;
+  try {
+    eachEdge((from, towards) => {
+      const edges = out.get(from);
+      const n = edges & COUNT;
+      out.set(from, ((edges & ~COUNT) | (towards << (2 + 2 * n))) + n + 1);
+    });
+    // Rings start from the corners in the order their first edge was found; a corner found
+    // again has no edge left by then.
+    eachEdge((start) => {
+      while (out.get(start) & COUNT) {
+        // Walk until back at the start; a corner met twice closes a loop of its own.
+        const path = [start];
+        mark(start, true);
+        let from = start;
+        let to = take(start, (out.get(start) & COUNT) - 1);
+        for (;;) {
+          if (out.get(to) & ON_PATH) {
+            const loop = path.splice(path.lastIndexOf(to));
+            for (const c of loop) mark(c, false);
+            visitRing(loop.map(onGrid));
+            if (to === start && path.length === 0) break;
+          }
+          mark(to, true);
+          path.push(to);
+          const edges = out.get(to);
+          // Of two edges, the one that turns left, round the cell the ring came along.
+          const came = step.indexOf(to - from);
+          const k = (edges & COUNT) === 1 || heading(0, edges) === (came + 3) % 4 ? 0 : 1;
+          from = to;
+          to = take(to, k);
         }
-        mark(to, true);
-        path.push(to);
-        const edges = out.get(to)!;
-        // Of two edges, the one that turns left, round the cell the ring came along.
-        const came = step.indexOf(to - from);
-        const k = (edges & COUNT) === 1 || heading(0, edges) === (came + 3) % 4 ? 0 : 1;
-        from = to;
-        to = take(to, k);
       }
-    }
+    });
+  } finally {
+    corners.close();
   }
 }
 

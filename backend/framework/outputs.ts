@@ -1,7 +1,15 @@
 // A model's outputs appear under their names only once complete (they are written under a temp
 // name beside the target), and each one finished is a line in the run's log, so a failed run
 // says which of its files can be trusted.
-import { readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  openSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 import { partialPathOf } from './atomicWrite.js';
 import { getLogger, type LogRecord } from './logging.js';
@@ -34,6 +42,39 @@ export function writeOutputFiles(parts: ReadonlyArray<readonly [string, string |
 
 export function writeOutputFile(path: string, data: string | Uint8Array): void {
   writeOutputFiles([[path, data]]);
+}
+
+/** Text gathered before it goes to the file. */
+const TEXT_CHUNK = 1 << 20;
+
+/**
+ * Writes one output as the text `fill` appends piece by piece, so that a big layer's text is
+ * never held whole.
+ */
+export function writeOutputText(path: string, fill: (append: (text: string) => void) => void) {
+  const partial = partialPathOf(path);
+  const fd = openSync(partial, 'wx');
+  let pieces: string[] = [];
+  let length = 0;
+  const flush = () => {
+    writeSync(fd, pieces.join(''));
+    pieces = [];
+    length = 0;
+  };
+  try {
+    fill((text) => {
+      pieces.push(text);
+      length += text.length;
+      if (length >= TEXT_CHUNK) flush();
+    });
+    flush();
+    closeSync(fd);
+  } catch (error) {
+    closeSync(fd);
+    rmSync(partial, { force: true });
+    throw error;
+  }
+  finishOutput(partial, path);
 }
 
 /** The path a log record names as a finished output (also records sent by task workers). */

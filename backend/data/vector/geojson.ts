@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { Feature, FeatureCollection, GeoJsonObject, Geometry } from 'geojson';
 import { getLogger } from '../../framework/logging.js';
-import { writeOutputFile } from '../../framework/outputs.js';
+import { writeOutputText } from '../../framework/outputs.js';
 import { crsCode, epsgCode } from '../crs.js';
 import { GEOMETRY_TYPES } from './geometry.js';
 
@@ -138,6 +138,46 @@ export function writeGeoJson(path: string, features: Feature[], crs: string): vo
         : crs;
     doc.crs = { type: 'name', properties: { name } };
   }
-  doc.features = features;
-  writeOutputFile(path, JSON.stringify(doc));
+  // The same text as JSON.stringify of the whole collection, written a few positions at a time.
+  writeOutputText(path, (append) => {
+    append(`${JSON.stringify(doc).slice(0, -1)},"features":`);
+    appendJson(features, append);
+    append('}');
+  });
 }
+
+/** Positions stringified at once, of a line or ring that has more. */
+const POSITIONS_AT_ONCE = 4096;
+
+/** Appends the JSON text of `value` (plain data) in pieces, none longer than a few positions. */
+function appendJson(value: unknown, append: (text: string) => void): void {
+  if (Array.isArray(value) && value.some(isObject)) {
+    append('[');
+    if (value.every((item) => Array.isArray(item) && !item.some(isObject))) {
+      // A line or ring: its positions a slice at a time.
+      for (let i = 0; i < value.length; i += POSITIONS_AT_ONCE) {
+        if (i) append(',');
+        append(JSON.stringify(value.slice(i, i + POSITIONS_AT_ONCE)).slice(1, -1));
+      }
+    } else {
+      value.forEach((item, i) => {
+        if (i) append(',');
+        appendJson(item, append);
+      });
+    }
+    append(']');
+  } else if (isObject(value) && !Array.isArray(value) && typeof value.toJSON !== 'function') {
+    append('{');
+    let first = true;
+    for (const [key, item] of Object.entries(value)) {
+      if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+      append(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      first = false;
+      appendJson(item, append);
+    }
+    append('}');
+  } else append(JSON.stringify(value) ?? 'null');
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object';

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
@@ -275,6 +275,29 @@ describe('GeoJSON', () => {
       linearUnits: 'metre',
     });
     expect((await readVector(path)).features).toEqual(POLYGONS);
+  });
+
+  it('writes, piece by piece, the text of one JSON.stringify of the collection', () => {
+    // A ring longer than the positions written at once, and properties JSON leaves out or nulls.
+    const long = Array.from({ length: 10_001 }, (_, i) => [i / 3, -i * 1e-7]);
+    const features = [
+      ...POLYGONS,
+      {
+        type: 'Feature',
+        properties: { gone: undefined, list: [1, undefined, { a: null }], day: new Date(0) },
+        geometry: { type: 'LineString', coordinates: long },
+      },
+      { type: 'Feature', properties: {}, geometry: null },
+    ] as Feature[];
+    for (const [crs, name] of [
+      ['EPSG:32633', 'stream.geojson'],
+      ['EPSG:4326', 'wgs84.geojson'],
+    ]) {
+      const path = join(dir, name);
+      writeGeoJson(path, features, crs);
+      const doc = JSON.parse(readFileSync(path, 'utf8'));
+      expect(readFileSync(path, 'utf8')).toBe(JSON.stringify({ ...doc, features }));
+    }
   });
 
   it('reads a hand-written file: WGS 84 by default, mixed numbers widen to real', async () => {

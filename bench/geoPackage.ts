@@ -9,6 +9,9 @@
 //
 // SQLite library: better-sqlite3 wrote 100 000 rows of 390-byte geometries in 0.18 s and read them
 // in 0.23 s; sql.js (WebAssembly, the whole file in memory) took 0.66 s and 0.26 s on this machine.
+// Zonal Summary over the 100 000 polygons from GDAL's GeoPackage gives the sums of the run from
+// GeoJSON, and ogrinfo reads its GeoPackage without a warning; GDAL places a point from our .prj
+// and GeoPackage of each proj-string system 0 m from where the string itself does (GDAL 3.6.2).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

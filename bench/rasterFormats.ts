@@ -8,7 +8,9 @@
 // Needs gdal-bin (bench/setup.sh). Run: npx tsx bench/rasterFormats.ts [SIDE]
 //
 // On 1500 × 1200 cells (GDAL 3.6.2) every lossless variant reads back cell for cell, LERC with an
-// error bound of 0.05 within 0.05005 (a float32 step), and LZMA is refused with the conversion.
+// error bound of 0.05 within 0.05005 (a float32 step), and LZMA is refused with the conversion;
+// Topographic Wetness over the ZSTD, LERC_DEFLATE and ASCII elevation gives the plain run's
+// wetness cell for cell, and gdalinfo reads each of its outputs without a warning.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

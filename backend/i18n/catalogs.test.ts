@@ -6,6 +6,7 @@ import { HELPER_MESSAGES } from '../server/helpers.js';
 import { NOT_GRANTED } from '../server/readGrants.js';
 import { SAVED_KINDS } from '../server/routes.js';
 import { BATCHES_PARAGRAPHS, BATCHES_TITLE } from '../userguide/batchesPage.js';
+import { VECTOR_OUTPUTS_NOTE } from '../userguide/userGuide.js';
 import { MESSAGES, READER_REASONS } from '../validation/messages.js';
 import { localizeSpec, specTexts } from './localizeSpec.js';
 import { addTexts, catalogOf, t } from './translate.js';
@@ -27,6 +28,7 @@ describe.each(['es', 'zh'])('the %s catalog', (language) => {
       ...Object.values(INDEX_CLASSES).flat(),
       BATCHES_TITLE,
       ...BATCHES_PARAGRAPHS,
+      VECTOR_OUTPUTS_NOTE,
     ];
     expect(english.filter((text) => !Object.hasOwn(catalog, text))).toEqual([]);
   });

@@ -59,6 +59,11 @@ describe('the user guide', () => {
     },
   );
 
+  it('says under the outputs of a model with vector layers that they may be GeoPackages', () => {
+    expect(read('es', 'zonal_summary.html')).toContain('se escribe como un GeoPackage');
+    expect(read('en', 'carbon_stock.html')).not.toContain('GeoPackage');
+  });
+
   it('escapes every text taken from a spec', () => {
     const html = read('en', 'tricky.html');
     expect(html).toContain('<title>Tricky &lt;Model&gt;</title>');

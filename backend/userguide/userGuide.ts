@@ -112,6 +112,10 @@ ${extra}
 </section>`;
 }
 
+/** Said under the outputs of a model that writes vector layers. */
+export const VECTOR_OUTPUTS_NOTE =
+  'A layer listed as .geojson is written as a GeoPackage of the same name (.gpkg) when the vector output format in the settings is GeoPackage.';
+
 function modelPage(spec: ModelSpec, lang: string): string {
   const inputs = Object.entries(spec.args).map(([key, arg]) => argSection(key, arg, spec, lang));
   const outputs = spec.outputs.map(
@@ -132,6 +136,7 @@ ${sources.length ? `<h2>${escapeHtml(t('Sources', lang))}</h2>\n<ul>${sources.jo
 ${inputs.join('\n')}
 <h2>${escapeHtml(t('Outputs', lang))}</h2>
 <ul>${outputs.join('')}</ul>
+${spec.outputs.some((o) => /\.geojson$/i.test(o.path)) ? `<p>${escapeHtml(t(VECTOR_OUTPUTS_NOTE, lang))}</p>` : ''}
 ${spec.conventions ? `<h2>${escapeHtml(t('Conventions', lang))}</h2>\n${paragraphs(spec.conventions)}` : ''}`,
   );
 }

@@ -6,6 +6,8 @@ export const userguide: Record<string, string> = {
   Sources: 'Fuentes',
   Inputs: 'Entradas',
   Conventions: 'Convenciones',
+  'A layer listed as .geojson is written as a GeoPackage of the same name (.gpkg) when the vector output format in the settings is GeoPackage.':
+    'Una capa indicada como .geojson se escribe como un GeoPackage del mismo nombre (.gpkg) cuando el formato de las capas vectoriales de salida en la configuración es GeoPackage.',
   Outputs: 'Salidas',
   Type: 'Tipo',
   Units: 'Unidades',

@@ -6,6 +6,8 @@ export const userguide: Record<string, string> = {
   Sources: '参考文献',
   Inputs: '输入',
   Conventions: '约定',
+  'A layer listed as .geojson is written as a GeoPackage of the same name (.gpkg) when the vector output format in the settings is GeoPackage.':
+    '当设置中的矢量输出格式为 GeoPackage 时，列为 .geojson 的图层写为同名的 GeoPackage（.gpkg）。',
   Outputs: '输出',
   Type: '类型',
   Units: '单位',

@@ -60,7 +60,9 @@ describe('copy command', () => {
       await win.waitFor('window.__copied.length === 1');
       const [command] = await win.evaluate<string[]>('window.__copied');
       expect(command).toContain(' run carbon_stock --headless ');
-      expect(await text(win, `${ACTIVE} .save-alert`)).toContain('Command copied');
+      await win.waitFor(
+        `document.querySelector('${ACTIVE} .save-alert')?.textContent.includes('Command copied')`,
+      );
 
       execFileSync('sh', ['-c', command], { cwd: tmpdir(), stdio: 'ignore' });
       const made = outputs(byCommand);

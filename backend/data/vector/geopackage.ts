@@ -2,13 +2,14 @@
 // gpkg_geometry_columns names each table's geometry column and gpkg_spatial_ref_sys its
 // coordinate system; a geometry is a header (magic, flags, srs_id, envelope) before its WKB.
 // A file may hold several layers: `file.gpkg|layername=NAME` picks one, as QGIS writes it.
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import type { Feature, Geometry } from 'geojson';
 import { getLogger } from '../../framework/logging.js';
-import { writeOutputFile } from '../../framework/outputs.js';
+import { partialPathOf } from '../../framework/atomicWrite.js';
+import { finishOutput } from '../../framework/outputs.js';
 import { readBytes } from '../../framework/readBytes.js';
 import type { Bounds } from '../bounds.js';
 import { crsCode, layerWkt } from '../crs.js';
@@ -328,8 +329,14 @@ export function writeGeoPackage(
   features: Feature[],
   crs: string | null,
 ): void {
-  const db = new Database(':memory:', { nativeBinding: nativeBinding() });
+  // Written straight to its temp file, not built in memory and copied out: a large layer's
+  // file would be held twice over beside its features.
+  const partial = partialPathOf(path);
+  const db = new Database(partial, { nativeBinding: nativeBinding() });
   try {
+    // No journal and no syncs while it is written: an unfinished file never takes the name.
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
     db.pragma(`application_id = ${0x47504b47}`);
     db.pragma(`user_version = ${USER_VERSION}`);
     db.exec(CORE_TABLES);
@@ -428,8 +435,11 @@ export function writeGeoPackage(
       "INSERT INTO gpkg_extensions VALUES (?, ?, 'gpkg_rtree_index', 'http://www.geopackage.org/spec120/#extension_rtree', 'write-only')",
     ).run(layer, geom);
     db.exec(rtreeTriggers(layer, geom, fid));
-    writeOutputFile(path, db.serialize());
-  } finally {
     db.close();
+    finishOutput(partial, path);
+  } catch (error) {
+    if (db.open) db.close();
+    rmSync(partial, { force: true });
+    throw error;
   }
 }

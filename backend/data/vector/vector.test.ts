@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
@@ -249,15 +249,18 @@ describe('a layer whose coordinate system is a proj string', () => {
     },
   );
 
-  it('refuses a projection that has no WKT name, naming it, and writes nothing', () => {
-    const path = join(dir, 'gnomonic.shp');
-    expect(() =>
-      writeShapefile(path, 'Point', [], [point('')], '+proj=gnom +lat_0=90 +datum=WGS84'),
-    ).toThrow(
-      /No WKT is known for the coordinate system \+proj=gnom .*: the projection gnom has no WKT name here/,
-    );
-    expect(existsSync(path)).toBe(false);
-  });
+  it.each(FORMATS)(
+    '%s: refuses a projection that has no WKT name, naming it, and leaves no file',
+    (format, write) => {
+      const folder = mkdtempSync(join(dir, 'gnomonic-'));
+      expect(() =>
+        write(join(folder, `gnomonic.${format}`), [point('')], '+proj=gnom +lat_0=90 +datum=WGS84'),
+      ).toThrow(
+        /No WKT is known for the coordinate system \+proj=gnom .*: the projection gnom has no WKT name here/,
+      );
+      expect(readdirSync(folder)).toEqual([]);
+    },
+  );
 });
 
 describe('GeoJSON', () => {

@@ -244,6 +244,13 @@ describe.each(['en', 'es', 'zh'] as const)('every window in %s', (language) => {
     await main.click(`${ACTIVE} .sub-tab-buttons button:nth-child(3)`);
     await main.waitFor(`document.querySelector('${ACTIVE} .raster-canvas')?.dataset.drawn`, 30_000);
     await pageTexts(main, 'results view', seen);
+    // The hint under the map wraps at its width, so the legend stands close beside the map.
+    expect(
+      await main.evaluate<number>(`(() => {
+        const map = document.querySelector('${ACTIVE} .raster-canvas');
+        return map.parentElement.getBoundingClientRect().width - map.getBoundingClientRect().width;
+      })()`),
+    ).toBeLessThan(1);
 
     // The model's page of the user guide.
     await main.click(`${ACTIVE} .resources-links a`);

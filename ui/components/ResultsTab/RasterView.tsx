@@ -193,7 +193,7 @@ export default function RasterView({ path, units, additive, codes }: RasterViewP
 
   return (
     <div className="raster-view d-flex flex-wrap gap-3">
-      <div>
+      <div className="raster-map">
         <canvas
           ref={canvasRef}
           className="raster-canvas border"

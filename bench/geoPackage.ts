@@ -2,16 +2,16 @@
 // better-sqlite3) beside GDAL's ogr2ogr writing the same layer from GeoJSON; then GDAL reads our
 // file (ogrinfo, which must print no warning) and we read GDAL's, each CRS compared. Zonal
 // Summary then runs over GDAL's GeoPackage and writes its own, which ogrinfo reads, with the
-// sums of the run over the GeoJSON. Last, layers whose system is a proj string, as shapefiles
-// and GeoPackages: ogrinfo reads them without a warning, and GDAL, taking the system from our
-// .prj or GeoPackage, puts a point where the proj string itself does.
+// sums of the run over the GeoJSON. Last, layers whose system is a proj string, as shapefiles,
+// GeoPackages and GeoJSON: ogrinfo reads them without a warning, and GDAL, taking the system
+// from our .prj, GeoPackage or crs member, puts a point where the proj string itself does.
 // Needs gdal-bin (bench/setup.sh). Run: npx tsx bench/geoPackage.ts [POLYGONS]
 //
 // SQLite library: better-sqlite3 wrote 100 000 rows of 390-byte geometries in 0.18 s and read them
 // in 0.23 s; sql.js (WebAssembly, the whole file in memory) took 0.66 s and 0.26 s on this machine.
 // Zonal Summary over the 100 000 polygons from GDAL's GeoPackage gives the sums of the run from
-// GeoJSON, and ogrinfo reads its GeoPackage without a warning; GDAL places a point from our .prj
-// and GeoPackage of each proj-string system 0 m from where the string itself does (GDAL 3.6.2).
+// GeoJSON, and ogrinfo reads its GeoPackage without a warning; GDAL places a point from our .prj,
+// GeoPackage and GeoJSON of each proj-string system 0 m from where the string does (GDAL 3.6.2).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -148,10 +148,13 @@ function projStringLayers(): number {
     const gpkg = join(dir, `system-${k}.gpkg`);
     writeShapefile(shp, 'Point', fields, [point], crs);
     writeGeoPackage(gpkg, 'points', fields, [point], crs);
+    const geojson = join(dir, `system-${k}.geojson`);
+    writeGeoJson(geojson, [point], crs);
     const want = gdalLonLat(crs, at);
     for (const [format, file, srs] of [
       ['shapefile', shp, shp.replace(/\.shp$/, '.prj')],
       ['GeoPackage', gpkg, gpkg],
+      ['GeoJSON', geojson, geojson],
     ]) {
       const wkt = spawnSync('gdalsrsinfo', ['--single-line', '-o', 'wkt1', srs], {
         encoding: 'utf8',

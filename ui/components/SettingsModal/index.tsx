@@ -224,6 +224,20 @@ export default function SettingsModal({
           <SettingRow id="taskgraph-logging-select" label={t('Taskgraph logging threshold')}>
             {levelSelect('taskgraphLoggingLevel', taskgraphLoggingLevel, setTaskgraphLoggingLevel)}
           </SettingRow>
+          <SettingRow id="vector-format-select" label={t('Vector output format')}>
+            <Form.Select
+              name="vectorFormat"
+              value={vectorFormat ?? ''}
+              onChange={handleVectorFormatChange}
+              size="sm"
+            >
+              {VECTOR_FORMATS.map((format) => (
+                <option key={format} value={format}>
+                  {t(VECTOR_FORMAT_LABELS[format])}
+                </option>
+              ))}
+            </Form.Select>
+          </SettingRow>
           <SettingRow id="nworkers-select" label={t('Taskgraph n_workers parameter')}>
             <Form.Select
               name="nWorkers"
@@ -263,20 +277,6 @@ export default function SettingsModal({
               </li>
             </ul>
           )}
-          <SettingRow id="vector-format-select" label={t('Vector output format')}>
-            <Form.Select
-              name="vectorFormat"
-              value={vectorFormat ?? ''}
-              onChange={handleVectorFormatChange}
-              size="sm"
-            >
-              {VECTOR_FORMATS.map((format) => (
-                <option key={format} value={format}>
-                  {t(VECTOR_FORMAT_LABELS[format])}
-                </option>
-              ))}
-            </Form.Select>
-          </SettingRow>
           <hr />
           <Button
             variant="primary"

@@ -94,12 +94,22 @@ describe('the user guide', () => {
 });
 
 describe('a condition in the guide', () => {
-  const args = { calc_future: { name: 'Calcular el futuro' }, algo: { name: 'Algoritmo' } };
+  const args = {
+    calc_future: { name: 'Calcular el futuro' },
+    algo: { name: 'Algoritmo' },
+    patches: { name: 'Teselas', options: { raster: { display_name: 'De un ráster' } } },
+  };
   it.each([
     ['calc_future and not algo', 'es', '“Calcular el futuro” y no “Algoritmo”'],
     ["calc_future or algo == 'D8'", 'zh', "“Calcular el futuro” 或 “Algoritmo” = 'D8'"],
     ["algo != 'MFD'", 'en', "“Algoritmo” ≠ 'MFD'"],
     ['unknown_key and  calc_future', 'en', 'unknown_key and “Calcular el futuro”'],
+    [
+      "patches == 'raster' and not calc_future",
+      'es',
+      '“Teselas” = “De un ráster” y no “Calcular el futuro”',
+    ],
+    ["patches == 'polygons'", 'en', "“Teselas” = 'polygons'"],
   ])('%s (%s)', (condition, lang, expected) => {
     expect(conditionText(condition, args, lang)).toBe(expected);
   });

@@ -72,15 +72,21 @@ function columnsHtml(columns: Record<string, ColumnSpec>, heading: string, lang:
 /**
  * A condition on other inputs in words: each input by its name, "and", "or" and "not" in the
  * page's language, "==" as "=" ("calc_future and do_valuation" reads “Calculate the future”
- * and “Value the change”).
+ * and “Value the change”), and a choice of a dropdown by the name the dropdown shows.
  */
 export function conditionText(
   condition: string,
-  args: Readonly<Record<string, { name: string }>>,
+  args: Readonly<Record<string, { name: string; options?: OptionList }>>,
   lang: string,
 ): string {
   return condition
-    .replace(/[A-Za-z_]\w*|[!=]=/g, (word) => {
+    .replace(/(\w+)(\s*[!=]=\s*)'([^']*)'/g, (whole, key: string, operator: string, value) => {
+      const options = Object.hasOwn(args, key) ? args[key].options : undefined;
+      const option = options && !Array.isArray(options) ? options[value] : undefined;
+      return option ? `${key}${operator}“${option.display_name}”` : whole;
+    })
+    .replace(/“[^”]*”|[A-Za-z_]\w*|[!=]=/g, (word) => {
+      if (word.startsWith('“')) return word;
       if (Object.hasOwn(args, word)) return `“${args[word].name}”`;
       if (word === 'and' || word === 'or' || word === 'not') return t(word, lang);
       return word === '==' ? '=' : word === '!=' ? '≠' : word;

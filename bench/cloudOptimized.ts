@@ -1,66 +1,61 @@
 // What the overviews of a Cloud Optimized GeoTIFF cost at write time: the carbon_stock model on
-// a land cover of SIZE² cells (its five float outputs all over 1024 a side), through the built
-// backend, with the overviews and with KELMOR_OVERVIEWS=none; median of BENCH_REPEATS (3).
-// Then GDAL's view of one output: the COG layout, its overviews and its statistics.
+// its sample data of SIZE² cells, with the future and the valuation (its four float outputs all
+// over 1024 a side), through the built backend, with the overviews and with KELMOR_OVERVIEWS=none;
+// the median time and the highest peak of BENCH_REPEATS (3) runs each. Then GDAL's view of one
+// output: the COG layout, its overviews and its statistics, and GDAL's own COG check.
 // Run: npm run build:backend; npx tsx bench/cloudOptimized.ts [SIZE]
+// KELMOR_BENCH_BIN runs another build (an older one, say) for a before-and-after figure.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { writeRaster } from '../backend/data/index.js';
 import { OVERVIEWS_ENV } from '../backend/data/raster/rasterSettings.js';
+import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
+import { writeSampleData } from '../backend/models/carbon_stock/sampleData.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
-import { builtKelmor, onPath, runKelmorModel, typical } from './peers.js';
+import { builtKelmor, type Measured, onPath, runKelmorModel, typical } from './peers.js';
 
 const size = Number(process.argv[2] ?? 4000);
 const repeats = Number(process.env.BENCH_REPEATS) || 3;
 const kelmor = builtKelmor();
 if (!kelmor) throw new Error('Build the backend first: npm run build:backend');
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-cog-'));
-const lulc = join(dir, 'lulc.tif');
-const { lulcCurrent } = makeLandscape(size, size, 7);
-const spec = {
-  width: size,
-  height: size,
-  dataType: 'uint8',
-  nodata: 255,
-  crs: 'EPSG:32633',
-} as const;
-writeRaster(lulc, { ...spec, geoTransform: [500_000, 30, 0, 4_650_000, 0, -30] }, lulcCurrent);
-const pools = join(dir, 'pools.csv');
-writeFileSync(
-  pools,
-  'lucode,c_above,c_below,c_soil,c_dead\n0,0,0,0,0\n1,12,0,0,0\n2,180.5,0,0,0\n3,64,0,0,0\n4,51.25,0,0,0\n5,8,0,0,0\n',
-);
+writeSampleData(dir, makeLandscape(size, size, 7));
+const { args } = readParameterSetFile(join(dir, 'CarbonStock', 'carbon_stock_sample.json'));
 
-async function run(overviews: boolean, k: number): Promise<number> {
+function run(overviews: boolean, k: number): Promise<Measured> {
   const env = { ...process.env, [OVERVIEWS_ENV]: overviews ? '' : 'none' };
-  const workspace = join(dir, `ws-${overviews}-${k}`);
-  const args = { workspace_dir: workspace, lulc_cur_path: lulc, carbon_pools_path: pools };
-  return (await runKelmorModel(kelmor as string, dir, 'carbon_stock', args, env)).seconds;
+  const workspace = { workspace_dir: join(dir, `ws-${overviews}-${k}`) };
+  return runKelmorModel(kelmor as string, dir, 'carbon_stock', { ...args, ...workspace }, env);
 }
 
+/** GDAL's own check of a Cloud Optimized GeoTIFF, where python3-gdal ships it. */
+const VALIDATOR =
+  '/usr/lib/python3/dist-packages/osgeo_utils/samples/validate_cloud_optimized_geotiff.py';
+
 try {
-  const times = { with: [] as number[], without: [] as number[] };
+  const runs = { with: [] as Measured[], without: [] as Measured[] };
   for (let k = 0; k < repeats; k++) {
-    times.without.push(await run(false, k));
-    times.with.push(await run(true, k));
+    runs.without.push(await run(false, k));
+    runs.with.push(await run(true, k));
   }
-  const median = (xs: number[]) => typical(xs.map((seconds) => ({ seconds, peakMib: 0 }))).seconds;
-  const [plain, cog] = [median(times.without), median(times.with)];
-  console.log(`carbon_stock at ${size}², median of ${repeats}:`);
-  console.log(`  plain tiled   ${plain.toFixed(2)} s`);
+  const [plain, cog] = [typical(runs.without), typical(runs.with)];
+  console.log(`carbon_stock at ${size}², median of ${repeats} (peak: the highest):`);
+  console.log(`  plain tiled   ${plain.seconds.toFixed(2)} s   ${plain.peakMib.toFixed(0)} MiB`);
   console.log(
-    `  COG           ${cog.toFixed(2)} s   overviews +${(100 * (cog / plain - 1)).toFixed(1)} %`,
+    `  COG           ${cog.seconds.toFixed(2)} s   ${cog.peakMib.toFixed(0)} MiB   overviews +${(100 * (cog.seconds / plain.seconds - 1)).toFixed(1)} %`,
   );
+  const output = join(dir, 'ws-true-0', 'c_storage_cur.tif');
   if (onPath('gdalinfo')) {
-    const info = spawnSync('gdalinfo', [join(dir, 'ws-true-0', 'c_storage_cur.tif')], {
-      encoding: 'utf8',
-    });
+    const info = spawnSync('gdalinfo', [output], { encoding: 'utf8' });
     const lines = info.stdout.split('\n').filter((l) => /LAYOUT=|Overviews:|STATISTICS_/.test(l));
     console.log(
       `  gdalinfo: ${lines.map((l) => l.trim()).join('; ')}${/warning|error/i.test(info.stderr) ? `; ${info.stderr.trim()}` : ''}`,
     );
+  }
+  if (existsSync(VALIDATOR)) {
+    const check = spawnSync('/usr/bin/python3', [VALIDATOR, output], { encoding: 'utf8' });
+    console.log(`  GDAL's COG check: ${(check.stdout + check.stderr).trim().split('\n')[0]}`);
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

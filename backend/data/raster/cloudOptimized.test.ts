@@ -111,8 +111,8 @@ describe('Cloud Optimized GeoTIFF', () => {
       });
       try {
         for (let y = 0; y < height; y += 256) {
-          // A budget of 4 MB holds 512 KB of tiles: those held go into the file.
-          if (y === (heldRows ?? -1) * 256) process.env[MEMORY_BUDGET_ENV] = '4';
+          // A budget of 16 MB holds 512 KB of tiles: those held go into the file.
+          if (y === (heldRows ?? -1) * 256) process.env[MEMORY_BUDGET_ENV] = '16';
           const rows = Math.min(256, height - y);
           writer.write(
             { x: 0, y, width, height: rows },

@@ -68,8 +68,12 @@ function nodataText(value: number, dataType: RasterDataType): string {
   return String(dataType === 'float32' ? Math.fround(value) : value);
 }
 
-/** Encoded tiles every writer of the process holds back, together: at most an eighth of the budget. */
+/**
+ * Encoded tiles every writer of the process holds back, together, and the share of the memory
+ * budget they may take (16 MB of the default 512): a whole-grid step writes beside its grid.
+ */
 let heldTotal = 0;
+const HELD_SHARE = 32;
 
 /**
  * The file's writes: at once on this thread, or handed to the I/O threads with their buffers
@@ -329,7 +333,7 @@ export class RasterWriter {
     this.held[index] = bytes;
     this.heldBytes += bytes.length;
     heldTotal += bytes.length;
-    if (heldTotal > memoryBudget() / 8) this.placeHeld();
+    if (heldTotal > memoryBudget() / HELD_SHARE) this.placeHeld();
   }
 
   /** A tile that comes without its summary (not from the tile threads) is decoded for it. */

@@ -163,22 +163,30 @@ describe('mapBlocks', () => {
     },
   );
 
-  // A closure runs on this thread in bands of whole rows, and meets the cells in raster order.
-  it('runs a function on this thread over a raster held in memory, in raster order', async () => {
-    const seen: number[] = [];
-    const bands = await mapBlocks({
-      inputs: [{ spec: GRID, data: lulc }],
-      tileSize: 16,
-      threads: 4,
-      kernel: ([cells], outputs, { window }) => {
-        expect(outputs).toEqual([]);
-        seen.push(...cells);
-        return window;
-      },
-    });
-    expect(bands.every(({ x, width }) => x === 0 && width === W)).toBe(true);
-    expect(seen).toEqual(Array.from(lulc));
-  });
+  // A closure runs on this thread in bands of whole rows, and meets the cells in raster order;
+  // the threads decode a file's blocks for it, a raster held in memory is read here.
+  it.each([
+    ['a file', 1],
+    ['a file', 4],
+    ['a raster held in memory', 4],
+  ] as const)(
+    'runs a function on this thread over %s, in raster order (%i threads)',
+    async (kind, threads) => {
+      const seen: number[] = [];
+      const bands = await mapBlocks({
+        inputs: [kind === 'a file' ? lulcPath : { spec: GRID, data: lulc }],
+        tileSize: 16,
+        threads,
+        kernel: ([cells], outputs, { window, nodata }) => {
+          expect([outputs, nodata]).toEqual([[], [ND]]);
+          seen.push(...cells);
+          return window;
+        },
+      });
+      expect(bands.every(({ x, width }) => x === 0 && width === W)).toBe(true);
+      expect(seen).toEqual(Array.from(lulc));
+    },
+  );
 
   // Over 1024 cells a side: the threads summarise each tile for the overviews and statistics.
   it.each(['deflate', 'none'] as const)(

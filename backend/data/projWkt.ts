@@ -84,18 +84,20 @@ function mercator(read: Read): Method {
 function conformalConic(read: Read): Method {
   const first = read('lat_1', read('lat_0', 0));
   const second = read('lat_2', first);
-  if (first === second) {
-    return {
-      wkt: 'Lambert_Conformal_Conic_1SP',
-      parameters: [['latitude_of_origin', first], ...natural(read).slice(1)],
-    };
+  // As PROJ reads it: without lat_2 the cone touches at lat_1, which is also the origin's
+  // latitude unless lat_0 says otherwise.
+  const origin = read('lat_0', Number.isNaN(read('lat_2', Number.NaN)) ? first : 0);
+  // One standard parallel that is also the origin's latitude is the 1SP method; a cone tangent
+  // elsewhere keeps its origin as a 2SP one with the parallel twice.
+  if (first === second && first === origin) {
+    return { wkt: 'Lambert_Conformal_Conic_1SP', parameters: natural(read) };
   }
   return {
     wkt: 'Lambert_Conformal_Conic_2SP',
     parameters: [
       ['standard_parallel_1', first],
       ['standard_parallel_2', second],
-      ['latitude_of_origin', read('lat_0', 0)],
+      ['latitude_of_origin', origin],
       ...meridian('central_meridian')(read),
     ],
   };

@@ -208,10 +208,12 @@ describe('a layer whose coordinate system is a proj string', () => {
     '+proj=lcc +lat_1=49 +lat_2=44 +lat_0=46.5 +lon_0=3 +x_0=700000 +y_0=6600000 +ellps=GRS80 +towgs84=1,2,3,0.1,0.2,0.3,1.5 +units=m',
     '+proj=tmerc +lat_0=0 +lon_0=9 +k=0.9996 +x_0=500000 +y_0=0 +ellps=intl +units=us-ft',
     '+proj=stere +lat_0=90 +lat_ts=70 +lon_0=-45 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m',
+    // A cone touching at 45° with its origin at 40°.
+    '+proj=lcc +lat_1=45 +lat_0=40 +lon_0=10 +x_0=0 +y_0=0 +datum=WGS84 +units=m',
     '+proj=longlat +ellps=bessel +towgs84=598.1,73.7,418.2,0.202,0.045,-2.455,6.7',
   ];
   const point = (crs: string): Feature => {
-    const [x, y] = crs.includes('longlat') ? [8.5, 47.3] : [650000, 6500000];
+    const [x, y] = crs.includes('longlat') ? [8.5, 47.3] : [100000, 200000];
     return {
       type: 'Feature',
       properties: { id: 1 },

@@ -160,7 +160,11 @@ export async function loadBytes(path: string, space: CellSpace): Promise<Cells> 
 }
 
 /** The spec of a raster on the grid of `info`. */
-function specOn(info: RasterInfo, dataType: RasterDataType, nodata: number | null): RasterSpec {
+export function specOn(
+  info: RasterInfo,
+  dataType: RasterDataType,
+  nodata: number | null,
+): RasterSpec {
   const { width, height, geoTransform, crs } = info;
   return { width, height, geoTransform, crs, dataType, nodata };
 }

@@ -10,12 +10,11 @@ import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
 import type { ArgsOf, Model, ModelContext } from '../../framework/types.js';
 import { FLOAT_NODATA, isOn, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
+import { d8DirectionPass, mfdReceiverPass, passPhases } from '../hydrology/directions.js';
 import {
   d8AccumulationCells,
-  d8DirectionCells,
   floodCells,
   mfdAccumulationCells,
-  mfdReceiverCells,
   NO_DIRECTION,
 } from '../hydrology/flow.js';
 import { es } from './es.js';
@@ -135,23 +134,21 @@ export const routeTask = taskFunction(
       `${algorithm} routing of this DEM`,
     );
     const { space, grid, values: filled } = dem;
-    // The flood, the directions and the accumulation, each then written.
-    grid.progress = new GridProgress(space.width * space.height, 6);
+    // The flood and its write, the directions with theirs, the accumulation and its write.
+    grid.progress = new GridProgress(space.width * space.height, 4 + passPhases(space));
     try {
       const flood = space.create('uint8');
       floodCells(filled, grid, flood);
       await writeCells(filledOut, dem, filled, 'float32', FLOAT_NODATA);
       if (algorithm === 'D8') {
-        d8DirectionCells(filled, flood, grid, flood);
-        await writeCells(directionOut, dem, flood, 'uint8', NO_DIRECTION);
+        await d8DirectionPass(dem, flood, flood, { path: directionOut, nodata: NO_DIRECTION });
         const acc = reuseCells(filled, 'uint32', space);
         d8AccumulationCells(flood, grid, acc);
         await writeCells(accumulationOut, dem, acc, 'uint32', D8_ACCUMULATION_NODATA);
       } else {
         const mask = space.create('uint16');
-        mfdReceiverCells(filled, flood, grid, mask);
+        await mfdReceiverPass(dem, flood, mask, { path: directionOut, nodata: MFD_NODATA });
         flood.close();
-        await writeCells(directionOut, dem, mask, 'uint16', MFD_NODATA);
         const acc = space.create('float64');
         mfdAccumulationCells(mask, filled, grid, acc);
         await writeCells(accumulationOut, dem, acc, 'float32', FLOAT_NODATA);

@@ -25,12 +25,8 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import {
-  d8AccumulationCells,
-  d8DirectionCells,
-  floodCells,
-  NO_DIRECTION,
-} from '../hydrology/flow.js';
+import { d8DirectionPass } from '../hydrology/directions.js';
+import { d8AccumulationCells, floodCells, NO_DIRECTION } from '../hydrology/flow.js';
 import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, sumByPolygon, writePolygonResults } from '../zones.js';
@@ -165,7 +161,7 @@ async function accumulation(dem: LoadedTerrain, drainagePath: string | null): Pr
   const { space, grid, values } = dem;
   const dir = space.create('uint8');
   floodCells(values, grid, dir);
-  d8DirectionCells(values, dir, grid, dir);
+  await d8DirectionPass(dem, dir, dir);
   if (drainagePath) {
     // Flow that reaches a drained cell leaves the slope there.
     await readBands(

@@ -17,7 +17,8 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { floodCells, mfdAccumulationCells, mfdReceiverCells } from '../hydrology/flow.js';
+import { mfdReceiverPass } from '../hydrology/directions.js';
+import { floodCells, mfdAccumulationCells } from '../hydrology/flow.js';
 import { es } from './es.js';
 import { wetnessKernel } from './kernels.js';
 import { zh } from './zh.js';
@@ -70,11 +71,12 @@ const WETNESS_BYTES = 1 + 2 + 2 + 8;
  * MFD accumulation on the DEM, which is filled in place. Its own function, so that in memory the
  * flood's and receivers' arrays are freed before the accumulation is written.
  */
-function filledMfdAccumulation({ space, grid, values }: LoadedTerrain): Cells {
+async function filledMfdAccumulation(dem: LoadedTerrain): Promise<Cells> {
+  const { space, grid, values } = dem;
   const flood = space.create('uint8');
   floodCells(values, grid, flood);
   const mask = space.create('uint16');
-  mfdReceiverCells(values, flood, grid, mask);
+  await mfdReceiverPass(dem, flood, mask);
   flood.close();
   const acc = space.create('float64');
   mfdAccumulationCells(mask, values, grid, acc);

@@ -130,8 +130,15 @@ export class AppWindow extends EventEmitter implements ShellWindow {
   /**
    * The browser attached the window's target. Everything the first document needs goes out in
    * one burst, before the target runs: awaiting in between would let page scripts run first.
+   * `size`: the window's size when its options give none (a browser window made for another
+   * page keeps the size it had).
    */
-  attach(targetId: string, session: CDPSession, waitingForDebugger: boolean): void {
+  attach(
+    targetId: string,
+    session: CDPSession,
+    waitingForDebugger: boolean,
+    size?: { width: number; height: number },
+  ): void {
     this.targetId = targetId;
     this.session = session;
     session.on('Runtime.bindingCalled', (event) => {
@@ -185,11 +192,11 @@ export class AppWindow extends EventEmitter implements ShellWindow {
         this.installed.resolve();
       },
     );
-    this.applyInitialGeometry();
+    this.applyInitialGeometry(size);
   }
 
-  private applyInitialGeometry(): void {
-    const { width, height, center } = this.kind.options;
+  private applyInitialGeometry(size?: { width: number; height: number }): void {
+    const { width = size?.width, height = size?.height, center } = this.kind.options;
     const bounds: Record<string, unknown> = {};
     if (width) bounds.width = Math.max(width, this.kind.options.minWidth ?? 0);
     if (height) bounds.height = height;

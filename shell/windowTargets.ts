@@ -67,18 +67,19 @@ export class WindowTargets {
   /** Opens the window's browser window at its boot address, where it is attached by its token. */
   openTarget(window: AppWindow): void {
     const url = `${APP_ORIGIN}${BOOT_PATH}${window.token}`;
+    const { width = 800, height = 600 } = window.kind.options;
     this.windowOpened = true;
     const startup = this.startupTarget;
     this.startupTarget = undefined;
     if (startup) {
       this.byTarget.set(startup.targetId, window);
-      window.attach(startup.targetId, startup.session, false);
+      // The size a window made for it would have: later windows take their place from it.
+      window.attach(startup.targetId, startup.session, false, { width, height });
       // After the scripts on the same session: the boot page is the first document they see.
       startup.session.send('Page.navigate', { url }).catch(() => {});
       return;
     }
     if (this.launch.headless) {
-      const { width = 800, height = 600 } = window.kind.options;
       this.connection()
         ?.send('Target.createTarget', { url, width, height, newWindow: true })
         .catch((error) => this.logger.error(`opening window ${window.id} failed: ${error}`));

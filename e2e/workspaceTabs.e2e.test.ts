@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_SECRET_HEADER } from '../common/apiSecret';
+import { READ_GRANTS_FILE } from '../common/readGrants';
 import { FORUM_ROOT } from '../ui/deployment';
 import type { WindowHandle } from './harness';
 import { argControl, argLabel } from './setupFixture/selectors';
@@ -437,6 +438,12 @@ describe('recent runs', () => {
     const logfile = join(dir, 'stored log.txt');
     const lines = Array.from({ length: 30_000 }, (_, i) => `line ${i} ${'y'.repeat(i % 90)}\n`);
     writeFileSync(logfile, lines.join(''));
+    // The run that wrote it was one of the app's, which may read its log back.
+    const run = { model_name: 'carbon_stock', workspace_dir: dir, results_suffix: '', logfile };
+    writeFileSync(
+      join(ws.app.userData, READ_GRANTS_FILE),
+      JSON.stringify({ runs: [run], files: [] }),
+    );
     await seedStoreAndReload(['1007'], [storedJob(7, { logfile })]);
     await win.click('.recent-job-card');
     await win.waitForSelector(`${ACTIVE} .args-form`, 20_000);

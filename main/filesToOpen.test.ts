@@ -8,6 +8,9 @@ vi.mock('./shell.js', () => ({
   },
 }));
 
+const granted = vi.hoisted(() => [] as string[]);
+vi.mock('./readGrants.js', () => ({ grantFiles: (files: string[]) => granted.push(...files) }));
+
 const { queueFilesToOpen, setupFilesToOpen } = await import('./filesToOpen.js');
 
 it('gives the main window each waiting file once, however often it was handed over', () => {
@@ -19,4 +22,6 @@ it('gives the main window each waiting file once, however often it was handed ov
   // Once taken, a file handed over again opens again.
   queueFilesToOpen(['/d/a.json']);
   expect(take?.()).toEqual(['/d/a.json']);
+  // What the user named, their tabs may read back.
+  expect(new Set(granted)).toEqual(new Set(['/d/a.json', '/d/b.json', '/d/c.json']));
 });

@@ -4,13 +4,18 @@
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { ShellWindow } from '../shell/api.js';
 import { filesInArgs } from './commandLineFiles.js';
+import { grantFiles } from './readGrants.js';
 import { sendNotice } from './sendNotice.js';
 import { shell } from './shell.js';
 
 const waiting: string[] = [];
 
-/** Queues each file once: one already waiting for a tab gets no second one. */
+/**
+ * Queues each file once: one already waiting for a tab gets no second one. The user named
+ * them, as in a picker: their tabs may read them back (a log, its run's results).
+ */
 export function queueFilesToOpen(files: readonly string[]): void {
+  grantFiles(files);
   for (const file of files) if (!waiting.includes(file)) waiting.push(file);
 }
 

@@ -2,13 +2,15 @@
 // controller alone: runs it started and files the user picked in its pickers. A window's page
 // cannot add to it, so a flaw in one cannot open the rest of the disk.
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import {
+  canonicalPath,
   type GrantedBatch,
   type GrantedRun,
   KEPT_GRANTS,
   READ_GRANTS_FILE,
   type ReadGrants,
+  RUN_LOG_NAME,
 } from '../common/readGrants.js';
 import { getLogger } from './logger.js';
 import { shell } from './shell.js';
@@ -69,4 +71,22 @@ export function grantBatch(batch: GrantedBatch): void {
   const entry = { ...batch, dir: resolve(batch.dir) };
   const others = (grants.batches ?? []).filter((b) => b.dir !== entry.dir);
   save({ ...grants, batches: [entry, ...others].slice(0, KEPT_GRANTS) });
+}
+
+/**
+ * Whether `logfile` may be read back into a tab: the log of a run the app started, a scenario's
+ * log in a batch it started, or a file the user chose. A page can name any path; only these.
+ */
+export function isGrantedLog(logfile: string): boolean {
+  const wanted = canonicalPath(logfile);
+  const { runs, files, batches = [] } = currentGrants();
+  const inBatch =
+    RUN_LOG_NAME.test(basename(wanted)) &&
+    batches.some((batch) => canonicalPath(String(batch.dir)) === dirname(dirname(wanted)));
+  return (
+    inBatch ||
+    [...files, ...runs.map((run) => String(run.logfile))].some(
+      (path) => canonicalPath(path) === wanted,
+    )
+  );
 }

@@ -2,6 +2,7 @@
 // report): only paths a run of ours named, never one a page sends.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { RUN_LOG_NAME } from '../common/readGrants.js';
 import { getLogger } from './logger.js';
 import { shell } from './shell.js';
 
@@ -9,8 +10,6 @@ const logger = getLogger('runLogs');
 
 /** How many run logs the problem report takes. */
 export const REMEMBERED_RUN_LOGS = 5;
-
-const RUN_LOG_NAME = /^kelmor-log-.+\.txt$/;
 
 const listFile = () => join(shell.app.getPath('userData'), 'run-logs.json');
 

@@ -9,12 +9,18 @@ import {
 } from '../common/requestChannels.js';
 import type { RequestEvent } from '../shell/api.js';
 import { getLogger } from './logger.js';
+import { isGrantedLog } from './readGrants.js';
 import { sendNotice } from './sendNotice.js';
 import { shell } from './shell.js';
 
 const logger = getLogger('setupKelmorLogReaderHandler');
 
 export const MISSING_LOGFILE_MESSAGE = 'Logfile is missing or unreadable: ';
+
+const missing = (logfile: string, eol: string): OutputNotice => [
+  `${MISSING_LOGFILE_MESSAGE}${eol}${logfile}`,
+  '',
+];
 
 /** Resolves once the file has been sent or its failure reported; never rejects. */
 export async function readKelmorLog(
@@ -29,7 +35,7 @@ export async function readKelmorLog(
     }
   } catch (error) {
     logger.info(error);
-    send([`${MISSING_LOGFILE_MESSAGE}${eol}${logfile}`, '']);
+    send(missing(logfile, eol));
   }
 }
 
@@ -37,9 +43,17 @@ export function setupKelmorLogReaderHandler(): void {
   shell.ipc.on(
     requestChannels.KELMOR_READ_LOG,
     (event: RequestEvent, logfile: string, tabId: string) => {
-      readKelmorLog(logfile, (notice) =>
-        sendNotice(event.sender, tabNotice(noticeChannels.KELMOR_STDOUT, tabId), notice),
+      const send = (notice: OutputNotice) =>
+        sendNotice(event.sender, tabNotice(noticeChannels.KELMOR_STDOUT, tabId), notice);
+      if (isGrantedLog(logfile)) {
+        readKelmorLog(logfile, send);
+        return;
+      }
+      // To the page as any unreadable log: it learns nothing of what the path holds.
+      logger.warn(
+        `refused to read ${logfile}: neither a run of the app logged it nor a user chose it`,
       );
+      send(missing(logfile, EOL));
     },
   );
 }

@@ -1,13 +1,15 @@
 // The results endpoints read only what the controller granted (common/readGrants.ts): a page
 // of the main window that asks for /etc/shadow, or for a workspace no run of the app used, is
 // refused before any file is opened.
-import { readFileSync, realpathSync, statSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import {
+  canonicalPath,
   type GrantedBatch,
   type GrantedRun,
   READ_GRANTS_FILE,
   type ReadGrants,
+  RUN_LOG_NAME,
 } from '../../common/readGrants.js';
 import { userDataPath } from '../../common/userDataPath.js';
 import { logFileOf, readBatchScenarios, runRecordsOf } from '../batch/batchFolder.js';
@@ -48,18 +50,9 @@ function currentGrants(): ReadGrants {
   return known.grants;
 }
 
-/** The path as the file system finally names it (links followed); as given when it is absent. */
-function canonical(path: string): string {
-  try {
-    return realpathSync(path);
-  } catch {
-    return resolve(path);
-  }
-}
-
 const sameRun = (run: GrantedRun, model: string, workspace: string, suffix: string) =>
   findModel(String(run.model_name))?.MODEL_SPEC.model_id === model &&
-  canonical(String(run.workspace_dir)) === canonical(workspace) &&
+  canonicalPath(String(run.workspace_dir)) === canonicalPath(workspace) &&
   fileSuffix({ results_suffix: run.results_suffix }) === suffix;
 
 /** Every file a granted run may have made or logged. */
@@ -77,12 +70,12 @@ function runFiles(run: GrantedRun): string[] {
 
 /** The batch folders the app started, canonical. */
 function grantedBatches(): GrantedBatch[] {
-  return (currentGrants().batches ?? []).map((b) => ({ ...b, dir: canonical(String(b.dir)) }));
+  return (currentGrants().batches ?? []).map((b) => ({ ...b, dir: canonicalPath(String(b.dir)) }));
 }
 
 /** Whether `dir` is a batch folder the app started. */
 export function isGrantedBatch(dir: string): boolean {
-  const wanted = canonical(dir);
+  const wanted = canonicalPath(dir);
   return grantedBatches().some((b) => b.dir === wanted);
 }
 
@@ -95,8 +88,7 @@ function batchRuns(): GrantedRun[] {
     return readBatchScenarios(batch.dir).map((name) => {
       const workspace = join(batch.dir, name);
       const log = logFileOf(runRecordsOf(batch.dir, name)) ?? '';
-      const own =
-        canonical(dirname(log)) === workspace && /^kelmor-log-.*\.txt$/.test(basename(log));
+      const own = canonicalPath(dirname(log)) === workspace && RUN_LOG_NAME.test(basename(log));
       return { ...batch, workspace_dir: workspace, logfile: own ? log : '' };
     });
   });
@@ -107,10 +99,10 @@ export const NOT_GRANTED =
 
 /** Refuses a path that is none of the granted files (a shapefile's parts come with it). */
 export function requireGranted(path: string, say: (text: string) => string): void {
-  const wanted = canonical(path);
+  const wanted = canonicalPath(path);
   const { runs, files } = currentGrants();
   const granted = [...files, ...[...runs, ...batchRuns()].flatMap(runFiles)];
-  if (!granted.some((file) => canonical(file) === wanted))
+  if (!granted.some((file) => canonicalPath(file) === wanted))
     throw new HttpError(say(NOT_GRANTED), 403);
 }
 
@@ -128,8 +120,8 @@ export function requireGrantedRun(
   const runs = [...currentGrants().runs, ...batchRuns()].filter((r) =>
     sameRun(r, model, workspace, suffix),
   );
-  const log = typeof logfile === 'string' && logfile ? canonical(logfile) : null;
-  const run = runs.find((r) => canonical(String(r.logfile)) === log) ?? runs[0];
+  const log = typeof logfile === 'string' && logfile ? canonicalPath(logfile) : null;
+  const run = runs.find((r) => canonicalPath(String(r.logfile)) === log) ?? runs[0];
   if (!run) throw new HttpError(say(NOT_GRANTED), 403);
   return run;
 }

@@ -197,7 +197,9 @@ export function checkPortIsFree(port: string): Promise<void> {
 function requestReady(timeoutMs?: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const url = `${HOSTNAME}:${backendPort()}/api/ready`;
-    const request = http.get(url, { headers: backendHeaders(), timeout: timeoutMs }, (response) => {
+    // A connection of its own each time: a kept-alive one may be to a server that has since died.
+    const options = { headers: backendHeaders(), timeout: timeoutMs, agent: false };
+    const request = http.get(url, options, (response) => {
       response.resume();
       resolve();
     });

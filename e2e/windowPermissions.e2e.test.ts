@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { READ_GRANTS_FILE } from '../common/readGrants';
 import { type RunningApp, startApp, type WindowHandle } from './harness';
 
 let app: RunningApp;
@@ -49,10 +50,21 @@ describe('the About window', () => {
     expect(readFileSync(log, 'utf8')).not.toMatch(/^\[00:00:00\.000\] \[main\] forged line$/m);
   });
 
-  it('cannot read a file, which the main window can', async () => {
+  it('cannot read a log, which the main window can; neither reads a file that is no log of the app', async () => {
+    const logfile = join(mkdtempSync(join(tmpdir(), 'dovrel-permissions-')), 'kelmor-log-x.txt');
+    writeFileSync(logfile, 'a run of the app logged this');
+    // As a run of the app leaves it: its log may be read back.
+    const run = {
+      model_name: 'carbon_stock',
+      workspace_dir: tmpdir(),
+      results_suffix: '',
+      logfile,
+    };
+    writeFileSync(join(app.userData, READ_GRANTS_FILE), JSON.stringify({ runs: [run], files: [] }));
+    expect(await readThroughLogReader(about, logfile, 'a1')).toBe('');
+    expect(await readThroughLogReader(main, logfile, 'm1')).toBe('a run of the app logged this');
     const settings = join(app.userData, 'settings.json');
-    expect(await readThroughLogReader(about, settings, 'a1')).toBe('');
-    expect(await readThroughLogReader(main, settings, 'm1')).toContain('loggingLevel');
+    expect(await readThroughLogReader(main, settings, 'm2')).not.toContain('loggingLevel');
   });
 
   it('cannot start a run, open a dialog or change a setting', async () => {

@@ -1,6 +1,7 @@
 // The command line that runs a model with given inputs from a terminal:
 // `kelmor run MODEL --headless [--vector-format gpkg] KEY=VALUE ...`, each word quoted for the
 // user's shell. The form writes it; the backend reads the KEY=VALUE words back by the model's spec.
+// The quoting of a word for each shell is also the controller's, for its own command lines.
 import type { ArgsDict } from './requestChannels.js';
 import { DEFAULT_VECTOR_FORMAT, VECTOR_FORMAT_OPTION, type VectorFormat } from './vectorFormats.js';
 
@@ -76,6 +77,14 @@ const QUOTE: Record<CommandShell, (word: string) => string> = {
   cmd: quoteCmd,
 };
 
+/**
+ * One word as `shell` hands it to a program unchanged; throws `UncarriedValueError` when it
+ * cannot. The controller's own command lines quote their values so too.
+ */
+export function quoteWord(word: string, shell: CommandShell): string {
+  return QUOTE[shell](word);
+}
+
 /** The shell a user of this platform types into by default. */
 export function defaultCommandShell(platform: string): CommandShell {
   return platform === 'win32' ? 'powershell' : 'sh';
@@ -99,7 +108,7 @@ export function kelmorRunCommand(
   shell: CommandShell,
   vectorFormat: VectorFormat = DEFAULT_VECTOR_FORMAT,
 ): string {
-  const quote = QUOTE[shell];
+  const quote = (word: string) => quoteWord(word, shell);
   const quoteProgram = shell === 'cmd' ? quoteCmdProgram : quote;
   const words = [
     quoteProgram(program),

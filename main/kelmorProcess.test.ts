@@ -138,10 +138,12 @@ describe('findKelmorBinaries', () => {
 
 describe('the server process', () => {
   it.each([
-    ['linux', `exec "/r/kelmor" --debug serve --port '56789'`],
-    ['win32', `"/r/kelmor" --debug serve --port ^"56789^"`],
-  ] as const)('%s command line', (platform, command) => {
-    expect(kelmor.serverCommand('"/r/kelmor"', '56789', platform)).toBe(command);
+    ['linux', '56789', `exec "/r/kelmor" --debug serve --port 56789`],
+    ['win32', '56789', `"/r/kelmor" --debug serve --port 56789`],
+    ['linux', '1; id', `exec "/r/kelmor" --debug serve --port '1; id'`],
+    ['win32', '1&id', `"/r/kelmor" --debug serve --port ^"1^&id^"`],
+  ] as const)('%s command line with the port %j', (platform, port, command) => {
+    expect(kelmor.serverCommand('"/r/kelmor"', port, platform)).toBe(command);
   });
 
   it('is the shell-started process itself, so SIGTERM reaches the backend', async () => {

@@ -163,20 +163,15 @@ describe('mapBlocks', () => {
     },
   );
 
-  // A closure runs on this thread in bands of whole rows, and meets the cells in raster order;
-  // the threads decode a file's blocks for it, a raster held in memory is read here.
-  it.each([
-    ['a file', 1],
-    ['a file', 4],
-    ['a raster held in memory', 4],
-  ] as const)(
-    'runs a function on this thread over %s, in raster order (%i threads)',
-    async (kind, threads) => {
+  // A closure runs on this thread in bands of whole rows, and meets the cells in raster order.
+  it.each(['a file', 'a raster held in memory'] as const)(
+    'runs a function on this thread over %s, in raster order',
+    async (kind) => {
       const seen: number[] = [];
       const bands = await mapBlocks({
         inputs: [kind === 'a file' ? lulcPath : { spec: GRID, data: lulc }],
         tileSize: 16,
-        threads,
+        threads: 4,
         kernel: ([cells], outputs, { window, nodata }) => {
           expect([outputs, nodata]).toEqual([[], [ND]]);
           seen.push(...cells);

@@ -23,10 +23,8 @@ import type { Compression } from './tileEncoding.js';
 import {
   type BlockResult,
   computeBlock,
-  contextOf,
   type Job,
   nextJobId,
-  readKernel,
   type TileKernel,
   type TileKernelFn,
 } from './tileKernels.js';
@@ -308,10 +306,7 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
     // A function's bands stay whole rows at any width: it finds a cell's column by its index.
     const planned = local ? 0 : cellBytes;
     const blocks = blockPlan(first.width, first.height, tileSize, fullRows, planned, across);
-    // A function that writes nothing still has its files decoded on the threads.
-    const onThreads = local
-      ? !writing && sources.every((s) => s.layout)
-      : sources.every((s) => s.held || s.layout);
+    const onThreads = !local && sources.every((s) => s.held || s.layout);
     const { threads, limit } = inFlight(
       blocks,
       cellBytes,
@@ -319,11 +314,10 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
       onThreads ? threadsForBlocks(blocks, options.threads) : 1,
     );
     const nodata = infos.map(pixelNodata);
-    const pooled = local ? readKernel : kernel;
     const job: Job = {
       id: nextJobId(),
-      module: pooled.module,
-      kernel: pooled.name,
+      module: local ? '' : kernel.module,
+      kernel: local ? '' : kernel.name,
       inputs: sources.map((s) => s.layout),
       nodata,
       grid: { width: first.width, height: first.height, halo },
@@ -334,21 +328,16 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
     };
     const results: R[] = [];
     const report = blockProgress(blocks, options.progress);
-    const fn = (local ? kernel : kernel.fn) as TileKernelFn;
-    // The threads' decoded blocks meet the function here, in raster order.
-    const resultOf = (index: number, { result }: BlockResult) =>
-      (local && threads > 1
-        ? fn(result as TypedArray[], [], contextOf(job, blocks[index]))
-        : result) as R;
     await writeBlocks(outputs, first, blocks, job, (sink) => {
       const done: BlockSink = {
         ...sink,
         write: (index, block) => {
           sink.write(index, block);
-          results[index] = resultOf(index, block);
+          results[index] = block.result as R;
           report(index);
         },
       };
+      const fn = (local ? kernel : kernel.fn) as TileKernelFn;
       return threads > 1
         ? runInPool(job, sources, blocks, threads, limit, done)
         : runHere(job, fn, sources, blocks, done);

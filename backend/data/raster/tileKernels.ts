@@ -138,11 +138,6 @@ export const TILE_WORKER = 'kelmorTileWorker';
 /** Running from sources (tests, benchmarks) rather than from the built backend. */
 export const FROM_SOURCES = import.meta.url.endsWith('.ts');
 
-/** What a kernel knows of the block of `window` in the job. */
-export function contextOf(job: Job, window: Window): TileContext<unknown> {
-  return { window, grid: job.grid, nodata: job.nodata, params: job.params };
-}
-
 /** The output arrays, kept from block to block (see `reusedArray`). */
 const outputSpares: Array<{ data?: TypedArray }> = [];
 
@@ -169,7 +164,12 @@ export function computeBlock(
     outputSpares[k] ??= {};
     return reusedArray(outputSpares[k], output.dataType, cells);
   });
-  const result = fn(inputs, outs, contextOf(job, window));
+  const result = fn(inputs, outs, {
+    window,
+    grid: job.grid,
+    nodata: job.nodata,
+    params: job.params,
+  });
   const tiles: Uint8Array[][] = [];
   const summaries: Array<TileSummary[] | undefined> = [];
   job.outputs.forEach((output, k) => {
@@ -205,9 +205,6 @@ function encodeBlock(
   });
   return { tiles, summaries };
 }
-
-/** Hands its input blocks back: the threads then only decode them, for a function elsewhere. */
-export const readKernel = tileKernel(import.meta.url, 'raster.read', (inputs) => inputs);
 
 /** Passes its one input through: the threads then only cut and compress it. */
 export const copyKernel = tileKernel(import.meta.url, 'raster.copy', ([block], [out]) => {

@@ -11,6 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OVERVIEWS_ENV } from '../backend/data/raster/rasterSettings.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
+import { registerModels } from '../backend/framework/registry.js';
+import { carbonStock } from '../backend/models/carbon_stock/model.js';
 import { writeSampleData } from '../backend/models/carbon_stock/sampleData.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { builtKelmor, type Measured, onPath, runKelmorModel, typical } from './peers.js';
@@ -21,6 +23,8 @@ const kelmor = builtKelmor();
 if (!kelmor) throw new Error('Build the backend first: npm run build:backend');
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-cog-'));
 writeSampleData(dir, makeLandscape(size, size, 7));
+// Reading a parameter file checks it against its model's spec.
+registerModels([carbonStock]);
 const { args } = readParameterSetFile(join(dir, 'CarbonStock', 'carbon_stock_sample.json'));
 
 function run(overviews: boolean, k: number): Promise<Measured> {

@@ -9,6 +9,7 @@ import { terrainKernel } from '../../models/hydrology/terrainKernels.js';
 import { failFromRow, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
 import type { TypedArray } from './dataTypes.js';
+import { GridProgress } from './gridProgress.js';
 import { mapBlocks } from './mapBlocks.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
@@ -182,6 +183,22 @@ describe('mapBlocks', () => {
       expect(seen).toEqual(Array.from(lulc));
     },
   );
+
+  it("counts the cells of the blocks done as a whole-grid step's progress, in order", async () => {
+    const reported: number[] = [];
+    await mapBlocks({
+      inputs: [lulcPath],
+      outputs: [{ path: join(dir, 'progress.tif'), dataType: 'float32', nodata: OUT_ND }],
+      tileSize: 16,
+      threads: 3,
+      kernel: stockKernel,
+      params,
+      progress: new GridProgress(W * H, 1, (done) => reported.push(done)),
+    });
+    expect(reported.length).toBeGreaterThan(1);
+    expect(reported).toEqual([...reported].sort((a, b) => a - b));
+    expect(reported.at(-1)).toBe(W * H);
+  });
 
   // Over 1024 cells a side: the threads summarise each tile for the overviews and statistics.
   it.each(['deflate', 'none'] as const)(

@@ -2,7 +2,8 @@
 // each through our backend's `run` command, beside the matching GDAL or GRASS work on the same
 // inputs where there is one; then how far the outputs agree with the peer's. Figures only.
 // Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
-//      npx tsx bench/ecologyModels.ts [size] [model ...]
+//      npx tsx bench/ecologyModels.ts [size] [model ...] [--runs=1]
+// --runs=N runs each model N times, in turn with its peer, and gives the medians.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,11 +24,14 @@ import {
   type Row,
   runKelmorModel,
   runMeasured,
+  sideBySide,
 } from './peers.js';
 
 registerModels(MODELS);
-const size = Number(process.argv[2] ?? 4000);
-const only = process.argv.slice(3);
+const options = process.argv.slice(2).filter((a) => a.startsWith('--'));
+const [sizeArg, ...only] = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const size = Number(sizeArg ?? 4000);
+const runs = Number(options.find((a) => a.startsWith('--runs='))?.slice('--runs='.length) ?? 1);
 const kelmor = builtKelmor();
 const dir = mkdtempSync(join(tmpdir(), 'kelmor-bench-ecology-'));
 
@@ -425,23 +429,31 @@ try {
       c.write(dir, landscape);
       const { args } = readParameterSetFile(join(dir, c.folder, `${c.model}_sample.json`));
       const ws = join(dir, `${c.model}_ws`);
-      const ours = await runKelmorModel(kelmor, dir, c.model, {
-        ...args,
-        workspace_dir: ws,
-        n_workers: -1,
-      });
-      let peer: Measured | undefined;
-      if (c.peer && onPath(c.peer.tool)) {
-        const out = mkdtempSync(join(dir, 'peer-'));
-        const env = await c.peer.setup?.(args, out);
-        peer = await inTurn(c.peer.commands(args, out, ws, env));
+      // A fresh workspace each time: the task graph would skip the work a run before it did.
+      const runOurs = () => {
+        rmSync(ws, { recursive: true, force: true });
+        return runKelmorModel(kelmor, dir, c.model, { ...args, workspace_dir: ws, n_workers: -1 });
+      };
+      const { peer: withPeer } = c;
+      if (!withPeer || !onPath(withPeer.tool)) {
+        const { ours } = await sideBySide(runs, runOurs);
+        rows.push({ work: c.model, size, ours, peerName: c.peer?.name ?? 'no peer' });
+      } else {
+        // A fresh folder each time, set up untimed: the peers' tools refuse an existing output.
+        let out = '';
+        const runPeer = async () => {
+          out = mkdtempSync(join(dir, 'peer-'));
+          const env = await withPeer.setup?.(args, out);
+          return inTurn(withPeer.commands(args, out, ws, env));
+        };
+        const { ours, peer } = await sideBySide(runs, runOurs, runPeer);
+        rows.push({ work: c.model, size, ours, peer, peerName: withPeer.name });
         agreements.push(...(c.compareTables?.(ws, out) ?? []));
         for (const [mine, theirs, tolerance, factor] of c.compare ?? [])
           agreements.push(
             `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance, factor)}`,
           );
       }
-      rows.push({ work: c.model, size, ours, peer, peerName: c.peer?.name ?? 'no peer' });
       rmSync(join(dir, c.folder), { recursive: true, force: true });
     }
     printRows(rows, base.peakMib);

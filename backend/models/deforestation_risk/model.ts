@@ -12,8 +12,9 @@ import {
   readRasterInfo,
   readVector,
 } from '../../data/index.js';
-import { type Cells, cellSpace } from '../../data/raster/cells.js';
+import { type Cells, cellSpace, reuseCells } from '../../data/raster/cells.js';
 import { type LoadedTerrain, loadTerrain, writeCells } from '../../data/raster/grid.js';
+import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -32,7 +33,7 @@ import {
   pathArg,
   WORKSPACE_ARGS,
 } from '../common.js';
-import { squaredDistances } from '../hydrology/distance.js';
+import { squaredDistanceRows } from '../hydrology/distance.js';
 import { terrainKernel } from '../hydrology/terrainKernels.js';
 import { linesOf, rasterizeLines } from '../lineCells.js';
 import { measuresTable } from '../summaryTable.js';
@@ -158,18 +159,24 @@ function furtherCovariates(byName: Map<string, number>, dir: string | null) {
 }
 
 /**
- * Bytes per cell of the distance step: the mask's values and validity, seeds, squared distances,
- * and the distances to roads in kilometres, written while those to the edge are worked out.
+ * Bytes per cell of the distance step: the mask's values (then the distances to the edge) and
+ * validity, seeds, and the distances to roads, written while those to the edge are worked out.
  */
-const DISTANCE_BYTES = 4 + 1 + 1 + 8 + 4;
+const DISTANCE_BYTES = 4 + 1 + 1 + 4;
 
-/** The distances (km) from the cells marked in `seeds` into `km`, by way of `d` (float64). */
-function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, d: Cells, km: Cells) {
+/**
+ * The distances (km) from the cells marked in `seeds` into `km` (float32), letting the event loop
+ * run between bands of rows: the tiles written or streamed meanwhile go on through the threads.
+ */
+async function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, km: Cells) {
   const { grid, space } = mask;
-  squaredDistances(seeds, { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres }, d);
-  for (let y = 0; y < space.height; y++)
-    for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
-      km.set(c, Math.sqrt(d.get(c)) / 1000);
+  const row = new Float32Array(space.width);
+  const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
+  const rows = squaredDistanceRows(seeds, metric, km, (y, squared) => {
+    for (let x = 0; x < row.length; x++) row[x] = Math.sqrt(squared[x]) / 1000;
+    km.writeRows(y, 1, row);
+  });
+  for (const _ of rows) await new Promise(setImmediate);
 }
 
 /** Exact distances hardly compress: their tiles are compressed on the pool's threads. */
@@ -177,80 +184,115 @@ const writeDistances = (path: string, mask: LoadedTerrain, km: Cells) =>
   writeCells(path, mask, km, 'float32', FLOAT_NODATA);
 
 /** Maps the distances to roads and to the forest edge. */
-export const distancesTask = taskFunction(
-  'deforestation_risk.distances',
-  async (forestPath: string, roadsPath: string, outPaths: { road: string; edge: string }) => {
-    const info = await readRasterInfo(forestPath);
-    const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
-    try {
-      const mask = await loadTerrain(forestPath, () => space);
-      const { values, grid } = mask;
-      const layer = await readVector(roadsPath);
-      const move = layerToGrid(layer.info.crs, info.crs);
-      const lines = layer.features.flatMap((f) =>
-        linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
-      );
-      let otherLand = 0;
-      const wrong = new Set<number>();
-      for (let y = 0; y < space.height; y++) {
-        for (let x = 0, c = y * space.stride; x < space.width; x++, c++) {
-          const v = values.get(c);
-          if (!grid.valid.get(c)) continue;
-          if (v === 0) otherLand++;
-          else if (v !== 1) wrong.add(v);
-        }
+async function mapDistances(
+  forestPath: string,
+  roadsPath: string,
+  outPaths: { road: string; edge: string },
+): Promise<void> {
+  const info = await readRasterInfo(forestPath);
+  const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
+  try {
+    const mask = await loadTerrain(forestPath, () => space);
+    const { values, grid } = mask;
+    const layer = await readVector(roadsPath);
+    const move = layerToGrid(layer.info.crs, info.crs);
+    const lines = layer.features.flatMap((f) =>
+      linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
+    );
+    const value = new Float32Array(space.width);
+    const has = new Uint8Array(space.width);
+    const seedRow = new Uint8Array(space.width);
+    /** Row y of the mask into `value` and `has`; its cells of other land into `seedRow`. */
+    const maskRow = (y: number) => {
+      values.readRows(y, 1, value);
+      grid.valid.readRows(y, 1, has);
+      for (let x = 0; x < space.width; x++) seedRow[x] = has[x] && value[x] === 0 ? 1 : 0;
+    };
+    let otherLand = 0;
+    const wrong = new Set<number>();
+    for (let y = 0; y < space.height; y++) {
+      maskRow(y);
+      for (let x = 0; x < space.width; x++) {
+        otherLand += seedRow[x];
+        if (has[x] && value[x] !== 0 && value[x] !== 1) wrong.add(value[x]);
       }
-      if (wrong.size)
-        throw new Error(
-          `${forestPath} holds values other than 1 (forest) and 0 (other land): ${[...wrong].slice(0, 10).join(', ')}`,
-        );
-      if (!otherLand)
-        throw new Error(`${forestPath} has no cell of other land (0), so the forest has no edge`);
-      const seeds = rasterizeLines(lines, info, space);
-      let roadCells = 0;
-      for (let y = 0; y < space.height; y++) {
-        for (let x = 0, c = y * space.stride; x < space.width; x++, c++) roadCells += seeds.get(c);
-      }
-      if (!roadCells) throw new Error(`No road of ${roadsPath} crosses the grid of ${forestPath}`);
-      const metres = info.metresPerUnit ?? 1;
-      const d = space.create('float64');
-      const road = space.create('float32');
-      distancesKm(seeds, mask, metres, d, road);
-      const written = [writeDistances(outPaths.road, mask, road)];
-      try {
-        // The seeds again, now the cells of other land.
-        for (let y = 0; y < space.height; y++) {
-          for (let x = 0, c = y * space.stride; x < space.width; x++, c++)
-            seeds.set(c, grid.valid.get(c) === 1 && values.get(c) === 0 ? 1 : 0);
-        }
-        distancesKm(seeds, mask, metres, d, d);
-        written.push(writeDistances(outPaths.edge, mask, d));
-      } finally {
-        await Promise.all(written);
-      }
-    } finally {
-      space.close();
     }
-  },
-);
-
-export const slopeTask = taskFunction(
-  'deforestation_risk.slope',
-  async (demPath: string, outPath: string) => {
-    const info = await readRasterInfo(demPath);
+    if (wrong.size)
+      throw new Error(
+        `${forestPath} holds values other than 1 (forest) and 0 (other land): ${[...wrong].slice(0, 10).join(', ')}`,
+      );
+    if (!otherLand)
+      throw new Error(`${forestPath} has no cell of other land (0), so the forest has no edge`);
+    const seeds = rasterizeLines(lines, info, space);
+    let roadCells = 0;
+    for (let y = 0; y < space.height; y++) {
+      seeds.readRows(y, 1, seedRow);
+      for (let x = 0; x < space.width; x++) roadCells += seedRow[x];
+    }
+    if (!roadCells) throw new Error(`No road of ${roadsPath} crosses the grid of ${forestPath}`);
     const metres = info.metresPerUnit ?? 1;
-    await mapBlocks({
-      inputs: [demPath],
-      outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
-      kernel: terrainKernel,
-      params: {
-        cellX: Math.abs(info.geoTransform[1]) * metres,
-        cellY: Math.abs(info.geoTransform[5]) * metres,
-        measures: ['slope degrees'],
-        outputNodata: FLOAT_NODATA,
-      },
-      halo: 1,
-    });
+    const road = space.create('float32');
+    await distancesKm(seeds, mask, metres, road);
+    const written = [writeDistances(outPaths.road, mask, road)];
+    try {
+      // The seeds again, now the cells of other land; the mask's values, no longer needed,
+      // take the distances to the edge.
+      for (let y = 0; y < space.height; y++) {
+        maskRow(y);
+        seeds.writeRows(y, 1, seedRow);
+      }
+      const edge = reuseCells(values, 'float32', space);
+      await distancesKm(seeds, mask, metres, edge);
+      written.push(writeDistances(outPaths.edge, mask, edge));
+    } finally {
+      await Promise.all(written);
+    }
+  } finally {
+    space.close();
+  }
+}
+
+async function mapSlope(demPath: string, outPath: string): Promise<void> {
+  const info = await readRasterInfo(demPath);
+  const metres = info.metresPerUnit ?? 1;
+  await mapBlocks({
+    inputs: [demPath],
+    outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
+    kernel: terrainKernel,
+    params: {
+      cellX: Math.abs(info.geoTransform[1]) * metres,
+      cellY: Math.abs(info.geoTransform[5]) * metres,
+      measures: ['slope degrees'],
+      outputNodata: FLOAT_NODATA,
+    },
+    halo: 1,
+  });
+}
+
+/**
+ * Maps the distances and the slope. The distances are worked out on this thread, and the slope's
+ * tiles go through the threads meanwhile where the distances' grid leaves half the memory budget
+ * to them; else one after the other.
+ */
+export const covariatesTask = taskFunction(
+  'deforestation_risk.covariates',
+  async (
+    forestPath: string,
+    roadsPath: string,
+    demPath: string,
+    outPaths: { road: string; edge: string; slope: string },
+  ) => {
+    const { width, height } = await readRasterInfo(forestPath);
+    const distances = () => mapDistances(forestPath, roadsPath, outPaths);
+    const slope = () => mapSlope(demPath, outPaths.slope);
+    if (width * height * DISTANCE_BYTES > memoryBudget() / 2) {
+      await distances();
+      await slope();
+      return;
+    }
+    // Both to their end, so that no write goes on after a failure is told.
+    const ends = await Promise.allSettled([distances(), slope()]);
+    for (const end of ends) if (end.status === 'rejected') throw end.reason;
   },
 );
 
@@ -318,17 +360,11 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const { taskGraph: graph, workspace: ws, logger } = ctx;
   const [probability, road, edge, slope, summary] = MODEL_SPEC.outputs.map((o) => ws.path(o.path));
   const forest = pathArg(args, 'forest_path');
-  const distances = graph.add({
-    func: distancesTask,
-    args: [forest, pathArg(args, 'roads_path'), { road, edge }],
-    target_path_list: [road, edge],
-    task_name: 'distances to roads and forest edge',
-  });
-  const slopes = graph.add({
-    func: slopeTask,
-    args: [pathArg(args, 'dem_path'), slope],
-    target_path_list: [slope],
-    task_name: 'slope',
+  const covariates = graph.add({
+    func: covariatesTask,
+    args: [forest, pathArg(args, 'roads_path'), pathArg(args, 'dem_path'), { road, edge, slope }],
+    target_path_list: [road, edge, slope],
+    task_name: 'distances to roads and forest edge, and slope',
   });
   const horizon = numberArg(args, 'horizon_years');
   const task = graph.add({
@@ -342,7 +378,7 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
       { probability, summary },
     ],
     target_path_list: [probability, summary],
-    dependent_task_list: [distances, slopes],
+    dependent_task_list: [covariates],
     task_name: 'probability of clearing',
   });
   logResult(task, logger, (risk) => [

@@ -1,86 +1,100 @@
-// Exact Euclidean distance of every cell to the nearest seed cell, in linear time: the lower
-// envelope of parabolas along the rows, then along the columns (Felzenszwalb & Huttenlocher
-// 2012), with cells that need not be square.
+// Exact Euclidean distance of every cell to the nearest seed cell, in linear time, with cells
+// that need not be square: the distance along each column to its nearest seed, by a sweep down
+// and one up, then the lower envelope of parabolas along each row (Felzenszwalb & Huttenlocher
+// 2012). Both sweeps go row by row, so paged cells are read and written in whole rows.
 import type { Cells } from '../../data/raster/cells.js';
 import type { CellGrid } from '../../data/raster/grid.js';
 
-/** Columns worked on together, so that the column pass reads and writes the cells row by row. */
-const COLUMNS = 64;
+/** Rows worked between the pauses of `squaredDistanceRows`. */
+const BAND_ROWS = 256;
 
 /**
- * Squared distance (in the units of cellX and cellY) from each cell's centre to the centre of the
- * nearest cell marked in `seeds`, into `d` (float64); Infinity when there is none.
+ * Hands `visit` the squared distance (in the units of cellX and cellY) from each cell's centre to
+ * the centre of the nearest cell marked in `seeds`, a row at a time from the bottom row up;
+ * Infinity when there is none. `columns` (float32 or float64) holds the cells' distances along
+ * their columns meanwhile: rows above the one visited are untouched, so it may be where `visit`
+ * writes. Pauses after every band of rows, so that a caller may let other work go on.
  */
-export function squaredDistances(
+export function* squaredDistanceRows(
   seeds: Cells,
   { space, cellX, cellY }: Pick<CellGrid, 'space' | 'cellX' | 'cellY'>,
-  d: Cells,
-): void {
-  const { width, height, stride } = space;
-  const n = Math.max(width, height);
-  const line = new Float64Array(n);
-  const out = new Float64Array(n);
-  const at = new Int32Array(n);
-  const from = new Float64Array(n + 1);
-  const row = new Uint8Array(width);
+  columns: Cells,
+  visit: (y: number, row: Float64Array) => void,
+): Generator<void> {
+  const { width, height } = space;
+  const seedRow = new Uint8Array(width);
+  // Rows of cells from the nearest seed at or above, then at or below, in the column.
+  const above = new Float64Array(width).fill(Infinity);
+  const below = new Float64Array(width).fill(Infinity);
   for (let y = 0; y < height; y++) {
-    seeds.readRows(y, 1, row);
-    for (let x = 0; x < width; x++) line[x] = row[x] ? 0 : Infinity;
-    envelope(line, width, cellX, out, at, from);
-    d.writeRows(y, 1, out);
+    seeds.readRows(y, 1, seedRow);
+    for (let x = 0; x < width; x++) above[x] = seedRow[x] ? 0 : above[x] + 1;
+    columns.writeRows(y, 1, above);
+    if (y % BAND_ROWS === BAND_ROWS - 1) yield;
   }
-  // Column by column, a block of columns at a time: block[k * height + y] is (x0 + k, y).
-  const block = new Float64Array(Math.min(COLUMNS, width) * height);
-  for (let x0 = 0; x0 < width; x0 += COLUMNS) {
-    const columns = Math.min(COLUMNS, width - x0);
-    for (let y = 0; y < height; y++) {
-      for (let k = 0, c = y * stride + x0; k < columns; k++, c++) block[k * height + y] = d.get(c);
+  const f = new Float64Array(width);
+  const out = new Float64Array(width);
+  const envelope = lowerEnvelope(width);
+  const sy = cellY * cellY;
+  for (let y = height - 1; y >= 0; y--) {
+    seeds.readRows(y, 1, seedRow);
+    columns.readRows(y, 1, above);
+    for (let x = 0; x < width; x++) {
+      const cells = seedRow[x] ? 0 : Math.min(above[x], below[x] + 1);
+      below[x] = cells;
+      f[x] = cells * cells * sy;
     }
-    for (let k = 0; k < columns; k++) {
-      const column = block.subarray(k * height, (k + 1) * height);
-      envelope(column, height, cellY, out, at, from);
-      column.set(out.subarray(0, height));
-    }
-    for (let y = 0; y < height; y++) {
-      for (let k = 0, c = y * stride + x0; k < columns; k++, c++) d.set(c, block[k * height + y]);
-    }
+    envelope(f, cellX, out);
+    visit(y, out);
+    if (y % BAND_ROWS === 0) yield;
   }
 }
 
-/** out[p] = min over q of ((p − q)·step)² + f[q], for the first n entries. */
-function envelope(
-  f: Float64Array,
-  n: number,
-  step: number,
-  out: Float64Array,
-  at: Int32Array,
-  from: Float64Array,
+/** The squared distances of `squaredDistanceRows` into `d` (float64), without pauses. */
+export function squaredDistances(
+  seeds: Cells,
+  grid: Pick<CellGrid, 'space' | 'cellX' | 'cellY'>,
+  d: Cells,
 ): void {
-  // In index units, the parabola of q is (p − q)² + f[q] / step².
-  const s2 = step * step;
-  let k = -1;
-  for (let q = 0; q < n; q++) {
-    if (f[q] === Infinity) continue;
-    const h = f[q] / s2 + q * q;
-    let z = -Infinity;
-    while (k >= 0) {
-      const v = at[k];
-      z = (h - (f[v] / s2 + v * v)) / (2 * (q - v));
-      if (z > from[k]) break;
-      k--;
+  for (const _ of squaredDistanceRows(seeds, grid, d, (y, row) => d.writeRows(y, 1, row)));
+}
+
+/**
+ * out[p] = min over q of ((p − q)·step)² + f[q], for rows of n entries; the parabolas of the
+ * envelope are kept between rows.
+ */
+function lowerEnvelope(n: number) {
+  // Each parabola of the envelope: its q, f[q] / step² + q², and where it starts.
+  const at = new Int32Array(n);
+  const lifted = new Float64Array(n);
+  const from = new Float64Array(n + 1);
+  return (f: Float64Array, step: number, out: Float64Array): void => {
+    // In index units, the parabola of q is (p − q)² + f[q] / step².
+    const s2 = step * step;
+    let k = -1;
+    for (let q = 0; q < n; q++) {
+      if (f[q] === Infinity) continue;
+      const h = f[q] / s2 + q * q;
+      let z = -Infinity;
+      while (k >= 0) {
+        z = (h - lifted[k]) / (2 * (q - at[k]));
+        if (z > from[k]) break;
+        k--;
+      }
+      k++;
+      at[k] = q;
+      lifted[k] = h;
+      from[k] = k === 0 ? -Infinity : z;
     }
-    k++;
-    at[k] = q;
-    from[k] = k === 0 ? -Infinity : z;
-  }
-  if (k < 0) {
-    out.fill(Infinity, 0, n);
-    return;
-  }
-  from[k + 1] = Infinity;
-  for (let p = 0, j = 0; p < n; p++) {
-    while (from[j + 1] < p) j++;
-    const q = at[j];
-    out[p] = (p - q) * (p - q) * s2 + f[q];
-  }
+    if (k < 0) {
+      out.fill(Infinity, 0, n);
+      return;
+    }
+    from[k + 1] = Infinity;
+    for (let p = 0, j = 0; p < n; p++) {
+      while (from[j + 1] < p) j++;
+      const q = at[j];
+      out[p] = (p - q) * (p - q) * s2 + f[q];
+    }
+  };
 }

@@ -229,10 +229,14 @@ export class AppWindow extends EventEmitter implements ShellWindow {
     const height = Math.min(bounds.height, area.height);
     const left = Math.min(Math.max(bounds.x, area.left), area.left + area.width - width);
     const top = Math.min(Math.max(bounds.y, area.top), area.top + area.height - height);
-    const moved = left !== bounds.x || top !== bounds.y;
     if (!this.shown || this.minimized) return;
-    if (!moved && width === bounds.width && height === bounds.height) return;
-    this.host.setBounds(this, { left, top, width, height });
+    // Only what changes: a size sent back as read could undo a later resize.
+    const fit: Record<string, number> = {};
+    if (width !== bounds.width) fit.width = width;
+    if (height !== bounds.height) fit.height = height;
+    if (left !== bounds.x) fit.left = left;
+    if (top !== bounds.y) fit.top = top;
+    if (Object.keys(fit).length > 0) this.host.setBounds(this, fit);
   }
 
   private async centre(): Promise<void> {

@@ -1,13 +1,15 @@
 // Start-up to a usable model list, against a bare browser app window, both ends measured the
 // same way: from spawning the program, poll its debugging channel until the page exists, then
 // poll the page until it is ready (Dovrel: the model buttons are drawn; the bare window: its
-// document has loaded). Same browser, same flags, headless, alternated round by round.
-// Needs a build (npm run build). Run: npx tsx bench/startup.ts [rounds] [earlier build folder]
+// document has loaded). Same browser, same flags, alternated round by round; headless, or with
+// --headful real windows on an X server of the bench's own (Xvfb), as users get them.
+// Needs a build (npm run build). Run:
+//   npx tsx bench/startup.ts [--headful] [rounds] [earlier build folder]
 // With an earlier build's folder (a `build/` made from another commit), that build is timed
 // too, in the same rounds: before and after side by side.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,8 +18,9 @@ import { freePort, type RunningApp, startApp } from '../e2e/harness.js';
 import { findBrowser } from '../shell/browser/discover.js';
 import { browserArgs } from '../shell/browser/launch.js';
 
-const rounds = Number(process.argv[2] ?? 7);
-const earlierBuild = process.argv[3];
+const headful = process.argv.includes('--headful');
+const [roundsArg, earlierBuild] = process.argv.slice(2).filter((arg) => arg !== '--headful');
+const rounds = Number(roundsArg ?? 7);
 const POLL_MS = 5;
 const pause = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
 
@@ -39,7 +42,14 @@ async function dovrel(command?: string): Promise<{ ms: number; steps: Record<str
   const spawnedAt = Date.now();
   let app: RunningApp | undefined;
   try {
-    app = await startApp({ userData, command, env: { DOVREL_LOG_LEVEL: 'info' } });
+    app = await startApp({
+      userData,
+      command,
+      env: {
+        DOVREL_LOG_LEVEL: 'info',
+        ...(display ? { DOVREL_HEADLESS: undefined, DISPLAY: display } : {}),
+      },
+    });
     const running = app;
     let id: number | undefined;
     await until(async () => {
@@ -67,16 +77,20 @@ async function bareWindow(executable: string): Promise<number> {
   const args = browserArgs({
     executable,
     userDataDir: profile,
-    headless: true,
+    headless: display === undefined,
     devTools: false,
     isRoot: process.getuid?.() === 0,
-  }).filter((arg) => arg !== '--remote-debugging-pipe');
+  }).filter((arg) => arg !== '--remote-debugging-pipe' && arg !== '--no-startup-window');
   const started = performance.now();
   const child: ChildProcess = spawn(
     executable,
     [...args, `--remote-debugging-port=${port}`, '--app=data:text/html,<title>bare</title>'],
     // In a group of its own, so that its helpers end with it before its profile goes.
-    { stdio: 'ignore', detached: true },
+    {
+      stdio: 'ignore',
+      detached: true,
+      env: display ? { ...process.env, DISPLAY: display } : process.env,
+    },
   );
   try {
     let page: { webSocketDebuggerUrl: string } | undefined;
@@ -153,6 +167,19 @@ async function timeDovrel(into: Timings, command?: string): Promise<void> {
   }
 }
 
+/** An X server of the bench's own for --headful, on a display no other uses. */
+async function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
+  let n = 90 + (process.pid % 100);
+  while (existsSync(`/tmp/.X${n}-lock`)) n++;
+  const server = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  await until(async () => existsSync(`/tmp/.X11-unix/X${n}`), 10_000);
+  return { display: `:${n}`, server };
+}
+
+const xvfb = headful ? await startXvfb() : undefined;
+const display = xvfb?.display;
 const found = findBrowser({ env: process.env, platform: process.platform });
 if (!('found' in found)) throw new Error(`no browser: ${found.searched.join(', ')}`);
 const earlierStarter = earlierBuild ? starterOf(earlierBuild) : undefined;
@@ -165,10 +192,13 @@ for (let round = 0; round < rounds; round++) {
   bare.push(await bareWindow(found.found));
 }
 if (earlierStarter) rmSync(join(earlierStarter, '..'), { recursive: true, force: true });
+xvfb?.server.kill();
 
 const all = (values: number[]) => `(all: ${values.map(Math.round).join(' ')})`;
 const ratio = (values: number[]) => `${(median(values) / median(bare)).toFixed(2)} ×`;
-console.log(`start-up to a usable window, ${rounds} rounds, headless, ${found.found} (median ms)`);
+console.log(
+  `start-up to a usable window, ${rounds} rounds, ${headful ? 'headful under Xvfb' : 'headless'}, ${found.found} (median ms)`,
+);
 if (earlierStarter) {
   console.log(
     `  earlier build, model list   ${median(earlier.ms)}   ${ratio(earlier.ms)}   ${all(earlier.ms)}`,

@@ -78,13 +78,15 @@ function settle(
 
 /**
  * PC, EC and dPC of patches of `areas` joined by `links`, with p = exp(−k·d), over a landscape of
- * `landscapeArea` (in the units of the areas).
+ * `landscapeArea` (in the units of the areas). The pairs are worked out from one patch at a time,
+ * and `sourcesDone` told how many are done after each.
  */
 export function probabilityOfConnectivity(
   areas: readonly number[],
   links: readonly Link[],
   k: number,
   landscapeArea: number,
+  sourcesDone: (done: number) => void = () => {},
 ): Connectivity {
   const n = areas.length;
   const graph = graphOf(n, links);
@@ -139,6 +141,7 @@ export function probabilityOfConnectivity(
       }
       without[m] += row - change;
     }
+    sourcesDone(i + 1);
   }
   return {
     pc: total / (landscapeArea * landscapeArea),

@@ -1,8 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import type { ProgressReport } from '../../../common/runProgress.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../../data/raster/rasterSettings.js';
+import { addSink } from '../../framework/logging.js';
 import { FLOAT_NODATA } from '../common.js';
 import {
   rasterWriter,
@@ -122,6 +124,27 @@ describe('habitat connectivity', () => {
     );
     // The centre costs 40 from every side: beyond the maximum of 30.
     expect(values).toEqual([0, 10, 20, 10, null, 10, 0, 10, 0]);
+  });
+
+  it('reports the cells of its phases up to all of them, the links and dPC included', async () => {
+    const reports: ProgressReport[] = [];
+    const removeSink = addSink({
+      threshold: 0,
+      write: (_line, { record }) => {
+        if (record && 'progress' in record && record.progress.unit === 'cells')
+          reports.push(record.progress);
+      },
+    });
+    try {
+      await runModelInProcess(habitatConnectivity, fixture());
+    } finally {
+      removeSink();
+    }
+    expect(reports.length).toBeGreaterThan(1);
+    expect(
+      reports.every((r, i) => r.done <= r.total && (i === 0 || r.done >= reports[i - 1].done)),
+    ).toBe(true);
+    expect(reports.at(-1)).toEqual({ done: 4 * 9, total: 4 * 9, unit: 'cells' });
   });
 
   it('takes polygons as patches, numbered in the order of the layer, and refuses polygons that hold no cell', async () => {

@@ -12,6 +12,7 @@ import {
   valueBytes,
   writeCells,
 } from '../../data/raster/grid.js';
+import { GridProgress } from '../../data/raster/gridProgress.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -338,11 +339,21 @@ export const connectivityTask = taskFunction(
       lulc.values.close();
       const patches = await loadPatches(source, lulc, surface.resistance);
       const n = patches.ids.length;
+      const cells = space.width * space.height;
+      // The spread from all the patches and its write, the spreads from each patch in turn, and
+      // the pairs of each patch for dPC; the last two count as each patch's share of the grid.
+      const progress = new GridProgress(cells, 4);
+      lulc.grid.progress = progress;
+      const patchesDone = (done: number) => progress.at(Math.floor((cells * done) / n));
       const cost = space.create('float64');
       const from = space.create('uint8');
       unreachedAsNaN(cost, space.width, space.height, true);
       // From all the patches at once: the distance map.
-      spreadCost(surface, patches.cells, maxCost, { cost });
+      let settled = 0;
+      spreadCost(surface, patches.cells, maxCost, { cost }, () => {
+        if ((++settled & 0xffff) === 0) progress.at(settled);
+      });
+      progress.phaseDone();
       unreachedAsNaN(cost, space.width, space.height);
       await writeCells(outs.distance, lulc, cost, 'float32', FLOAT_NODATA);
       unreachedAsNaN(cost, space.width, space.height, true);
@@ -367,7 +378,9 @@ export const connectivityTask = taskFunction(
           entered[j] = -1;
         }
         resetSpread(cost, touched);
+        patchesDone(i + 1);
       }
+      progress.phaseDone();
       const hectares = cellAreaM2(info) / 10000;
       const counts = Array.from({ length: n }, (_, p) => patches.start[p + 1] - patches.start[p]);
       const areas = counts.map((c) => c * hectares);
@@ -377,7 +390,8 @@ export const connectivityTask = taskFunction(
           landscapeCells += lulc.grid.valid.get(c);
       const landscape = landscapeCells * hectares;
       const k = Math.LN2 / dispersal;
-      const { pc, ec, dpc } = probabilityOfConnectivity(areas, links, k, landscape);
+      const { pc, ec, dpc } = probabilityOfConnectivity(areas, links, k, landscape, patchesDone);
+      progress.phaseDone();
       const degree = new Array<number>(n).fill(0);
       for (const { i, j } of links) {
         degree[i]++;

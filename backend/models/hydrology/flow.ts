@@ -369,7 +369,9 @@ export function mfdAccumulation(mask: Uint16Array, filled: Elevations, grid: Gri
   return acc;
 }
 
-/** Marks a cell whose flow has been passed on, in place of its count of cells still to come. */
+/** The count of cells still to send flow to a cell, in its state. */
+const PENDING = 0xff;
+/** The state of a cell whose flow has been passed on: a count no cell has, and no receivers. */
 const PASSED = 0xff;
 
 /**
@@ -382,9 +384,9 @@ export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, ac
   const { width, height, stride } = space;
   const dist = distances(g);
   const off = offsets(stride);
-  // Receivers on the grid with data, and the count of cells still to send flow to each cell.
-  const inside = space.create('uint8');
-  const pending = space.create('uint8');
+  // Per cell, the count of cells still to send it flow (low byte) beside its receivers on the
+  // grid with data (high byte): one read gives both.
+  const state = space.create('uint16');
   let count = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0, c = y * stride; x < width; x++, c++) {
@@ -398,9 +400,9 @@ export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, ac
         const nb = c + off[k];
         if (!(bits & (1 << k)) || (border && !onGrid(space, x, y, k)) || !valid.get(nb)) continue;
         kept |= 1 << k;
-        pending.set(nb, pending.get(nb) + 1);
+        state.set(nb, state.get(nb) + 1);
       }
-      inside.set(c, kept);
+      state.set(c, state.get(c) | (kept << 8));
     }
   }
   const ready = new CellStack();
@@ -408,16 +410,26 @@ export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, ac
   let passed = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0, start = y * stride; x < width; x++, start++) {
-      if (!valid.get(start) || pending.get(start) !== 0) continue;
+      if (!valid.get(start) || (state.get(start) & PENDING) !== 0) continue;
       ready.push(start);
       while (ready.size > 0) {
         const c = ready.pop();
-        pending.set(c, PASSED);
+        const bits = state.get(c) >> 8;
+        state.set(c, PASSED);
         passed++;
-        const bits = inside.get(c);
         if (!bits) continue;
+        const flow = acc.get(c);
+        if ((bits & (bits - 1)) === 0) {
+          // A single receiver gets all of it, as the shares below would give it.
+          const nb = c + off[31 - Math.clz32(bits)];
+          acc.set(nb, acc.get(nb) + flow);
+          const left = state.get(nb) - 1;
+          state.set(nb, left);
+          if ((left & PENDING) === 0) ready.push(nb);
+          continue;
+        }
         // Shares relative to the steepest receiver, (s_k / s_max)^1.1 over their sum: the steepest
-        // one needs no power, and a cell with a single downhill receiver needs none at all.
+        // one needs no power.
         const z = filled.get(c);
         let steepest = 0;
         let receivers = 0;
@@ -436,21 +448,19 @@ export function mfdAccumulationCells(mask: Cells, filled: Cells, g: CellGrid, ac
             slope[k] === steepest ? 1 : Math.exp(MFD_EXPONENT * Math.log(slope[k] / steepest));
           total += slope[k];
         }
-        const flow = acc.get(c);
         for (let k = 0; k < 8; k++) {
           if (!(bits & (1 << k))) continue;
           const nb = c + off[k];
           acc.set(nb, acc.get(nb) + flow * (total > 0 ? slope[k] / total : 1 / receivers));
-          const left = pending.get(nb) - 1;
-          pending.set(nb, left);
-          if (left === 0) ready.push(nb);
+          const left = state.get(nb) - 1;
+          state.set(nb, left);
+          if ((left & PENDING) === 0) ready.push(nb);
         }
       }
     }
     g.progress?.at(passed);
   }
-  inside.close();
-  pending.close();
+  state.close();
   if (passed !== count) throw new Error(LOOP);
   g.progress?.phaseDone();
 }

@@ -118,7 +118,7 @@ interface Band {
   expected: number;
 }
 
-interface OverviewLevel {
+export interface OverviewLevel {
   width: number;
   height: number;
   across: number;
@@ -149,6 +149,8 @@ export class OverviewPyramid {
   private readonly tilesDown: number;
   readonly levels: OverviewLevel[];
   private readonly encoding: Promise<void>[] = [];
+  /** Told of each band's tiles once encoded: the level and where in its tiles they start. */
+  onEncoded?: (level: OverviewLevel, first: number, count: number) => void;
 
   constructor(
     private readonly spec: RasterSpec,
@@ -237,6 +239,7 @@ export class OverviewPyramid {
       tiles.forEach((tile, i) => {
         level.tiles[index * level.across + i] = tile;
       });
+      this.onEncoded?.(level, index * level.across, tiles.length);
     };
     const tiles = this.encode(level, index * this.tileSize, band.data);
     if (Array.isArray(tiles)) store(tiles);

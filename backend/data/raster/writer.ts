@@ -5,7 +5,16 @@
 // cells a side is written in place as a Cloud Optimized GeoTIFF (cloudOptimized.ts): its tiles
 // are held back while they fit a share of the memory budget, so that the overviews made as they
 // come go before them; past that share they go into the file after room kept for the overviews.
-import { closeSync, openSync, readSync, rmSync, writeSync, writev, writevSync } from 'node:fs';
+import {
+  closeSync,
+  openSync,
+  read,
+  readSync,
+  rmSync,
+  writeSync,
+  writev,
+  writevSync,
+} from 'node:fs';
 import { inflateSync } from 'node:zlib';
 import { partialPathOf } from '../../framework/atomicWrite.js';
 import { finishOutput } from '../../framework/outputs.js';
@@ -14,6 +23,7 @@ import {
   type BlockPlaces,
   CogDirectories,
   needsCloudLayout,
+  type OverviewLevel,
   OverviewPyramid,
   overviewBytes,
   overviewTileCount,
@@ -68,6 +78,9 @@ function nodataText(value: number, dataType: RasterDataType): string {
   return String(dataType === 'float32' ? Math.fround(value) : value);
 }
 
+/** Stands for an overview tile parked in the file until the end reads it back. */
+const PARKED = new Uint8Array(0);
+
 /**
  * Encoded tiles every writer of the process holds back, together, and the share of the memory
  * budget they may take (16 MB of the default 512): a whole-grid step writes beside its grid.
@@ -107,6 +120,14 @@ class FileOutput {
   whenIdle(done: () => void): void {
     if (this.pending) this.idle.push(done);
     else done();
+  }
+
+  /** `length` bytes from `at`, read off this thread. */
+  get(at: number, length: number): Promise<Buffer> {
+    const bytes = Buffer.alloc(length);
+    return new Promise((resolve, reject) =>
+      read(this.fd, bytes, 0, length, at, (error) => (error ? reject(error) : resolve(bytes))),
+    );
   }
 
   /** Resolves once every write is in the file; rejects with the first that failed. */
@@ -185,6 +206,13 @@ export class RasterWriter {
   /** Once tiles go in as they come: where the directories' room ends, and the overviews' room. */
   private dataStart = 0;
   private overviewRoom = 0;
+  /**
+   * Once tiles go in as they come, a threaded writer parks the overview tiles in their room as
+   * they are encoded, in the order they come, instead of holding them; the end reads them back
+   * to lay them out.
+   */
+  private readonly parked: Array<{ level: OverviewLevel; index: number; at: number }> = [];
+  private parkAt = 0;
   /** The last tile placed as it came: they must come in raster order. */
   private lastPlaced = -1;
   private readonly threaded: boolean;
@@ -221,6 +249,7 @@ export class RasterWriter {
     this.bands = cog ? new BandEncoding(spec, tileSize, compression, this.threaded) : null;
     this.overviews = this.bands ? new OverviewPyramid(spec, tileSize, this.bands.encode) : null;
     if (!this.overviews) return;
+    this.overviews.onEncoded = (level, first, count) => this.park(level, first, count);
     // Uncompressed overviews have a known size: the tiles go in at once, after their room.
     if (compression === 'none') this.placeFrom(this.overviews.tileCount * this.tileStride);
     else this.held = [];
@@ -385,6 +414,34 @@ export class RasterWriter {
     this.dataStart = CogDirectories.room(this.tags(), this.spec, this.tileSize, this.big);
     this.overviewRoom = room;
     this.offset = this.dataStart + room;
+    this.parkAt = this.dataStart;
+    for (const level of this.overviews?.levels ?? []) this.park(level, 0, level.tiles.length);
+  }
+
+  /** Parks the encoded overview tiles `first` to `first + count` of `level` while they fit the room. */
+  private park(level: OverviewLevel, first: number, count: number): void {
+    if (this.held || !this.threaded) return;
+    for (let i = first; i < first + count; i++) {
+      const tile = level.tiles[i];
+      if (!tile?.length || this.parkAt + tile.length > this.dataStart + this.overviewRoom) continue;
+      this.file.put([tile], this.parkAt);
+      this.parked.push({ level, index: i, at: this.parkAt });
+      level.tiles[i] = PARKED;
+      this.parkAt += tile.length;
+    }
+  }
+
+  /** Reads the parked overview tiles back, once every write is in. */
+  private async unpark(): Promise<void> {
+    await this.file.settled();
+    const ends = this.parked.map((_, k) => this.parked[k + 1]?.at ?? this.parkAt);
+    const tiles = await Promise.all(
+      this.parked.map(({ at }, k) => this.file.get(at, ends[k] - at)),
+    );
+    this.parked.forEach(({ level, index }, k) => {
+      level.tiles[index] = tiles[k];
+    });
+    this.parked.length = 0;
   }
 
   /**
@@ -472,6 +529,7 @@ export class RasterWriter {
     if (this.closed) return;
     try {
       await this.overviews?.finish();
+      if (this.parked.length) await this.unpark();
       // Tiles are moved up by reading them back: they must all be in first.
       if (this.mustMoveTiles()) await this.file.settled();
       this.layOut();

@@ -1,5 +1,8 @@
-// What the models' tile kernels share: code tables and the reports of a block
-// (loaded by every kernel thread, so this module imports nothing heavy).
+// What the models' tile kernels share: code tables, the reports of a block and polygons on the
+// grid (loaded by every kernel thread, so this module imports nothing heavy).
+import type { Position } from 'geojson';
+import type { Bounds } from '../data/bounds.js';
+import { pointInPolygon } from '../data/vector/geometry.js';
 
 /** Rows of a code table: the code, then its values. */
 export type CodeRows = Array<[number, ...number[]]>;
@@ -31,4 +34,17 @@ export interface OutputNodata {
 export interface BlockSum {
   sum: number;
   cells: number;
+}
+
+/** A polygon in the raster's coordinate system: each part's rings, and the box of them all. */
+export interface PolygonShape {
+  parts: Position[][][];
+  bbox: Bounds;
+}
+
+/** Whether a point lies inside one of the polygon's parts. */
+export function holdsPoint(polygon: PolygonShape, x: number, y: number): boolean {
+  const [x0, y0, x1, y1] = polygon.bbox;
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+  return polygon.parts.some((rings) => pointInPolygon(x, y, rings));
 }

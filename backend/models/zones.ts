@@ -20,6 +20,7 @@ import {
   type Window,
   writeVectorLayer,
 } from '../data/index.js';
+import { holdsPoint, type PolygonShape } from './kernelCommon.js';
 
 /**
  * A feature's attribute as a number, its name matched without regard to case; null when the
@@ -32,13 +33,10 @@ export function numberAttribute(feature: Feature, name: string): number | null {
   return value === null || value === '' || value === undefined ? null : Number(value);
 }
 
-export interface GridPolygon {
+export interface GridPolygon extends PolygonShape {
   feature: Feature;
-  /** Each part's rings, in the raster's coordinate system. */
-  parts: Position[][][];
   /** The rings of every part together, for the even-odd scan. */
   rings: Position[][];
-  bbox: Bounds;
   /** Area of the polygon itself (not of its cells), m². */
   squareMetres: number;
 }
@@ -68,13 +66,6 @@ export async function loadGridPolygons(path: string, info: RasterInfo): Promise<
       };
     });
   return { polygons, crs: layer.info.crs ?? info.crs ?? 'EPSG:4326' };
-}
-
-/** Whether a point lies inside one of the polygon's parts. */
-export function holdsPoint(polygon: GridPolygon, x: number, y: number): boolean {
-  const [x0, y0, x1, y1] = polygon.bbox;
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  return polygon.parts.some((rings) => pointInPolygon(x, y, rings));
 }
 
 /**

@@ -1,14 +1,12 @@
 // The per-cell parts of green_space_access: the distance decay, the cells within reach of a park,
-// and the access map as a tile kernel (loaded by every kernel thread, so this module imports only
-// the kernel machinery and plane geometry).
-import type { Position } from 'geojson';
-import type { Bounds } from '../../data/bounds.js';
+// and the access map and the cells' groups as tile kernels (loaded by every kernel thread, so this
+// module imports only the kernel machinery and plane geometry).
 import type { Window } from '../../data/raster/dataTypes.js';
 import { hasData } from '../../data/raster/nodata.js';
 import type { GeoTransform } from '../../data/raster/reader.js';
 import { tileKernel } from '../../data/raster/tileKernels.js';
 import { distanceToPolygon } from '../../data/vector/geometry.js';
-import type { OutputNodata } from '../kernelCommon.js';
+import { holdsPoint, type OutputNodata, type PolygonShape } from '../kernelCommon.js';
 
 export type DecayFunction = 'binary' | 'linear' | 'gaussian';
 
@@ -22,14 +20,8 @@ export function decayWeight(decay: DecayFunction, d: number, d0: number): number
   return (Math.exp(-0.5 * (d / d0) ** 2) - EDGE) / (1 - EDGE);
 }
 
-/** A park's shape in the raster's coordinate system: each part's rings, and the box of them all. */
-export interface ParkShape {
-  parts: Position[][][];
-  bbox: Bounds;
-}
-
 /** Distance from a point to the park's nearest part, 0 inside it. */
-function distanceToPark(park: ParkShape, x: number, y: number): number {
+function distanceToPark(park: PolygonShape, x: number, y: number): number {
   return Math.min(...park.parts.map((rings) => distanceToPolygon(x, y, rings)));
 }
 
@@ -38,7 +30,7 @@ function distanceToPark(park: ParkShape, x: number, y: number): number {
  * index in the block.
  */
 export function eachCellInReach(
-  park: ParkShape,
+  park: PolygonShape,
   [ox, px, , oy, , py]: GeoTransform,
   window: Window,
   radiusUnits: number,
@@ -64,7 +56,7 @@ export function eachCellInReach(
 }
 
 export interface AccessParams extends OutputNodata {
-  parks: ParkShape[];
+  parks: PolygonShape[];
   /** Each park's area per person reached; a park that reaches no one adds nothing. */
   ratios: number[];
   geoTransform: GeoTransform;
@@ -86,5 +78,32 @@ export const accessKernel = tileKernel<AccessParams, void>(
       });
     });
     for (let i = 0; i < out.length; i++) if (!hasData(pop[i], nPop)) out[i] = params.outputNodata;
+  },
+);
+
+export interface GroupParams {
+  groups: PolygonShape[];
+  geoTransform: GeoTransform;
+}
+
+/**
+ * Input: the population. Output: the first group whose polygon holds the centre of each cell with
+ * people data, −1 for none (and for cells without data).
+ */
+export const groupKernel = tileKernel<GroupParams, void>(
+  import.meta.url,
+  'green_space_access.groups',
+  ([pop], [out], { window, nodata: [nPop], params }) => {
+    const [ox, px, , oy, , py] = params.geoTransform;
+    for (let r = 0; r < window.height; r++) {
+      const y = oy + (window.y + r + 0.5) * py;
+      for (let c = 0; c < window.width; c++) {
+        const i = r * window.width + c;
+        out[i] = -1;
+        if (!hasData(pop[i], nPop)) continue;
+        const x = ox + (window.x + c + 0.5) * px;
+        out[i] = params.groups.findIndex((group) => holdsPoint(group, x, y));
+      }
+    }
   },
 );

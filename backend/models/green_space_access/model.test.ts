@@ -12,7 +12,7 @@ import {
 import { validateModel } from '../../validation/validate.js';
 import { FLOAT_NODATA } from '../common.js';
 import { readPixels, runModelInProcess, tempDir } from '../testing.js';
-import { accessKernel, decayWeight } from './kernels.js';
+import { accessKernel, decayWeight, groupKernel } from './kernels.js';
 import { greenSpaceAccess } from './model.js';
 
 // 3 × 3 cells of 10 m, people 1..9 row by row; one park of 100 m² over the top-left cell.
@@ -203,9 +203,9 @@ describe('green_space_access', () => {
     expect(decayWeight('binary', 15, 15)).toBe(1);
   });
 
-  // Blocks 128 cells wide on the threads, against one block: each park's cells of reach must land
-  // in the blocks and at the columns where they lie.
-  it('maps access alike in blocks on the threads and in one block', async () => {
+  // Blocks 128 cells wide on the threads, against one block: each park's cells of reach, and each
+  // group's cells, must land in the blocks and at the columns where they lie.
+  it('maps access and groups alike in blocks on the threads and in one block', async () => {
     const dir = tempDir('green-blocks');
     const grid = { ...POP_GRID, width: 300, height: 50 };
     const pop = join(dir, 'population.tif');
@@ -214,7 +214,7 @@ describe('green_space_access', () => {
       grid,
       Float32Array.from({ length: 300 * 50 }, (_, i) => (i % 13 ? i % 5 : -1)),
     );
-    const parks = [square(1200, 300, 1380, 340), square(2430, 60, 2520, 110)].map((rings) => ({
+    const shapes = [square(1200, -300, 1380, -200), square(2430, -60, 2520, 10)].map((rings) => ({
       parts: [rings],
       bbox: [rings[0][0][0], rings[0][0][1], rings[0][2][0], rings[0][2][1]] as [
         number,
@@ -223,27 +223,39 @@ describe('green_space_access', () => {
         number,
       ],
     }));
-    const map = async (name: string, tileSize: number, threads: number) => {
-      const path = join(dir, name);
-      await mapBlocks({
-        inputs: [pop],
-        outputs: [{ path, dataType: 'float32', nodata: FLOAT_NODATA }],
-        tileSize,
-        threads,
-        kernel: accessKernel,
-        params: {
-          parks,
-          ratios: [2, 0.5],
-          geoTransform: grid.geoTransform,
-          radius: 95,
-          decay: 'gaussian',
-          outputNodata: FLOAT_NODATA,
-        },
-      });
-      return readPixels(path);
+    const access = {
+      kernel: accessKernel,
+      dataType: 'float32' as const,
+      params: {
+        parks: shapes,
+        ratios: [2, 0.5],
+        geoTransform: grid.geoTransform,
+        radius: 95,
+        decay: 'gaussian' as const,
+        outputNodata: FLOAT_NODATA,
+      },
     };
-    const whole = await map('whole.tif', 304, 1);
-    expect(whole.some((v) => v > 0)).toBe(true);
-    expect(await map('blocks.tif', 16, 3)).toEqual(whole);
+    const groups = {
+      kernel: groupKernel,
+      dataType: 'int32' as const,
+      params: { groups: shapes, geoTransform: grid.geoTransform },
+    };
+    for (const [name, { kernel, dataType, params }] of Object.entries({ access, groups })) {
+      const map = async (file: string, tileSize: number, threads: number) => {
+        const path = join(dir, `${name}-${file}`);
+        await mapBlocks({
+          inputs: [pop],
+          outputs: [{ path, dataType, nodata: -1 }],
+          tileSize,
+          threads,
+          kernel: kernel as typeof accessKernel,
+          params: params as typeof access.params,
+        });
+        return readPixels(path);
+      };
+      const whole = await map('whole.tif', 304, 1);
+      expect(whole.some((v) => v > 0)).toBe(true);
+      expect(await map('blocks.tif', 16, 3), name).toEqual(whole);
+    }
   });
 });

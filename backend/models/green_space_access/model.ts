@@ -1,6 +1,9 @@
 // Green Space Access: the Gaussian two-step floating catchment area method. Each park's green
 // space is shared among the people within reach of it, and each cell sums the shares of the
 // parks it can reach, weighted by a distance-decay function.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import {
   hasData,
@@ -18,9 +21,9 @@ import type { ArgsOf, Model, ModelContext, ValidationWarning } from '../../frame
 import { t } from '../../i18n/translate.js';
 import { FLOAT_NODATA, hasPath, numberArg, pathArg, WORKSPACE_ARGS } from '../common.js';
 import { csvTable } from '../summaryTable.js';
-import { holdsPoint, loadGridPolygons, writePolygonResults } from '../zones.js';
+import { loadGridPolygons, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
-import { accessKernel, type DecayFunction, eachCellInReach } from './kernels.js';
+import { accessKernel, type DecayFunction, eachCellInReach, groupKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 type Args = ArgsOf<typeof MODEL_SPEC>;
@@ -204,27 +207,51 @@ export const summaryTask = taskFunction(
     ]);
     for (const name of names)
       if (!totals.has(name)) totals.set(name, { population: 0, served: 0, weightedAccess: 0 });
-    const [ox, px, , oy, , py] = info.geoTransform;
-    await mapBlocks({
-      inputs: [popPath, accessPath],
-      kernel: ([pop, access], _outputs, { window }) => {
-        for (let i = 0; i < pop.length; i++) {
-          if (!hasData(pop[i], popNodata)) continue;
-          const add = (t: GroupTotals) => {
-            t.population += pop[i];
-            if (access[i] > 0) t.served += pop[i];
-            t.weightedAccess += pop[i] * access[i];
-          };
-          add(totals.get('all')!);
-          if (!groups.length) continue;
-          const x = ox + ((i % window.width) + 0.5) * px;
-          const y = oy + (window.y + Math.floor(i / window.width) + 0.5) * py;
-          // A cell belongs to the first group polygon that holds its centre.
-          const g = groups.findIndex((group) => holdsPoint(group, x, y));
-          if (g >= 0) add(totals.get(names[g])!);
-        }
-      },
-    });
+    // The point tests of each cell's group run on the tile threads, into a scratch raster; the
+    // sums stay on this thread, in raster order.
+    const scratch = groups.length ? mkdtempSync(join(tmpdir(), 'kelmor-groups-')) : null;
+    try {
+      const inputs = [popPath, accessPath];
+      if (scratch) {
+        inputs.push(join(scratch, 'groups.tif'));
+        await mapBlocks({
+          inputs: [popPath],
+          outputs: [
+            {
+              path: inputs[2],
+              dataType: 'int32',
+              nodata: -1,
+              compression: 'none',
+              overviews: false,
+            },
+          ],
+          kernel: groupKernel,
+          params: {
+            groups: groups.map(({ parts, bbox }) => ({ parts, bbox })),
+            geoTransform: info.geoTransform,
+          },
+        });
+      }
+      await mapBlocks({
+        inputs,
+        kernel: ([pop, access, groupOf]) => {
+          for (let i = 0; i < pop.length; i++) {
+            if (!hasData(pop[i], popNodata)) continue;
+            const add = (t: GroupTotals) => {
+              t.population += pop[i];
+              if (access[i] > 0) t.served += pop[i];
+              t.weightedAccess += pop[i] * access[i];
+            };
+            add(totals.get('all')!);
+            // A cell belongs to the first group polygon that holds its centre.
+            const g = groupOf ? groupOf[i] : -1;
+            if (g >= 0) add(totals.get(names[g])!);
+          }
+        },
+      });
+    } finally {
+      if (scratch) rmSync(scratch, { recursive: true, force: true });
+    }
     const rows = [...totals].map(([name, t]) => {
       const mean = t.population > 0 ? t.weightedAccess / t.population : 0;
       return [name, t.population, t.served, mean];

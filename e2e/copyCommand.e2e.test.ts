@@ -9,6 +9,7 @@ import {
   ACTIVE,
   carbonStockInputs,
   closeWorkspace,
+  copyCommand,
   fillArgs,
   openModel,
   run,
@@ -47,18 +48,7 @@ describe('copy command', () => {
       const byCommand = join(dir, 'by $HOME command');
       await win.click(`${ACTIVE} .sub-tab-buttons button:nth-child(1)`);
       await typeArg(win, 'workspace_dir', byCommand);
-      await win.evaluate(`(() => {
-        window.__copied = [];
-        const setData = DataTransfer.prototype.setData;
-        DataTransfer.prototype.setData = function (type, data) {
-          window.__copied.push(data);
-          return setData.call(this, type, data);
-        };
-        return true;
-      })()`);
-      await win.click(`${ACTIVE} .copy-command > button:first-child`);
-      await win.waitFor('window.__copied.length === 1');
-      const [command] = await win.evaluate<string[]>('window.__copied');
+      const command = await copyCommand(win);
       expect(command).toContain(' run carbon_stock --headless ');
       await win.waitFor(
         `document.querySelector('${ACTIVE} .save-alert')?.textContent.includes('Command copied')`,

@@ -11,6 +11,7 @@ import { argControl } from './setupFixture/selectors';
 import {
   ACTIVE,
   closeWorkspace,
+  copyCommand,
   count,
   fillArgs,
   openModel,
@@ -75,20 +76,7 @@ it('writes the layer of a run as a GeoPackage once the settings say so, and show
     raster_path: join(dir, 'values.tif'),
     zones_path: join(dir, 'zones.geojson'),
   });
-  await win.evaluate(`(() => {
-    window.__copied = [];
-    const setData = DataTransfer.prototype.setData;
-    DataTransfer.prototype.setData = function (type, data) {
-      window.__copied.push(data);
-      return setData.call(this, type, data);
-    };
-    return true;
-  })()`);
-  await win.click(`${ACTIVE} .copy-command > button:first-child`);
-  await win.waitFor('window.__copied.length === 1');
-  expect((await win.evaluate<string[]>('window.__copied'))[0]).toContain(
-    ' run zonal_summary --headless --vector-format gpkg ',
-  );
+  expect(await copyCommand(win)).toContain(' run zonal_summary --headless --vector-format gpkg ');
 
   await run(win);
   await waitForStatus(win, 'Model Complete');

@@ -80,6 +80,22 @@ export async function typeArg(win: WindowHandle, argkey: string, value: string):
   })()`);
 }
 
+/** Presses the visible tab's Copy command and returns the text it put on the clipboard. */
+export async function copyCommand(win: WindowHandle): Promise<string> {
+  await win.evaluate(`(() => {
+    window.__copied = [];
+    const setData = DataTransfer.prototype.setData;
+    DataTransfer.prototype.setData = function (type, data) {
+      window.__copied.push(data);
+      return setData.call(this, type, data);
+    };
+    return true;
+  })()`);
+  await win.click(`${ACTIVE} .copy-command > button:first-child`);
+  await win.waitFor('window.__copied.length === 1');
+  return (await win.evaluate<string[]>('window.__copied'))[0];
+}
+
 export async function fillArgs(win: WindowHandle, args: Record<string, string>): Promise<void> {
   for (const [argkey, value] of Object.entries(args)) await typeArg(win, argkey, value);
 }

@@ -204,7 +204,9 @@ async function run(
     removeSink();
     vi.unstubAllEnvs();
   }
-  expect(readdirSync(scratch), 'scratch files left').toEqual([]);
+  // A tile thread started from sources here (tests only) keeps tsx's cache in TMPDIR.
+  const left = readdirSync(scratch).filter((name) => !name.startsWith('tsx-cache'));
+  expect(left, 'scratch files left').toEqual([]);
   return { bytes: outputs.map((name) => readFileSync(join(ws, name))), paged };
 }
 

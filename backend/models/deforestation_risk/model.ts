@@ -6,14 +6,20 @@ import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import {
   type CsvTable,
+  hasData,
   layerToGrid,
   mapBlocks,
   readCsvTable,
   readRasterInfo,
   readVector,
 } from '../../data/index.js';
-import { type Cells, cellSpace, reuseCells } from '../../data/raster/cells.js';
-import { type LoadedTerrain, loadTerrain, writeCells } from '../../data/raster/grid.js';
+import { type CellSpace, type Cells, cellSpace } from '../../data/raster/cells.js';
+import {
+  type CellGrid,
+  type LoadedTerrain,
+  readBands,
+  writeCells,
+} from '../../data/raster/grid.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
@@ -159,18 +165,46 @@ function furtherCovariates(byName: Map<string, number>, dir: string | null) {
 }
 
 /**
- * Bytes per cell of the distance step: the mask's values (then the distances to the edge) and
- * validity, seeds, and the distances to roads, written while those to the edge are worked out.
+ * Bytes per cell of the distance step: the mask's land, seeds, and the distances to roads and to
+ * the edge, those to roads written while those to the edge are worked out.
  */
-const DISTANCE_BYTES = 4 + 1 + 1 + 4;
+const DISTANCE_BYTES = 1 + 1 + 4 + 4;
+
+/** The mask's cells as the distance step holds them: 0 without data. */
+const FOREST = 1;
+const OTHER_LAND = 2;
+
+/** The forest mask read into `land`; fails on a value other than forest and other land. */
+async function readLand(path: string, space: CellSpace, land: Cells): Promise<void> {
+  const wrong = new Set<number>();
+  let otherLand = 0;
+  await readBands(path, space, `${path} is not on its own grid`, (y, rows, band, nodata) => {
+    const codes = new Uint8Array(band.length);
+    for (let i = 0; i < band.length; i++) {
+      const v = band[i];
+      if (!hasData(v, nodata)) continue;
+      if (v === 1) codes[i] = FOREST;
+      else if (v === 0) {
+        codes[i] = OTHER_LAND;
+        otherLand++;
+      } else wrong.add(v);
+    }
+    land.writeRows(y, rows, codes);
+  });
+  if (wrong.size)
+    throw new Error(
+      `${path} holds values other than 1 (forest) and 0 (other land): ${[...wrong].slice(0, 10).join(', ')}`,
+    );
+  if (!otherLand)
+    throw new Error(`${path} has no cell of other land (0), so the forest has no edge`);
+}
 
 /**
  * The distances (km) from the cells marked in `seeds` into `km` (float32), letting the event loop
  * run between bands of rows: the tiles written or streamed meanwhile go on through the threads.
  */
-async function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, km: Cells) {
-  const { grid, space } = mask;
-  const row = new Float32Array(space.width);
+async function distancesKm(seeds: Cells, grid: CellGrid, metres: number, km: Cells) {
+  const row = new Float32Array(grid.space.width);
   const metric = { ...grid, cellX: grid.cellX * metres, cellY: grid.cellY * metres };
   const rows = squaredDistanceRows(seeds, metric, km, (y, squared) => {
     for (let x = 0; x < row.length; x++) row[x] = Math.sqrt(squared[x]) / 1000;
@@ -179,51 +213,51 @@ async function distancesKm(seeds: Cells, mask: LoadedTerrain, metres: number, km
   for (const _ of rows) await new Promise(setImmediate);
 }
 
-/** Exact distances hardly compress: their tiles are compressed on the pool's threads. */
-const writeDistances = (path: string, mask: LoadedTerrain, km: Cells) =>
-  writeCells(path, mask, km, 'float32', FLOAT_NODATA);
+/**
+ * Writes files one at a time, each after the one before has ended (failed or not): the writers
+ * of a process share what they hold back of their tiles, so two at once would lay their files
+ * out by the order their tiles happen to come in.
+ */
+function oneWriteAtATime() {
+  let last: Promise<unknown> = Promise.resolve();
+  return (write: () => Promise<void>): Promise<void> => {
+    const next = last.then(write, write);
+    last = next.catch(() => {});
+    return next;
+  };
+}
+type InTurn = ReturnType<typeof oneWriteAtATime>;
 
-/** Maps the distances to roads and to the forest edge. */
+/** Maps the distances to roads and to the forest edge, each written in its turn. */
 async function mapDistances(
   forestPath: string,
   roadsPath: string,
   outPaths: { road: string; edge: string },
+  inTurn: InTurn,
 ): Promise<void> {
   const info = await readRasterInfo(forestPath);
   const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
   try {
-    const mask = await loadTerrain(forestPath, () => space);
-    const { values, grid } = mask;
+    const land = space.create('uint8');
+    await readLand(forestPath, space, land);
+    // Land is where the mask has data; written out, the distances are nodata elsewhere.
+    const grid: CellGrid = {
+      space,
+      valid: land,
+      cellX: Math.abs(info.geoTransform[1]),
+      cellY: Math.abs(info.geoTransform[5]),
+    };
+    const like: LoadedTerrain = { space, values: land, grid, info };
+    // Exact distances hardly compress: their tiles are compressed on the pool's threads.
+    const write = (path: string, km: Cells) =>
+      inTurn(() => writeCells(path, like, km, 'float32', FLOAT_NODATA));
     const layer = await readVector(roadsPath);
     const move = layerToGrid(layer.info.crs, info.crs);
     const lines = layer.features.flatMap((f) =>
       linesOf(f.geometry).map((line) => line.map(([x, y]) => move(x, y))),
     );
-    const value = new Float32Array(space.width);
-    const has = new Uint8Array(space.width);
-    const seedRow = new Uint8Array(space.width);
-    /** Row y of the mask into `value` and `has`; its cells of other land into `seedRow`. */
-    const maskRow = (y: number) => {
-      values.readRows(y, 1, value);
-      grid.valid.readRows(y, 1, has);
-      for (let x = 0; x < space.width; x++) seedRow[x] = has[x] && value[x] === 0 ? 1 : 0;
-    };
-    let otherLand = 0;
-    const wrong = new Set<number>();
-    for (let y = 0; y < space.height; y++) {
-      maskRow(y);
-      for (let x = 0; x < space.width; x++) {
-        otherLand += seedRow[x];
-        if (has[x] && value[x] !== 0 && value[x] !== 1) wrong.add(value[x]);
-      }
-    }
-    if (wrong.size)
-      throw new Error(
-        `${forestPath} holds values other than 1 (forest) and 0 (other land): ${[...wrong].slice(0, 10).join(', ')}`,
-      );
-    if (!otherLand)
-      throw new Error(`${forestPath} has no cell of other land (0), so the forest has no edge`);
     const seeds = rasterizeLines(lines, info, space);
+    const seedRow = new Uint8Array(space.width);
     let roadCells = 0;
     for (let y = 0; y < space.height; y++) {
       seeds.readRows(y, 1, seedRow);
@@ -232,18 +266,18 @@ async function mapDistances(
     if (!roadCells) throw new Error(`No road of ${roadsPath} crosses the grid of ${forestPath}`);
     const metres = info.metresPerUnit ?? 1;
     const road = space.create('float32');
-    await distancesKm(seeds, mask, metres, road);
-    const written = [writeDistances(outPaths.road, mask, road)];
+    await distancesKm(seeds, grid, metres, road);
+    const written = [write(outPaths.road, road)];
     try {
-      // The seeds again, now the cells of other land; the mask's values, no longer needed,
-      // take the distances to the edge.
+      // The seeds again, now the cells of other land.
       for (let y = 0; y < space.height; y++) {
-        maskRow(y);
+        land.readRows(y, 1, seedRow);
+        for (let x = 0; x < space.width; x++) seedRow[x] = seedRow[x] === OTHER_LAND ? 1 : 0;
         seeds.writeRows(y, 1, seedRow);
       }
-      const edge = reuseCells(values, 'float32', space);
-      await distancesKm(seeds, mask, metres, edge);
-      written.push(writeDistances(outPaths.edge, mask, edge));
+      const edge = space.create('float32');
+      await distancesKm(seeds, grid, metres, edge);
+      written.push(write(outPaths.edge, edge));
     } finally {
       await Promise.all(written);
     }
@@ -283,15 +317,16 @@ export const covariatesTask = taskFunction(
     outPaths: { road: string; edge: string; slope: string },
   ) => {
     const { width, height } = await readRasterInfo(forestPath);
-    const distances = () => mapDistances(forestPath, roadsPath, outPaths);
-    const slope = () => mapSlope(demPath, outPaths.slope);
+    const inTurn = oneWriteAtATime();
+    const distances = () => mapDistances(forestPath, roadsPath, outPaths, inTurn);
+    const slope = () => inTurn(() => mapSlope(demPath, outPaths.slope));
     if (width * height * DISTANCE_BYTES > memoryBudget() / 2) {
       await distances();
       await slope();
       return;
     }
     // Both to their end, so that no write goes on after a failure is told.
-    const ends = await Promise.allSettled([distances(), slope()]);
+    const ends = await Promise.allSettled([slope(), distances()]);
     for (const end of ends) if (end.status === 'rejected') throw end.reason;
   },
 );

@@ -23,9 +23,10 @@ export function* squaredDistanceRows(
 ): Generator<void> {
   const { width, height } = space;
   const seedRow = new Uint8Array(width);
-  // Rows of cells from the nearest seed at or above, then at or below, in the column.
-  const above = new Float64Array(width).fill(Infinity);
-  const below = new Float64Array(width).fill(Infinity);
+  // Rows of cells from the nearest seed at or above, then at or below, in the column: whole
+  // numbers, exact in float32, the type `columns` most often has.
+  const above = new Float32Array(width).fill(Infinity);
+  const below = new Float32Array(width).fill(Infinity);
   for (let y = 0; y < height; y++) {
     seeds.readRows(y, 1, seedRow);
     for (let x = 0; x < width; x++) above[x] = seedRow[x] ? 0 : above[x] + 1;

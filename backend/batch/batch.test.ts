@@ -169,7 +169,7 @@ describe('a batch run here', () => {
       ['6', 'good'],
     ]);
     expect(result.stderr).toMatch(/\.\.\/up\s+"\.\.\/up" is not a safe folder name/);
-    expect(result.stderr).toMatch(/zero\s+factor: .*value > 0/);
+    expect(result.stderr).toMatch(/zero\s+factor: .*must be greater than 0/);
     expect(existsSync(invalidRoot)).toBe(false);
   });
 

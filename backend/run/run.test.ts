@@ -109,7 +109,7 @@ describe('exit status', () => {
     [
       'invalid inputs',
       () => datastack({ factor: -1 }).file,
-      /Invalid input factor: Value "-1" does not meet/,
+      /Invalid input factor: Value "-1" must be greater than 0/,
       false,
     ],
     [

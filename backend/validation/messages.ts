@@ -8,6 +8,14 @@ export const MESSAGES = {
   NOT_A_NUMBER: 'Value "{{value}}" could not be interpreted as a number',
   NOT_AN_INTEGER: 'Value "{{value}}" does not represent an integer',
   CONDITION_FAILED: 'Value "{{value}}" does not meet condition {{condition}}',
+  /** A condition of bounds, in words: "must be greater than 0", "must be from 1 to 365". */
+  OUT_OF_BOUNDS: 'Value "{{value}}" must be {{bounds}}',
+  GREATER_THAN: 'greater than {{n}}',
+  AT_LEAST: 'at least {{n}}',
+  LESS_THAN: 'less than {{n}}',
+  AT_MOST: 'at most {{n}}',
+  FROM_TO: 'from {{low}} to {{high}}',
+  BOTH_BOUNDS: '{{first}} and {{second}}',
   /** The word a condition names the value by ("value > 0"). */
   CONDITION_VALUE: 'value',
   NOT_A_PERCENT: 'Value "{{value}}" must be between 0 and 100',

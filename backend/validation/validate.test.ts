@@ -158,13 +158,25 @@ const cases: Record<string, Case[]> = {
       'fails its expression',
       number({ expression: 'value > 0' }),
       -1,
-      'Value "-1" does not meet condition value > 0',
+      'Value "-1" must be greater than 0',
     ],
     [
-      'compound expression',
+      'a range',
       number({ expression: '(value >= 1) and (value <= 365)' }),
       366,
-      /does not meet/,
+      'Value "366" must be from 1 to 365',
+    ],
+    [
+      'two other bounds',
+      number({ expression: '(value > 0) and (value <= 2)' }),
+      0,
+      'Value "0" must be greater than 0 and at most 2',
+    ],
+    [
+      'a condition that is not of bounds',
+      number({ expression: 'value != 3' }),
+      3,
+      'Value "3" does not meet condition value != 3',
     ],
   ],
   integer: [
@@ -559,8 +571,11 @@ describe('languages', () => {
 
   it('fills placeholders in translated messages', async () => {
     expect(await messageFor(number({ expression: 'value > 0' }), -2, 'es')).toBe(
-      'El valor "-2" no cumple la condición valor > 0',
+      'El valor "-2" debe ser mayor que 0',
     );
+    expect(
+      await messageFor(number({ expression: '(value >= 1) and (value <= 365)' }), 0, 'zh'),
+    ).toBe('值“0”必须介于 1 和 365 之间');
   });
 });
 

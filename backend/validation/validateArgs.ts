@@ -109,6 +109,8 @@ function checkNumber(value: unknown, spec: NumberArg, say: Say): string | null {
     return say(MESSAGES.NOT_A_RATIO, { value });
   }
   if (spec.expression && !evaluate(spec.expression, { value: number })) {
+    const bounds = boundsWords(spec.expression, say);
+    if (bounds) return say(MESSAGES.OUT_OF_BOUNDS, { value, bounds });
     return say(MESSAGES.CONDITION_FAILED, {
       value,
       condition: conditionWords(spec.expression, say),
@@ -239,6 +241,30 @@ function sizeProblem(
     return say(MESSAGES.GRID_MOSTLY_EMPTY, { cells: cellsText, bytes: groupDigits(bytes) });
   }
   return null;
+}
+
+const BOUNDS: Record<string, string> = {
+  '>': MESSAGES.GREATER_THAN,
+  '>=': MESSAGES.AT_LEAST,
+  '<': MESSAGES.LESS_THAN,
+  '<=': MESSAGES.AT_MOST,
+};
+
+/**
+ * A condition of one or two bounds in words: "value > 0" reads "greater than 0",
+ * "(value >= 1) and (value <= 365)" "from 1 to 365"; null for any other condition.
+ */
+function boundsWords(expression: string, say: Say): string | null {
+  const bounds = expression
+    .split(/\s+and\s+/)
+    .map((part) => /^\(?\s*value\s*(>=|<=|>|<)\s*(-?\d+(?:\.\d+)?)\s*\)?$/.exec(part.trim()));
+  if (bounds.length > 2 || bounds.some((bound) => bound === null)) return null;
+  const [first, second] = bounds as RegExpExecArray[];
+  if (second && first[1] === '>=' && second[1] === '<=') {
+    return say(MESSAGES.FROM_TO, { low: first[2], high: second[2] });
+  }
+  const words = bounds.map((bound) => say(BOUNDS[bound![1]], { n: bound![2] }));
+  return second ? say(MESSAGES.BOTH_BOUNDS, { first: words[0], second: words[1] }) : words[0];
 }
 
 /** A condition on the value with its words in the message's language: "value > 0" reads

@@ -49,11 +49,31 @@ export interface CellSpace {
 // one kind of typed array and compiles to a plain load or store; one shared pair would be
 // several times slower in the loops that call them.
 
+/**
+ * Bytes of the cell arrays and page caches open now: streaming work (writing them, say) gets the
+ * budget less these, so that its threads do not add their memory to a grid that fills it.
+ */
+let held = 0;
+
+export function heldCellBytes(): number {
+  return held;
+}
+
 export abstract class MemoryCells<A extends TypedArray = TypedArray> implements Cells {
+  /** What the array counts in `heldCellBytes` until closed: 0 for arrays of no space. */
+  private counted = 0;
+
   constructor(
     readonly array: A,
     private readonly width: number,
   ) {}
+
+  /** Counts the array as held until it is closed. */
+  hold(): this {
+    this.counted = this.array.byteLength;
+    held += this.counted;
+    return this;
+  }
 
   abstract get(cell: number): number;
   abstract set(cell: number, value: number): void;
@@ -66,7 +86,10 @@ export abstract class MemoryCells<A extends TypedArray = TypedArray> implements 
     this.array.set(data.subarray(0, rows * this.width), y * this.width);
   }
 
-  close(): void {}
+  close(): void {
+    held -= this.counted;
+    this.counted = 0;
+  }
 }
 
 // biome-ignore format: one line per element type
@@ -297,13 +320,20 @@ class PagedCells implements Cells {
 
 /** Typed arrays of `width × height` cells. */
 export function memorySpace(width: number, height: number): CellSpace {
+  const open: Cells[] = [];
   return {
     width,
     height,
     stride: width,
     paged: false,
-    create: (type) => memoryCells(new ARRAYS[type](width * height), width),
-    close() {},
+    create(type) {
+      const cells = memoryCells(new ARRAYS[type](width * height), width).hold();
+      open.push(cells);
+      return cells;
+    },
+    close() {
+      for (const cells of open.splice(0)) cells.close();
+    },
   };
 }
 
@@ -333,6 +363,8 @@ export function pagedSpace(
   // Caches of closed arrays, taken again by the arrays made next: the memory is reused at once,
   // not whenever the garbage collector frees it.
   const spare: ArrayBuffer[] = [];
+  // Bytes of the caches made, held until the space is closed.
+  let cached = 0;
   // Each array caches the budget's share of its bytes per cell: the same number of pages
   // whatever its type.
   const slots = Math.min(
@@ -348,6 +380,10 @@ export function pagedSpace(
       const bytes = slots * PAGE_CELLS * ARRAYS[type].BYTES_PER_ELEMENT;
       const at = spare.findIndex((b) => b.byteLength === bytes);
       const buffer = at >= 0 ? spare.splice(at, 1)[0] : new ArrayBuffer(bytes);
+      if (at < 0) {
+        cached += bytes;
+        held += bytes;
+      }
       const file = join(tmpdir(), `kelmor-cells-${randomUUID()}`);
       const cells = new PagedCells(layout, type, buffer, file, (b) => spare.push(b));
       open.push(cells);
@@ -356,6 +392,8 @@ export function pagedSpace(
     close() {
       for (const cells of open.splice(0)) cells.close();
       spare.length = 0;
+      held -= cached;
+      cached = 0;
     },
   };
 }

@@ -6,6 +6,7 @@
 import { rmSync } from 'node:fs';
 import { progressReporter } from '../../framework/progress.js';
 import { sameCrs } from '../crs.js';
+import { heldCellBytes } from './cells.js';
 import {
   DATA_TYPES,
   newArray,
@@ -535,13 +536,16 @@ function inFlight(
   threads: number,
 ): { threads: number; limit: number } {
   const perBlock = cellBytes * blocks[0].width * blocks[0].height;
-  const fit = Math.floor(memoryBudget() / (THREAD_BYTES + perThread + 2 * perBlock));
+  // What whole-grid cells hold now is not the threads' to take.
+  const held = heldCellBytes();
+  const budget = Math.max(0, memoryBudget() - held);
+  const fit = Math.floor(budget / (THREAD_BYTES + perThread + 2 * perBlock));
   const used = Math.max(1, Math.min(threads, fit));
   // Threads started for an earlier job stay resident: those beyond this job's end, and the
   // ones another job still holds count against the budget too.
-  if (used > 1) retireIdleThreads(used);
+  if (used > 1 || held) retireIdleThreads(used);
   const resident = Math.max(used, startedThreads());
-  const room = memoryBudget() - resident * THREAD_BYTES - used * perThread;
+  const room = budget - resident * THREAD_BYTES - used * perThread;
   const limit = Math.max(1, Math.min(2 * used, Math.floor(room / perBlock)));
   return { threads: Math.min(used, limit), limit };
 }

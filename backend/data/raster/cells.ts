@@ -50,9 +50,8 @@ export interface CellSpace {
 // several times slower in the loops that call them.
 
 /**
- * Bytes of the cell arrays held in memory now: streaming work (writing them, say) gets the budget
- * less these, so that its threads do not add their memory to a grid that fills it. Paged cells
- * leave their share outside the caches already.
+ * Bytes of the cell arrays and page caches open now: streaming work (writing them, say) gets the
+ * budget less these, so that its threads do not add their memory to a grid that fills it.
  */
 let held = 0;
 
@@ -364,6 +363,8 @@ export function pagedSpace(
   // Caches of closed arrays, taken again by the arrays made next: the memory is reused at once,
   // not whenever the garbage collector frees it.
   const spare: ArrayBuffer[] = [];
+  // Bytes of the caches made, held until the space is closed.
+  let cached = 0;
   // Each array caches the budget's share of its bytes per cell: the same number of pages
   // whatever its type.
   const slots = Math.min(
@@ -379,6 +380,10 @@ export function pagedSpace(
       const bytes = slots * PAGE_CELLS * ARRAYS[type].BYTES_PER_ELEMENT;
       const at = spare.findIndex((b) => b.byteLength === bytes);
       const buffer = at >= 0 ? spare.splice(at, 1)[0] : new ArrayBuffer(bytes);
+      if (at < 0) {
+        cached += bytes;
+        held += bytes;
+      }
       const file = join(tmpdir(), `kelmor-cells-${randomUUID()}`);
       const cells = new PagedCells(layout, type, buffer, file, (b) => spare.push(b));
       open.push(cells);
@@ -387,6 +392,8 @@ export function pagedSpace(
     close() {
       for (const cells of open.splice(0)) cells.close();
       spare.length = 0;
+      held -= cached;
+      cached = 0;
     },
   };
 }

@@ -462,6 +462,9 @@ async function runHere(
 ): Promise<void> {
   for (const [i, window] of blocks.entries()) {
     sink.write(i, computeBlock(job, fn, window, await readBlock(job, sources, window)));
+    // A turn of the event loop, so that the writes handed to the I/O threads finish and free
+    // their tiles: without one, a grid read from memory had every tile held until the end.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

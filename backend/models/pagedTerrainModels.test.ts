@@ -1,4 +1,4 @@
-// Flow routing and the terrain models beyond the memory budget: the same DEM worked on in memory and from paged
+// Flow routing, the terrain models and the distances beyond the memory budget: the same DEM worked on in memory and from paged
 // scratch files must give the same bytes in every output.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { type GeoTransform, writeGeoJson, writeRaster } from '../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../data/raster/rasterSettings.js';
 import { addSink } from '../framework/logging.js';
 import type { Model, ModelArgs } from '../framework/types.js';
+import { deforestationRisk } from './deforestation_risk/model.js';
 import { floodInundationPreprocessor } from './flood_inundation_preprocessor/model.js';
 import { flowRouting } from './flow_routing/model.js';
 import { riparianBuffer } from './riparian_buffer/model.js';
@@ -83,6 +84,24 @@ writeGeoJson(
     geometry: { type: 'Point', coordinates: cellCentre(col, row) },
   })),
   GRID.crs,
+);
+
+const roads = join(dir, 'roads.geojson');
+writeGeoJson(
+  roads,
+  [
+    {
+      type: 'Feature',
+      properties: {},
+      geometry: { type: 'LineString', coordinates: [cellCentre(0, 300), cellCentre(519, 20)] },
+    },
+  ],
+  GRID.crs,
+);
+const coefficients = join(dir, 'coefficients.csv');
+writeFileSync(
+  coefficients,
+  'covariate,coefficient\nintercept,-2\nroad_distance,-0.5\nedge_distance,0.3\nslope,0.05\n',
 );
 
 const ROUTING = ['filled_dem.tif', 'flow_direction.tif', 'flow_accumulation.tif'];
@@ -164,6 +183,26 @@ const CASES: { model: Model; args: ModelArgs; outputs: string[] }[] = [
       horizon_distance: 300,
     },
     outputs: ['insolation.tif', 'intermediate/horizon_90.tif'],
+  },
+  {
+    model: deforestationRisk,
+    args: {
+      // Clearings in the forest, and a road across the map.
+      forest_path: raster('forest', 'uint8', (x, y) =>
+        (x * y) % 13 === 5 ? 255 : (x - 300) ** 2 + (y - 200) ** 2 < 900 || x % 170 === 9 ? 0 : 1,
+      ),
+      roads_path: roads,
+      dem_path: dem,
+      coefficients_path: coefficients,
+      horizon_years: 10,
+    },
+    // Not its summary: the sums of blocks whose size the budget sets differ in the last digit.
+    outputs: [
+      'road_distance.tif',
+      'edge_distance.tif',
+      'slope.tif',
+      'deforestation_probability.tif',
+    ],
   },
   {
     model: floodInundationPreprocessor,

@@ -17,10 +17,12 @@ import { type CellSpace, type Cells, cellSpace } from '../../data/raster/cells.j
 import {
   type CellGrid,
   type LoadedTerrain,
+  notePaging,
   readBands,
   writeCells,
 } from '../../data/raster/grid.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
+import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { taskFunction } from '../../framework/taskFunctions.js';
@@ -237,6 +239,7 @@ async function mapDistances(
 ): Promise<void> {
   const info = await readRasterInfo(forestPath);
   const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
+  notePaging(getLogger(MODEL_SPEC.pyname), space, 'The distances on this grid');
   try {
     const land = space.create('uint8');
     await readLand(forestPath, space, land);

@@ -9,12 +9,12 @@
 // too, in the same rounds: before and after side by side.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import puppeteer from 'puppeteer-core';
-import { freePort, type RunningApp, startApp } from '../e2e/harness.js';
+import { freePort, type RunningApp, startApp, startXvfb } from '../e2e/harness.js';
 import { findBrowser } from '../shell/browser/discover.js';
 import { browserArgs } from '../shell/browser/launch.js';
 
@@ -165,17 +165,6 @@ async function timeDovrel(into: Timings, command?: string): Promise<void> {
   for (const [name, ms] of Object.entries(run.steps)) {
     into.steps[name] = [...(into.steps[name] ?? []), ms];
   }
-}
-
-/** An X server of the bench's own for --headful, on a display no other uses. */
-async function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
-  let n = 90 + (process.pid % 100);
-  while (existsSync(`/tmp/.X${n}-lock`)) n++;
-  const server = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
-    stdio: 'ignore',
-  });
-  await until(async () => existsSync(`/tmp/.X11-unix/X${n}`), 10_000);
-  return { display: `:${n}`, server };
 }
 
 const xvfb = headful ? await startXvfb() : undefined;

@@ -2,7 +2,7 @@
 // windows through the shell's automation channel: a pipe on fd 3 that only this process holds.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -110,6 +110,17 @@ function processesUsing(path: string): number[] {
     .filter(Boolean)
     .map(Number)
     .filter((pid) => pid !== process.pid);
+}
+
+/** An X server of the caller's own (Xvfb), on a display no other uses; kill it when done. */
+export async function startXvfb(): Promise<{ display: string; server: ChildProcess }> {
+  let n = 90 + (process.pid % 100);
+  while (existsSync(`/tmp/.X${n}-lock`)) n++;
+  const server = spawn('Xvfb', [`:${n}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+    stdio: 'ignore',
+  });
+  await poll(() => existsSync(`/tmp/.X11-unix/X${n}`), 10_000, `the X server on :${n}`);
+  return { display: `:${n}`, server };
 }
 
 export async function freePort(): Promise<string> {

@@ -113,9 +113,10 @@ describe.runIf(hasX && process.platform === 'linux')('no offer to translate', ()
         `(window.Dovrel.controller.send('open-local-html', ${JSON.stringify(`${guide}/${language}/index.html`)}), true)`,
       );
       await app.window(`/documentation/${language}/index.html`);
-      // An offer comes once a page's language is known, soon after it loads.
+      // An offer comes once a page's language is known, soon after it loads, and stays until
+      // it is answered; a window still being placed settles meanwhile.
       await new Promise((resolve) => setTimeout(resolve, 2500));
-      expect(await notTheApp(app, display)).toEqual([]);
+      await expect.poll(() => notTheApp(app, display), { timeout: 5000 }).toEqual([]);
     } finally {
       await app.stop();
     }

@@ -22,3 +22,16 @@ export const splitKernel = tileKernel<{ scale: number }, number>(
     return cells.length;
   },
 );
+
+const paramsSeen = new WeakSet<object>();
+
+/** Whether the thread had met this job's params before: they stay one object there. */
+export const seenParams = tileKernel<{ job: string }, boolean>(
+  import.meta.url,
+  'testing.seen_params',
+  (_inputs, _outputs, { params }) => {
+    const seen = paramsSeen.has(params);
+    paramsSeen.add(params);
+    return seen;
+  },
+);

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { stockKernel } from '../../models/carbon_stock/kernels.js';
 import { hornGradient } from '../../models/hydrology/terrain.js';
 import { terrainKernel } from '../../models/hydrology/terrainKernels.js';
-import { failFromRow, splitKernel } from '../../testing/testKernels.js';
+import { failFromRow, seenParams, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
 import type { TypedArray } from './dataTypes.js';
 import { GridProgress } from './gridProgress.js';
@@ -198,6 +198,21 @@ describe('mapBlocks', () => {
     expect(reported.length).toBeGreaterThan(1);
     expect(reported).toEqual([...reported].sort((a, b) => a - b));
     expect(reported.at(-1)).toBe(W * H);
+  });
+
+  // A job's params (code tables, polygons) go to a thread once, with its first block there, and
+  // stay one object for the kernels' caches.
+  it('hands a thread the job once, its params one object there for every block', async () => {
+    const seen = await mapBlocks({
+      inputs: [lulcPath],
+      outputs: [{ path: join(dir, 'seen.tif'), dataType: 'uint8', nodata: null }],
+      tileSize: 16,
+      threads: 2,
+      kernel: seenParams,
+      params: { job: 'once' },
+    });
+    expect(seen.length).toBeGreaterThan(10);
+    expect(seen.filter((again) => !again).length).toBeLessThanOrEqual(2);
   });
 
   // Over 1024 cells a side: the threads summarise each tile for the overviews and statistics.

@@ -122,7 +122,8 @@ export interface BlockResult {
  */
 export type ToWorker =
   | {
-      job: Job;
+      /** The job with a thread's first block of it, then only its id: its params can be big. */
+      job: Job | number;
       block: number;
       window: Window;
       data?: Array<TypedArray | undefined>;
@@ -222,7 +223,7 @@ function runTileWorker(): void {
   const port = parentPort;
   if (!port) return;
   // What each job under way holds open here: a writer's overviews are encoded beside a job.
-  const open = new Map<number, { readers: Array<RawTileReader | null>; fds: number[] }>();
+  const open = new Map<number, { job: Job; readers: Array<RawTileReader | null>; fds: number[] }>();
   const closeJob = (id: number) => {
     const state = open.get(id);
     open.delete(id);
@@ -237,15 +238,18 @@ function runTileWorker(): void {
         closeJob(message.close);
         return;
       }
-      const { job, block, window, data, at } = message;
+      const { block, window, data, at } = message;
+      const id = typeof message.job === 'number' ? message.job : message.job.id;
       try {
-        let state = open.get(job.id);
+        let state = open.get(id);
         if (!state) {
+          const job = message.job as Job;
           if (FROM_SOURCES) await import(job.module);
           const readers = job.inputs.map((layout) => layout && new RawTileReader(layout));
-          state = { readers, fds: [] };
-          open.set(job.id, state);
+          state = { job, readers, fds: [] };
+          open.set(id, state);
         }
+        const { job } = state;
         const read = grownWindow(window, job.grid);
         const inputs = state.readers.map(
           (reader, k) =>
@@ -271,11 +275,11 @@ function runTileWorker(): void {
           ...done.tiles.flat().map((t) => t.buffer as ArrayBuffer),
           ...done.summaries.flatMap((s) => s ?? []).map((s) => s.half.buffer as ArrayBuffer),
         ];
-        port.postMessage({ job: job.id, block, ok: true, ...done } satisfies FromWorker, buffers);
+        port.postMessage({ job: id, block, ok: true, ...done } satisfies FromWorker, buffers);
       } catch (error) {
         const err = error instanceof Error ? error : new Error(String(error));
         port.postMessage({
-          job: job.id,
+          job: id,
           block,
           ok: false,
           error: err.message,

@@ -17,6 +17,8 @@ export class PoolThread {
   readonly worker: Worker;
   /** Blocks sent and not yet answered, by job and block ("job/block"). */
   private pending = new Map<string, { done: (r: BlockResult) => void; fail: (e: Error) => void }>();
+  /** Jobs the thread has been sent whole; their later blocks name them by id. */
+  private sent = new Set<number>();
   /** Why the thread ended: a job still holding it must not wait on it for a block. */
   private ended?: Error;
   /** Jobs that may still hand this thread blocks. */
@@ -79,11 +81,15 @@ export class PoolThread {
       if (!this.pending.size) this.worker.ref();
       this.pending.set(`${job.id}/${block}`, { done, fail });
       const transfer = (data ?? []).flatMap((d) => (d ? [d.buffer as ArrayBuffer] : []));
-      this.worker.postMessage({ job, block, window, data, at } satisfies ToWorker, transfer);
+      const first = !this.sent.has(job.id);
+      this.sent.add(job.id);
+      const sent = first ? job : job.id;
+      this.worker.postMessage({ job: sent, block, window, data, at } satisfies ToWorker, transfer);
     });
   }
 
   endJob(id: number): void {
+    this.sent.delete(id);
     this.worker.postMessage({ close: id } satisfies ToWorker);
   }
 }

@@ -239,7 +239,7 @@ async function mapDistances(
 ): Promise<void> {
   const info = await readRasterInfo(forestPath);
   const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
-  notePaging(getLogger(MODEL_SPEC.pyname), space, 'The distances on this grid');
+  notePaging(getLogger(MODEL_SPEC.pyname), space, 'The distance step on this grid');
   try {
     const land = space.create('uint8');
     await readLand(forestPath, space, land);

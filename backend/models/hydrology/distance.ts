@@ -61,8 +61,8 @@ export function squaredDistances(
 }
 
 /**
- * out[p] = min over q of ((p − q)·step)² + f[q], for rows of n entries; the parabolas of the
- * envelope are kept between rows.
+ * out[p] = min over q of ((p − q)·step)² + f[q], for rows of n entries, over arrays made once
+ * for every row.
  */
 function lowerEnvelope(n: number) {
   // Each parabola of the envelope: its q, f[q] / step² + q², and where it starts.

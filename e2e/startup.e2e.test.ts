@@ -154,6 +154,16 @@ describe('quit', () => {
     },
   );
 
+  it('a signal while the app still starts quits it as well: the backend stops, exit status 0', async () => {
+    app = await startApp();
+    // The server has just started; the browser and most of the controller are still loading.
+    await app.waitForOutput('Started kelmor backend process');
+    const pid = backendPid(app);
+    app.process.kill('SIGTERM');
+    expect((await app.exited).code).toBe(0);
+    await expect.poll(() => isAlive(pid)).toBe(false);
+  });
+
   it('two quit requests in a row run the clean-up once', async () => {
     app = await startApp();
     await app.waitForOutput('main window shown');

@@ -11,26 +11,28 @@ import {
 } from './kelmorProcess.js';
 import { shell } from './shell.js';
 
-export interface StartedBackend {
-  /** The server; none when a quit called the start off first. */
-  process: ChildProcess | undefined;
-  /** What a command line starts the backend with (the runs use it too). */
-  executable: string;
-}
-
-let started: Promise<StartedBackend> | undefined;
+let started: Promise<string> | undefined;
+let server: ChildProcess | undefined;
 let calledOff = false;
 
-/** Starts the backend, once: the version query and the server's start run side by side. */
-export function startBackend(): Promise<StartedBackend> {
+/**
+ * Starts the backend, once: the version query and the server's start run side by side.
+ * Resolves to what a command line starts the backend with (the runs use it too).
+ */
+export function startBackend(): Promise<string> {
   started ??= (async () => {
     const found = findKelmorBinaries(isDevMode);
     await checkPortIsFree(backendPort());
-    if (calledOff) return { process: undefined, executable: '' };
-    const process = createBackendProcess(kelmorExecutable(isDevMode, shell.app.resourcesPath));
-    return { process, executable: await found };
+    if (calledOff) return '';
+    server = createBackendProcess(kelmorExecutable(isDevMode, shell.app.resourcesPath));
+    return found;
   })();
   return started;
+}
+
+/** The server, from the moment it was started: a quit stops it, however early it comes. */
+export function startedServer(): ChildProcess | undefined {
+  return server;
 }
 
 /** A quit has begun: a server that has not started yet is not started any more. */

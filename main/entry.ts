@@ -4,8 +4,11 @@
 import './lastResort.js';
 import './defaultPort.js';
 import { startBackend } from './backendStart.js';
+import { holdQuitSignals } from './quitSignals.js';
 import { shell } from './shell.js';
 
+const releaseQuitSignals = holdQuitSignals();
 // Not for a start that hands its files to the running instance: that one exits.
 if (await shell.app.isPrimaryInstance()) startBackend();
 await import('./main.js');
+releaseQuitSignals();

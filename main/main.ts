@@ -3,7 +3,7 @@ import type { ChildProcess } from 'node:child_process';
 import { noticeChannels, requestChannels } from '../common/requestChannels.js';
 import type { BeforeQuitEvent, ShellWindow } from '../shell/api.js';
 import { isDevMode, mainWindowBridgeArgs, pageUrl } from './appPages.js';
-import { callOffBackendStart, startBackend } from './backendStart.js';
+import { callOffBackendStart, startBackend, startedServer } from './backendStart.js';
 import { type BackendWatch, watchBackend } from './backendWatchdog.js';
 import { commandLineFiles } from './commandLineFiles.js';
 import { queueFilesToOpen, setupFilesToOpen } from './filesToOpen.js';
@@ -20,6 +20,7 @@ import {
 import { getLogger } from './logger.js';
 import { menuTemplate } from './menu.js';
 import { modelTitles } from './modelTitles.js';
+import { QUIT_SIGNALS } from './quitSignals.js';
 import { assignWindowRole } from './requestPermissions.js';
 import { sendNotice } from './sendNotice.js';
 import { settingsStore, setupSettingsHandlers, tellSettingsReset } from './settingsStore.js';
@@ -45,7 +46,6 @@ const logger = getLogger('main');
 
 let mainWindow: ShellWindow | undefined;
 let splashScreen: ShellWindow | undefined;
-let backendProcess: ChildProcess | undefined;
 let backendWatch: BackendWatch | undefined;
 let kelmorExe = '';
 let starting = false;
@@ -169,9 +169,7 @@ export async function createWindow(): Promise<void> {
   logger.info(`Running kelmor-dovrel version ${shell.app.getVersion()}`);
   shell.app.forceLightColorScheme();
   i18n.setLanguage(String(settingsStore.get('language')));
-  const backend = await startBackend();
-  backendProcess = backend.process;
-  kelmorExe = backend.executable;
+  kelmorExe = await startBackend();
   if (shuttingDown) return;
   setupEarlyServices();
   // The splash covers the wait for the backend (it started with the browser): a backend that
@@ -182,7 +180,8 @@ export async function createWindow(): Promise<void> {
   }
   backendReady = true;
   logger.info('kelmor backend server is ready');
-  if (backendProcess) watchBackendProcess(backendProcess);
+  const server = startedServer();
+  if (server) watchBackendProcess(server);
   if (shuttingDown) return;
   openMainWindow(false);
 }
@@ -232,7 +231,7 @@ async function shutDown(): Promise<void> {
   callOffBackendStart();
   removeRequestListeners();
   // From here on the backend is not started again, whatever happens while the runs stop.
-  const backend = backendWatch?.stop() ?? backendProcess;
+  const backend = backendWatch?.stop() ?? startedServer();
   await stopAllRuns();
   logger.info('quitting: stopping the kelmor backend server');
   if (backend) await shutdownBackendProcess(backend);
@@ -287,7 +286,7 @@ export function main(): void {
     if (!askingToQuit) shell.app.quit();
   });
   // So neither the backend nor a model run outlives the app when the controller is told to stop.
-  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+  for (const signal of QUIT_SIGNALS) {
     process.on(signal, () => {
       quitBySignal = true;
       shell.app.quit();

@@ -168,7 +168,7 @@ function furtherCovariates(byName: Map<string, number>, dir: string | null) {
 
 /**
  * Bytes per cell of the distance step: the mask's land, seeds, and the distances to roads and to
- * the edge, those to roads written while those to the edge are worked out.
+ * the edge, each held until written.
  */
 const DISTANCE_BYTES = 1 + 1 + 4 + 4;
 
@@ -180,7 +180,7 @@ const OTHER_LAND = 2;
 async function readLand(path: string, space: CellSpace, land: Cells): Promise<void> {
   const wrong = new Set<number>();
   let otherLand = 0;
-  await readBands(path, space, `${path} is not on its own grid`, (y, rows, band, nodata) => {
+  await readBands(path, space, `${path} changed while it was read`, (y, rows, band, nodata) => {
     const codes = new Uint8Array(band.length);
     for (let i = 0; i < band.length; i++) {
       const v = band[i];

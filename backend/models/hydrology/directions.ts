@@ -34,6 +34,10 @@ export interface FlowOutput {
  */
 const PASS_THREADS = 3;
 
+/**
+ * Runs `kernel` over the grid on the tile threads and copies its blocks into `out`; false, with
+ * nothing done, when an array is paged.
+ */
 async function onThreads(
   kernel: TileKernel<FlowParams, FlowBlock>,
   dataType: RasterDataType,

@@ -59,18 +59,27 @@ export function heldCellBytes(): number {
   return held;
 }
 
+/** What the arrays of one space still count in `heldCellBytes`; none once the space closes. */
+interface Tally {
+  bytes: number;
+  closed: boolean;
+}
+
 export abstract class MemoryCells<A extends TypedArray = TypedArray> implements Cells {
   /** What the array counts in `heldCellBytes` until closed: 0 for arrays of no space. */
   private counted = 0;
+  private tally: Tally | null = null;
 
   constructor(
     readonly array: A,
     private readonly width: number,
   ) {}
 
-  /** Counts the array as held until it is closed. */
-  hold(): this {
+  /** Counts the array as held until it or its space (with `tally`) is closed. */
+  hold(tally: Tally): this {
     this.counted = this.array.byteLength;
+    this.tally = tally;
+    tally.bytes += this.counted;
     held += this.counted;
     return this;
   }
@@ -87,7 +96,10 @@ export abstract class MemoryCells<A extends TypedArray = TypedArray> implements 
   }
 
   close(): void {
-    held -= this.counted;
+    if (this.tally && !this.tally.closed) {
+      this.tally.bytes -= this.counted;
+      held -= this.counted;
+    }
     this.counted = 0;
   }
 }
@@ -320,19 +332,18 @@ class PagedCells implements Cells {
 
 /** Typed arrays of `width × height` cells. */
 export function memorySpace(width: number, height: number): CellSpace {
-  const open: Cells[] = [];
+  // A tally, not a list of the arrays: one a step drops must be free to go before the space.
+  const tally: Tally = { bytes: 0, closed: false };
   return {
     width,
     height,
     stride: width,
     paged: false,
-    create(type) {
-      const cells = memoryCells(new ARRAYS[type](width * height), width).hold();
-      open.push(cells);
-      return cells;
-    },
+    create: (type) => memoryCells(new ARRAYS[type](width * height), width).hold(tally),
     close() {
-      for (const cells of open.splice(0)) cells.close();
+      held -= tally.bytes;
+      tally.bytes = 0;
+      tally.closed = true;
     },
   };
 }

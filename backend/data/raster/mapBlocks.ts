@@ -341,7 +341,7 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
       const fn = (local ? kernel : kernel.fn) as TileKernelFn;
       return threads > 1
         ? runInPool(job, sources, blocks, threads, limit, done)
-        : runHere(job, fn, sources, blocks, done);
+        : runHere(job, fn, sources, blocks, done, writing);
     });
     return results;
   } finally {
@@ -459,12 +459,14 @@ async function runHere(
   sources: BlockSource[],
   blocks: Window[],
   sink: BlockSink,
+  writing: boolean,
 ): Promise<void> {
   for (const [i, window] of blocks.entries()) {
     sink.write(i, computeBlock(job, fn, window, await readBlock(job, sources, window)));
     // A turn of the event loop, so that the writes handed to the I/O threads finish and free
-    // their tiles: without one, a grid read from memory had every tile held until the end.
-    await new Promise((resolve) => setImmediate(resolve));
+    // their tiles: without one, a grid read from memory had every tile held until the end. A
+    // scan writes nothing, and keeps to itself.
+    if (writing) await new Promise((resolve) => setImmediate(resolve));
   }
 }
 

@@ -76,6 +76,7 @@ function gdalCalc([letters, formula, out, type = 'Float32']: Calc): Promise<Meas
     `--NoDataValue=${type === 'Int16' ? -1 : FLOAT_NODATA}`,
     '--co=TILED=YES',
     '--co=COMPRESS=DEFLATE',
+    '--overwrite',
     '--quiet',
   ]);
 }

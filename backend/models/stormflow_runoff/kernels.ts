@@ -23,52 +23,43 @@ export function runoffDepth(precip: number, s: number, ratio: number): number {
   return precip > ia ? (precip - ia) ** 2 / (precip - ia + s) : 0;
 }
 
-/** What the runoff kernel reports per block. */
-export interface RunoffBlock extends CodesSeen {
+/** What the runoff kernel reports per block: codes out of the table, and the depths' sum. */
+export interface RunoffBlock extends CodesSeen, BlockSum {
   /** Soil-group values other than 1–4. */
   badGroups: number[];
 }
 
 /**
- * Inputs: land cover, soil group. Output: runoff depth (mm). `depths` holds, per code, the runoff
- * on soil groups A to D, worked out once for the storm.
+ * Inputs: land cover, soil group. Outputs: runoff depth (mm) and volume (m³). `depths` holds, per
+ * code, the runoff on soil groups A to D, worked out once for the storm; the volume is the depth
+ * as stored times the cell's area.
  */
-export const runoffKernel = tileKernel<OutputNodata & { depths: CodeRows }, RunoffBlock>(
+export const runoffKernel = tileKernel<
+  OutputNodata & { depths: CodeRows; m3PerMm: number },
+  RunoffBlock
+>(
   import.meta.url,
-  'stormflow_runoff.depth',
-  ([lulc, soil], [out], { nodata: [nLulc, nSoil], params }) => {
+  'stormflow_runoff.runoff',
+  ([lulc, soil], [depth, volume], { nodata: [nLulc, nSoil], params }) => {
     const depths = rowsByCode(params.depths);
     const missing = new Set<number>();
     const badGroups = new Set<number>();
-    for (let i = 0; i < out.length; i++) {
-      out[i] = params.outputNodata;
+    let sum = 0;
+    let cells = 0;
+    for (let i = 0; i < depth.length; i++) {
+      depth[i] = params.outputNodata;
+      volume[i] = params.outputNodata;
       if (!hasData(lulc[i], nLulc) || !hasData(soil[i], nSoil)) continue;
       const row = depths.get(lulc[i]);
       const group = soil[i];
       if (!row) missing.add(lulc[i]);
-      else if (group >= 1 && group <= 4 && Number.isInteger(group)) out[i] = row[group - 1];
-      else badGroups.add(group);
+      else if (group >= 1 && group <= 4 && Number.isInteger(group)) {
+        depth[i] = row[group - 1];
+        volume[i] = depth[i] * params.m3PerMm;
+        sum += depth[i];
+        cells++;
+      } else badGroups.add(group);
     }
-    return { missing: [...missing], badGroups: [...badGroups] };
-  },
-);
-
-/** Input: runoff depth (mm). Output: volume (m³); reports the block's depth sum and cells. */
-export const volumeKernel = tileKernel<OutputNodata & { m3PerMm: number }, BlockSum>(
-  import.meta.url,
-  'stormflow_runoff.volume',
-  ([depth], [out], { nodata: [nDepth], params }) => {
-    let sum = 0;
-    let cells = 0;
-    for (let i = 0; i < out.length; i++) {
-      if (!hasData(depth[i], nDepth)) {
-        out[i] = params.outputNodata;
-        continue;
-      }
-      out[i] = depth[i] * params.m3PerMm;
-      sum += depth[i];
-      cells++;
-    }
-    return { sum, cells };
+    return { missing: [...missing], badGroups: [...badGroups], sum, cells };
   },
 );

@@ -21,7 +21,7 @@ import { measuresTable } from '../summaryTable.js';
 import { codeRows, failOnMissingCodes, readCodeTable } from '../tables.js';
 import { loadGridPolygons, polygonValues, writePolygonResults } from '../zones.js';
 import { es } from './es.js';
-import { retention, runoffDepth, runoffKernel, volumeKernel } from './kernels.js';
+import { retention, runoffDepth, runoffKernel } from './kernels.js';
 import { zh } from './zh.js';
 
 const CN_COLUMNS = ['cn_a', 'cn_b', 'cn_c', 'cn_d'];
@@ -124,16 +124,20 @@ export const MODEL_SPEC = defineSpec({
 
 const FLOAT_OUT = { dataType: 'float32', nodata: FLOAT_NODATA } as const;
 
-export const depthTask = taskFunction(
-  'stormflow_runoff.depth',
+/**
+ * Writes the depth and volume maps in one pass, and the summary of the storm; returns the
+ * volume (m³).
+ */
+export const runoffTask = taskFunction(
+  'stormflow_runoff.runoff',
   async (
     lulcPath: string,
     soilPath: string,
     tablePath: string,
     precip: number,
     ratio: number,
-    outPath: string,
-  ) => {
+    outPaths: { depth: string; volume: string; summary: string },
+  ): Promise<number> => {
     const table = readCodeTable(tablePath, 'lucode', CN_COLUMNS);
     // Runoff per code and soil group, worked out once for the storm.
     const depths = new Map(
@@ -142,42 +146,25 @@ export const depthTask = taskFunction(
         cns.map((cn) => runoffDepth(precip, retention(cn, ratio), ratio)),
       ]),
     );
+    const m3PerMm = cellAreaM2(await readRasterInfo(lulcPath)) / 1000;
+    const maps = [outPaths.depth, outPaths.volume];
     const blocks = await mapBlocks({
       inputs: [lulcPath, soilPath],
-      outputs: [{ path: outPath, ...FLOAT_OUT }],
+      outputs: maps.map((path) => ({ path, ...FLOAT_OUT })),
       kernel: runoffKernel,
-      params: { outputNodata: FLOAT_NODATA, depths: codeRows(depths) },
+      params: { outputNodata: FLOAT_NODATA, depths: codeRows(depths), m3PerMm },
     });
-    failOnMissingCodes(blocks, lulcPath, tablePath, outPath);
+    failOnMissingCodes(blocks, lulcPath, tablePath, ...maps);
     const bad = [...new Set(blocks.flatMap((b) => b.badGroups))];
     if (bad.length) {
-      rmSync(outPath, { force: true });
+      for (const path of maps) rmSync(path, { force: true });
       throw new Error(`Soil groups are 1 to 4, but ${soilPath} holds ${bad.join(', ')}`);
     }
-  },
-);
-
-/** Writes the volume raster and the summary of the storm. */
-export const volumeTask = taskFunction(
-  'stormflow_runoff.volume',
-  async (
-    depthPath: string,
-    outPath: string,
-    summaryPath: string,
-    precip: number,
-  ): Promise<number> => {
-    const m3PerMm = cellAreaM2(await readRasterInfo(depthPath)) / 1000;
-    const blocks = await mapBlocks({
-      inputs: [depthPath],
-      outputs: [{ path: outPath, ...FLOAT_OUT }],
-      kernel: volumeKernel,
-      params: { outputNodata: FLOAT_NODATA, m3PerMm },
-    });
     const total = blocks.reduce((sum, b) => sum + b.sum, 0);
     const cells = blocks.reduce((sum, b) => sum + b.cells, 0);
     const volume = total * m3PerMm;
     writeOutputFile(
-      summaryPath,
+      outPaths.summary,
       measuresTable([
         ['storm_depth', precip, 'mm'],
         ['total_runoff_volume', volume, 'm3'],
@@ -216,25 +203,19 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
   const depthOut = ws.path('runoff_depth.tif');
   const volumeOut = ws.path('runoff_volume.tif');
   const summaryOut = ws.path('runoff_summary.csv');
-  const depth = graph.add({
-    func: depthTask,
+  const outPaths = { depth: depthOut, volume: volumeOut, summary: summaryOut };
+  const runoff = graph.add({
+    func: runoffTask,
     args: [
       pathArg(args, 'lulc_path'),
       pathArg(args, 'soil_group_path'),
       pathArg(args, 'curve_number_table_path'),
       precip,
       Number(ratioText),
-      depthOut,
+      outPaths,
     ],
-    target_path_list: [depthOut],
-    task_name: 'runoff depth',
-  });
-  const volume = graph.add({
-    func: volumeTask,
-    args: [depthOut, volumeOut, summaryOut, precip],
-    target_path_list: [volumeOut, summaryOut],
-    dependent_task_list: [depth],
-    task_name: 'runoff volume',
+    target_path_list: [depthOut, volumeOut, summaryOut],
+    task_name: 'runoff depth and volume',
   });
   if (hasPath(args, 'buildings_path')) {
     const out = ws.path('buildings_runoff.geojson');
@@ -242,11 +223,11 @@ export async function execute(args: Args, ctx: ModelContext): Promise<void> {
       func: buildingsTask,
       args: [pathArg(args, 'buildings_path'), depthOut, out],
       target_path_list: [out],
-      dependent_task_list: [depth],
+      dependent_task_list: [runoff],
       task_name: 'runoff over buildings',
     });
   }
-  logResult(volume, logger, (m3) => [['Runoff of the storm', m3, 'm³']]);
+  logResult(runoff, logger, (m3) => [['Runoff of the storm', m3, 'm³']]);
 }
 
 export async function validate(args: Args, language: string): Promise<ValidationWarning[]> {

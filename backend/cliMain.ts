@@ -1,4 +1,4 @@
-// The kelmor command line; the entry registers the models first, then calls runCli.
+// The kelmor command line; the entry registers the models' loaders first, then calls runCli.
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
 import { API_SECRET_ENV } from '../common/apiSecret.js';
@@ -12,14 +12,13 @@ import {
 import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
 import { VECTOR_FORMAT_ENV } from './data/vector/vectorOutput.js';
 import { loadRunInputs } from './datastack/commandLineArgs.js';
-import { requireModel } from './datastack/parameterSet.js';
+import { loadRequiredModel } from './datastack/parameterSet.js';
 import { addSink } from './framework/logging.js';
-import { listModels } from './framework/registry.js';
+import { loadModels } from './framework/registry.js';
 import { type LevelName, LOG_LEVELS } from './framework/types.js';
 import { localizeSpec } from './i18n/localizeSpec.js';
 import { isLanguage, t } from './i18n/translate.js';
 import { runModel } from './run/runModel.js';
-import { runTaskWorker, WORKER_ENV } from './taskgraph/workers.js';
 import { validateModel } from './validation/validate.js';
 import { KELMOR_VERSION } from './version.js';
 
@@ -190,9 +189,9 @@ function buildProgram(): Command {
   program
     .command('list')
     .description('list the models')
-    .action(() => {
+    .action(async () => {
       const language = globals().language;
-      for (const { MODEL_SPEC: spec } of listModels()) {
+      for (const { MODEL_SPEC: spec } of await loadModels()) {
         say(`${spec.model_id.padEnd(32)} ${t(spec.model_title, language)}`);
       }
     });
@@ -201,10 +200,9 @@ function buildProgram(): Command {
     .command('getspec')
     .description("print a model's specification as JSON")
     .argument('<MODEL>', 'model run name')
-    .action((model: string) => {
-      say(
-        JSON.stringify(localizeSpec(requireModel(model).MODEL_SPEC, globals().language), null, 2),
-      );
+    .action(async (model: string) => {
+      const spec = (await loadRequiredModel(model)).MODEL_SPEC;
+      say(JSON.stringify(localizeSpec(spec, globals().language), null, 2));
     });
 
   program
@@ -214,7 +212,7 @@ function buildProgram(): Command {
     .argument('[INPUTS...]', 'inputs as KEY=VALUE, over those of the parameter set')
     .option('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
     .action(async (name: string, inputs: string[], { datastack }: { datastack?: string }) => {
-      const model = requireModel(name);
+      const model = await loadRequiredModel(name);
       const args = await loadRunInputs(model, datastack, inputs);
       const warnings = await validateModel(model, args, globals().language);
       for (const [keys, message] of warnings) say(`${keys.join(', ')}: ${message}`);
@@ -256,7 +254,7 @@ function buildProgram(): Command {
         throw new Error('--parallel is for a batch run here, not on Slurm');
       }
       process.exitCode = await runBatch({
-        model: requireModel(name),
+        model: await loadRequiredModel(name),
         datastack: flags.datastack,
         scenarios: flags.scenarios,
         workspaceRoot: flags.workspaceRoot,
@@ -288,14 +286,8 @@ function buildProgram(): Command {
   return program;
 }
 
-/** Runs the command line (or, in a task worker process, the worker loop). */
+/** Runs the command line. */
 export async function runCli(argv: string[]): Promise<void> {
-  if (process.env[WORKER_ENV]) {
-    // The server's helpers are task workers too, for task functions of its own.
-    await import('./server/server.js');
-    runTaskWorker();
-    return;
-  }
   try {
     await buildProgram().parseAsync(argv);
   } catch (error) {

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mapBlocks } from '../backend/data/index.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { validateModel } from '../backend/validation/validate.js';
 import { writeSquareRaster } from './squareRaster.js';
 

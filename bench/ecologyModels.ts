@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { hasData, openRaster, pixelNodata } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { speciesFiles } from '../backend/models/species_richness/model.js';
 import { CELL, ORIGIN } from '../backend/sampledata/layout.js';
 import type { Landscape } from '../backend/sampledata/synthetic.js';

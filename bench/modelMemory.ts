@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { builtKelmor, type Measured, runKelmorModel } from './peers.js';
 import { sampleSets } from './sampleInputs.js';
 

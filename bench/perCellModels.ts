@@ -16,7 +16,7 @@ import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { registerModels } from '../backend/framework/registry.js';
 import { discountFactor } from '../backend/models/carbon_stock/model.js';
 import { cellAreaM2 } from '../backend/models/common.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { cumulativeMelt, readDailySeries } from '../backend/models/snowmelt/model.js';
 import { retention, runoffDepth } from '../backend/models/stormflow_runoff/kernels.js';
 import { readCodeTable } from '../backend/models/tables.js';

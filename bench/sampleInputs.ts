@@ -1,7 +1,7 @@
 // The models' sample folders at a size, for the benchmarks that run every model on its sample.
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 

@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { registerModels } from '../backend/framework/registry.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { startSlurmCluster } from '../backend/testing/slurmCluster.js';

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';
 import { validateModel } from '../backend/validation/validate.js';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeRaster } from '../backend/data/index.js';
 import { readParameterSetFile } from '../backend/datastack/parameterSet.js';
 import { findModel, registerModels } from '../backend/framework/registry.js';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { grid } from '../backend/sampledata/layout.js';
 import { writeSampleFolders } from '../backend/sampledata/modelFolders.js';
 import { makeLandscape } from '../backend/sampledata/synthetic.js';

@@ -1,7 +1,7 @@
 // Writes the non-code resources of the packaged app: storage token and user guide.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { MODELS } from '../backend/models/index.js';
+import { MODELS } from '../backend/models/modelSet.js';
 import { writeUserGuide } from '../backend/userguide/userGuide.js';
 
 const resources = resolve(import.meta.dirname, '..', 'build', 'resources');

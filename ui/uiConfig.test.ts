@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MODELS } from '../backend/models/index';
+import { MODELS } from '../backend/models/modelSet.js';
 import type { ArgsEnabled, ArgsValues } from './argsValues';
 import { evaluateEnablingRules, ruleKeys, UI_SPEC, type UISpecEntry } from './uiConfig';
 

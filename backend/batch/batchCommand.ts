@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { ScenarioStatus } from '../../common/batchTypes.js';
 import { THREADS_ENV } from '../data/raster/rasterSettings.js';
 import { loadRunInputs } from '../datastack/commandLineArgs.js';
-import { writeParameterSetFile } from '../datastack/parameterSet.js';
+import { loadRequiredModel, writeParameterSetFile } from '../datastack/parameterSet.js';
 import { writeFileAtomic } from '../framework/atomicWrite.js';
 import { normalizeArgs } from '../framework/spec.js';
 import type { Model, ModelArgs } from '../framework/types.js';
@@ -277,6 +277,7 @@ export async function runBatchTask(dirText: string, index: number): Promise<numb
   const manifest = readManifest(dir);
   const name = manifest?.scenarios[index];
   if (!manifest || name === undefined) throw new BatchError(`${dir} has no scenario ${index}`);
+  await loadRequiredModel(manifest.model);
   const cpus = Number(process.env.SLURM_CPUS_PER_TASK);
   const run = runScenario(dir, manifest.model, name, Number.isInteger(cpus) && cpus > 0 ? cpus : 1);
   process.on('SIGTERM', run.cancel);

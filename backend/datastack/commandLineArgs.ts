@@ -1,8 +1,9 @@
 // Inputs given on the command line as KEY=VALUE, each read as its spec's type says, so that
 // `kelmor run MODEL --headless workspace_dir=/out lulc_cur_path=/in/lulc.tif` needs no file.
+import { loadModels } from '../framework/registry.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { loadParameterSource } from './load.js';
-import { DatastackError } from './parameterSet.js';
+import { DatastackError, UnknownModelError } from './parameterSet.js';
 
 const NUMERIC = new Set(['number', 'integer', 'percent', 'ratio']);
 const TRUE_TEXTS = new Set(['true', 'yes', '1']);
@@ -61,7 +62,12 @@ export async function loadRunInputs(
 ): Promise<ModelArgs> {
   const given = parseCommandLineArgs(model, pairs);
   if (datastack === undefined) return given;
-  const loaded = await loadParameterSource(datastack);
+  const loaded = await loadParameterSource(datastack).catch(async (error) => {
+    // A run loads its own model alone: the set's may be another, to be named as such.
+    if (!(error instanceof UnknownModelError)) throw error;
+    await loadModels();
+    return loadParameterSource(datastack);
+  });
   const id = model.MODEL_SPEC.model_id;
   if (loaded.model_run_name !== id) {
     throw new DatastackError(

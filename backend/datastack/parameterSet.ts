@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 import { writeFileAtomic } from '../framework/atomicWrite.js';
-import { findModel } from '../framework/registry.js';
+import { findModel, loadModel } from '../framework/registry.js';
 import { isPathArg } from '../framework/spec.js';
 import type { Model, ModelArgs } from '../framework/types.js';
 import { KELMOR_VERSION } from '../version.js';
@@ -35,11 +35,20 @@ export class FileTooLargeError extends DatastackError {
   }
 }
 
-/** The model named by a run name, alias or module name, or a DatastackError. */
+/** No model loaded has the name: none has it, or it has not been loaded. */
+export class UnknownModelError extends DatastackError {}
+
+/** The model named by a run name, alias or module name, or an UnknownModelError. */
 export function requireModel(name: unknown): Model {
   const model = typeof name === 'string' ? findModel(name) : undefined;
-  if (!model) throw new DatastackError(`Unknown model: ${String(name)}`);
+  if (!model) throw new UnknownModelError(`Unknown model: ${String(name)}`);
   return model;
+}
+
+/** requireModel, once the model is loaded. */
+export async function loadRequiredModel(name: unknown): Promise<Model> {
+  if (typeof name === 'string') await loadModel(name);
+  return requireModel(name);
 }
 
 /** Applies `fn` to every filled path arg of the model, leaving other values as they are. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INDEX_CLASSES } from '../../common/modelSpec.js';
 import { CHECK_MESSAGES } from '../models/checkMessages.js';
-import { MODELS } from '../models/index.js';
+import { MODELS } from '../models/modelSet.js';
 import { HELPER_MESSAGES } from '../server/helpers.js';
 import { NOT_GRANTED } from '../server/readGrants.js';
 import { SAVED_KINDS } from '../server/routes.js';

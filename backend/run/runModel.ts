@@ -7,7 +7,7 @@ import type { PipedRunRecord } from '../../common/runRecords.js';
 import { configureRasterWork } from '../data/raster/rasterSettings.js';
 import { loadRunInputs } from '../datastack/commandLineArgs.js';
 import { argumentsLogMessage } from '../datastack/logFile.js';
-import { requireModel } from '../datastack/parameterSet.js';
+import { loadRequiredModel } from '../datastack/parameterSet.js';
 import {
   addSink,
   formatRecord,
@@ -22,6 +22,7 @@ import { type LevelName, LOG_LEVELS, type Model, type ModelArgs } from '../frame
 import { makeWorkspace } from '../framework/workspace.js';
 import { holdWorkspace } from '../framework/workspaceLock.js';
 import { KelmorTaskGraph, TASKGRAPH_LOGGER } from '../taskgraph/taskGraph.js';
+import { modelTasks } from '../taskgraph/workers.js';
 import { validateModel } from '../validation/validate.js';
 import { writeLayerStyles } from './layerStyles.js';
 
@@ -129,7 +130,7 @@ export async function runModel(options: RunOptions): Promise<number> {
     write: (l) => process.stdout.write(l),
   });
   try {
-    model = requireModel(options.model);
+    model = await loadRequiredModel(options.model);
     args = normalizeArgs(
       model.MODEL_SPEC,
       await loadRunInputs(model, options.datastack, options.inputs ?? []),
@@ -188,6 +189,7 @@ export async function runModel(options: RunOptions): Promise<number> {
   const graph = new KelmorTaskGraph({
     nWorkers: nWorkersOf(args),
     cacheDir: join(workspace.dir, 'taskgraph_cache'),
+    workerTasks: modelTasks(spec.model_id),
     onFailure: () => failed.abort(),
   });
   // No handler for SIGTERM: its default action ends the run at once, even inside a long

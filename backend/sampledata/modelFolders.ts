@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../data/index.js';
-import { MODELS } from '../models/index.js';
+import { MODELS } from '../models/modelSet.js';
 import { grid } from './layout.js';
 import type { Landscape } from './synthetic.js';
 

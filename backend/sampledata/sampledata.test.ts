@@ -10,7 +10,7 @@ import { readParameterSetFile } from '../datastack/parameterSet.js';
 import { addSink } from '../framework/logging.js';
 import { findModel, registerModels } from '../framework/registry.js';
 import { catalogOf } from '../i18n/translate.js';
-import { MODELS } from '../models/index.js';
+import { MODELS } from '../models/modelSet.js';
 import { runModelInProcess, tempDir } from '../models/testing.js';
 import { generateSampleData } from './generate.js';
 import { startSampleDataServer } from './serve.js';

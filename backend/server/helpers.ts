@@ -2,14 +2,20 @@
 // name one, a result's picture, statistics and cells) run in helper processes, so the server
 // keeps answering meanwhile; a file too big for memory ends its helper, not the server. The
 // results view's helpers also have a time and a memory limit: a file crafted to make them
-// compute for hours or fill the memory gets a clear refusal. Helpers are the run's task workers:
-// the same entry, with these functions registered under their ids.
+// compute for hours or fill the memory gets a clear refusal. Helpers are task workers that load
+// the server's task functions (these, the results' and the batches'), and a model only to
+// validate its inputs.
 import { readVectorInfo } from '../data/index.js';
-import { requireModel } from '../datastack/parameterSet.js';
+import { loadRequiredModel } from '../datastack/parameterSet.js';
 import { taskFunction } from '../framework/taskFunctions.js';
 import type { ModelArgs, TaskFn } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
-import { WorkerLimitError, type WorkerLimits, WorkerPool } from '../taskgraph/workers.js';
+import {
+  SERVER_TASKS,
+  WorkerLimitError,
+  type WorkerLimits,
+  WorkerPool,
+} from '../taskgraph/workers.js';
 import { validateModel } from '../validation/validate.js';
 import { HttpError } from './routeFields.js';
 
@@ -50,8 +56,8 @@ export const readColumnNames = taskFunction(
 
 export const validateInputs = taskFunction(
   'server.validate',
-  (modelName: string, args: ModelArgs, language: string) =>
-    validateModel(requireModel(modelName), args, language),
+  async (modelName: string, args: ModelArgs, language: string) =>
+    validateModel(await loadRequiredModel(modelName), args, language),
 );
 
 /** The pool's word for a helper that died under the request, most likely out of memory. */
@@ -61,7 +67,7 @@ function helperDied(error: unknown): boolean {
 
 /** Runs `fn` in a helper process (started on first use). */
 export async function inHelper<A extends unknown[], R>(fn: TaskFn<A, R>, ...args: A): Promise<R> {
-  pool ??= new WorkerPool(HELPERS);
+  pool ??= new WorkerPool(HELPERS, SERVER_TASKS);
   try {
     return (await pool.run(fn.taskId, args)) as R;
   } catch (error) {
@@ -87,7 +93,7 @@ export async function inResultHelper<A extends unknown[], R>(
   ...rest: A
 ): Promise<R> {
   const limits = resultLimits();
-  resultPools ??= Array.from({ length: HELPERS }, () => new WorkerPool(1, limits));
+  resultPools ??= Array.from({ length: HELPERS }, () => new WorkerPool(1, SERVER_TASKS, limits));
   try {
     return (await resultPools[hashOf(path) % HELPERS].run(fn.taskId, [path, ...rest])) as R;
   } catch (error) {

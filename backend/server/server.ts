@@ -3,6 +3,7 @@ import { type ApiRoute, apiRoutes } from '../../common/apiRoutes.js';
 import { API_SECRET_HEADER } from '../../common/apiSecret.js';
 import { startTileThreads } from '../data/raster/tilePool.js';
 import { getLogger } from '../framework/logging.js';
+import { loadModels } from '../framework/registry.js';
 import { checkAccess, hasSecret, pageOrigins } from './access.js';
 import { stopHelpers } from './helpers.js';
 import { languageOf, type Route } from './routeFields.js';
@@ -120,6 +121,8 @@ async function handle(
         throw new HttpError('The body is not valid JSON');
       }
     }
+    // Ready before the models have loaded: every other route may need them.
+    if (name !== 'ready') await loadModels();
     const language = 'language' in apiRoutes[name] ? languageOf(url.searchParams) : undefined;
     const reply = await route.handle(language === undefined ? { body } : { body, language });
     send(res, reply.status ?? 200, reply, cors);
@@ -151,6 +154,7 @@ export function startServer(options: ServeOptions): Promise<Server> {
     server.listen(port, '127.0.0.1', () => {
       logger.info(`serving on http://127.0.0.1:${port}/api/`);
       resolve(server);
+      loadModels().catch((error) => logger.exception('the models did not load', error));
       // The results view's first picture then finds the tile threads ready.
       setTimeout(startTileThreads, 1000).unref();
     });

@@ -13,6 +13,8 @@ export interface TaskGraphOptions {
   nWorkers: number;
   /** Folder of the record of finished tasks (inside the workspace). */
   cacheDir: string;
+  /** What the workers load for the tasks: the run's model's (`modelTasks`). */
+  workerTasks?: string;
   /** Called once, at the first task that fails. */
   onFailure?: (error: Error) => void;
 }
@@ -45,7 +47,9 @@ export class KelmorTaskGraph implements TaskGraph {
 
   constructor(private readonly options: TaskGraphOptions) {
     this.cache = new TaskCache(options.cacheDir);
-    if (options.nWorkers > 0) this.pool = new WorkerPool(options.nWorkers);
+    if (options.nWorkers > 0) {
+      this.pool = new WorkerPool(options.nWorkers, options.workerTasks ?? '');
+    }
     logger.debug(`n_workers ${options.nWorkers}`);
   }
 

@@ -1,12 +1,28 @@
 // Worker processes for n_workers > 0. Each is the same kelmor entry started with
-// KELMOR_TASK_WORKER set, so it has the same task functions registered. Workers stay in the
-// run's process group (a stop signal to the group reaches them) and leave when the run does.
+// KELMOR_TASK_WORKER set; it loads the modules whose task functions its pool runs (a model's
+// folder, or the server's helper tasks), no more. Workers stay in the run's process group (a stop
+// signal to the group reaches them) and leave when the run does.
 import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { addSink, emitRecord, type LogRecord } from '../framework/logging.js';
 import { findTaskFunction } from '../framework/taskFunctions.js';
 
 export const WORKER_ENV = 'KELMOR_TASK_WORKER';
+/** What a worker loads before its first task (workerMain.ts reads it). */
+export const WORKER_TASKS_ENV = 'KELMOR_WORKER_TASKS';
+/** The tasks of the server's helpers. */
+export const SERVER_TASKS = 'server';
+const MODEL_TASKS = 'model:';
+
+/** The tasks of a model's folder, for its run's workers. */
+export function modelTasks(id: string): string {
+  return `${MODEL_TASKS}${id}`;
+}
+
+/** The model whose tasks `tasks` names, if it names one. */
+export function modelOfTasks(tasks: string): string | undefined {
+  return tasks.startsWith(MODEL_TASKS) ? tasks.slice(MODEL_TASKS.length) : undefined;
+}
 /** The memory a worker may take, in MB, when its pool sets one (it ends itself past it). */
 const MEMORY_ENV = 'KELMOR_WORKER_MEMORY_MB';
 /** The size of a memory page as /proc counts them: 4 KiB on x86 and most ARM Linux systems. */
@@ -72,11 +88,12 @@ class Worker {
 
   constructor(
     onExit: (worker: Worker) => void,
+    tasks: string,
     private readonly limits?: WorkerLimits,
   ) {
     const memory = limits ? { [MEMORY_ENV]: String(limits.memoryMb) } : {};
     this.child = fork(process.argv[1], [], {
-      env: { ...process.env, [WORKER_ENV]: '1', ...memory },
+      env: { ...process.env, [WORKER_ENV]: '1', [WORKER_TASKS_ENV]: tasks, ...memory },
       execArgv: limits
         ? [...process.execArgv, `--max-old-space-size=${limits.memoryMb}`]
         : process.execArgv,
@@ -161,7 +178,10 @@ export class WorkerLimitError extends Error {
   }
 }
 
-/** Up to `size` worker processes, started on demand; with `limits`, each task within them. */
+/**
+ * Up to `size` worker processes, started on demand, that load `tasks` (what WORKER_TASKS_ENV
+ * says); with `limits`, each task within them.
+ */
 export class WorkerPool {
   private readonly workers: Worker[] = [];
   private readonly waiting: (() => void)[] = [];
@@ -170,6 +190,7 @@ export class WorkerPool {
 
   constructor(
     private readonly size: number,
+    private readonly tasks: string,
     private readonly limits?: WorkerLimits,
   ) {}
 
@@ -188,7 +209,7 @@ export class WorkerPool {
       if (this.closed) throw new Error('the run is stopping');
       let worker = this.workers.find((w) => !w.busy);
       if (!worker && this.workers.length < this.size) {
-        worker = new Worker((gone) => this.remove(gone), this.limits);
+        worker = new Worker((gone) => this.remove(gone), this.tasks, this.limits);
         this.workers.push(worker);
       }
       if (worker) {

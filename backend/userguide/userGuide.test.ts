@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Model } from '../framework/types.js';
-import { MODELS } from '../models/index.js';
+import { MODELS } from '../models/modelSet.js';
 import { conditionText, writeUserGuide } from './userGuide.js';
 
 const out = mkdtempSync(join(tmpdir(), 'kelmor-guide-'));

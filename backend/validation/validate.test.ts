@@ -7,7 +7,7 @@ import { readRasterInfo, writeRaster } from '../data/index.js';
 import { readGeoJson } from '../data/vector/geojson.js';
 import type { ArgSpec, FreestyleStringArg, Model, ModelArgs } from '../framework/types.js';
 import { t } from '../i18n/translate.js';
-import { MODELS } from '../models/index.js';
+import { MODELS } from '../models/modelSet.js';
 import { diskProblem, freeBytes } from './diskSpace.js';
 import { validateModel } from './validate.js';
 import { readerReason } from './validateArgs.js';

@@ -4,7 +4,7 @@
 // Run: bash bench/setup.sh (once, as root, for the peers); npm run build:backend;
 //      npx tsx bench/ecologyModels.ts [size] [model ...] [--runs=1]
 // --runs=N runs each model N times, in turn with its peer, and gives the medians.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hasData, openRaster, pixelNodata } from '../backend/data/index.js';
@@ -424,6 +424,7 @@ try {
     });
     const rows: Row[] = [];
     const agreements: string[] = [];
+    const sizes: string[] = [];
     for (const c of CASES) {
       if (only.length && !only.includes(c.model)) continue;
       c.write(dir, landscape);
@@ -454,10 +455,14 @@ try {
             `${c.model} ${mine}: ${await agreement(join(ws, mine), join(out, theirs), tolerance, factor)}`,
           );
       }
+      const rasters = readdirSync(ws).filter((name) => name.endsWith('.tif'));
+      const mb = (name: string) => (statSync(join(ws, name)).size / 2 ** 20).toFixed(1);
+      sizes.push(`${c.model} outputs: ${rasters.map((n) => `${n} ${mb(n)} MiB`).join(', ')}`);
       rmSync(join(dir, c.folder), { recursive: true, force: true });
     }
     printRows(rows, base.peakMib);
     console.log(`Baseline (16 × 16 cells): peak ${base.peakMib.toFixed(0)} MiB`);
+    for (const line of sizes) console.log(line);
     for (const line of agreements) console.log(line);
   }
 } finally {

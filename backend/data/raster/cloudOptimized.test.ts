@@ -6,7 +6,7 @@ import { tempDir } from '../../models/testing.js';
 import { overviewSizes } from './cloudOptimized.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
 import { openRaster } from './reader.js';
-import { type RasterSpec, RasterWriter, writeRaster } from './writer.js';
+import { type RasterSpec, RasterWriter, type WriteOptions, writeRaster } from './writer.js';
 
 const dir = tempDir('cog');
 const spec = (width: number, height: number): RasterSpec => ({
@@ -87,62 +87,72 @@ describe('Cloud Optimized GeoTIFF', () => {
     await expectCogLayout(path);
   });
 
-  // Tiles held until the end, or put in as they come after room for the overviews (guessed from
-  // the tiles held): room enough (a gap is left), too little as the top rows are smooth and the
-  // rest noise (the tiles are moved up), or uncompressed (exact room).
+  // Tiles held to the end, or put in as they come after room for the overviews guessed from the
+  // tiles held: too little room as the top rows are smooth and the rest noise, too much as the
+  // top rows are noise and the rest smooth, or exact room as they are not compressed. The file
+  // comes out the one written with every tile held, without the room guessed.
   it.each([
-    ['held whole', 'deflate', 512, null, 'none'],
-    ['in as they come', 'deflate', 0, 0, 'some'],
-    ['moved up', 'deflate', 512, 2, 'none'],
-    ['uncompressed', 'none', 512, null, 'none'],
+    ['smooth at the top', 'deflate', 'top'],
+    ['smooth at the bottom', 'deflate', 'bottom'],
+    ['noise throughout', 'deflate', 'none'],
+    ['uncompressed', 'none', 'top'],
   ] as const)(
-    'writes its tiles in place when %s, to the same cells and a layout GDAL takes (%s)',
-    async (_case, compression, smoothRows, heldRows, gap) => {
-      const [width, height] = [2600, 1100];
-      let seed = 7;
-      const cells = Int16Array.from({ length: width * height }, (_, i) => {
-        seed = (Math.imul(seed, 1664525) + 1013904223) | 0;
-        return i < smoothRows * width ? Math.floor(i / width / 64) : seed >> 16;
-      });
-      const path = join(dir, `placed-${heldRows}-${compression}.tif`);
-      const writer = RasterWriter.create(path, spec(width, height), {
-        compression,
-        threaded: true,
-      });
-      try {
-        for (let y = 0; y < height; y += 256) {
+    'writes the same file whenever its tiles go in, %s',
+    async (_case, compression, smooth) => {
+      const cells = testCells(smooth, 7);
+      const held = await writeInBands(`held-${smooth}-${compression}`, cells, { compression });
+      for (const threaded of [true, false]) {
+        for (const row of [0, 2]) {
+          const name = `at-${row}-${threaded}-${smooth}-${compression}`;
           // A budget of 16 MB holds 512 KB of tiles: those held go into the file.
-          if (y === (heldRows ?? -1) * 256) process.env[MEMORY_BUDGET_ENV] = '16';
-          const rows = Math.min(256, height - y);
-          writer.write(
-            { x: 0, y, width, height: rows },
-            cells.subarray(y * width, (y + rows) * width),
-          );
+          const bytes = await writeInBands(name, cells, { compression, threaded }, row);
+          expect(bytes.length).toBe(held.length);
+          expect(bytes.equals(held)).toBe(true);
         }
-      } finally {
-        delete process.env[MEMORY_BUDGET_ENV];
       }
-      await writer.finish();
+      const path = join(dir, `held-${smooth}-${compression}.tif`);
       const reader = await openRaster(path);
-      expect(
-        Array.from(await reader.read({ x: 0, y: 0, width, height })).findIndex(
-          (v, i) => v !== cells[i],
-        ),
-      ).toBe(-1);
+      const read = await reader.read({ x: 0, y: 0, width: WIDE, height: HIGH });
+      expect(read.findIndex((v, i) => v !== cells[i])).toBe(-1);
       await reader.close();
       const tiff = await fromFile(path);
       try {
         const image = await tiff.getImage(2);
         const [values] = (await image.readRasters()) as unknown as Int16Array[];
         const w = image.getWidth();
-        const sampled = (i: number) => cells[Math.floor(i / w) * 4 * width + (i % w) * 4];
+        const sampled = (i: number) => cells[Math.floor(i / w) * 4 * WIDE + (i % w) * 4];
         expect(Array.from(values).findIndex((v, i) => v !== sampled(i))).toBe(-1);
       } finally {
         tiff.close();
       }
-      expect((await expectCogLayout(path)) > 0 ? 'some' : 'none').toBe(gap);
+      expect(await expectCogLayout(path)).toBe(0);
     },
   );
+
+  it('writes two files at once as it writes each alone, though together they pass the share held', async () => {
+    // A budget of 128 MB holds 4 MB of tiles: each file's 3 MB fits, both do not.
+    process.env[MEMORY_BUDGET_ENV] = '128';
+    try {
+      const [top, bottom] = [testCells('top', 7), testCells('bottom', 11)];
+      const alone = [
+        await writeInBands('alone-top', top, {}),
+        await writeInBands('alone-bottom', bottom, {}),
+      ];
+      const writers = ['both-top', 'both-bottom'].map((name) =>
+        RasterWriter.create(join(dir, `${name}.tif`), spec(WIDE, HIGH), { threaded: true }),
+      );
+      for (let y = 0; y < HIGH; y += 256) {
+        writeBand(writers[0], top, y);
+        writeBand(writers[1], bottom, y);
+      }
+      await Promise.all(writers.map((writer) => writer.finish()));
+      const both = writers.map((writer) => readFileSync(writer.path));
+      expect(both.map((bytes) => bytes.length)).toEqual(alone.map((bytes) => bytes.length));
+      expect(both.map((bytes, k) => bytes.equals(alone[k]))).toEqual([true, true]);
+    } finally {
+      delete process.env[MEMORY_BUDGET_ENV];
+    }
+  });
 
   it('keeps a raster of 1024 cells a side a plain tiled GeoTIFF', async () => {
     const path = join(dir, 'small.tif');
@@ -152,6 +162,53 @@ describe('Cloud Optimized GeoTIFF', () => {
     tiff.close();
   });
 });
+
+const [WIDE, HIGH] = [2600, 1100];
+
+/** Noise, with its top or bottom 512 rows smooth (compressing to next to nothing). */
+function testCells(smooth: 'top' | 'bottom' | 'none', seed: number): Int16Array {
+  const smoothRows =
+    smooth === 'top' ? [0, 512] : smooth === 'bottom' ? [HIGH - 512, HIGH] : [0, 0];
+  return Int16Array.from({ length: WIDE * HIGH }, (_, i) => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) | 0;
+    const row = Math.floor(i / WIDE);
+    return row >= smoothRows[0] && row < smoothRows[1] ? Math.floor(row / 64) : seed >> 16;
+  });
+}
+
+function writeBand(writer: RasterWriter, cells: Int16Array, y: number): void {
+  const rows = Math.min(256, HIGH - y);
+  writer.write({ x: 0, y, width: WIDE, height: rows }, cells.subarray(y * WIDE, (y + rows) * WIDE));
+}
+
+/**
+ * Writes `cells` a band of tiles at a time, with a budget of 16 MB from the band at `smallFrom`
+ * on (none: the budget as it is); returns the file's bytes.
+ */
+async function writeInBands(
+  name: string,
+  cells: Int16Array,
+  options: WriteOptions,
+  smallFrom?: number,
+): Promise<Buffer> {
+  const writer = RasterWriter.create(join(dir, `${name}.tif`), spec(WIDE, HIGH), {
+    threaded: true,
+    ...options,
+  });
+  const budget = process.env[MEMORY_BUDGET_ENV];
+  try {
+    for (let y = 0; y < HIGH; y += 256) {
+      if (y === (smallFrom ?? -1) * 256) process.env[MEMORY_BUDGET_ENV] = '16';
+      writeBand(writer, cells, y);
+    }
+  } finally {
+    if (budget === undefined) delete process.env[MEMORY_BUDGET_ENV];
+    else process.env[MEMORY_BUDGET_ENV] = budget;
+  }
+  if (options.threaded === false) writer.close();
+  else await writer.finish();
+  return readFileSync(writer.path);
+}
 
 /**
  * Checks the layout GDAL's COG check asks for: its structural metadata first, every directory

@@ -4,9 +4,11 @@
 // that could pass the 4 GiB of classic TIFF offsets is written as BigTIFF. A raster over 1024
 // cells a side is written in place as a Cloud Optimized GeoTIFF (cloudOptimized.ts): its tiles
 // are held back while they fit a share of the memory budget, so that the overviews made as they
-// come go before them; past that share they go into the file after room kept for the overviews.
+// come go before them; past that share they go into the file after room kept for the overviews,
+// and are moved to lie right after them at the end. Either way the file comes out the same.
 import {
   closeSync,
+  ftruncateSync,
   openSync,
   read,
   readSync,
@@ -84,6 +86,8 @@ const PARKED = new Uint8Array(0);
 /**
  * Encoded tiles every writer of the process holds back, together, and the share of the memory
  * budget they may take (16 MB of the default 512): a whole-grid step writes beside its grid.
+ * Which writer passes the share depends on how the tiles of all happen to come, so it sets only
+ * when tiles go into the file, never where.
  */
 let heldTotal = 0;
 const HELD_SHARE = 32;
@@ -203,8 +207,9 @@ export class RasterWriter {
   private held: Array<Uint8Array | undefined> | null = null;
   private heldBytes = 0;
   private heldTiles = 0;
-  /** Once tiles go in as they come: where the directories' room ends, and the overviews' room. */
-  private dataStart = 0;
+  /** Where the directories' room ends and the overviews start (a big raster). */
+  private readonly dataStart: number = 0;
+  /** Once tiles go in as they come: the room kept for the overviews before them. */
   private overviewRoom = 0;
   /**
    * Once tiles go in as they come, a threaded writer parks the overview tiles in their room as
@@ -249,6 +254,8 @@ export class RasterWriter {
     this.bands = cog ? new BandEncoding(spec, tileSize, compression, this.threaded) : null;
     this.overviews = this.bands ? new OverviewPyramid(spec, tileSize, this.bands.encode) : null;
     if (!this.overviews) return;
+    // Room for the longest statistics: the tiles' places do not wait for the statistics.
+    this.dataStart = CogDirectories.room(this.tags(), spec, tileSize, this.big);
     this.overviews.onEncoded = (level, first, count) => this.park(level, first, count);
     // Uncompressed overviews have a known size: the tiles go in at once, after their room.
     if (compression === 'none') this.placeFrom(this.overviews.tileCount * this.tileStride);
@@ -411,7 +418,6 @@ export class RasterWriter {
 
   /** From here on the tiles go in as they come, after room for the directories and `room` for the overviews. */
   private placeFrom(room: number): void {
-    this.dataStart = CogDirectories.room(this.tags(), this.spec, this.tileSize, this.big);
     this.overviewRoom = room;
     this.offset = this.dataStart + room;
     this.parkAt = this.dataStart;
@@ -447,7 +453,8 @@ export class RasterWriter {
   /**
    * The tiles held pass their share of the budget: they go into the file, after room for the
    * overviews as big as the tiles so far suggest (an overview's tile is the raster's cells, every
-   * second one, and compresses about as well), and the tiles after them as they come.
+   * second one, and compresses about as well), and the tiles after them as they come. The room
+   * only keeps the overview tiles out of memory meanwhile: the end moves the tiles to fit them.
    */
   private placeHeld(): void {
     const held = this.held ?? [];
@@ -548,7 +555,7 @@ export class RasterWriter {
   }
 
   private mustMoveTiles(): boolean {
-    return !!this.overviews && !this.held && this.overviewLength() > this.overviewRoom;
+    return !!this.overviews && !this.held && this.overviewLength() !== this.overviewRoom;
   }
 
   /** Writes what only the end knows: the directories, and a big raster's overviews. */
@@ -565,9 +572,7 @@ export class RasterWriter {
     const directories = new CogDirectories(this.tags(), overviews.statistics(), levels, this.big);
     const counts = [this.offsets.length, ...levels.map((level) => level.across * level.down)];
     // The coarsest overview's tiles first, the raster's own last.
-    let at = this.held
-      ? CogDirectories.start(this.big) + directories.length(counts)
-      : this.dataStart;
+    let at = this.dataStart;
     const places: BlockPlaces[] = [];
     for (let k = levels.length - 1; k >= 0; k--) {
       const placed = placeBlocks(levels[k].tiles, counts[k + 1], at);
@@ -579,8 +584,8 @@ export class RasterWriter {
       this.releaseHeld();
       this.offset = at;
       this.appendHeld(held);
-    } else if (at > this.dataStart + this.overviewRoom) {
-      // Before the overviews go in: they are to cover where the first tiles lie now.
+    } else if (at !== this.dataStart + this.overviewRoom) {
+      // Before the overviews go in: they may cover where the first tiles lie now.
       this.moveTiles(at - this.dataStart - this.overviewRoom);
     }
     levels.forEach((level, k) => {
@@ -594,23 +599,29 @@ export class RasterWriter {
   }
 
   /**
-   * Moves the tiles up by `by` bytes, from the last, when the overviews outgrew the room kept for
-   * them: tiles that compress far better at the top of a raster than further down.
+   * Moves the tiles by `by` bytes to lie right after the overviews: further on when they outgrew
+   * the room kept for them (tiles that compress far better at the top of a raster than further
+   * down), back when they took less, and the file ends where the tiles now do.
    */
   private moveTiles(by: number): void {
     const start = this.dataStart + this.overviewRoom;
     const chunk = Buffer.alloc(Math.min(8 * 2 ** 20, Math.max(1, this.offset - start)));
-    for (let end = this.offset; end > start; ) {
-      const from = Math.max(start, end - chunk.length);
-      readSync(this.fd, chunk, 0, end - from, from);
-      writeSync(this.fd, chunk, 0, end - from, from + by);
-      end = from;
+    const froms: number[] = [];
+    for (let from = start; from < this.offset; from += chunk.length) froms.push(from);
+    // From the last chunk when moving on, from the first when moving back: none is written over
+    // before it is read.
+    if (by > 0) froms.reverse();
+    for (const from of froms) {
+      const length = Math.min(chunk.length, this.offset - from);
+      readSync(this.fd, chunk, 0, length, from);
+      writeSync(this.fd, chunk, 0, length, from + by);
     }
     this.offsets.forEach((offset, i) => {
       if (offset) this.offsets[i] = offset + by;
     });
     this.overviewRoom += by;
     this.offset += by;
+    if (by < 0) ftruncateSync(this.fd, this.offset);
   }
 
   private moveIntoPlace(): void {

@@ -1,4 +1,5 @@
 // The kelmor command line; the entry registers the models' loaders first, then calls runCli.
+// A command imports what it runs as it runs: the server's start needs none of a run.
 import { fstatSync } from 'node:fs';
 import { Command, InvalidArgumentError } from 'commander';
 import { API_SECRET_ENV } from '../common/apiSecret.js';
@@ -10,16 +11,11 @@ import {
   type VectorFormat,
 } from '../common/vectorFormats.js';
 import { DEFAULT_MEMORY_BUDGET_MB, MEMORY_BUDGET_ENV } from './data/raster/rasterSettings.js';
-import { VECTOR_FORMAT_ENV } from './data/vector/vectorOutput.js';
-import { loadRunInputs } from './datastack/commandLineArgs.js';
 import { loadRequiredModel } from './datastack/parameterSet.js';
 import { addSink } from './framework/logging.js';
 import { loadModels } from './framework/registry.js';
 import { type LevelName, LOG_LEVELS } from './framework/types.js';
-import { localizeSpec } from './i18n/localizeSpec.js';
 import { isLanguage, t } from './i18n/translate.js';
-import { runModel } from './run/runModel.js';
-import { validateModel } from './validation/validate.js';
 import { KELMOR_VERSION } from './version.js';
 
 interface RunFlags {
@@ -79,8 +75,10 @@ function parseVectorFormat(value: string): VectorFormat {
 const VECTOR_FORMAT_HELP = `format of the vector outputs: ${VECTOR_FORMATS.join(' or ')} (default geojson)`;
 
 /** The format travels in the environment, so a run's task workers and a batch's runs see it. */
-function useVectorFormat(format: VectorFormat | undefined): void {
-  if (format !== undefined) process.env[VECTOR_FORMAT_ENV] = format;
+async function useVectorFormat(format: VectorFormat | undefined): Promise<void> {
+  if (format === undefined) return;
+  const { VECTOR_FORMAT_ENV } = await import('./data/vector/vectorOutput.js');
+  process.env[VECTOR_FORMAT_ENV] = format;
 }
 
 function parseLanguage(value: string): string {
@@ -174,7 +172,8 @@ function buildProgram(): Command {
       const options = globals();
       const { datastack, memoryBudget, recordsFd } = run;
       if (memoryBudget !== undefined) process.env[MEMORY_BUDGET_ENV] = String(memoryBudget);
-      useVectorFormat(run.vectorFormat);
+      await useVectorFormat(run.vectorFormat);
+      const { runModel } = await import('./run/runModel.js');
       process.exitCode = await runModel({
         model,
         datastack,
@@ -201,6 +200,7 @@ function buildProgram(): Command {
     .description("print a model's specification as JSON")
     .argument('<MODEL>', 'model run name')
     .action(async (model: string) => {
+      const { localizeSpec } = await import('./i18n/localizeSpec.js');
       const spec = (await loadRequiredModel(model)).MODEL_SPEC;
       say(JSON.stringify(localizeSpec(spec, globals().language), null, 2));
     });
@@ -212,6 +212,10 @@ function buildProgram(): Command {
     .argument('[INPUTS...]', 'inputs as KEY=VALUE, over those of the parameter set')
     .option('-d, --datastack <PATH>', 'parameter set file (or a model log file)')
     .action(async (name: string, inputs: string[], { datastack }: { datastack?: string }) => {
+      const [{ loadRunInputs }, { validateModel }] = await Promise.all([
+        import('./datastack/commandLineArgs.js'),
+        import('./validation/validate.js'),
+      ]);
       const model = await loadRequiredModel(name);
       const args = await loadRunInputs(model, datastack, inputs);
       const warnings = await validateModel(model, args, globals().language);
@@ -237,7 +241,7 @@ function buildProgram(): Command {
     .option('--cancel <DIR>', 'cancel the batch running in DIR')
     .option(`${VECTOR_FORMAT_OPTION} <FORMAT>`, VECTOR_FORMAT_HELP, parseVectorFormat)
     .action(async (name: string | undefined, flags: BatchFlags) => {
-      useVectorFormat(flags.vectorFormat);
+      await useVectorFormat(flags.vectorFormat);
       const { runBatch, cancelBatch } = await import('./batch/batchCommand.js');
       if (flags.cancel !== undefined) {
         process.exitCode = cancelBatch(flags.cancel, say);

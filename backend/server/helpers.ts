@@ -93,9 +93,8 @@ export async function inResultHelper<A extends unknown[], R>(
   ...rest: A
 ): Promise<R> {
   const limits = resultLimits();
-  resultPools ??= Array.from({ length: HELPERS }, () => new WorkerPool(1, SERVER_TASKS, limits));
   try {
-    return (await resultPools[hashOf(path) % HELPERS].run(fn.taskId, [path, ...rest])) as R;
+    return (await resultHelpers()[hashOf(path) % HELPERS].run(fn.taskId, [path, ...rest])) as R;
   } catch (error) {
     const say = (text: string) =>
       t(text, language, { path, seconds: limits.seconds, memory: limits.memoryMb });
@@ -108,6 +107,20 @@ export async function inResultHelper<A extends unknown[], R>(
     if (helperDied(error)) throw new HttpError(say(HELPER_MESSAGES.DIED), 422);
     throw error;
   }
+}
+
+function resultHelpers(): WorkerPool[] {
+  const limits = resultLimits();
+  resultPools ??= Array.from({ length: HELPERS }, () => new WorkerPool(1, SERVER_TASKS, limits));
+  return resultPools;
+}
+
+/**
+ * Starts the results view's helpers ahead of its first request: a helper takes longer to start
+ * than a first picture to draw.
+ */
+export function startResultHelpers(): void {
+  for (const helper of resultHelpers()) helper.prestart();
 }
 
 /** Ends the helpers, with the server. */

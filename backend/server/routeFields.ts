@@ -41,6 +41,9 @@ export interface Route<K extends ApiRoute = ApiRoute> {
 /** Handlers for these routes of the API table, each answering as the table says. */
 export type Routes<K extends ApiRoute = ApiRoute> = { [R in K]: Route<R> };
 
+/** Answered before the rest of the server has loaded: the app waits for it to go on starting. */
+export const readyRoute: Route<'ready'> = { handle: () => ({ text: 'ready' }) };
+
 export function field(body: unknown, name: string): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new HttpError('The body must be a JSON object');

@@ -25,6 +25,7 @@ import {
   type Reply,
   type Route,
   type Routes,
+  readyRoute,
   textField,
 } from './routeFields.js';
 
@@ -79,7 +80,7 @@ function saveRoute(
 export const routes: Routes = {
   ...resultRoutes,
   ...batchRoutes,
-  ready: { handle: () => ({ text: 'ready' }) },
+  ready: readyRoute,
 
   models: {
     handle: ({ language }) => {

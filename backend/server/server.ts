@@ -5,9 +5,14 @@ import { startTileThreads } from '../data/raster/tilePool.js';
 import { getLogger } from '../framework/logging.js';
 import { loadModels } from '../framework/registry.js';
 import { checkAccess, hasSecret, pageOrigins } from './access.js';
-import { stopHelpers } from './helpers.js';
-import { languageOf, type Route } from './routeFields.js';
-import { HttpError, type Reply, routes } from './routes.js';
+import {
+  HttpError,
+  languageOf,
+  type Reply,
+  type Route,
+  type Routes,
+  readyRoute,
+} from './routeFields.js';
 
 const logger = getLogger('kelmor.server');
 
@@ -74,6 +79,7 @@ async function handle(
   res: ServerResponse,
   { port, secret }: ServeOptions,
   origins: ReadonlySet<string>,
+  loadRoutes: () => Promise<Routes>,
 ): Promise<void> {
   const access = checkAccess(req, port, origins);
   if (!access.ok) return refuse(req, res, access.reason);
@@ -87,8 +93,7 @@ async function handle(
   const url = new URL(req.url ?? '/', `http://127.0.0.1:${port}`);
   const match = /^\/api\/([a-z_]+)\/?$/.exec(url.pathname);
   const name = match && Object.hasOwn(apiRoutes, match[1]) ? (match[1] as ApiRoute) : undefined;
-  const route: Route | undefined = name && routes[name];
-  if (!name || !route) {
+  if (!name) {
     send(res, 404, { text: `No such endpoint: ${url.pathname}` }, cors);
     return;
   }
@@ -121,8 +126,7 @@ async function handle(
         throw new HttpError('The body is not valid JSON');
       }
     }
-    // Ready before the models have loaded: every other route may need them.
-    if (name !== 'ready') await loadModels();
+    const route: Route = name === 'ready' ? readyRoute : (await loadRoutes())[name];
     const language = 'language' in apiRoutes[name] ? languageOf(url.searchParams) : undefined;
     const reply = await route.handle(language === undefined ? { body } : { body, language });
     send(res, reply.status ?? 200, reply, cors);
@@ -138,8 +142,21 @@ async function handle(
 export function startServer(options: ServeOptions): Promise<Server> {
   const { port } = options;
   const origins = pageOrigins();
+  // Every route but ready, their helpers and the models load once the server listens.
+  let helpers: typeof import('./helpers.js') | undefined;
+  let api: Promise<Routes> | undefined;
+  const loadRoutes = () => {
+    api ??= Promise.all([
+      import('./routes.js'),
+      import('./helpers.js').then((loaded) => {
+        helpers = loaded;
+      }),
+      loadModels(),
+    ]).then(([{ routes }]) => routes);
+    return api;
+  };
   const server = createServer({ connectionsCheckingInterval: 1000 }, (req, res) => {
-    handle(req, res, options, origins).catch((error) => {
+    handle(req, res, options, origins, loadRoutes).catch((error) => {
       logger.exception(`request ${req.url} failed`, error);
       if (!res.headersSent) send(res, 500, { text: 'Internal error' }, {});
     });
@@ -148,15 +165,22 @@ export function startServer(options: ServeOptions): Promise<Server> {
   // take as long as it takes.
   server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.requestTimeout = REQUEST_TIMEOUT_MS;
-  server.on('close', stopHelpers);
+  server.on('close', () => helpers?.stopHelpers());
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       logger.info(`serving on http://127.0.0.1:${port}/api/`);
       resolve(server);
-      loadModels().catch((error) => logger.exception('the models did not load', error));
-      // The results view's first picture then finds the tile threads ready.
-      setTimeout(startTileThreads, 1000).unref();
+      loadRoutes().catch((error) => logger.exception('the server did not load', error));
+      // The results view's first picture then finds the tile threads and its helpers ready.
+      setTimeout(() => {
+        if (!server.listening) return;
+        startTileThreads();
+        loadRoutes().then(
+          () => server.listening && helpers?.startResultHelpers(),
+          () => {}, // said above
+        );
+      }, 1000).unref();
     });
   });
 }

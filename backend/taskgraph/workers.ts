@@ -204,14 +204,22 @@ export class WorkerPool {
     }
   }
 
+  /** Starts the workers before the first tasks, which then find them loaded. */
+  prestart(): void {
+    while (!this.closed && this.workers.length < this.size) this.spawn();
+  }
+
+  private spawn(): Worker {
+    const worker = new Worker((gone) => this.remove(gone), this.tasks, this.limits);
+    this.workers.push(worker);
+    return worker;
+  }
+
   private async acquire(): Promise<Worker> {
     for (;;) {
       if (this.closed) throw new Error('the run is stopping');
       let worker = this.workers.find((w) => !w.busy);
-      if (!worker && this.workers.length < this.size) {
-        worker = new Worker((gone) => this.remove(gone), this.tasks, this.limits);
-        this.workers.push(worker);
-      }
+      if (!worker && this.workers.length < this.size) worker = this.spawn();
       if (worker) {
         worker.busy = true;
         return worker;

@@ -2,13 +2,19 @@
 // size: the first picture of a file (its summary: from the statistics and an overview for a
 // Cloud Optimized output, over 1024 cells a side, else one pass), later pictures, a zoomed-in
 // window, one cell's value. Each file's helper has started and read the file once before, as
-// after the run that wrote it. KELMOR_OVERVIEWS=none writes plain tiled files, as users' are.
+// after the run that wrote it; a session's first is the first picture of a server started 3 s
+// before, its helpers as that start left them. KELMOR_OVERVIEWS=none writes plain tiled files,
+// as users' are.
 // Run: npx tsx bench/rasterPreview.ts [size ...]
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { grantReads, startKelmorServer } from '../backend/testing/kelmorProcess.js';
+import {
+  grantReads,
+  type KelmorServer,
+  startKelmorServer,
+} from '../backend/testing/kelmorProcess.js';
 import { API_SECRET_ENV, API_SECRET_HEADER } from '../common/apiSecret.js';
 import { writeSquareRaster } from './squareRaster.js';
 
@@ -31,13 +37,31 @@ const sides = sizes.length ? sizes : [1000, 2000, 3000, 4000];
 const paths = sides.map(writeSurface);
 const userData = join(dir, 'user-data');
 grantReads(userData, { files: paths });
-const server = await startKelmorServer({ [API_SECRET_ENV]: secret, DOVREL_USER_DATA: userData });
-// As in the app, where the server has long been up when a run's results are first looked at.
-await new Promise((resolve) => setTimeout(resolve, 3000));
+/** A server up for 3 s, as in the app, where it has long been up when results are looked at. */
+async function session(): Promise<KelmorServer> {
+  const started = await startKelmorServer({ [API_SECRET_ENV]: secret, DOVREL_USER_DATA: userData });
+  await new Promise((resolve) => setTimeout(resolve, 3000));
+  return started;
+}
 
-async function post(endpoint: string, body: unknown): Promise<number> {
+/** The first picture of `path` that a new session draws. */
+async function sessionFirst(path: string): Promise<number> {
+  const fresh = await session();
+  try {
+    return await post('raster_preview', { path, size: 480 }, fresh);
+  } finally {
+    fresh.stop();
+  }
+}
+
+// Each before the session of the other figures, whose idle connection would close meanwhile.
+const sessionFirsts: number[] = [];
+for (const path of paths) sessionFirsts.push(await sessionFirst(path));
+const server = await session();
+
+async function post(endpoint: string, body: unknown, to = server): Promise<number> {
   const start = performance.now();
-  const response = await fetch(server.url(endpoint), {
+  const response = await fetch(to.url(endpoint), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', [API_SECRET_HEADER]: secret },
     body: JSON.stringify(body),
@@ -52,7 +76,9 @@ function median(times: number[]): number {
 }
 
 try {
-  console.log('side   first picture   later picture   zoomed window   cell value   (ms)');
+  console.log(
+    "side   session's first   first picture   later picture   zoomed window   cell value   (ms)",
+  );
   for (const [n, side] of sides.entries()) {
     const path = paths[n];
     // Starts the file's helper, which keeps its summary, without making the summary.
@@ -74,7 +100,7 @@ try {
       cell.push(await post('raster_value', { path, col: x, row: x }));
     }
     console.log(
-      `${String(side).padEnd(6)} ${first.toFixed(0).padStart(13)} ${median(later).toFixed(0).padStart(15)} ${median(zoomed).toFixed(0).padStart(15)} ${median(cell).toFixed(1).padStart(12)}`,
+      `${String(side).padEnd(6)} ${sessionFirsts[n].toFixed(0).padStart(15)} ${first.toFixed(0).padStart(15)} ${median(later).toFixed(0).padStart(15)} ${median(zoomed).toFixed(0).padStart(15)} ${median(cell).toFixed(1).padStart(12)}`,
     );
   }
 } finally {

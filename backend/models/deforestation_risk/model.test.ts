@@ -2,7 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
+import type { ProgressReport } from '../../../common/runProgress.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
+import { addSink } from '../../framework/logging.js';
 import { FLOAT_NODATA } from '../common.js';
 import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
 import { deforestationRisk } from './model.js';
@@ -119,6 +121,27 @@ describe('deforestation risk', () => {
       ['expected_loss_one_year', 368.24],
       ['expected_loss_2_years', 517.82],
     ]);
+  });
+
+  it('reports the cells of its distances, their writes and the slope written beside them', async () => {
+    const reports: ProgressReport[] = [];
+    const removeSink = addSink({
+      threshold: 0,
+      write: (_line, { record }) => {
+        if (record && 'progress' in record && record.progress.unit === 'cells')
+          reports.push(record.progress);
+      },
+    });
+    try {
+      await runModelInProcess(deforestationRisk, fixture());
+    } finally {
+      removeSink();
+    }
+    expect(reports.length).toBeGreaterThan(1);
+    expect(
+      reports.every((r, i) => r.done <= r.total && (i === 0 || r.done >= reports[i - 1].done)),
+    ).toBe(true);
+    expect(reports.at(-1)).toEqual({ done: 5 * 12, total: 5 * 12, unit: 'cells' });
   });
 
   it('adds a further covariate from its folder by the name of its row', async () => {

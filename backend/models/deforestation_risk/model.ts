@@ -21,6 +21,7 @@ import {
   readBands,
   writeCells,
 } from '../../data/raster/grid.js';
+import { GridProgress } from '../../data/raster/gridProgress.js';
 import { memoryBudget } from '../../data/raster/rasterSettings.js';
 import { getLogger } from '../../framework/logging.js';
 import { writeOutputFile } from '../../framework/outputs.js';
@@ -216,9 +217,10 @@ async function distancesKm(seeds: Cells, grid: CellGrid, metres: number, km: Cel
 }
 
 /**
- * Writes files one at a time, each after the one before has ended (failed or not): the writers
- * of a process share what they hold back of their tiles, so two at once would lay their files
- * out by the order their tiles happen to come in.
+ * Writes files one at a time, each after the one before has ended (failed or not): a streaming
+ * job takes the memory budget as its own for its threads and blocks in flight, so two at once
+ * would take it twice (the distances written beside the slope at 4000², 505 MB at the peak
+ * against 405 in turn, and no sooner done).
  */
 function oneWriteAtATime() {
   let last: Promise<unknown> = Promise.resolve();
@@ -230,12 +232,16 @@ function oneWriteAtATime() {
 }
 type InTurn = ReturnType<typeof oneWriteAtATime>;
 
-/** Maps the distances to roads and to the forest edge, each written in its turn. */
+/**
+ * Maps the distances to roads and to the forest edge, each written in its turn: four phases of
+ * `progress`, each distance worked out and written.
+ */
 async function mapDistances(
   forestPath: string,
   roadsPath: string,
   outPaths: { road: string; edge: string },
   inTurn: InTurn,
+  progress: GridProgress,
 ): Promise<void> {
   const info = await readRasterInfo(forestPath);
   const space = cellSpace(info.width, info.height, DISTANCE_BYTES);
@@ -249,6 +255,7 @@ async function mapDistances(
       valid: land,
       cellX: Math.abs(info.geoTransform[1]),
       cellY: Math.abs(info.geoTransform[5]),
+      progress,
     };
     const like: LoadedTerrain = { space, values: land, grid, info };
     // Exact distances hardly compress: their tiles are compressed on the pool's threads.
@@ -289,7 +296,16 @@ async function mapDistances(
   }
 }
 
-async function mapSlope(demPath: string, outPath: string): Promise<void> {
+/**
+ * Maps the slope, a phase of `progress`: reported as its blocks are done, or once done when it
+ * goes on beside the distances, whose phases follow one another.
+ */
+async function mapSlope(
+  demPath: string,
+  outPath: string,
+  progress: GridProgress,
+  beside: boolean,
+): Promise<void> {
   const info = await readRasterInfo(demPath);
   const metres = info.metresPerUnit ?? 1;
   await mapBlocks({
@@ -303,7 +319,9 @@ async function mapSlope(demPath: string, outPath: string): Promise<void> {
       outputNodata: FLOAT_NODATA,
     },
     halo: 1,
+    progress: beside ? null : progress,
   });
+  progress.phaseDone();
 }
 
 /**
@@ -321,15 +339,18 @@ export const covariatesTask = taskFunction(
   ) => {
     const { width, height } = await readRasterInfo(forestPath);
     const inTurn = oneWriteAtATime();
-    const distances = () => mapDistances(forestPath, roadsPath, outPaths, inTurn);
-    const slope = () => inTurn(() => mapSlope(demPath, outPaths.slope));
+    // The distances to roads and their write, to the edge and theirs, and the slope.
+    const progress = new GridProgress(width * height, 5);
+    const distances = () => mapDistances(forestPath, roadsPath, outPaths, inTurn, progress);
+    const slope = (beside: boolean) =>
+      inTurn(() => mapSlope(demPath, outPaths.slope, progress, beside));
     if (width * height * DISTANCE_BYTES > memoryBudget() / 2) {
       await distances();
-      await slope();
+      await slope(false);
       return;
     }
     // Both to their end, so that no write goes on after a failure is told.
-    const ends = await Promise.allSettled([slope(), distances()]);
+    const ends = await Promise.allSettled([slope(true), distances()]);
     for (const end of ends) if (end.status === 'rejected') throw end.reason;
   },
 );

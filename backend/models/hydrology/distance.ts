@@ -13,11 +13,12 @@ const BAND_ROWS = 256;
  * the centre of the nearest cell marked in `seeds`, a row at a time from the bottom row up;
  * Infinity when there is none. `columns` (float32 or float64) holds the cells' distances along
  * their columns meanwhile: rows above the one visited are untouched, so it may be where `visit`
- * writes. Pauses after every band of rows, so that a caller may let other work go on.
+ * writes. Pauses after every band of rows, so that a caller may let other work go on. The
+ * transform is one phase of the grid's progress: each sweep settles half of it.
  */
 export function* squaredDistanceRows(
   seeds: Cells,
-  { space, cellX, cellY }: Pick<CellGrid, 'space' | 'cellX' | 'cellY'>,
+  { space, cellX, cellY, progress }: Pick<CellGrid, 'space' | 'cellX' | 'cellY' | 'progress'>,
   columns: Cells,
   visit: (y: number, row: Float64Array) => void,
 ): Generator<void> {
@@ -31,7 +32,10 @@ export function* squaredDistanceRows(
     seeds.readRows(y, 1, seedRow);
     for (let x = 0; x < width; x++) above[x] = seedRow[x] ? 0 : above[x] + 1;
     columns.writeRows(y, 1, above);
-    if (y % BAND_ROWS === BAND_ROWS - 1) yield;
+    if (y % BAND_ROWS === BAND_ROWS - 1) {
+      progress?.at(((y + 1) * width) / 2);
+      yield;
+    }
   }
   const f = new Float64Array(width);
   const out = new Float64Array(width);
@@ -47,14 +51,18 @@ export function* squaredDistanceRows(
     }
     envelope(f, cellX, out);
     visit(y, out);
-    if (y % BAND_ROWS === 0) yield;
+    if (y % BAND_ROWS === 0) {
+      progress?.at(((2 * height - y) * width) / 2);
+      yield;
+    }
   }
+  progress?.phaseDone();
 }
 
 /** The squared distances of `squaredDistanceRows` into `d` (float64), without pauses. */
 export function squaredDistances(
   seeds: Cells,
-  grid: Pick<CellGrid, 'space' | 'cellX' | 'cellY'>,
+  grid: Pick<CellGrid, 'space' | 'cellX' | 'cellY' | 'progress'>,
   d: Cells,
 ): void {
   for (const _ of squaredDistanceRows(seeds, grid, d, (y, row) => d.writeRows(y, 1, row)));

@@ -6,7 +6,7 @@
 // Run: npm run build:backend; npx tsx bench/cloudOptimized.ts [SIZE]
 // KELMOR_BENCH_BIN runs another build (an older one, say) for a before-and-after figure.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { OVERVIEWS_ENV } from '../backend/data/raster/rasterSettings.js';
@@ -49,6 +49,12 @@ try {
   console.log(
     `  COG           ${cog.seconds.toFixed(2)} s   ${cog.peakMib.toFixed(0)} MiB   overviews +${(100 * (cog.seconds / plain.seconds - 1)).toFixed(1)} %`,
   );
+  const sizes = (workspace: string) =>
+    readdirSync(join(dir, workspace))
+      .filter((name) => name.endsWith('.tif'))
+      .map((name) => `${name} ${(statSync(join(dir, workspace, name)).size / 2 ** 20).toFixed(2)}`);
+  console.log(`  files, MiB: plain ${sizes('ws-false-0').join(', ')}`);
+  console.log(`              COG   ${sizes('ws-true-0').join(', ')}`);
   const output = join(dir, 'ws-true-0', 'c_storage_cur.tif');
   if (onPath('gdalinfo')) {
     const info = spawnSync('gdalinfo', [output], { encoding: 'utf8' });

@@ -3,11 +3,12 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
+import type { ProgressReport } from '../../common/runProgress.js';
 import type { VectorFormat } from '../../common/vectorFormats.js';
 import { openRaster, type RasterSpec, writeRaster } from '../data/index.js';
 import { newArray } from '../data/raster/dataTypes.js';
 import { VECTOR_FORMAT_ENV } from '../data/vector/vectorOutput.js';
-import { getLogger } from '../framework/logging.js';
+import { addSink, getLogger } from '../framework/logging.js';
 import type { ArgsOf, Model } from '../framework/types.js';
 import { makeWorkspace } from '../framework/workspace.js';
 import { KelmorTaskGraph } from '../taskgraph/taskGraph.js';
@@ -46,6 +47,34 @@ export async function runModelInProcess<M extends Model>(
     if (before === undefined) delete process.env[VECTOR_FORMAT_ENV];
     else process.env[VECTOR_FORMAT_ENV] = before;
   }
+}
+
+/**
+ * The cells a model's run reported as its progress; fails unless they only grow, within their
+ * total.
+ */
+export async function cellsReported<M extends Model>(
+  model: M,
+  args: ArgsOf<M['MODEL_SPEC']>,
+): Promise<ProgressReport[]> {
+  const reports: ProgressReport[] = [];
+  const removeSink = addSink({
+    threshold: 0,
+    write: (_line, { record }) => {
+      if (record && 'progress' in record && record.progress.unit === 'cells')
+        reports.push(record.progress);
+    },
+  });
+  try {
+    await runModelInProcess(model, args);
+  } finally {
+    removeSink();
+  }
+  const wrong = reports.findIndex(
+    (r, i) => r.done > r.total || (i > 0 && r.done < reports[i - 1].done),
+  );
+  if (wrong >= 0) throw new Error(`Progress went wrong at ${JSON.stringify(reports[wrong])}`);
+  return reports;
 }
 
 /** Every pixel of band 1, row by row. */

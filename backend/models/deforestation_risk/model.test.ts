@@ -2,11 +2,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import type { ProgressReport } from '../../../common/runProgress.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
-import { addSink } from '../../framework/logging.js';
 import { FLOAT_NODATA } from '../common.js';
-import { rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
+import { cellsReported, rasterWriter, readPixels, runModelInProcess, tempDir } from '../testing.js';
 import { deforestationRisk } from './model.js';
 
 // 4 × 3 cells of 1 km, other land down the first column, a road down the last; the last cell
@@ -124,23 +122,8 @@ describe('deforestation risk', () => {
   });
 
   it('reports the cells of its distances, their writes and the slope written beside them', async () => {
-    const reports: ProgressReport[] = [];
-    const removeSink = addSink({
-      threshold: 0,
-      write: (_line, { record }) => {
-        if (record && 'progress' in record && record.progress.unit === 'cells')
-          reports.push(record.progress);
-      },
-    });
-    try {
-      await runModelInProcess(deforestationRisk, fixture());
-    } finally {
-      removeSink();
-    }
+    const reports = await cellsReported(deforestationRisk, fixture());
     expect(reports.length).toBeGreaterThan(1);
-    expect(
-      reports.every((r, i) => r.done <= r.total && (i === 0 || r.done >= reports[i - 1].done)),
-    ).toBe(true);
     expect(reports.at(-1)).toEqual({ done: 5 * 12, total: 5 * 12, unit: 'cells' });
   });
 

@@ -1,12 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { ProgressReport } from '../../../common/runProgress.js';
 import { type RasterSpec, writeGeoJson } from '../../data/index.js';
 import { MEMORY_BUDGET_ENV } from '../../data/raster/rasterSettings.js';
-import { addSink } from '../../framework/logging.js';
 import { FLOAT_NODATA } from '../common.js';
 import {
+  cellsReported,
   rasterWriter,
   readFeatures,
   readPixels,
@@ -127,23 +126,8 @@ describe('habitat connectivity', () => {
   });
 
   it('reports the cells of its phases up to all of them, the links and dPC included', async () => {
-    const reports: ProgressReport[] = [];
-    const removeSink = addSink({
-      threshold: 0,
-      write: (_line, { record }) => {
-        if (record && 'progress' in record && record.progress.unit === 'cells')
-          reports.push(record.progress);
-      },
-    });
-    try {
-      await runModelInProcess(habitatConnectivity, fixture());
-    } finally {
-      removeSink();
-    }
+    const reports = await cellsReported(habitatConnectivity, fixture());
     expect(reports.length).toBeGreaterThan(1);
-    expect(
-      reports.every((r, i) => r.done <= r.total && (i === 0 || r.done >= reports[i - 1].done)),
-    ).toBe(true);
     expect(reports.at(-1)).toEqual({ done: 4 * 9, total: 4 * 9, unit: 'cells' });
   });
 

@@ -2,11 +2,26 @@
 // block a few kilobytes long can claim gigabytes (a stream of zeros, a Zstandard frame of repeated
 // runs, a LERC header naming a huge grid), and is refused as damaged before any of it is made.
 import { addDecoder, BaseDecoder } from 'geotiff';
-import Lerc from 'lerc';
-import { ZSTDDecoder } from 'zstddec';
+import type Lerc from 'lerc';
+import type { ZSTDDecoder } from 'zstddec';
 import { decodedAtMost, inflateWithin } from './blockDecoding.js';
 
-const zstd = new ZSTDDecoder();
+// Loaded with the first ZSTD or LERC file: most rasters are neither, and a process that reads
+// none (the server, a results helper) is spared their code.
+let zstd: ZSTDDecoder | undefined;
+let lerc: typeof Lerc | undefined;
+
+async function loadZstd(): Promise<void> {
+  if (zstd) return;
+  const { ZSTDDecoder } = await import('zstddec');
+  const decoder = new ZSTDDecoder();
+  await decoder.init();
+  zstd ??= decoder;
+}
+
+async function loadLerc(): Promise<void> {
+  lerc ??= (await import('lerc')).default;
+}
 
 interface BlockParameters {
   tileWidth: number;
@@ -35,7 +50,7 @@ const asBuffer = (bytes: Uint8Array) =>
 function unzstdWithin(data: Uint8Array, most: number): Uint8Array {
   // With the room given, the decoder never allocates what the frame claims; too little room
   // comes back as an error code, which reads as an empty result.
-  const out = zstd.decode(data, most);
+  const out = (zstd as ZSTDDecoder).decode(data, most);
   if (out.byteLength === 0 && data.byteLength > 0) {
     throw new Error(`it does not decode within the ${most} bytes it can hold`);
   }
@@ -113,7 +128,7 @@ class LercDecoder extends BaseDecoder {
     else if (added === LERC_ADDED.zstd) blob = unzstdWithin(new Uint8Array(buffer), most);
     else throw new Error(`its LERC blocks are compressed again by method ${added}, unknown`);
     checkLercBlobs(blob, parameters);
-    const decoded = Lerc.decode(asBuffer(blob), {
+    const decoded = (lerc as typeof Lerc).decode(asBuffer(blob), {
       returnPixelInterleavedDims: parameters.planarConfiguration === 1,
     });
     return decoded.pixels[0].buffer;
@@ -124,7 +139,7 @@ addDecoder([8, 32946], async () => DeflateDecoder, undefined, false);
 addDecoder(
   50000,
   async () => {
-    await zstd.init();
+    await loadZstd();
     return ZstdDecoder;
   },
   undefined,
@@ -150,7 +165,7 @@ async function lercParameters(dir: Directory) {
 addDecoder(
   34887,
   async () => {
-    await zstd.init();
+    await Promise.all([loadZstd(), loadLerc()]);
     return LercDecoder;
   },
   lercParameters as never,

@@ -268,11 +268,23 @@ const CASES: Case[] = [
 try {
   if (kelmor && onPath('gdal_calc.py')) {
     const sets = await sampleSets(join(inputs, String(size)), size);
+    const cases = CASES.filter(({ model }) => !only.length || only.includes(model));
+    /** A case's arguments on the samples of `of`, its workspace in this run's folder. */
+    const argsOf = (of: Map<string, string>, { model, args: changed }: Case, name: string) => ({
+      ...readParameterSetFile(of.get(model)!).args,
+      ...changed,
+      workspace_dir: join(dir, name),
+    });
+    // Our baseline: the first model on 64 × 64 cells, for the bytes per cell above it.
+    const small = await sampleSets(join(inputs, '64'), 64);
+    const { peakMib: base } = await runKelmorModel(kelmor, dir, cases[0].model, {
+      ...argsOf(small, cases[0], 'baseline_workspace'),
+      n_workers: -1,
+    });
     const rows: Row[] = [];
-    for (const { model, args: changed, peer } of CASES) {
-      if (only.length && !only.includes(model)) continue;
-      const { args: sample } = readParameterSetFile(sets.get(model)!);
-      const args = { ...sample, ...changed, workspace_dir: join(dir, `${model}_workspace`) };
+    for (const one of cases) {
+      const { model, peer } = one;
+      const args = argsOf(sets, one, `${model}_workspace`);
       const out = join(dir, `${model}_peer`);
       rmSync(out, { recursive: true, force: true });
       mkdirSync(out);
@@ -297,8 +309,10 @@ try {
         peerName: `gdal_calc.py × ${calcs.length}`,
       });
     }
-    console.log(`kelmor run vs gdal_calc.py with the same formulas, median of ${repeats} runs`);
-    printRows(rows, 0);
+    console.log(
+      `kelmor run vs gdal_calc.py with the same formulas, median of ${repeats} runs; our baseline ${base.toFixed(0)} MiB`,
+    );
+    printRows(rows, base);
   } else if (kelmor) console.log('gdal_calc.py is not installed: run bench/setup.sh');
 } finally {
   rmSync(dir, { recursive: true, force: true });

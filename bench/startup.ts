@@ -4,7 +4,7 @@
 // document has loaded). Same browser, same flags, alternated round by round; headless, or with
 // --headful real windows on an X server of the bench's own (Xvfb), as users get them.
 // Needs a build (npm run build). Run:
-//   npx tsx bench/startup.ts [--headful] [rounds] [earlier build folder]
+//   npx tsx bench/startup.ts [--headful] [--language=es|zh] [rounds] [earlier build folder]
 // With an earlier build's folder (a `build/` made from another commit), that build is timed
 // too, in the same rounds: before and after side by side.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -18,8 +18,10 @@ import { freePort, type RunningApp, startApp, startXvfb } from '../e2e/harness.j
 import { findBrowser } from '../shell/browser/discover.js';
 import { browserArgs } from '../shell/browser/launch.js';
 
-const headful = process.argv.includes('--headful');
-const [roundsArg, earlierBuild] = process.argv.slice(2).filter((arg) => arg !== '--headful');
+const options = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const headful = options.includes('--headful');
+const language = options.find((arg) => arg.startsWith('--language='))?.slice(11) ?? 'en';
+const [roundsArg, earlierBuild] = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
 const rounds = Number(roundsArg ?? 7);
 const POLL_MS = 5;
 const pause = () => new Promise((resolve) => setTimeout(resolve, POLL_MS));
@@ -36,8 +38,10 @@ async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<v
 /** Milliseconds from the spawn to the model list drawn, and the controller's own steps. */
 async function dovrel(command?: string): Promise<{ ms: number; steps: Record<string, number> }> {
   const userData = mkdtempSync(join(tmpdir(), 'dovrel-startup-'));
-  // Not a first start: the sample-data dialog would open over the list.
-  writeFileSync(join(userData, 'settings.json'), JSON.stringify({ language: 'en' }));
+  writeFileSync(join(userData, 'settings.json'), JSON.stringify({ language }));
+  // Not a first start (the first-run check's marker is there): the sample-data dialog would
+  // open over the list.
+  writeFileSync(join(userData, 'app-has-run-token'), '');
   const started = performance.now();
   const spawnedAt = Date.now();
   let app: RunningApp | undefined;
@@ -186,7 +190,7 @@ xvfb?.server.kill();
 const all = (values: number[]) => `(all: ${values.map(Math.round).join(' ')})`;
 const ratio = (values: number[]) => `${(median(values) / median(bare)).toFixed(2)} ×`;
 console.log(
-  `start-up to a usable window, ${rounds} rounds, ${headful ? 'headful under Xvfb' : 'headless'}, ${found.found} (median ms)`,
+  `start-up to a usable window, ${rounds} rounds, ${headful ? 'headful under Xvfb' : 'headless'}, in ${language}, ${found.found} (median ms)`,
 );
 if (earlierStarter) {
   console.log(

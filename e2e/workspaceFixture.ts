@@ -1,6 +1,6 @@
 // Drives the real app's main window for the workspace tests: model list, tabs, runs and the
 // recent runs. Input data is made here, small and deterministic.
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeRaster } from '../backend/data/index';
 import { API_SECRET_HEADER } from '../common/apiSecret';
@@ -12,7 +12,7 @@ import { argControl } from './setupFixture/selectors';
 export interface Workspace {
   app: RunningApp;
   win: WindowHandle;
-  /** The sample-data dialog was open when the model list came (then closed for the test). */
+  /** The sample-data dialog opened over the model list (then closed for the test). */
   dataDialogShown?: boolean;
 }
 
@@ -24,10 +24,15 @@ export const RUN_BUTTON = `${ACTIVE} [id^="sidebar-footer-"] button`;
 export const STATUS = `${ACTIVE} .model-status-alert`;
 
 export async function startWorkspace(options: StartOptions = {}): Promise<Workspace> {
+  // A first start, without the first-run check's marker: the dialog opens once it has listed
+  // the datasets, which may be after the list is drawn.
+  const firstStart =
+    options.userData === undefined || !existsSync(join(options.userData, 'app-has-run-token'));
   const app = await startApp(options);
   try {
     const win = await app.window('/ui/index.html');
     await win.waitForSelector('.kelmor-model-button', 30_000);
+    if (firstStart) await win.waitForSelector(DATA_DIALOG);
     const dataDialogShown = (await count(win, DATA_DIALOG)) > 0;
     if (dataDialogShown) {
       await win.waitForSelector(`${DATA_DIALOG}.show`);

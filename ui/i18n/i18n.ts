@@ -5,8 +5,18 @@ import { initReactI18next } from 'react-i18next';
 import { esMessages } from './es';
 import { zhMessages } from './zh';
 
+/** The language the bridge reports, where a window has one: the first drawing is in it already. */
+function windowLanguage(): string {
+  return (typeof window !== 'undefined' && window.Dovrel?.LANGUAGE) || 'en';
+}
+
+// The page's language is the one it is shown in (spelling, fonts, screen readers).
+const declareLanguage = (language: string) => {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+};
+
 i18n.use(initReactI18next).init({
-  lng: 'en',
+  lng: windowLanguage(),
   fallbackLng: false,
   keySeparator: false,
   nsSeparator: false,
@@ -18,9 +28,7 @@ i18n.use(initReactI18next).init({
   },
 });
 
-// The page's language is the one it is shown in (spelling, fonts, screen readers).
-i18n.on('languageChanged', (language) => {
-  if (typeof document !== 'undefined') document.documentElement.lang = language;
-});
+declareLanguage(i18n.language);
+i18n.on('languageChanged', declareLanguage);
 
 export default i18n;

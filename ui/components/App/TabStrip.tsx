@@ -27,13 +27,14 @@ export function TabStrip({ activeTab, children }: TabStripProps) {
     setCanScroll((was) => (was.left === left && was.right === right ? was : { left, right }));
   }, []);
 
+  // An observer tells of each element's size when it starts to observe it, once laid out: a
+  // measure here would lay the window out before its time, at every drawing.
   useEffect(() => {
     const element = strip.current;
     if (!element) return undefined;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     for (const child of element.children) observer.observe(child);
-    measure();
     return () => observer.disconnect();
   });
 

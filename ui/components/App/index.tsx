@@ -25,7 +25,7 @@ import KelmorJob, { type JobRecord, type JobStatus } from '../../kelmorJob';
 import { randomUint32Text } from '../../randomId';
 import type { KelmorModelList } from '../../serverRequests';
 import { takeStartLoads } from '../../startLoads';
-import { keepOpenTabs, restoreOpenTabs } from '../../tabSession';
+import { keepOpenTabs } from '../../tabSession';
 import BackendBanner from '../BackendBanner';
 import DataDownloadModal from '../DataDownloadModal';
 import DownloadProgressBar, { type DownloadPair } from '../DownloadProgressBar';
@@ -35,6 +35,7 @@ import SettingsModal from '../SettingsModal';
 import { TabStrip } from './TabStrip';
 import { jobsOfListedModels, mergeJobFields, nextActiveTab, steppedTab } from './tabs';
 import { useFilesToOpen } from './useFilesToOpen';
+import { windowStart } from './windowStart';
 
 // A model tab's code loads when the first tab opens: the home screen draws without it.
 const KelmorTab = lazy(() => import('../KelmorTab'));
@@ -80,19 +81,25 @@ function refuseDrop(event: DragEvent) {
 }
 
 export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
-  const [activeTab, setActiveTab] = useState('home');
-  const [openTabIDs, setOpenTabIDs] = useState<string[]>([]);
-  const [openJobs, setOpenJobs] = useState<Record<string, JobRecord>>({});
-  const [kelmorList, setKelmorList] = useState<KelmorModelList | undefined>(undefined);
-  const [recentJobs, setRecentJobs] = useState<JobRecord[]>([]);
-  const [showDownloadModal, setShowDownloadModal] = useState(false);
+  // Taken once: when the list and the runs are in already, the first drawing shows them.
+  const [loads] = useState(takeStartLoads);
+  const [begun] = useState(() => {
+    const settled = loads.settled;
+    return settled?.models && windowStart(settled.models, settled.recentJobs, isFirstRun);
+  });
+  const [activeTab, setActiveTab] = useState(begun?.tabs?.activeTab ?? 'home');
+  const [openTabIDs, setOpenTabIDs] = useState<string[]>(begun?.tabs?.openTabIDs ?? []);
+  const [openJobs, setOpenJobs] = useState<Record<string, JobRecord>>(begun?.tabs?.openJobs ?? {});
+  const [kelmorList, setKelmorList] = useState<KelmorModelList | undefined>(begun?.kelmorList);
+  const [recentJobs, setRecentJobs] = useState<JobRecord[]>(begun?.recentJobs ?? []);
+  const [showDownloadModal, setShowDownloadModal] = useState(begun?.showDownloadModal ?? false);
   const [downloadedNofN, setDownloadedNofN] = useState<DownloadPair | undefined>(undefined);
   const [failedDownloads, setFailedDownloads] = useState<string[]>([]);
-  const [tabsRestored, setTabsRestored] = useState(false);
+  const [tabsRestored, setTabsRestored] = useState(begun !== undefined);
 
   // The tab list and jobs change synchronously here, so a save right after an update sees it.
-  const tabsRef = useRef<string[]>([]);
-  const jobsRef = useRef<Record<string, JobRecord>>({});
+  const tabsRef = useRef<string[]>(openTabIDs);
+  const jobsRef = useRef<Record<string, JobRecord>>(openJobs);
   const listRef = useRef<KelmorModelList | undefined>(undefined);
   listRef.current = kelmorList;
 
@@ -104,35 +111,31 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
   useEffect(() => {
     let live = true;
     (async () => {
-      // The recent runs are read while the backend answers; they count only beside a list.
-      const { models: asked, recentJobs: storedJobs } = takeStartLoads();
-      const models = await asked;
-      if (live && models) {
-        const stored = await storedJobs;
-        if (!live) return;
-        setKelmorList(models);
-        setRecentJobs(jobsOfListedModels(stored, models));
-        setShowDownloadModal(isFirstRun);
-        // A reload of the window, or a new start, gives back the tabs that were open, with
-        // their forms.
-        const kept = restoreOpenTabs((job) => jobsOfListedModels([job], models).length > 0);
-        if (kept) {
-          tabsRef.current = kept.openTabIDs;
-          setOpenTabIDs(kept.openTabIDs);
-          setJobs(
-            Object.fromEntries(
-              Object.entries(kept.openJobs).map(([tabID, job]) => [
-                tabID,
-                jobsOfListedModels([job], models)[0],
-              ]),
-            ),
-          );
-          setActiveTab(kept.activeTab);
+      if (!begun) {
+        // The recent runs are read while the backend answers; they count only beside a list.
+        const models = await loads.models;
+        if (live && models) {
+          const stored = await loads.recentJobs;
+          if (!live) return;
+          const start = windowStart(models, stored, isFirstRun);
+          setKelmorList(start.kelmorList);
+          setRecentJobs(start.recentJobs);
+          setShowDownloadModal(start.showDownloadModal);
+          // A reload of the window, or a new start, gives back the tabs that were open, with
+          // their forms.
+          if (start.tabs) {
+            tabsRef.current = start.tabs.openTabIDs;
+            setOpenTabIDs(start.tabs.openTabIDs);
+            setJobs(start.tabs.openJobs);
+            setActiveTab(start.tabs.activeTab);
+          }
+          setTabsRestored(true);
         }
-        setTabsRestored(true);
       }
-      // Also without a model list, so the failure is at least told in the user's language.
-      if (live) await i18n.changeLanguage(window.Dovrel.LANGUAGE);
+      // Also without a model list, so the failure is at least told in the user's language. The
+      // window's translation starts in it already: switching again would draw everything anew.
+      const { LANGUAGE } = window.Dovrel;
+      if (live && i18n.language !== LANGUAGE) await i18n.changeLanguage(LANGUAGE);
     })();
     const onDownloadStatus = (status: DownloadStatus) => {
       if (status[0] === 'failed') {
@@ -145,7 +148,7 @@ export default function App({ isFirstRun = false, nCPU = 1 }: AppProps) {
       live = false;
       window.Dovrel.controller.removeListener(noticeChannels.DOWNLOAD_STATUS, onDownloadStatus);
     };
-  }, [isFirstRun, setJobs]);
+  }, [begun, loads, isFirstRun, setJobs]);
 
   // Kept from the moment the kept tabs are back, so the empty start does not replace them.
   useEffect(() => {

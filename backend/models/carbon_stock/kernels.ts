@@ -122,19 +122,26 @@ export interface ChangeParams {
 /**
  * Inputs: the current stock and, for the change, the future one. Output: (future − current) ×
  * factor, or current × factor for one input (the change's value); nodata where an input has none.
+ * Returns the sum of the cells as written, in cell order, so the total needs no second read.
  */
 export const changeKernel = tileKernel(
   import.meta.url,
   'carbon_stock.change',
-  ([a, b], [out], { nodata: [na, nb], params }: TileContext<ChangeParams>) => {
+  ([a, b], [out], { nodata: [na, nb], params }: TileContext<ChangeParams>): number => {
     const { factor, outputNodata } = params;
+    let total = 0;
     for (let i = 0; i < out.length; i++) {
       if (!hasData(a[i], na) || (b && !hasData(b[i], nb))) {
         out[i] = outputNodata;
         continue;
       }
       const v = b ? b[i] - a[i] : a[i] * factor;
-      out[i] = Number.isNaN(v) ? outputNodata : v;
+      if (Number.isNaN(v)) out[i] = outputNodata;
+      else {
+        out[i] = v;
+        total += out[i];
+      }
     }
+    return total;
   },
 );

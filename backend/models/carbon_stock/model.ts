@@ -3,7 +3,6 @@
 import { rmSync } from 'node:fs';
 import {
   type CsvTable,
-  hasData,
   mapBlocks,
   pixelNodata,
   readCsvTable,
@@ -180,17 +179,6 @@ function densities(table: CsvTable): Map<number, number> {
   return byCode;
 }
 
-async function sumRaster(path: string): Promise<number> {
-  let total = 0;
-  await mapBlocks({
-    inputs: [path],
-    kernel: ([block], _outputs, { nodata: [nodata] }) => {
-      for (const v of block) if (hasData(v, nodata)) total += v;
-    },
-  });
-  return total;
-}
-
 /** Maps carbon stock; returns the total. Codes without a row in the table are an error. */
 export const stockMap = taskFunction(
   'carbon_stock.stock_map',
@@ -220,13 +208,13 @@ export const stockMap = taskFunction(
 export const changeMap = taskFunction(
   'carbon_stock.change_map',
   async (curPath: string, futPath: string, outPath: string): Promise<number> => {
-    await mapBlocks({
+    const blocks = await mapBlocks({
       inputs: [curPath, futPath],
       outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: changeKernel,
       params: { factor: 1, outputNodata: FLOAT_NODATA },
     });
-    return sumRaster(outPath);
+    return blocks.reduce((sum, total) => sum + total, 0);
   },
 );
 
@@ -250,13 +238,13 @@ export const npvMap = taskFunction(
     rateChange: number,
   ): Promise<number> => {
     const valuePerTon = (price / years) * discountFactor(years, discountRate, rateChange);
-    await mapBlocks({
+    const blocks = await mapBlocks({
       inputs: [changePath],
       outputs: [{ path: outPath, dataType: 'float32', nodata: FLOAT_NODATA }],
       kernel: changeKernel,
       params: { factor: valuePerTon, outputNodata: FLOAT_NODATA },
     });
-    return sumRaster(outPath);
+    return blocks.reduce((sum, total) => sum + total, 0);
   },
 );
 

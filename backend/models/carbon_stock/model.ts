@@ -4,7 +4,6 @@ import { rmSync } from 'node:fs';
 import {
   type CsvTable,
   mapBlocks,
-  pixelNodata,
   readCsvTable,
   readRasterInfo,
 } from '../../data/index.js';

@@ -1,12 +1,7 @@
 // Carbon Stock: carbon stored in four pools per land-cover class, mapped over the land-cover
 // raster; optionally the change to a future land cover and the net present value of that change.
 import { rmSync } from 'node:fs';
-import {
-  type CsvTable,
-  mapBlocks,
-  readCsvTable,
-  readRasterInfo,
-} from '../../data/index.js';
+import { type CsvTable, mapBlocks, readCsvTable, readRasterInfo } from '../../data/index.js';
 import { writeOutputFile } from '../../framework/outputs.js';
 import { defineSpec } from '../../framework/spec.js';
 import { logSummary } from '../../framework/summary.js';

@@ -25,13 +25,15 @@ export {
   distanceToPolygon,
   geometryBounds,
   mapPositions,
+  packedPolygonArea,
   pointInPolygon,
   polygonArea,
   polygonsOf,
+  unpackRing,
 } from './vector/geometry.js';
 export type { FieldInfo, GeometryType, VectorInfo } from './vector/info.js';
 export { readVector, readVectorInfo } from './vector/info.js';
 export type { FieldDef } from './vector/shapefile.js';
 export { writeShapefile } from './vector/shapefile.js';
-export type { VectorLayer } from './vector/types.js';
+export type { LayerFeature, PackedPolygon, VectorLayer } from './vector/types.js';
 export { writeVectorLayer } from './vector/vectorOutput.js';

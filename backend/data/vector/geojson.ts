@@ -5,6 +5,7 @@ import { getLogger } from '../../framework/logging.js';
 import { writeOutputText } from '../../framework/outputs.js';
 import { crsCode, epsgCode } from '../crs.js';
 import { GEOMETRY_TYPES } from './geometry.js';
+import type { LayerFeature } from './types.js';
 
 export interface GeoJsonLayer {
   features: Feature[];
@@ -128,7 +129,7 @@ export function readGeoJson(path: string): GeoJsonLayer {
 }
 
 /** Writes a FeatureCollection; a CRS other than WGS 84 is named in the (pre-RFC 7946) crs member. */
-export function writeGeoJson(path: string, features: Feature[], crs: string): void {
+export function writeGeoJson(path: string, features: LayerFeature[], crs: string): void {
   const named = crsCode(crs);
   const doc: Record<string, unknown> = { type: 'FeatureCollection' };
   if (epsgCode(crs) !== 4326) {
@@ -151,7 +152,19 @@ const POSITIONS_AT_ONCE = 4096;
 
 /** Appends the JSON text of `value` (plain data) in pieces, none longer than a few positions. */
 function appendJson(value: unknown, append: (text: string) => void): void {
-  if (Array.isArray(value) && value.some(isObject)) {
+  if (value instanceof Float64Array) {
+    // A packed ring, as the same text its positions would have.
+    append('[');
+    for (let i = 0; i < value.length; i += 2 * POSITIONS_AT_ONCE) {
+      const slice = value.subarray(i, i + 2 * POSITIONS_AT_ONCE);
+      const pairs: string[] = [];
+      for (let k = 0; k < slice.length; k += 2) {
+        pairs.push(`[${JSON.stringify(slice[k])},${JSON.stringify(slice[k + 1])}]`);
+      }
+      append(`${i ? ',' : ''}${pairs.join(',')}`);
+    }
+    append(']');
+  } else if (Array.isArray(value) && value.some(isObject)) {
     append('[');
     if (value.every((item) => Array.isArray(item) && !item.some(isObject))) {
       // A line or ring: its positions a slice at a time.

@@ -1,7 +1,7 @@
 // Small geometry helpers shared by the vector formats and the models.
 import type { Geometry, Position } from 'geojson';
 import { type Bounds, unionBounds } from '../bounds.js';
-import type { GeometryType } from './types.js';
+import type { GeometryType, PackedPolygon } from './types.js';
 
 function positionsOf(geometry: Geometry): Position[] {
   switch (geometry.type) {
@@ -20,8 +20,19 @@ function positionsOf(geometry: Geometry): Position[] {
   }
 }
 
-export function geometryBounds(geometry: Geometry): Bounds | null {
+export const isPacked = (geometry: Geometry | PackedPolygon): geometry is PackedPolygon =>
+  geometry.type === 'Polygon' && geometry.coordinates[0] instanceof Float64Array;
+
+export function geometryBounds(geometry: Geometry | PackedPolygon): Bounds | null {
   let bounds: Bounds | null = null;
+  if (isPacked(geometry)) {
+    for (const ring of geometry.coordinates) {
+      for (let i = 0; i < ring.length; i += 2) {
+        bounds = unionBounds(bounds, [ring[i], ring[i + 1], ring[i], ring[i + 1]]);
+      }
+    }
+    return bounds;
+  }
   for (const [x, y] of positionsOf(geometry)) bounds = unionBounds(bounds, [x, y, x, y]);
   return bounds;
 }
@@ -42,6 +53,38 @@ export function ringArea2(ring: Position[]): number {
     sum += (ring[j][0] - ring[i][0]) * (ring[j][1] + ring[i][1]);
   }
   return sum;
+}
+
+/** Twice the signed area of a packed ring; positive when it runs counter-clockwise. */
+export function packedRingArea2(ring: Float64Array): number {
+  let sum = 0;
+  for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+    sum += (ring[j] - ring[i]) * (ring[j + 1] + ring[i + 1]);
+  }
+  return sum;
+}
+
+/** Area of a packed polygon (outer ring minus holes), in squared map units. */
+export function packedPolygonArea(rings: Float64Array[]): number {
+  return rings.reduce(
+    (sum, ring, i) => sum + ((i === 0 ? 1 : -1) * Math.abs(packedRingArea2(ring))) / 2,
+    0,
+  );
+}
+
+/** A packed ring's positions. */
+export function unpackRing(ring: Float64Array): Position[] {
+  return Array.from({ length: ring.length / 2 }, (_, i) => [ring[2 * i], ring[2 * i + 1]]);
+}
+
+/** Even-odd test of a point against a packed ring. */
+export function pointInPackedRing(x: number, y: number, ring: Float64Array): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 2; i < ring.length; j = i, i += 2) {
+    const [xi, yi, xj, yj] = [ring[i], ring[i + 1], ring[j], ring[j + 1]];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
 }
 
 /** Polygons of a Polygon or MultiPolygon geometry, each as its list of rings. */

@@ -15,7 +15,7 @@ import type { Bounds } from '../bounds.js';
 import { crsCode, layerWkt } from '../crs.js';
 import { geometryProblem } from './geojson.js';
 import { geometryBounds } from './geometry.js';
-import type { FieldInfo, FieldType } from './types.js';
+import type { FieldInfo, FieldType, LayerFeature, PackedPolygon } from './types.js';
 import { readWkb, writeWkb } from './wkb.js';
 
 /** "GPKG" (1.2 and later), and the application ids of 1.0 and 1.1. */
@@ -288,7 +288,7 @@ CREATE TRIGGER ${name('delete')} AFTER DELETE ON ${qt} WHEN OLD.${qc} NOT NULL B
 }
 
 function geometryBlob(
-  geometry: Geometry | null,
+  geometry: Geometry | PackedPolygon | null,
   srsId: number,
 ): { blob: Buffer; box: Bounds | null } {
   const box = geometry ? geometryBounds(geometry) : null;
@@ -326,7 +326,7 @@ export function writeGeoPackage(
   path: string,
   layer: string,
   fields: FieldInfo[],
-  features: Feature[],
+  features: LayerFeature[],
   crs: string | null,
 ): void {
   // Written straight to its temp file, not built in memory and copied out: a large layer's

@@ -1,7 +1,6 @@
 // Vector layers of every format: their description and their features.
 import { existsSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import type { Feature } from 'geojson';
 import { readBytes } from '../../framework/readBytes.js';
 import { type Bounds, unionBounds } from '../bounds.js';
 import { layerUnits } from '../crs.js';
@@ -9,7 +8,14 @@ import { readGeoJson } from './geojson.js';
 import { geometryBounds } from './geometry.js';
 import { isGeoPackage, layerSource, readGeoPackage } from './geopackage.js';
 import { readShapefileFeatures, readShapefileHeader } from './shapefile.js';
-import type { FieldInfo, FieldType, GeometryType, VectorInfo, VectorLayer } from './types.js';
+import type {
+  FieldInfo,
+  FieldType,
+  GeometryType,
+  LayerFeature,
+  VectorInfo,
+  VectorLayer,
+} from './types.js';
 
 export type { FieldInfo, GeometryType, VectorInfo, VectorLayer } from './types.js';
 
@@ -45,7 +51,7 @@ function widen(a: FieldType | undefined, b: FieldType | null): FieldType | undef
 }
 
 export function describeFeatures(
-  features: Feature[],
+  features: LayerFeature[],
   crs: string | null,
   driver: VectorInfo['driver'] = 'GeoJSON',
   declared?: FieldInfo[],

@@ -1,4 +1,4 @@
-import type { Feature } from 'geojson';
+import type { Feature, Geometry } from 'geojson';
 import type { Bounds } from '../bounds.js';
 
 export type GeometryType =
@@ -34,3 +34,17 @@ export interface VectorLayer {
   info: VectorInfo;
   features: Feature[];
 }
+
+/**
+ * A polygon whose rings are runs of x, y pairs, closed: an outline of millions of positions in a
+ * fifth of the memory of GeoJSON positions. The vector writers write it as the same Polygon.
+ */
+export interface PackedPolygon {
+  type: 'Polygon';
+  coordinates: Float64Array[];
+}
+
+/** A feature as the vector writers take it: its geometry may be a packed polygon. */
+export type LayerFeature = Omit<Feature, 'geometry'> & {
+  geometry: Geometry | PackedPolygon | null;
+};

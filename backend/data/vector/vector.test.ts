@@ -1,14 +1,18 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Feature } from 'geojson';
 import { describe, expect, it } from 'vitest';
 import { addSink } from '../../framework/logging.js';
 import { pointTransformer, sameCrs } from '../crs.js';
 import { writeGeoJson } from './geojson.js';
+import { unpackRing } from './geometry.js';
 import { writeGeoPackage } from './geopackage.js';
 import { readVector, readVectorInfo } from './info.js';
 import { type FieldDef, writeShapefile } from './shapefile.js';
+import type { LayerFeature } from './types.js';
+import { writeVectorLayer } from './vectorOutput.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'vector-test-'));
 const ZONE_FIELDS: FieldDef[] = [
@@ -303,6 +307,51 @@ describe('GeoJSON', () => {
       const doc = JSON.parse(readFileSync(path, 'utf8'));
       expect(readFileSync(path, 'utf8')).toBe(JSON.stringify({ ...doc, features }));
     }
+  });
+
+  it('writes a packed polygon as the same bytes as its positions, as GeoJSON and GeoPackage', () => {
+    // An outer ring longer than the positions written at once, and a hole.
+    const n = 10_001;
+    const outer = new Float64Array(2 * n);
+    for (let i = 0; i < n - 1; i++) {
+      const t = (2 * Math.PI * i) / (n - 1);
+      outer.set([1e5 * Math.cos(t) + 0.1, 1e5 * Math.sin(t) - 1 / 3], 2 * i);
+    }
+    outer.set(outer.subarray(0, 2), 2 * n - 2);
+    const hole = Float64Array.of(2, 2, 2, 4, 4, 4, 4, 2, 2, 2);
+    const feature = (coordinates: unknown) =>
+      ({
+        type: 'Feature',
+        properties: { part: 1, area_m2: 1.5 },
+        geometry: { type: 'Polygon', coordinates },
+      }) as LayerFeature;
+    const packed = feature([outer, hole]);
+    const positions = feature([outer, hole].map(unpackRing));
+    const written = (name: string, f: LayerFeature) => {
+      const path = join(dir, name);
+      writeVectorLayer(path, [f], 'EPSG:32633');
+      return path;
+    };
+    expect(readFileSync(written('packed.geojson', packed))).toEqual(
+      readFileSync(written('positions.geojson', positions)),
+    );
+    const blobs = (path: string) => {
+      const db = new Database(path, { readonly: true });
+      try {
+        const layer = db.prepare('SELECT * FROM gpkg_contents').get() as Record<string, unknown>;
+        const rtree = `rtree_${layer.table_name}_geom`;
+        return [
+          db.prepare(`SELECT geom FROM "${layer.table_name}"`).all(),
+          db.prepare(`SELECT * FROM "${rtree}"`).all(),
+          [layer.min_x, layer.min_y, layer.max_x, layer.max_y],
+        ];
+      } finally {
+        db.close();
+      }
+    };
+    expect(blobs(written('packed.gpkg', packed))).toEqual(
+      blobs(written('positions.gpkg', positions)),
+    );
   });
 
   it('reads a hand-written file: WGS 84 by default, mixed numbers widen to real', async () => {

@@ -1,10 +1,10 @@
 // The format of the vector layers a run writes: GeoJSON, or GeoPackage when the run's
 // --vector-format says "gpkg". It travels in the environment, so the task workers see it too.
 import { basename, extname } from 'node:path';
-import type { Feature } from 'geojson';
 import { writeGeoJson } from './geojson.js';
 import { writeGeoPackage } from './geopackage.js';
 import { describeFeatures } from './info.js';
+import type { LayerFeature } from './types.js';
 
 export const VECTOR_FORMAT_ENV = 'KELMOR_VECTOR_FORMAT';
 
@@ -16,7 +16,7 @@ export function vectorOutputName(name: string): string {
 }
 
 /** Writes a layer in the format its path names; a GeoPackage's layer is named after its file. */
-export function writeVectorLayer(path: string, features: Feature[], crs: string): void {
+export function writeVectorLayer(path: string, features: LayerFeature[], crs: string): void {
   if (extname(path).toLowerCase() !== '.gpkg') {
     writeGeoJson(path, features, crs);
     return;

@@ -1,6 +1,8 @@
 // Well-known binary geometries (ISO, as GeoPackage stores them): read with every count checked
 // against the bytes left, written little-endian in two dimensions.
 import type { Geometry, Position } from 'geojson';
+import { isPacked } from './geometry.js';
+import type { PackedPolygon } from './types.js';
 
 const TYPES = [
   null,
@@ -129,7 +131,8 @@ function partsOf(g: Geometry): Geometry[] {
   return [];
 }
 
-function wkbSize(g: Geometry): number {
+function wkbSize(g: Geometry | PackedPolygon): number {
+  if (isPacked(g)) return 9 + g.coordinates.reduce((s, ring) => s + 4 + 8 * ring.length, 0);
   switch (g.type) {
     case 'Point':
       return 21;
@@ -142,7 +145,7 @@ function wkbSize(g: Geometry): number {
   }
 }
 
-function writeGeometry(g: Geometry, out: Buffer, start: number): number {
+function writeGeometry(g: Geometry | PackedPolygon, out: Buffer, start: number): number {
   let at = start;
   const uint32 = (v: number) => {
     out.writeUInt32LE(v, at);
@@ -159,7 +162,16 @@ function writeGeometry(g: Geometry, out: Buffer, start: number): number {
   };
   out[at++] = 1;
   uint32(CODES[g.type]);
-  if (g.type === 'Point') position(g.coordinates);
+  if (isPacked(g)) {
+    uint32(g.coordinates.length);
+    for (const ring of g.coordinates) {
+      uint32(ring.length / 2);
+      for (const v of ring) {
+        out.writeDoubleLE(v, at);
+        at += 8;
+      }
+    }
+  } else if (g.type === 'Point') position(g.coordinates);
   else if (g.type === 'LineString') path(g.coordinates);
   else if (g.type === 'Polygon') {
     uint32(g.coordinates.length);
@@ -173,7 +185,7 @@ function writeGeometry(g: Geometry, out: Buffer, start: number): number {
 }
 
 /** Little-endian two-dimensional WKB of a geometry. */
-export function writeWkb(geometry: Geometry): Buffer {
+export function writeWkb(geometry: Geometry | PackedPolygon): Buffer {
   const out = Buffer.alloc(wkbSize(geometry));
   writeGeometry(geometry, out, 0);
   return out;

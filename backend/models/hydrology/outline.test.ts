@@ -1,6 +1,6 @@
 import type { Position } from 'geojson';
 import { describe, expect, it } from 'vitest';
-import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
+import { pointInPolygon, ringArea2, unpackRing } from '../../data/vector/geometry.js';
 import { cellPolygons } from './outline.js';
 
 /** Outlines of the '#' cells of a picture, on a grid of unit cells whose top-left corner is (0, 0). */
@@ -10,7 +10,7 @@ function outline(picture: string[]): Position[][][] {
   return cellPolygons(
     { width, box: [0, 0, width, picture.length], inside: (c) => cells[c] === '#' },
     [0, 1, 0, 0, 0, -1],
-  );
+  ).map((rings) => rings.map(unpackRing));
 }
 
 /** Every ring closed and simple: no corner visited twice. */

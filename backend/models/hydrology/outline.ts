@@ -2,10 +2,9 @@
 // outside are linked into rings, rings that touch themselves at a corner are split there, and
 // each hole goes with the outer ring of the piece of cells it bounds. Work is linear in the cells of the box
 // scanned and in the length of the outline.
-import type { Position } from 'geojson';
 import type { GeoTransform } from '../../data/index.js';
 import { type Cells, cellSpace, memoryCells } from '../../data/raster/cells.js';
-import { pointInPolygon, ringArea2 } from '../../data/vector/geometry.js';
+import { packedRingArea2, pointInPackedRing } from '../../data/vector/geometry.js';
 import { CellStack } from './heap.js';
 
 /**
@@ -25,15 +24,15 @@ export interface CellSet {
 
 /**
  * The polygons covering the cells, each as its outer ring and then its holes, in map
- * coordinates, rings closed; outer rings run counter-clockwise, holes clockwise. Rings meet at
- * most at single corners, where cells touch diagonally.
+ * coordinates, rings closed and packed as x, y pairs; outer rings run counter-clockwise, holes
+ * clockwise. Rings meet at most at single corners, where cells touch diagonally.
  */
-export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[][][] {
+export function cellPolygons(cells: CellSet, transform: GeoTransform): Float64Array[][] {
   const { width, box } = cells;
   const stride = width + 1;
   const piece = pieces(cells);
   // Rings gathered by the piece of cells on their inner side: a hole belongs to its own piece.
-  const byPiece = new Map<number, { outers: Position[][]; holes: Position[][] }>();
+  const byPiece = new Map<number, { outers: Float64Array[]; holes: Float64Array[] }>();
   traceRings(cells, (corners) => {
     const ring = toMap(corners, cells, transform);
     const [col, row] = innerCell(corners[0], corners[1], stride);
@@ -43,7 +42,7 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
       group = { outers: [], holes: [] };
       byPiece.set(label, group);
     }
-    (ringArea2(ring) > 0 ? group.outers : group.holes).push(ring);
+    (packedRingArea2(ring) > 0 ? group.outers : group.holes).push(ring);
   });
   return [...byPiece.values()].flatMap(({ outers, holes }) => {
     if (outers.length === 1) return [[outers[0], ...holes]];
@@ -51,9 +50,9 @@ export function cellPolygons(cells: CellSet, transform: GeoTransform): Position[
     const polygons = outers.map((ring) => [ring]);
     for (const hole of holes) {
       // The middle of an edge of the hole lies on no other ring.
-      const x = (hole[0][0] + hole[1][0]) / 2;
-      const y = (hole[0][1] + hole[1][1]) / 2;
-      polygons.find(([ring]) => pointInPolygon(x, y, [ring]))?.push(hole);
+      const x = (hole[0] + hole[2]) / 2;
+      const y = (hole[1] + hole[3]) / 2;
+      polygons.find(([ring]) => pointInPackedRing(x, y, ring))?.push(hole);
     }
     return polygons;
   });
@@ -207,16 +206,31 @@ function traceRings({ width, box, inside }: CellSet, visitRing: (ring: number[])
   }
 }
 
-/** A ring of corners as map positions, closed, keeping only the corners where it turns. */
-function toMap(ring: number[], { width }: CellSet, [ox, px, , oy, , py]: GeoTransform): Position[] {
+/**
+ * A ring of corners as map positions packed as x, y pairs, closed, keeping only the corners where
+ * it turns.
+ */
+function toMap(
+  ring: number[],
+  { width }: CellSet,
+  [ox, px, , oy, , py]: GeoTransform,
+): Float64Array {
   const stride = width + 1;
   const n = ring.length;
-  const positions: Position[] = [];
-  for (let i = 0; i < n; i++) {
+  const turns = (i: number) => {
     const [a, b, c] = [ring[(i + n - 1) % n], ring[i], ring[(i + 1) % n]];
-    if (b - a === c - b) continue;
-    positions.push([ox + (b % stride) * px, oy + Math.floor(b / stride) * py]);
+    return b - a !== c - b;
+  };
+  let count = 0;
+  for (let i = 0; i < n; i++) if (turns(i)) count++;
+  const positions = new Float64Array(2 * count + 2);
+  let at = 0;
+  for (let i = 0; i < n; i++) {
+    if (!turns(i)) continue;
+    positions[at++] = ox + (ring[i] % stride) * px;
+    positions[at++] = oy + Math.floor(ring[i] / stride) * py;
   }
-  positions.push(positions[0]);
+  positions[at++] = positions[0];
+  positions[at] = positions[1];
   return positions;
 }

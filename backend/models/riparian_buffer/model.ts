@@ -1,10 +1,10 @@
 // Riparian Buffer: the land within a given distance of the streams, from a streams layer or from
 // streams derived from the DEM, and the land cover inside it.
-import type { Feature, Geometry, Position } from 'geojson';
 import { STREAM_CODES } from '../../../common/modelSpec.js';
 import {
+  type LayerFeature,
   layerToGrid,
-  polygonArea,
+  packedPolygonArea,
   type RasterInfo,
   readRasterInfo,
   readVector,
@@ -268,9 +268,9 @@ export const bufferTask = taskFunction(
         },
         info.geoTransform,
       );
-      const features: Feature[] = polygons.map((rings, i) => ({
+      const features: LayerFeature[] = polygons.map((rings, i) => ({
         type: 'Feature',
-        properties: { part: i + 1, area_m2: polygonArea(rings) * metres ** 2 },
+        properties: { part: i + 1, area_m2: packedPolygonArea(rings) * metres ** 2 },
         geometry: { type: 'Polygon', coordinates: rings },
       }));
       writeVectorLayer(outs.polygons, features, info.crs ?? 'EPSG:4326');

@@ -1,7 +1,7 @@
 // Watershed Delineation: the area draining to each outlet point, by D8 routing on the filled DEM,
 // as polygons traced along the cell edges; outlets may first be moved onto the stream nearby.
 import type { Feature, Geometry, Position } from 'geojson';
-import { layerToGrid, readVector, writeVectorLayer } from '../../data/index.js';
+import { layerToGrid, readVector, unpackRing, writeVectorLayer } from '../../data/index.js';
 import { type Cells, reuseCells } from '../../data/raster/cells.js';
 import { type CellGrid, loadTerrainWithin } from '../../data/raster/grid.js';
 import { GridProgress } from '../../data/raster/gridProgress.js';
@@ -265,7 +265,7 @@ export const delineateTask = taskFunction(
         }
         const members = upstream.get(cell)!;
         const parts = [...members].map((m) => boxes.get(m)!);
-        const polygons = cellPolygons(
+        const packed = cellPolygons(
           {
             width: stride,
             box: [
@@ -282,6 +282,7 @@ export const delineateTask = taskFunction(
           },
           info.geoTransform,
         );
+        const polygons = packed.map((rings) => rings.map(unpackRing));
         const area = (parts.reduce((sum, p) => sum + p.cells, 0) * m2) / 1e6;
         largest = Math.max(largest, area);
         const geometry: Geometry =

@@ -116,4 +116,19 @@ export class CellStack {
   pop(): number {
     return this.cells[--this.n];
   }
+
+  /** Where `cell` was last pushed among the cells held; -1 if it is not held. */
+  lastIndexOf(cell: number): number {
+    return this.cells.subarray(0, this.n).lastIndexOf(cell);
+  }
+
+  /** The cells held from the `start`-th on, as a view that the next push may overwrite. */
+  from(start: number): Int32Array {
+    return this.cells.subarray(start, this.n);
+  }
+
+  /** Drops the cells from the `start`-th on. */
+  truncate(start: number): void {
+    this.n = start;
+  }
 }

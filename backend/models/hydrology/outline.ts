@@ -124,10 +124,13 @@ const heading = (k: number, edges: number) => (edges >> (2 + 2 * k)) & 0b11;
 
 /**
  * Hands `visitRing` the rings in corner indices (row × (width + 1) + col), interior on the left
- * as drawn, one at a time. The edges leaving the box's corners are a byte each in cells, in
+ * as drawn, one at a time, in a view it may not keep. The edges leaving the box's corners are a byte each in cells, in
  * memory or paged: a map of them took gigabytes round the buffers of a grid of 8000².
  */
-function traceRings({ width, box, inside }: CellSet, visitRing: (ring: number[]) => void): void {
+function traceRings(
+  { width, box, inside }: CellSet,
+  visitRing: (ring: Int32Array) => void,
+): void {
   const [col0, row0, col1, row1] = box;
   const corners = cellSpace(col1 - col0 + 1, row1 - row0 + 1, 1);
   const out = corners.create('uint8');
@@ -176,19 +179,27 @@ function traceRings({ width, box, inside }: CellSet, visitRing: (ring: number[])
     });
     // Rings start from the corners in the order their first edge was found; a corner found
     // again has no edge left by then.
+    // The corners of the walk so far, in a typed stack: a buffer's ring has millions.
+    const path = new CellStack();
     eachEdge((start) => {
       while (out.get(start) & COUNT) {
         // Walk until back at the start; a corner met twice closes a loop of its own.
-        const path = [start];
+        path.truncate(0);
+        path.push(start);
         mark(start, true);
         let from = start;
         let to = take(start, (out.get(start) & COUNT) - 1);
         for (;;) {
           if (out.get(to) & ON_PATH) {
-            const loop = path.splice(path.lastIndexOf(to));
-            for (const c of loop) mark(c, false);
-            visitRing(loop.map(onGrid));
-            if (to === start && path.length === 0) break;
+            const at = path.lastIndexOf(to);
+            const loop = path.from(at);
+            for (let i = 0; i < loop.length; i++) {
+              mark(loop[i], false);
+              loop[i] = onGrid(loop[i]);
+            }
+            visitRing(loop);
+            path.truncate(at);
+            if (to === start && at === 0) break;
           }
           mark(to, true);
           path.push(to);
@@ -211,7 +222,7 @@ function traceRings({ width, box, inside }: CellSet, visitRing: (ring: number[])
  * it turns.
  */
 function toMap(
-  ring: number[],
+  ring: Int32Array,
   { width }: CellSet,
   [ox, px, , oy, , py]: GeoTransform,
 ): Float64Array {

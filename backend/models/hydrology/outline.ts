@@ -127,10 +127,7 @@ const heading = (k: number, edges: number) => (edges >> (2 + 2 * k)) & 0b11;
  * as drawn, one at a time, in a view it may not keep. The edges leaving the box's corners are a byte each in cells, in
  * memory or paged: a map of them took gigabytes round the buffers of a grid of 8000².
  */
-function traceRings(
-  { width, box, inside }: CellSet,
-  visitRing: (ring: Int32Array) => void,
-): void {
+function traceRings({ width, box, inside }: CellSet, visitRing: (ring: Int32Array) => void): void {
   const [col0, row0, col1, row1] = box;
   const corners = cellSpace(col1 - col0 + 1, row1 - row0 + 1, 1);
   const out = corners.create('uint8');

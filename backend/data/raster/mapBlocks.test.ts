@@ -8,7 +8,7 @@ import { hornGradient } from '../../models/hydrology/terrain.js';
 import { terrainKernel } from '../../models/hydrology/terrainKernels.js';
 import { failFromRow, seenParams, splitKernel } from '../../testing/testKernels.js';
 import { memoryCells, memorySpace } from './cells.js';
-import type { TypedArray } from './dataTypes.js';
+import type { TypedArray, Window } from './dataTypes.js';
 import { GridProgress } from './gridProgress.js';
 import { mapBlocks } from './mapBlocks.js';
 import { MEMORY_BUDGET_ENV } from './rasterSettings.js';
@@ -198,6 +198,30 @@ describe('mapBlocks', () => {
     expect(reported.length).toBeGreaterThan(1);
     expect(reported).toEqual([...reported].sort((a, b) => a - b));
     expect(reported.at(-1)).toBe(W * H);
+  });
+
+  it('hands each result to eachResult as its block is written, in raster order, holding none', async () => {
+    const job = (name: string) => ({
+      inputs: [{ spec: GRID, data: lulc }],
+      outputs: [{ path: join(dir, `${name}.tif`), dataType: 'uint8' as const, nodata: ND }],
+      tileSize: 16,
+      kernel: ([cells]: TypedArray[], [out]: TypedArray[], { window }: { window: Window }) => {
+        out.set(cells);
+        return window;
+      },
+    });
+    const listed = await mapBlocks(job('listed'));
+    const taken: Array<[Window, number]> = [];
+    const held = await mapBlocks({
+      ...job('taken'),
+      eachResult: (window, index) => taken.push([window, index]),
+    });
+    expect(held).toEqual([]);
+    expect(listed.length).toBeGreaterThan(1);
+    expect(taken).toEqual(listed.map((window, index) => [window, index]));
+    expect(readFileSync(join(dir, 'taken.tif')).equals(readFileSync(join(dir, 'listed.tif')))).toBe(
+      true,
+    );
   });
 
   // A job's params (code tables, polygons) go to a thread once, with its first block there, and

@@ -85,8 +85,13 @@ interface BlockJobOptions {
  * cannot travel to a thread) runs on the calling thread, and gets bands of whole rows from the
  * top, so that it meets the cells in raster order.
  */
-export type MapBlocksOptions<P, R> = BlockJobOptions &
-  (
+export type MapBlocksOptions<P, R> = BlockJobOptions & {
+  /**
+   * Takes each block's result as it is written, in raster order, in place of the list the job
+   * resolves with (empty then): results that add up to a grid need not all be held at once.
+   */
+  eachResult?: (result: R, index: number) => void;
+} & (
     | { kernel: TileKernel<P, R>; params: P }
     | { kernel: TileKernelFn<undefined, R>; params?: never }
   );
@@ -334,7 +339,8 @@ export async function mapBlocks<P, R>(options: MapBlocksOptions<P, R>): Promise<
         ...sink,
         write: (index, block) => {
           sink.write(index, block);
-          results[index] = block.result as R;
+          if (options.eachResult) options.eachResult(block.result as R, index);
+          else results[index] = block.result as R;
           report(index);
         },
       };

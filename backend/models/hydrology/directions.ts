@@ -58,7 +58,10 @@ async function onThreads(
     cellY: grid.cellY,
     outputNodata: output?.nodata ?? 0,
   };
-  const blocks = await mapBlocks({
+  const target = (out as MemoryCells).array;
+  // Each block goes into `out` as it comes: the pass reads only a cell's own flood direction, so
+  // `out` may be that array, and the blocks never add up to a second grid.
+  await mapBlocks({
     inputs: [
       held(z, z instanceof Float64Array ? 'float64' : 'float32'),
       held(flood, 'uint8'),
@@ -70,14 +73,13 @@ async function onThreads(
     halo: 1,
     threads: PASS_THREADS,
     progress: grid.progress ?? null,
+    eachResult: ({ window, cells }) => {
+      for (let row = 0; row < window.height; row++) {
+        const at = (window.y + row) * info.width + window.x;
+        target.set(cells.subarray(row * window.width, (row + 1) * window.width), at);
+      }
+    },
   });
-  const target = (out as MemoryCells).array;
-  for (const { window, cells } of blocks) {
-    for (let row = 0; row < window.height; row++) {
-      const at = (window.y + row) * info.width + window.x;
-      target.set(cells.subarray(row * window.width, (row + 1) * window.width), at);
-    }
-  }
   // The blocks sent and returned are garbage now: collected before the grid grows again.
   collectGarbage();
   grid.progress?.phaseDone();

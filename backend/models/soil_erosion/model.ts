@@ -184,10 +184,11 @@ async function accumulation(dem: LoadedTerrain, drainagePath: string | null): Pr
 }
 
 /**
- * Bytes per cell the routing holds beside the elevations: data mask and directions (the
- * accumulation takes the elevations' place). The slope and LS maps stream on the tile threads.
+ * Bytes per cell the routing holds beside the elevations: data mask, directions and the
+ * accumulation's state (the count takes the elevations' place). The slope and LS maps stream on
+ * the tile threads.
  */
-const TERRAIN_BYTES = 1 + 1;
+const TERRAIN_BYTES = 1 + 1 + 1;
 
 /**
  * Writes slope (degrees, percent) and LS from the DEM and, when given, the drainage mask. The D8

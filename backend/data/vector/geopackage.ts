@@ -292,20 +292,20 @@ function geometryBlob(
   srsId: number,
 ): { blob: Buffer; box: Bounds | null } {
   const box = geometry ? geometryBounds(geometry) : null;
-  const head = Buffer.alloc(box ? 40 : 8);
-  head.write('GP', 0, 'latin1');
+  const blob = writeWkb(
+    geometry ?? { type: 'Point', coordinates: [Number.NaN, Number.NaN] },
+    box ? 40 : 8,
+  );
+  blob.write('GP', 0, 'latin1');
   // Little-endian header; an xy envelope, or the empty flag.
-  head[3] = box ? 0x03 : 0x11;
-  head.writeInt32LE(srsId, 4);
+  blob[3] = box ? 0x03 : 0x11;
+  blob.writeInt32LE(srsId, 4);
   if (box) {
     [box[0], box[2], box[1], box[3]].forEach((v, k) => {
-      head.writeDoubleLE(v, 8 + 8 * k);
+      blob.writeDoubleLE(v, 8 + 8 * k);
     });
   }
-  const wkb = geometry
-    ? writeWkb(geometry)
-    : writeWkb({ type: 'Point', coordinates: [Number.NaN, Number.NaN] });
-  return { blob: Buffer.concat([head, wkb]), box };
+  return { blob, box };
 }
 
 const SQL_TYPES: Record<FieldType, string> = {

@@ -184,9 +184,12 @@ function writeGeometry(g: Geometry | PackedPolygon, out: Buffer, start: number):
   return at;
 }
 
-/** Little-endian two-dimensional WKB of a geometry. */
-export function writeWkb(geometry: Geometry | PackedPolygon): Buffer {
-  const out = Buffer.alloc(wkbSize(geometry));
-  writeGeometry(geometry, out, 0);
+/**
+ * Little-endian two-dimensional WKB of a geometry, after `headBytes` zero bytes left for a
+ * header: a large polygon's bytes are not copied again to put one in front.
+ */
+export function writeWkb(geometry: Geometry | PackedPolygon, headBytes = 0): Buffer {
+  const out = Buffer.alloc(headBytes + wkbSize(geometry));
+  writeGeometry(geometry, out, headBytes);
   return out;
 }
